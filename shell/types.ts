@@ -1,0 +1,183 @@
+// The desktop-shell port: what the main process uses of a shell that hosts web pages.
+// Two implementations: shell/chromium (the system's Chromium over a DevTools pipe) and
+// shell/memory (records and emitters, for tests of the main process).
+import type { EventEmitter } from 'node:events';
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Display {
+  id: string;
+  bounds: Bounds;
+  workArea: Bounds;
+}
+
+/** Console levels as the main process sees them: 0 verbose, 1 info, 2 warning, 3 error. */
+export type ConsoleLevel = 0 | 1 | 2 | 3;
+
+export interface ConsoleMessage {
+  level: ConsoleLevel;
+  message: string;
+  source?: string;
+  line?: number;
+}
+
+export interface WindowCreateOptions {
+  /** Our own id for the window ("main", "starting"); the shell only echoes it. */
+  name: string;
+  /** Address to open; a path on the page origin or a full URL. May be loaded later with loadURL. */
+  url?: string;
+  width: number;
+  height: number;
+  minWidth?: number;
+  minHeight?: number;
+  x?: number;
+  y?: number;
+  resizable?: boolean;
+  maximizable?: boolean;
+  frameless?: boolean;
+  /** Default false: created hidden, shown by the owner once 'ready-to-show' fired. */
+  show?: boolean;
+  title?: string;
+  icon?: string;
+  fullscreen?: boolean;
+}
+
+export interface WindowEvents {
+  'ready-to-show': [];
+  closed: [];
+  focus: [];
+  blur: [];
+  maximize: [];
+  unmaximize: [];
+  minimize: [];
+  restore: [];
+  resize: [];
+  'will-move': [];
+  move: [];
+  console: [ConsoleMessage];
+  'page-error': [{ message: string; stack?: string }];
+  /** A navigation to another URL was cancelled; the owner decides what to do with the URL. */
+  'will-navigate': [url: string];
+  /** A window.open / target=_blank was cancelled. */
+  'window-open': [url: string];
+  /** The page's renderer went away (crash or kill); the window is closed after it. */
+  crashed: [reason: string];
+}
+
+export interface ShellWindow extends EventEmitter<WindowEvents> {
+  /** Unique per run. */
+  readonly id: number;
+  readonly name: string;
+  /** Main → page message on a channel of this window. Silently dropped once closed. */
+  send(channel: string, payload?: unknown): void;
+  loadURL(url: string): Promise<void>;
+  getURL(): string;
+  show(): void;
+  showInactive(): void;
+  hide(): void;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  restore(): void;
+  setFullScreen(on: boolean): void;
+  close(): void;
+  focus(): void;
+  isFocused(): boolean;
+  isMaximized(): boolean;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  getBounds(): Promise<Bounds>;
+  setBounds(bounds: Partial<Bounds>): Promise<void>;
+  getPosition(): Promise<[number, number]>;
+  setZoomFactor(factor: number): void;
+  openDevTools(): void;
+  capturePage(): Promise<Buffer>;
+}
+
+/** Sender of a page message, as handed to channel listeners. */
+export interface IpcEvent {
+  sender: ShellWindow;
+}
+
+export type IpcListener = (event: IpcEvent, payload: unknown) => void;
+
+/** Page → main messages by channel. Only channels the shell was told to allow reach listeners. */
+export interface ShellIpc {
+  on(channel: string, listener: IpcListener): void;
+  once(channel: string, listener: IpcListener): void;
+  removeListener(channel: string, listener: IpcListener): void;
+  removeAllListeners(channel: string): void;
+  listenerCount(channel: string): number;
+}
+
+export interface PowerEvents {
+  suspend: [];
+  resume: [];
+  shutdown: [];
+}
+
+export interface QuitEvent {
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface ShellEvents {
+  ready: [];
+  'window-all-closed': [];
+  'before-quit': [QuitEvent];
+  'second-instance': [argv: string[], cwd: string];
+  'will-finish-launching': [];
+  'open-url': [QuitEvent, url: string];
+  /** The browser behind the shell went away without being asked to. */
+  'browser-exited': [code: number | null, signal: string | null];
+}
+
+export interface MenuItem {
+  label?: string;
+  role?: 'quit' | 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'separator';
+  submenu?: MenuItem[];
+}
+
+/** A response-header rewrite applied to every response whose URL starts with the prefix. */
+export type HeaderHook = (headers: Record<string, string>) => Record<string, string>;
+
+export interface Shell extends EventEmitter<ShellEvents> {
+  readonly ipc: ShellIpc;
+  readonly power: EventEmitter<PowerEvents>;
+  /** The origin pages are served from (for example "https://launcher.nimora.invalid"). */
+  readonly pageOrigin: string;
+  /** The web engine's version, when known ("156.0.8078.159"). */
+  readonly engineVersion: string | undefined;
+  isReady(): boolean;
+  whenReady(): Promise<void>;
+  createWindow(options: WindowCreateOptions): Promise<ShellWindow>;
+  getWindows(): ShellWindow[];
+  /** Display whose area overlaps the rectangle most (the primary one when none does). */
+  getDisplayMatching(rect: Bounds): Promise<Display>;
+  /** https: and mailto: only; anything else is refused (resolves false). */
+  openExternal(url: string): Promise<boolean>;
+  requestSingleInstanceLock(): Promise<boolean>;
+  isDefaultProtocolClient(scheme: string): Promise<boolean>;
+  setAsDefaultProtocolClient(scheme: string): Promise<boolean>;
+  setName(name: string): void;
+  getName(): string;
+  setAppUserModelId(id: string): void;
+  setApplicationMenu(menu: MenuItem[] | null): void;
+  registerGlobalShortcut(accelerator: string, action: () => void): boolean;
+  /** A browser switch, honoured only before the shell is ready. */
+  appendSwitch(name: string, value?: string): void;
+  /** Cancel every download in the shared profile. */
+  denyDownloads(): void;
+  setResponseHeaderHook(urlPrefix: string, hook: HeaderHook): void;
+  /** Path of the application (the folder holding the main bundle). */
+  getAppPath(): string;
+  /** Asks to quit: emits 'before-quit'; exits with 0 unless a listener prevents it. */
+  quit(): void;
+  /** Closes every window without asking, ends the browser, removes temporary profiles, exits. */
+  exit(code?: number): Promise<void>;
+}
