@@ -1,9 +1,22 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+// graphql ships a CommonJS and an ES entry; Node loads the CommonJS one for its dependents
+// (@graphql-tools/*), so tests must too, or schemas cross two copies of the module.
+const nodeResolve = {
+  alias: [
+    {
+      find: /^graphql$/,
+      replacement: fileURLToPath(new URL('./node_modules/graphql/index.js', import.meta.url)),
+    },
+  ],
+};
 
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve: nodeResolve,
         test: {
           name: 'node',
           environment: 'node',
@@ -20,6 +33,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: nodeResolve,
         test: {
           name: 'e2e',
           environment: 'node',
