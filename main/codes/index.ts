@@ -1,0 +1,5 @@
+export * from './apiStatus';
+export * from './CustomError';
+export * from './launcherCodes';
+export * from './networkErrors';
+export * from './schemaEnums';
