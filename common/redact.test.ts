@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import { redact, REDACTED } from './redact';
+
+const M = REDACTED;
+const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
+
+describe('redact', () => {
+  it.each([
+    ['a password', { password: 'hunter2' }, { password: M }],
+    [
+      'any letter case and separator',
+      { PassWord: 'a', 'new-password': 'b', user_passwd: 'c' },
+      { PassWord: M, 'new-password': M, user_passwd: M },
+    ],
+    ['passkeys and secrets', { passkey: 'pk', clientSecret: 's' }, { passkey: M, clientSecret: M }],
+    [
+      'access, refresh and id tokens',
+      { access_token: 'a', refreshToken: 'r', id_token: 'i' },
+      { access_token: M, refreshToken: M, id_token: M },
+    ],
+    ['a whole token record', { tokens: { accessToken: 'a' } }, { tokens: M }],
+    [
+      'authorization headers',
+      { headers: { Authorization: 'Bearer x', 'Proxy-Authorization': 'y', accept: 'json' } },
+      { headers: { Authorization: M, 'Proxy-Authorization': M, accept: 'json' } },
+    ],
+    [
+      'a PKCE verifier',
+      { codeVerifier: 'v', code_verifier: 'w' },
+      { codeVerifier: M, code_verifier: M },
+    ],
+    ['a callback code', { code: 'q8Xr-4bZ' }, { code: M }],
+    ['private keys', { privateKey: 'k', private_key: 'l' }, { privateKey: M, private_key: M }],
+    [
+      'nested in arrays',
+      [{ user: 'u', sso: [{ refresh_token: 'r' }] }],
+      [{ user: 'u', sso: [{ refresh_token: M }] }],
+    ],
+    ['numbers under a secret name', { deviceCode: 12345678 }, { deviceCode: M }],
+  ])('masks %s', (_name, input, output) => {
+    expect(redact(input)).toEqual(output);
+  });
+
+  it.each([
+    ['status codes', { code: 500 }, { code: 500 }],
+    [
+      'launcher and system codes',
+      { code: 'R-3', e: { code: 'ENOENT' } },
+      { code: 'R-3', e: { code: 'ENOENT' } },
+    ],
+    [
+      'flags and absence under secret names',
+      { hasRefreshToken: true, token: null, password: '' },
+      { hasRefreshToken: true, token: null, password: '' },
+    ],
+    [
+      'addresses named after tokens, their query masked',
+      { token_endpoint: 'https://id.invalid/token', oauthCallbackUrl: 'nimora://cb?code=aB1' },
+      { token_endpoint: 'https://id.invalid/token', oauthCallbackUrl: `nimora://cb?code=${M}` },
+    ],
+    [
+      'ordinary values',
+      { user: 'ann', count: 3, when: 'now' },
+      { user: 'ann', count: 3, when: 'now' },
+    ],
+  ])('keeps %s', (_name, input, output) => {
+    expect(redact(input)).toEqual(output);
+  });
+
+  it.each([
+    [
+      'a callback URL',
+      'https://app.invalid/cb?code=AbC123&state=xyz',
+      `https://app.invalid/cb?code=${M}&state=xyz`,
+    ],
+    [
+      'tokens in a query and a fragment',
+      'https://x.invalid/?access_token=aa&b=1#id_token=bb',
+      `https://x.invalid/?access_token=${M}&b=1#id_token=${M}`,
+    ],
+    [
+      'a URL inside a message',
+      'OAuth - got https://x.invalid/cb?code=zz9 from browser',
+      `OAuth - got https://x.invalid/cb?code=${M} from browser`,
+    ],
+    [
+      'a form body',
+      'grant_type=refresh_token&refresh_token=r1&client_id=c',
+      `grant_type=refresh_token&refresh_token=${M}&client_id=c`,
+    ],
+    ['a bearer credential', 'sent Bearer abcdefghijklmnop', `sent Bearer ${M}`],
+    ['a bare JWT', `token is ${jwt} ok`, `token is ${M} ok`],
+    [
+      'a PEM private key',
+      'key: -----BEGIN PRIVATE KEY-----\nMIIE\n-----END PRIVATE KEY-----',
+      `key: ${M}`,
+    ],
+    [
+      'quoted pairs in text',
+      'body {"password":"p w","user":"u"} end',
+      `body {"password":"${M}","user":"u"} end`,
+    ],
+    ['JSON text', '{"sso":{"accessToken":"a"},"n":1}', `{"sso":{"accessToken":"${M}"},"n":1}`],
+  ])('masks %s in text', (_name, input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+
+  it.each([
+    ['an exit code', 'client ended with code=1'],
+    ['a URL without secrets', 'https://x.invalid/path?page=2&state=abc'],
+    ['JSON text without secrets, untouched', '{ "a": 1 }'],
+  ])('leaves %s alone', (_name, input) => {
+    expect(redact(input)).toBe(input);
+  });
+
+  it('returns a copy and leaves the input as it was', () => {
+    const input = { password: 'p', nested: { token: 't' } };
+    const output = redact(input);
+    expect(input).toEqual({ password: 'p', nested: { token: 't' } });
+    expect(output.nested).not.toBe(input.nested);
+  });
+
+  it('copies a cycle as a cycle', () => {
+    const input: Record<string, unknown> = { token: 't' };
+    input.self = input;
+    const output = redact(input);
+    expect(output.token).toBe(M);
+    expect(output.self).toBe(output);
+  });
+
+  it('keeps errors as errors with masked text', () => {
+    const error = new Error('failed https://x.invalid/cb?code=abc');
+    const output = redact({ e: error }).e;
+    expect(output).toBeInstanceOf(Error);
+    expect(output.message).toBe(`failed https://x.invalid/cb?code=${M}`);
+    expect(output.stack).toContain(`code=${M}`);
+    expect(output.stack).not.toContain('code=abc');
+  });
+
+  it.each([
+    [
+      'a URL object',
+      new URL('https://x.invalid/?token=t1'),
+      new URL(`https://x.invalid/?token=${M}`),
+    ],
+    [
+      'a map',
+      new Map([
+        ['password', 'p'],
+        ['x', 'y'],
+      ]),
+      new Map([
+        ['password', M],
+        ['x', 'y'],
+      ]),
+    ],
+    ['a date', new Date(5), new Date(5)],
+  ])('handles %s', (_name, input, output) => {
+    expect(redact(input)).toEqual(output);
+  });
+
+  it('never throws, whatever it is given', () => {
+    const hostile = {
+      get boom(): never {
+        throw new Error('getter');
+      },
+      toJSON: undefined,
+    };
+    const proxy = new Proxy(
+      {},
+      {
+        ownKeys: () => {
+          throw new Error('keys');
+        },
+      },
+    );
+    for (const value of [hostile, proxy, 1n, Symbol('s'), () => 1, Object.create(null)]) {
+      expect(() => redact(value)).not.toThrow();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLogging, type Logging } from './index';
+import { LOG_FILE_NAME, runLogFileName } from './initLogFiles';
+
+const START = new Date(Date.UTC(2021, 2, 4, 10, 20, 30, 123));
+const RUN_FILE = 'nimora-launcher-2021-03-04T10-20-30.123Z.log';
+
+let dir: string;
+let logging: Logging | undefined;
+let consoleErrors: unknown[][];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'logfiles-'));
+  consoleErrors = [];
+});
+afterEach(() => {
+  logging?.close();
+  logging = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(logDir = dir, isDevice = false): Promise<Logging> {
+  logging = createLogging({
+    logDir,
+    packageEnv: 'prod',
+    debugLauncher: false,
+    isDevice,
+    startTime: START,
+    console: { error: (...args: unknown[]) => consoleErrors.push(args) },
+  });
+  await logging.logFilesReady;
+  return logging;
+}
+
+const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+it('names the per-run file after the start time', () => {
+  expect(runLogFileName(START)).toBe(RUN_FILE);
+});
+
+describe('pruning per-run files', () => {
+  // Created in this order, so creation time and name order disagree.
+  const names = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => `nimora-launcher-2020-01-0${(count - i) % 10}T00-00-00.000Z.log`,
+    );
+
+  it.each([
+    [6, 7, false],
+    [7, 7, true],
+    [10, 10, true],
+  ])('with %i files present leaves %i, the oldest deleted: %s', async (present, after, deleted) => {
+    const created = names(present);
+    for (const name of created) {
+      writeFileSync(join(dir, name), 'old run\n');
+      await sleep(5);
+    }
+    await start();
+    const runFiles = readdirSync(dir).filter((name) => name.startsWith('nimora-launcher-'));
+    expect(runFiles).toHaveLength(after);
+    expect(runFiles).toContain(RUN_FILE);
+    expect(runFiles.includes(created[0])).toBe(!deleted);
+    expect(created.slice(1).every((name) => runFiles.includes(name))).toBe(true);
+  });
+
+  it('removes the files of the older scheme only', async () => {
+    for (const name of [
+      'a-audit.json',
+      '.launcher-rotate.json',
+      '.launcher-rotate.json.1',
+      'keep.json',
+    ]) {
+      writeFileSync(join(dir, name), '{}');
+    }
+    await start();
+    expect(readdirSync(dir).sort()).toEqual(['keep.json', LOG_FILE_NAME, RUN_FILE].sort());
+  });
+});
+
+describe('size cap of the shared file', () => {
+  it.each([
+    [5_000_001, true],
+    [5_000_000, false],
+  ])('a shared file of %i bytes is deleted: %s', async (size, deleted) => {
+    writeFileSync(join(dir, LOG_FILE_NAME), Buffer.alloc(size, 'x'));
+    const { logger } = await start();
+    logger.info('Svc - this run');
+    await vi.waitFor(() => expect(read(LOG_FILE_NAME)).toContain('Svc - this run'));
+    const text = read(LOG_FILE_NAME);
+    expect(text.startsWith('x')).toBe(!deleted);
+    if (deleted) expect(text).toMatch(/^\S+ +nimora-log INFO {2}Logs available at /);
+    else expect(statSync(join(dir, LOG_FILE_NAME)).size).toBeGreaterThan(5_000_000);
+  });
+});
+
+describe('file contents', () => {
+  it('begins each file with its own notice followed by every line logged before it', async () => {
+    const { logger, files } = await start();
+    logger.info('Svc - after attach');
+    await vi.waitFor(() => expect(read(RUN_FILE)).toContain('Svc - after attach'));
+    await vi.waitFor(() => expect(read(LOG_FILE_NAME)).toContain('Svc - after attach'));
+
+    const texts = (name: string) =>
+      read(name)
+        .trimEnd()
+        .split('\n')
+        .map((line) => line.slice(46));
+    expect(texts(LOG_FILE_NAME)).toEqual([
+      `INFO  Logs available at ${files.shared}`,
+      'INFO  ┌─── ROOT STORY: Launcher [ ·CREATED]',
+      'INFO  Log filter is now: *:INFO',
+      'INFO  ┌─┬─ main [A·CREATED]',
+      'INFO  ┌─┬─ renderer [B·CREATED]',
+      `INFO  Logs available at ${files.shared}`,
+      `INFO  Logs available at ${files.run}`,
+      'INFO  │A│  Svc - after attach -- []',
+    ]);
+    expect(texts(RUN_FILE)).toEqual([
+      `INFO  Logs available at ${files.run}`,
+      'INFO  ┌─── ROOT STORY: Launcher [ ·CREATED]',
+      'INFO  Log filter is now: *:INFO',
+      'INFO  ┌─┬─ main [A·CREATED]',
+      'INFO  ┌─┬─ renderer [B·CREATED]',
+      `INFO  Logs available at ${files.shared}`,
+      `INFO  Logs available at ${files.run}`,
+      'INFO  │A│  Svc - after attach -- []',
+    ]);
+    expect(consoleErrors).toEqual([
+      ['Error during old log file delete', expect.objectContaining({ code: 'ENOENT' })],
+    ]);
+  });
+
+  it('creates a missing log folder with its parents on desktops', async () => {
+    const nested = join(dir, 'a', 'b');
+    await start(nested);
+    expect(readdirSync(nested).sort()).toEqual([LOG_FILE_NAME, RUN_FILE].sort());
+  });
+
+  it('never creates the folder on devices and reports to the console only', async () => {
+    const missing = join(dir, 'var-log');
+    await start(missing, true);
+    expect(existsSync(missing)).toBe(false);
+    expect(consoleErrors.map(([text]) => text)).toEqual(
+      expect.arrayContaining([
+        'Error during old logs removing',
+        'Error during old audit files removing',
+        'Error during old log file delete',
+      ]),
+    );
+  });
+
+  it('reports a folder that cannot be created and goes on', async () => {
+    writeFileSync(join(dir, 'file'), '');
+    await start(join(dir, 'file', 'logs'));
+    expect(consoleErrors[0]).toEqual([
+      'Error happened when creating directory',
+      expect.objectContaining({ code: 'ENOTDIR' }),
+    ]);
+  });
+
+  it('leaves a shared file it cannot examine and still starts', async () => {
+    mkdirSync(join(dir, LOG_FILE_NAME));
+    await start();
+    expect(statSync(join(dir, LOG_FILE_NAME)).isDirectory()).toBe(true);
+    expect(existsSync(join(dir, RUN_FILE))).toBe(true);
+  });
+});
