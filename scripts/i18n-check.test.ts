@@ -1,0 +1,123 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkCatalogues, placeholdersOf } from './i18n-check';
+
+const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '__fixtures__');
+const temps: string[] = [];
+afterEach(() => {
+  for (const dir of temps.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A catalogue folder with the given files (name to content; objects are written as JSON). */
+function catalogueDir(files: Record<string, unknown>): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'i18n-check-'));
+  temps.push(dir);
+  mkdirSync(path.join(dir, 'default'));
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(
+      path.join(dir, name),
+      typeof content === 'string' ? content : JSON.stringify(content),
+    );
+  }
+  return dir;
+}
+
+const check = (cataloguesDir: string) => checkCatalogues({ cataloguesDir, devSources: null });
+
+describe('i18n check', () => {
+  it('passes the shipped catalogues, with a "dev" catalogue up to date', () => {
+    expect(checkCatalogues()).toEqual([]);
+  });
+
+  it('fails on a key missing from a catalogue', () => {
+    expect(check(path.join(fixtures, 'i18n-missing-key'))).toEqual([
+      'default/launcher.generated.json: missing key boot/update',
+    ]);
+  });
+
+  const en = { home: { title: 'Welcome {{name}}', date: 'On {{ start, d MMMM yyyy }}' } };
+  it.each([
+    [
+      'a non-text leaf',
+      { home: { title: 'Welcome {{name}}', date: 'On {{start, dd/MM/yyyy}}', count: 3 } },
+      'default/launcher.generated.json: home/count is not a text (3)',
+    ],
+    ['a list', { home: ['x'] }, 'default/launcher.generated.json: home is not a text (["x"])'],
+    [
+      'a placeholder renamed',
+      { home: { title: 'Welcome {{user}}', date: 'On {{start, dd/MM/yyyy}}' } },
+      'default/launcher.generated.json: home/title has placeholders [user] where English has [name]',
+    ],
+    [
+      'a date turned into a distance',
+      { home: { title: 'Welcome {{name}}', date: 'On {{start, formatDistanceStrict}}' } },
+      'default/launcher.generated.json: home/date has placeholders [start, formatDistanceStrict] where English has [start, date pattern]',
+    ],
+    [
+      'stray braces',
+      { home: { title: 'Welcome {{name}} }}', date: 'On {{start, HH:mm}}' } },
+      'default/launcher.generated.json: home/title holds stray braces',
+    ],
+  ])('fails on %s', (_case, dev, problem) => {
+    const dir = catalogueDir({
+      'default/launcher.json': en,
+      'default/launcher.generated.json': dev,
+    });
+    expect(check(dir)).toContain(problem);
+  });
+
+  it('takes another date pattern and an empty translation, and checks translated files too', () => {
+    const dir = catalogueDir({
+      'default/launcher.json': en,
+      'default/launcher.generated.json': {
+        home: { title: 'Hi {{name}}', date: 'On {{start,dd/MM/yyyy}}' },
+      },
+      'launcher-fr_FR.json': { home: { title: '', date: 'Le {{ start, dd/MM/yyyy }}' } },
+      'launcher-de_DE.json': { home: { title: 'Hallo', date: 'Am {{start, dd.MM.yyyy}}' } },
+    });
+    expect(check(dir)).toEqual([
+      'launcher-de_DE.json: home/title has placeholders [] where English has [name]',
+    ]);
+  });
+
+  it('allows the listed differences only', () => {
+    const dir = catalogueDir({
+      'default/launcher.json': en,
+      'default/launcher.generated.json': { home: { title: 'Hi', date: 'On' } },
+      'placeholderExceptions.json': { dev: ['home/title'] },
+    });
+    expect(check(dir)).toEqual([
+      'default/launcher.generated.json: home/date has placeholders [] where English has [start, date pattern]',
+    ]);
+  });
+
+  it('fails on an empty English text, a file that is not JSON and a missing file', () => {
+    expect(
+      check(
+        catalogueDir({
+          'default/launcher.json': { a: { b: '' } },
+          'default/launcher.generated.json': { a: { b: 'x' } },
+        }),
+      ),
+    ).toEqual(['default/launcher.json: a/b is empty']);
+    const broken = catalogueDir({ 'default/launcher.json': '{ "a": ', 'launcher-it_IT.json': {} });
+    expect(check(broken)).toEqual([
+      expect.stringMatching(/^default\/launcher\.json: cannot be read as JSON/),
+      'default/launcher.generated.json: missing',
+    ]);
+  });
+});
+
+describe('placeholdersOf', () => {
+  it('reads names and format kinds, spaces ignored', () => {
+    expect(placeholdersOf('{{ b }} {{a, HH:mm}} {{ c , formatDistanceToNow }} {{a}}')).toEqual([
+      'a',
+      'a, date pattern',
+      'b',
+      'c, formatDistanceToNow',
+    ]);
+  });
+});

@@ -1,0 +1,65 @@
+import devCatalogue from './default/launcher.generated.json';
+import enCatalogue from './default/launcher.json';
+
+/** A catalogue: namespaces at the top, nested objects below, texts at the leaves. */
+export interface Catalogue {
+  [namespace: string]: CatalogueTree;
+}
+export interface CatalogueTree {
+  [member: string]: string | CatalogueTree;
+}
+
+/** The translated catalogues and the codes each one serves. */
+export interface TranslatedCatalogues {
+  'fr-FR'?: Catalogue;
+  'de-DE'?: Catalogue;
+  'it-IT'?: Catalogue;
+  'es-ES'?: Catalogue;
+}
+
+export const DEV_CATALOGUE: Catalogue = devCatalogue as Catalogue;
+export const EN_CATALOGUE: Catalogue = enCatalogue as Catalogue;
+
+// The translated catalogues are added here as they are written (one import per file).
+export const TRANSLATED_CATALOGUES: TranslatedCatalogues = {};
+
+export type Resources = Record<string, Catalogue>;
+
+/**
+ * Every catalogue under every code that it serves ("at-DE" and "fr-CA" get the same texts).
+ * Each code gets its own copy: overrides are merged in place, and must neither reach another
+ * code nor the imported catalogue modules.
+ */
+export function buildResources(
+  translated: TranslatedCatalogues = TRANSLATED_CATALOGUES,
+): Resources {
+  const resources: Resources = {
+    dev: structuredClone(DEV_CATALOGUE),
+    en: structuredClone(EN_CATALOGUE),
+  };
+  const aliases: Record<keyof TranslatedCatalogues, string[]> = {
+    'fr-FR': ['fr-FR', 'fr-CA'],
+    'de-DE': ['de-DE', 'at-DE'],
+    'it-IT': ['it-IT'],
+    'es-ES': ['es-ES'],
+  };
+  for (const [code, codes] of Object.entries(aliases) as [keyof TranslatedCatalogues, string[]][]) {
+    const catalogue = translated[code];
+    if (catalogue) for (const alias of codes) resources[alias] = structuredClone(catalogue);
+  }
+  return resources;
+}
+
+/** Flattens a catalogue to "namespace/dotted.path" keys. */
+export function flattenCatalogue(catalogue: Catalogue): Map<string, string> {
+  const out = new Map<string, string>();
+  const walk = (tree: CatalogueTree, prefix: string) => {
+    for (const [member, value] of Object.entries(tree)) {
+      const key = prefix.endsWith('/') ? `${prefix}${member}` : `${prefix}.${member}`;
+      if (typeof value === 'string') out.set(key, value);
+      else walk(value, key);
+    }
+  };
+  for (const [namespace, tree] of Object.entries(catalogue)) walk(tree, `${namespace}/`);
+  return out;
+}

@@ -1,0 +1,15 @@
+// The page's translation set-up: importing this module configures the one translation instance
+// before the App root renders.
+import i18n from 'i18next';
+import { initI18n } from './setup';
+
+export { initI18n, type InitI18nOptions, type InitI18nResult } from './setup';
+export { formatters, dateLocales } from './formatters';
+export { getEnvName } from './envName';
+export { DEFAULT_LANG, DEV_LANG, LANG_MAPPINGS, parseLocal } from './languages';
+
+// The translation server is a deployment setting that the page does not receive yet, so no
+// override is fetched until it is passed here.
+initI18n();
+
+export default i18n;
