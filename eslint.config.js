@@ -12,9 +12,13 @@ const layers = {
   src: ['main', 'shell', 'bridge', 'sandbox'],
 };
 
-const forbid = (folders) => ({
+// Matched on the written specifier, so a pattern has to know how far up the importing file sits:
+// from src/graphql/x.ts the top-level main/ is "../../main", while "../types/bridge" is a module of
+// src/ that merely shares a layer's name.
+const MAX_DEPTH = 8;
+const forbid = (folders, depth) => ({
   patterns: folders.map((f) => ({
-    group: [`**/${f}/*`, `**/${f}`, `${f}/*`],
+    regex: `^(\\.\\./){${depth}}${f}(/|$)`,
     message: `This layer may not import from ${f}/.`,
   })),
 });
@@ -26,7 +30,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -38,8 +45,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  ...Object.entries(layers).map(([layer, folders]) => ({
-    files: [`${layer}/**/*.{ts,tsx,js,mjs}`],
-    rules: { 'no-restricted-imports': ['error', forbid(folders)] },
-  })),
+  ...Object.entries(layers).flatMap(([layer, folders]) =>
+    Array.from({ length: MAX_DEPTH }, (_, i) => ({
+      files: [`${layer}/${'*/'.repeat(i)}*.{ts,tsx,js,mjs}`],
+      rules: { 'no-restricted-imports': ['error', forbid(folders, i + 1)] },
+    })),
+  ),
 );

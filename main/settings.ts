@@ -1,0 +1,170 @@
+// Deployment settings: where the service's servers are and the identities we use with them.
+// None has a built-in value; they come from a JSON file (NIMORA_SETTINGS, else settings.json
+// beside the main bundle) and are checked before anything uses them.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const SECRET = 'secret';
+/** A value never to be logged, shown or put in a crash report. */
+const secret = <T extends z.ZodTypeAny>(type: T): T => type.describe(SECRET);
+
+const url = () => z.string().url();
+// Unknown keys are refused, so a misspelt field is an error instead of a silently absent one.
+const area = <T extends z.ZodRawShape>(shape: T) => z.object(shape).strict().optional();
+
+export const settingsSchema = z
+  .object({
+    /** The Chromium binary; found on its own when absent. */
+    chromiumPath: z.string().min(1).optional(),
+    services: area({
+      customerBaseUrl: url().optional(),
+      /** Second customer API host, for the one fail-over retry. */
+      customerFailOverBaseUrl: url().optional(),
+      ssoBaseUrl: url().optional(),
+      ssoFailOverBaseUrl: url().optional(),
+      /** Account-services API host of the account client. */
+      accountBaseUrl: url().optional(),
+      /** Account-services API host of the subscription client. */
+      subscriptionBaseUrl: url().optional(),
+      gapBaseUrl: url().optional(),
+      logsProxyBaseUrl: url().optional(),
+      sponsorCodesBaseUrl: url().optional(),
+      dataCenterDirectoryUrl: url().optional(),
+      dataCenterDirectoryFailOverUrl: url().optional(),
+      /** Status-page API host. */
+      statusPageUrl: url().optional(),
+      /** Last path segment of the status page's URL. */
+      statusPageId: z.string().min(1).optional(),
+      /** Component id of the data-centre group on the status page. */
+      statusPageComponentId: z.string().min(1).optional(),
+    }),
+    oidc: area({
+      issuer: url().optional(),
+      clientId: z.string().min(1).optional(),
+      clientSecret: secret(z.string().min(1)).optional(),
+    }),
+    crashReporter: area({
+      dsn: secret(url()).optional(),
+    }),
+    update: area({
+      serverUrl: url().optional(),
+    }),
+    /** The Windows application user-model id (a reverse-domain identifier). */
+    app: area({
+      userModelId: z.string().min(1).optional(),
+    }),
+    support: area({
+      siteUrl: url().optional(),
+    }),
+  })
+  .strict();
+
+export type Settings = z.infer<typeof settingsSchema>;
+
+export interface LoadSettingsOptions {
+  env?: NodeJS.ProcessEnv;
+  /** Folder of the application (the main bundle's); settings.json is looked for there. */
+  baseDir?: string;
+  logger?: { warn(message: string): void };
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const child of Object.values(value)) deepFreeze(child);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+function formatIssue(issue: z.ZodIssue): string {
+  return issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message;
+}
+
+/** Validates already-parsed settings; `source` names the file in the error. */
+export function parseSettings(value: unknown, source: string): Settings {
+  const result = settingsSchema.safeParse(value);
+  if (!result.success) {
+    throw new Error(`${source}: ${result.error.issues.map(formatIssue).join('; ')}`);
+  }
+  return deepFreeze(result.data);
+}
+
+/** The settings file to read and whether it was asked for explicitly. */
+export function settingsFile(options: LoadSettingsOptions = {}): {
+  file: string;
+  explicit: boolean;
+} {
+  const configured = (options.env ?? process.env).NIMORA_SETTINGS;
+  if (configured) return { file: path.resolve(configured), explicit: true };
+  return { file: path.join(options.baseDir ?? here, 'settings.json'), explicit: false };
+}
+
+let current: Settings | undefined;
+
+/**
+ * Reads and checks the settings file and makes it the current settings. A file named by
+ * NIMORA_SETTINGS must exist; without it, a missing settings.json gives empty settings.
+ */
+export function loadSettings(options: LoadSettingsOptions = {}): Settings {
+  const { file, explicit } = settingsFile(options);
+  if (!existsSync(file)) {
+    if (explicit) throw new Error(`Settings file ${file} (from NIMORA_SETTINGS) does not exist`);
+    (options.logger ?? console).warn(`No settings file at ${file}: no service is configured`);
+    current = deepFreeze({});
+    return current;
+  }
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`${file}: cannot be read: ${(error as Error).message}`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${file}: not valid JSON: ${(error as Error).message}`);
+  }
+  current = parseSettings(value, file);
+  return current;
+}
+
+/** The current settings; loaded from the default place on first use. */
+export function settings(): Settings {
+  return current ?? loadSettings();
+}
+
+function secretKeys(schema: z.ZodTypeAny): Map<string, z.ZodTypeAny | true> {
+  let type = schema;
+  const found = new Map<string, z.ZodTypeAny | true>();
+  while (type instanceof z.ZodOptional || type instanceof z.ZodDefault) {
+    type = type instanceof z.ZodOptional ? type.unwrap() : type.removeDefault();
+  }
+  if (!(type instanceof z.ZodObject)) return found;
+  for (const [key, child] of Object.entries(type.shape as z.ZodRawShape)) {
+    if (child.description === SECRET) found.set(key, true);
+    else found.set(key, child);
+  }
+  return found;
+}
+
+function redact(value: unknown, schema: z.ZodTypeAny): unknown {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return value;
+  const keys = secretKeys(schema);
+  return Object.fromEntries(
+    Object.entries(value).map(([key, child]) => {
+      const type = keys.get(key);
+      if (type === true) return [key, child === undefined ? child : '***'];
+      return [key, type ? redact(child, type) : child];
+    }),
+  );
+}
+
+/** The settings as one log line, with every secret shown as "***". */
+export function describeSettings(value: Settings = settings()): string {
+  return JSON.stringify(redact(value, settingsSchema));
+}

@@ -1,0 +1,9 @@
+// Every stand-in of the sandbox, in start order. Add new ones here.
+import { restStandin } from './rest';
+import { statusStandin } from './status';
+import { translationsStandin } from './translations';
+import type { Standin } from './types';
+
+export type { RunningStandin, Standin, StandinContext } from './types';
+
+export const standins: Standin[] = [statusStandin, translationsStandin, restStandin];

@@ -1,0 +1,22 @@
+import type { Settings } from '../../main/settings';
+
+export interface StandinContext {
+  /** Address every stand-in listens on. */
+  host: string;
+  /** Names of all stand-ins of this sandbox, in start order. */
+  names: readonly string[];
+  log(line: string): void;
+}
+
+export interface RunningStandin {
+  /** Base URL of the stand-in. */
+  url: string;
+  /** The part of the launcher's settings that points at this stand-in. */
+  settings?: Settings;
+  close(): Promise<void>;
+}
+
+export interface Standin {
+  name: string;
+  start(ctx: StandinContext): Promise<RunningStandin>;
+}

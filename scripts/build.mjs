@@ -1,0 +1,72 @@
+// `npm run build`: the main process and the bridge with esbuild, the page with Vite, into dist/.
+// Build-time settings come from NIMORA_* variables (scripts/buildInfo.mjs); by default this is
+// the Windows x64 production build.
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as esbuild from 'esbuild';
+import { build as viteBuild } from 'vite';
+import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(ROOT, 'dist');
+
+export async function build({ env = process.env, log = console.log } = {}) {
+  const info = buildInfoFromEnv(env);
+  const define = buildDefines(info);
+  log(
+    `Building ${info.flavour} for ${info.targetPlatform}/${info.targetName} (${info.targetArch}), device mode ${info.deviceMode}`,
+  );
+  await rm(DIST, { recursive: true, force: true });
+
+  await Promise.all([
+    esbuild.build({
+      entryPoints: [path.join(ROOT, 'main/entry.ts')],
+      outfile: path.join(DIST, 'main/main.mjs'),
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      // Dependencies stay in node_modules: native modules and their own file lookups keep working.
+      packages: 'external',
+      sourcemap: 'linked',
+      define,
+      logLevel: 'warning',
+    }),
+    esbuild.build({
+      entryPoints: [path.join(ROOT, 'bridge/index.ts')],
+      outfile: path.join(DIST, 'bridge/bridge.js'),
+      bundle: true,
+      platform: 'browser',
+      format: 'iife',
+      target: 'chrome120',
+      minify: true,
+      define,
+      logLevel: 'warning',
+    }),
+  ]);
+
+  // vite.config.ts imports a sibling .ts module without an extension (as tsc wants it); the
+  // config loader warns about that for a future Vite.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  await viteBuild({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    define,
+    logLevel: 'warn',
+  });
+  log(`Built into ${path.relative(process.cwd(), DIST) || DIST}/`);
+  return info;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // --host: build for this machine (tests and npm start); a plain build is the Windows one.
+  const env = { ...process.env };
+  if (process.argv.includes('--host')) {
+    env.NIMORA_TARGET_PLATFORM ||= process.platform;
+    env.NIMORA_TARGET_ARCH ||= process.arch;
+  }
+  build({ env }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

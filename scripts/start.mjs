@@ -1,0 +1,66 @@
+// `npm start`: dependencies (when missing), a build for this machine, the sandbox, and the
+// launcher pointed at the sandbox. Ctrl-C stops the launcher, then the sandbox.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function say(line) {
+  console.log(`[start] ${line}`);
+}
+
+if (!existsSync(path.join(ROOT, 'node_modules'))) {
+  say('node_modules is missing: running npm ci');
+  const ci = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
+  if (ci.status !== 0) process.exit(ci.status ?? 1);
+}
+
+const env = { ...process.env };
+// npm start runs here, so it builds for here (a plain build is the Windows one).
+env.NIMORA_TARGET_PLATFORM ||= process.platform;
+env.NIMORA_TARGET_ARCH ||= process.arch;
+if (!env.DISPLAY && !env.WAYLAND_DISPLAY && env.NIMORA_HEADLESS !== '1') {
+  env.NIMORA_HEADLESS = '1';
+  say('No DISPLAY or WAYLAND_DISPLAY: running Chromium headless (NIMORA_HEADLESS=1)');
+}
+
+// Through npm, so whatever `npm run build` runs first (code generation) runs here too.
+const built = spawnSync('npm', ['run', '--silent', 'build'], { cwd: ROOT, env, stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+// The sandbox is TypeScript: load it through tsx, in this process.
+const { tsImport } = await import('tsx/esm/api');
+const { startSandbox } = await tsImport('../sandbox/sandbox.ts', import.meta.url);
+const sandbox = await startSandbox({ log: (line) => console.log(`[sandbox] ${line}`) });
+for (const [name, url] of Object.entries(sandbox.urls)) say(`stand-in ${name}: ${url}`);
+say(`settings: ${sandbox.settingsFile}`);
+
+// Its own process group, so a Ctrl-C reaches it once, through us, and not its browser directly.
+const launcher = spawn(process.execPath, [path.join(ROOT, 'dist/main/main.mjs')], {
+  cwd: ROOT,
+  env: { ...env, NIMORA_SETTINGS: sandbox.settingsFile },
+  stdio: 'inherit',
+  detached: true,
+});
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    // A second Ctrl-C does not wait for a clean quit.
+    launcher.kill(stopping ? 'SIGKILL' : signal);
+    stopping = true;
+  });
+}
+
+launcher.once('error', async (error) => {
+  say(`could not start the launcher: ${error.message}`);
+  await sandbox.close();
+  process.exit(1);
+});
+launcher.once('exit', async (code, signal) => {
+  say(`launcher exited (${signal ?? code}); stopping the sandbox`);
+  await sandbox.close();
+  process.exit(code ?? 1);
+});

@@ -1,0 +1,81 @@
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openerCommand, openExternal } from './openExternal';
+
+let dir: string;
+let record: string;
+const logger = () => ({ info: vi.fn(), warn: vi.fn() });
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'open-external-'));
+  record = path.join(dir, 'args');
+  const fake = path.join(dir, 'xdg-open');
+  // Writes one argument per line, so a URL split by a shell would show as several lines.
+  writeFileSync(
+    fake,
+    `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${record}.tmp"\nmv "${record}.tmp" "${record}"\n`,
+  );
+  chmodSync(fake, 0o755);
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+async function recordedArgs(): Promise<string[]> {
+  for (let i = 0; i < 100 && !existsSync(record); i++) await new Promise((r) => setTimeout(r, 10));
+  return readFileSync(record, 'utf8').split('\n').slice(0, -1);
+}
+
+describe('openExternal', () => {
+  it.each([
+    [
+      'https://example.com/a?x=1&y=$(touch /tmp/pwned);z',
+      'https://example.com/a?x=1&y=$(touch%20/tmp/pwned);z',
+    ],
+    ['mailto:help@example.com?subject=Hi there', 'mailto:help@example.com?subject=Hi%20there'],
+  ])('passes %s to xdg-open as one argument', async (url, expected) => {
+    const log = logger();
+    await expect(openExternal(url, log, { env: { PATH: `${dir}:/usr/bin:/bin` } })).resolves.toBe(
+      true,
+    );
+    expect(await recordedArgs()).toEqual([expected]);
+  });
+
+  it.each([
+    'http://example.com/',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'tech.nimora://callback?code=secret',
+    'not a url',
+    '',
+  ])('refuses %j with a log line that leaves the rest of the URL out', async (url) => {
+    const log = logger();
+    await expect(openExternal(url, log, { env: { PATH: `${dir}:/usr/bin:/bin` } })).resolves.toBe(
+      false,
+    );
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(String(log.warn.mock.calls[0][0])).not.toContain('secret');
+    expect(existsSync(record)).toBe(false);
+  });
+
+  it('resolves false and logs when no opener is installed', async () => {
+    const log = logger();
+    const empty = mkdtempSync(path.join(os.tmpdir(), 'open-external-empty-'));
+    try {
+      await expect(
+        openExternal('https://example.com/', log, { env: { PATH: empty } }),
+      ).resolves.toBe(false);
+      expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('could not start xdg-open'));
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['linux', 'xdg-open', ['https://a/?b&c']],
+    ['darwin', 'open', ['https://a/?b&c']],
+    ['win32', 'rundll32.exe', ['url.dll,FileProtocolHandler', 'https://a/?b&c']],
+  ] as const)('on %s uses %s without a shell', (platform, command, args) => {
+    expect(openerCommand('https://a/?b&c', platform)).toEqual({ command, args });
+  });
+});

@@ -1,0 +1,80 @@
+// Hands a URL to the user's browser or mail program. Only https: and mailto: pass: anything else
+// (file:, javascript:, custom schemes) could run or open local things.
+import { spawn } from 'node:child_process';
+import type { OsLogger } from './osLogger';
+
+const ALLOWED_PROTOCOLS = new Set(['https:', 'mailto:']);
+
+export interface OpenExternalOptions {
+  platform?: NodeJS.Platform;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** The program and arguments that open the URL; the URL is always exactly one argument. */
+export function openerCommand(
+  url: string,
+  platform: NodeJS.Platform,
+): { command: string; args: string[] } {
+  switch (platform) {
+    case 'darwin':
+      return { command: 'open', args: [url] };
+    case 'win32':
+      // Not "cmd /c start": cmd would read &, | and ^ in the URL as its own operators.
+      return { command: 'rundll32.exe', args: ['url.dll,FileProtocolHandler', url] };
+    default:
+      return { command: 'xdg-open', args: [url] };
+  }
+}
+
+export function parseExternalUrl(url: string): URL | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return ALLOWED_PROTOCOLS.has(parsed.protocol) ? parsed : undefined;
+}
+
+function schemeOf(url: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(String(url));
+  return match ? match[1].toLowerCase().slice(0, 40) : '(none)';
+}
+
+/** Resolves true once the opener started, false when the URL was refused or nothing could open it. */
+export async function openExternal(
+  url: string,
+  logger: OsLogger,
+  options: OpenExternalOptions = {},
+): Promise<boolean> {
+  const parsed = parseExternalUrl(url);
+  if (!parsed) {
+    // Only the scheme: the rest of a refused URL may carry a code or token.
+    logger.warn(`openExternal: refused a URL with scheme "${schemeOf(url)}"`);
+    return false;
+  }
+  const { command, args } = openerCommand(parsed.href, options.platform ?? process.platform);
+  return new Promise<boolean>((resolve) => {
+    let child;
+    try {
+      child = spawn(command, args, {
+        detached: true,
+        stdio: 'ignore',
+        shell: false,
+        env: options.env ?? process.env,
+      });
+    } catch (error) {
+      logger.warn(`openExternal: could not start ${command}: ${(error as Error).message}`);
+      resolve(false);
+      return;
+    }
+    child.once('error', (error) => {
+      logger.warn(`openExternal: could not start ${command}: ${error.message}`);
+      resolve(false);
+    });
+    child.once('spawn', () => {
+      child.unref();
+      resolve(true);
+    });
+  });
+}

@@ -1,0 +1,120 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  releaseSingleInstanceLock,
+  requestSingleInstanceLock,
+  singleInstanceSocketPath,
+} from './singleInstance';
+
+let runtime: string;
+let env: NodeJS.ProcessEnv;
+const logger = () => ({ info: vi.fn(), warn: vi.fn() });
+
+beforeEach(() => {
+  runtime = mkdtempSync(path.join(os.tmpdir(), 'single-instance-'));
+  env = { XDG_RUNTIME_DIR: runtime };
+});
+afterEach(async () => {
+  await releaseSingleInstanceLock('nimora-test', env);
+  vi.unstubAllEnvs();
+  rmSync(runtime, { recursive: true, force: true });
+});
+
+function sendRaw(socketPath: string, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(socketPath, () => socket.end(text));
+    socket.on('error', reject);
+    socket.on('data', () => {});
+    socket.on('close', () => resolve());
+  });
+}
+
+describe('requestSingleInstanceLock', () => {
+  it('lets the first start win and hands a second start its argv and cwd', async () => {
+    const onSecond = vi.fn();
+    await expect(requestSingleInstanceLock('nimora-test', onSecond, { env })).resolves.toBe(true);
+    const second = requestSingleInstanceLock('nimora-test', vi.fn(), {
+      env,
+      argv: ['/opt/nimora', 'tech.nimora://callback?code=1'],
+      cwd: '/home/user',
+    });
+    await expect(second).resolves.toBe(false);
+    await vi.waitFor(() =>
+      expect(onSecond).toHaveBeenCalledWith(
+        ['/opt/nimora', 'tech.nimora://callback?code=1'],
+        '/home/user',
+      ),
+    );
+  });
+
+  it('removes a stale socket left by a killed instance and takes the lock', async () => {
+    const socketPath = await singleInstanceSocketPath('nimora-test', env);
+    const killed = spawnSync(process.execPath, [
+      '-e',
+      `require('net').createServer().listen(${JSON.stringify(socketPath)}, () => process.kill(process.pid, 'SIGKILL'))`,
+    ]);
+    expect(killed.signal).toBe('SIGKILL');
+    expect(existsSync(socketPath)).toBe(true);
+    const log = logger();
+    await expect(
+      requestSingleInstanceLock('nimora-test', vi.fn(), { env, logger: log }),
+    ).resolves.toBe(true);
+    expect(log.info).toHaveBeenCalledWith(expect.stringContaining('stale socket'));
+  });
+
+  it.each([
+    ['not JSON', 'hello'],
+    ['argv not a list of texts', JSON.stringify({ argv: [1, 2], cwd: '/' })],
+    ['cwd missing', JSON.stringify({ argv: [] })],
+    ['null', 'null'],
+  ])('logs and ignores a malformed hand-over (%s), and keeps serving', async (_name, text) => {
+    const onSecond = vi.fn();
+    const log = logger();
+    await requestSingleInstanceLock('nimora-test', onSecond, { env, logger: log });
+    await sendRaw(await singleInstanceSocketPath('nimora-test', env), text);
+    await vi.waitFor(() =>
+      expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('malformed')),
+    );
+    expect(onSecond).not.toHaveBeenCalled();
+
+    await requestSingleInstanceLock('nimora-test', vi.fn(), { env, argv: ['x'], cwd: '/' });
+    await vi.waitFor(() => expect(onSecond).toHaveBeenCalledWith(['x'], '/'));
+  });
+
+  it('is free again after release', async () => {
+    await requestSingleInstanceLock('nimora-test', vi.fn(), { env });
+    await releaseSingleInstanceLock('nimora-test', env);
+    await expect(requestSingleInstanceLock('nimora-test', vi.fn(), { env })).resolves.toBe(true);
+  });
+});
+
+describe('socket folder without XDG_RUNTIME_DIR', () => {
+  const uid = process.getuid?.() ?? 0;
+  const ours = () => path.join(runtime, `nimora-${uid}`);
+
+  it('creates a 0700 folder of ours under the temp folder', async () => {
+    vi.stubEnv('TMPDIR', runtime);
+    const socketPath = await singleInstanceSocketPath('nimora-test', {});
+    expect(path.dirname(socketPath)).toBe(ours());
+    expect(statSync(ours()).mode & 0o777).toBe(0o700);
+  });
+
+  it.each([
+    ['a folder others can enter', () => mkdirSync(ours(), { mode: 0o755 })],
+    ['a symbolic link', () => symlinkSync(os.tmpdir(), ours())],
+  ])('refuses %s planted at that name', async (_name, plant) => {
+    vi.stubEnv('TMPDIR', runtime);
+    plant();
+    await expect(singleInstanceSocketPath('nimora-test', {})).rejects.toThrow(
+      /not a private folder/,
+    );
+  });
+
+  it('rejects names that would leave the folder', async () => {
+    await expect(singleInstanceSocketPath('../x', env)).rejects.toThrow(/Bad instance name/);
+  });
+});

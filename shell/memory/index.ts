@@ -1,0 +1,2 @@
+export { DEFAULT_DISPLAY, MemoryShell, type MemoryShellOptions } from './MemoryShell';
+export { FakePage, MemoryWindow, overTheWire, type SentMessage } from './MemoryWindow';
