@@ -1,0 +1,5 @@
+import styled from '../../themes/styling';
+
+export const Image = styled.img`
+  display: block;
+`;

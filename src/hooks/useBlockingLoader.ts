@@ -1,0 +1,14 @@
+import { useGetBlockingLoaderQuery } from '../graphql/localState/blockingLoader';
+
+export interface BlockingLoaderState {
+  show: boolean | undefined;
+  text: string | null | undefined;
+}
+
+/** The blocking loader's record; both fields are undefined until the cache has answered. */
+export const useBlockingLoader = (): BlockingLoaderState => {
+  const { data } = useGetBlockingLoaderQuery();
+  return { show: data?.blockingLoader?.show, text: data?.blockingLoader?.text };
+};
+
+export default useBlockingLoader;

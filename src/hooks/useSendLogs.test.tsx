@@ -1,0 +1,81 @@
+import { act, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  GET_BLOCKING_LOADER,
+  type GetBlockingLoaderQuery,
+} from '../graphql/localState/blockingLoader';
+import { UPLOAD_LOGS_MODAL } from '../graphql/localState/modals';
+import type { GqlClient } from '../graphql/client';
+import { deferred, setupPage } from './testing';
+import { useSendLogs } from './useSendLogs';
+
+interface UploadAnswer {
+  status: boolean;
+  uploadCode?: string | null;
+}
+
+const loaderOf = (client: GqlClient) =>
+  client.readQuery<GetBlockingLoaderQuery>({ query: GET_BLOCKING_LOADER })?.blockingLoader;
+const dialogOf = (client: GqlClient) =>
+  client.readQuery<{
+    uploadLogsModal: { show: boolean; type: string | null; code: string | null };
+  }>({
+    query: UPLOAD_LOGS_MODAL,
+  })?.uploadLogsModal;
+
+describe('useSendLogs', () => {
+  it('shows "Collecting and sending logs" during the upload, then the Success dialog with the code', async () => {
+    const answer = deferred<UploadAnswer>();
+    const { main, client, render } = setupPage({
+      resolvers: { Mutation: { uploadLogs: () => answer.promise } },
+    });
+    const { result } = render(() => useSendLogs());
+
+    let sending!: Promise<void>;
+    act(() => {
+      sending = result.current();
+    });
+    await waitFor(() =>
+      expect(main.requests.map((r) => r.operation.operationName)).toContain('uploadLogs'),
+    );
+    expect(loaderOf(client)).toMatchObject({ show: true, text: 'Collecting and sending logs' });
+    expect(dialogOf(client)?.show).toBe(false);
+
+    answer.resolve({ status: true, uploadCode: 'K7-42-QX' });
+    await act(() => sending);
+
+    expect(dialogOf(client)).toMatchObject({ show: true, type: 'success', code: 'K7-42-QX' });
+    expect(loaderOf(client)).toMatchObject({ show: false, text: null });
+    expect(main.logs).toContainEqual(
+      expect.objectContaining({ level: 'info', message: 'Sending logs' }),
+    );
+  });
+
+  it.each<[string, () => UploadAnswer | Promise<never>]>([
+    ['a refusal within 60 s of the last upload', () => ({ status: false })],
+    ['a failed upload', () => Promise.reject(new Error('bucket unreachable'))],
+  ])(
+    'after %s shows the Error dialog without a code and hides the loader',
+    async (_case, uploadLogs) => {
+      const { client, render } = setupPage({ resolvers: { Mutation: { uploadLogs } } });
+      const { result } = render(() => useSendLogs());
+
+      await act(() => result.current());
+
+      expect(dialogOf(client)).toMatchObject({ show: true, type: 'error', code: null });
+      expect(loaderOf(client)).toMatchObject({ show: false, text: null });
+    },
+  );
+
+  it('never rejects, even when the dialog cannot be written', async () => {
+    const { client, render } = setupPage({
+      resolvers: { Mutation: { uploadLogs: () => Promise.reject(new Error('down')) } },
+    });
+    // Without its record the dialog's set mutation fails as well.
+    client.cache.evict({ fieldName: 'uploadLogsModal' });
+    const { result } = render(() => useSendLogs());
+
+    await expect(act(() => result.current())).resolves.toBeUndefined();
+    expect(loaderOf(client)).toMatchObject({ show: false, text: null });
+  });
+});
