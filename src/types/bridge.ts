@@ -1,0 +1,63 @@
+import type { DocumentNode, GraphQLFormattedError } from 'graphql';
+import type { EnvRecord } from '../../common/env';
+import type { NormalizedEnv } from '../../common/environments';
+import type { FeatureFlips, FeatureName } from '../../common/features';
+import type { AppStorageKeys } from '../../common/storageKeys';
+
+/** The message a page sends on the "graphql" channel. */
+export interface GraphqlIpcRequest {
+  requestId: string;
+  operation: {
+    operationName?: string;
+    variables: Record<string, unknown>;
+    query: DocumentNode;
+  };
+  lang: string;
+  isSubscription: boolean;
+}
+
+/** One answer or subscription event on "graphql-<requestId>". */
+export interface GraphqlIpcResult {
+  data?: Record<string, unknown> | null;
+  errors?: ReadonlyArray<GraphQLFormattedError>;
+}
+
+export type GraphqlIpcListener = (event: unknown, payload: GraphqlIpcResult) => void;
+
+export type LogFunction = (message: string, ...values: unknown[]) => void;
+
+export interface BridgeLog {
+  error: LogFunction;
+  debug: LogFunction;
+  info: LogFunction;
+  warn: LogFunction;
+}
+
+/** A stored key of the main key-value store (`AppStorageKeys` of common/). */
+export type AppStorageKey = AppStorageKeys;
+
+export interface BridgeAppStorage {
+  get<T = unknown>(key: AppStorageKey, defaultValue?: T): T | undefined;
+  set(key: AppStorageKey, value: unknown): void;
+  remove(key: AppStorageKey | AppStorageKey[]): void;
+}
+
+export type BridgeFeatures = FeatureFlips;
+export type BridgeEnv = EnvRecord;
+export type { FeatureName, NormalizedEnv };
+
+/** The object the bridge script hands to every page. */
+export interface NimoraWindow {
+  graphqlLinksSendRequest(request: GraphqlIpcRequest): void;
+  graphqlSendRequest(requestId: string, payload?: unknown): void;
+  graphqlOnListener(requestId: string, listener: GraphqlIpcListener): void;
+  graphqlOnceListener(requestId: string, listener: GraphqlIpcListener): void;
+  graphqlRemoveAllListeners(requestId: string): void;
+  showMainRequest(): void;
+  Log: BridgeLog;
+  AppStorage: BridgeAppStorage;
+  FEATURES: BridgeFeatures;
+  ENV: BridgeEnv;
+  setZoomFactor(factor: number): void;
+  configureCrashReporterScope(userId: string): void;
+}
