@@ -50,6 +50,12 @@ export const settingsSchema = z
     }),
     update: area({
       serverUrl: url().optional(),
+      /** Package repository of the Debian-package builds. */
+      packageRepositoryUrl: url().optional(),
+    }),
+    network: area({
+      /** A well-known public host reachable on port 443: the internet probe's target. */
+      internetProbeHost: z.string().min(1).optional(),
     }),
     /** The Windows application user-model id (a reverse-domain identifier). */
     app: area({

@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MemoryShell } from '../shell/memory';
+import { disabledCrashReporter } from './crashReporter';
+import { createShellHooks } from './startup/shellHooks';
+
+// The environment record, the log folder and the store are read from the home folder when the
+// modules load: a private one for this file.
+const home = mkdtempSync(path.join(os.tmpdir(), 'nimora-main-'));
+process.env.HOME = home;
+process.env.XDG_CONFIG_HOME = path.join(home, '.config');
+delete process.env.DEBUG_LAUNCHER;
+
+const { startMain } = await import('./main');
+const env = await import('./env');
+
+afterAll(() => {
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('startMain', () => {
+  it('constructs in order, then opens the starting window at ready and quits with 0', async () => {
+    const appPath = path.join(home, 'resources', 'app');
+    mkdirSync(appPath, { recursive: true });
+    const shell = new MemoryShell({ appPath, engineVersion: '156.0.8078.159' });
+    const earlier = () => {};
+    const listeners: Array<(error: Error) => void> = [earlier];
+    const proc = {
+      on: (_event: 'uncaughtException', listener: (error: Error) => void) =>
+        listeners.push(listener),
+      removeAllListeners: () => listeners.splice(0),
+    };
+
+    const main = startMain({
+      shell,
+      settings: { update: { serverUrl: 'https://updates.example.test' } },
+      crashReporter: disabledCrashReporter,
+      shellHooks: createShellHooks(),
+      proc,
+    });
+
+    // Everything up to the lock request happened while loading, before the shell was ready.
+    expect(shell.switches).toEqual([['force-color-profile', 'srgb']]);
+    expect(listeners).toHaveLength(1);
+    expect(listeners[0]).not.toBe(earlier);
+    expect(env.getAgentString()).toContain('Chrome 156.0.8078.159');
+    expect(readFileSync(path.join(home, 'resources', 'app-update.yml'), 'utf8')).toContain(
+      "url: 'https://updates.example.test/launcher'",
+    );
+    await expect(main.running).resolves.toBe(true);
+
+    shell.makeReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shell.getWindows().map((w) => w.name)).toEqual(['starting']);
+    expect(shell.getWindow('starting')?.isVisible()).toBe(true);
+
+    shell.getWindow('starting')?.close();
+    await expect(shell.whenExited()).resolves.toBe(0);
+  });
+});

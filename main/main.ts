@@ -1,0 +1,174 @@
+// The main module: every service of the main process, created once, in this order. The order is
+// part of the behaviour (later services and handlers rely on earlier ones existing).
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import type { Shell } from '../shell/types';
+import { createAppStorage } from './appStorage';
+import './codes';
+import type { CrashReporter } from './crashReporter';
+import {
+  APP_VERSION,
+  CLIENT_VERSION,
+  ENV,
+  FEATURES,
+  HAS_APP_MENU,
+  IS_RESIZABLE,
+  LAUNCHER_VERSION,
+  LOG_DIR,
+  setEngineVersion,
+} from './env';
+import { eventHub, publishLauncherEvent } from './eventHub';
+import { setupLogging } from './logger';
+import { createExecutableSchema, placeholderResolverMaps } from './schema';
+import type { Settings } from './settings';
+import type { StartupContext, StartupEnv } from './startup/context';
+import { startLifecycle } from './startup/lifecycle';
+import {
+  pendingBackLog,
+  pendingClientService,
+  pendingGapApi,
+  pendingGetStoredCredentials,
+  pendingKafkaLogQueue,
+  pendingSessionStorage,
+  pendingStateMachineManager,
+  pendingUpdateService,
+} from './startup/pending';
+import type { MainServices } from './startup/services';
+import type { ShellHooks } from './startup/shellHooks';
+import {
+  createUncaughtHandler,
+  installUncaughtHandler,
+  type UncaughtProcess,
+} from './startup/uncaught';
+import { updateFeedFile } from './startup/updateFeedFile';
+import { WindowManager } from './WindowManager';
+
+export { logger } from './logger';
+
+export interface MainOptions {
+  shell: Shell;
+  settings: Settings;
+  crashReporter: CrashReporter;
+  shellHooks: ShellHooks;
+  proc?: UncaughtProcess;
+}
+
+export function startMain({
+  shell,
+  settings,
+  crashReporter,
+  shellHooks,
+  proc = process,
+}: MainOptions) {
+  // The agent text names the web engine; the shell knows its version now or once it is ready.
+  setEngineVersion(shell.engineVersion);
+
+  // Logging: level, log files (in the background), breadcrumbs, stories, page log channels.
+  const { logger } = setupLogging({
+    logDir: LOG_DIR,
+    packageEnv: ENV.PACKAGE_ENV,
+    debugLauncher: Boolean(process.env.DEBUG_LAUNCHER),
+    isDevice: ENV.IS_ZOXES,
+    addBreadcrumb: crashReporter.addBreadcrumb,
+    ipc: shell.ipc,
+  });
+
+  // HTTP client; customer and legacy single-sign-on clients.
+
+  // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog.
+  const kafkaLogQueue = pendingKafkaLogQueue();
+  const backLog = pendingBackLog();
+
+  // Event hub, then the key-value store.
+  const hub = eventHub;
+  const appStorage = createAppStorage(logger.error, {
+    normalizedEnv: ENV.NORMALIZED_ENV,
+    isDevice: ENV.IS_ZOXES,
+  });
+
+  // Self-update (arms the periodic check).
+  const updateService = pendingUpdateService();
+
+  // Subscription, status-page and account clients; return-code and code tables.
+
+  // Credential store, OpenID Connect, VM-control functions, legacy login, stored credentials.
+  const getStoredCredentials = pendingGetStoredCredentials;
+
+  // Network, VM proxy and its pollers, OpenID Connect statechart actions.
+
+  // Streaming client, client actions, the windows map, in-VM manager actions.
+  const clientService = pendingClientService();
+
+  // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
+
+  // Statechart (built, not started), session store, VM-control API; device input detector.
+  const stateMachineManager = pendingStateMachineManager();
+  const sessionStorage = pendingSessionStorage();
+  const gapApi = pendingGapApi();
+
+  // Resolver maps and the executable schema.
+  const schema = createExecutableSchema({ ...placeholderResolverMaps });
+
+  // From here on an uncaught exception is logged and reported, and the launcher runs on.
+  const onUncaught = createUncaughtHandler({ logger, crashReporter, homedir: os.homedir() });
+  installUncaughtHandler(proc, onUncaught);
+
+  // Windows and the GraphQL channel; the statechart shows and hides windows through it.
+  const windowManager = new WindowManager({
+    shell,
+    schema,
+    logger,
+    appStorage,
+    hub,
+    env: ENV,
+    flips: FEATURES,
+    settings,
+    sessionStorage,
+    isResizable: IS_RESIZABLE,
+  });
+  shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
+  stateMachineManager.windowManager = windowManager;
+
+  shell.appendSwitch('force-color-profile', 'srgb');
+
+  updateFeedFile({
+    appPath: shell.getAppPath(),
+    updateServerUrl: settings.update?.serverUrl,
+    logger,
+    backLog,
+  });
+
+  // Single-instance lock, then the application-event handlers (or a quit when refused).
+  const services: MainServices = {
+    windowManager,
+    clientService,
+    updateService,
+    backLog,
+    kafkaLogQueue,
+    gapApi,
+    stateMachineManager,
+    getStoredCredentials,
+    sessionStorage,
+    appStorage,
+    publishLauncherEvent,
+  };
+  const env: StartupEnv = {
+    IS_ZOXES: ENV.IS_ZOXES,
+    IS_PROD: ENV.IS_PROD,
+    NORMALIZED_ENV: ENV.NORMALIZED_ENV,
+    PACKAGE_ENV: ENV.PACKAGE_ENV,
+    LAUNCHER_VERSION,
+    CLIENT_VERSION,
+    APP_VERSION,
+    HAS_APP_MENU,
+    platform: process.platform,
+    debugProdLauncher: Boolean(process.env.DEBUG_PROD_LAUNCHER),
+    appUserModelId: settings.app?.userModelId,
+  };
+  const ctx: StartupContext = { shell, logger, services, env, spawn, onUncaught };
+  const running = startLifecycle(ctx, { beforeReady: () => setEngineVersion(shell.engineVersion) });
+
+  running.catch(onUncaught);
+
+  return { logger, hub, appStorage, schema, services, shellHooks, running };
+}
