@@ -1,0 +1,122 @@
+// What the launch statechart invokes of the VM-control API: answers become statechart events
+// or rejections, and the data-centre health is published.
+import { ApiStatus } from '../codes/apiStatus';
+import { CustomError } from '../codes/CustomError';
+import { eventHub, EventTopic } from '../eventHub';
+import { logger } from '../logger';
+import type { BackLog } from '../telemetry/BackLog';
+import { MetricStatus } from '../telemetry/metrics';
+import { bodyOf, type ApiResult } from './ApiClient';
+import type { DataCenterHealth, DataCenterHealthApi } from './DataCenterHealthApi';
+import type { GapApi } from './GapApi';
+
+// A type, not an interface, so that it fits the statechart's open event record.
+export type GapVmInfoEvent = {
+  type: 'GAP_GET_VM_INFO_REQUEST_SUCCESS';
+  ip?: string;
+  port?: number;
+  code: number;
+};
+
+export type GapServiceEvent = GapVmInfoEvent;
+
+export type Dispatch = (event: GapServiceEvent) => void;
+
+function portOf(value: unknown): number | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  const port = Number.parseInt(String(value), 10);
+  return Number.isNaN(port) ? undefined : port;
+}
+
+export class GapService {
+  constructor(
+    private readonly gapApi: Pick<GapApi, 'start' | 'allowIp' | 'isDeviceRegistered' | 'getVmInfo'>,
+    private readonly statusApi: Pick<DataCenterHealthApi, 'getDataCenterHealth'>,
+    private readonly backLog: Pick<BackLog, 'log'>,
+    private readonly dispatch: Dispatch,
+    private readonly publish: (health: DataCenterHealth) => void = (health) =>
+      eventHub.publish(EventTopic.DatacenterHealth, health),
+  ) {}
+
+  async startVm(): Promise<ApiResult> {
+    this.backLog.log({ status: MetricStatus.VM_START });
+    try {
+      const result = await this.gapApi.start();
+      if (result.status !== ApiStatus.Success) {
+        throw new CustomError({
+          errorName: 'Error:startVm',
+          message: 'Error during GapApi.start promise',
+          data: { errorCode: result.status },
+        });
+      }
+      return result;
+    } catch (error) {
+      logger.error('GapService - startVm ', error);
+      throw error;
+    }
+  }
+
+  async allowIp(): Promise<ApiResult> {
+    try {
+      const result = await this.gapApi.allowIp();
+      if (result.status !== ApiStatus.Success) {
+        throw new CustomError({
+          errorName: 'Error: allowIp failed',
+          message: 'Error during allowIp',
+          data: { status: result.status },
+        });
+      }
+      return result;
+    } catch (error) {
+      logger.error('GapService - allowIp ', error);
+      throw error;
+    }
+  }
+
+  async isDeviceRegistered(): Promise<ApiResult> {
+    try {
+      const result = await this.gapApi.isDeviceRegistered();
+      if (result.status !== ApiStatus.Success) {
+        throw new CustomError({
+          errorName: 'Error: isDeviceRegistered failed',
+          message: 'Error during isDeviceRegistered check',
+          data: { status: result.status },
+        });
+      }
+      return result;
+    } catch (error) {
+      logger.error('GapService - isDeviceRegistered ', error);
+      const failure = (error ?? {}) as { message?: unknown; name?: unknown; data?: unknown };
+      throw new CustomError({
+        message: typeof failure.message === 'string' ? failure.message : String(error),
+        errorName: error instanceof CustomError ? error.name : undefined,
+        data: failure.data,
+      });
+    }
+  }
+
+  /** Dispatches the answer whatever its status; a failed request only logs. */
+  async getVmInfo(): Promise<void> {
+    let result;
+    try {
+      result = await this.gapApi.getVmInfo();
+    } catch (error) {
+      logger.error('GapService - getVmInfo ', error);
+      return;
+    }
+    const body = bodyOf(result);
+    const event: GapVmInfoEvent = { type: 'GAP_GET_VM_INFO_REQUEST_SUCCESS', code: result.status };
+    if (typeof body?.ip === 'string') event.ip = body.ip;
+    const port = portOf(body?.port);
+    if (port !== undefined) event.port = port;
+    this.dispatch(event);
+  }
+
+  async publishDataCenterHealth(): Promise<void> {
+    try {
+      this.publish(await this.statusApi.getDataCenterHealth());
+    } catch (error) {
+      logger.error('GapService - publishDataCenterHealth ', error);
+    }
+  }
+}

@@ -1,0 +1,288 @@
+// Delivers telemetry envelopes to the logs proxy: three immediate tries, then the in-memory
+// queue, which goes to "backlog.json" at quit and comes back at the next start. Never throws.
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { LogsProxyStatus } from '../codes/apiStatus';
+import { LOG_DIR } from '../env';
+import { logger } from '../logger';
+import { bodyOf } from '../session/ApiClient';
+import type { SessionStorage } from '../session/SessionStorage';
+import type { LogsApi } from './LogsApi';
+import type { MetricEnvelope } from './metrics';
+
+export const BACKLOG_FILE = 'backlog.json';
+export const SEND_TRIES = 3;
+export const DRAIN_ABOVE = 100;
+export const HEARTBEAT_INTERVAL = 120000;
+export const RETRY_LOGIN_DELAY = 10000;
+export const RETRY_LOGIN_MAX_DELAY = 60000;
+
+export interface KafkaLogQueueOptions {
+  /** Folder of "backlog.json"; the log folder by default. */
+  logDir?: string;
+}
+
+const isEnvelope = (value: unknown): value is MetricEnvelope =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { data?: unknown }).data === 'object' &&
+  (value as { data?: unknown }).data !== null;
+
+function withUserUuid(envelope: MetricEnvelope, uuid: string): MetricEnvelope {
+  return {
+    ...envelope,
+    data: { ...envelope.data, metadata: { ...envelope.data.metadata, 'user-uuid': uuid } },
+  };
+}
+
+export class KafkaLogQueue {
+  logs: MetricEnvelope[] = [];
+  isAliveInterval?: ReturnType<typeof setInterval>;
+  retryLoginDelay = RETRY_LOGIN_DELAY;
+  /** Settles once "backlog.json" has been read (or found missing); never rejects. */
+  readonly hydrated: Promise<void>;
+  readonly backlogFile: string;
+  private heartbeat: () => void = () => {};
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private retryRefresh = false;
+  private pendingLogin?: Promise<void>;
+  // File operations run one after the other, so a delete or a write can never overtake the
+  // read at start (which would lose or duplicate the backlog).
+  private fileOps: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly logsApi: Pick<LogsApi, 'login' | 'postLogs'>,
+    private readonly session: SessionStorage,
+    options: KafkaLogQueueOptions = {},
+  ) {
+    this.backlogFile = path.join(options.logDir ?? LOG_DIR, BACKLOG_FILE);
+    this.hydrated = this.hydrateLogsFromFile();
+  }
+
+  /** What the heartbeat sends; BackLog sets it, being created after the queue. */
+  setHeartbeat(send: () => void): void {
+    this.heartbeat = send;
+  }
+
+  async login(refresh = false): Promise<void> {
+    try {
+      logger.info('Log - Try to log in', { refresh, backlogLength: this.logs.length });
+      if (this.isAuthenticated() && !refresh) {
+        logger.info('Log - Already authenticated and not refreshing');
+        return;
+      }
+      // Several 401 answers in a row share one authentication.
+      this.pendingLogin ??= this.authenticate(refresh).finally(() => {
+        this.pendingLogin = undefined;
+      });
+      await this.pendingLogin;
+    } catch (error) {
+      logger.error(`Error during Kafka login: ${(error as Error)?.stack ?? String(error)}`);
+    }
+  }
+
+  private async authenticate(refresh: boolean): Promise<void> {
+    try {
+      const result = await this.logsApi.login();
+      const body = bodyOf(result);
+      if (body) {
+        this.session.setLogsProxyData(body);
+        logger.info('KafkaApi', `setLogsProxyUrl: ${body.url}`);
+      }
+      if (result?.status !== LogsProxyStatus.Success || !body?.url || !body?.token) {
+        this.retryLogin(refresh);
+        return;
+      }
+      this.retryLoginDelay = RETRY_LOGIN_DELAY;
+      if (!this.isAliveInterval) {
+        this.isAliveInterval = setInterval(() => this.heartbeat(), HEARTBEAT_INTERVAL);
+        this.isAliveInterval.unref?.();
+      }
+      // The previous run's backlog goes out with this login.
+      await this.hydrated;
+      if (this.logs.length > 0) this.drainLogs();
+    } catch (error) {
+      logger.error(`Error during Kafka login: ${(error as Error)?.stack ?? String(error)}`);
+      this.retryLogin(refresh);
+    }
+  }
+
+  async sendLog(envelope: MetricEnvelope, retries = SEND_TRIES): Promise<void> {
+    try {
+      logger.info('Log - Send', { remainingRetries: retries });
+      if (!this.isAuthenticated() || retries <= 0) {
+        logger.info('Log - Not authenticated');
+        this.logs.push(envelope);
+        return;
+      }
+      let result;
+      try {
+        result = await this.logsApi.postLogs(envelope);
+      } catch {
+        return await this.sendLog(envelope, retries - 1);
+      }
+      if (result.status === LogsProxyStatus.TooManyRequests) return;
+      if (result.status === LogsProxyStatus.TokenError) {
+        await this.regenerateKafkaToken(envelope);
+        return;
+      }
+      if (this.logs.length > DRAIN_ABOVE) this.drainLogs();
+    } catch (error) {
+      logger.error('Log - Error happened while sending', error);
+    }
+  }
+
+  drainLogs(): void {
+    try {
+      logger.info('Log - Drain logs', { size: this.logs.length });
+      const uuid = this.session.getSsoData()?.uuid;
+      const pending = this.logs;
+      // Emptied first: an envelope that fails its tries is queued again in the new queue.
+      this.resetLogQueue();
+      for (const envelope of pending) {
+        const known = envelope.data?.metadata?.['user-uuid'];
+        const toSend =
+          uuid && (known === undefined || known === null) ? withUserUuid(envelope, uuid) : envelope;
+        void this.sendLog(toSend, SEND_TRIES);
+      }
+    } catch (error) {
+      logger.error('Log - Error during drain logs', error);
+    }
+  }
+
+  isAuthenticated(): boolean {
+    try {
+      logger.info('Log - Check authentication');
+      const proxy = this.session.getLogsProxyData();
+      return Boolean(proxy?.token && proxy?.url);
+    } catch (error) {
+      logger.error('Log - Error happened while checking authentication', error);
+      return false;
+    }
+  }
+
+  resetKafkaAuth(): void {
+    try {
+      logger.info('Log - Reset authentication');
+      this.session.setLogsProxyData({ token: undefined, url: undefined });
+    } catch (error) {
+      logger.error('Log - Error while resetting authentication', error);
+    }
+  }
+
+  resetLogQueue(): void {
+    logger.info('Log - Reset queue');
+    this.logs = [];
+    void this.deleteLogsFile();
+  }
+
+  retryLogin(refresh: boolean): void {
+    logger.info('Log - Retry to login', { refresh });
+    this.retryRefresh ||= refresh;
+    // One pending retry is enough: every failed login asking for its own would multiply them.
+    if (this.retryTimer) return;
+    const delay = this.retryLoginDelay;
+    this.retryTimer = setTimeout(() => {
+      const again = this.retryRefresh;
+      this.retryTimer = undefined;
+      this.retryRefresh = false;
+      this.retryLoginDelay = Math.min(delay * 2, RETRY_LOGIN_MAX_DELAY);
+      void this.login(again);
+    }, delay);
+    this.retryTimer.unref?.();
+  }
+
+  async regenerateKafkaToken(envelope: MetricEnvelope): Promise<void> {
+    logger.info('Log - Try to regenerate');
+    this.stopHeartbeat();
+    this.resetKafkaAuth();
+    this.logs.push(envelope);
+    await this.login();
+  }
+
+  logout(): void {
+    logger.info('Log - Disconnect');
+    this.stopHeartbeat();
+    this.resetLogQueue();
+    this.resetKafkaAuth();
+  }
+
+  stopHeartbeat(): void {
+    if (this.isAliveInterval) clearInterval(this.isAliveInterval);
+    this.isAliveInterval = undefined;
+  }
+
+  private inOrder(operation: () => Promise<void>): Promise<void> {
+    const next = this.fileOps.then(operation, operation).catch(() => {});
+    this.fileOps = next;
+    return next;
+  }
+
+  /** Loads the previous run's queue, then deletes the file. An unreadable file is dropped. */
+  hydrateLogsFromFile(): Promise<void> {
+    return this.inOrder(async () => {
+      logger.info('Log - Get logs from file');
+      let text: string;
+      try {
+        text = await readFile(this.backlogFile, 'utf8');
+      } catch (error) {
+        const missing = (error as NodeJS.ErrnoException)?.code === 'ENOENT';
+        (missing ? logger.info : logger.error)('Log - Error while get logs', error);
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (error) {
+        logger.error('Log - Error while get logs', error);
+        await this.unlinkBacklog();
+        return;
+      }
+      if (!Array.isArray(parsed)) {
+        logger.error('Log - Error while get logs', new Error(`${BACKLOG_FILE} holds no list`));
+        await this.unlinkBacklog();
+        return;
+      }
+      const envelopes = parsed.filter(isEnvelope);
+      if (envelopes.length < parsed.length) {
+        logger.warn('Log - Error while get logs', { dropped: parsed.length - envelopes.length });
+      }
+      // The previous run's events are older than those queued since start.
+      this.logs = [...envelopes, ...this.logs];
+      await this.unlinkBacklog();
+    });
+  }
+
+  /** Writes the queue to "backlog.json" (at quit), through a temporary file. */
+  hydrateFileFromLogs(): Promise<void> {
+    return this.inOrder(async () => {
+      logger.info('Log - Hydrate file');
+      if (this.logs.length === 0) {
+        logger.info('Log - No logs to keep');
+        return;
+      }
+      const temporary = `${this.backlogFile}.${process.pid}.tmp`;
+      try {
+        await mkdir(path.dirname(this.backlogFile), { recursive: true });
+        await writeFile(temporary, JSON.stringify(this.logs));
+        await rename(temporary, this.backlogFile);
+      } catch (error) {
+        logger.error('Log - Error while add log', error);
+        await rm(temporary, { force: true }).catch(() => {});
+      }
+    });
+  }
+
+  deleteLogsFile(): Promise<void> {
+    return this.inOrder(() => this.unlinkBacklog());
+  }
+
+  private async unlinkBacklog(): Promise<void> {
+    logger.info('Log - Delete logs file');
+    try {
+      await rm(this.backlogFile, { force: true });
+    } catch (error) {
+      logger.error('Log - Error while deleting logs', error);
+    }
+  }
+}
