@@ -24,12 +24,8 @@ import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
 import {
-  pendingBackLog,
   pendingClientService,
-  pendingGapApi,
   pendingGetStoredCredentials,
-  pendingKafkaLogQueue,
-  pendingSessionStorage,
   pendingStateMachineManager,
   pendingUpdateService,
 } from './startup/pending';
@@ -42,6 +38,16 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager } from './WindowManager';
+import { AccountApi } from './session/AccountApi';
+import { CustomerApi } from './session/CustomerApi';
+import { DataCenterHealthApi } from './session/DataCenterHealthApi';
+import { GapApi } from './session/GapApi';
+import { SessionStorage } from './session/SessionStorage';
+import { SsoApi } from './session/SsoApi';
+import { SubscriptionApi } from './session/SubscriptionApi';
+import { BackLog } from './telemetry/BackLog';
+import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
+import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
 
@@ -73,11 +79,18 @@ export function startMain({
     ipc: shell.ipc,
   });
 
+  // The session store has no side effects; it comes first because every REST client and
+  // telemetry read their tokens from it.
+  const sessionStorage = new SessionStorage();
+
   // HTTP client; customer and legacy single-sign-on clients.
+  const customerApi = new CustomerApi(sessionStorage);
+  const ssoApi = new SsoApi();
 
   // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog.
-  const kafkaLogQueue = pendingKafkaLogQueue();
-  const backLog = pendingBackLog();
+  const logsApi = new LogsApi(sessionStorage);
+  const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage);
+  const backLog = new BackLog(kafkaLogQueue, sessionStorage);
 
   // Event hub, then the key-value store.
   const hub = eventHub;
@@ -90,6 +103,9 @@ export function startMain({
   const updateService = pendingUpdateService();
 
   // Subscription, status-page and account clients; return-code and code tables.
+  const subscriptionApi = new SubscriptionApi(sessionStorage);
+  const dataCenterHealthApi = new DataCenterHealthApi(sessionStorage);
+  const accountApi = new AccountApi(sessionStorage);
 
   // Credential store, OpenID Connect, VM-control functions, legacy login, stored credentials.
   const getStoredCredentials = pendingGetStoredCredentials;
@@ -103,8 +119,7 @@ export function startMain({
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
   const stateMachineManager = pendingStateMachineManager();
-  const sessionStorage = pendingSessionStorage();
-  const gapApi = pendingGapApi();
+  const gapApi = new GapApi(sessionStorage);
 
   // Resolver maps and the executable schema.
   const schema = createExecutableSchema({ ...placeholderResolverMaps });
@@ -170,5 +185,14 @@ export function startMain({
 
   running.catch(onUncaught);
 
-  return { logger, hub, appStorage, schema, services, shellHooks, running };
+  return {
+    logger,
+    hub,
+    appStorage,
+    schema,
+    services,
+    shellHooks,
+    running,
+    rest: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, accountApi, logsApi },
+  };
 }
