@@ -1,35 +1,16 @@
-// Stand-in bridge until the real one lands: enough for the placeholder page to show it reaches
-// the main process. The shell runs this as `(function (host) { … })(host)` before page code.
-import { LOG_INFO } from '../common/logChannels';
+// The bridge script of every page. The shell runs this bundle as `(function (host) { … })(host)`
+// in the page's main world before any page script, in our top frame and origin only.
+import { createBridge } from './createBridge';
+import { startCrashReporter } from './crashReporter';
+import { defineProperty } from './builtins';
+import type { BridgeHost } from './host';
 
-interface Host {
-  send(channel: string, payload?: unknown): void;
-  onMessage(listener: (channel: string, payload: unknown) => void): () => void;
-  readonly initData: unknown;
-}
+declare const host: BridgeHost;
 
-declare const host: Host;
+const { api } = createBridge({ host, startCrashReporter });
 
-const waiting: Array<(answer: unknown) => void> = [];
-host.onMessage((channel, payload) => {
-  if (channel === 'placeholder:pong') waiting.shift()?.(payload);
-});
-
-const nimoraWindow = Object.freeze({
-  showMainRequest: (): void => host.send('SHOW_MAIN'),
-  Log: Object.freeze({
-    info: (message: string, ...args: unknown[]): void => host.send(LOG_INFO, [message, ...args]),
-  }),
-  /** Sends "placeholder:ping" and resolves with the main process's answer. */
-  placeholderPing: (text: string): Promise<unknown> =>
-    new Promise((resolve) => {
-      waiting.push(resolve);
-      host.send('placeholder:ping', text);
-    }),
-});
-
-Object.defineProperty(globalThis, 'nimoraWindow', {
-  value: nimoraWindow,
+defineProperty(globalThis, 'nimoraWindow', {
+  value: api,
   enumerable: true,
   configurable: false,
   writable: false,

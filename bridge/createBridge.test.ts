@@ -1,0 +1,309 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APP_STORAGE_CHANNEL } from '../common/storageOps';
+import { createBridge, type NimoraWindowApi } from './createBridge';
+import type { PageCrashReporter } from './crashReporter';
+import type { BridgeHost } from './host';
+
+// The shell's host takes its own builtins at start, as the bridge does.
+const { stringify, parse } = JSON;
+
+interface FakeHost extends BridgeHost {
+  sent: Array<[string, unknown]>;
+  /** Main → page. */
+  deliver(channel: string, payload?: unknown): void;
+  zoom: number[];
+}
+
+const initData = () => ({
+  storage: {
+    rememberMe: false,
+    lastlogsSent: 0,
+    dataCenter: '',
+    windowPositions: { main: { x: 1, y: 2 } },
+  },
+  ENV: { PACKAGE_ENV: 'prod', APT_PACKAGE_MAP: { prod_valid: 'prod-valid' } },
+  FEATURES: { oauth: true, fullscreen: false },
+  crashReporter: {
+    dsn: 'https://k@sentry.example.com/1',
+    release: 'launcher@1.0.0',
+    environment: 'prod',
+  },
+});
+
+function fakeHost(data: unknown = initData()): FakeHost {
+  const listeners: Array<(channel: string, payload: unknown) => void> = [];
+  const host: FakeHost = {
+    windowName: 'main',
+    initData: data,
+    sent: [],
+    zoom: [],
+    send(channel, payload) {
+      if (typeof channel !== 'string') throw new TypeError('channel must be a string');
+      // The real host serialises: unserialisable payloads throw here.
+      const wire = payload === undefined ? undefined : (parse(stringify(payload)) as unknown);
+      host.sent.push([channel, wire]);
+    },
+    onMessage(listener) {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+    setZoomFactor(factor) {
+      host.zoom.push(factor);
+    },
+    deliver(channel, payload) {
+      for (const listener of [...listeners]) listener(channel, payload);
+    },
+  };
+  return host;
+}
+
+function reporter() {
+  return {
+    enabled: true,
+    setUser: vi.fn<(id: string) => void>(),
+    captureError: vi.fn<(error: unknown) => void>(),
+  } satisfies PageCrashReporter;
+}
+
+function start(data?: unknown, rethrow = vi.fn()) {
+  const host = fakeHost(data);
+  const crash = reporter();
+  const startCrashReporter = vi.fn(() => crash);
+  const { api } = createBridge({ host, startCrashReporter, rethrow });
+  const sentOn = (channel: string) => host.sent.filter(([c]) => c === channel).map(([, p]) => p);
+  return { host, api, crash, startCrashReporter, sentOn };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('GraphQL members', () => {
+  it('sends a request on "graphql" and a stop message with no payload', () => {
+    const { api, host } = start();
+    const request = {
+      requestId: '0.5-1',
+      operation: { variables: {}, query: { kind: 'Document' } },
+    };
+    api.graphqlLinksSendRequest(request);
+    api.graphqlSendRequest('0.5-1');
+    api.graphqlSendRequest('0.5-1', { more: true });
+    expect(host.sent).toEqual([
+      ['graphql', request],
+      ['graphql-0.5-1', undefined],
+      ['graphql-0.5-1', { more: true }],
+    ]);
+  });
+
+  it('calls on-listeners for every answer of their id, once-listeners for the next only', () => {
+    const { api, host } = start();
+    const every = vi.fn();
+    const next = vi.fn();
+    const other = vi.fn();
+    api.graphqlOnListener('a', every);
+    api.graphqlOnceListener('a', next);
+    api.graphqlOnListener('b', other);
+    host.deliver('graphql-a', { data: { n: 1 } });
+    host.deliver('graphql-a', { data: { n: 2 } });
+    expect(every.mock.calls).toEqual([
+      [{ channel: 'graphql-a' }, { data: { n: 1 } }],
+      [{ channel: 'graphql-a' }, { data: { n: 2 } }],
+    ]);
+    expect(next.mock.calls).toEqual([[{ channel: 'graphql-a' }, { data: { n: 1 } }]]);
+    expect(other).not.toHaveBeenCalled();
+    api.graphqlRemoveAllListeners('a');
+    api.graphqlRemoveAllListeners('never-used');
+    host.deliver('graphql-a', { data: { n: 3 } });
+    expect(every).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps calling the other listeners when one throws, and hands the error on', () => {
+    const rethrow = vi.fn();
+    const { api, host } = start(undefined, rethrow);
+    const after = vi.fn();
+    const bug = new Error('page bug');
+    api.graphqlOnListener('a', () => {
+      throw bug;
+    });
+    api.graphqlOnListener('a', after);
+    host.deliver('graphql-a', { data: null });
+    expect(after).toHaveBeenCalledOnce();
+    expect(rethrow).toHaveBeenCalledWith(bug);
+  });
+});
+
+describe('log, show-main, zoom and crash scope', () => {
+  it('sends log lines as the message and its values, errors by name, message and stack', () => {
+    const { api, sentOn } = start();
+    api.Log.info('alone');
+    const failure = new TypeError('boom');
+    api.Log.error('graphQL network errors', failure, 'GetUser');
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    api.Log.warn('odd values', cyclic, 10n);
+    api.Log.debug('details', { a: 1 });
+    expect(sentOn('LOG_INFO')).toEqual([['alone']]);
+    expect(sentOn('LOG_ERROR')).toEqual([
+      [
+        'graphQL network errors',
+        { name: 'TypeError', message: 'boom', stack: failure.stack },
+        'GetUser',
+      ],
+    ]);
+    expect(sentOn('LOG_WARN')).toEqual([['odd values', '[object Object]', '10']]);
+    expect(sentOn('LOG_DEBUG')).toEqual([['details', { a: 1 }]]);
+  });
+
+  it('asks for the main window, zooms, and sets the crash-report user', () => {
+    const { api, host, crash, startCrashReporter } = start();
+    api.showMainRequest();
+    api.setZoomFactor(0.8);
+    api.configureCrashReporterScope('uuid-1');
+    const error = new Error('x');
+    api.captureError(error);
+    expect(host.sent).toEqual([['SHOW_MAIN', undefined]]);
+    expect(host.zoom).toEqual([0.8]);
+    expect(crash.setUser).toHaveBeenCalledWith('uuid-1');
+    expect(crash.captureError).toHaveBeenCalledWith(error);
+    expect(startCrashReporter).toHaveBeenCalledWith(initData().crashReporter);
+  });
+
+  it('keeps working when page code replaces builtins after it started', () => {
+    const { api, sentOn } = start();
+    const stringify = JSON.stringify;
+    const freeze = Object.freeze;
+    try {
+      JSON.stringify = () => {
+        throw new Error('replaced');
+      };
+      Object.freeze = <T>(o: T) => o;
+      api.Log.info('still', { fine: true });
+      api.AppStorage.set('dataCenter', 'rbx');
+    } finally {
+      JSON.stringify = stringify;
+      Object.freeze = freeze;
+    }
+    expect(sentOn('LOG_INFO')).toEqual([['still', { fine: true }]]);
+    expect(api.AppStorage.get('dataCenter')).toBe('rbx');
+  });
+});
+
+describe('constants', () => {
+  it('hands frozen copies of FEATURES and ENV, and a frozen object', () => {
+    const data = initData();
+    const { api } = start(data);
+    expect(api.FEATURES).toEqual(data.FEATURES);
+    expect(api.ENV).toEqual(data.ENV);
+    expect(Object.isFrozen(api)).toBe(true);
+    expect(Object.isFrozen(api.Log)).toBe(true);
+    expect(Object.isFrozen(api.AppStorage)).toBe(true);
+    expect(Object.isFrozen(api.ENV.APT_PACKAGE_MAP)).toBe(true);
+    data.FEATURES.oauth = false;
+    expect(api.FEATURES.oauth).toBe(true);
+    expect(() => ((api as { FEATURES: unknown }).FEATURES = {})).toThrow(TypeError);
+  });
+
+  it.each([[null], [{ storage: 'no' }], [{ ENV: {}, FEATURES: {} }]])(
+    'starts empty and logs when the init data is %j',
+    (data) => {
+      const { api, sentOn, startCrashReporter } = start(data);
+      expect(sentOn('LOG_ERROR')).toEqual([['Bridge - No init data from the main process']]);
+      expect(api.FEATURES).toEqual({});
+      expect(api.AppStorage.get('rememberMe', true)).toBe(true);
+      expect(startCrashReporter).toHaveBeenCalledWith(undefined);
+    },
+  );
+});
+
+describe('AppStorage mirror', () => {
+  let api: NimoraWindowApi;
+  let host: FakeHost;
+  let sentOn: (channel: string) => unknown[];
+  const ops = () => sentOn(APP_STORAGE_CHANNEL);
+  const errors = () => sentOn('LOG_ERROR');
+
+  const begin = () => ({ api, host, sentOn } = start());
+
+  it('reads stored values as stored, and the default only for an absent key', () => {
+    begin();
+    expect(api.AppStorage.get('rememberMe', true)).toBe(false);
+    expect(api.AppStorage.get('lastlogsSent', 5)).toBe(0);
+    expect(api.AppStorage.get('dataCenter', 'x')).toBe('');
+    expect(api.AppStorage.get('lastChangelog', 'none')).toBe('none');
+    expect(api.AppStorage.get('lastChangelog')).toBeUndefined();
+    const positions = api.AppStorage.get<Record<string, unknown>>('windowPositions')!;
+    positions.main = 'changed';
+    expect(api.AppStorage.get('windowPositions')).toEqual({ main: { x: 1, y: 2 } });
+  });
+
+  it('sets and removes locally at once and tells the main process', () => {
+    begin();
+    const when = new Date('2024-05-01T10:00:00.000Z');
+    api.AppStorage.set('is-speed-test-done', when);
+    expect(api.AppStorage.get('is-speed-test-done')).toBe('2024-05-01T10:00:00.000Z');
+    api.AppStorage.remove(['rememberMe', 'dataCenter']);
+    api.AppStorage.remove('lastlogsSent');
+    api.AppStorage.set('windowPositions', undefined);
+    expect(api.AppStorage.get('rememberMe', 'gone')).toBe('gone');
+    expect(api.AppStorage.get('windowPositions', 'gone')).toBe('gone');
+    expect(ops()).toEqual([
+      { type: 'set', key: 'is-speed-test-done', value: '2024-05-01T10:00:00.000Z' },
+      { type: 'remove', key: ['rememberMe', 'dataCenter'] },
+      { type: 'remove', key: 'lastlogsSent' },
+      { type: 'remove', key: 'windowPositions' },
+    ]);
+  });
+
+  it.each([
+    ['set', () => api.AppStorage.set('IsOnboardingDone' as never, true)],
+    ['get', () => expect(api.AppStorage.get('IsOnboardingDone' as never, true)).toBeUndefined()],
+  ])('refuses an illegal key on %s and logs it', (_op, call) => {
+    begin();
+    call();
+    expect(ops()).toEqual([]);
+    expect(errors()).toEqual([['AppStorage - Illegal key', { key: 'IsOnboardingDone' }]]);
+  });
+
+  it('does not refuse removing a key outside the table', () => {
+    begin();
+    api.AppStorage.remove('someOldKey' as never);
+    expect(ops()).toEqual([{ type: 'remove', key: 'someOldKey' }]);
+  });
+
+  it('logs a value that cannot be stored and keeps the old one', () => {
+    begin();
+    api.AppStorage.set('dataCenter', 10n);
+    expect(api.AppStorage.get('dataCenter')).toBe('');
+    expect(ops()).toEqual([]);
+    expect(errors()).toHaveLength(1);
+    expect((errors()[0] as unknown[])[0]).toBe('AppStorage - failed');
+  });
+
+  it('takes changes made elsewhere', () => {
+    begin();
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'lastChangelog', value: '8.1' });
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'rememberMe' });
+    host.deliver(APP_STORAGE_CHANNEL, 'garbage');
+    expect(api.AppStorage.get('lastChangelog')).toBe('8.1');
+    expect(api.AppStorage.get('rememberMe', 'gone')).toBe('gone');
+  });
+
+  it('lets no older news overwrite its own change on the way, then takes the stored outcome', () => {
+    begin();
+    api.AppStorage.set('dataCenter', 'a');
+    api.AppStorage.set('dataCenter', 'b');
+    // Another page's change reached the main process before ours.
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'dataCenter', value: 'other' });
+    expect(api.AppStorage.get('dataCenter')).toBe('b');
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'dataCenter', value: 'a', own: true });
+    expect(api.AppStorage.get('dataCenter')).toBe('b');
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'dataCenter', value: 'b', own: true });
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'dataCenter', value: 'later' });
+    expect(api.AppStorage.get('dataCenter')).toBe('later');
+  });
+
+  it('takes back a change the main process refused', () => {
+    begin();
+    api.AppStorage.set('lastChangelog', '9.9');
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'lastChangelog', own: true });
+    expect(api.AppStorage.get('lastChangelog', 'none')).toBe('none');
+  });
+});

@@ -1,0 +1,251 @@
+// `nimoraWindow`: every member is a thin forwarder onto the shell's host. Pairing answers with
+// requests, time-outs and cleaning up listeners are the page's GraphQL link's work.
+import { LOG_DEBUG, LOG_ERROR, LOG_INFO, LOG_WARN } from '../common/logChannels';
+import { APP_STORAGE_CHANNEL, type PageStorageOp } from '../common/storageOps';
+import { createMirror, type MirroredAppStorage } from './appStorage';
+import {
+  append,
+  apply,
+  deepFreeze,
+  dictionary,
+  ErrorType,
+  freeze,
+  hasOwn,
+  isArray,
+  later,
+  parse,
+  stringify,
+  toText,
+} from './builtins';
+import type { CrashReporterInit, PageCrashReporter } from './crashReporter';
+import type { BridgeHost } from './host';
+
+export const GRAPHQL_CHANNEL = 'graphql';
+export const GRAPHQL_RESULT_PREFIX = 'graphql-';
+export const SHOW_MAIN_CHANNEL = 'SHOW_MAIN';
+
+export type GraphqlListener = (event: { readonly channel: string }, payload: unknown) => void;
+type LogFunction = (message: unknown, ...values: unknown[]) => void;
+
+export interface NimoraWindowApi {
+  graphqlLinksSendRequest(request: unknown): void;
+  graphqlSendRequest(requestId: string, payload?: unknown): void;
+  graphqlOnListener(requestId: string, listener: GraphqlListener): void;
+  graphqlOnceListener(requestId: string, listener: GraphqlListener): void;
+  graphqlRemoveAllListeners(requestId: string): void;
+  showMainRequest(): void;
+  Log: Readonly<{ error: LogFunction; debug: LogFunction; info: LogFunction; warn: LogFunction }>;
+  AppStorage: Readonly<MirroredAppStorage>;
+  FEATURES: Readonly<Record<string, boolean>>;
+  ENV: Readonly<Record<string, unknown>>;
+  setZoomFactor(factor: number): void;
+  configureCrashReporterScope(userId: string): void;
+  captureError(error: unknown): void;
+}
+
+interface InitData {
+  storage: Record<string, unknown>;
+  ENV: Record<string, unknown>;
+  FEATURES: Record<string, boolean>;
+  crashReporter: CrashReporterInit | undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !isArray(value);
+
+function readInitData(raw: unknown): InitData | undefined {
+  if (!isRecord(raw)) return undefined;
+  const { storage, ENV, FEATURES, crashReporter } = raw;
+  if (!isRecord(storage) || !isRecord(ENV) || !isRecord(FEATURES)) return undefined;
+  return {
+    storage,
+    ENV,
+    FEATURES: FEATURES as Record<string, boolean>,
+    crashReporter: isRecord(crashReporter)
+      ? (crashReporter as unknown as CrashReporterInit)
+      : undefined,
+  };
+}
+
+/** Errors cross as their name, message and stack (as JSON they would be empty objects). */
+function wireValue(value: unknown): unknown {
+  if (value instanceof ErrorType) {
+    return { name: value.name, message: value.message, stack: value.stack };
+  }
+  return value;
+}
+
+/** Each value as it can cross; one that cannot (a cycle, a BigInt) crosses as its text. */
+function wireValues(values: unknown[]): unknown[] {
+  const out: unknown[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const value = wireValue(values[i]);
+    let crosses = true;
+    try {
+      stringify(value);
+    } catch {
+      crosses = false;
+    }
+    append(out, crosses ? value : toText(value));
+  }
+  return out;
+}
+
+export interface BridgeDeps {
+  host: BridgeHost;
+  startCrashReporter(init: CrashReporterInit | undefined): PageCrashReporter;
+  /** Where a listener's error goes; default: thrown again on a later task, as the page's own. */
+  rethrow?: (error: unknown) => void;
+}
+
+const throwLater = (error: unknown) =>
+  later(() => {
+    throw error;
+  });
+
+export interface Bridge {
+  api: NimoraWindowApi;
+  /** The host listener removal, for tests. */
+  dispose(): void;
+}
+
+export function createBridge({
+  host,
+  startCrashReporter,
+  rethrow = throwLater,
+}: BridgeDeps): Bridge {
+  const send = host.send;
+  const post = (channel: string, payload?: unknown) => apply(send, host, [channel, payload]);
+
+  const logTo =
+    (channel: string): LogFunction =>
+    (message, ...values) => {
+      const payload: unknown[] = [];
+      append(payload, message);
+      const rest = wireValues(values);
+      for (let i = 0; i < rest.length; i++) append(payload, rest[i]);
+      try {
+        post(channel, payload);
+      } catch {
+        // Nothing to tell: the log channel is the only place such a failure could go.
+      }
+    };
+
+  const Log = freeze({
+    error: logTo(LOG_ERROR),
+    debug: logTo(LOG_DEBUG),
+    info: logTo(LOG_INFO),
+    warn: logTo(LOG_WARN),
+  });
+
+  const init = readInitData(host.initData);
+  const reporter = startCrashReporter(init?.crashReporter);
+  if (!init) Log.error('Bridge - No init data from the main process');
+
+  const mirror = createMirror({
+    snapshot: init?.storage ?? dictionary(),
+    send: (op: PageStorageOp) => post(APP_STORAGE_CHANNEL, op),
+    reportError: (message, details) => Log.error(message, details),
+  });
+
+  const listeners = dictionary<GraphqlListener[]>();
+  const channelOf = (requestId: string) => GRAPHQL_RESULT_PREFIX + toText(requestId);
+
+  const addListener = (requestId: string, listener: GraphqlListener, once: boolean) => {
+    if (typeof listener !== 'function') throw new TypeError('The listener must be a function');
+    const channel = channelOf(requestId);
+    const list = hasOwn(listeners, channel) ? listeners[channel] : (listeners[channel] = []);
+    if (!once) {
+      append(list, listener);
+      return;
+    }
+    const wrapper: GraphqlListener = (event, payload) => {
+      removeListener(channel, wrapper);
+      listener(event, payload);
+    };
+    append(list, wrapper);
+  };
+
+  const removeListener = (channel: string, listener: GraphqlListener) => {
+    if (!hasOwn(listeners, channel)) return;
+    const kept: GraphqlListener[] = [];
+    const list = listeners[channel];
+    for (let i = 0; i < list.length; i++) if (list[i] !== listener) append(kept, list[i]);
+    if (kept.length) listeners[channel] = kept;
+    else delete listeners[channel];
+  };
+
+  const dispatch = (channel: string, payload: unknown) => {
+    if (channel === APP_STORAGE_CHANNEL) {
+      mirror.receive(payload);
+      return;
+    }
+    if (!hasOwn(listeners, channel)) return;
+    const current = listeners[channel];
+    const event = freeze({ channel });
+    for (let i = 0; i < current.length; i++) {
+      try {
+        current[i](event, payload);
+      } catch (error) {
+        // One failing listener stops no other; the page still sees its error.
+        rethrow(error);
+      }
+    }
+  };
+
+  const dispose = host.onMessage(dispatch);
+
+  const api: NimoraWindowApi = freeze({
+    graphqlLinksSendRequest(request: unknown) {
+      try {
+        post(GRAPHQL_CHANNEL, request);
+      } catch (error) {
+        Log.error('Bridge - Failed to send a GraphQL request', error);
+      }
+    },
+    graphqlSendRequest(requestId: string, payload?: unknown) {
+      try {
+        post(channelOf(requestId), payload);
+      } catch (error) {
+        Log.error('Bridge - Failed to send on a GraphQL channel', error);
+      }
+    },
+    graphqlOnListener(requestId: string, listener: GraphqlListener) {
+      addListener(requestId, listener, false);
+    },
+    graphqlOnceListener(requestId: string, listener: GraphqlListener) {
+      addListener(requestId, listener, true);
+    },
+    graphqlRemoveAllListeners(requestId: string) {
+      delete listeners[channelOf(requestId)];
+    },
+    showMainRequest() {
+      post(SHOW_MAIN_CHANNEL);
+    },
+    Log,
+    AppStorage: freeze(mirror.handle),
+    FEATURES: deepFreeze(copyRecord(init?.FEATURES)),
+    ENV: deepFreeze(copyRecord(init?.ENV)),
+    setZoomFactor(factor: number) {
+      host.setZoomFactor(factor);
+    },
+    configureCrashReporterScope(userId: string) {
+      reporter.setUser(toText(userId));
+    },
+    captureError(error: unknown) {
+      reporter.captureError(error);
+    },
+  });
+
+  return { api, dispose };
+}
+
+/** Init data is a fresh decode per page load; copied anyway so nothing else holds it. */
+function copyRecord<T>(value: Record<string, T> | undefined): Record<string, T> {
+  if (!value) return {};
+  try {
+    return parse(stringify(value)) as Record<string, T>;
+  } catch {
+    return {};
+  }
+}
