@@ -99,6 +99,7 @@ export interface FakeWindow {
   zoomFactor: number | undefined;
   showMainRequests: number;
   crashReporterUserId: string | undefined;
+  capturedErrors: unknown[];
 }
 
 export interface FakeMainOptions {
@@ -304,6 +305,7 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
       zoomFactor: undefined,
       showMainRequests: 0,
       crashReporterUserId: undefined,
+      capturedErrors: [],
       bridge: Object.freeze({
         graphqlLinksSendRequest: (request: GraphqlIpcRequest) => {
           track(Promise.resolve().then(() => receiveRequest(request)));
@@ -332,6 +334,9 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
         },
         configureCrashReporterScope: (userId: string) => {
           window.crashReporterUserId = userId;
+        },
+        captureError: (error: unknown) => {
+          window.capturedErrors.push(error);
         },
       }),
     };

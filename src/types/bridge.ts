@@ -60,4 +60,5 @@ export interface NimoraWindow {
   ENV: BridgeEnv;
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
+  captureError(error: unknown): void;
 }
