@@ -2,8 +2,14 @@
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
+import { updateFeedStandin } from './updateFeed';
 import type { Standin } from './types';
 
 export type { RunningStandin, Standin, StandinContext } from './types';
 
-export const standins: Standin[] = [statusStandin, translationsStandin, restStandin];
+export const standins: Standin[] = [
+  statusStandin,
+  translationsStandin,
+  restStandin,
+  updateFeedStandin,
+];
