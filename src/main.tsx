@@ -1,44 +1,34 @@
-// Placeholder page until the real app root lands: shows that the page reaches the main process.
-import { StrictMode, useEffect, useState } from 'react';
+// Placeholder page until the app root lands: shows that the page reaches the main process through
+// the bridge and the GraphQL link.
+import { ApolloProvider } from '@apollo/client';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-
-interface PlaceholderBridge {
-  placeholderPing?: (text: string) => Promise<unknown>;
-  Log?: { info(message: string, ...args: unknown[]): void };
-}
-
-const bridge = (globalThis as unknown as { nimoraWindow?: PlaceholderBridge }).nimoraWindow;
+import { useGetUpdateStateQuery } from './generated/graphql';
+import { gqlClient } from './graphql/client';
 
 function Placeholder() {
-  const [answer, setAnswer] = useState('waiting for the main process…');
-
-  useEffect(() => {
-    if (!bridge?.placeholderPing) {
-      setAnswer('no bridge: not running inside the launcher');
-      return;
-    }
-    bridge.Log?.info('Placeholder page loaded');
-    let live = true;
-    bridge.placeholderPing('ping').then((reply) => {
-      if (live) setAnswer(String((reply as { answer?: unknown } | null)?.answer ?? reply));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { data, error, loading } = useGetUpdateStateQuery({ fetchPolicy: 'network-only' });
+  const answer = loading
+    ? 'waiting for the main process…'
+    : error
+      ? `no answer: ${error.message}`
+      : `update status from the main process: ${data?.updateState?.status ?? 'none'}`;
 
   return (
     <main style={{ fontFamily: 'sans-serif', textAlign: 'center', paddingTop: '4rem' }}>
       <h1>Nimora</h1>
-      <p data-testid="ping-answer">{answer}</p>
+      <p data-testid="main-answer">{answer}</p>
     </main>
   );
 }
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element missing');
+globalThis.nimoraWindow?.Log.info('Placeholder page loaded');
 createRoot(container).render(
   <StrictMode>
-    <Placeholder />
+    <ApolloProvider client={gqlClient}>
+      <Placeholder />
+    </ApolloProvider>
   </StrictMode>,
 );
