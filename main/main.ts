@@ -23,12 +23,7 @@ import { createExecutableSchema, placeholderResolverMaps } from './schema';
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import {
-  pendingClientService,
-  pendingGetStoredCredentials,
-  pendingStateMachineManager,
-  pendingUpdateService,
-} from './startup/pending';
+import { pendingClientService, pendingGetStoredCredentials } from './startup/pending';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -37,14 +32,18 @@ import {
   type UncaughtProcess,
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
-import { WindowManager } from './WindowManager';
+import { WindowManager, windows } from './WindowManager';
 import { AccountApi } from './session/AccountApi';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
+import { launchServices } from './session/machine/defaults';
+import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
 import { SsoApi } from './session/SsoApi';
+import { StateMachineManager } from './session/StateMachineManager';
 import { SubscriptionApi } from './session/SubscriptionApi';
+import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
 import { LogsApi } from './telemetry/LogsApi';
@@ -100,7 +99,7 @@ export function startMain({
   });
 
   // Self-update (arms the periodic check).
-  const updateService = pendingUpdateService();
+  const updateService = createUpdateService({ shell, logger, backLog, appStorage, settings });
 
   // Subscription, status-page and account clients; return-code and code tables.
   const subscriptionApi = new SubscriptionApi(sessionStorage);
@@ -111,6 +110,7 @@ export function startMain({
   const getStoredCredentials = pendingGetStoredCredentials;
 
   // Network, VM proxy and its pollers, OpenID Connect statechart actions.
+  const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
   const clientService = pendingClientService();
@@ -118,7 +118,21 @@ export function startMain({
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
-  const stateMachineManager = pendingStateMachineManager();
+  const stateMachineManager = new StateMachineManager(
+    launchServices(
+      {
+        logger,
+        backLog,
+        kafkaLogQueue,
+        updateService,
+        networkService,
+        sessionStorage,
+        appStorage,
+        windows,
+      },
+      settings,
+    ),
+  );
   const gapApi = new GapApi(sessionStorage);
 
   // Resolver maps and the executable schema.

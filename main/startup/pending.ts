@@ -1,16 +1,6 @@
 // Stand-ins for services still being built: each one the smallest thing start-up can call.
 // Every stand-in is replaced by its real service in main/main.ts, one line each.
-import type {
-  StartupClientService,
-  StartupStateMachineManager,
-  StartupUpdateService,
-  StoredCredentials,
-} from './services';
-
-export const pendingUpdateService = (): StartupUpdateService => ({
-  startUpdateCheck: () => {},
-  stopUpdateCheck: () => {},
-});
+import type { StartupClientService, StoredCredentials } from './services';
 
 export const pendingGetStoredCredentials = (): Promise<StoredCredentials | undefined> =>
   Promise.resolve(undefined);
@@ -24,10 +14,3 @@ export function pendingClientService(): StartupClientService {
     killClientProcess: () => {},
   };
 }
-
-export const pendingStateMachineManager = (): StartupStateMachineManager => ({
-  windowManager: undefined,
-  dispatch: () => {},
-  start: () => {},
-  getContext: () => ({ linuxNimoraUsbServiceStatus: 0 }),
-});

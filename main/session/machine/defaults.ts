@@ -1,0 +1,26 @@
+// The chart's services as the main module hands them over: the process's environment, flips,
+// hub and settings, plus whatever services exist at that step.
+import { ENV, FEATURES } from '../../env';
+import type { Settings } from '../../settings';
+import { hubPublishers, type LaunchServices } from './services';
+
+export type LaunchServiceParts = Omit<
+  LaunchServices,
+  'env' | 'flips' | 'publish' | 'internetProbe'
+> &
+  Partial<Pick<LaunchServices, 'env' | 'flips' | 'publish' | 'internetProbe'>>;
+
+export function launchServices(parts: LaunchServiceParts, settings: Settings): LaunchServices {
+  return {
+    env: { PACKAGE_ENV: ENV.PACKAGE_ENV, IS_ZOXES: ENV.IS_ZOXES },
+    flips: {
+      oauth: FEATURES.oauth,
+      newUsbOverIp: FEATURES.newUsbOverIp,
+      nimoraUsb: FEATURES.nimoraUsb,
+      missingLibsCheck: FEATURES.missingLibsCheck,
+    },
+    publish: hubPublishers,
+    internetProbe: { host: settings.network?.internetProbeHost },
+    ...parts,
+  };
+}

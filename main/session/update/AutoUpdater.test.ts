@@ -1,0 +1,162 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryShell } from '../../../shell/memory';
+import {
+  createUpdateFeedStandin,
+  SANDBOX_UPDATE_VERSION,
+  type UpdateFeedStandinOptions,
+} from '../../../sandbox/standins/updateFeed';
+import type { RunningStandin } from '../../../sandbox/standins/types';
+import { AutoUpdater } from './AutoUpdater';
+import { ShellInstaller } from './installer';
+
+const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+let feed: RunningStandin | undefined;
+let cacheRoot: string;
+
+async function startFeed(options: UpdateFeedStandinOptions = {}): Promise<string> {
+  feed = await createUpdateFeedStandin(options).start({
+    host: '127.0.0.1',
+    names: [],
+    log: () => {},
+  });
+  return `${feed.url}/launcher/prod/win/x64`;
+}
+
+function updater(currentVersion = '4.36.5') {
+  const install = vi.fn();
+  const auto = new AutoUpdater({ currentVersion, installer: { install }, logger, cacheRoot });
+  const events: string[] = [];
+  for (const name of [
+    'update-available',
+    'update-not-available',
+    'download-progress',
+    'update-downloaded',
+    'error',
+  ] as const) {
+    auto.on(name, () => events.push(name));
+  }
+  return { auto, install, events };
+}
+
+/** Resolves once the updater has emitted one of the given events. */
+const settled = (auto: AutoUpdater) =>
+  new Promise<string>((resolve) => {
+    auto.once('update-downloaded', () => resolve('update-downloaded'));
+    auto.once('error', (error) => resolve(`error: ${error.message}`));
+  });
+
+beforeEach(async () => {
+  cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'updater-test-'));
+});
+
+afterEach(async () => {
+  await feed?.close();
+  feed = undefined;
+  await rm(cacheRoot, { recursive: true, force: true });
+});
+
+describe('AutoUpdater against the sandbox feed', () => {
+  it('downloads a newer version with progress, verifies it and installs it on request', async () => {
+    const { auto, install, events } = updater();
+    auto.setFeedURL(await startFeed());
+    const progress: number[] = [];
+    auto.on('download-progress', (p) => progress.push(p.percent));
+    const done = settled(auto);
+
+    const info = await auto.checkForUpdates();
+    expect(info?.version).toBe(SANDBOX_UPDATE_VERSION);
+    expect(await done).toBe('update-downloaded');
+
+    expect(events[0]).toBe('update-available');
+    expect(events.at(-1)).toBe('update-downloaded');
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(100);
+    expect(auto.state.kind).toBe('downloaded');
+
+    expect(auto.quitAndInstall()).toBe(true);
+    const file = auto.state.kind === 'downloaded' ? auto.state.file : '';
+    expect(install).toHaveBeenCalledWith(file, expect.objectContaining({ version: '4.37.0' }));
+    expect(existsSync(file)).toBe(true);
+  });
+
+  it('deletes a corrupted artefact, reports an error and installs nothing', async () => {
+    const { auto, install, events } = updater();
+    auto.setFeedURL(await startFeed({ artefact: 'corrupted' }));
+    const done = settled(auto);
+
+    await auto.checkForUpdates();
+    expect(await done).toMatch(/sha512 checksum mismatch/);
+    expect(events).not.toContain('update-downloaded');
+    expect(auto.state).toEqual({ kind: 'error', reason: expect.stringMatching(/sha512/) });
+    expect(await readdir(cacheRoot)).toEqual([]);
+
+    expect(auto.quitAndInstall()).toBe(false);
+    expect(install).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the same version', '4.37.0'],
+    ['a newer version', '5.0.0'],
+  ])('reports no update when running %s', async (_name, current) => {
+    const { auto, events } = updater(current);
+    auto.setFeedURL(await startFeed());
+    expect(await auto.checkForUpdates()).toBeNull();
+    expect(events).toEqual(['update-not-available']);
+    expect(auto.state.kind).toBe('idle');
+  });
+
+  it('only reports when automatic download is off', async () => {
+    const { auto, events } = updater();
+    auto.autoDownload = false;
+    auto.setFeedURL(await startFeed());
+    await auto.checkForUpdates();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['update-available']);
+    expect(auto.state.kind).toBe('available');
+    expect(await readdir(cacheRoot)).toEqual([]);
+  });
+
+  it('reports an unreachable feed as an error without throwing', async () => {
+    const { auto, events } = updater();
+    const url = await startFeed();
+    await feed?.close();
+    feed = undefined;
+    auto.setFeedURL(url);
+    expect(await auto.checkForUpdates()).toBeNull();
+    expect(events).toEqual(['error']);
+    expect(auto.state.kind).toBe('error');
+  });
+
+  it.each([
+    'http://updates.example.test/launcher/prod/win/x64',
+    'ftp://127.0.0.1/launcher',
+    'file:///tmp/launcher',
+  ])('refuses the feed %s', (url) => {
+    const { auto } = updater();
+    expect(() => auto.setFeedURL(url)).toThrow(/refused/);
+  });
+});
+
+describe('ShellInstaller', () => {
+  it('quits through the shell, then starts the installer detached', async () => {
+    const shell = new MemoryShell();
+    const calls: string[] = [];
+    shell.on('before-quit', () => calls.push('quit'));
+    const child = { unref: vi.fn(), once: vi.fn() };
+    const spawn = vi.fn(() => {
+      calls.push('spawn');
+      return child;
+    });
+    const file = path.join(cacheRoot, 'Nimora-Setup.exe');
+    await new ShellInstaller({ shell, spawn, platform: 'win32' }).install(file);
+    expect(calls).toEqual(['quit', 'spawn']);
+    expect(shell.quitRequests).toBe(1);
+    expect(spawn).toHaveBeenCalledWith(file, [], { detached: true, stdio: 'ignore' });
+    expect(child.unref).toHaveBeenCalled();
+  });
+});

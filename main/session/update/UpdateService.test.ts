@@ -1,0 +1,252 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryShell } from '../../../shell/memory';
+import type { RunningStandin } from '../../../sandbox/standins/types';
+import {
+  createUpdateFeedStandin,
+  type UpdateFeedStandinOptions,
+} from '../../../sandbox/standins/updateFeed';
+import type { UpdateStatePayload } from '../../eventHub';
+import { AutoUpdater } from './AutoUpdater';
+import { ShellInstaller } from './installer';
+import {
+  CHECK_PERIOD,
+  INSIDER_CHECK_PERIOD,
+  UpdateService,
+  type UpdateServiceEnv,
+  type UpdateServiceOptions,
+} from './UpdateService';
+
+const baseEnv: UpdateServiceEnv = {
+  IS_DEB: false,
+  IS_QA_RUN: false,
+  IS_INSIDER: false,
+  IS_ZOXES: false,
+  IS_PACKAGED: true,
+  APP_VERSION: '8.0.10059',
+  platform: 'win',
+  targetName: 'x64',
+  osArch: 'x64',
+};
+
+let feed: RunningStandin | undefined;
+let cacheRoot: string;
+
+beforeEach(async () => {
+  cacheRoot = await mkdtemp(path.join(os.tmpdir(), 'update-service-'));
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await feed?.close();
+  feed = undefined;
+  await rm(cacheRoot, { recursive: true, force: true });
+});
+
+async function startFeed(options: UpdateFeedStandinOptions = {}) {
+  feed = await createUpdateFeedStandin(options).start({
+    host: '127.0.0.1',
+    names: [],
+    log: () => {},
+  });
+  return feed.url;
+}
+
+function setup(overrides: Partial<UpdateServiceOptions> = {}, env: Partial<UpdateServiceEnv> = {}) {
+  const shell = new MemoryShell();
+  const spawn = vi.fn(() => ({ unref: vi.fn(), once: vi.fn() }));
+  const installer = new ShellInstaller({ shell, spawn, platform: 'win32' });
+  const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const updater = new AutoUpdater({ currentVersion: '4.36.5', installer, logger, cacheRoot });
+  const states: UpdateStatePayload[] = [];
+  const metrics: { status?: string; values?: Record<string, unknown> }[] = [];
+  const appStorage = { set: vi.fn() };
+  const relaunch = vi.fn();
+  const httpGet = vi.fn(async () => ({ status: 200, data: [] as unknown }));
+  const service = new UpdateService({
+    logger,
+    backLog: { log: (entry) => metrics.push(entry) },
+    appStorage,
+    publishUpdateState: (state) => states.push(state),
+    updater,
+    env: { ...baseEnv, ...env },
+    autoUpdateCheck: true,
+    relaunch,
+    httpGet,
+    ...overrides,
+  });
+  return { service, shell, spawn, updater, states, metrics, appStorage, relaunch, httpGet, logger };
+}
+
+/** Waits (real time) until the condition holds. */
+async function until(condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('startUpdate on a packaged native build', () => {
+  it('downloads, reports progress, stores the changelog key and quits to install', async () => {
+    const t = setup({ updateServerUrl: await startFeed() });
+    await t.service.startUpdate();
+    const finished = ['update_downloaded', 'update_error'];
+    await until(() => finished.includes(t.states.at(-1)?.status ?? ''));
+
+    const statuses = t.states.map((s) => s.status);
+    expect(t.states[0]).toEqual({ status: 'update_available', version: '4.37.0', type: 'native' });
+    expect(statuses.filter((s) => s === 'update_progress').length).toBeGreaterThan(1);
+    expect(t.states.at(-1)).toEqual({ status: 'update_downloaded', type: 'native', progress: 100 });
+    const progress = t.states.flatMap((s) => (s.status === 'update_progress' ? [s.progress] : []));
+    expect(progress.every((p) => Number.isInteger(p))).toBe(true);
+
+    const names = t.metrics.map((m) => m.status);
+    expect(names.filter((n) => n === 'START_UPDATE_DOWNLOAD')).toHaveLength(1);
+    expect(names.indexOf('START_UPDATE_DOWNLOAD')).toBeLessThan(
+      names.indexOf('END_UPDATE_DOWNLOAD'),
+    );
+    expect(t.appStorage.set).toHaveBeenCalledWith('lastChangelog', '8.0.10059');
+
+    await until(() => t.spawn.mock.calls.length > 0);
+    expect(t.shell.quitRequests).toBe(1);
+    const [file] = t.spawn.mock.calls[0] as unknown as [string];
+    expect(path.basename(file)).toBe('Nimora-Setup-4.37.0.exe');
+    expect(t.service.getCurrentState()?.status).toBe('update_downloaded');
+  });
+
+  it('ends a corrupted download in update_error without installing', async () => {
+    const t = setup({ updateServerUrl: await startFeed({ artefact: 'corrupted' }) });
+    await t.service.startUpdate();
+    await until(() => t.states.at(-1)?.status === 'update_error');
+    expect(t.states.map((s) => s.status)).not.toContain('update_downloaded');
+    expect(t.metrics.map((m) => m.status)).toContain('UPDATE_ERROR');
+    expect(t.shell.quitRequests).toBe(0);
+    expect(t.spawn).not.toHaveBeenCalled();
+    expect(await readdir(cacheRoot)).toEqual([]);
+  });
+
+  it.each([
+    [{ IS_PACKAGED: false }, { status: 'no_update', type: 'native' }],
+    [
+      { IS_PACKAGED: false, IS_DEB: true },
+      { status: 'no_update', type: 'deb' },
+    ],
+  ])('answers no update at once off packaged builds (%o)', async (env, expected) => {
+    const t = setup({}, env);
+    await t.service.startUpdate();
+    expect(t.states).toEqual([expected]);
+    expect(t.httpGet).not.toHaveBeenCalled();
+  });
+});
+
+describe('the periodic check', () => {
+  it('only reports an update, each check once, and downloads nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = setup({ updateServerUrl: await startFeed() });
+    for (let check = 1; check <= 3; check++) {
+      vi.advanceTimersByTime(CHECK_PERIOD);
+      await until(() => t.states.length === check);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(t.states).toEqual(
+      Array(3).fill({ status: 'update_available', version: '4.37.0', type: 'native' }),
+    );
+    expect(await readdir(cacheRoot)).toEqual([]);
+    expect(t.shell.quitRequests).toBe(0);
+  });
+
+  it.each([
+    ['every hour', {}, CHECK_PERIOD],
+    ['every two minutes on insider builds', { IS_INSIDER: true }, INSIDER_CHECK_PERIOD],
+  ])('runs %s, one period after it is armed', (_name, env, period) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = setup({}, { IS_PACKAGED: false, ...env });
+    vi.advanceTimersByTime(period - 1);
+    expect(t.states).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.states).toEqual([{ status: 'no_update', type: 'native' }]);
+  });
+
+  it.each([
+    ['on a device nothing is armed', { IS_ZOXES: true }, true, 0],
+    ['with the flip off nothing is armed', {}, false, 0],
+    ['stopping does nothing on a QA run', { IS_QA_RUN: true }, true, 1],
+    ['stopping cancels it otherwise', {}, true, 0],
+  ])('%s', (_name, env, autoUpdateCheck, checks) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const t = setup({ autoUpdateCheck }, { IS_PACKAGED: false, ...env });
+    t.service.startUpdateCheck();
+    t.service.stopUpdateCheck();
+    vi.advanceTimersByTime(CHECK_PERIOD);
+    expect(t.states).toHaveLength(checks);
+  });
+});
+
+describe('feed and package repository', () => {
+  it.each([
+    [{}, 'https://updates.test/launcher/prod/win/x64'],
+    [{ IS_QA_RUN: true }, 'https://updates.test/launcher/prod_valid/win/x64'],
+    [{ IS_DEB: true }, '/api/repos/prod/packages'],
+    [{ IS_DEB: true, IS_QA_RUN: true }, '/api/repos/prod-valid/packages'],
+  ])('builds the feed URL for %o', (env, expected) => {
+    const t = setup({ updateServerUrl: 'https://updates.test/' }, env);
+    expect(t.service.getUpdateFeedUrl()).toBe(expected);
+  });
+
+  it('asks the repository for a newer package of this build, URI-encoded', async () => {
+    const t = setup({ packageRepositoryUrl: 'https://repo.test' }, { IS_DEB: true });
+    await t.service.startUpdate();
+    expect(t.httpGet).toHaveBeenCalledWith(
+      'https://repo.test',
+      '/api/repos/prod/packages?q=nimora-prod%20(%3E%3E%208.0.10059-*)%20%7Bamd64%7D',
+    );
+  });
+
+  it.each([
+    [
+      'an empty list',
+      async () => ({ status: 200, data: [] }),
+      [{ status: 'no_update', type: 'deb' }],
+    ],
+    [
+      'a non-empty list',
+      async () => ({ status: 200, data: [{ Package: 'nimora-prod' }] }),
+      [{ status: 'update_available', type: 'deb' }],
+    ],
+    ['no body', async () => ({ status: 200, data: '' }), []],
+    [
+      'status 500',
+      async () => ({ status: 500, data: {} }),
+      [{ status: 'update_error', type: 'deb' }],
+    ],
+    [
+      'a failed request',
+      async () => Promise.reject(new Error('net::ERR_CONNECTION_FAILED')),
+      [{ status: 'update_error', type: 'deb' }],
+    ],
+  ])('publishes for %s', async (_name, httpGet, expected) => {
+    const t = setup({ packageRepositoryUrl: 'https://repo.test', httpGet }, { IS_DEB: true });
+    await t.service.debUpdateCheck();
+    expect(t.states).toEqual(expected);
+  });
+
+  it('finds the sandbox package list', async () => {
+    const url = await startFeed();
+    const httpGet = async (base: string, p: string) => {
+      const response = await fetch(`${base}${p}`);
+      return { status: response.status, data: (await response.json()) as unknown };
+    };
+    const t = setup({ packageRepositoryUrl: url, httpGet }, { IS_DEB: true });
+    await t.service.debUpdateCheck();
+    expect(t.states).toEqual([{ status: 'update_available', type: 'deb' }]);
+  });
+});
+
+it('installUpdateAndRestart relaunches through the shell', () => {
+  const t = setup();
+  t.service.installUpdateAndRestart();
+  expect(t.relaunch).toHaveBeenCalledOnce();
+});
