@@ -37,6 +37,7 @@ import { AccountApi } from './session/AccountApi';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
+import { GapService } from './session/GapService';
 import { launchServices } from './session/machine/defaults';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
@@ -134,6 +135,11 @@ export function startMain({
     ),
   );
   const gapApi = new GapApi(sessionStorage);
+  // The VM-control functions report to the chart, which exists only now.
+  const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
+    stateMachineManager.dispatch(event),
+  );
+  stateMachineManager.attachServices({ gap: gapService });
 
   // Resolver maps and the executable schema.
   const schema = createExecutableSchema({ ...placeholderResolverMaps });
