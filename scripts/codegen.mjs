@@ -18,20 +18,7 @@ const output = join(root, 'src/generated/graphql.tsx');
 const schemaTypesOutput = join(root, 'src/generated/schemaTypes.ts');
 
 // The order the main process builds its schema in.
-export const SCHEMA_FILES = [
-  'auth',
-  'user',
-  'date',
-  'vm',
-  'launcher',
-  'device',
-  'dataCenterHealth',
-  'networkHealth',
-  'client',
-  'nimoraManager',
-  'machine',
-  'launcherEvent',
-];
+export const SCHEMA_FILES = JSON.parse(readFileSync(join(root, 'main/schema/order.json'), 'utf8'));
 
 export function loadSchemaDocument() {
   const present = readdirSync(schemaFolder).filter((name) => name.endsWith('.graphql'));

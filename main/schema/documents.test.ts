@@ -2,6 +2,8 @@ import { parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { documentSources } from './documents';
 import { readDocumentFiles, renderDocumentsModule } from './generateDocuments';
+import order from './order.json';
+import { typeDefSourcesInOrder } from './typeDefs';
 
 describe('documents module', () => {
   it('matches the .graphql files (regenerate: npx tsx main/schema/generateDocuments.ts)', () => {
@@ -14,6 +16,11 @@ describe('documents module', () => {
     const url = `data:text/javascript,${encodeURIComponent(module.replace(' as const', ''))}`;
     const loaded = (await import(/* @vite-ignore */ url)) as { documentSources: object };
     expect(loaded.documentSources).toEqual(tricky);
+  });
+
+  it('builds in the order the page toolchain reads from order.json', () => {
+    const byName = documentSources as Record<string, string>;
+    expect(typeDefSourcesInOrder).toEqual(order.map((name) => byName[name]));
   });
 
   it('holds twelve documents, each parsing on its own', () => {

@@ -11,20 +11,9 @@ import { buildASTSchema, isAbstractType, isObjectType, isScalarType, parse } fro
 const schemaFolder = join(dirname(fileURLToPath(import.meta.url)), '../../main/schema');
 
 /** The order in which the main process builds its schema. */
-export const MAIN_SCHEMA_FILES = [
-  'auth',
-  'user',
-  'date',
-  'vm',
-  'launcher',
-  'device',
-  'dataCenterHealth',
-  'networkHealth',
-  'client',
-  'nimoraManager',
-  'machine',
-  'launcherEvent',
-] as const;
+export const MAIN_SCHEMA_FILES: readonly string[] = JSON.parse(
+  readFileSync(join(schemaFolder, 'order.json'), 'utf8'),
+);
 
 export function readMainSchemaSources(): string[] {
   const present = readdirSync(schemaFolder).filter((name) => name.endsWith('.graphql'));
