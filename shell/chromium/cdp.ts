@@ -1,0 +1,146 @@
+// A DevTools-protocol client over Chromium's --remote-debugging-pipe: NUL-framed JSON, written
+// to the browser's fd 3, read from its fd 4. Flat sessions: every message may carry a sessionId.
+import { EventEmitter } from 'node:events';
+import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
+
+export type Method = keyof ProtocolMapping.Commands;
+type ParamsList<M extends Method> = ProtocolMapping.Commands[M]['paramsType'];
+export type Params<M extends Method> =
+  ParamsList<M> extends [] ? Record<string, never> : ParamsList<M>[0];
+export type Result<M extends Method> = ProtocolMapping.Commands[M]['returnType'];
+export type EventName = keyof ProtocolMapping.Events;
+export type EventParams<E extends EventName> = ProtocolMapping.Events[E] extends [infer P]
+  ? P
+  : undefined;
+
+export class CdpError extends Error {
+  constructor(
+    readonly method: string,
+    readonly code: number,
+    message: string,
+  ) {
+    super(`${method}: ${message}`);
+  }
+}
+
+interface Pending {
+  method: string;
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Listener = (...args: any[]) => void;
+
+export class CdpConnection {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly events = new EventEmitter();
+  private buffered: Buffer[] = [];
+  private closedError: Error | undefined;
+
+  constructor(
+    private readonly output: Writable,
+    input: Readable,
+    /** A throwing event listener must not take the pipe down with it. */
+    private readonly onListenerError: (error: unknown) => void = () => {},
+  ) {
+    input.on('data', (chunk: Buffer) => this.onData(chunk));
+    input.on('close', () => this.dispose(new Error('DevTools pipe closed')));
+    input.on('error', () => this.dispose(new Error('DevTools pipe failed')));
+    output.on('error', () => this.dispose(new Error('DevTools pipe failed')));
+  }
+
+  get closed(): boolean {
+    return this.closedError !== undefined;
+  }
+
+  send<M extends Method>(method: M, params?: Params<M>, sessionId?: string): Promise<Result<M>> {
+    if (this.closedError) return Promise.reject(new CdpError(method, -1, this.closedError.message));
+    const id = this.nextId++;
+    const message = JSON.stringify({ id, method, params: params ?? {}, sessionId });
+    return new Promise<Result<M>>((resolve, reject) => {
+      this.pending.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
+      this.output.write(message + '\0');
+    });
+  }
+
+  /** Sends without waiting; a failure is handed to onError instead of rejecting. */
+  fire<M extends Method>(
+    method: M,
+    params: Params<M>,
+    sessionId?: string,
+    onError?: (e: Error) => void,
+  ): void {
+    this.send(method, params, sessionId).catch((e: Error) => onError?.(e));
+  }
+
+  on<E extends EventName>(
+    event: E,
+    listener: (params: EventParams<E>, sessionId: string | undefined) => void,
+  ): void {
+    this.events.on(event, listener as Listener);
+  }
+
+  /** Fired once when the pipe goes away, whatever the reason. */
+  onClose(listener: (error: Error) => void): void {
+    this.events.once('\0close', listener);
+  }
+
+  private onData(chunk: Buffer): void {
+    let start = 0;
+    let end = chunk.indexOf(0);
+    while (end !== -1) {
+      this.buffered.push(chunk.subarray(start, end));
+      const text = Buffer.concat(this.buffered).toString('utf8');
+      this.buffered = [];
+      this.dispatch(text);
+      start = end + 1;
+      end = chunk.indexOf(0, start);
+    }
+    if (start < chunk.length) this.buffered.push(chunk.subarray(start));
+  }
+
+  private dispatch(text: string): void {
+    let message: {
+      id?: number;
+      method?: string;
+      params?: unknown;
+      sessionId?: string;
+      result?: unknown;
+      error?: { code: number; message: string };
+    };
+    try {
+      message = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (message.id !== undefined) {
+      const pending = this.pending.get(message.id);
+      if (!pending) return;
+      this.pending.delete(message.id);
+      if (message.error) {
+        pending.reject(new CdpError(pending.method, message.error.code, message.error.message));
+      } else {
+        pending.resolve(message.result);
+      }
+    } else if (message.method) {
+      try {
+        this.events.emit(message.method, message.params, message.sessionId);
+      } catch (error) {
+        this.onListenerError(error);
+      }
+    }
+  }
+
+  private dispose(error: Error): void {
+    if (this.closedError) return;
+    this.closedError = error;
+    for (const [, pending] of this.pending) {
+      pending.reject(new CdpError(pending.method, -1, error.message));
+    }
+    this.pending.clear();
+    this.events.emit('\0close', error);
+  }
+}

@@ -1,0 +1,100 @@
+// The script injected into every document of a window before its own scripts. It runs in the
+// page's main world, so it takes the builtins it needs before any page code can replace them,
+// removes the DevTools binding from the global object, and opens the bridge only in our top
+// frame on the page origin. Plain JS in a string: it must not depend on how this file is built.
+
+export interface PreludeOptions {
+  /** Name of the Runtime.addBinding function (random per launch). */
+  binding: string;
+  /** Name of the main → page delivery function (random per launch). */
+  deliver: string;
+  /** The page origin, e.g. "https://launcher.nimora.invalid". */
+  origin: string;
+  /** Same-origin path answering this window's init data. */
+  initPath: string;
+  windowName: string;
+  bridgeSource: string;
+}
+
+/** Internal messages of the prelude, told apart from bridge messages ([channel, payload?]). */
+export interface PreludeEvent {
+  shell: 'hello' | 'focus' | 'blur';
+  data?: { focused: boolean; screen: number[] };
+}
+
+export function buildPrelude(o: PreludeOptions): string {
+  const q = (value: string) => JSON.stringify(value);
+  return `(function () {
+'use strict';
+var g = globalThis;
+var binding = g[${q(o.binding)}];
+try { delete g[${q(o.binding)}]; } catch (e) {}
+if (typeof binding !== 'function' || g !== g.top || g.location.origin !== ${q(o.origin)}) return;
+var stringify = JSON.stringify, parse = JSON.parse, apply = Reflect.apply;
+var freeze = Object.freeze, defineProperty = Object.defineProperty;
+var later = g.setTimeout, doc = g.document, MO = g.MutationObserver;
+var on = g.EventTarget.prototype.addEventListener;
+var hasFocus = g.Document.prototype.hasFocus, scr = g.screen;
+var listeners = [];
+function post(message) { binding(stringify(message)); }
+function shellEvent(name) {
+  post({ shell: name, data: { focused: apply(hasFocus, doc, []),
+    screen: [scr.availLeft, scr.availTop, scr.availWidth, scr.availHeight, scr.width, scr.height] } });
+}
+function zoom(factor) {
+  var value = factor === 1 ? '' : String(factor);
+  if (doc.documentElement) { doc.documentElement.style.zoom = value; return; }
+  new MO(function (_, observer) {
+    if (!doc.documentElement) return;
+    observer.disconnect();
+    doc.documentElement.style.zoom = value;
+  }).observe(doc, { childList: true });
+}
+var initData = null;
+try {
+  var xhr = new g.XMLHttpRequest();
+  xhr.open('GET', ${q(o.initPath)}, false);
+  xhr.send();
+  if (xhr.status === 200) initData = parse(xhr.responseText);
+} catch (e) {}
+var host = freeze({
+  windowName: ${q(o.windowName)},
+  initData: initData,
+  send: function (channel, payload) {
+    if (typeof channel !== 'string') throw new TypeError('channel must be a string');
+    post(payload === undefined ? [channel] : [channel, payload]);
+  },
+  onMessage: function (listener) {
+    if (typeof listener !== 'function') throw new TypeError('listener must be a function');
+    var next = [];
+    for (var i = 0; i < listeners.length; i++) next[i] = listeners[i];
+    next[next.length] = listener;
+    listeners = next;
+    return function () {
+      var kept = [];
+      for (var i = 0; i < listeners.length; i++) {
+        if (listeners[i] !== listener) kept[kept.length] = listeners[i];
+      }
+      listeners = kept;
+    };
+  },
+  setZoomFactor: function (factor) {
+    if (typeof factor === 'number' && factor > 0 && factor < 100) zoom(factor);
+  }
+});
+defineProperty(g, ${q(o.deliver)}, { value: function (kind, a, b) {
+  if (kind === 'z') { host.setZoomFactor(a); return; }
+  var payload = b === undefined ? undefined : parse(b), current = listeners;
+  for (var i = 0; i < current.length; i++) {
+    try { current[i](a, payload); } catch (e) { later(function () { throw e; }); }
+  }
+} });
+apply(on, g, ['focus', function () { shellEvent('focus'); }]);
+apply(on, g, ['blur', function () { shellEvent('blur'); }]);
+shellEvent('hello');
+(function (host) {
+${o.bridgeSource}
+})(host);
+})();
+`;
+}

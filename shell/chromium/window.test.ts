@@ -1,0 +1,269 @@
+import { describe, expect, it, vi } from 'vitest';
+import type Protocol from 'devtools-protocol';
+import type { CdpConnection } from './cdp';
+import { ChromiumWindow, type WindowContext } from './window';
+
+const ORIGIN = 'https://launcher.nimora.invalid';
+const TARGET = 'T1';
+
+function makeWindow() {
+  const fire = vi.fn();
+  const pageMessage = vi.fn();
+  const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const ctx: WindowContext = {
+    cdp: { fire, send: vi.fn(async () => ({})) } as unknown as CdpConnection,
+    headless: true,
+    pageOrigin: ORIGIN,
+    bindingName: 'bind',
+    deliverName: 'deliver',
+    logger,
+    resolveUrl: (url) => new URL(url, ORIGIN + '/').href,
+    pageMessage,
+    screenSeen: vi.fn(),
+  };
+  const win = new ChromiumWindow(1, 'main', TARGET, 'S1', `${ORIGIN}/index.html`, false, ctx);
+  const context = (id: number, origin = ORIGIN, frameId = TARGET) =>
+    win.onContextCreated({
+      id,
+      origin,
+      name: '',
+      uniqueId: `u${id}`,
+      auxData: { frameId, isDefault: true },
+    });
+  const call = (payload: string, executionContextId = 5, name = 'bind') =>
+    win.onBindingCalled({ name, payload, executionContextId });
+  const hello = (contextId = 5) =>
+    call(
+      JSON.stringify({ shell: 'hello', data: { focused: true, screen: [0, 0, 800, 600] } }),
+      contextId,
+    );
+  const evaluated = () =>
+    fire.mock.calls
+      .filter(([method]) => method === 'Runtime.evaluate')
+      .map(([, params]) => params as { expression: string; contextId: number });
+  return { win, ctx, fire, pageMessage, logger, context, call, hello, evaluated };
+}
+
+describe('ChromiumWindow page messages', () => {
+  it.each([
+    ['a channel and a payload', '["echo",{"a":[1,2]}]', 'echo', { a: [1, 2] }],
+    ['a channel without payload', '["graphql-7"]', 'graphql-7', undefined],
+    ['a null payload', '["log",null]', 'log', null],
+  ])('hands over %s', (_what, payload, channel, value) => {
+    const { context, call, pageMessage, win } = makeWindow();
+    context(5);
+    call(payload);
+    expect(pageMessage).toHaveBeenCalledWith(win, channel, value);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"oops'],
+    ['a bare object', '{"channel":"echo"}'],
+    ['a number as channel', '[1,2]'],
+    ['too many parts', '["echo",1,2]'],
+    ['null', 'null'],
+    ['an empty array', '[]'],
+  ])('drops %s with a warning, without throwing', (_what, payload) => {
+    const { context, call, pageMessage, logger } = makeWindow();
+    context(5);
+    expect(() => call(payload)).not.toThrow();
+    expect(pageMessage).not.toHaveBeenCalled();
+    expect(logger.warn).toHaveBeenCalledWith(expect.stringContaining('malformed'));
+  });
+
+  it('takes messages only from the top frame of the page origin', () => {
+    const { context, call, pageMessage, logger } = makeWindow();
+    context(5);
+    context(6, ORIGIN, 'child-frame'); // an iframe: not the top context
+    call('["echo",1]', 6);
+    call('["echo",2]', 6);
+    call('["echo",3]', 99);
+    expect(pageMessage).not.toHaveBeenCalled();
+    expect(logger.warn).toHaveBeenCalledTimes(1);
+    // The top frame navigates to another site: its context is no longer ours.
+    context(7, 'https://example.com');
+    call('["echo",4]', 7);
+    call('["echo",5]', 5);
+    expect(pageMessage).not.toHaveBeenCalled();
+  });
+
+  it('ignores calls of another binding', () => {
+    const { context, call, pageMessage, logger } = makeWindow();
+    context(5);
+    call('["echo",1]', 5, 'someone-else');
+    expect(pageMessage).not.toHaveBeenCalled();
+    expect(logger.warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('ChromiumWindow main → page', () => {
+  it('holds messages until the page said hello, then delivers them in order', () => {
+    const { win, context, hello, evaluated } = makeWindow();
+    win.send('first', { n: 1 });
+    context(5);
+    win.send('second');
+    expect(evaluated()).toEqual([]);
+    hello();
+    expect(evaluated()).toEqual([
+      { expression: 'deliver("m","first","{\\"n\\":1}")', contextId: 5 },
+      { expression: 'deliver("m","second")', contextId: 5 },
+    ]);
+    win.send('third', 'x</script>"\u2028');
+    const last = evaluated().at(-1)!;
+    expect(last.contextId).toBe(5);
+    // The payload is a JSON string literal the page parses: nothing of it runs as code.
+    const [, channel, json] = /^deliver\("m",("[^"]*"),([\s\S]*)\)$/.exec(last.expression)!;
+    expect(JSON.parse(channel)).toBe('third');
+    expect(JSON.parse(JSON.parse(json))).toBe('x</script>"\u2028');
+  });
+
+  it('waits again after the page reloads', () => {
+    const { win, context, hello, evaluated } = makeWindow();
+    context(5);
+    hello();
+    win.onContextsCleared();
+    win.send('during reload');
+    expect(evaluated()).toEqual([]);
+    context(8);
+    hello(8);
+    expect(evaluated()).toEqual([{ expression: 'deliver("m","during reload")', contextId: 8 }]);
+  });
+
+  it('drops sends after close and payloads that are not JSON, never throwing', () => {
+    const { win, context, hello, evaluated, logger } = makeWindow();
+    context(5);
+    hello();
+    expect(() => win.send('big', { n: 1n })).not.toThrow();
+    expect(logger.warn).toHaveBeenCalledWith(
+      expect.stringContaining('not JSON'),
+      expect.anything(),
+    );
+    const closed = vi.fn();
+    win.on('closed', closed);
+    win.markClosed();
+    win.markClosed();
+    win.send('late', 1);
+    expect(evaluated()).toEqual([]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(win.isDestroyed()).toBe(true);
+  });
+
+  it('reapplies its zoom factor when a new document says hello', () => {
+    const { win, context, hello, evaluated } = makeWindow();
+    win.setZoomFactor(1.25);
+    context(5);
+    hello();
+    expect(evaluated().map((e) => e.expression)).toEqual([
+      'deliver("z",1.25)',
+      'deliver("z",1.25)',
+    ]);
+  });
+});
+
+describe('ChromiumWindow page events', () => {
+  const arg = (o: Partial<Protocol.Runtime.RemoteObject>) => o as Protocol.Runtime.RemoteObject;
+
+  it.each([
+    ['debug', 0],
+    ['log', 1],
+    ['info', 1],
+    ['dir', 1],
+    ['warning', 2],
+    ['error', 3],
+    ['assert', 3],
+  ] as const)('console.%s is level %i', (type, level) => {
+    const { win } = makeWindow();
+    const seen = vi.fn();
+    win.on('console', seen);
+    win.onConsole({
+      type,
+      args: [
+        arg({ type: 'string', value: 'text' }),
+        arg({ type: 'number', value: 42 }),
+        arg({
+          type: 'object',
+          description: 'Object',
+          preview: {
+            type: 'object',
+            overflow: false,
+            properties: [{ name: 'a', type: 'number', value: '1' }],
+          },
+        }),
+      ],
+      executionContextId: 5,
+      timestamp: 0,
+      stackTrace: {
+        callFrames: [
+          {
+            functionName: '',
+            scriptId: '1',
+            url: 'https://x/app.js',
+            lineNumber: 9,
+            columnNumber: 0,
+          },
+        ],
+      },
+    });
+    expect(seen).toHaveBeenCalledWith({
+      level,
+      message: 'text 42 {a: 1}',
+      source: 'https://x/app.js',
+      line: 10,
+    });
+  });
+
+  it('reports an uncaught exception as a page error', () => {
+    const { win } = makeWindow();
+    const seen = vi.fn();
+    win.on('page-error', seen);
+    win.onException({
+      timestamp: 0,
+      exceptionDetails: {
+        exceptionId: 1,
+        text: 'Uncaught',
+        lineNumber: 0,
+        columnNumber: 0,
+        exception: {
+          type: 'object',
+          subtype: 'error',
+          description: 'Error: boom\n    at app.js:1:1',
+        },
+      },
+    });
+    expect(seen).toHaveBeenCalledWith({
+      message: 'Error: boom',
+      stack: 'Error: boom\n    at app.js:1:1',
+    });
+  });
+
+  it('tells of focus changes once each', () => {
+    const { win, context, call, hello } = makeWindow();
+    const events: string[] = [];
+    win.on('focus', () => events.push('focus'));
+    win.on('blur', () => events.push('blur'));
+    context(5);
+    hello(); // focused at load: a state, not an event
+    call('{"shell":"focus","data":{"focused":true,"screen":[]}}');
+    call('{"shell":"blur","data":{"focused":false,"screen":[]}}');
+    call('{"shell":"blur","data":{"focused":false,"screen":[]}}');
+    call('{"shell":"focus","data":{"focused":true,"screen":[]}}');
+    expect(events).toEqual(['blur', 'focus']);
+    expect(win.isFocused()).toBe(true);
+  });
+
+  it.each([
+    ['the page origin', `${ORIGIN}/other.html`, true],
+    ['another site', 'https://example.com/', false],
+    ['the loopback server directly', 'http://127.0.0.1:8080/index.html', false],
+  ])('lets a top document of %s load: %s', (_what, url, allowed) => {
+    const { win } = makeWindow();
+    expect(win.allowsNavigation(url)).toBe(allowed);
+  });
+
+  it('lets a window stay on the site the main process loaded into it', () => {
+    const { win } = makeWindow();
+    win.allowNavigationTo('https://support.example.com/help');
+    expect(win.allowsNavigation('https://support.example.com/other')).toBe(true);
+    expect(win.allowsNavigation('https://example.com/')).toBe(false);
+  });
+});

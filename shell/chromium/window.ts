@@ -1,0 +1,479 @@
+// One launcher window: a page target of the browser, reached through its flat DevTools session.
+import { EventEmitter } from 'node:events';
+import type Protocol from 'devtools-protocol';
+import type { Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
+import type { CdpConnection, Method, Params, Result } from './cdp';
+import type { PreludeEvent } from './prelude';
+
+export interface Logger {
+  debug(message: string, ...args: unknown[]): void;
+  info(message: string, ...args: unknown[]): void;
+  warn(message: string, ...args: unknown[]): void;
+  error(message: string, ...args: unknown[]): void;
+}
+
+/** What a window needs of the shell that made it. */
+export interface WindowContext {
+  readonly cdp: CdpConnection;
+  readonly headless: boolean;
+  readonly pageOrigin: string;
+  readonly bindingName: string;
+  readonly deliverName: string;
+  readonly logger: Logger;
+  resolveUrl(url: string): string;
+  /** A page → main message from the window's own top frame; the shell checks the channel. */
+  pageMessage(window: ChromiumWindow, channel: string, payload: unknown): void;
+  screenSeen(screen: number[]): void;
+}
+
+type WindowState = Protocol.Browser.WindowState;
+
+// Messages sent before the page can take them wait, up to a limit.
+const MAX_QUEUED = 1000;
+
+const CONSOLE_LEVELS: Partial<Record<string, ConsoleLevel>> = {
+  debug: 0,
+  warning: 2,
+  error: 3,
+  assert: 3,
+};
+
+function previewText(p: Protocol.Runtime.ObjectPreview): string {
+  const array = p.subtype === 'array';
+  const items = p.properties.map((e) => (array ? e.value : `${e.name}: ${e.value}`));
+  if (p.overflow) items.push('…');
+  return array ? `[${items.join(', ')}]` : `{${items.join(', ')}}`;
+}
+
+function remoteText(arg: Protocol.Runtime.RemoteObject): string {
+  if (arg.type === 'string') return String(arg.value);
+  if (arg.type === 'undefined') return 'undefined';
+  if ('value' in arg) return JSON.stringify(arg.value) ?? String(arg.value);
+  if (arg.type === 'object' && arg.subtype !== 'error' && arg.preview)
+    return previewText(arg.preview);
+  return arg.unserializableValue ?? arg.description ?? arg.type;
+}
+
+export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellWindow {
+  private destroyed = false;
+  private visible: boolean;
+  private focused = false;
+  private state: WindowState = 'normal';
+  private lastBounds: Bounds | undefined;
+  private url = 'about:blank';
+  /** Origin a page loaded by us may stay on, besides the page origin. */
+  private allowedOrigin: string | undefined;
+  private topContextId: number | undefined;
+  /** The prelude of the current document said hello: deliveries can be evaluated. */
+  private live = false;
+  private readonly queue: string[] = [];
+  private readyShown = false;
+  private zoom = 1;
+  private readonly refused = new Set<string>();
+  private refreshing: Promise<void> | undefined;
+  /** Where we put the window: a hidden (minimised) one reports the window manager's icon spot. */
+  private placed: Partial<Bounds> = {};
+  /** Bounds set while hidden, applied when shown. */
+  private placeOnShow = false;
+  /** The browser window holding the page; known right after attach. */
+  windowId = -1;
+
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly targetId: string,
+    readonly sessionId: string,
+    initialUrl: string,
+    show: boolean,
+    private readonly ctx: WindowContext,
+  ) {
+    super();
+    this.visible = show;
+    this.url = initialUrl;
+  }
+
+  // --- commands ---
+
+  private call<M extends Method>(method: M, params?: Params<M>): Promise<Result<M>> {
+    return this.ctx.cdp.send(method, params, this.sessionId);
+  }
+
+  private browserCall<M extends Method>(method: M, params?: Params<M>): Promise<Result<M>> {
+    return this.ctx.cdp.send(method, params);
+  }
+
+  /** Fire and forget; a failure is only worth a debug line (the window may be going away). */
+  private fire(what: string, promise: Promise<unknown>): void {
+    promise.catch((e: Error) =>
+      this.ctx.logger.debug(`Window ${this.name}: ${what} failed`, e.message),
+    );
+  }
+
+  send(channel: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    let json: string | undefined;
+    try {
+      json = payload === undefined ? undefined : JSON.stringify(payload);
+    } catch (error) {
+      this.ctx.logger.warn(`Window ${this.name}: payload on "${channel}" is not JSON`, error);
+      return;
+    }
+    const args = [JSON.stringify(channel), ...(json === undefined ? [] : [JSON.stringify(json)])];
+    this.deliver(`${this.ctx.deliverName}("m",${args.join(',')})`);
+  }
+
+  private deliver(expression: string): void {
+    if (!this.live || this.topContextId === undefined) {
+      if (this.queue.length >= MAX_QUEUED) {
+        this.refuseOnce('queue', `Window ${this.name}: page not listening, dropping old messages`);
+        this.queue.shift();
+      }
+      this.queue.push(expression);
+      return;
+    }
+    this.ctx.cdp.fire(
+      'Runtime.evaluate',
+      { expression, contextId: this.topContextId },
+      this.sessionId,
+      (e) => this.ctx.logger.debug(`Window ${this.name}: delivery failed`, e.message),
+    );
+  }
+
+  async loadURL(url: string): Promise<void> {
+    const target = this.ctx.resolveUrl(url);
+    this.allowNavigationTo(target);
+    const result = await this.call('Page.navigate', { url: target });
+    if (result.errorText && result.errorText !== 'net::ERR_ABORTED') {
+      throw new Error(`Could not load ${target}: ${result.errorText}`);
+    }
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  show(): void {
+    this.visible = true;
+    this.setState('normal', true, true);
+  }
+
+  showInactive(): void {
+    this.visible = true;
+    this.setState('normal', false, true);
+  }
+
+  hide(): void {
+    this.visible = false;
+    this.setState('minimized', false, true);
+  }
+
+  minimize(): void {
+    this.setState('minimized', false);
+  }
+
+  maximize(): void {
+    this.setState('maximized', false);
+  }
+
+  unmaximize(): void {
+    this.setState('normal', false);
+  }
+
+  restore(): void {
+    this.setState('normal', false);
+  }
+
+  setFullScreen(on: boolean): void {
+    this.setState(on ? 'fullscreen' : 'normal', false);
+  }
+
+  /**
+   * Window states need a window manager; headless there is only the visible flag to keep.
+   * Hidden is minimised underneath: that change of state is ours and not told as one.
+   */
+  private setState(windowState: WindowState, activate: boolean, silent = false): void {
+    if (this.destroyed) return;
+    if (!this.ctx.headless) {
+      const place = windowState === 'normal' && this.placeOnShow;
+      this.placeOnShow = false;
+      this.fire(
+        `state ${windowState}`,
+        this.applyBounds({ windowState })
+          .then(() => (place ? this.applyBounds(this.placedBounds()) : undefined))
+          .then(() => this.refreshBounds(silent)),
+      );
+    }
+    if (activate) this.focus();
+  }
+
+  private hiddenUnderneath(): boolean {
+    return !this.ctx.headless && !this.visible;
+  }
+
+  private placedBounds(): Protocol.Browser.Bounds {
+    const { x, y, width, height } = this.placed;
+    return { left: x, top: y, width, height };
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    this.fire('close', this.browserCall('Target.closeTarget', { targetId: this.targetId }));
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.fire('focus', this.browserCall('Target.activateTarget', { targetId: this.targetId }));
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  async getBounds(): Promise<Bounds> {
+    const { x, y, width, height } = this.placed;
+    if (this.hiddenUnderneath() && width !== undefined && height !== undefined) {
+      return { x: x ?? 0, y: y ?? 0, width, height };
+    }
+    const { bounds } = await this.browserCall('Browser.getWindowBounds', {
+      windowId: this.windowId,
+    });
+    return {
+      x: bounds.left ?? 0,
+      y: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+    };
+  }
+
+  async setBounds(bounds: Partial<Bounds>): Promise<void> {
+    if (this.hiddenUnderneath()) {
+      // Applying them now would restore the window: keep them for show().
+      this.notePlaceOf(bounds);
+      this.placeOnShow = true;
+      return;
+    }
+    // Bounds only apply in the normal state, and leaving another state takes the window
+    // manager a moment: bounds set before it is done are lost.
+    if (!this.ctx.headless && this.state !== 'normal') {
+      await this.applyBounds({ windowState: 'normal' });
+      for (let i = 0; i < 20 && !this.isNormal(); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        await this.refreshBounds();
+      }
+    }
+    await this.applyBounds({
+      left: bounds.x,
+      top: bounds.y,
+      width: bounds.width,
+      height: bounds.height,
+    });
+    await this.refreshBounds();
+  }
+
+  private isNormal(): boolean {
+    return this.state === 'normal';
+  }
+
+  async applyBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
+    await this.browserCall('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+    this.notePlaceOf({ x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height });
+  }
+
+  private notePlaceOf(bounds: Partial<Bounds>): void {
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      if (bounds[key] !== undefined) this.placed[key] = bounds[key];
+    }
+  }
+
+  async getPosition(): Promise<[number, number]> {
+    const { x, y } = await this.getBounds();
+    return [x, y];
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!(factor > 0) || this.destroyed) return;
+    this.zoom = factor;
+    this.deliver(`${this.ctx.deliverName}("z",${factor})`);
+  }
+
+  openDevTools(): void {
+    if (this.destroyed) return;
+    this.fire('devtools', this.browserCall('Target.openDevTools', { targetId: this.targetId }));
+  }
+
+  async capturePage(): Promise<Buffer> {
+    const { data } = await this.call('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  }
+
+  // --- from the shell ---
+
+  /** Whether a top-level document request may load in this window. */
+  allowsNavigation(url: string): boolean {
+    const origin = new URL(url).origin;
+    return origin === this.ctx.pageOrigin || origin === this.allowedOrigin;
+  }
+
+  allowNavigationTo(url: string): void {
+    const origin = new URL(url).origin;
+    if (origin !== this.ctx.pageOrigin && origin !== 'null') this.allowedOrigin = origin;
+  }
+
+  /** For the interval poll: skipped while a read is under way. */
+  pollBounds(): void {
+    if (!this.refreshing) void this.refreshBounds();
+  }
+
+  /** Compares bounds and window state with the last seen ones and tells of the changes. */
+  async refreshBounds(silentState = false): Promise<void> {
+    if (this.destroyed) return;
+    // One read at a time; a silent read waits for the one under way and reads again.
+    while (this.refreshing) await this.refreshing;
+    this.refreshing = this.browserCall('Browser.getWindowBounds', { windowId: this.windowId })
+      .then(({ bounds }) => this.noteBounds(bounds, silentState))
+      .catch(() => {})
+      .finally(() => (this.refreshing = undefined));
+    return this.refreshing;
+  }
+
+  private noteBounds(b: Protocol.Browser.Bounds, silentState: boolean): void {
+    if (this.destroyed) return;
+    const state = b.windowState ?? 'normal';
+    const before = this.state;
+    this.state = state;
+    // While hidden, state and place are the window manager's (an iconified window moves).
+    if (!this.visible) return;
+    if (state !== before && !silentState) {
+      if (state === 'minimized') this.emit('minimize');
+      if (before === 'minimized') this.emit('restore');
+      if (state === 'maximized') this.emit('maximize');
+      if (before === 'maximized') this.emit('unmaximize');
+    }
+    if (state === 'minimized') return;
+    const next = { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 };
+    const last = this.lastBounds;
+    this.lastBounds = next;
+    if (!last) return;
+    if (last.width !== next.width || last.height !== next.height) this.emit('resize');
+    if (last.x !== next.x || last.y !== next.y) this.emit('move');
+  }
+
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.live = false;
+    this.queue.length = 0;
+    this.emit('closed');
+  }
+
+  onContextCreated(c: Protocol.Runtime.ExecutionContextDescription): void {
+    const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (aux?.frameId !== this.targetId || !aux.isDefault) return;
+    this.live = false;
+    this.topContextId = c.origin === this.ctx.pageOrigin ? c.id : undefined;
+  }
+
+  onContextDestroyed(id: number): void {
+    if (id === this.topContextId) this.onContextsCleared();
+  }
+
+  onContextsCleared(): void {
+    this.topContextId = undefined;
+    this.live = false;
+  }
+
+  onBindingCalled(e: Protocol.Runtime.BindingCalledEvent): void {
+    if (e.name !== this.ctx.bindingName) return;
+    if (e.executionContextId !== this.topContextId) {
+      this.refuseOnce('frame', `Window ${this.name}: message from a frame other than ours dropped`);
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(e.payload);
+    } catch {
+      this.ctx.logger.warn(`Window ${this.name}: malformed page message dropped`);
+      return;
+    }
+    if (Array.isArray(message) && typeof message[0] === 'string' && message.length <= 2) {
+      const [channel, payload] = message as [string, unknown];
+      this.ctx.pageMessage(this, channel, payload);
+    } else if (message && typeof message === 'object' && 'shell' in message) {
+      this.onPreludeEvent(message as PreludeEvent);
+    } else {
+      this.ctx.logger.warn(`Window ${this.name}: malformed page message dropped`);
+    }
+  }
+
+  private onPreludeEvent(e: PreludeEvent): void {
+    if (e.data && Array.isArray(e.data.screen)) this.ctx.screenSeen(e.data.screen);
+    const focused = e.data?.focused === true;
+    if (e.shell === 'hello') {
+      this.live = true;
+      this.focused = focused;
+      if (this.zoom !== 1) this.queue.unshift(`${this.ctx.deliverName}("z",${this.zoom})`);
+      for (const expression of this.queue.splice(0)) this.deliver(expression);
+    } else if (e.shell === 'focus' || e.shell === 'blur') {
+      const now = e.shell === 'focus';
+      if (now === this.focused) return;
+      this.focused = now;
+      this.emit(e.shell);
+    }
+  }
+
+  /** Logged once per kind, so a page cannot flood the log. */
+  refuseOnce(kind: string, message: string): void {
+    if (this.refused.has(kind)) return;
+    this.refused.add(kind);
+    this.ctx.logger.warn(message);
+  }
+
+  onConsole(e: Protocol.Runtime.ConsoleAPICalledEvent): void {
+    const frame = e.stackTrace?.callFrames[0];
+    this.emit('console', {
+      level: CONSOLE_LEVELS[e.type] ?? 1,
+      message: e.args.map(remoteText).join(' '),
+      source: frame?.url || undefined,
+      line: frame ? frame.lineNumber + 1 : undefined,
+    });
+  }
+
+  onException(e: Protocol.Runtime.ExceptionThrownEvent): void {
+    const details = e.exceptionDetails;
+    const description = details.exception?.description;
+    const message = description?.split('\n')[0] ?? details.exception?.value ?? details.text;
+    this.emit('page-error', { message: String(message), stack: description });
+  }
+
+  onLoad(): void {
+    if (this.readyShown) return;
+    this.readyShown = true;
+    this.emit('ready-to-show');
+  }
+
+  onFrameNavigated(frame: Protocol.Page.Frame): void {
+    if (frame.parentId === undefined) this.url = frame.url + (frame.urlFragment ?? '');
+  }
+
+  onNavigatedWithinDocument(e: Protocol.Page.NavigatedWithinDocumentEvent): void {
+    if (e.frameId === this.targetId) this.url = e.url;
+  }
+
+  onCrashed(): void {
+    this.ctx.logger.error(`Window ${this.name}: the page's renderer went away`);
+    this.emit('crashed', 'crashed');
+    this.close();
+  }
+}

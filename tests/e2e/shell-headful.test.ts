@@ -1,0 +1,119 @@
+// Headful behaviour of the Chromium shell: window states and the X11 hints. It needs an X
+// display with a window manager, so it runs only when asked for, e.g.
+//   Xvfb :99 & DISPLAY=:99 openbox & NIMORA_HEADFUL_TESTS=1 DISPLAY=:99 npx vitest run --project e2e shell-headful
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellWindow } from '../../shell/types';
+import { X11Hints } from '../../shell/chromium/x11';
+import {
+  nextEvent,
+  ourBrowsers,
+  sleep,
+  startShell,
+  waitFor,
+  type Harness,
+} from './fixtures/shell/harness';
+
+const enabled = process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY;
+
+describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
+  let h: Harness;
+  let x11: X11Hints;
+  let pid: number;
+
+  beforeAll(async () => {
+    h = await startShell({ headless: false });
+    x11 = (await X11Hints.connect(process.env.DISPLAY))!;
+    pid = ourBrowsers()[0].pid;
+  });
+
+  afterAll(async () => {
+    x11?.close();
+    await h?.stop();
+  });
+
+  /** Opens a window and finds its X window: the one client window that came with it. */
+  async function open(options: Partial<Parameters<Harness['shell']['createWindow']>[0]> = {}) {
+    const before = await x11.clientWindows(pid);
+    const win = await h.shell.createWindow({
+      name: 'w',
+      url: 'index.html',
+      width: 520,
+      height: 420,
+      ...options,
+    });
+    await nextEvent(win, 'ready-to-show');
+    let fresh: number[] = [];
+    const poll = setInterval(async () => {
+      fresh = (await x11.clientWindows(pid)).filter((w) => !before.includes(w));
+    }, 25);
+    await waitFor(() => fresh.length > 0, 'the X window').finally(() => clearInterval(poll));
+    return { win, wid: fresh[0] };
+  }
+
+  const motifHints = (wid: number) =>
+    execFileSync('xprop', ['-id', String(wid), '_MOTIF_WM_HINTS'], { encoding: 'utf8' });
+
+  it('keeps a window created hidden minimised until shown, then shows and focuses it', async () => {
+    const { win } = await open();
+    expect(win.isVisible()).toBe(false);
+    const focused = nextEvent(win, 'focus');
+    win.show();
+    await focused;
+    await waitFor(() => win.isFocused(), 'focus');
+    expect(win.isVisible()).toBe(true);
+    const bounds = await win.getBounds();
+    expect([bounds.width, bounds.height]).toEqual([520, 420]);
+    win.close();
+    await nextEvent(win, 'closed');
+  });
+
+  it('keeps bounds set while hidden for the show, without showing the window early', async () => {
+    const { win } = await open();
+    await win.setBounds({ x: 120, y: 90, width: 480, height: 360 });
+    await sleep(300);
+    expect(win.isVisible()).toBe(false);
+    expect(await win.getBounds()).toEqual({ x: 120, y: 90, width: 480, height: 360 });
+    win.show();
+    await sleep(500);
+    expect(await win.getBounds()).toMatchObject({ x: 120, y: 90, width: 480, height: 360 });
+    win.close();
+    await nextEvent(win, 'closed');
+  });
+
+  it('tells of maximise, unmaximise, resize and move', async () => {
+    const { win } = await open({ show: true });
+    const events: string[] = [];
+    for (const name of ['maximize', 'unmaximize', 'resize', 'move'] as const) {
+      win.on(name, () => events.push(name));
+    }
+    win.maximize();
+    await waitFor(() => win.isMaximized(), 'maximised');
+    await win.setBounds({ x: 50, y: 60, width: 500, height: 400 });
+    await sleep(400);
+    expect(win.isMaximized()).toBe(false);
+    expect(await win.getBounds()).toMatchObject({ x: 50, y: 60, width: 500, height: 400 });
+    expect(events).toEqual(expect.arrayContaining(['maximize', 'unmaximize', 'resize', 'move']));
+    win.close();
+    await nextEvent(win, 'closed');
+  });
+
+  it('applies the minimum size and no frame to its own window only', async () => {
+    // The plain window comes second: hints must not spill over onto a later window.
+    const framed = await open({ show: true, minWidth: 400, minHeight: 300, frameless: true });
+    const bare: { win: ShellWindow; wid: number } = await open({ show: true });
+    await sleep(300);
+    expect(motifHints(framed.wid)).toMatch(
+      /_MOTIF_WM_HINTS\(_MOTIF_WM_HINTS\) = 0x2, 0x0, 0x0, 0x0, 0x0/,
+    );
+    expect(motifHints(bare.wid)).not.toMatch(/= 0x2, 0x0, 0x0/);
+    await framed.win.setBounds({ width: 200, height: 150 });
+    await sleep(300);
+    const bounds = await framed.win.getBounds();
+    expect([bounds.width, bounds.height]).toEqual([400, 300]);
+    for (const { win } of [bare, framed]) {
+      win.close();
+      await nextEvent(win, 'closed');
+    }
+  });
+});
