@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_STORAGE_CHANNEL } from '../common/storageOps';
 import { createBridge, type NimoraWindowApi } from './createBridge';
 import type { PageCrashReporter } from './crashReporter';
-import type { BridgeHost } from './host';
+import type { BridgeHost } from '../common/bridgeHost';
 
 // The shell's host takes its own builtins at start, as the bridge does.
 const { stringify, parse } = JSON;

@@ -18,7 +18,7 @@ import {
   toText,
 } from './builtins';
 import type { CrashReporterInit, PageCrashReporter } from './crashReporter';
-import type { BridgeHost } from './host';
+import type { BridgeHost } from '../common/bridgeHost';
 
 export const GRAPHQL_CHANNEL = 'graphql';
 export const GRAPHQL_RESULT_PREFIX = 'graphql-';

@@ -3,7 +3,7 @@
 import { createBridge } from './createBridge';
 import { startCrashReporter } from './crashReporter';
 import { defineProperty } from './builtins';
-import type { BridgeHost } from './host';
+import type { BridgeHost } from '../common/bridgeHost';
 
 declare const host: BridgeHost;
 

@@ -1,4 +1,4 @@
-// What the Chromium shell hands the bridge script. The bridge source is wrapped as
+// What the shell hands the bridge script (shared by both sides). The bridge source is wrapped as
 // `(function (host) { <bridgeSource> })(host)` and runs in the page's main world before any
 // page script, only in the window's top frame and only on the page origin. It sees no Node
 // API, no DevTools binding and no global put there by the shell: `host` is its one door.
