@@ -3,11 +3,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumShell } from '../../shell/chromium';
 import type { Shell, ShellWindow } from '../../shell/types';
+import { decodePng } from './fixtures/shell/png';
 
 const repo = resolve(import.meta.dirname, '../..');
 const artifacts = join(repo, 'artifacts');
@@ -18,54 +18,14 @@ interface Image {
   pixel(x: number, y: number): [number, number, number];
 }
 
-/** Decodes an 8-bit RGB or RGBA PNG, the kind the browser's screenshots are. */
-const decodePng = (png: Buffer): Image => {
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  const data: Buffer[] = [];
-  while (at < png.length) {
-    const length = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8) throw new Error('only 8-bit PNGs are read here');
-      colorType = body[9];
-    } else if (type === 'IDAT') data.push(body);
-    at += 12 + length;
-  }
-  const channels = colorType === 6 ? 4 : 3;
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * channels;
-  const pixels = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const left = i >= channels ? pixels[y * stride + i - channels] : 0;
-      const up = y > 0 ? pixels[(y - 1) * stride + i] : 0;
-      const upLeft = y > 0 && i >= channels ? pixels[(y - 1) * stride + i - channels] : 0;
-      let value = line[i];
-      if (filter === 1) value += left;
-      else if (filter === 2) value += up;
-      else if (filter === 3) value += (left + up) >> 1;
-      else if (filter === 4) {
-        const p = left + up - upLeft;
-        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
-        value += pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
-      }
-      pixels[y * stride + i] = value & 0xff;
-    }
-  }
+const readPng = (png: Buffer): Image => {
+  const { width, height, rgba } = decodePng(png);
   return {
     width,
     height,
     pixel: (x, y) => {
-      const i = y * stride + x * channels;
-      return [pixels[i], pixels[i + 1], pixels[i + 2]];
+      const i = (y * width + x) * 4;
+      return [rgba[i], rgba[i + 1], rgba[i + 2]];
     },
   };
 };
@@ -144,14 +104,14 @@ describe('UI-kit gallery in Chromium', () => {
     while (Date.now() < deadline) {
       await new Promise((done) => setTimeout(done, 500));
       shot = await win.capturePage();
-      image = decodePng(shot);
+      image = readPng(shot);
       stats = colourStats(image);
       if (stats.distinct > 200 && stats.commonest < 0.6) break;
     }
     // One more shot once the fonts and the animations have settled.
     await new Promise((done) => setTimeout(done, 1000));
     shot = await win.capturePage();
-    image = decodePng(shot);
+    image = readPng(shot);
     stats = colourStats(image);
     mkdirSync(artifacts, { recursive: true });
     writeFileSync(join(artifacts, 'gallery.png'), shot);
