@@ -276,3 +276,42 @@ it.each([
 ])('reads the state path %o as a state value', (path, value) => {
   expect(toStateValue(path)).toEqual(value);
 });
+
+describe('install-status replies of the in-VM manager', () => {
+  const status = { status: 'installing', 'component-name': 'streamer' };
+
+  it.each([
+    ['a progress report', { type: 'install_status', value: status }, status],
+    [
+      'a successful last status',
+      { type: 'get_last_install_status', value: 'success', data: status },
+      status,
+    ],
+    [
+      'a failed last status',
+      { type: 'get_last_install_status', value: 'error', data: status },
+      undefined,
+    ],
+    [
+      'a last status without data',
+      { type: 'get_last_install_status', value: 'success' },
+      undefined,
+    ],
+    ['a report without value', { type: 'install_status' }, undefined],
+  ])('%s', (_name, message, stored) => {
+    const { services } = fakeServices();
+    const manager = new StateMachineManager(services);
+    manager.start();
+    manager.handleInstallStatusReply(message);
+    const reports = loggedEvents(services.logger.info).filter(
+      (event) => event.type === 'NIMORA_MANAGER_RECEIVED_PROGRESS_REPORT',
+    );
+    if (stored === undefined) {
+      expect(services.sessionStorage?.setLastInstallStatus).not.toHaveBeenCalled();
+      expect(reports).toEqual([]);
+    } else {
+      expect(services.sessionStorage?.setLastInstallStatus).toHaveBeenCalledWith(stored);
+      expect(reports).toEqual([{ type: 'NIMORA_MANAGER_RECEIVED_PROGRESS_REPORT', value: stored }]);
+    }
+  });
+});

@@ -4,6 +4,7 @@
 import { createActor, type Actor, type InspectionEvent, type StateValue } from 'xstate';
 import { redact } from '../../common/redact';
 import type { StartupWindowManager } from '../startup/services';
+import type { ManagerInstallStatus } from './SessionStorage';
 import { initialContext, type LaunchMachineContext } from './machine/context';
 import {
   sanitizeEvent,
@@ -23,6 +24,13 @@ export interface StateMachineManagerOptions {
   stateValue?: StateValue;
   /** The context record to use; a fresh one by default. */
   context?: LaunchMachineContext;
+}
+
+/** A message of the in-VM manager that may carry an install status. */
+export interface InstallStatusMessage {
+  type?: unknown;
+  value?: unknown;
+  data?: unknown;
 }
 
 /** Engine-internal event types: an outside event of this kind could stop the chart. */
@@ -84,6 +92,24 @@ export class StateMachineManager {
       return;
     }
     this.machineInterpreter.send(event as LaunchMachineEvent);
+  }
+
+  /**
+   * An install-status message of the in-VM manager: stored as the last install status and handed
+   * to the chart as a progress report. The answer to get_last_install_status counts only when it
+   * reports a success with its status record.
+   */
+  handleInstallStatusReply(message: InstallStatusMessage): void {
+    const present = (value: unknown) => value !== undefined && value !== null;
+    const report =
+      message.type !== 'get_last_install_status'
+        ? message.value
+        : message.value === 'success'
+          ? message.data
+          : undefined;
+    if (!present(report)) return;
+    this.services.sessionStorage?.setLastInstallStatus(report as ManagerInstallStatus);
+    this.dispatch({ type: 'NIMORA_MANAGER_RECEIVED_PROGRESS_REPORT', value: report });
   }
 
   /** Starts the chart once, in its initial state, and answers that state. */

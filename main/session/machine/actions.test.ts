@@ -212,11 +212,15 @@ describe('pingDataCenter', () => {
     ]);
   });
 
-  it.each([undefined, []])('records nothing for the speed-test list %o', async (list) => {
-    const t = setup();
-    vi.mocked(t.services.sessionStorage!.getDatacentersSpeedtest).mockReturnValue(list);
-    await pingDataCenter(t.deps);
-    expect(t.services.tcpPing).not.toHaveBeenCalled();
-    expect(t.services.backLog?.log).not.toHaveBeenCalled();
-  });
+  it.each([undefined, []])(
+    'records no metric for the speed-test list %o, measuring the network',
+    async (list) => {
+      const t = setup();
+      vi.mocked(t.services.sessionStorage!.getDatacentersSpeedtest).mockReturnValue(list);
+      await pingDataCenter(t.deps);
+      expect(t.services.tcpPing).not.toHaveBeenCalled();
+      expect(t.services.backLog?.log).not.toHaveBeenCalled();
+      expect(t.services.networkService?.getLocalNetwork).toHaveBeenCalledTimes(1);
+    },
+  );
 });

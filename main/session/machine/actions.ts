@@ -178,7 +178,12 @@ const text = (value: unknown): string | undefined =>
 /** Data-centre latency of every speed-test host, one metric each, once all have finished. */
 export async function pingDataCenter(deps: ActionDeps): Promise<void> {
   const list = deps.sessionStorage?.getDatacentersSpeedtest() ?? [];
-  if (list.length === 0) return;
+  // The local network is measured at each login even when there is nothing to ping.
+  const network = deps.networkService?.getLocalNetwork() ?? Promise.resolve({ networkInfo: {} });
+  if (list.length === 0) {
+    await network;
+    return;
+  }
   const ping = deps.tcpPing ?? tcpPingWithDefaults;
   const measurements = Promise.all(
     list.map(({ name, url }) => {
@@ -187,7 +192,6 @@ export async function pingDataCenter(deps: ActionDeps): Promise<void> {
       return ping({ address, datacenter: String(name ?? '').toUpperCase() });
     }),
   );
-  const network = deps.networkService?.getLocalNetwork() ?? Promise.resolve({ networkInfo: {} });
   const [results, { networkInfo }] = await Promise.all([measurements, network]);
   for (const result of results) {
     deps.backLog?.log({

@@ -27,7 +27,7 @@ import {
 } from '../../eventHub';
 import type { Logger } from '../../logger';
 import type { MetricEntry } from '../../telemetry/metrics';
-import type { DatacenterSpeedtest } from '../SessionStorage';
+import type { DatacenterSpeedtest, ManagerInstallStatus } from '../SessionStorage';
 import type { LatencyResult, TcpPingOptions } from '../tcpPing';
 import type { NetworkRecord, NetworkType } from '../NetworkService';
 import type { LaunchMachineContext } from './context';
@@ -167,7 +167,7 @@ export interface LaunchClientService {
 export interface LaunchSessionStorage {
   getDatacentersSpeedtest(): DatacenterSpeedtest[] | undefined;
   getCurrentVmEnv(): string | undefined;
-  setLastInstallStatus(record?: null): unknown;
+  setLastInstallStatus(record?: ManagerInstallStatus | null): unknown;
 }
 
 export interface LaunchAppStorage {

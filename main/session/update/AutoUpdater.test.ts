@@ -132,6 +132,27 @@ describe('AutoUpdater against the sandbox feed', () => {
     expect(auto.state.kind).toBe('error');
   });
 
+  it('reports an artefact that cannot be fetched as an error state', async () => {
+    const { auto, events, install } = updater();
+    auto.autoDownload = false;
+    auto.setFeedURL(await startFeed());
+    await auto.checkForUpdates();
+    await feed?.close();
+    feed = undefined;
+    const done = settled(auto);
+    await auto.downloadUpdate();
+    expect(await done).toMatch(/^error: /);
+    expect(events).toEqual(['update-available', 'error']);
+    expect(auto.state.kind).toBe('error');
+    expect(logger.warn).not.toHaveBeenCalledWith(
+      'Updater - refused state change',
+      expect.anything(),
+    );
+    expect(await readdir(cacheRoot)).toEqual([]);
+    expect(auto.quitAndInstall()).toBe(false);
+    expect(install).not.toHaveBeenCalled();
+  });
+
   it.each([
     'http://updates.example.test/launcher/prod/win/x64',
     'ftp://127.0.0.1/launcher',

@@ -40,7 +40,7 @@ export const UpdaterState = {
 export const UPDATER_MOVES: Readonly<Record<UpdaterStateKind, readonly UpdaterStateKind[]>> = {
   idle: ['checking'],
   checking: ['idle', 'available', 'error'],
-  available: ['checking', 'downloading'],
+  available: ['checking', 'downloading', 'error'],
   downloading: ['downloading', 'downloaded', 'error'],
   downloaded: ['checking'],
   error: ['checking'],
