@@ -38,7 +38,7 @@ export const Title = styled.h1`
   line-height: 35px;
 
   ${largerThan(Breakpoint.LargeDesktop)} {
-    font-size: 42px;
+    margin-right: 42px;
   }
 `;
 

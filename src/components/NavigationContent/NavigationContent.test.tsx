@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithTheme } from '../testing/render';
+import { cssFor, renderWithTheme } from '../testing/render';
 import NavigationContent from './NavigationContent';
 
 describe('NavigationContent', () => {
@@ -26,6 +26,15 @@ describe('NavigationContent', () => {
     expect(body).toHaveAttribute('data-focusable-section', 'SettingsPage');
     expect(body).toHaveAttribute('data-gamepad-scrollable-zone');
     expect(body).toHaveStyle({ overflowY: 'auto' });
+  });
+
+  it('keeps the title at 28 px and widens only its right margin from 1152 px', () => {
+    renderWithTheme(<NavigationContent title="Help" />);
+    const title = screen.getByTestId('page-title');
+    expect(title).toHaveStyle({ fontSize: '28px', lineHeight: '35px', marginRight: '40px' });
+    const large = /min-width: 1152px\)\s*\{([^}]*)/.exec(cssFor(title))?.[1] ?? '';
+    expect(large).toMatch(/margin-right:\s*42px/);
+    expect(large).not.toMatch(/font-size/);
   });
 
   it('without a title has no title row and does not show its extra', () => {
