@@ -18,7 +18,13 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const placeholder = path.join(here, 'fixtures', 'placeholder');
 const RUNS = 10;
 const headless = headlessMode();
-const env = { ...process.env, NIMORA_HEADLESS: headless ? '1' : '0' };
+// NODE_EXTRA_CA_CERTS (set on the development machines for their proxy) makes Node parse the
+// whole root store before it runs any code: about 50 ms here, which no user start pays and the
+// browser never reads. Kept only with NIMORA_BENCH_KEEP_CA=1.
+const keepCa = process.env.NIMORA_BENCH_KEEP_CA === '1';
+const nodeEnv = { ...process.env };
+if (!keepCa) delete nodeEnv.NODE_EXTRA_CA_CERTS;
+const env = { ...nodeEnv, NIMORA_HEADLESS: headless ? '1' : '0' };
 const binary = findChromium();
 const work = await mkdtemp(path.join(os.tmpdir(), 'nimora-bench-startup-'));
 
@@ -64,6 +70,7 @@ async function shellRun(): Promise<number> {
 async function nodeRun(): Promise<number> {
   const start = performance.now();
   const p = spawn(process.execPath, ['-e', "process.stdout.write('painted\\n')"], {
+    env: nodeEnv,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve) => p.stdout!.once('data', () => resolve()));
@@ -101,7 +108,10 @@ async function floorRun(): Promise<number> {
   );
   const start = performance.now();
   const painted = new Promise<number>((resolve) => (onPainted = () => resolve(performance.now())));
-  const p = spawn(binary, [...args, headless ? pageUrl : `--app=${pageUrl}`], { stdio: 'ignore' });
+  const p = spawn(binary, [...args, headless ? pageUrl : `--app=${pageUrl}`], {
+    env,
+    stdio: 'ignore',
+  });
   const end = await painted;
   p.kill('SIGTERM');
   await exited(p);
@@ -125,6 +135,11 @@ await rm(child, { force: true });
 console.log(
   `${RUNS} runs each, fresh profiles, ${headless ? 'headless (no DISPLAY or NIMORA_HEADLESS=1): the floor loads the page as a headless tab' : `headful on ${process.env.DISPLAY}`}`,
 );
+if (process.env.NODE_EXTRA_CA_CERTS && !keepCa) {
+  console.log(
+    'NODE_EXTRA_CA_CERTS left out of the Node processes (NIMORA_BENCH_KEEP_CA=1 keeps it)',
+  );
+}
 const row = (name: string, t: number[]) => [
   name,
   ms(median(t), 0),
