@@ -24,7 +24,7 @@ export interface FeatureFlipTree {
 type EnvSpec = boolean | Partial<EnvironmentMap>;
 
 /** A partial tree: a boolean at any level stands for every leaf below it. */
-export interface FeatureFlipSpec {
+export interface FeatureFlipShape {
   win?: boolean | Partial<Record<WinTarget, EnvSpec>> | null;
   mac?:
     boolean | Partial<Record<MacReleases, boolean | Partial<Record<MacTarget, EnvSpec>>>> | null;
@@ -78,28 +78,28 @@ function own<T>(node: unknown, key: string): T | undefined {
   return (node as Record<string, T>)[key];
 }
 
-function envFromSpec(spec: unknown): EnvironmentMap {
-  if (typeof spec === 'boolean') return envMap(() => spec);
-  return envMap((env) => own(spec, env) === true);
+function envFromShape(shape: unknown): EnvironmentMap {
+  if (typeof shape === 'boolean') return envMap(() => shape);
+  return envMap((env) => own(shape, env) === true);
 }
 
-function targetsFromSpec<K extends string>(
+function targetsFromShape<K extends string>(
   keys: readonly K[],
-  spec: unknown,
+  shape: unknown,
 ): Record<K, EnvironmentMap> {
-  if (typeof spec === 'boolean') return byKeys(keys, () => envMap(() => spec));
-  return byKeys(keys, (key) => envFromSpec(own(spec, key)));
+  if (typeof shape === 'boolean') return byKeys(keys, () => envMap(() => shape));
+  return byKeys(keys, (key) => envFromShape(own(shape, key)));
 }
 
-/** Completes a partial tree; whatever the spec leaves out is false. */
-export function customFeatureFlip(spec: FeatureFlipSpec = {}): FeatureFlipTree {
-  const mac = spec.mac;
+/** Completes a partial tree; whatever the shape leaves out is false. */
+export function customFeatureFlip(shape: FeatureFlipShape = {}): FeatureFlipTree {
+  const mac = shape.mac;
   return deepFreeze({
-    win: targetsFromSpec(WIN_TARGETS, spec.win),
+    win: targetsFromShape(WIN_TARGETS, shape.win),
     mac: byKeys(MAC_RELEASES, (release) =>
-      targetsFromSpec(MAC_TARGETS, typeof mac === 'boolean' ? mac : own(mac, release)),
+      targetsFromShape(MAC_TARGETS, typeof mac === 'boolean' ? mac : own(mac, release)),
     ),
-    linux: targetsFromSpec(LINUX_TARGETS, spec.linux),
+    linux: targetsFromShape(LINUX_TARGETS, shape.linux),
   });
 }
 

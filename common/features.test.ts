@@ -133,7 +133,7 @@ describe('flip tables', () => {
 });
 
 describe('flip builders', () => {
-  it('customFeatureFlip of an empty spec equals globalFeatureFlip(false)', () => {
+  it('customFeatureFlip of an empty shape equals globalFeatureFlip(false)', () => {
     expect(customFeatureFlip({})).toEqual(globalFeatureFlip(false));
     expect(customFeatureFlip()).toEqual(globalFeatureFlip(false));
   });
@@ -166,10 +166,10 @@ describe('flip builders', () => {
   });
 
   it('treats null or stray values as false', () => {
-    const spec = { win: null, mac: { monterey: { x64: 'yes' } } } as unknown as Parameters<
+    const shape = { win: null, mac: { monterey: { x64: 'yes' } } } as unknown as Parameters<
       typeof customFeatureFlip
     >[0];
-    expect(customFeatureFlip(spec)).toEqual(globalFeatureFlip(false));
+    expect(customFeatureFlip(shape)).toEqual(globalFeatureFlip(false));
   });
 
   it('enableFor and disableFor are mirror images', () => {
