@@ -178,7 +178,6 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   }
 
   async prepare(): Promise<void> {
-    if (!this.options.power) void this.watchPower();
     const env = this.options.env ?? process.env;
     this.binary = this.options.chromiumPath ?? findChromium(env);
     if (this.options.profileDir) {
@@ -187,16 +186,26 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       this.profileDir = await mkdtemp(path.join(os.tmpdir(), 'nimora-profile-'));
       this.temporaryDirs.push(this.profileDir);
     }
-    this.server = await startPageServer({
-      root: this.options.pageRoot,
-      origin: PAGE_ORIGIN,
-      initPrefix: this.initPrefix,
-      initData: (windowId) => {
-        const name = this.windowNames.get(windowId);
-        return name === undefined ? null : (this.options.bridgeInitData?.(name) ?? null);
-      },
-      onError: (message, error) => this.logger.error(`Shell: ${message}`, error),
-    });
+    try {
+      this.server = await startPageServer({
+        root: this.options.pageRoot,
+        origin: PAGE_ORIGIN,
+        initPrefix: this.initPrefix,
+        initData: (windowId) => {
+          const name = this.windowNames.get(windowId);
+          return name === undefined ? null : (this.options.bridgeInitData?.(name) ?? null);
+        },
+        onError: (message, error) => this.logger.error(`Shell: ${message}`, error),
+      });
+    } catch (error) {
+      // Nobody gets a shell to exit() with: the temporary profile would stay behind.
+      for (const dir of this.temporaryDirs.splice(0)) {
+        await rm(dir, { recursive: true, force: true }).catch(() => {});
+      }
+      throw error;
+    }
+    // Only once nothing else can fail: its bus connection would outlive a failed start.
+    if (!this.options.power) void this.watchPower();
   }
 
   /** Loaded aside: the D-Bus client is large and power events can wait for it. */
@@ -725,6 +734,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
 
   private async shutDown(code: number): Promise<void> {
     this.exiting = true;
+    // start() does nothing from now on: whoever still waits for the browser is told.
+    if (!this.ready) this.failReady(new Error('The shell is closing'));
     clearInterval(this.pollTimer);
     this.pendingAttach?.reject(new Error('The shell is closing'));
     const child = this.child;
