@@ -5,17 +5,10 @@ import { ENV, FEATURES } from '../../main/env';
 import { eventHub, EventTopic } from '../../main/eventHub';
 import type { ShellWindow } from '../../shell/types';
 import { startGraphqlHarness, type GraphqlHarness } from './fixtures/graphql/harness';
+import { waitFor } from './fixtures/shell/harness';
 
 let h: GraphqlHarness;
 let starting: ShellWindow;
-
-const waitFor = async (check: () => boolean, what: string, timeoutMs = 10_000) => {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-};
 
 beforeAll(async () => {
   h = await startGraphqlHarness();

@@ -8,21 +8,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../sandbox/sandbox';
 import type { Shell, ShellWindow } from '../../shell/types';
+import { waitFor } from './fixtures/shell/harness';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 const dist = path.join(repo, 'dist');
 const artifacts = path.join(repo, 'artifacts');
-
-const waitFor = async <T>(read: () => T | undefined, what: string, timeoutMs = 20_000) => {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-};
 
 let home: string;
 let sandbox: Sandbox | undefined;
@@ -99,15 +90,20 @@ describe('the launcher against the sandbox', () => {
     starting = await waitFor(
       () => shell.getWindows().find((w) => w.name === 'starting'),
       'the starting window',
+      20_000,
     );
-    await waitFor(() => starting.isVisible(), 'the starting window to be shown');
+    await waitFor(() => starting.isVisible(), 'the starting window to be shown', 20_000);
     expect(starting.getURL()).toMatch(/#\/start\/updater$/);
     expect(await starting.getBounds()).toMatchObject({ width: 520, height: 420 });
   });
 
   it("serves the page's first query through the bridge and logs its lines in the main log", async () => {
-    await waitFor(() => rendererInfo.includes('Placeholder page loaded'), 'the page log line');
-    await waitFor(() => graphqlRequests.includes('getUpdateState'), 'the page query');
+    await waitFor(
+      () => rendererInfo.includes('Placeholder page loaded'),
+      'the page log line',
+      20_000,
+    );
+    await waitFor(() => graphqlRequests.includes('getUpdateState'), 'the page query', 20_000);
   });
 
   it('draws the page: a screenshot by the shell is not blank', async () => {
