@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetClientCache, type GqlClient } from '../../graphql/client';
 import {
   ADD_SNACKBAR,
+  GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
   GET_SNACKBARS,
   SnackBarPosition,
   type AddSnackBarVariables,
@@ -136,6 +137,21 @@ describe('SnackBars', () => {
     await add({ id: SnackBarId.ProviderNotHandled });
     expect(screen.queryByTestId('providedNotHandledSnackbar')).toBeNull();
     expect(queueOf(client)).toEqual([SnackBarId.ProviderNotHandled]);
+  });
+
+  it('a flagged notice queued on an excluded page leaves its flag down; shown, it raises it', async () => {
+    const { add, mount, navigate, client } = setupHost('/start/updater');
+    await mount();
+    await add({ id: SnackBarId.CreditCardExpiration });
+    const flag = () =>
+      client.readQuery<{ hasNotifiedCreditCardExpiration: boolean }>({
+        query: GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
+      })?.hasNotifiedCreditCardExpiration;
+    expect(flag()).toBe(false);
+
+    await navigate('/main/home');
+    expect(screen.getByTestId('creditCardSnackbar')).toBeInTheDocument();
+    expect(flag()).toBe(true);
   });
 
   it('shows bars on a page that only starts like an excluded one', async () => {
