@@ -1,14 +1,13 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
+import { ROUTES } from '../app/routes';
 import { useStartVmMutation, VmStateDocument, type VmStateQuery } from '../generated/graphql';
 import { VmStatus } from '../generated/schemaTypes';
 import { useRemoveSnackBar } from '../graphql/localState/snackBars';
 import { VmMetricStatus } from '../types/enums';
 import { SnackBarId } from '../types/localState';
 import { useSendMetric } from './useSendMetric';
-
-export const LAUNCH_STEPS_PATH = '/main/launch';
 
 export interface StartNimoraOptions {
   displaySafeMode?: boolean;
@@ -32,7 +31,7 @@ export const useStartNimora = () => {
       sendMetric(VmMetricStatus.START_BUTTON_CLICKED).catch(() => undefined);
       await removeSnackBar({ variables: { id: SnackBarId.Error } });
       await navigate({
-        pathname: LAUNCH_STEPS_PATH,
+        pathname: ROUTES.LAUNCH_STEPS,
         search: `?displaySafeMode=${displaySafeMode}`,
       });
       if (data?.vmState?.status === VmStatus.VmOff) await startVm();

@@ -7,7 +7,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { vi } from 'vitest';
-import { SettingsContext, type SettingsContextValue } from '../contexts/SettingsContext';
+import { SettingsContext, SettingsProvider } from '../contexts/SettingsContext';
+import type { SettingsContextValue } from '../types/settings';
 import { setupPage } from '../hooks/testing';
 import { initI18n } from '../i18n/setup';
 import type { FakeMainOptions } from '../test';
@@ -22,7 +23,8 @@ export const createTestI18n = (language = 'en') =>
 export interface WidgetOptions extends FakeMainOptions {
   language?: string;
   route?: string;
-  settings?: Partial<SettingsContextValue>;
+  /** A fake settings context; 'stored' provides the real one over page storage. */
+  settings?: Partial<SettingsContextValue> | 'stored';
 }
 
 export const setupWidgets = ({
@@ -33,10 +35,16 @@ export const setupWidgets = ({
 }: WidgetOptions = {}) => {
   const page = setupPage(mainOptions);
   const i18n = createTestI18n(language);
-  const settingsValue: Partial<SettingsContextValue> = settings ?? {
+  const settingsValue: Partial<SettingsContextValue> | 'stored' = settings ?? {
     updateSettingById: vi.fn(),
     resetSettings: vi.fn(),
   };
+  const Settings = ({ children }: { children: ReactNode }) =>
+    settingsValue === 'stored' ? (
+      <SettingsProvider>{children}</SettingsProvider>
+    ) : (
+      <SettingsContext.Provider value={settingsValue}>{children}</SettingsContext.Provider>
+    );
   const router: { location?: ReturnType<typeof useLocation>; navigate?: NavigateFunction } = {};
   const RouterProbe = () => {
     router.location = useLocation();
@@ -47,12 +55,12 @@ export const setupWidgets = ({
     <ThemeProvider theme={darkTheme}>
       <I18nextProvider i18n={i18n}>
         <ApolloProvider client={page.client}>
-          <SettingsContext.Provider value={settingsValue}>
+          <Settings>
             <MemoryRouter initialEntries={[route]}>
               {children}
               <RouterProbe />
             </MemoryRouter>
-          </SettingsContext.Provider>
+          </Settings>
         </ApolloProvider>
       </I18nextProvider>
     </ThemeProvider>

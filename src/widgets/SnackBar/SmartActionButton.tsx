@@ -7,7 +7,8 @@ import { useStartNimora } from '../../hooks/useStartNimora';
 import { useUser } from '../../hooks/useUser';
 import { VmMetricStatus } from '../../types/enums';
 import { OneLineButton } from './SnackBar.styles';
-import { HEVC_ID, SmartAction } from './smartActions';
+import { HEVC_ID } from '../../types/settings';
+import { SmartAction } from './smartActions';
 
 export interface SmartActionButtonProps {
   action: SmartAction;

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 import { cssFor } from '../../components/testing/render';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
+import { HEVC_ID } from '../../types/settings';
+import { findSettingValueById } from '../../utils/settingsStorage';
+import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
 import { setupWidgets, testUser } from '../testing';
 import SnackBar, { SmartAction } from '.';
 
@@ -135,6 +138,15 @@ describe('SmartActionButton inside a bar', () => {
     press('Disable H.265');
     expect(onClose).toHaveBeenCalled();
     expect(updateSettingById).toHaveBeenCalledWith({ id: 'hevc', value: false });
+  });
+
+  it('with the stored settings, "Disable H.265" saves hevc off at once', async () => {
+    localStorage.setItem(SETTINGS_LOCAL_STORAGE_KEY, JSON.stringify({ hevc: true }));
+    const { main } = renderAction(SmartAction.DisableLowBandwidth, { settings: 'stored' });
+    await act(() => main.flush());
+    expect(findSettingValueById(HEVC_ID)).toBe(true);
+    press('Disable H.265');
+    expect(findSettingValueById(HEVC_ID)).toBe(false);
   });
 
   it('a failing settings update is only logged; the bar is already closed', async () => {

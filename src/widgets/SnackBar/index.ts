@@ -3,4 +3,4 @@ export type { SnackBarProps } from './SnackBar';
 export { default as ActionButton } from './ActionButton';
 export { default as SmartActionButton } from './SmartActionButton';
 export type { SmartActionButtonProps } from './SmartActionButton';
-export { HEVC_ID, SmartAction } from './smartActions';
+export { SmartAction } from './smartActions';

@@ -8,5 +8,3 @@ export enum SmartAction {
   StatusIoLink = 'StatusIoLink',
   AuthIssueHelpCenterArticle = 'AuthIssueHelpCenterArticle',
 }
-
-export const HEVC_ID = 'hevc';

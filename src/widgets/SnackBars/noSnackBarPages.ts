@@ -1,6 +1,8 @@
+import { ROUTES } from '../../app/routes';
+
 /** The device-code login and the pages opened from it. */
 export const DEVICE_CODE_FLOW_RELATED_PAGES: readonly string[] = [
-  '/oauth-device-authorization',
+  ROUTES.OAUTH_DEVICE_AUTHORIZATION,
   '/oauth-device-authorization/network',
   '/oauth-device-authorization/bluetooth',
   '/oauth-device-authorization/settings',
@@ -12,7 +14,7 @@ export const NO_SNACKBAR_PAGES: readonly string[] = [
   '/on-boarding',
   '/onboarding-end',
   '/main/speed-test',
-  '/start/video',
-  '/start/updater',
+  ROUTES.VIDEO,
+  ROUTES.UPDATER,
   ...DEVICE_CODE_FLOW_RELATED_PAGES,
 ];
