@@ -25,7 +25,7 @@ const pixelOf = (png: Buffer, x: number, y: number) => {
 const near = (colour: number[], expected: number[]) =>
   colour.every((channel, i) => Math.abs(channel - expected[i]) <= 4);
 
-describe('snack bars in Chromium at 1280×800', () => {
+describe('snack bars in Chromium over a main window', () => {
   let outDir: string;
   let shell: Shell;
   let win: ShellWindow;
@@ -60,14 +60,7 @@ describe('snack bars in Chromium at 1280×800', () => {
       height: HEIGHT,
       show: true,
     });
-    // The window's size holds the browser's own frame: grow it until the page gets 1280×800.
     await new Promise((done) => setTimeout(done, 500));
-    const { width, height } = decodePng(await win.capturePage());
-    const bounds = await win.getBounds();
-    await win.setBounds({
-      width: bounds.width + WIDTH - width,
-      height: bounds.height + HEIGHT - height,
-    });
     win.on('page-error', ({ message }) => pageErrors.push(message));
     win.on('console', ({ level, message }) => {
       if (level === 3) pageErrors.push(message);
@@ -79,31 +72,49 @@ describe('snack bars in Chromium at 1280×800', () => {
     if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
-  it.each(['error', 'upcoming-maintenance', 'shutdown', 'offline', 'trial'])(
-    'draws the %s bar along the bottom of the window',
-    async (scene) => {
-      if (!win.getURL().endsWith(`scene=${scene}`))
-        await win.loadURL(`/gallery.html?scene=${scene}`);
-      // Wait for the bundle, the fonts and the pictures; the bar is then drawn at the bottom.
-      let shot: Buffer = Buffer.alloc(0);
-      const deadline = Date.now() + 30_000;
-      while (Date.now() < deadline) {
-        await new Promise((done) => setTimeout(done, 300));
-        shot = await win.capturePage();
-        const { height } = decodePng(shot);
-        if (near(pixelOf(shot, 4, height - 4), BAR)) break;
-      }
-      await new Promise((done) => setTimeout(done, 700));
-      shot = await win.capturePage();
-      mkdirSync(artifacts, { recursive: true });
-      writeFileSync(join(artifacts, `snackbar-${scene}.png`), shot);
+  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
+  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
+    const { width, height } = decodePng(await win.capturePage());
+    if (width === pageWidth && height === pageHeight) return;
+    const bounds = await win.getBounds();
+    await win.setBounds({
+      width: bounds.width + pageWidth - width,
+      height: bounds.height + pageHeight - height,
+    });
+  };
 
-      const { width, height } = decodePng(shot);
-      expect([width, height]).toEqual([WIDTH, HEIGHT]);
-      expect(pixelOf(shot, 4, height - 4)).toSatisfy((colour: number[]) => near(colour, BAR));
-      // Above the bar the page backdrop shows, not the bar.
-      expect(pixelOf(shot, 4, height / 2)).not.toSatisfy((colour: number[]) => near(colour, BAR));
-      expect(pageErrors).toEqual([]);
-    },
-  );
+  it.each([
+    ['error', WIDTH, HEIGHT],
+    ['upcoming-maintenance', WIDTH, HEIGHT],
+    ['shutdown', WIDTH, HEIGHT],
+    ['offline', WIDTH, HEIGHT],
+    ['trial', WIDTH, HEIGHT],
+    // The large breakpoint, from 1152 px on.
+    ['error', 1920, 1080],
+    ['upcoming-maintenance', 1920, 1080],
+  ])('draws the %s bar along the bottom of a %i×%i page', async (scene, pageWidth, pageHeight) => {
+    await resizePageTo(pageWidth, pageHeight);
+    await win.loadURL(`/gallery.html?scene=${scene}`);
+    // Wait for the bundle, the fonts and the pictures; the bar is then drawn at the bottom.
+    let shot: Buffer = Buffer.alloc(0);
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 300));
+      shot = await win.capturePage();
+      const { height } = decodePng(shot);
+      if (near(pixelOf(shot, 4, height - 4), BAR)) break;
+    }
+    await new Promise((done) => setTimeout(done, 700));
+    shot = await win.capturePage();
+    mkdirSync(artifacts, { recursive: true });
+    const suffix = pageWidth === WIDTH ? '' : `-${pageWidth}`;
+    writeFileSync(join(artifacts, `snackbar-${scene}${suffix}.png`), shot);
+
+    const { width, height } = decodePng(shot);
+    expect([width, height]).toEqual([pageWidth, pageHeight]);
+    expect(pixelOf(shot, 4, height - 4)).toSatisfy((colour: number[]) => near(colour, BAR));
+    // Above the bar the page backdrop shows, not the bar.
+    expect(pixelOf(shot, 4, height / 2)).not.toSatisfy((colour: number[]) => near(colour, BAR));
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,4 +1,3 @@
-import { Breakpoint, largerThan } from '../../themes/breakpoints';
 import styled, { css } from '../../themes/styling';
 import Button from '../../components/Button/Button';
 
@@ -50,11 +49,6 @@ export const Title = styled.div`
   font-weight: bold;
   line-height: 21px;
   color: ${({ theme }) => theme.colors.base.white};
-
-  ${largerThan(Breakpoint.LargeDesktop)} {
-    font-size: 16px;
-    line-height: 24px;
-  }
 `;
 
 export const Description = styled.div.withConfig({
@@ -73,11 +67,6 @@ export const Description = styled.div.withConfig({
       : css`
           user-select: none;
         `}
-
-  ${largerThan(Breakpoint.LargeDesktop)} {
-    font-size: 14px;
-    line-height: 21px;
-  }
 `;
 
 export const Buttons = styled.div`
