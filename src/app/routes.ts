@@ -8,6 +8,7 @@ export const ROUTES = {
   OAUTH_DEVICE_AUTHORIZATION: '/oauth-device-authorization',
   HOME: '/main/home',
   SETTINGS: '/main/settings',
+  SPEED_TEST: '/main/speed-test',
   HELP_CENTER: '/main/help',
   NETWORK_FROM_HOME: '/main/network',
   BLUETOOTH_FROM_HOME: '/main/bluetooth',
