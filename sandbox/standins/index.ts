@@ -1,5 +1,6 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
 import { restStandin } from './rest';
+import { speedtestStandin } from './speedtest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
@@ -10,6 +11,7 @@ export type { RunningStandin, Standin, StandinContext } from './types';
 export const standins: Standin[] = [
   statusStandin,
   translationsStandin,
+  speedtestStandin,
   restStandin,
   updateFeedStandin,
 ];

@@ -11,7 +11,11 @@ export const restStandin: Standin & {
 } = {
   name: 'rest',
   async start(ctx) {
-    const server = await startRestServer({ host: ctx.host, log: ctx.log });
+    const server = await startRestServer({
+      host: ctx.host,
+      log: ctx.log,
+      speedtestBaseUrl: ctx.urls?.speedtest,
+    });
     return { url: server.url, settings: server.settings, control: server, close: server.close };
   },
 };
