@@ -3,7 +3,7 @@
 // answered after a scripted delay. Any folder works as a data centre's base address.
 import type http from 'node:http';
 import { listenHttp } from './http';
-import type { RunningStandin, Standin } from './types';
+import type { RunningStandin, Standin, StandinContext } from './types';
 
 const MIB = 1048576;
 /** The largest download answer and upload body accepted, and the longest a request may take. */
@@ -82,9 +82,11 @@ for (let i = 0; i < CHUNK; i++) randomChunk[i] = (i * 2654435761) >>> 24;
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): Standin & {
-  start(ctx: Parameters<Standin['start']>[0]): Promise<RunningSpeedtestStandin>;
-} {
+export interface SpeedtestStandin extends Standin {
+  start(ctx: StandinContext): Promise<RunningSpeedtestStandin>;
+}
+
+export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): SpeedtestStandin {
   return {
     name: 'speedtest',
     async start(ctx) {

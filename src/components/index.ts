@@ -25,3 +25,7 @@ export {
 } from './ProgressIndicator/ProgressIndicator';
 export { default as CircleTimer } from './CircleTimer/CircleTimer';
 export { default as Tooltip, TooltipPosition } from './Tooltip/Tooltip';
+export { default as QuickTip, QuickTipId } from './QuickTip/QuickTip';
+export { QuickTipType } from './QuickTip/QuickTip.styles';
+export { default as QuickTips } from './QuickTips/QuickTips';
+export type { QuickTipEntry } from './QuickTips/QuickTips';
