@@ -6,6 +6,7 @@ import GlobalStyles from '../themes/GlobalStyles';
 import { loadFontFaces } from '../themes/fontFaces';
 import Gallery from './Gallery';
 import { SnackBarScene } from './SnackBarsGallery';
+import { SpeedTestScene } from './SpeedTestGallery';
 
 loadFontFaces();
 
@@ -18,7 +19,13 @@ createRoot(container).render(
   <StrictMode>
     <ThemeProvider theme={darkTheme}>
       <GlobalStyles />
-      {scene ? <SnackBarScene name={scene} /> : <Gallery />}
+      {scene?.startsWith('speedtest-') ? (
+        <SpeedTestScene name={scene} />
+      ) : scene ? (
+        <SnackBarScene name={scene} />
+      ) : (
+        <Gallery />
+      )}
     </ThemeProvider>
   </StrictMode>,
 );

@@ -66,6 +66,7 @@ export const SpeedtestTextColumn = styled.div`
   justify-content: center;
   gap: 8px;
   padding: 20px 24px;
+  text-align: left;
 `;
 
 export const SpeedtestTitle = styled.h3`

@@ -13,9 +13,10 @@ export const Endpoint = styled.div`
   flex-direction: column;
   align-items: center;
   gap: 12px;
-  width: 140px;
+  width: 170px;
   font-size: 14px;
   font-weight: bold;
+  white-space: nowrap;
 `;
 
 export const EndpointTile = styled.div`
@@ -38,6 +39,15 @@ export const Flow = styled.div`
   display: flex;
   align-items: center;
   height: 72px;
+`;
+
+/** The dots of the step's animation sit in a lit track, so the resting ones read as sockets. */
+export const Track = styled.div`
+  display: flex;
+  align-items: center;
+  padding: 4px 12px;
+  border-radius: 14px;
+  background: ${({ theme }) => theme.colors.accent.secondary25};
 `;
 
 export const Explanation = styled.div`

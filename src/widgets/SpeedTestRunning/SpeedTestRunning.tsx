@@ -35,6 +35,7 @@ import {
   ExplanationText,
   ExplanationTitle,
   Flow,
+  Track,
 } from './SpeedTestRunning.styles';
 
 export enum Step {
@@ -88,7 +89,6 @@ export interface SpeedTestRunningProps {
 }
 
 const SpeedTestRunning = ({ onSpeedTestEnd, onBack, onError }: SpeedTestRunningProps) => {
-  const { t } = useTranslation();
   const [step, setStep] = useState(Step.Download);
   const [results, setResults] = useState(initialResults);
   const props = useRef({ onSpeedTestEnd, onBack, onError });
@@ -177,6 +177,18 @@ const SpeedTestRunning = ({ onSpeedTestEnd, onBack, onError }: SpeedTestRunningP
     props.current.onSpeedTestEnd({ connection, download, upload, latency });
   }, [results, setRecommendedBandwidth]);
 
+  return <SpeedTestRunningView step={step} results={results} onBack={() => abort(onBack)} />;
+};
+
+export interface SpeedTestRunningViewProps {
+  step: Step;
+  results: SpeedTestResults;
+  onBack: () => void;
+}
+
+/** What a run shows: the step under way, its explanation and the live results. */
+export const SpeedTestRunningView = ({ step, results, onBack }: SpeedTestRunningViewProps) => {
+  const { t } = useTranslation();
   const explanation = {
     [Step.Download]: {
       title: t('speedtest/download.moreInfo.title', 'Checking download speed'),
@@ -218,7 +230,9 @@ const SpeedTestRunning = ({ onSpeedTestEnd, onBack, onError }: SpeedTestRunningP
             {t('speedtest/running.yourDevice', 'Your device')}
           </Endpoint>
           <Flow data-testid={`speedtest-running-${step}-animation`}>
-            <Animation key={step} data={ANIMATIONS[step]} width={134} height={20} />
+            <Track>
+              <Animation key={step} data={ANIMATIONS[step]} width={134} height={20} />
+            </Track>
           </Flow>
           <Endpoint>
             <EndpointTile>
@@ -236,7 +250,7 @@ const SpeedTestRunning = ({ onSpeedTestEnd, onBack, onError }: SpeedTestRunningP
       <Footer>
         <Button
           variant="text"
-          onClick={() => abort(onBack)}
+          onClick={onBack}
           data-focusable
           data-default-focus
           data-testid="speedtest-running-back"
