@@ -66,7 +66,14 @@ export const DEFAULT_SPEEDTEST_RATES: SpeedtestRates = Object.freeze({
 export interface SpeedtestControl {
   setRates(rates: Partial<SpeedtestRates>): void;
   /** Requests answered so far, by kind. */
-  counts: { download: number; upload: number; latency: number; preflight: number };
+  counts: {
+    download: number;
+    upload: number;
+    latency: number;
+    preflight: number;
+    /** Upload bytes read so far. */
+    uploadBytes: number;
+  };
 }
 
 export interface RunningSpeedtestStandin extends RunningStandin, SpeedtestControl {}
@@ -94,8 +101,9 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
       const downloadBucket = new TokenBucket(rates.downloadBytesPerSecond);
       const uploadBucket = new TokenBucket(rates.uploadBytesPerSecond);
       let probe = 0;
-      const counts = { download: 0, upload: 0, latency: 0, preflight: 0 };
+      const counts = { download: 0, upload: 0, latency: 0, preflight: 0, uploadBytes: 0 };
       const open = new Set<http.ServerResponse>();
+      const uploads = new Set<http.IncomingMessage>();
 
       const streamGarbage = async (res: http.ServerResponse, bytes: number, deadline: number) => {
         res.writeHead(200, {
@@ -112,8 +120,13 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
           sent += size;
           if (!res.write(size === CHUNK ? randomChunk : randomChunk.subarray(0, size))) {
             await new Promise<void>((done) => {
-              res.once('drain', done);
-              res.once('close', done);
+              const settle = () => {
+                res.off('drain', settle);
+                res.off('close', settle);
+                done();
+              };
+              res.on('drain', settle);
+              res.on('close', settle);
             });
           }
         }
@@ -130,6 +143,7 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
         const timer = setTimeout(() => req.destroy(), Math.max(0, deadline - Date.now()));
         req.on('data', (chunk: Buffer) => {
           received += chunk.length;
+          counts.uploadBytes += chunk.length;
           if (received > MAX_UPLOAD_BYTES) {
             res.writeHead(413, COMMON_HEADERS).end();
             req.destroy();
@@ -193,6 +207,9 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
         counts,
         setRates(next) {
           Object.assign(rates, next);
+          // A client's aborted uploads still drain the bytes its kernel had queued: a new rate
+          // starts on an idle line.
+          if (next.uploadBytesPerSecond !== undefined) for (const req of uploads) req.destroy();
           if (next.downloadBytesPerSecond !== undefined)
             downloadBucket.setRate(next.downloadBytesPerSecond);
           if (next.uploadBytesPerSecond !== undefined)
