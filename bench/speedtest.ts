@@ -3,6 +3,7 @@
 // speed is compared with what an exact line reports, E = 8 × R × 1.06 / 1e6 Mb/s, and the ping
 // with the smallest scripted answer delay over the floor measured in the same round: the same
 // probes answered at once (the page's own request round trip on this machine).
+import { spawnSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,33 @@ import { build } from 'esbuild';
 import { createChromiumShell } from '../shell/chromium';
 import { createSpeedtestStandin } from '../sandbox/standins/speedtest';
 import { headlessMode, median, printTable } from './stats';
+
+// Loopback lets the kernel grow a blocked sender's buffer to megabytes (tcp_wmem), so a browser
+// fills it in one go and its upload progress moves in steps of a third of it: no line behaves so.
+// The bench therefore runs in a network namespace of its own whose TCP buffers are those of a
+// real line's scale; the machine's own settings are left alone. Without namespaces it runs on
+// the host's loopback and says so.
+const NETNS_FLAG = 'NIMORA_BENCH_NETNS';
+const LINE_BUFFERS = ['net.ipv4.tcp_wmem=4096 16384 131072', 'net.ipv4.tcp_rmem=4096 65536 131072'];
+if (process.env[NETNS_FLAG] === undefined) {
+  const flag = process.getuid?.() === 0 ? '-n' : '-rn';
+  const setup = `ip link set lo up && sysctl -q -w ${LINE_BUFFERS.map((v) => `'${v}'`).join(' ')}`;
+  const probe = spawnSync('unshare', [flag, 'sh', '-c', setup], { stdio: 'ignore' });
+  if (probe.status === 0) {
+    const inner = [process.execPath, ...process.execArgv, ...process.argv.slice(1)];
+    const child = spawnSync(
+      'unshare',
+      [flag, 'sh', '-c', `${setup} && exec "$@"`, 'sh', ...inner],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, [NETNS_FLAG]: 'private namespace, line-sized TCP buffers' },
+      },
+    );
+    process.exit(child.status ?? 1);
+  }
+  console.error('speedtest bench: no private network namespace; running on the host loopback');
+  process.env[NETNS_FLAG] = 'host loopback';
+}
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixtures = path.join(here, 'fixtures', 'speedtest');
@@ -117,6 +145,7 @@ const cases: Case[] = [
 ];
 const floorCase = cases.at(-2)!;
 const pingCase = cases.at(-1)!;
+console.error(`speedtest bench: network ${process.env[NETNS_FLAG]}, ${ROUNDS} rounds`);
 
 try {
   // Rounds interleave the cases, so drift of a shared machine weighs on all alike.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getRecommendedBandwidth, isSpeedtestAvailable } from './speedtestService';
+import { SpeedTestStatus } from '../../types/speedTest.types';
+import { getRecommendedBandwidth, isSpeedtestAvailable, judgeResult } from './speedtestService';
 
 describe('getRecommendedBandwidth', () => {
   it.each([
@@ -42,5 +43,24 @@ describe('isSpeedtestAvailable', () => {
       throw new Error('store down');
     });
     expect(isSpeedtestAvailable()).toBe(false);
+  });
+});
+
+describe('judgeResult', () => {
+  const { Done, DoneWarning } = SpeedTestStatus;
+  it.each([
+    ['download', 15, Done],
+    ['download', 14.99, DoneWarning],
+    ['download', 0, DoneWarning],
+    ['download', undefined, DoneWarning],
+    ['upload', 2, Done],
+    ['upload', 1.99, DoneWarning],
+    ['upload', 0, DoneWarning],
+    ['latency', 30, Done],
+    ['latency', 30.01, DoneWarning],
+    ['latency', 1, Done],
+    ['latency', 0, DoneWarning],
+  ] as const)('%s %s is %s, keeping its value', (measure, value, status) => {
+    expect(judgeResult(measure, value)).toEqual({ status, value });
   });
 });

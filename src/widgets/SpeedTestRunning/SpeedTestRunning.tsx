@@ -19,11 +19,7 @@ import {
   type SpeedTestResultEntry,
   type SpeedTestResults,
 } from '../../types/speedTest.types';
-import {
-  DOWNLOAD_THRESHOLD,
-  LATENCY_THRESHOLD,
-  UPLOAD_THRESHOLD,
-} from '../../utils/speed-test/speedTestService.constants';
+import { judgeResult } from '../../utils/speed-test/speedtestService';
 import { Body, Footer, Screen, SubTitle, Title } from '../SpeedTestScreens/SpeedTestScreens.styles';
 import SpeedTestSummary from '../SpeedTestSummary/SpeedTestSummary';
 import {
@@ -51,11 +47,6 @@ export const SPEEDTEST_TIMEOUT = 40000;
 
 export const isResultDone = (entry: SpeedTestResultEntry<unknown>): boolean =>
   entry.status === SpeedTestStatus.Done || entry.status === SpeedTestStatus.DoneWarning;
-
-const judged = (value: number | undefined, good: (v: number) => boolean): SpeedTestResultEntry => ({
-  status: value && good(value) ? SpeedTestStatus.Done : SpeedTestStatus.DoneWarning,
-  value,
-});
 
 const initialResults = (): SpeedTestResults => ({
   connection: { status: SpeedTestStatus.InProgress },
@@ -110,20 +101,20 @@ const SpeedTestRunning = ({ onSpeedTestEnd, onBack, onError }: SpeedTestRunningP
     onUploadStep: (speed) => {
       setStep(Step.Upload);
       update((current) => ({
-        download: judged(current.download.value, (v) => v >= DOWNLOAD_THRESHOLD),
+        download: judgeResult('download', current.download.value),
         upload: { status: SpeedTestStatus.InProgress, value: speed },
       }));
     },
     onLatencyStep: (ping) => {
       setStep(Step.Latency);
       update((current) => ({
-        upload: judged(current.upload.value, (v) => v >= UPLOAD_THRESHOLD),
+        upload: judgeResult('upload', current.upload.value),
         latency: { status: SpeedTestStatus.InProgress, value: ping },
       }));
       const timer = setTimeout(() => {
         judgements.current.delete(timer);
         update((current) => ({
-          latency: judged(current.latency.value, (v) => v <= LATENCY_THRESHOLD),
+          latency: judgeResult('latency', current.latency.value),
           // The three measures are in: a connection that could not be told is a warning, so the
           // run still ends with what it measured.
           ...(current.connection.status === SpeedTestStatus.InProgress && {
