@@ -374,6 +374,18 @@ export class DbusClient {
     this.exported.set(path, { description, handler });
   }
 
+  /** Sends a signal from one of our objects. */
+  emitSignal(
+    path: string,
+    iface: string,
+    member: string,
+    signature = '',
+    body: unknown[] = [],
+  ): void {
+    if (this.isClosed) return;
+    this.bus.send(Message.newSignal(path, iface, member, signature, body));
+  }
+
   unexportObject(path: string): void {
     this.exported.delete(path);
   }

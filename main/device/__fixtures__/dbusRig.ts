@@ -209,9 +209,14 @@ export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
     'sossav',
     'ss',
     [
-      'conv = {"o": lambda v: dbus.ObjectPath(str(v)), "s": lambda v: dbus.String(str(v)),',
-      '        "u": lambda v: dbus.UInt32(int(v)), "q": lambda v: dbus.UInt16(int(v))}',
-      'values = tuple(conv[c](v) for c, v in zip(args[3], args[4]))',
+      // A plain loop: exec'd code cannot see its own names from inside a comprehension.
+      'values = []',
+      'for c, v in zip(args[3], args[4]):',
+      '    if c == "o": values.append(dbus.ObjectPath(str(v)))',
+      '    elif c == "s": values.append(dbus.String(str(v)))',
+      '    elif c == "q": values.append(dbus.UInt16(int(v)))',
+      '    else: values.append(dbus.UInt32(int(v)))',
+      'values = tuple(values)',
       'try:',
       `    r = self.connection.call_blocking(args[0], args[1], "org.bluez.Agent1", args[2], args[3], values, timeout=${AGENT_CALL_TIMEOUT_S})`,
       '    ret = ("", "" if r is None else str(r))',
