@@ -120,6 +120,25 @@ describe('start-up', () => {
       expect(log.messages('info')).not.toContain('blueman: use default config');
   });
 
+  it('starts with the power BlueZ keeps when it refuses the stored one', async () => {
+    await bluez.addAdapter();
+    await bluez.update(ADAPTER, 'org.bluez.Adapter1', { Powered: new Variant('b', false) });
+    await bluez.addMethod(
+      ADAPTER,
+      'org.freedesktop.DBus.Properties',
+      'Set',
+      'ssv',
+      '',
+      'raise dbus.exceptions.DBusException("rfkill", name="org.bluez.Error.Blocked")',
+    );
+    const m = manager({ stored: 'enabled' });
+    await m.initialised();
+    expect(m.initial()!.adapterState).toBe('disabled');
+    expect(log.messages('error')).toContain(
+      'Set adapter property Powered result: org.bluez.Error.Blocked',
+    );
+  });
+
   it('configures a powered adapter: our alias, hidden, pairable only while pairing', async () => {
     await bluez.addAdapter();
     const m = manager({ stored: 'enabled' });
@@ -468,6 +487,30 @@ describe('devices', () => {
       icon: 'input-keyboard',
     });
     expect(nameRecord).not.toBe(device(m.blueman, KEYBOARD));
+  });
+
+  it('follows a device announced twice once', async () => {
+    const { m, keyboardPath } = await ready();
+    const props = {
+      'org.bluez.Device1': {
+        Address: new Variant('s', KEYBOARD),
+        Name: new Variant('s', 'Keyboard'),
+        Paired: new Variant('b', false),
+      },
+    };
+    await bluez.emit('/', 'org.freedesktop.DBus.ObjectManager', 'InterfacesAdded', 'oa{sa{sv}}', [
+      new Variant('o', keyboardPath),
+      new Variant('a{sa{sv}}', props),
+    ]);
+    await until(() => m.named('deviceAdded').length === 1);
+    await bluez.update(keyboardPath, 'org.bluez.Device1', { Name: new Variant('s', 'Again') });
+    await until(() => m.named('deviceNameUpdated').length === 1);
+    await bluez.update(keyboardPath, 'org.bluez.Device1', {
+      Icon: new Variant('s', 'input-keyboard'),
+    });
+    await until(() => m.named('deviceIconUpdated').length === 1);
+    expect(m.named('deviceNameUpdated')).toHaveLength(1);
+    expect([...m.blueman.getState().devices.keys()]).toEqual([keyboardPath, expect.any(String)]);
   });
 
   it('ignores a property of the wrong type and keeps following the others', async () => {

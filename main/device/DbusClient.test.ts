@@ -6,7 +6,7 @@ import {
   type IncomingCall,
   type InterfaceDescription,
 } from './DbusClient';
-import { startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
+import { ownName, startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
 
 const SERVICE = 'org.nimora.Test';
 const PATH = '/org/nimora/test';
@@ -33,17 +33,6 @@ async function client(timeoutMs?: number): Promise<DbusClient> {
   return c;
 }
 
-async function own(c: DbusClient, name: string): Promise<void> {
-  await c.call({
-    destination: 'org.freedesktop.DBus',
-    path: '/org/freedesktop/DBus',
-    interface: 'org.freedesktop.DBus',
-    member: 'RequestName',
-    signature: 'su',
-    body: [name, 4],
-  });
-}
-
 /** A peer that exports the test interface and records who called it. */
 async function service(): Promise<{ peer: DbusClient; calls: IncomingCall[] }> {
   const peer = await client();
@@ -63,7 +52,7 @@ async function service(): Promise<{ peer: DbusClient; calls: IncomingCall[] }> {
         throw new Error('secret internals');
     }
   });
-  await own(peer, SERVICE);
+  await ownName(peer, SERVICE);
   return { peer, calls };
 }
 
@@ -199,7 +188,7 @@ describe('signals', () => {
     // The name moves to another connection: its signals count from now on, the old owner's not.
     peer.close();
     const next = await client();
-    await own(next, SERVICE);
+    await ownName(next, SERVICE);
     await until(() => listener.ownerOf(SERVICE) === next.uniqueName);
     await emit(next, 'two');
     await until(() => heard.length === 2);

@@ -62,6 +62,19 @@ export async function startPrivateBus(): Promise<PrivateBus> {
   };
 }
 
+/** Makes a connection the owner of a well-known name, as a service fake needs. */
+export async function ownName(client: DbusClient, name: string): Promise<void> {
+  const [reply] = await client.call({
+    destination: 'org.freedesktop.DBus',
+    path: '/org/freedesktop/DBus',
+    interface: 'org.freedesktop.DBus',
+    member: 'RequestName',
+    signature: 'su',
+    body: [name, 4], // DO_NOT_QUEUE
+  });
+  if (reply !== 1) throw new Error(`${name} is owned already`);
+}
+
 /** Polls until the check passes (real time; the peers are real processes). */
 export async function until(
   check: () => boolean | Promise<boolean>,
@@ -96,6 +109,14 @@ export interface BluezMock {
   /** Stores properties and emits PropertiesChanged, as BlueZ does on a change. */
   update(objectPath: string, iface: string, properties: Record<string, Variant>): Promise<void>;
   get(objectPath: string, iface: string, name: string): Promise<unknown>;
+  /** Sends any signal from an object of the mock (one variant per argument). */
+  emit(
+    objectPath: string,
+    iface: string,
+    member: string,
+    signature: string,
+    args: Variant[],
+  ): Promise<void>;
   /** Replaces a method of an object with Python code (see dbusmock's AddMethod). */
   addMethod(
     objectPath: string,
@@ -281,6 +302,9 @@ export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
     async get(objectPath, iface, name) {
       const [value] = await call(objectPath, PROPERTIES, 'Get', 'ss', iface, name);
       return (value as Variant).value;
+    },
+    async emit(objectPath, iface, member, signature, args) {
+      await call(objectPath, MOCK_INTERFACE, 'EmitSignal', 'sssav', iface, member, signature, args);
     },
     addMethod,
     async agent() {
