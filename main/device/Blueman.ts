@@ -119,6 +119,7 @@ export class Blueman {
   /** The BlueZ owner whose objects were read last; a new owner is read again. */
   private treeOwner: string | null = null;
   private treeRead = false;
+  private reading: Promise<void> = Promise.resolve();
 
   constructor(
     options: BluemanOptions = {},
@@ -216,10 +217,15 @@ export class Blueman {
     await this.readObjectTree();
   }
 
-  private async readObjectTree(): Promise<void> {
+  private readObjectTree(): Promise<void> {
     const owner = this.bus.ownerOf(BLUEZ_SERVICE);
-    if (this.treeOwner !== null && owner === this.treeOwner) return;
+    if (this.treeOwner !== null && owner === this.treeOwner) return this.reading;
     this.treeOwner = owner;
+    this.reading = this.readTree();
+    return this.reading;
+  }
+
+  private async readTree(): Promise<void> {
     let manager: RemoteInterface;
     try {
       manager = await this.bus.getInterface(BLUEZ_SERVICE, '/', OBJECT_MANAGER);

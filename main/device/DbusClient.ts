@@ -57,6 +57,8 @@ export interface SignalRule {
   path?: string;
   /** ...or this path and everything below it. */
   pathNamespace?: string;
+  /** Only signals whose first argument is this string. */
+  arg0?: string;
 }
 
 export interface Subscription {
@@ -187,18 +189,6 @@ export class DbusClient {
     connection?.on('end', () => this.closed('the bus ended the connection'));
     this.bus.on('message', (message: RawMessage) => this.dispatch(message));
     this.bus.addMethodHandler((message: RawMessage) => this.handleCall(message));
-    this.subscribeRaw(
-      {
-        sender: DAEMON,
-        path: DAEMON_PATH,
-        interface: DAEMON,
-        member: 'NameOwnerChanged',
-      },
-      (body) => {
-        const [name, , owner] = body as [string, string, string];
-        if (this.ownerWatches.has(name)) this.setOwner(name, owner);
-      },
-    );
   }
 
   get isClosed(): boolean {
@@ -277,6 +267,16 @@ export class DbusClient {
     if (!listeners) {
       listeners = new Set();
       this.ownerWatches.set(name, listeners);
+      this.subscribeRaw(
+        {
+          sender: DAEMON,
+          path: DAEMON_PATH,
+          interface: DAEMON,
+          member: 'NameOwnerChanged',
+          arg0: name,
+        },
+        ([, , owner]) => this.setOwner(name, String(owner)),
+      );
     }
     if (listener) listeners.add(listener);
     return this.refreshOwner(name);
@@ -419,6 +419,7 @@ export class DbusClient {
       if (rule.pathNamespace !== undefined && !inNamespace(message.path, rule.pathNamespace)) {
         continue;
       }
+      if (rule.arg0 !== undefined && message.body?.[0] !== rule.arg0) continue;
       const expected = rule.sender === DAEMON ? DAEMON : this.owners.get(rule.sender);
       if (!expected || message.sender !== expected) continue;
       try {
@@ -511,6 +512,7 @@ function matchRule(rule: SignalRule): string {
   ];
   if (rule.path !== undefined) parts.push(`path='${rule.path}'`);
   if (rule.pathNamespace !== undefined) parts.push(`path_namespace='${rule.pathNamespace}'`);
+  if (rule.arg0 !== undefined) parts.push(`arg0='${rule.arg0}'`);
   return parts.join(',');
 }
 
