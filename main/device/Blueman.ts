@@ -226,6 +226,8 @@ export class Blueman {
   }
 
   private async readTree(): Promise<void> {
+    // A restarted BlueZ announces its adapter anew.
+    if (this.treeRead) this.adapterAnnounced = false;
     let manager: RemoteInterface;
     try {
       manager = await this.bus.getInterface(BLUEZ_SERVICE, '/', OBJECT_MANAGER);
@@ -268,12 +270,11 @@ export class Blueman {
     }
     const entries = Object.entries((objects ?? {}) as Record<string, unknown>);
     if (this.treeRead) {
-      // A restarted BlueZ: devices it no longer has are gone, its adapter is announced anew.
+      // A restarted BlueZ: devices it no longer has are gone.
       const present = new Set(entries.map(([path]) => path));
       for (const path of [...this.state.devices.keys()]) {
         if (!present.has(path)) this.unregisterDevice(path);
       }
-      this.adapterAnnounced = false;
     }
     for (const [path, interfaces] of entries) this.registerObject(path, interfaces);
     this.treeRead = true;
@@ -560,13 +561,18 @@ export class Blueman {
     return null;
   }
 
-  private fail(kind: OperationKind, operation: PendingOperation<never>, error: string): void {
+  /** Rejects an operation that is still the pending one of its kind. */
+  private fail(
+    kind: OperationKind,
+    operation: Pick<PendingOperation<unknown>, 'reject'>,
+    error: string,
+  ): void {
     if (this.pending[kind] !== operation) return;
     delete this.pending[kind];
     operation.reject(this.rejection(error));
   }
 
-  private start_<T>(kind: OperationKind, path: string | null): [Promise<T>, PendingOperation<T>] {
+  private begin<T>(kind: OperationKind, path: string | null): [Promise<T>, PendingOperation<T>] {
     let operation!: PendingOperation<T>;
     const promise = new Promise<T>((resolve, reject) => {
       operation = { path, resolve, reject };
@@ -586,7 +592,7 @@ export class Blueman {
     const target = current === AdapterState.Disabled;
     this.state.adapterState = target ? AdapterState.Enabling : AdapterState.Disabling;
     this.notify('adapterStateUpdated', this.snapshot());
-    const [promise, operation] = this.start_<BluemanState>('toggle', null);
+    const [promise, operation] = this.begin<BluemanState>('toggle', null);
     this.log('debug', 'Toggle adapter');
     void this.setAdapterProperty('Powered', target, false).then((error) => {
       if (error === null || this.pending.toggle !== operation) return;
@@ -595,7 +601,7 @@ export class Blueman {
         this.state.adapterState = current;
         this.notify('adapterStateUpdated', this.snapshot());
       }
-      this.fail('toggle', operation as PendingOperation<never>, error);
+      this.fail('toggle', operation, error);
     });
     return promise;
   }
@@ -660,7 +666,7 @@ export class Blueman {
     if (record.paired === true) return this.refuse(BluetoothFailure.AlreadyPaired);
     if (this.pending.pair) return this.refuse(IN_PROGRESS);
     const { path } = record;
-    const [promise, operation] = this.start_<BluemanState>('pair', path);
+    const [promise, operation] = this.begin<BluemanState>('pair', path);
     this.log('debug', `Pair to ${path}`);
     void (async () => {
       await this.openPairing();
@@ -688,7 +694,7 @@ export class Blueman {
 
   private pairFailed(operation: PendingOperation<BluemanState>, error: string): void {
     if (this.pending.pair !== operation) return;
-    this.fail('pair', operation as PendingOperation<never>, error);
+    this.fail('pair', operation, error);
     void this.closePairing();
   }
 
@@ -699,7 +705,7 @@ export class Blueman {
     if (record.paired !== true) return this.refuse(BluetoothFailure.NotPaired);
     if (this.pending.unpair) return this.refuse(IN_PROGRESS);
     const { path } = record;
-    const [promise, operation] = this.start_<BluemanState>('unpair', path);
+    const [promise, operation] = this.begin<BluemanState>('unpair', path);
     this.log('debug', `Unpair from ${path}`);
     this.log('info', 'Unpair device');
     void (async () => {
@@ -707,7 +713,7 @@ export class Blueman {
       try {
         adapter = await this.adapterInterface();
       } catch (error) {
-        this.fail('unpair', operation as PendingOperation<never>, dbusErrorName(error));
+        this.fail('unpair', operation, dbusErrorName(error));
         return;
       }
       const error = await adapter.call('RemoveDevice', 'o', path).then(
@@ -715,7 +721,7 @@ export class Blueman {
         (failure: unknown) => dbusErrorName(failure),
       );
       this.log('info', `Unpair result: ${error}`);
-      if (error !== null) this.fail('unpair', operation as PendingOperation<never>, error);
+      if (error !== null) this.fail('unpair', operation, error);
     })();
     return promise;
   }
@@ -738,7 +744,7 @@ export class Blueman {
     const kind = connect ? 'connect' : 'disconnect';
     if (this.pending[kind]) return this.refuse(IN_PROGRESS);
     const { path } = record;
-    const [promise, operation] = this.start_<void>(kind, path);
+    const [promise, operation] = this.begin<void>(kind, path);
     this.log('debug', connect ? `Connect to ${path}` : `Disconnect from ${path}`);
     this.log('info', connect ? 'Connect device' : 'Disconnect device');
     void (async () => {
@@ -751,7 +757,7 @@ export class Blueman {
           err: dbusErrorName(error),
           [connect ? 'isDevicePathAvailable' : 'isDeviceInterfaceAvailable']: false,
         });
-        this.fail(kind, operation as PendingOperation<never>, dbusErrorName(error));
+        this.fail(kind, operation, dbusErrorName(error));
         return;
       }
       const error = await device1.call(connect ? 'Connect' : 'Disconnect').then(
@@ -772,7 +778,7 @@ export class Blueman {
       }
       if (connect) this.log('debug', `Connection error result: ${error}`);
       else this.log('error', `Disconnection error result: ${error}`);
-      this.fail(kind, operation as PendingOperation<never>, error);
+      this.fail(kind, operation, error);
     })();
     return promise;
   }
