@@ -765,12 +765,9 @@ export class Blueman {
         (failure: unknown) => dbusErrorName(failure),
       );
       if (error === null) {
-        // Normally "Connected" changed before the answer; if it came first, settle now.
-        const now = this.state.devices.get(path)?.state;
-        if (
-          this.pending[kind] === operation &&
-          (now === DeviceConnectionState.Connected) === connect
-        ) {
+        // BlueZ reports "Connected" before it answers; should that never come (the device
+        // went away meanwhile), the answer settles it, so later commands are not refused.
+        if (this.pending[kind] === operation) {
           delete this.pending[kind];
           operation.resolve();
         }
