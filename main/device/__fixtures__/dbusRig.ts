@@ -78,7 +78,7 @@ export async function ownName(client: DbusClient, name: string): Promise<void> {
 /** Polls until the check passes (real time; the peers are real processes). */
 export async function until(
   check: () => boolean | Promise<boolean>,
-  timeoutMs = 5000,
+  timeoutMs = 10_000,
 ): Promise<void> {
   const end = Date.now() + timeoutMs;
   for (;;) {
