@@ -138,7 +138,10 @@ export class Blueman {
       ? new BluezAgent({
           client: this.bus,
           logger,
-          device: (path) => this.state.devices.get(path),
+          device: (path) => {
+            const record = this.state.devices.get(path);
+            return record && { ...record };
+          },
           mayAuthorize: (path) => this.mayAuthorize(path),
           notify: (name, ...args) => this.notify(name, ...args),
         })

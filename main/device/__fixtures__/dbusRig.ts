@@ -195,7 +195,22 @@ export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
   const control = new DbusClient({ address: bus.address, callTimeoutMs: 10_000 });
   await control.ready;
   let owner = '';
-  await until(async () => (owner = await control.refreshOwner('org.bluez')) !== '', 10_000);
+  // Ready once org.bluez belongs to this child (not to a mock of an earlier test going away).
+  const ownerPid = (name: string) =>
+    control
+      .call({
+        destination: 'org.freedesktop.DBus',
+        path: '/org/freedesktop/DBus',
+        interface: 'org.freedesktop.DBus',
+        member: 'GetConnectionUnixProcessID',
+        signature: 's',
+        body: [name],
+      })
+      .then(([pid]) => pid);
+  await until(async () => {
+    owner = await control.refreshOwner('org.bluez');
+    return owner !== '' && (await ownerPid(owner)) === child.pid;
+  });
 
   const call = (
     objectPath: string,
