@@ -186,7 +186,7 @@ describe('other questions', () => {
   it.each([
     ['Release', '', [], ''],
     ['Cancel', '', [], ''],
-    ['DisplayPinCode', 'os', ['{path}', '0000'], ''],
+    ['DisplayPinCode', 'os', ['{path}', String(PASSKEY)], ''],
     // Not supported: refused at once instead of left for BlueZ to time out.
     ['RequestPinCode', 'o', ['{path}'], REJECTED],
     ['RequestPasskey', 'o', ['{path}'], REJECTED],
