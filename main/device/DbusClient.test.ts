@@ -20,6 +20,7 @@ const description: InterfaceDescription = {
     { name: 'Never', inSignature: '', inArgs: [], outSignature: '', outArgs: [] },
     { name: 'Refuse', inSignature: '', inArgs: [], outSignature: '', outArgs: [] },
     { name: 'Crash', inSignature: '', inArgs: [], outSignature: '', outArgs: [] },
+    { name: 'Misfit', inSignature: '', inArgs: [], outSignature: 'u', outArgs: ['count'] },
   ],
 };
 
@@ -46,6 +47,8 @@ async function service(): Promise<{ peer: DbusClient; calls: IncomingCall[] }> {
         return new Promise((resolve) => setTimeout(resolve, call.args[0] as number));
       case 'Never':
         return new Promise(() => {});
+      case 'Misfit':
+        return Promise.resolve('not a number');
       case 'Refuse':
         throw new DbusError('org.nimora.Error.No', 'not today');
       default:
@@ -89,6 +92,7 @@ describe('calls to an exported object', () => {
       'org.freedesktop.DBus.Error.Failed',
       'Failed',
     ],
+    ['a result that does not fit', 'Misfit', '', [], 'org.freedesktop.DBus.Error.Failed', 'Failed'],
     ['an unknown method', 'Nope', '', [], 'org.freedesktop.DBus.Error.UnknownMethod', undefined],
     [
       'arguments of another type',

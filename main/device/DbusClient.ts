@@ -460,10 +460,15 @@ export class DbusClient {
       );
       return true;
     }
-    const answer = (value: unknown) =>
-      method.outSignature
-        ? this.reply(message, method.outSignature, [value])
-        : this.reply(message, '', []);
+    const answer = (value: unknown) => {
+      try {
+        if (method.outSignature) this.reply(message, method.outSignature, [value]);
+        else this.reply(message, '', []);
+      } catch {
+        // A result that does not fit the signature: the caller still gets an answer.
+        this.replyError(message, new DbusError(DbusErrorName.Failed, 'Failed'));
+      }
+    };
     try {
       const result = handler({
         member: method.name,
