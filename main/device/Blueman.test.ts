@@ -255,6 +255,22 @@ describe('power toggle', () => {
     expect(m.blueman.getState().adapterState).toBe('enabled');
   });
 
+  it('fails a toggle BlueZ never carried out when BlueZ leaves the bus', async () => {
+    await bluez.addAdapter();
+    const m = manager({ stored: 'enabled' });
+    await m.initialised();
+    // BlueZ takes the change and goes away before carrying it out.
+    await bluez.addMethod(ADAPTER, 'org.freedesktop.DBus.Properties', 'Set', 'ssv', '', '');
+    const toggled = m.blueman.toggleAdapterState();
+    await until(async () => (await bluez.callCount(ADAPTER, 'Set')) === 1);
+    await bluez.stop();
+    const rejection = await rejectionOf(toggled);
+    expect(rejection.error).toBe('org.freedesktop.DBus.Error.NameHasNoOwner');
+    expect(m.blueman.getState().adapterState).toBe('enabled');
+    expect(log.messages('warn')).toContain('org.bluez left the bus');
+    bluez = await startBluezMock(bus);
+  });
+
   it("keeps a rejection's state as it was at the rejection", async () => {
     await bluez.addAdapter();
     await bluez.addDevice(KEYBOARD, 'Keyboard');

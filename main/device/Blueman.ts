@@ -20,6 +20,7 @@ import {
   deviceReadVariant,
 } from './bluezPropertyTypes';
 import {
+  DbusErrorName,
   dbusErrorName,
   type DbusClient,
   type RemoteInterface,
@@ -120,6 +121,8 @@ export class Blueman {
   private treeOwner: string | null = null;
   private treeRead = false;
   private reading: Promise<void> = Promise.resolve();
+  /** The power before the toggle under way. */
+  private toggleFrom: AdapterState = AdapterState.Disabled;
 
   constructor(
     options: BluemanOptions = {},
@@ -211,7 +214,8 @@ export class Blueman {
       await this.bus.ready;
       // A BlueZ that starts after us, or restarts, is read again: its objects are new.
       await this.bus.watchOwner(BLUEZ_SERVICE, (owner) => {
-        if (owner && owner !== this.treeOwner) void this.readObjectTree();
+        if (!owner) this.bluezLeft();
+        else if (owner !== this.treeOwner) void this.readObjectTree();
       });
     } catch (error) {
       this.log('error', `Unable to get bus objects: ${dbusErrorName(error)}`);
@@ -597,16 +601,33 @@ export class Blueman {
     this.notify('adapterStateUpdated', this.snapshot());
     const [promise, operation] = this.begin<BluemanState>('toggle', null);
     this.log('debug', 'Toggle adapter');
+    this.toggleFrom = current;
     void this.setAdapterProperty('Powered', target, false).then((error) => {
-      if (error === null || this.pending.toggle !== operation) return;
-      // Refused: the adapter keeps its power, so the state goes back to it.
-      if (this.state.adapterState === (target ? AdapterState.Enabling : AdapterState.Disabling)) {
-        this.state.adapterState = current;
-        this.notify('adapterStateUpdated', this.snapshot());
-      }
-      this.fail('toggle', operation, error);
+      if (error !== null) this.toggleFailed(operation, error);
     });
     return promise;
+  }
+
+  /** A toggle BlueZ refused (or never carried out): the state goes back to the power kept. */
+  private toggleFailed(operation: PendingOperation<BluemanState>, error: string): void {
+    if (this.pending.toggle !== operation) return;
+    const { adapterState } = this.state;
+    if (adapterState === AdapterState.Enabling || adapterState === AdapterState.Disabling) {
+      this.state.adapterState = this.toggleFrom;
+      this.notify('adapterStateUpdated', this.snapshot());
+    }
+    this.fail('toggle', operation, error);
+  }
+
+  /** BlueZ left the bus: nothing pending will be carried out, so nobody is left waiting. */
+  private bluezLeft(): void {
+    this.log('warn', `${BLUEZ_SERVICE} left the bus`);
+    const gone = DbusErrorName.NameHasNoOwner;
+    if (this.pending.toggle) this.toggleFailed(this.pending.toggle, gone);
+    for (const kind of ['pair', 'unpair', 'connect', 'disconnect'] as const) {
+      const operation = this.pending[kind];
+      if (operation) this.fail(kind, operation, gone);
+    }
   }
 
   startDiscovery(): Promise<void> {

@@ -126,6 +126,8 @@ export interface BluezMock {
     outSig: string,
     code: string,
   ): Promise<void>;
+  /** How many times a method of an object was called, as the mock logged it. */
+  callCount(objectPath: string, method: string): Promise<number>;
   /** The default agent and its capability as BlueZ recorded them ("" when none). */
   agent(): Promise<{ path: string; capability: string }>;
   /** Calls the agent from the owner of org.bluez, as BlueZ does, and waits for its answer. */
@@ -322,6 +324,10 @@ export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
       await call(objectPath, MOCK_INTERFACE, 'EmitSignal', 'sssav', iface, member, signature, args);
     },
     addMethod,
+    async callCount(objectPath, method) {
+      const [calls] = await call(objectPath, MOCK_INTERFACE, 'GetMethodCalls', 's', method);
+      return (calls as unknown[]).length;
+    },
     async agent() {
       const [agentPath, capability] = await call('/org/bluez', RIG_INTERFACE, 'AgentInfo');
       return { path: String(agentPath), capability: String(capability) };
