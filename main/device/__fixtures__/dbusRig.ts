@@ -6,6 +6,10 @@
 //   const adapter = await bluez.addAdapter();     // "/org/bluez/hci0", powered
 //   new Blueman({ address: bus.address, configFile }, logger)
 //   await bluez.callAgent(blueman.bus.uniqueName!, 'RequestConfirmation', 'ou', [path, 123456])
+//
+// A service without a dbusmock template (a fake of our own) is a DbusClient on the same bus that
+// takes the name with ownName(), answers through exportObject() (each call names its sender)
+// and sends its signals with emitSignal().
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
