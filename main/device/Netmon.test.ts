@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cloneState } from './Netmon';
-import { FakeError, startConnmanFake, type ConnmanFake } from './__fixtures__/connmanFake';
+import {
+  DEMO_PASSPHRASES,
+  FakeError,
+  seedDemoNetworks,
+  startConnmanFake,
+  type ConnmanFake,
+} from './__fixtures__/connmanFake';
 import { startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
 import { rejectionOf, watchedNetmon, type WatchedNetmon } from './__fixtures__/netmonRig';
 import type { NetmonState, WifiNetworkRecord } from './types';
@@ -101,7 +107,7 @@ describe('initial reading and the general state', () => {
     expect((await rejectionOf(hidden)).error).not.toBe('connect-failed');
   });
 
-  it('starts with no Wi-Fi and no link when ConnMan is not on the bus', async () => {
+  it('starts with no Wi-Fi and no link without ConnMan, and follows it once it comes', async () => {
     await fake.stop();
     const m = monitor();
     expect(general(await m.initialised())).toEqual(['disconnected', 'none']);
@@ -109,6 +115,38 @@ describe('initial reading and the general state', () => {
       'Unable to reach net.connman: org.freedesktop.DBus.Error.NameHasNoOwner',
     );
     fake = await startConnmanFake(bus.address);
+    fake.addTechnology('wifi', true);
+    fake.addService({ type: 'ethernet', state: 'online' });
+    await until(() => m.netmon.getState().connectionType === 'ethernet');
+    expect(m.netmon.getState().wifiAvailable).toBe(true);
+    await until(() => fake.agent !== null);
+  });
+
+  it('a restarted ConnMan: pending work is refused, and the new lists replace the old', async () => {
+    fake.addTechnology('wifi', true);
+    fake.addService({ type: 'ethernet', state: 'online' });
+    fake.addService({ name: 'Home', favorite: true, passphrase: 'x', state: 'online' });
+    const office = fake.addService({ name: 'Office', favorite: true, passphrase: 'y' });
+    fake.onConnect(office, () => new Promise(() => {}));
+    const m = monitor();
+    await m.initialised();
+    const connecting = rejectionOf(m.netmon.wifiConnect(m.network('Office')));
+    await until(() => fake.connecting === 1);
+    await fake.stop();
+    expect((await connecting).error).toBe('org.freedesktop.DBus.Error.NameHasNoOwner');
+    fake = await startConnmanFake(bus.address);
+    fake.addTechnology('wifi', true);
+    fake.addService({ name: 'Cafe', security: ['none'] });
+    await until(() => fake.agent !== null);
+    await until(() => m.netmon.getState().wifiKnownNetworks.length === 1);
+    expect(m.netmon.getState()).toMatchObject({
+      wifiNetwork: null,
+      ethernetState: 'disconnected',
+      connectionState: 'disconnected',
+      connectionType: 'none',
+    });
+    expect(m.network('Cafe').state).toBe('disconnected');
+    expect(m.netmon.hasPendingOperation).toBe(false);
   });
 });
 
@@ -171,6 +209,25 @@ describe('live changes', () => {
       ['idle', 'disconnected'],
     ]);
     expect(m.netmon.getState().wifiNetwork).toBeNull();
+  });
+
+  it('keeps the current network when another one ends after it began', async () => {
+    fake.addTechnology('wifi', true);
+    const home = fake.addService({
+      name: 'Home',
+      favorite: true,
+      passphrase: 'x',
+      state: 'online',
+    });
+    const office = fake.addService({ name: 'Office', favorite: true, passphrase: 'y' });
+    const m = monitor();
+    await m.initialised();
+    fake.walk(office, 'association');
+    fake.walk(home, 'disconnect', 'idle');
+    fake.walk(office, 'configuration', 'ready', 'online');
+    await until(() => m.network('Office').internalState === 'online');
+    expect(m.netmon.getState().wifiNetwork?.ssid).toBe('Office');
+    expect(general(m.netmon.getState())).toEqual(['connected', 'wifi']);
   });
 
   it('follows a service that was connecting when listed beside the current one', async () => {
@@ -393,5 +450,27 @@ describe('disconnect and remove', () => {
     fake.setProperty(path, 'Favorite', true);
     await until(() => m.network('Home').favorite === true);
     expect((await rejectionOf(m.netmon.wifiRemove(home))).error).toBe(FakeError.Failed);
+  });
+});
+
+describe('the demo scene of the ConnMan fake', () => {
+  it('lists its networks and joins them with their passphrases', async () => {
+    seedDemoNetworks(fake);
+    const m = monitor();
+    const initial = await m.initialised();
+    expect(initial.wifiKnownNetworks.map((n) => [n.ssid, n.security, n.favorite])).toEqual([
+      ['Nimora Office', 'wpa', true],
+      ['Home Network', 'wpa', false],
+      ['Cafe Libre', 'none', false],
+      ['Old Router', 'wep', false],
+    ]);
+    await m.netmon.wifiConnect(m.network('Nimora Office'));
+    await m.netmon.wifiConnect(m.network('Home Network'), DEMO_PASSPHRASES['Home Network']);
+    const hidden = await m.netmon.wifiConnectToHidden('Back Room', DEMO_PASSPHRASES['Back Room']);
+    expect(hidden.wifiNetwork?.ssid).toBe('Back Room');
+    // One link at a time: the networks joined before were left.
+    expect(
+      hidden.wifiKnownNetworks.filter((n) => n.state === 'connected').map((n) => n.ssid),
+    ).toEqual(['Back Room']);
   });
 });

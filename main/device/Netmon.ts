@@ -223,14 +223,28 @@ export class Netmon {
   // ── initial reading ───────────────────────────────────────────────────────────────
 
   private async start(): Promise<void> {
-    let manager: RemoteInterface;
     try {
       await this.bus.ready;
-      await this.bus.watchOwner(CONNMAN_SERVICE, (owner) => {
-        if (!owner) this.connmanLeft();
-        // A restarted ConnMan knows no agent yet.
-        else if (this.manager) void this.agent.register(this.manager);
-      });
+      await this.bus.watchOwner(CONNMAN_SERVICE, (owner) => this.ownerChanged(owner));
+    } catch (error) {
+      this.log('error', `Unable to reach ${CONNMAN_SERVICE}: ${dbusErrorName(error)}`);
+      this.stepDone('technologies');
+      this.stepDone('services');
+      return;
+    }
+    await this.follow();
+  }
+
+  /** A ConnMan that starts after us, or again, is read anew: it knows neither us nor our list. */
+  private ownerChanged(owner: string): void {
+    if (this.disposed) return;
+    if (!owner) this.connmanLeft();
+    else if (this.initialised) void this.follow();
+  }
+
+  private async follow(): Promise<void> {
+    let manager: RemoteInterface;
+    try {
       manager = await this.bus.getInterface(CONNMAN_SERVICE, '/', MANAGER_INTERFACE);
     } catch (error) {
       // No ConnMan: the device starts with no Wi-Fi and no link rather than no state at all.
@@ -239,7 +253,30 @@ export class Netmon {
       this.stepDone('services');
       return;
     }
-    this.manager = manager;
+    if (!this.manager) {
+      this.manager = manager;
+      this.subscribe(manager);
+      // Signals sent while the lists are read must not be lost.
+      await Promise.all(this.subscriptions.map((s) => s.ready)).catch(() => {});
+    }
+    void this.agent.register(manager);
+    const technologies = manager.call('GetTechnologies');
+    const services = manager.call('GetServices');
+    if (this.initialised) {
+      await this.reread(technologies, services);
+      return;
+    }
+    await this.readList(technologies, 'technologies', (path, list) => {
+      if (techIsWifi(list)) this.wifiTechnologyAvailable(path, list);
+    });
+    await this.readList(services, 'services', (path, list) => {
+      const type = serviceGetProp<string>(list, 'Type');
+      if (type === 'wifi') this.wifiServiceUpdate(path, list);
+      else if (type === 'ethernet') this.ethernetSetup(path, list);
+    });
+  }
+
+  private subscribe(manager: RemoteInterface): void {
     this.subscriptions = [
       manager.on('TechnologyAdded', ([path, properties]) => {
         const list = toPropertyList(properties);
@@ -268,19 +305,43 @@ export class Netmon {
         ([name, value], { path }) => this.serviceChanged(path, String(name), value),
       ),
     ];
-    // Signals sent while the lists are read must not be lost.
-    await Promise.all(this.subscriptions.map((s) => s.ready)).catch(() => {});
-    void this.agent.register(manager);
-    const technologies = manager.call('GetTechnologies');
-    const services = manager.call('GetServices');
-    await this.readList(technologies, 'technologies', (path, list) => {
-      if (techIsWifi(list)) this.wifiTechnologyAvailable(path, list);
+  }
+
+  /** A new ConnMan's lists replace ours: what it does not list is gone. */
+  private async reread(technologies: Promise<unknown[]>, services: Promise<unknown[]>) {
+    let techEntries: unknown;
+    let serviceEntries: unknown;
+    try {
+      [[techEntries], [serviceEntries]] = await Promise.all([technologies, services]);
+    } catch (error) {
+      this.log('error', `Unable to read ${CONNMAN_SERVICE}: ${dbusErrorName(error)}`);
+      return;
+    }
+    const wifi = (Array.isArray(techEntries) ? techEntries : [])
+      .map(
+        ([path, properties]: [unknown, unknown]) =>
+          [String(path), toPropertyList(properties)] as const,
+      )
+      .find(([, list]) => techIsWifi(list));
+    this.guarded(() => {
+      if (wifi) this.wifiTechnologyAvailable(wifi[0], wifi[1]);
+      else if (this.state.wifiAvailable && this.technologyPath) {
+        this.technologyRemoved(this.technologyPath);
+      }
     });
-    await this.readList(services, 'services', (path, list) => {
-      const type = serviceGetProp<string>(list, 'Type');
-      if (type === 'wifi') this.wifiServiceUpdate(path, list);
-      else if (type === 'ethernet') this.ethernetSetup(path, list);
-    });
+    const entries = Array.isArray(serviceEntries) ? serviceEntries : [];
+    const present = new Set(entries.map((entry: [unknown, unknown]) => String(entry[0])));
+    const gone = [
+      ...this.state.wifiKnownNetworks.map((n) => n.path),
+      this.ethernetPath,
+      this.hiddenPath,
+    ].filter((path): path is string => path !== null && !present.has(path));
+    // Gone first: a new Ethernet service must not be taken for a second one.
+    this.servicesChanged([], gone);
+    this.servicesChanged(entries, []);
+    this.state.wifiNetwork =
+      this.state.wifiKnownNetworks.findLast((n) => n.internalState !== 'idle') ?? null;
+    this.deriveGeneralState();
   }
 
   private async readList(
@@ -491,7 +552,9 @@ export class Netmon {
     const ours = this.isPendingNetwork(record);
     switch (mapped) {
       case Disconnected: {
-        this.state.wifiNetwork = null;
+        // Only its own end clears the current network: ConnMan may drop the previous network
+        // after the next one began to associate.
+        if (this.state.wifiNetwork === record) this.state.wifiNetwork = null;
         const disconnection = this.disconnection;
         if (disconnection?.network?.path === record.path) {
           settle = () => {
@@ -640,6 +703,7 @@ export class Netmon {
     this.toggle = toggle;
     this.log('debug', 'Toggle wifi');
     void (async () => {
+      this.log('debug', 'Toggle Wifi');
       const error = await this.technologyCall(
         'SetProperty',
         'sv',
@@ -944,6 +1008,7 @@ export class Netmon {
     if (toggle) {
       this.toggle = null;
       this.state.wifiState = this.toggleFrom;
+      this.notify('wifiStateUpdated', this.snapshot());
       toggle.reject(this.rejection(gone));
     }
   }

@@ -405,6 +405,13 @@ export async function startConnmanFake(
       await target.walk('failure', 'idle');
       throw new DbusError(FakeError.InvalidKey, 'Invalid key');
     }
+    // One Wi-Fi link at a time: the network in use is left first.
+    for (const other of services.values()) {
+      if (other !== s && other.type === 'wifi' && ['ready', 'online'].includes(other.state)) {
+        setProperty(other.path, 'State', 'disconnect');
+        setProperty(other.path, 'State', 'idle');
+      }
+    }
     await target.walk('association', 'configuration', 'ready');
     if (!s.favorite) await target.set('Favorite', true);
     s.storedPassphrase = key;
@@ -708,3 +715,39 @@ export async function startConnmanFake(
 
 /** The agent path the network monitor registers. */
 export const AGENT_PATH = NETMON_AGENT_PATH;
+
+/** The passphrases of the demo scene, for trying the device screens by hand. */
+export const DEMO_PASSPHRASES = {
+  'Nimora Office': 'office-pass',
+  'Home Network': 'home-pass',
+  'Old Router': 'wep-pass',
+  'Back Room': 'hidden-pass',
+} as const;
+
+/**
+ * A lived-in scene: Wi-Fi on, no cable, a saved office network, a new home network, an open
+ * café, an old WEP router, and a hidden network reachable by name. Use a step delay of a few
+ * hundred milliseconds with it, so that a connection is seen going through its states.
+ */
+export function seedDemoNetworks(fake: ConnmanFake): void {
+  fake.addTechnology('wifi', true);
+  fake.addTechnology('ethernet', true);
+  const pass = DEMO_PASSPHRASES;
+  fake.addService({
+    name: 'Nimora Office',
+    passphrase: pass['Nimora Office'],
+    favorite: true,
+    strength: 82,
+    frequency: 5180,
+  });
+  fake.addService({ name: 'Home Network', passphrase: pass['Home Network'], strength: 64 });
+  fake.addService({ name: 'Cafe Libre', security: ['none'], strength: 41, frequency: 2437 });
+  fake.addService({
+    name: 'Old Router',
+    security: ['wep'],
+    passphrase: pass['Old Router'],
+    strength: 18,
+  });
+  fake.addService({ security: ['psk'], strength: 30 });
+  fake.addService({ name: 'Back Room', passphrase: pass['Back Room'], hidden: true });
+}
