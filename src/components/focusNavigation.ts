@@ -120,7 +120,10 @@ interface Section extends SectionConfig {
 const isShown = (element: Element): element is HTMLElement =>
   element instanceof HTMLElement && element.isConnected && !element.hasAttribute('disabled');
 
-const center = (rect: DOMRect) => ({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+const center = (rect: DOMRect) => ({
+  x: rect.left + rect.width / 2,
+  y: rect.top + rect.height / 2,
+});
 
 /** Sections of focusable elements picked by selectors, and moves of the focus between them. */
 export class SpatialNavigation {

@@ -58,14 +58,16 @@ export const CheckboxContainer = styled.div<{
     $available &&
     css`
       &:hover ${Check}, .gamepadNavigation &:focus-within ${Check} {
-        ${$checked
-          ? css`
-              background-color: ${theme.colors.base.primary};
-            `
-          : css`
-              border-color: ${theme.colors.base.secondary};
-              background-color: ${theme.colors.accent.secondaryLight50};
-            `}
+        ${
+          $checked
+            ? css`
+                background-color: ${theme.colors.base.primary};
+              `
+            : css`
+                border-color: ${theme.colors.base.secondary};
+                background-color: ${theme.colors.accent.secondaryLight50};
+              `
+        }
       }
 
       &:hover ${CheckMarkContainer} ${CheckSvg} {

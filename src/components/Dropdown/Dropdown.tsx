@@ -51,7 +51,12 @@ const Dropdown = ({
         ref={forwardRef}
         data-focusable={focusable}
         data-testid="dropdown"
-        style={{ top: `${top}px`, left: `${left}px`, width: `${width}px`, zIndex: getZindex(PortalId.Dropdown) }}
+        style={{
+          top: `${top}px`,
+          left: `${left}px`,
+          width: `${width}px`,
+          zIndex: getZindex(PortalId.Dropdown),
+        }}
       >
         {children}
       </Container>

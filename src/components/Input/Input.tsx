@@ -10,8 +10,10 @@ import { StyledInput } from './Input.styles';
 
 type InputValue = string | number;
 
-export interface InputProps
-  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue'> {
+export interface InputProps extends Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'defaultValue'
+> {
   value?: InputValue;
   defaultValue?: InputValue;
   placeholder?: string;

@@ -36,7 +36,10 @@ const overlay = () => document.querySelector('.dialog-overlay') as HTMLElement;
 beforeEach(() => {
   window.location.hash = '#/main/home';
   spatialNavigation.uninit();
-  spatialNavigation.add({ id: 'Page', selector: '[data-focusable-section="Page"] [data-focusable]' });
+  spatialNavigation.add({
+    id: 'Page',
+    selector: '[data-focusable-section="Page"] [data-focusable]',
+  });
 });
 
 afterEach(() => {
