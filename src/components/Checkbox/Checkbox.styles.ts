@@ -1,6 +1,6 @@
 import styled, { css } from '../../themes/styling';
 import { CheckSvg, Container as CheckMarkContainer } from '../CheckMark/CheckMark.styles';
-import { gamepadFocusWithin } from '../focusNavigation';
+import { gamepadFocusWithin } from '../gamepadFocus';
 
 export const Check = styled.div<{ $checked: boolean; $available: boolean }>`
   position: relative;

@@ -1,11 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  dispatchGamepadButton,
-  GamepadButton,
-  Mode,
-  ModeNavigationContext,
-} from '../focusNavigation';
+import { ModeNavigationContext } from '../../contexts/ModeNavigationContext';
+import { GamepadButton, Mode } from '../../types/navigation';
+import { pressGamepadButton as dispatchGamepadButton } from '../testing/gamepad';
 import { cssFor, renderWithTheme } from '../testing/render';
 import Toggle from '../Toggle/Toggle';
 import Checkbox from './Checkbox';

@@ -1,6 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import CheckMark from '../CheckMark/CheckMark';
-import { Mode, ModeNavigationContext } from '../focusNavigation';
+import { ModeNavigationContext } from '../../contexts/ModeNavigationContext';
+import { Mode } from '../../types/navigation';
 import { Check, CheckboxContainer, StyledLabel } from './Checkbox.styles';
 
 export interface CheckboxProps {

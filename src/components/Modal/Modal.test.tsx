@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithTheme } from '../testing/render';
+import { renderWithRouter as renderWithTheme } from '../testing/render';
+import { FocusableSectionId, GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import {
-  dispatchGamepadButton,
-  FocusableSectionId,
-  GAMEPAD_BUTTON_PRESSED,
-  GamepadButton,
-  spatialNavigation,
-} from '../focusNavigation';
+  addSection,
+  hasSection,
+  initSpatialNavigation,
+  moveFocus,
+  removeSection,
+  resetSpatialNavigation,
+} from '../../utils/spatialNavigation';
+import { pressGamepadButton as dispatchGamepadButton } from '../testing/gamepad';
 import Modal, { type ModalProps } from './Modal';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
@@ -35,15 +38,13 @@ const overlay = () => document.querySelector('.dialog-overlay') as HTMLElement;
 
 beforeEach(() => {
   window.location.hash = '#/main/home';
-  spatialNavigation.uninit();
-  spatialNavigation.add({
-    id: 'Page',
-    selector: '[data-focusable-section="Page"] [data-focusable]',
-  });
+  resetSpatialNavigation();
+  initSpatialNavigation();
+  addSection('Page', { selector: '[data-focusable-section="Page"] [data-focusable]' });
 });
 
 afterEach(() => {
-  spatialNavigation.uninit();
+  resetSpatialNavigation();
 });
 
 describe('Modal', () => {
@@ -73,7 +74,7 @@ describe('Modal', () => {
     );
     // The close button is the first focusable element of the panel.
     expect(document.activeElement).toBe(screen.getByTestId('dialog-close-btn'));
-    expect(spatialNavigation.has(FocusableSectionId.Modal)).toBe(true);
+    expect(hasSection(FocusableSectionId.Modal)).toBe(true);
     // A column: the page's button at the top, then the close button and the dialog's two.
     const rows: Array<[string, number]> = [
       ['outside', 0],
@@ -86,14 +87,14 @@ describe('Modal', () => {
         new DOMRect(100, top, 80, 30),
       );
     }
-    spatialNavigation.move('down');
+    moveFocus('down');
     expect(document.activeElement).toBe(screen.getByTestId('first'));
-    spatialNavigation.move('up');
-    spatialNavigation.move('up');
+    moveFocus('up');
+    moveFocus('up');
     expect(document.activeElement).toBe(screen.getByTestId('dialog-close-btn'));
     // Outside the dialog the same move reaches the page's button.
-    spatialNavigation.remove(FocusableSectionId.Modal);
-    spatialNavigation.move('up');
+    removeSection(FocusableSectionId.Modal);
+    moveFocus('up');
     expect(document.activeElement).toBe(screen.getByTestId('outside'));
   });
 
@@ -160,14 +161,14 @@ describe('Modal', () => {
       </>,
     );
     screen.getByTestId('outside').focus();
-    expect(spatialNavigation.has(FocusableSectionId.Modal)).toBe(false);
+    expect(hasSection(FocusableSectionId.Modal)).toBe(false);
     expect(overlay()).toHaveAttribute('aria-hidden', 'true');
     expect(document.activeElement).toBe(screen.getByTestId('outside'));
     act(() => {
       window.location.hash = '#/main/home';
-      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      window.dispatchEvent(new PopStateEvent('popstate'));
     });
-    expect(spatialNavigation.has(FocusableSectionId.Modal)).toBe(true);
+    expect(hasSection(FocusableSectionId.Modal)).toBe(true);
     expect(overlay()).toHaveAttribute('aria-hidden', 'false');
     expect(screen.getByTestId('dialog')).toContainElement(document.activeElement as HTMLElement);
   });
@@ -185,7 +186,7 @@ describe('Modal', () => {
         <Dialog show={false} onClose={() => {}} />
       </>,
     );
-    expect(spatialNavigation.has(FocusableSectionId.Modal)).toBe(false);
+    expect(hasSection(FocusableSectionId.Modal)).toBe(false);
     expect(screen.getByTestId('first')).toBeInTheDocument();
     expect(document.activeElement).toBe(screen.getByTestId('outside'));
   });
@@ -203,9 +204,9 @@ describe('Modal', () => {
     );
     const { rerender } = renderWithTheme(<Two second={false} />);
     rerender(<Two second />);
-    expect(spatialNavigation.has(FocusableSectionId.Modal)).toBe(true);
+    expect(hasSection(FocusableSectionId.Modal)).toBe(true);
     rerender(<Two second={false} />);
-    expect(spatialNavigation.has(FocusableSectionId.Modal)).toBe(false);
+    expect(hasSection(FocusableSectionId.Modal)).toBe(false);
   });
 
   it('a panel without focusable elements takes no focus; B closes once a click gave it', () => {

@@ -1,13 +1,10 @@
 import { useEffect, useEffectEvent, useRef, type ComponentType, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import closeIcon from '../../assets/images/close.svg';
-import { useRoutePath } from '../../hooks/useRoutePath';
-import {
-  FocusableSectionId,
-  GAMEPAD_BUTTON_PRESSED,
-  GamepadButton,
-  isGamepadEvent,
-  spatialNavigation,
-} from '../focusNavigation';
+import { ROUTES } from '../../app/routes';
+import { FocusableSectionId, GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
+import { addSection, focusSection, removeSection } from '../../utils/spatialNavigation';
+import { isGamepadEvent } from '../gamepadFocus';
 import {
   CloseBtn,
   Container,
@@ -25,11 +22,11 @@ export const EXIT_MODAL_DELAY = 300;
 
 /** The OAuth account-state pages: no dialog is ever shown over them. */
 export const ROUTES_WITHOUT_MODALS: readonly string[] = [
-  '/main/oauth-no-subscription-found',
-  '/main/oauth-pending-activation',
-  '/main/oauth-account-terminated',
-  '/main/oauth-account-banned',
-  '/main/oauth-account-unpaid',
+  ROUTES.OAUTH_NO_SUBSCRIPTION_FOUND,
+  ROUTES.OAUTH_PENDING_ACTIVATION,
+  ROUTES.OAUTH_ACCOUNT_TERMINATED,
+  ROUTES.OAUTH_ACCOUNT_BANNED,
+  ROUTES.OAUTH_ACCOUNT_UNPAID,
 ];
 
 const SECTION_SELECTOR = `[data-focusable-section="${FocusableSectionId.Modal}"] [data-focusable]`;
@@ -66,8 +63,8 @@ const Modal = ({
   styles,
   children,
 }: ModalProps) => {
-  const path = useRoutePath();
-  const isShown = show && !ROUTES_WITHOUT_MODALS.includes(path);
+  const { pathname } = useLocation();
+  const isShown = show && !ROUTES_WITHOUT_MODALS.includes(pathname);
   const panelRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
 
@@ -90,20 +87,16 @@ const Modal = ({
     const panel = panelRef.current;
     const overlay = overlayRef.current;
     // Another dialog's section goes first: the utility refuses a name already registered.
-    spatialNavigation.remove(FocusableSectionId.Modal);
-    spatialNavigation.add({
-      id: FocusableSectionId.Modal,
-      selector: SECTION_SELECTOR,
-      restrict: 'self-only',
-    });
-    spatialNavigation.focus(FocusableSectionId.Modal);
+    removeSection(FocusableSectionId.Modal);
+    addSection(FocusableSectionId.Modal, { selector: SECTION_SELECTOR, restrict: 'self-only' });
+    focusSection(FocusableSectionId.Modal);
     const onButton = (event: Event) => onGamepadButton(event);
     const onPress = (event: MouseEvent) => onOverlayPress(event);
     panel?.addEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
     overlay?.addEventListener('mousedown', onPress);
     return () => {
-      spatialNavigation.remove(FocusableSectionId.Modal);
-      spatialNavigation.focus();
+      removeSection(FocusableSectionId.Modal);
+      focusSection();
       panel?.removeEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
       overlay?.removeEventListener('mousedown', onPress);
     };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { HashRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupPage } from '../../hooks/testing';
 import { ThemeProvider } from '../../themes/styling';
@@ -32,11 +33,13 @@ const setup = (maximizable: boolean | null) => {
   });
   const { wrapper: Wrapper } = page;
   render(
-    <Wrapper>
-      <ThemeProvider theme={darkTheme}>
-        <TitleBar />
-      </ThemeProvider>
-    </Wrapper>,
+    <HashRouter>
+      <Wrapper>
+        <ThemeProvider theme={darkTheme}>
+          <TitleBar />
+        </ThemeProvider>
+      </Wrapper>
+    </HashRouter>,
   );
   return { ...page, calls };
 };
@@ -91,7 +94,7 @@ describe('TitleBar', () => {
     expect(screen.queryByTestId('titleBar-windows')).toBeNull();
     act(() => {
       window.location.hash = '#/login';
-      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      window.dispatchEvent(new PopStateEvent('popstate'));
     });
     expect(screen.getByTestId('titleBar-windows')).toBeInTheDocument();
   });

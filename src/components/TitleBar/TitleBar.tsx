@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { useLocation } from 'react-router';
+import { ROUTES } from '../../app/routes';
 import {
   useCloseWindowMutation,
   useGetCurrentWindowStateUpdatesSubscription,
@@ -7,11 +9,7 @@ import {
   useMinimizeWindowMutation,
   useUnmaximizeWindowMutation,
 } from '../../generated/graphql';
-import { useRoutePath } from '../../hooks/useRoutePath';
 import WindowsTitleBar from './WindowsTitleBar';
-
-/** Prefix of the start-up window's routes, which draw no title bar. */
-export const STARTER_ROUTE = '/start';
 
 /** The frameless window's title bar: its buttons drive the window through the main process. */
 const TitleBar = () => {
@@ -28,9 +26,10 @@ const TitleBar = () => {
   const [maximize] = useMaximizeWindowMutation();
   const [unmaximize] = useUnmaximizeWindowMutation();
   const [close] = useCloseWindowMutation();
-  const path = useRoutePath();
+  const { pathname } = useLocation();
 
-  if (path.includes(STARTER_ROUTE)) return null;
+  // The start-up window draws no title bar.
+  if (pathname.includes(ROUTES.STARTER)) return null;
   // The window's change comes back as a window-state event: the answers are not read.
   const send = (mutate: () => Promise<unknown>) => () => {
     mutate().catch(() => undefined);
