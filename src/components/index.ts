@@ -42,3 +42,8 @@ export { default as MacTitleBar } from './TitleBar/MacTitleBar';
 export { default as AppVersion, getDisplayedPackageEnv } from './AppVersion/AppVersion';
 export { default as BlockingLoader } from './BlockingLoader/BlockingLoader';
 export { default as CopyCode } from './CopyCode/CopyCode';
+export { default as SettingInput } from './SettingInput/SettingInput';
+export { default as ListSetting } from './ListSetting/ListSetting';
+export { default as SelectOption } from './SelectOption/SelectOption';
+export { default as Select, HEIGHT_SELECT, MAX_OPTIONS_HEIGHT } from './Select/Select';
+export { default as InputSetting } from './InputSetting/InputSetting';
