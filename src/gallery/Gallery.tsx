@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { NavLink } from 'react-router';
 import bigCircleLoader from '../assets/animations/big_circle_loader.json';
 import circleLoader from '../assets/animations/circle_loader.json';
 import dotsLoader from '../assets/animations/dots_loader.json';
@@ -53,6 +54,7 @@ import {
   ShownTooltips,
   Swatch,
 } from './Gallery.styles';
+import { Tabs } from './KitPages.styles';
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -117,6 +119,12 @@ const Gallery = () => {
         <Logo />
         <PageTitle>UI kit</PageTitle>
         <Badge>dev gallery</Badge>
+        <Tabs style={{ padding: 0, marginLeft: 'auto' }}>
+          <NavLink to="/dialogs/logs">Dialogs</NavLink>
+          <NavLink to="/forms">Form controls</NavLink>
+          <NavLink to="/settings">Setting editors</NavLink>
+          <NavLink to="/chrome">Window chrome</NavLink>
+        </Tabs>
       </Row>
 
       <Demo title="Theme">

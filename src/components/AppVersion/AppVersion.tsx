@@ -20,7 +20,7 @@ export interface AppVersionProps {
 /** The version footer: environment, launcher and client versions. */
 const AppVersion = ({ className }: AppVersionProps) => {
   const packageEnv = getDisplayedPackageEnv();
-  const clientVersion = globalThis.nimoraWindow?.ENV?.CLIENT_VERSION ?? '';
+  const clientVersion = globalThis.nimoraWindow?.ENV?.CLIENT_VERSION ?? BUILD_INFO.clientVersion;
   return (
     <Container className={className} data-testid="app-version-footer">
       {packageEnv && <Item data-testid="app-env">{packageEnv.toUpperCase()}</Item>}

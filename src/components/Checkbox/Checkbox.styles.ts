@@ -50,6 +50,7 @@ export const CheckboxContainer = styled.div<{
 }>`
   display: inline-flex;
   align-items: center;
+  width: fit-content;
   cursor: ${({ $available }) => ($available ? 'pointer' : 'default')};
 
   ${({ $gamepad }) => $gamepad && gamepadFocusWithin}

@@ -2,7 +2,8 @@ import styled from '../../themes/styling';
 import Input from '../Input/Input';
 
 export const StyledInput = styled(Input)`
-  width: 100%;
+  width: 240px;
+  max-width: 100%;
   height: 48px;
   padding: 0 16px;
   border: 1px solid ${({ theme }) => theme.colors.accent.secondary10};
