@@ -22,8 +22,15 @@ function Placeholder() {
       : `update status from the main process: ${data?.updateState?.status ?? 'none'}`;
 
   return (
-    <main style={{ textAlign: 'center', paddingTop: '4rem' }}>
-      <h1>Nimora</h1>
+    <main
+      style={{
+        height: '100vh',
+        textAlign: 'center',
+        paddingTop: '4rem',
+        background: darkTheme.backgrounds.starterPages,
+      }}
+    >
+      <h1 style={{ margin: 0 }}>Nimora</h1>
       <p data-testid="main-answer">{answer}</p>
     </main>
   );
