@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { NavLink } from 'react-router';
 import bigCircleLoader from '../assets/animations/big_circle_loader.json';
 import circleLoader from '../assets/animations/circle_loader.json';
 import dotsLoader from '../assets/animations/dots_loader.json';
@@ -55,6 +54,7 @@ import {
   Swatch,
 } from './Gallery.styles';
 import { Tabs } from './KitPages.styles';
+import { SnackBarsDemo } from './SnackBarsGallery';
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -120,10 +120,10 @@ const Gallery = () => {
         <PageTitle>UI kit</PageTitle>
         <Badge>dev gallery</Badge>
         <Tabs style={{ padding: 0, marginLeft: 'auto' }}>
-          <NavLink to="/dialogs/logs">Dialogs</NavLink>
-          <NavLink to="/forms">Form controls</NavLink>
-          <NavLink to="/settings">Setting editors</NavLink>
-          <NavLink to="/chrome">Window chrome</NavLink>
+          <a href="#/dialogs/logs">Dialogs</a>
+          <a href="#/forms">Form controls</a>
+          <a href="#/settings">Setting editors</a>
+          <a href="#/chrome">Window chrome</a>
         </Tabs>
       </Row>
 
@@ -393,6 +393,9 @@ const Gallery = () => {
             </Tooltip>
           ))}
         </ShownTooltips>
+      </Demo>
+      <Demo title="Snack bars">
+        <SnackBarsDemo />
       </Demo>
     </Page>
   );

@@ -68,11 +68,17 @@ export const KitFrame = ({ children }: { children: ReactNode }) => {
         onClose={() => {}}
       />
       <Tabs>
-        {TABS.map(([to, label]) => (
-          <NavLink key={to} to={to} end={to === '/'} data-testid={`gallery-tab-${label}`}>
-            {label}
-          </NavLink>
-        ))}
+        {TABS.map(([to, label]) =>
+          to === '/' ? (
+            <a key={to} href="#/">
+              {label}
+            </a>
+          ) : (
+            <NavLink key={to} to={to} data-testid={`gallery-tab-${label}`}>
+              {label}
+            </NavLink>
+          ),
+        )}
       </Tabs>
       <KitPage>{children}</KitPage>
     </AppFrame>
