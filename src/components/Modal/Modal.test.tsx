@@ -11,6 +11,10 @@ import {
   resetSpatialNavigation,
 } from '../../utils/spatialNavigation';
 import { pressGamepadButton as dispatchGamepadButton } from '../testing/gamepad';
+import type { ReactNode } from 'react';
+import { PortalId } from '../../types/enums';
+import Dropdown from '../Dropdown/Dropdown';
+import ModalScreen from '../ModalScreen/ModalScreen';
 import Modal, { type ModalProps } from './Modal';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
@@ -225,5 +229,59 @@ describe('Modal', () => {
     screen.getByTestId('bare').focus();
     dispatchGamepadButton(GamepadButton.B);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Modal parts', () => {
+  it('takes replacement parts for the content block and the title', () => {
+    const Content = ({ children }: { children?: ReactNode }) => (
+      <section data-testid="own-content">{children}</section>
+    );
+    const Title = ({ children, ...rest }: { children?: ReactNode; 'data-testid'?: string }) => (
+      <h3 {...rest}>{children}</h3>
+    );
+    renderWithTheme(
+      <Modal id="parts" show title="Changelog" styles={{ Content, Title }}>
+        body
+      </Modal>,
+    );
+    expect(screen.getByTestId('own-content')).toHaveTextContent('Changelogbody');
+    expect(screen.getByTestId('parts-title').tagName).toBe('H3');
+  });
+
+  it('a ModalScreen closes from its own cross and from outside, never from a header row', () => {
+    const onClose = vi.fn();
+    renderWithTheme(
+      <ModalScreen id="wifi" show title="Wi-Fi" extra={<span>2 networks</span>} onClose={onClose}>
+        list
+      </ModalScreen>,
+    );
+    expect(screen.queryByTestId('wifi-close-btn')).toBeNull();
+    expect(screen.getByText('2 networks')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('wifi-close'));
+    fireEvent.mouseDown(document.querySelector('.wifi-overlay')!);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('a press on the open dropdown list layer over a dialog does not close the dialog', () => {
+    const portal = document.createElement('div');
+    portal.id = PortalId.Dropdown;
+    document.body.appendChild(portal);
+    const onClose = vi.fn();
+    const hide = vi.fn();
+    const parent = document.createElement('div');
+    renderWithTheme(
+      <Modal id="dialog" show onClose={onClose}>
+        <Dropdown parentElement={parent} childrenHeight={148} hideDropdown={hide}>
+          <span>options</span>
+        </Dropdown>
+      </Modal>,
+    );
+    const layer = screen.getByTestId('closing-area-dropdown');
+    fireEvent.mouseDown(layer);
+    fireEvent.click(layer);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    portal.remove();
   });
 });
