@@ -62,7 +62,6 @@ interface WindowDrag {
   /** Latest pointer position not applied yet: moves coalesce while one is under way. */
   pending?: { x: number; y: number };
   moving: boolean;
-  ended: boolean;
 }
 
 // Screen coordinates beyond any display are a page's mistake, not a place.
@@ -460,7 +459,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       if (!isCoordinate(drag.x) || !isCoordinate(drag.y)) return;
       // A maximised or full-screen window stays where it is.
       if (this.state !== 'normal' || !this.visible) return;
-      const current: WindowDrag = { startX: drag.x, startY: drag.y, moving: false, ended: false };
+      const current: WindowDrag = { startX: drag.x, startY: drag.y, moving: false };
       this.drag = current;
       this.getBounds()
         .then(({ x, y }) => {
@@ -479,9 +478,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       current.pending = { x: drag.x, y: drag.y };
       this.moveForDrag(current);
     } else {
-      current.ended = true;
+      // Moves still waiting are applied: the window ends where the pointer was let go.
       this.drag = undefined;
-      if (!current.moving) this.fire('drag end', this.refreshBounds());
     }
   }
 
@@ -493,12 +491,11 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     drag.moving = true;
     const left = Math.round(drag.origin.x + x - drag.startX);
     const top = Math.round(drag.origin.y + y - drag.startY);
-    this.applyBounds({ left, top })
+    this.setBounds({ x: left, y: top })
       .catch((e: Error) => this.ctx.logger.debug(`Window ${this.name}: drag failed`, e.message))
       .finally(() => {
         drag.moving = false;
         if (drag.pending) this.moveForDrag(drag);
-        else if (drag.ended) this.fire('drag end', this.refreshBounds());
       });
   }
 

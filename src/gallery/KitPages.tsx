@@ -48,7 +48,7 @@ const ContainedLoader = styled(BlockingLoader)`
 
 const TABS: Array<[string, string]> = [
   ['/', 'Foundations'],
-  ['/dialogs/logs', 'Dialogs'],
+  ['/dialogs', 'Dialogs'],
   ['/forms', 'Form controls'],
   ['/settings', 'Setting editors'],
   ['/chrome', 'Window chrome'],
