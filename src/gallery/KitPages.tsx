@@ -221,10 +221,12 @@ const ToggleDemo = ({ initial, disabled }: { initial: boolean; disabled?: boolea
 };
 
 const TextDemo = ({
+  id,
   label,
   initial = '',
   type,
 }: {
+  id: string;
   label: string;
   initial?: string;
   type?: TextInputType;
@@ -232,7 +234,7 @@ const TextDemo = ({
   const [value, setValue] = useState(initial);
   return (
     <TextInput
-      id={`gallery-${label.replace(/\W+/g, '-')}`}
+      id={id}
       label={label}
       type={type}
       value={value}
@@ -250,8 +252,10 @@ const inputBox = {
   fontSize: 16,
 };
 
+/** The focus by the pad on a check box, or (the default) the mouse's on an empty text field. */
 export const FormsPage = () => {
-  useFocusOnMount('#gallery-check-Focused-by-the-pad');
+  const { focus } = useParams();
+  useFocusOnMount(focus === 'pad' ? '#gallery-check-Use-the-pad' : '#gallery-email-empty');
   return (
     <Grid $columns={3}>
       <Card>
@@ -268,8 +272,8 @@ export const FormsPage = () => {
         <h2>Gamepad mode</h2>
         <ModeNavigationContext.Provider value={Mode.Gamepad}>
           <Stack>
-            <CheckboxDemo label="Focused by the pad" initial />
-            <CheckboxDemo label="Next row" />
+            <CheckboxDemo label="Use the pad" initial />
+            <CheckboxDemo label="Vibrate" />
           </Stack>
         </ModeNavigationContext.Provider>
       </Card>
@@ -293,9 +297,14 @@ export const FormsPage = () => {
       <Card>
         <h2>TextInput</h2>
         <Stack $gap={4}>
-          <TextDemo label="E-mail" />
-          <TextDemo label="E-mail" initial="ada@nimora.invalid" />
-          <TextDemo label="Password" initial="correct horse" type={TextInputType.Password} />
+          <TextDemo id="gallery-email-empty" label="E-mail" />
+          <TextDemo id="gallery-email" label="E-mail" initial="ada@nimora.invalid" />
+          <TextDemo
+            id="gallery-password"
+            label="Password"
+            initial="correct horse"
+            type={TextInputType.Password}
+          />
         </Stack>
       </Card>
       <Card>

@@ -44,7 +44,7 @@ const Root = () => {
     <HashRouter>
       <Routes>
         <Route path="/dialogs/:variant?" element={framed(<DialogsPage />)} />
-        <Route path="/forms" element={framed(<FormsPage />)} />
+        <Route path="/forms/:focus?" element={framed(<FormsPage />)} />
         <Route path="/settings" element={framed(<SettingsPage />)} />
         <Route path="/chrome" element={framed(<ChromePage />)} />
       </Routes>

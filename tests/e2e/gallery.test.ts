@@ -131,6 +131,7 @@ describe('UI-kit gallery in Chromium', () => {
     'dialogs/screen',
     'dialogs/plain',
     'forms',
+    'forms/pad',
     'settings',
     'chrome',
   ];
