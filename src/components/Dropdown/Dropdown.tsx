@@ -49,7 +49,7 @@ const Dropdown = ({
     <Portal portalId={PortalId.Dropdown} onClick={hideDropdown}>
       <Container
         ref={forwardRef}
-        data-focusable={focusable}
+        data-focusable={focusable || undefined}
         data-testid="dropdown"
         style={{
           top: `${top}px`,

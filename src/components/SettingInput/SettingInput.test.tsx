@@ -209,3 +209,14 @@ describe('InputSetting', () => {
     expect((screen.getByPlaceholderText('p') as HTMLInputElement).value).toBe('x');
   });
 });
+
+describe('focus marks', () => {
+  it('a list setting without data-focusable carries no mark, so navigation skips it', () => {
+    render(
+      <Page>
+        <SettingInput {...setting('list', 'udp')} onChange={() => {}} data-testid="row-input" />
+      </Page>,
+    );
+    expect(screen.getByTestId('row-input')).not.toHaveAttribute('data-focusable');
+  });
+});
