@@ -1,32 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
+import { MemoryEntry } from './__fixtures__/memoryEntry';
 import { memoryStorage } from './__fixtures__/memoryStorage';
 import { startSecretService, type SecretService } from './__fixtures__/secretService';
 import { CredentialStore, getStoredCredentials, openKeyringEntry } from './CredentialStore';
-import type { SecretEntry } from './types';
-
-/** An OS store entry in memory, with switchable failures. */
-class MemoryEntry implements SecretEntry {
-  value: string | null = null;
-  failRead = false;
-  failWrite = false;
-  failDelete = false;
-  async setPassword(password: string) {
-    if (this.failWrite) throw new Error('locked');
-    this.value = password;
-  }
-  async getPassword() {
-    if (this.failRead) throw new Error('locked');
-    return this.value;
-  }
-  async deleteCredential() {
-    if (this.failDelete) throw new Error('locked');
-    const had = this.value !== null;
-    this.value = null;
-    return had;
-  }
-}
 
 function setup(options: { isDevice?: boolean; storage?: Record<string, unknown> } = {}) {
   const entry = new MemoryEntry();

@@ -351,6 +351,7 @@ export class OAuthService {
           res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
           res.end('You can close this page and go back to Nimora.');
         }
+        if (this.httpServer !== server) server.closeIdleConnections();
       });
     });
     this.httpServer = server;
@@ -423,7 +424,8 @@ export class OAuthService {
         expectedState: this.state,
         idTokenExpected: true,
       });
-      await this.stopCallbackServer();
+      // Not waited for: the browser's request that brought this callback is still open.
+      void this.stopCallbackServer();
       const claims = (tokens.claims() ?? {}) as OAuthClaims;
       if (!(await this.accountAccepted(claims, 'callback'))) return;
       if (!tokens.access_token || !tokens.refresh_token || !tokens.id_token) {
