@@ -102,13 +102,12 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     openEntry: () => entry,
   });
 
-  let oauth: OAuthService | undefined;
   const dispatch = (event: { type: string; [field: string]: unknown }) => {
     dispatched.push(event);
     if (event.type === 'AUTH_PKCE_FLOW_CODE_VERIFIER')
       chart.codeVerifier = String(event.codeVerifier);
     if (event.type === 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED') {
-      void oauth?.parseCallback({
+      void oauth.parseCallback({
         url: String(event.oauthCallbackUrl),
         codeVerifier: chart.codeVerifier,
       });
@@ -145,7 +144,7 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     staffDomains: oidc.staffDomains ?? [],
   });
 
-  oauth = new OAuthService({
+  const oauth: OAuthService = new OAuthService({
     logger,
     sessionStorage,
     appStorage,
