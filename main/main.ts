@@ -178,6 +178,7 @@ export function startMain({
   const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
     stateMachineManager.dispatch(event),
   );
+  stateMachineManager.attachServices({ gap: gapService });
   AuthenticationService.init({
     logger,
     sessionStorage,
@@ -194,7 +195,6 @@ export function startMain({
     staffDomains: settings.oidc?.staffDomains ?? [],
   });
   stateMachineManager.attachServices({
-    gap: gapService,
     oauth: oauthService,
     authentication: AuthenticationService,
   });
