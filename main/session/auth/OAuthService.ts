@@ -317,7 +317,9 @@ export class OAuthService {
         state: this.state,
       });
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_CODE_VERIFIER', codeVerifier });
-      await this.deps.openExternal(url.href);
+      if ((await this.deps.openExternal(url.href)) === false) {
+        logger.warn(`${PREFIX} - The browser could not be opened for the login`);
+      }
     } catch (error) {
       logger.error(`${PREFIX} - redirectToAuthorizationUrl error`, error);
     }
