@@ -196,7 +196,7 @@ export async function startOidcProvider(options: OidcProviderOptions): Promise<O
     },
   };
   const provider = new Provider(issuer, configuration);
-  provider.on('access_token.issued', (token: { jti: string; accountId?: string }) => {
+  provider.on('access_token.saved', (token: { jti: string; accountId?: string }) => {
     const user = findUser(token.accountId);
     if (user) options.onAccessToken?.(token.jti, user.email);
   });

@@ -230,6 +230,38 @@ describe('browser login through the custom scheme (a second start)', () => {
     expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
   });
 
+  it('a legacy account: its legacy id, the customer record and the business badge', async () => {
+    const h = await harness(windows);
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('legacy'));
+    await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.sessionStorage.getSsoData()).toMatchObject({
+      provider: 'legacy',
+      uuid: 'legacy-legacy',
+      badges: ['DIRECT_B2B'],
+      b2b: true,
+      status: 'active',
+      subscriptions: [expect.objectContaining({ payment_status: 'paid' })],
+      expiration_card_date: { month: 12, year: 2031 },
+    });
+  });
+
+  it('a newer account without a cloud-PC subscription: "A-103" then "A-106"', async () => {
+    const h = await harness(windows);
+    sandbox.control.state.users.find((u) => u.email === 'pending@nimora.test')!.subscriptionStatus =
+      'notfound';
+    try {
+      await h.oauth.redirectToAuthorizationUrl();
+      const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('pending'));
+      await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+      expect(h.launcherEvents).toEqual([{ fullCode: 'A-103' }, { fullCode: 'A-106' }]);
+      expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
+    } finally {
+      sandbox.control.reset();
+    }
+  });
+
   it('an insider build accepts a user of a staff domain', async () => {
     const h = await harness({ env: { ...windows.env, IS_INSIDER: true } });
     await h.oauth.redirectToAuthorizationUrl();
