@@ -395,6 +395,29 @@ describe('device code', () => {
     await until(() => (h.entry as MemoryEntry).value !== null);
   });
 
+  it('a newer account without a cloud-PC subscription: "A-103", and the login still succeeds', async () => {
+    const h = await harness();
+    sandbox.control.state.users.find((u) => u.email === 'pending@nimora.test')!.subscriptionStatus =
+      'notfound';
+    try {
+      const login = h.oauth.askDeviceCode();
+      await until(() => h.authEvents.length > 0);
+      await new ScriptedBrowser().approveDevice(
+        h.authEvents[0].verificationUrlComplete!,
+        userNamed('pending'),
+      );
+      await expect(login).resolves.toBeUndefined();
+      expect(h.launcherEvents).toEqual([{ fullCode: 'A-103' }]);
+      expect(h.authEvents.at(-1)).toEqual({ type: 'Success' });
+      expect(h.logger.info).toHaveBeenCalledWith(
+        'OAuthService - Failed to setup user session',
+        expect.anything(),
+      );
+    } finally {
+      sandbox.control.reset();
+    }
+  });
+
   it('an expired code rejects, publishes Error and keeps nothing', async () => {
     const short: OidcProviderServer = await startOidcProvider({
       users: () => sandbox.control.state.users,
