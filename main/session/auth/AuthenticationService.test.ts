@@ -18,7 +18,7 @@ import { openKeyringEntry } from './CredentialStore';
 let sandbox: RunningRestStandin;
 beforeAll(async () => {
   sandbox = await startAuthSandbox();
-});
+}, 30_000);
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.control.reset());
 
@@ -239,7 +239,7 @@ describe('remember me on a real secret service', () => {
   beforeAll(async () => {
     service = await startSecretService();
     process.env.DBUS_SESSION_BUS_ADDRESS = service.address;
-  });
+  }, 30_000);
   afterAll(async () => {
     if (previous === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
     else process.env.DBUS_SESSION_BUS_ADDRESS = previous;

@@ -159,7 +159,7 @@ describe('CredentialStore on a real secret service', () => {
   beforeAll(async () => {
     service = await startSecretService();
     process.env.DBUS_SESSION_BUS_ADDRESS = service.address;
-  });
+  }, 30_000);
 
   afterAll(async () => {
     if (previous === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;

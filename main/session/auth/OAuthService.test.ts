@@ -22,7 +22,7 @@ const open: AuthHarness[] = [];
 
 beforeAll(async () => {
   sandbox = await startAuthSandbox();
-});
+}, 30_000);
 afterAll(() => sandbox.close());
 afterEach(async () => {
   vi.useRealTimers();

@@ -56,7 +56,8 @@ beforeAll(async () => {
   sandbox = await startAuthSandbox();
   main = await start();
   page = main.shell.getWindow('starting')!.page;
-});
+  // A secret service, a provider's keys and a whole main process: slow on a busy machine.
+}, 30_000);
 
 afterAll(async () => {
   main?.shell.getWindow('starting')?.close();
@@ -64,7 +65,7 @@ afterAll(async () => {
   await sandbox?.close();
   await secrets?.stop();
   rmSync(home, { recursive: true, force: true });
-});
+}, 30_000);
 
 let nextId = 0;
 async function graphql(query: string, variables: Record<string, unknown> = {}) {
@@ -80,7 +81,9 @@ async function graphql(query: string, variables: Record<string, unknown> = {}) {
 }
 
 const chartState = () =>
-  (main.services.stateMachineManager as unknown as { getStateValue(): unknown }).getStateValue() as {
+  (
+    main.services.stateMachineManager as unknown as { getStateValue(): unknown }
+  ).getStateValue() as {
     launcher: unknown;
   };
 
