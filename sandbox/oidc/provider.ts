@@ -115,6 +115,8 @@ export async function startOidcProvider(options: OidcProviderOptions): Promise<O
         redirect_uris: [
           'http://localhost:32600/openidconnect/callback',
           `${SANDBOX_SCHEME}://openidconnect/callback`,
+          // A production build's scheme.
+          'tech.nimora://openidconnect/callback',
         ],
       },
     ],
