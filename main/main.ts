@@ -34,6 +34,7 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
+import { killSplashScreen } from './device/lifecycle';
 import { AccountApi } from './session/AccountApi';
 import { AuthenticationService } from './session/auth/AuthenticationService';
 import { createAuthResolvers } from './session/auth/authResolvers';
@@ -230,6 +231,7 @@ export function startMain({
     settings,
     sessionStorage,
     isResizable: IS_RESIZABLE,
+    killSplashScreen: () => killSplashScreen(logger),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;
