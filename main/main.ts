@@ -12,12 +12,14 @@ import {
   ENV,
   FEATURES,
   HAS_APP_MENU,
+  IS_INSIDER,
+  IS_QA_RUN,
   IS_RESIZABLE,
   LAUNCHER_VERSION,
   LOG_DIR,
   setEngineVersion,
 } from './env';
-import { eventHub, publishLauncherEvent } from './eventHub';
+import { eventHub, publishClientsList, publishLauncherEvent, publishVmState } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
 import type { Settings } from './settings';
@@ -47,6 +49,9 @@ import { SubscriptionApi } from './session/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
+import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
+import { VmProxyService } from './session/vm/VmProxyService';
+import { VmService } from './session/vm/VmService';
 import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
@@ -112,6 +117,23 @@ export function startMain({
 
   // Network, VM proxy and its pollers, OpenID Connect statechart actions.
   const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
+  // It reports to the chart, created below; nothing reaches it before the chart exists.
+  const vmProxyService: VmProxyService = new VmProxyService({
+    logger,
+    dispatch: (event) => stateMachineManager.dispatch(event),
+    getContext: () => stateMachineManager.getContext(),
+    sessionStorage,
+    handleInstallStatusReply: (body) => stateMachineManager.handleInstallStatusReply(body),
+    publish: {
+      launcherEvent: publishLauncherEvent,
+      vmState: publishVmState,
+      clientsList: publishClientsList,
+    },
+    backLog,
+    tls: settings.vmProxy,
+    debugPackets: IS_QA_RUN || Boolean(process.env.DEBUG_LAUNCHER),
+    reportError: IS_INSIDER ? (error) => crashReporter.captureException(error) : undefined,
+  });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
   const clientService = pendingClientService();
@@ -119,7 +141,7 @@ export function startMain({
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
-  const stateMachineManager = new StateMachineManager(
+  const stateMachineManager: StateMachineManager = new StateMachineManager(
     launchServices(
       {
         logger,
@@ -127,6 +149,7 @@ export function startMain({
         kafkaLogQueue,
         updateService,
         networkService,
+        vmProxy: vmProxyService,
         sessionStorage,
         appStorage,
         windows,
@@ -140,9 +163,32 @@ export function startMain({
     stateMachineManager.dispatch(event),
   );
   stateMachineManager.attachServices({ gap: gapService });
+  stateMachineManager.attachServices({ vm: { gapApi, session: sessionStorage } });
 
   // Resolver maps and the executable schema.
-  const schema = createExecutableSchema({ ...placeholderResolverMaps });
+  const vmService = new VmService({
+    dispatch: (event) => stateMachineManager.dispatch(event),
+    getContext: () => stateMachineManager.getContext(),
+    gapApi,
+    logger,
+  });
+  const vmResolverMaps = {
+    vmResolvers: createVmResolvers({
+      vmService,
+      getContext: () => stateMachineManager.getContext(),
+      vmProxy: vmProxyService,
+      backLog,
+      logger,
+    }),
+    nimoraManagerResolvers: createNimoraManagerResolvers({
+      dispatch: (event) => stateMachineManager.dispatch(event),
+      getContext: () => stateMachineManager.getContext(),
+      getStateValue: () => stateMachineManager.getStateValue(),
+      sessionStorage,
+      logger,
+    }),
+  };
+  const schema = createExecutableSchema({ ...placeholderResolverMaps, ...vmResolverMaps });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
   const onUncaught = createUncaughtHandler({ logger, crashReporter, homedir: os.homedir() });
