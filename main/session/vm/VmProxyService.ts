@@ -258,11 +258,13 @@ export class VmProxyService {
     return packet;
   }
 
-  onData(chunk: string | Buffer): void {
+  /** The complete packets the chunk ends, in order; what cannot be parsed is logged and dropped. */
+  readPackets(chunk: string | Buffer): VmProxyPacket[] {
     const { logger } = this.deps;
     const text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
     const { objects, strayChars } = this.splitter.push(text);
     if (strayChars > 0) logger.warn('VmProxy - Dropped data between packets', { strayChars });
+    const packets: VmProxyPacket[] = [];
     for (const json of objects) {
       let packet: unknown;
       try {
@@ -276,15 +278,22 @@ export class VmProxyService {
       }
       if (!isRecord(packet)) continue;
       if ('nimora_status' in packet && !('evt' in packet)) packet.evt = 'nimora_manager';
-      // One faulty packet must not take the ones after it along.
-      try {
-        this.parseSocketData(packet as VmProxyPacket);
-      } catch (error) {
-        logger.error('VmProxy - Error while handling a packet', error);
-      }
+      packets.push(packet as VmProxyPacket);
     }
     if (this.splitter.pendingLength >= MAX_PENDING_CHARS && !this.hasLoggedInvalidJson) {
       this.reportOversize();
+    }
+    return packets;
+  }
+
+  onData(chunk: string | Buffer): void {
+    for (const packet of this.readPackets(chunk)) {
+      // One faulty packet must not take the ones after it along.
+      try {
+        this.parseSocketData(packet);
+      } catch (error) {
+        this.deps.logger.error('VmProxy - Error while handling a packet', error);
+      }
     }
   }
 
@@ -302,22 +311,24 @@ export class VmProxyService {
 
   parseSocketData(packet: VmProxyPacket): void {
     const { logger, dispatch, publish, backLog } = this.deps;
+    // Packets come in many shapes: each member is read once.
+    const { id, resp, evt, err, error } = packet;
     dispatch({ type: 'PACKET_RECEIVED' });
-    if (typeof packet.id === 'number') {
-      const resolve = this.packetResponseResolverList.get(packet.id);
+    if (typeof id === 'number') {
+      const resolve = this.packetResponseResolverList.get(id);
       if (resolve) {
-        this.packetResponseResolverList.delete(packet.id);
+        this.packetResponseResolverList.delete(id);
         resolve(packet);
       }
     }
-    logger.info(`VM Proxy Packet received: ${packet.id}`, this.loggable(packet));
+    logger.info(`VM Proxy Packet received: ${id}`, this.loggable(packet));
 
-    if (packet.resp === undefined && packet.evt === undefined) {
+    if (resp === undefined && evt === undefined) {
       switch (packet.cmd) {
         case VmProxyCommand.Bsod:
           dispatch({ type: 'VM_DOWN' });
-          logger.info('VmProxy - Received BSOD', { code: packet.error });
-          publish.launcherEvent({ fullCode: `BSOD-${String(packet.error)}` });
+          logger.info('VmProxy - Received BSOD', { code: error });
+          publish.launcherEvent({ fullCode: `BSOD-${String(error)}` });
           return;
         case VmProxyCommand.UpdateIp: {
           const { ip, port_offset: portOffset } = packet;
@@ -344,14 +355,14 @@ export class VmProxyService {
       }
     }
 
-    if (packet.err !== undefined || packet.error !== undefined) {
-      if (packet.err === 'wtf' && packet.resp === VmProxyCommand.IsVmReachable) {
+    if (err !== undefined || error !== undefined) {
+      if (err === 'wtf' && resp === VmProxyCommand.IsVmReachable) {
         dispatch({ type: 'VMPROXY_VM_REACHABLE' });
       }
       return;
     }
 
-    switch (packet.resp) {
+    switch (resp) {
       case VmProxyCommand.Screen: {
         if (packet.ocapture_up === true) dispatch({ type: 'LONGBOOT_STOP' });
         if (packet.screen !== undefined && packet.screen !== null) {
@@ -384,16 +395,17 @@ export class VmProxyService {
         break;
     }
 
-    if (packet.evt !== 'nimora_manager') {
-      if (packet.status === 'stopping') {
+    if (evt !== 'nimora_manager') {
+      const { status } = packet;
+      if (status === 'stopping') {
         logger.info('VmProxy - VM stopping received');
         dispatch({ type: 'VMPROXY_VM_STOPPING' });
         backLog.log({ status: 'VM_WILL_SHUTDOWN' });
-      } else if (packet.status === 'stopped') {
+      } else if (status === 'stopped') {
         logger.info('VmProxy - VM stopped received');
         dispatch({ type: 'VMPROXY_VM_STOPPED' });
         backLog.log({ status: 'VM_SHUTDOWN' });
-      } else if (packet.status === 'reboot') {
+      } else if (status === 'reboot') {
         logger.info('VmProxy - VM reboot received');
         dispatch({ type: 'VMPROXY_VM_REBOOT' });
       }
