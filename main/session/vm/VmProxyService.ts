@@ -232,7 +232,7 @@ export class VmProxyService {
   sendPacket(packet: VmProxyPacket): Promise<VmProxyPacket> {
     const { logger } = this.deps;
     const socket = this.socket;
-    if (!socket) {
+    if (!socket || socket.destroyed) {
       logger.error('VmProxy trying to send packet on non-existing socket');
       return Promise.reject(new Error('VmProxy socket is closed'));
     }
@@ -242,20 +242,26 @@ export class VmProxyService {
       packet.id = this.lastPacketId;
     }
     const id = packet.id;
-    logger.info(`VM Proxy Packet sent: ${id}`, this.loggable(packet, true));
+    this.logPacket(`VM Proxy Packet sent: ${id}`, packet, true);
     return new Promise((resolve) => {
       this.packetResponseResolverList.set(id, resolve);
       socket.write(JSON.stringify(packet), 'utf8');
     });
   }
 
-  private loggable(packet: VmProxyPacket, outgoing = false): unknown {
-    if (!this.deps.debugPackets) return [];
+  /** The packet goes into the log line only in QA runs and with DEBUG_LAUNCHER; a hello never
+   * with its token. */
+  private logPacket(message: string, packet: VmProxyPacket, outgoing = false): void {
+    if (!this.deps.debugPackets) {
+      this.deps.logger.info(message);
+      return;
+    }
     if (outgoing && packet.cmd === VmProxyCommand.Hello) {
       const { token: _token, ...rest } = packet;
-      return rest;
+      this.deps.logger.info(message, rest);
+    } else {
+      this.deps.logger.info(message, packet);
     }
-    return packet;
   }
 
   /** The complete packets the chunk ends, in order; what cannot be parsed is logged and dropped. */
@@ -321,7 +327,7 @@ export class VmProxyService {
         resolve(packet);
       }
     }
-    logger.info(`VM Proxy Packet received: ${id}`, this.loggable(packet));
+    this.logPacket(`VM Proxy Packet received: ${id}`, packet);
 
     if (resp === undefined && evt === undefined) {
       switch (packet.cmd) {
