@@ -249,8 +249,8 @@ export class VmProxyService {
     });
   }
 
-  /** The packet goes into the log line only in QA runs and with DEBUG_LAUNCHER; a hello never
-   * with its token. */
+  // The packet goes into the line only in QA runs and with DEBUG_LAUNCHER; a hello never with
+  // its token.
   private logPacket(message: string, packet: VmProxyPacket, outgoing = false): void {
     if (!this.deps.debugPackets) {
       this.deps.logger.info(message);
