@@ -35,6 +35,7 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
+import { killSplashScreen } from './device/lifecycle';
 import { AccountApi } from './session/AccountApi';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
@@ -206,6 +207,7 @@ export function startMain({
     settings,
     sessionStorage,
     isResizable: IS_RESIZABLE,
+    killSplashScreen: () => killSplashScreen(logger),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;
