@@ -3,6 +3,7 @@ import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
+import { vmProxyStandin } from './vmProxy';
 import type { Standin } from './types';
 
 export type { RunningStandin, Standin, StandinContext } from './types';
@@ -12,4 +13,5 @@ export const standins: Standin[] = [
   translationsStandin,
   restStandin,
   updateFeedStandin,
+  vmProxyStandin,
 ];
