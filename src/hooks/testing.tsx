@@ -32,3 +32,29 @@ export const deferred = <T,>() => {
   });
   return { promise, resolve, reject };
 };
+
+/** A user record with every field that `getUserInfos` selects. */
+export const userRecord = (overrides: Record<string, unknown> = {}) => ({
+  __typename: 'User',
+  name: 'Ada',
+  lastName: 'Lovelace',
+  email: 'ada@example.test',
+  uuid: 'u-1',
+  badges: [] as string[],
+  creditCardWillExpire: false,
+  isFenraEmployee: false,
+  subscription: null,
+  trial: null,
+  userTheme: 'NimoraDark',
+  hasGameHome: false,
+  market: 'fr',
+  isTransitionAgreementComplete: true,
+  referralCode: null,
+  activationDate: null,
+  b2b: false,
+  provider: 'kratos',
+  ...overrides,
+});
+
+/** Lets the client's watchers see cache writes (they are told on a later timer turn). */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
