@@ -411,8 +411,13 @@ describe('useLogout', () => {
         mutation: ADD_SNACKBAR,
         variables: { id: SnackBarId.Error },
       });
+      await client.mutate({ mutation: SET_REMOTE_SCREEN_MODAL, variables: { show: true } });
       const { result } = render(() => useLogout());
       await act(() => result.current());
+      expect(
+        client.readQuery<{ remoteScreenModal: { show: boolean } }>({ query: REMOTE_SCREEN_MODAL })
+          ?.remoteScreenModal.show,
+      ).toBe(false);
 
       expect(main.requests[0].operation.variables).toEqual({ logoutBrowser: true });
       expect(history.location.pathname).toBe(route);
