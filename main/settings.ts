@@ -64,6 +64,15 @@ export const settingsSchema = z
     support: area({
       siteUrl: url().optional(),
     }),
+    /** The headless CMS that the page reads its editorial content from. */
+    cms: area({
+      repositoryUrl: url().optional(),
+      accessToken: secret(z.string().min(1)).optional(),
+    }),
+    translations: area({
+      /** Server of the remote translation overrides. */
+      serverUrl: url().optional(),
+    }),
   })
   .strict();
 
