@@ -8,9 +8,9 @@ import { LOW_FREQUENCY_QUERY } from '../graphql/localState/wifiAdvice';
 import { REMOTE_SCREEN_MODAL, SET_REMOTE_SCREEN_MODAL } from '../graphql/localState/modals';
 import { SnackBarId } from '../types/localState';
 import { getSettingsList, newDefaultSettings, type Setting } from '../utils/settings';
-import { history } from '../utils/history';
 import type { FakeMainOptions } from '../test';
-import { settle, setupPage, userRecord } from './testing';
+import { MemoryRouter, useLocation, type Location } from 'react-router';
+import { settle, setupPage as setupBarePage, userRecord } from './testing';
 import { getSpawnClientOptions, useLaunchClient } from './useLaunchClient';
 import { useLogout } from './useLogout';
 import {
@@ -30,19 +30,31 @@ const vmState = (status: VmStatus) => ({
 const namesOf = (main: ReturnType<typeof setupPage>['main']) =>
   main.requests.map((request) => request.operation.operationName);
 
-const setupWithSettings = (options: FakeMainOptions) => {
-  const page = setupPage(options);
+/** The page harness inside a memory router on the home page; `router.location` follows it. */
+const router: { location?: Location } = {};
+const RouterProbe = () => {
+  router.location = useLocation();
+  return null;
+};
+
+const setupPage = (options: FakeMainOptions = {}, withSettings = false) => {
+  const page = setupBarePage(options);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <page.wrapper>
-      <SettingsProvider>{children}</SettingsProvider>
+      <MemoryRouter initialEntries={['/main/home']}>
+        {withSettings ? <SettingsProvider>{children}</SettingsProvider> : children}
+        <RouterProbe />
+      </MemoryRouter>
     </page.wrapper>
   );
   const render = <T,>(hook: () => T) => renderHook(hook, { wrapper });
-  return { ...page, render };
+  return { ...page, wrapper, render };
 };
 
+const setupWithSettings = (options: FakeMainOptions) => setupPage(options, true);
+
 beforeEach(() => {
-  history.replace('/main/home');
+  router.location = undefined;
 });
 
 afterEach(() => {
@@ -78,8 +90,8 @@ describe('startNimora', () => {
     ).toEqual({
       log: 'START_BUTTON_CLICKED',
     });
-    expect(history.location.pathname).toBe('/main/launch');
-    expect(history.location.search).toBe('?displaySafeMode=false');
+    expect(router.location?.pathname).toBe('/main/launch');
+    expect(router.location?.search).toBe('?displaySafeMode=false');
     const snackBars = client.readQuery<{ snackBars: { id: string }[] }>({
       query: GET_SNACKBARS,
     })?.snackBars;
@@ -104,7 +116,7 @@ describe('startNimora', () => {
       expect(namesOf(main)[0]).toBe('vmState');
       expect(namesOf(main)).toContain('sendMetric');
       expect(namesOf(main)).not.toContain('startVm');
-      expect(history.location.search).toBe(search);
+      expect(router.location?.search).toBe(search);
     },
   );
 
@@ -120,7 +132,7 @@ describe('startNimora', () => {
     await main.flush();
 
     expect(namesOf(main)).toEqual(['vmState', 'wifiHighFrequency']);
-    expect(history.location.pathname).toBe('/main/home');
+    expect(router.location?.pathname).toBe('/main/home');
     const dialog = () =>
       client.readQuery<{ lowFrequency: { display: boolean; alreadyDisplayed: boolean } }>({
         query: LOW_FREQUENCY_QUERY,
@@ -135,7 +147,7 @@ describe('startNimora', () => {
     await act(() => result.current());
     await main.flush();
     expect(namesOf(main).slice(2)).toEqual(['locationServiceAvailable', 'sendMetric', 'startVm']);
-    expect(history.location.search).toBe('?displaySafeMode=false');
+    expect(router.location?.search).toBe('?displaySafeMode=false');
   });
 
   it('goes on when the Wi-Fi check fails or does not answer in time', async () => {
@@ -190,7 +202,7 @@ describe('startNimora', () => {
     await act(() => result.current());
     await main.flush();
     expect(namesOf(main)).toContain('startVm');
-    expect(history.location.pathname).toBe('/main/launch');
+    expect(router.location?.pathname).toBe('/main/launch');
   });
 
   it('a refused VM-state read ends the start there and rejects', async () => {
@@ -200,7 +212,7 @@ describe('startNimora', () => {
     const { result } = render(() => useStartNimora());
     await expect(act(() => result.current())).rejects.toThrow('no session');
     expect(namesOf(main)).toEqual(['vmState']);
-    expect(history.location.pathname).toBe('/main/home');
+    expect(router.location?.pathname).toBe('/main/home');
   });
 });
 
@@ -420,7 +432,7 @@ describe('useLogout', () => {
       ).toBe(false);
 
       expect(main.requests[0].operation.variables).toEqual({ logoutBrowser: true });
-      expect(history.location.pathname).toBe(route);
+      expect(router.location?.pathname).toBe(route);
       expect(
         client.readQuery<{ snackBars: unknown[] }>({ query: GET_SNACKBARS })?.snackBars,
       ).toEqual([]);
@@ -434,6 +446,6 @@ describe('useLogout', () => {
     });
     const { result } = render(() => useLogout());
     await expect(act(() => result.current())).rejects.toThrow('busy');
-    expect(history.location.pathname).toBe('/main/home');
+    expect(router.location?.pathname).toBe('/main/home');
   });
 });

@@ -1,10 +1,10 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
 import { ROUTES } from '../app/routes';
 import { useLogoutMutation } from '../generated/graphql';
 import { resetClientCache, type GqlClient } from '../graphql/client';
 import { useRemoveAllSnackBars } from '../graphql/localState/snackBars';
-import { history } from '../utils/history';
 
 /** Where a logout lands: the login page of the build's login mode. */
 export function logoutRoute(): string {
@@ -18,14 +18,15 @@ export function useLogout() {
   const client = useApolloClient() as GqlClient;
   const [logout] = useLogoutMutation();
   const [removeAllSnackBars] = useRemoveAllSnackBars();
+  const navigate = useNavigate();
 
   return useCallback(async (): Promise<void> => {
     await logout({ variables: { logoutBrowser: true } });
-    history.push(logoutRoute());
+    await navigate(logoutRoute());
     await removeAllSnackBars();
     await client.clearStore();
     await client.resetStore();
     // Page storage (settings, stored e-mail) stays.
     resetClientCache(client);
-  }, [client, logout, removeAllSnackBars]);
+  }, [client, logout, removeAllSnackBars, navigate]);
 }

@@ -256,14 +256,14 @@ describe('CMS hooks', () => {
     }));
     expect(result.current).toEqual({
       terms: undefined,
-      wifi: null,
-      payment: null,
+      wifi: { wifi: null },
+      payment: { updatePaymentUrl: null },
       changelog: undefined,
     });
     await act(() => main.flush());
     expect(result.current.terms).toEqual(launcherApp.terms_of_use);
     expect(result.current.wifi).toEqual({ wifi: 'https://help.example/wifi' });
-    expect(result.current.payment).toBeNull();
+    expect(result.current.payment).toEqual({ updatePaymentUrl: null });
     expect(result.current.changelog).toMatchObject({ version: '4.36.5', title: 'Now' });
   });
 
@@ -274,7 +274,7 @@ describe('CMS hooks', () => {
     const { main, render } = setupPage({ cmsLink: failing });
     const { result } = render(() => ({ news: useNews(false), wifi: useWifiLink() }));
     await act(() => main.flush());
-    expect(result.current).toEqual({ news: [], wifi: null });
+    expect(result.current).toEqual({ news: [], wifi: { wifi: null } });
     expect(main.logs).toContainEqual(
       expect.objectContaining({ message: 'graphQL network errors' }),
     );

@@ -1,5 +1,6 @@
 // The CMS content of the current user's locale, reduced to what the pages show.
 import { useQuery } from '@apollo/client';
+import { useTranslation } from 'react-i18next';
 import {
   PRISMIC_B2B_NEWS,
   PRISMIC_NEWS,
@@ -29,7 +30,9 @@ import { useUser } from './useUser';
 /** The document's uid and the locale of the user's market ("en-us" until the user is known). */
 export function usePrismicVariables(): PrismicVariables {
   const user = useUser();
-  return { uid: PRISMIC_DOCUMENT_UID, lang: getPrismicLang(user?.market ?? '') };
+  // Through the translation hook, so a change of language renders the caller again.
+  const { i18n } = useTranslation();
+  return { uid: PRISMIC_DOCUMENT_UID, lang: getPrismicLang(user?.market ?? '', i18n.language) };
 }
 
 export interface NewsItem {
@@ -87,10 +90,11 @@ const linkHook =
     field: keyof NonNullable<LauncherAppQuery['launcher_app']>,
     key: K,
   ) =>
-  (): Record<K, string> | null => {
+  // Always a record, its address null until known: callers read the member straight away.
+  (): Record<K, string | null> => {
     const { data } = useCmsQuery(usePrismicVariables());
     const url = urlOf(data?.launcher_app?.[field] as PrismicLink | null | undefined);
-    return url ? ({ [key]: url } as Record<K, string>) : null;
+    return { [key]: url } as Record<K, string | null>;
   };
 
 export const useWifiLink = linkHook(usePrismicWifiLinksQuery, 'wifi_article_url', 'wifi');

@@ -1,5 +1,6 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
+import { useNavigate } from 'react-router';
 import { ROUTES } from '../app/routes';
 import {
   useLowFrequencyModal,
@@ -17,7 +18,6 @@ import {
 import { useRemoveSnackBar } from '../graphql/localState/snackBars';
 import { VmMetricStatus } from '../types/enums';
 import { SnackBarId } from '../types/localState';
-import { history } from '../utils/history';
 import { useSendMetric } from './useSendMetric';
 
 /** A Wi-Fi advice check that has not answered by then counts as "don't show". */
@@ -56,6 +56,7 @@ export function useStartNimora() {
   const sendMetric = useSendMetric();
   const [removeSnackBar] = useRemoveSnackBar();
   const [startVm] = useStartVmMutation();
+  const navigate = useNavigate();
   const { shouldOpenModal: lowFrequencyDue, show: showLowFrequency } = lowFrequency;
   const { shouldOpenModal: optimizeMacDue, show: showOptimizeMac } = optimizeMac;
 
@@ -77,7 +78,10 @@ export function useStartNimora() {
         log()?.warn('Start - metric not sent', { message: (error as Error)?.message });
       });
       await removeSnackBar({ variables: { id: SnackBarId.Error } });
-      history.push(`${ROUTES.LAUNCH_STEPS}?displaySafeMode=${displaySafeMode ? 'true' : 'false'}`);
+      await navigate({
+        pathname: ROUTES.LAUNCH_STEPS,
+        search: `?displaySafeMode=${displaySafeMode ? 'true' : 'false'}`,
+      });
       if (status === VmStatus.VmOff) await startVm();
     },
     [
@@ -88,6 +92,7 @@ export function useStartNimora() {
       showOptimizeMac,
       sendMetric,
       removeSnackBar,
+      navigate,
       startVm,
     ],
   );

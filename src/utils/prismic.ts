@@ -16,10 +16,18 @@ export function pageCmsSettings(): PageCmsSettings {
   return globalThis.nimoraWindow?.PAGE_SETTINGS?.cms ?? {};
 }
 
-const uiLanguage = (): string => (i18next.language ?? '').split('-')[0].toLowerCase();
+const firstSubtag = (language: string | undefined): string =>
+  (language ?? '').split('-')[0].toLowerCase();
 
-/** The CMS locale of a market (the user's lower-case country code). */
-export function getPrismicLang(market: string | null | undefined): string {
+/**
+ * The CMS locale of a market (the user's lower-case country code); markets with two languages
+ * follow the page's language, the translation instance's current one unless given.
+ */
+export function getPrismicLang(
+  market: string | null | undefined,
+  language: string | undefined = i18next.language,
+): string {
+  const uiLanguage = () => firstSubtag(language);
   switch (market) {
     case 'lu':
     case 'be':
