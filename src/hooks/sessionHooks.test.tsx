@@ -366,7 +366,7 @@ describe('useVmState and useNimoraManagerState', () => {
         client.writeQuery({ query: VmStateDocument, data: { vmState: vmState(status) } });
         await settle();
       });
-      seen.push(result.current.status as VmStatus);
+      seen.push(result.current.status);
     };
     await write(VmStatus.VmReady);
     await write(VmStatus.VmReady);

@@ -7,7 +7,8 @@ import {
   type VmStateQuery,
 } from '../generated/graphql';
 
-export type PageVmState = NonNullable<VmStateQuery['vmState']> | { status: VmStatus };
+/** The cached record, or `{ status: "vm_unknown" }` while none has arrived. */
+export type PageVmState = Partial<NonNullable<VmStateQuery['vmState']>> & { status: VmStatus };
 
 const UNKNOWN: PageVmState = { status: VmStatus.VmUnknown };
 
@@ -15,7 +16,7 @@ const UNKNOWN: PageVmState = { status: VmStatus.VmUnknown };
 export function useVmState(onReady?: () => void): PageVmState {
   const vmState = useVmStateQuery().data?.vmState ?? UNKNOWN;
   const status = vmState.status;
-  const lastStatus = useRef<VmStatus | null | undefined>(undefined);
+  const lastStatus = useRef<VmStatus | undefined>(undefined);
   const readyCallback = useRef(onReady);
 
   useEffect(() => {
