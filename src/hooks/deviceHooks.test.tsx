@@ -4,7 +4,7 @@ import type { FakeMain } from '../test';
 import { setupPage } from './testing';
 import { useBluetoothDevices, useBluetoothSettings } from './useBluetooth';
 import { useIsOnline } from './useIsOnline';
-import { useKeyboardLayout } from './useKeyboardLayout';
+import { useApplyStoredKeyboardLayout, useKeyboardLayout } from './useKeyboardLayout';
 import { useNetworkSettings } from './useNetworkSettings';
 
 const device = (id: string, paired: boolean) => ({
@@ -206,9 +206,30 @@ describe('useKeyboardLayout', () => {
     expect(main.logs.map((l) => l.message)).toContain('Keyboard - Refused an unknown layout');
   });
 
-  it('has no keyboard setting on a desktop', () => {
-    const { render } = setupPage();
-    const { result } = render(() => useKeyboardLayout());
+  it('has no keyboard setting on a desktop, and sends no layout at start', async () => {
+    const { main, render } = setupPage({
+      resolvers: { Mutation: { updateZoxKeyboard: () => true } },
+    });
+    const { result } = render(() => {
+      useApplyStoredKeyboardLayout();
+      return useKeyboardLayout();
+    });
     expect(result.current.keyboardSetting).toBeNull();
+    await act(() => main.flush());
+    expect(main.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the default "qwerty-us" without a stored value', null, 'qwerty-us'],
+    ['the stored layout', 'azerty-fr', 'azerty-fr'],
+  ])('on a Zox device sends %s once at start', async (_case, stored, expected) => {
+    if (stored) localStorage.setItem('keyboard', stored);
+    const { main, render, sent } = devicePage();
+    vi.resetModules();
+    const zox = await import('./useKeyboardLayout');
+    const { rerender } = render(() => zox.useApplyStoredKeyboardLayout());
+    rerender();
+    await act(() => main.flush());
+    expect(sent).toEqual([expected]);
   });
 });

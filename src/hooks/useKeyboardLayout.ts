@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useUpdateZoxKeyboardMutation } from '../generated/graphql';
 import { KEYBOARD_MAPPING_ID, KEYBOARD_OPTIONS, type Setting } from '../utils/settings';
 import { findSettingById, getUserNewSettingsFromStorage } from '../utils/settingsStorage';
@@ -24,4 +24,21 @@ export function useKeyboardLayout() {
   );
 
   return { updateKeyboardLayout, keyboardSetting };
+}
+
+/** Once, at the App root's start on a Zox device: the device's layout follows the stored choice. */
+export function useApplyStoredKeyboardLayout(): void {
+  const { updateKeyboardLayout, keyboardSetting } = useKeyboardLayout();
+  const layout = keyboardSetting?.value;
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current || globalThis.nimoraWindow?.ENV?.IS_ZOXES !== true) return;
+    if (typeof layout !== 'string' || layout === '') return;
+    sent.current = true;
+    updateKeyboardLayout(layout).catch((error: unknown) => {
+      globalThis.nimoraWindow?.Log.warn('Keyboard - Layout not sent at start', {
+        message: (error as Error)?.message,
+      });
+    });
+  }, [layout, updateKeyboardLayout]);
 }
