@@ -162,6 +162,39 @@ describe('CMS link', () => {
   });
 });
 
+describe('CMS stand-in', () => {
+  it.each([
+    ['a picture', '/media/news-1.svg', {}, 200, 'image/svg+xml'],
+    ['an unknown path', '/other', {}, 404, 'application/json'],
+    [
+      'the GraphQL API without the token',
+      '/graphql?query={__typename}',
+      { 'prismic-ref': MASTER_REF },
+      401,
+      'application/json',
+    ],
+    [
+      'the GraphQL API without the reference',
+      '/graphql?query={__typename}',
+      { authorization: `Token ${token}` },
+      400,
+      'application/json',
+    ],
+  ])('answers %s', async (_case, path, headers, status, type) => {
+    const response = await fetch(`${cms.url}${path}`, { headers });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers the preflight of a request from the page', async () => {
+    const response = await fetch(`${cms.url}/graphql`, { method: 'OPTIONS' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toContain('prismic-ref');
+    expect(response.headers.get('access-control-allow-private-network')).toBe('true');
+  });
+});
+
 describe('parsePrismicEndpoint', () => {
   it.each([
     ['https://nimora.prismic.io/graphql', 'https://nimora.cdn.prismic.io'],
