@@ -9,6 +9,7 @@ import type { CrashReporter } from './crashReporter';
 import {
   APP_VERSION,
   CLIENT_VERSION,
+  DEVICE_ID,
   ENV,
   FEATURES,
   HAS_APP_MENU,
@@ -17,13 +18,13 @@ import {
   LOG_DIR,
   setEngineVersion,
 } from './env';
-import { eventHub, publishLauncherEvent } from './eventHub';
+import { eventHub, publishAuthenticationEvent, publishLauncherEvent } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import { pendingClientService, pendingGetStoredCredentials } from './startup/pending';
+import { pendingClientService } from './startup/pending';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -33,7 +34,13 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
+import { killSplashScreen } from './device/lifecycle';
 import { AccountApi } from './session/AccountApi';
+import { AuthenticationService } from './session/auth/AuthenticationService';
+import { createAuthResolvers } from './session/auth/authResolvers';
+import { crashScopeOf } from './session/auth/crashScope';
+import { CredentialStore, getStoredCredentials } from './session/auth/CredentialStore';
+import { OAuthService } from './session/auth/OAuthService';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
@@ -108,7 +115,40 @@ export function startMain({
   const accountApi = new AccountApi(sessionStorage);
 
   // Credential store, OpenID Connect, VM-control functions, legacy login, stored credentials.
-  const getStoredCredentials = pendingGetStoredCredentials;
+  // The services made later (chart, VM-control client, windows) are reached through closures:
+  // nothing here calls them before they exist.
+  CredentialStore.init({
+    normalizedEnv: ENV.NORMALIZED_ENV,
+    isDevice: ENV.IS_ZOXES,
+    appStorage,
+    sessionStorage,
+    logger,
+  });
+  const crashScope = crashScopeOf(crashReporter);
+  const toChart = (event: { type: string; [field: string]: unknown }) =>
+    stateMachineManager.dispatch(event as Parameters<StateMachineManager['dispatch']>[0]);
+  const oauthService = new OAuthService({
+    logger,
+    sessionStorage,
+    appStorage,
+    backLog,
+    kafkaLogQueue,
+    gapApi: { leaveWaitingQueue: () => gapApi.leaveWaitingQueue() },
+    accountApi,
+    subscriptionApi,
+    customerApi,
+    saveUserDatacenter: (email) => AuthenticationService.saveUserDatacenter(email),
+    dispatch: toChart,
+    getCodeVerifier: () => stateMachineManager.getContext().oauthCodeVerifier,
+    showWindows: () => windowManager.showWindows(),
+    openExternal: (url) => shell.openExternal(url),
+    publishAuthentication: publishAuthenticationEvent,
+    publishLauncherEvent,
+    crashScope,
+    env: { ...ENV, DEVICE_PLATFORM: ENV.DEVICE_PLATFORM ?? '' },
+    flips: { cbpIam: FEATURES.cbpIam },
+    settings: settings.oidc ?? {},
+  });
 
   // Network, VM proxy and its pollers, OpenID Connect statechart actions.
   const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
@@ -140,9 +180,40 @@ export function startMain({
     stateMachineManager.dispatch(event),
   );
   stateMachineManager.attachServices({ gap: gapService });
+  AuthenticationService.init({
+    logger,
+    sessionStorage,
+    appStorage,
+    ssoApi,
+    customerApi,
+    gapApi,
+    backLog,
+    kafkaLogQueue,
+    updateService,
+    dispatch: toChart,
+    crashScope,
+    env: { ...ENV, DEVICE_ID },
+    staffDomains: settings.oidc?.staffDomains ?? [],
+  });
+  stateMachineManager.attachServices({
+    oauth: oauthService,
+    authentication: AuthenticationService,
+  });
 
   // Resolver maps and the executable schema.
-  const schema = createExecutableSchema({ ...placeholderResolverMaps });
+  const schema = createExecutableSchema({
+    ...placeholderResolverMaps,
+    authResolvers: createAuthResolvers({
+      oauth: FEATURES.oauth,
+      sessionStorage,
+      dispatch: toChart,
+      oauthService,
+      authenticationService: AuthenticationService,
+      ssoApi,
+      deviceId: DEVICE_ID,
+      logger,
+    }),
+  });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
   const onUncaught = createUncaughtHandler({ logger, crashReporter, homedir: os.homedir() });
@@ -160,6 +231,7 @@ export function startMain({
     settings,
     sessionStorage,
     isResizable: IS_RESIZABLE,
+    killSplashScreen: () => killSplashScreen(logger),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;
@@ -214,5 +286,10 @@ export function startMain({
     shellHooks,
     running,
     rest: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, accountApi, logsApi },
+    auth: {
+      oauthService,
+      authenticationService: AuthenticationService,
+      credentialStore: CredentialStore,
+    },
   };
 }
