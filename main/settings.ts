@@ -83,6 +83,15 @@ export const settingsSchema = z
       /** A fixed name the proxies' certificates carry; else their IP address must match. */
       serverName: z.string().min(1).optional(),
     }),
+    /** The headless CMS that the page reads its editorial content from. */
+    cms: area({
+      repositoryUrl: url().optional(),
+      accessToken: secret(z.string().min(1)).optional(),
+    }),
+    translations: area({
+      /** Server of the remote translation overrides. */
+      serverUrl: url().optional(),
+    }),
   })
   .strict();
 

@@ -1,4 +1,5 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { cmsStandin } from './cms';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
@@ -14,4 +15,5 @@ export const standins: Standin[] = [
   restStandin,
   updateFeedStandin,
   vmProxyStandin,
+  cmsStandin,
 ];
