@@ -1,12 +1,14 @@
 // Placeholder page until the app root lands: shows that the page reaches the main process through
 // the bridge and the GraphQL link, under the window's title bar.
 import { ApolloProvider } from '@apollo/client';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import TitleBar from './components/TitleBar/TitleBar';
 import { useGetUpdateStateQuery } from './generated/graphql';
 import { gqlClient } from './graphql/client';
+import { useNews } from './hooks/usePrismic';
+import './i18n';
 import GlobalStyles from './themes/GlobalStyles';
 import { loadFontFaces } from './themes/fontFaces';
 import { darkTheme } from './themes/nimoraThemes';
@@ -20,6 +22,11 @@ function Placeholder() {
     : error
       ? `no answer: ${error.message}`
       : `update status from the main process: ${data?.updateState?.status ?? 'none'}`;
+  const news = useNews(false);
+  useEffect(() => {
+    if (news.length > 0)
+      globalThis.nimoraWindow?.Log.info('Placeholder page - CMS news', news.length);
+  }, [news.length]);
 
   return (
     <main
@@ -32,6 +39,7 @@ function Placeholder() {
     >
       <h1 style={{ margin: 0 }}>Nimora</h1>
       <p data-testid="main-answer">{answer}</p>
+      <p data-testid="cms-news">{news.map((item) => item.title).join(' · ')}</p>
     </main>
   );
 }
