@@ -13,6 +13,12 @@
 // A Connect runs its service's script (the default one below, or one given with onConnect);
 // the script's end is the reply, a DbusError thrown by it is the error reply. A Disconnect or
 // Remove during a Connect aborts the script and answers the Connect with OperationAborted.
+//
+// For trying the device screens by hand: a private bus, the fake with a step delay, the demo
+// scene, and the monitor on that bus's address:
+//   const bus = await startPrivateBus();
+//   seedDemoNetworks(await startConnmanFake(bus.address, { stepDelayMs: 400 }));
+//   new Netmon({ address: bus.address }, logger);
 import dbus from 'dbus-next';
 import {
   DbusClient,
@@ -22,7 +28,6 @@ import {
   type InterfaceDescription,
 } from '../DbusClient';
 import { toDict } from '../dbusHelpers';
-import { NETMON_AGENT_PATH } from '../netmonAgent';
 import {
   AGENT_INTERFACE,
   CONNMAN_SERVICE,
@@ -75,7 +80,7 @@ export interface ServiceSpec {
   hidden?: boolean;
 }
 
-interface FakeService extends Required<
+export interface FakeService extends Required<
   Omit<ServiceSpec, 'passphrase' | 'storedPassphrase' | 'hidden'>
 > {
   hiddenNetwork: boolean;
@@ -580,9 +585,6 @@ export async function startConnmanFake(
     get agent() {
       return agent;
     },
-    set agent(value) {
-      agent = value;
-    },
     count: (path, member) => calls.filter((c) => c.path === path && c.member === member).length,
     addTechnology(type, powered = true) {
       const path = techPath(type);
@@ -712,9 +714,6 @@ export async function startConnmanFake(
   };
   return fake;
 }
-
-/** The agent path the network monitor registers. */
-export const AGENT_PATH = NETMON_AGENT_PATH;
 
 /** The passphrases of the demo scene, for trying the device screens by hand. */
 export const DEMO_PASSPHRASES = {
