@@ -124,7 +124,10 @@ describe('visible networks', () => {
     expect((await rejectionOf(m.netmon.wifiConnect(m.network('Home')))).error).toBe('invalid-key');
     expect(m.log.messages('error')).toContain('Unexpected passkey request');
     expect(m.network('Home').invalidkey).toBe(true);
-    await until(() => fake.connecting === 0);
+    // ConnMan's own end of that attempt (its states, then its answer) must be over first.
+    await until(() =>
+      m.log.messages('debug').includes(`Connection result: ${FakeError.InvalidKey}`),
+    );
     expect((await rejectionOf(m.netmon.wifiConnect(m.network('Home')))).error).toBe('key-missing');
     await m.netmon.wifiConnect(m.network('Home'), PASS);
     expect(m.network('Home').invalidkey).toBe(false);

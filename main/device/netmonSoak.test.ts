@@ -6,6 +6,7 @@ import type { Netmon } from './Netmon';
 import { FakeError, startConnmanFake, type ConnectAttempt } from './__fixtures__/connmanFake';
 import { startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
 import { watchedNetmon } from './__fixtures__/netmonRig';
+import type { WifiNetworkRecord } from './types';
 
 const CYCLES = 1000;
 const PASS = 'pw-soak-4e1b';
@@ -123,27 +124,46 @@ it(
       );
     };
 
+    // A caller left waiting fails the test at once, naming the order that left it.
+    let where = '';
+    const settledSoon = <T>(promise: Promise<T>, what: string): Promise<T> => {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          const recent = [
+            ...m.log.lines.slice(-12).map((line) => line.message),
+            ...m.heard
+              .slice(-12)
+              .map((h) => `${h.name}: ${(h.value as WifiNetworkRecord).internalState}`),
+            ...fake.calls.slice(-6).map((call) => `ConnMan got ${call.member}`),
+          ];
+          reject(new Error(`${what} never settled (${where}):\n${recent.join('\n')}`));
+        }, 10_000);
+      });
+      return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+    };
     for (let cycle = 0; cycle < CYCLES; cycle++) {
+      where = `seed ${seed}, cycle ${cycle}`;
       const home = m.network('Home');
       const passkey = home.invalidkey ? PASS : undefined;
       const connecting = track(netmon.wifiConnect(home, passkey));
       const mode = next();
       if (mode < 0.1) {
         // A second request for the same network replaces the first.
-        await track(netmon.wifiConnect(m.network('Home'), passkey));
+        await settledSoon(track(netmon.wifiConnect(m.network('Home'), passkey)), 'second connect');
       } else if (mode < 0.2) {
         // Given up before it settled: the caller disconnects the network.
         await until(() => m.network('Home').state !== 'disconnected' || fake.connecting === 0);
         if (m.network('Home').state === 'connecting' || m.network('Home').state === 'connected') {
-          await track(netmon.wifiDisconnect(m.network('Home')));
+          await settledSoon(track(netmon.wifiDisconnect(m.network('Home'))), 'early disconnect');
         }
       }
-      await connecting;
-      await Promise.all(background.splice(0));
+      await settledSoon(connecting, `connect (mode ${mode.toFixed(2)})`);
+      await settledSoon(Promise.all(background.splice(0)), 'background walk');
       await until(() => fake.connecting === 0);
       const state = m.network('Home').state;
       if (state === 'connected' || state === 'connecting') {
-        await track(netmon.wifiDisconnect(m.network('Home')));
+        await settledSoon(track(netmon.wifiDisconnect(m.network('Home'))), `disconnect (${state})`);
       }
       if (fake.service(homePath).state !== 'idle') fake.walk(homePath, 'idle');
       await until(() => m.network('Home').state === 'disconnected' && !netmon.hasPendingOperation);

@@ -429,7 +429,11 @@ export async function startConnmanFake(
 
   const disconnect = async (s: FakeService) => {
     const attempt = attempts.get(s.path);
-    if (attempt) attempt.aborted = true;
+    if (attempt) {
+      // Over at once, as in ConnMan: a Connect that follows starts afresh.
+      attempt.aborted = true;
+      for (const p of attempt.paths) attempts.delete(p);
+    }
     if (s.state === 'idle' || s.state === 'failure') {
       if (!attempt) throw new DbusError(FakeError.NotConnected, 'Not connected');
     }
