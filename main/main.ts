@@ -6,24 +6,37 @@ import type { Shell } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
+import { getZoxAgent } from './device/facts';
 import {
   APP_VERSION,
   CLIENT_VERSION,
   ENV,
   FEATURES,
+  getAgentString,
   HAS_APP_MENU,
   IS_RESIZABLE,
   LAUNCHER_VERSION,
   LOG_DIR,
   setEngineVersion,
 } from './env';
-import { eventHub, publishLauncherEvent } from './eventHub';
+import {
+  eventHub,
+  publishClientNotification,
+  publishClientState,
+  publishLauncherEvent,
+} from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
+import {
+  createClientResolvers,
+  createLauncherEventResolvers,
+  createMachineResolvers,
+  createNetworkHealthResolvers,
+} from './schema/resolvers';
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import { pendingClientService, pendingGetStoredCredentials } from './startup/pending';
+import { pendingGetStoredCredentials } from './startup/pending';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -34,10 +47,12 @@ import {
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
 import { AccountApi } from './session/AccountApi';
+import { ClientService } from './session/client/ClientService';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
 import { GapService } from './session/GapService';
+import type { LaunchMachineContext } from './session/machine/context';
 import { launchServices } from './session/machine/defaults';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
@@ -114,7 +129,31 @@ export function startMain({
   const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
-  const clientService = pendingClientService();
+  const clientService: ClientService = new ClientService({
+    logger,
+    session: sessionStorage,
+    // The VM-control client is created with the chart, later; a start needs it only then.
+    gapApi: { getSecondary: (uuid) => gapApi.getSecondary(uuid) },
+    networkService,
+    backLog,
+    env: { IS_ZOXES: ENV.IS_ZOXES, agentString: getAgentString },
+    flips: {
+      nimoraUsb: FEATURES.nimoraUsb,
+      rendererNetworkProtocol: FEATURES.rendererNetworkProtocol,
+    },
+    staffDomains: settings.staff?.emailDomains ?? [],
+    getZoxAgent: () => getZoxAgent(logger),
+    publish: {
+      clientState: publishClientState,
+      launcherEvent: publishLauncherEvent,
+      clientNotification: publishClientNotification,
+    },
+    machine: {
+      dispatch: (event) => stateMachineManager.dispatch(event),
+      getContext: (): LaunchMachineContext => stateMachineManager.getContext(),
+    },
+    appPath: shell.getAppPath(),
+  });
 
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
 
@@ -130,6 +169,7 @@ export function startMain({
         sessionStorage,
         appStorage,
         windows,
+        clientService,
       },
       settings,
     ),
@@ -142,7 +182,17 @@ export function startMain({
   stateMachineManager.attachServices({ gap: gapService });
 
   // Resolver maps and the executable schema.
-  const schema = createExecutableSchema({ ...placeholderResolverMaps });
+  const schema = createExecutableSchema({
+    ...placeholderResolverMaps,
+    networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
+    clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
+    machineResolvers: createMachineResolvers({
+      logger,
+      stateMachineManager,
+      isDev: ENV.PACKAGE_ENV === 'dev',
+    }),
+    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
+  });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
   const onUncaught = createUncaughtHandler({ logger, crashReporter, homedir: os.homedir() });

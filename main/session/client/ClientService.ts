@@ -197,6 +197,7 @@ export class ClientService {
       logger: this.logger,
       launchClient: this.deps.env.IS_ZOXES ? (options) => this.launchClient(options) : undefined,
       spawn: this.deps.spawn,
+      env: this.processEnv,
     });
   }
 

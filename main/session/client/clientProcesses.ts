@@ -63,12 +63,13 @@ export interface RunClientCommandOptions {
   logger: ClientLogger;
   launchClient?: (options: readonly string[]) => ChildProcess | undefined;
   spawn?: SpawnPromisifiedOptions['spawn'];
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Runs the client once; true once it has started (desktop) or ended (devices). */
 export async function runClientCommand(
   args: readonly string[],
-  { executable, folder, logger, launchClient, spawn }: RunClientCommandOptions,
+  { executable, folder, logger, launchClient, spawn, env }: RunClientCommandOptions,
 ): Promise<boolean> {
   await spawnPromisified({
     cmd: `./${executable}`,
@@ -78,6 +79,7 @@ export async function runClientCommand(
     cb: ({ resolveFn, childProcessId }) => resolveFn(childProcessId),
     logger,
     spawn,
+    env,
   });
   return true;
 }
