@@ -141,7 +141,8 @@ export function startMain({
       nimoraUsb: FEATURES.nimoraUsb,
       rendererNetworkProtocol: FEATURES.rendererNetworkProtocol,
     },
-    staffDomains: settings.staff?.emailDomains ?? [],
+    // The staff domains are the logins' setting; until it exists nobody counts as staff.
+    staffDomains: [],
     getZoxAgent: () => getZoxAgent(logger),
     publish: {
       clientState: publishClientState,

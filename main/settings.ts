@@ -64,10 +64,6 @@ export const settingsSchema = z
     support: area({
       siteUrl: url().optional(),
     }),
-    staff: area({
-      /** The e-mail domains of the maker's and its partners' staff. */
-      emailDomains: z.array(z.string().min(1)).optional(),
-    }),
   })
   .strict();
 

@@ -20,6 +20,8 @@ export interface ClientScenario {
   ignoreSigterm?: boolean;
   /** A file that gets one JSON line per run: the arguments, and the messages received. */
   recordFile?: string;
+  /** A readable log of the run, in the native folder unless the path is absolute. */
+  logFile?: string;
 }
 
 export const SCENARIO_VARIABLE = 'NIMORA_STANDIN_CLIENT';
@@ -42,7 +44,14 @@ export const streamingSession = (durationMs?: number): ClientScenario => ({
   ],
 });
 
-/** The scenario of this environment; none set means a session that runs until it is closed. */
+export const SESSION_SECONDS_VARIABLE = 'NIMORA_STANDIN_CLIENT_SECONDS';
+/** How long a session started by hand lasts when no scenario is set. */
+const DEFAULT_SESSION_SECONDS = 20;
+
+/**
+ * The scenario of this environment. None set (a launcher started by hand against the sandbox):
+ * a session that streams for NIMORA_STANDIN_CLIENT_SECONDS, then closes as a user would.
+ */
 export function scenarioFromEnv(
   env: NodeJS.ProcessEnv,
   readFile: (file: string) => string,
@@ -50,7 +59,13 @@ export function scenarioFromEnv(
   const text =
     env[SCENARIO_VARIABLE] ??
     (env[SCENARIO_FILE_VARIABLE] ? readFile(env[SCENARIO_FILE_VARIABLE]) : undefined);
-  if (text === undefined || text.trim() === '') return streamingSession();
+  if (text === undefined || text.trim() === '') {
+    const seconds = Number(env[SESSION_SECONDS_VARIABLE] ?? DEFAULT_SESSION_SECONDS);
+    return {
+      ...streamingSession((Number.isFinite(seconds) ? seconds : DEFAULT_SESSION_SECONDS) * 1000),
+      logFile: 'standin-client.log',
+    };
+  }
   const parsed = JSON.parse(text) as unknown;
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new Error('The stand-in client scenario must be a JSON object');

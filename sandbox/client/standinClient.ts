@@ -2,6 +2,7 @@
 // arguments, the IPC channel as the fourth descriptor), it plays its scenario's messages and
 // ends with the scenario's code or signal.
 import { appendFileSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { messageOf, scenarioFromEnv, type ClientScenario, type ClientStep } from './scenario';
 
 /** Return codes of the real client that the stand-in can give on its own. */
@@ -14,6 +15,16 @@ const REQUIRED = ['--ip', '--port', '--branch', '--agent', '--session-id', '-b',
 function record(scenario: ClientScenario, entry: Record<string, unknown>): void {
   if (!scenario.recordFile) return;
   appendFileSync(scenario.recordFile, `${JSON.stringify({ pid: process.pid, ...entry })}\n`);
+}
+
+function log(scenario: ClientScenario, line: string): void {
+  if (!scenario.logFile) return;
+  const file = path.resolve(path.dirname(process.argv[1] ?? '.'), scenario.logFile);
+  try {
+    appendFileSync(file, `${new Date().toISOString()} [${process.pid}] ${line}\n`);
+  } catch {
+    // A log that cannot be written does not stop the session.
+  }
 }
 
 function send(message: Record<string, unknown>): Promise<void> {
@@ -59,6 +70,12 @@ async function main(): Promise<void> {
     process.exit(INVALID_ARGUMENTS);
   }
 
+  const at = (name: string) => argv[argv.indexOf(name) + 1];
+  log(
+    scenario,
+    `streaming session started: ${at('--ip')}:${at('--port')} on branch ${at('--branch')}`,
+  );
+  process.on('exit', (code) => log(scenario, `session ended with code ${code}`));
   if (scenario.ignoreSigterm) process.on('SIGTERM', () => record(scenario, { ignored: 'SIGTERM' }));
   process.on('message', (message) => record(scenario, { received: message }));
   // The launcher went away: so does its client.
