@@ -116,14 +116,12 @@ describe('the client region: accepting a start', () => {
     expect(t.client.spawn).toHaveBeenCalledTimes(1);
   });
 
-  it('merges each request over the last: false counts, null and absent keep the old value', async () => {
+  it('merges the request over the current options: false, zero and empty count, null does not', () => {
     const t = atVmUp();
-    t.machine.dispatch({ type: 'CLIENT_SPAWN', options: { hevc: true, decoding: 'vaapi' } });
-    await vi.advanceTimersByTimeAsync(0);
-    t.machine.dispatch({ type: 'CLIENT_CLOSE' });
+    t.session.clientOptions = { ...t.session.clientOptions, hevc: true, decoding: 'vaapi' };
     t.machine.dispatch({
       type: 'CLIENT_SPAWN',
-      options: { hevc: false, decoding: null, bandwidthValue: 0, language: '' },
+      options: { hevc: false, decoding: null, bandwidthValue: 0, language: '', quickMenu: null },
     });
     expect(t.session.clientOptions).toMatchObject({
       hevc: false,
