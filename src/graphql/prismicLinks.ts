@@ -1,0 +1,8 @@
+// The link-field documents of the CMS, for the notices that open them.
+export {
+  PRISMIC_DEGRADED_PERFORMANCE_LINK,
+  PRISMIC_ONGOING_MAINTENANCE_LINK,
+  PRISMIC_TRIAL_ENDING_LINK,
+  PRISMIC_UPCOMING_MAINTENANCE_LINK,
+  PRISMIC_UPDATE_PAYMENT_LINK,
+} from './prismicQueries';
