@@ -283,6 +283,16 @@ describe('the client region: a run and its failures', () => {
     expect(t.codes()).toEqual(['L-103']);
   });
 
+  it('a logout while streaming stops the network polling and kills the client', async () => {
+    const t = atVmUp();
+    await visible(t);
+    vi.mocked(t.services.networkService!.stopPolling).mockClear();
+    t.machine.dispatch({ type: 'LOGOUT' });
+    expect(t.machine.matches('launcher.loggedIn')).toBe(false);
+    expect(t.client.killClientProcess).toHaveBeenCalledTimes(1);
+    expect(t.services.networkService!.stopPolling).toHaveBeenCalled();
+  });
+
   it('is ready for a new run after a failure', async () => {
     const t = atVmUp();
     await spawned(t);
