@@ -30,6 +30,10 @@ export async function installStandinClient(
     platform: 'node',
     format: 'esm',
     target: 'node20',
+    // The X11 client inside is CommonJS and requires Node's own modules.
+    banner: {
+      js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+    },
     logLevel: 'warning',
   });
   const file = path.join(nativeDir, executable);

@@ -22,6 +22,11 @@ export interface ClientScenario {
   recordFile?: string;
   /** A readable log of the run, in the native folder unless the path is absolute. */
   logFile?: string;
+  /**
+   * A run started by hand: with a display it shows a small window and streams until the window
+   * is closed; the steps are played only when no window can be shown.
+   */
+  byHand?: boolean;
 }
 
 export const SCENARIO_VARIABLE = 'NIMORA_STANDIN_CLIENT';
@@ -64,6 +69,7 @@ export function scenarioFromEnv(
     return {
       ...streamingSession((Number.isFinite(seconds) ? seconds : DEFAULT_SESSION_SECONDS) * 1000),
       logFile: 'standin-client.log',
+      byHand: true,
     };
   }
   const parsed = JSON.parse(text) as unknown;

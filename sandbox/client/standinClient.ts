@@ -3,7 +3,14 @@
 // ends with the scenario's code or signal.
 import { appendFileSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { messageOf, scenarioFromEnv, type ClientScenario, type ClientStep } from './scenario';
+import {
+  messageOf,
+  scenarioFromEnv,
+  streamingSession,
+  type ClientScenario,
+  type ClientStep,
+} from './scenario';
+import { openSessionWindow } from './window';
 
 /** Return codes of the real client that the stand-in can give on its own. */
 const SUCCESS = 0;
@@ -82,6 +89,20 @@ async function main(): Promise<void> {
   process.on('disconnect', () => process.exit(SUCCESS));
   // Alive until the scenario ends it, or a signal does.
   const keepAlive = setInterval(() => {}, 1 << 30);
+  if (scenario.byHand) {
+    // The user ends the session by closing the window, as with the real client.
+    const closed = async () => {
+      log(scenario, 'window closed');
+      await play([
+        { finish: 0, reason: 'window_closed' },
+        { after: 20, exit: 0 },
+      ]);
+    };
+    if (await openSessionWindow(() => void closed())) {
+      await play(streamingSession().steps ?? []);
+      return;
+    }
+  }
   await play(scenario.steps ?? []);
   if (!process.connected) clearInterval(keepAlive);
 }
