@@ -49,7 +49,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const ctx = {
         host: '127.0.0.1',
         names,
-        urls: Object.fromEntries(running.map(([name, s]) => [name, s.url])),
+        peers: new Map(running),
         log: (line: string) => log(`[${standin.name}] ${line}`),
       };
       running.push([standin.name, await standin.start(ctx)]);

@@ -1,9 +1,11 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { cmsStandin } from './cms';
 import { restStandin } from './rest';
 import { speedtestStandin } from './speedtest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
+import { vmProxyStandin } from './vmProxy';
 import type { Standin } from './types';
 
 export type { RunningStandin, Standin, StandinContext } from './types';
@@ -14,4 +16,6 @@ export const standins: Standin[] = [
   speedtestStandin,
   restStandin,
   updateFeedStandin,
+  vmProxyStandin,
+  cmsStandin,
 ];

@@ -12,9 +12,12 @@ import {
 } from './context';
 import { LAUNCH_ACTION_NAMES, type LaunchActionName } from './actionNames';
 import type { AnyLaunchEvent, LaunchEventType } from './events';
+import { createClientActions } from './clientActions';
 import { fireAndLog, safeAction } from './safe';
 import type { LaunchServices, ManagerForwardName } from './services';
 import { unregisterDeviceHandler, type UnregisterFlags } from './unregisterDeviceHandler';
+import { isManagerEnvironmentName } from '../vm/managerEnvironment';
+import { createVmActions } from '../vm/vmActions';
 
 export interface ActionArgs {
   context: LaunchContextRef;
@@ -32,24 +35,10 @@ export interface ActionDeps extends LaunchServices {
 
 /** Actions whose work is specified with their region and is not wired in yet: they only log. */
 export const PENDING_ACTIONS = [
-  'handleGapLogin',
-  'handleGapVmInfo',
-  'checkWaitingQueueRemainingTime',
-  'publishGapStartVmError',
   'checkUsbOverIpStatus',
   'fixUsbOverIp',
   'uninstallUsbOverIp',
   'rebootSystem',
-  'setSessionStart',
-  'resetSessionStart',
-  'setClientStatusClosed',
-  'publishErrorClientCodeWhileSpawning',
-  'publishErrorClientCodeBeforeVideoStartDecodingFrame',
-  'publishErrorClientCodeAfterVideoStartDecodingFrame',
-  'publishErrorClientCodeWhileMissingConnectingInformation',
-  'publishErrorClientCodeForSpawningTimeout',
-  'publishErrorClientCodeWhileClosing',
-  'publishErrorClientCodeWhileClosingTimeout',
 ] as const;
 
 /** Actions that only queue one event to the chart itself, processed after the current one. */
@@ -375,9 +364,10 @@ export function createActions(deps: ActionDeps) {
           : null;
     },
     setEnvironmentContext: ({ context, event }) => {
-      if (event.type === 'NIMORA_MANAGER_CHANGE_ENV' && text(event.env)) {
-        context.session.nimoraManagerEnvironment = event.env as string;
-      }
+      if (event.type !== 'NIMORA_MANAGER_CHANGE_ENV') return;
+      // The name reaches the VM's installer: only plain release-branch names are taken.
+      if (isManagerEnvironmentName(event.env)) context.session.nimoraManagerEnvironment = event.env;
+      else logger.warn('StateMachineManager - Refused manager environment', { env: event.env });
     },
     resetLastStoredInstallStatus: () => deps.sessionStorage?.setLastInstallStatus(),
     progressReportReceived: ({ event }) => {
@@ -390,13 +380,6 @@ export function createActions(deps: ActionDeps) {
         env: context.session.nimoraManagerEnvironment,
       }),
 
-    setClientOptions: ({ context, event }) => {
-      if (event.type !== 'CLIENT_SPAWN') return;
-      const options = event.options;
-      if (options && typeof options === 'object') {
-        context.session.clientOptions = { ...context.session.clientOptions, ...options };
-      }
-    },
     setClientPid: ({ context, event }) => {
       if (event.type === 'CLIENT_CONNECTED' && typeof event.pid === 'number') {
         context.session.clientPid = event.pid;
@@ -420,6 +403,8 @@ export function createActions(deps: ActionDeps) {
       }),
     hideMainWindow: () => openMainWindow()?.hide(),
     showMainWindow: () => openMainWindow()?.show(),
+    ...createClientActions(deps),
+    ...createVmActions(deps),
   };
 
   for (const [name, status] of Object.entries(VM_STATUS_SETTERS)) {
