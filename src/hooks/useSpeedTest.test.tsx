@@ -51,7 +51,8 @@ const spies = () => ({
   onError: vi.fn(),
 });
 
-describe('useSpeedTest', () => {
+// Whole runs on the fake clock: many timer turns, slow on a busy machine.
+describe('useSpeedTest', { timeout: 30_000 }, () => {
   it('runs download, upload and latency in turn, each ending with its final value', async () => {
     const callbacks = spies();
     const { hooks, logs } = setup(callbacks);

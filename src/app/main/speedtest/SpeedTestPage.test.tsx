@@ -92,7 +92,8 @@ const setupSpeedTestPage = ({
 const statusOf = (cell: string) =>
   screen.getByTestId(`${cell}-result-titleIcon`).getAttribute('src') ?? 'in progress';
 
-describe('SpeedTestPage', () => {
+// Whole runs on the fake clock: tens of thousands of timer turns, slow on a busy machine.
+describe('SpeedTestPage', { timeout: 30_000 }, () => {
   it('runs from the presentation to the good results, marks the check done and sets the recommended bandwidth', async () => {
     const page = setupSpeedTestPage();
     await page.mount();

@@ -135,7 +135,8 @@ export function fakeSpeedServer({
   upload: number;
   pingMs: number;
 }): () => void {
-  const stepMs = 10;
+  // Coarse steps keep long runs on the fake clock cheap.
+  const stepMs = 50;
   const loaded = new Map<FakeXhr, number>();
   FakeXhr.onSend = (request) => {
     if (request.url.includes('r=ping-')) setTimeout(() => request.complete(), pingMs);
