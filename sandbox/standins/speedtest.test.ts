@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox } from '../sandbox';
 import { createSpeedtestStandin, type RunningSpeedtestStandin } from './speedtest';
 
 let server: RunningSpeedtestStandin;
@@ -84,5 +88,38 @@ describe('speed-test stand-in', () => {
     expect(times[2]).toBeGreaterThanOrEqual(39);
     expect((await fetch(`${base}/other.php`)).status).toBe(404);
     expect(server.counts).toMatchObject({ download: 1, upload: 1, latency: 3, preflight: 1 });
+  });
+});
+
+describe('the sandbox', () => {
+  it('points the data-centre directory at the speed-test stand-in, one folder per data centre', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nimora-speedtest-sandbox-'));
+    const sandbox = await startSandbox({ settingsOut: path.join(dir, 'settings.json') });
+    try {
+      const answer = await fetch(
+        `${sandbox.urls.rest}/directory/datacenter?email=${encodeURIComponent('player@nimora.test')}`,
+        {
+          headers: {
+            'user-agent': 'Nimora-Voduvaro-4.36.5',
+            'x-nimora-uuid': 'a'.repeat(40),
+            'x-nimora-agent': 'Linux;x64;Chrome 1;4.6.2',
+          },
+        },
+      );
+      const body = (await answer.json()) as {
+        speedtestUrl: string;
+        datacenters: { speedtestUrl: string }[];
+      };
+      expect(body.speedtestUrl).toBe(`${sandbox.urls.speedtest}/sandbox-1`);
+      expect(body.datacenters.map((dc) => dc.speedtestUrl)).toEqual([
+        `${sandbox.urls.speedtest}/sandbox-1`,
+        `${sandbox.urls.speedtest}/sandbox-2`,
+      ]);
+      const probe = await fetch(`${body.speedtestUrl}/empty.php?r=ping-0.5`);
+      expect(probe.status).toBe(200);
+    } finally {
+      await sandbox.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

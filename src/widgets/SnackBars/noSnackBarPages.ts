@@ -13,7 +13,7 @@ export const NO_SNACKBAR_PAGES: readonly string[] = [
   '/onboarding-zox-start',
   '/on-boarding',
   '/onboarding-end',
-  '/main/speed-test',
+  ROUTES.SPEED_TEST,
   ROUTES.VIDEO,
   ROUTES.UPDATER,
   ...DEVICE_CODE_FLOW_RELATED_PAGES,
