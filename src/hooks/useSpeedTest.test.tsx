@@ -171,6 +171,21 @@ describe('useSpeedTest', { timeout: 30_000 }, () => {
     ]);
   });
 
+  it('a run started while an aborted one winds down keeps its own abort', async () => {
+    const { hooks } = setup();
+    const stop = fakeSpeedServer({ download: 2_500_000, upload: 250_000, pingMs: 12 });
+    void hooks.speedTest!.startSpeedTest();
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    // As a remount does: the first run is stopped and a second starts in the same turn.
+    hooks.speedTest!.abort();
+    void hooks.speedTest!.startSpeedTest();
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    hooks.speedTest!.abort();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    stop();
+    expect(FakeXhr.all.every((r) => !r.live)).toBe(true);
+  });
+
   it('a component that goes away stops its measure', async () => {
     const { hooks, view } = setup();
     const stop = fakeSpeedServer({ download: 2_500_000, upload: 250_000, pingMs: 12 });

@@ -54,6 +54,8 @@ export function useSpeedTest(callbacks: SpeedTestCallbacks = {}) {
   const latest = useRef(callbacks);
   latest.current = callbacks;
   const abortMeasure = useRef<(() => void) | null>(null);
+  // The latest run: an older run ending late must not drop the abort of a newer one.
+  const runs = useRef(0);
   // The address stored at the render that starts a test.
   const url = readSpeedtestUrl();
   const urlRef = useRef(url);
@@ -92,6 +94,7 @@ export function useSpeedTest(callbacks: SpeedTestCallbacks = {}) {
   }, [download]);
 
   const startSpeedTest = useCallback(async () => {
+    const run = ++runs.current;
     try {
       const address = requireUrl();
       latest.current.onDownloadStep?.(await download(address));
@@ -116,7 +119,7 @@ export function useSpeedTest(callbacks: SpeedTestCallbacks = {}) {
       log()?.error('Speedtest - Error', { e: e instanceof Error ? e.message : e });
       if (e instanceof SpeedTestNoAnswerError) latest.current.onError?.(e);
     } finally {
-      abortMeasure.current = null;
+      if (runs.current === run) abortMeasure.current = null;
     }
   }, [download, measure]);
 
