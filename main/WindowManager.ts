@@ -85,6 +85,7 @@ export class WindowManager {
   private readonly sessionStorage: { getSsoData(): unknown } | undefined;
   private readonly processEnv: NodeJS.ProcessEnv;
   private readonly isResizable: boolean;
+  private readonly maximizable = new WeakMap<ShellWindow, boolean>();
   private readonly launcherVersion: string;
   private readonly killSplashScreen: (() => void) | undefined;
   private readonly graphql: GraphqlIpcServer;
@@ -158,6 +159,7 @@ export class WindowManager {
   async addWindow(id: string, options: WindowOptions): Promise<ShellWindow> {
     const placed = await this.place(id, options);
     const window = await this.shell.createWindow(toCreateOptions(id, placed));
+    this.maximizable.set(window, placed.maximizable ?? false);
     this.prepareProfile();
     const publish = () => this.hub.publish(EventTopic.CurrentWindowState, this.windowState(window));
     const stateEvents = ['focus', 'blur', 'maximize', 'unmaximize'] as const;
@@ -171,6 +173,11 @@ export class WindowManager {
     if (this.processEnv.DEBUG_LAUNCHER) window.openDevTools();
     else this.forwardConsole(window);
     return window;
+  }
+
+  /** Whether the window was created maximizable. */
+  isMaximizable(window: ShellWindow): boolean {
+    return this.maximizable.get(window) ?? false;
   }
 
   windowState(window: ShellWindow): WindowState {

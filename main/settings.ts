@@ -88,6 +88,21 @@ export const settingsSchema = z
       repositoryUrl: url().optional(),
       accessToken: secret(z.string().min(1)).optional(),
     }),
+    /** The cloud bucket that receives uploaded log archives, and the account that writes there. */
+    logUpload: area({
+      projectId: z.string().min(1).optional(),
+      bucket: z.string().min(1).optional(),
+      clientEmail: z.string().min(1).optional(),
+      privateKey: secret(z.string().min(1)).optional(),
+      /** Another storage endpoint than the cloud's own (a stand-in); no credentials are sent. */
+      apiEndpoint: url().optional(),
+      /** The looking-glass service that traces the route from a data centre to the user. */
+      lookingGlassUrl: url().optional(),
+    }),
+    /** The maker's own e-mail domain, whose users have the game home. */
+    account: area({
+      makerEmailDomain: z.string().min(1).optional(),
+    }),
     translations: area({
       /** Server of the remote translation overrides. */
       serverUrl: url().optional(),

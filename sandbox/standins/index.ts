@@ -1,4 +1,5 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { bucketStandin } from './bucket';
 import { cmsStandin } from './cms';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
@@ -16,4 +17,5 @@ export const standins: Standin[] = [
   updateFeedStandin,
   vmProxyStandin,
   cmsStandin,
+  bucketStandin,
 ];

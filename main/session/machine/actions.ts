@@ -17,6 +17,7 @@ import type { LaunchServices, ManagerForwardName } from './services';
 import { unregisterDeviceHandler, type UnregisterFlags } from './unregisterDeviceHandler';
 import { isManagerEnvironmentName } from '../vm/managerEnvironment';
 import { createVmActions } from '../vm/vmActions';
+import { createUsbActions } from '../usb/usbActions';
 
 export interface ActionArgs {
   context: LaunchContextRef;
@@ -34,10 +35,6 @@ export interface ActionDeps extends LaunchServices {
 
 /** Actions whose work is specified with their region and is not wired in yet: they only log. */
 export const PENDING_ACTIONS = [
-  'checkUsbOverIpStatus',
-  'fixUsbOverIp',
-  'uninstallUsbOverIp',
-  'rebootSystem',
   'setSessionStart',
   'resetSessionStart',
   'setClientStatusClosed',
@@ -420,6 +417,7 @@ export function createActions(deps: ActionDeps) {
     hideMainWindow: () => openMainWindow()?.hide(),
     showMainWindow: () => openMainWindow()?.show(),
     ...createVmActions(deps),
+    ...createUsbActions(deps),
   };
 
   for (const [name, status] of Object.entries(VM_STATUS_SETTERS)) {
