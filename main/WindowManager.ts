@@ -15,6 +15,7 @@ import type { Logger } from './logger';
 import type { Settings } from './settings';
 import { bridgeInitData, type BridgeInitData } from './windows/bridgeInitData';
 import { SHOW_MAIN_CHANNEL } from './windows/channels';
+import { noteMaximizable } from './windows/windowControl';
 import {
   chooseMainRoute,
   mainWindowOptions,
@@ -85,7 +86,6 @@ export class WindowManager {
   private readonly sessionStorage: { getSsoData(): unknown } | undefined;
   private readonly processEnv: NodeJS.ProcessEnv;
   private readonly isResizable: boolean;
-  private readonly maximizable = new WeakMap<ShellWindow, boolean>();
   private readonly launcherVersion: string;
   private readonly killSplashScreen: (() => void) | undefined;
   private readonly graphql: GraphqlIpcServer;
@@ -159,7 +159,7 @@ export class WindowManager {
   async addWindow(id: string, options: WindowOptions): Promise<ShellWindow> {
     const placed = await this.place(id, options);
     const window = await this.shell.createWindow(toCreateOptions(id, placed));
-    this.maximizable.set(window, placed.maximizable ?? false);
+    noteMaximizable(window, placed.maximizable ?? true);
     this.prepareProfile();
     const publish = () => this.hub.publish(EventTopic.CurrentWindowState, this.windowState(window));
     const stateEvents = ['focus', 'blur', 'maximize', 'unmaximize'] as const;
@@ -173,11 +173,6 @@ export class WindowManager {
     if (this.processEnv.DEBUG_LAUNCHER) window.openDevTools();
     else this.forwardConsole(window);
     return window;
-  }
-
-  /** Whether the window was created maximizable. */
-  isMaximizable(window: ShellWindow): boolean {
-    return this.maximizable.get(window) ?? false;
   }
 
   windowState(window: ShellWindow): WindowState {

@@ -3,6 +3,7 @@
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { EventTopic } from '../../eventHub';
 import type { ShellWindow } from '../../../shell/types';
+import { windowControlResolvers } from '../../windows/windowControl';
 import { relay } from '../placeholders';
 import type { ResolverMap } from '../resolverMap';
 
@@ -45,9 +46,7 @@ export interface AppResolverDeps {
     uninstallUsbOverIp(): Promise<unknown>;
   };
   credentialStore: { getCredentialStoreAvailability(): boolean };
-  windows: ReadonlyMap<string, ShellWindow>;
-  /** Whether the window was made maximizable. */
-  isMaximizable(window: ShellWindow): boolean;
+  windows: Map<string, ShellWindow>;
   session: {
     getMissingLibsList(): string[] | undefined;
     getNimoraUsbLatestVersion(): string | undefined;
@@ -72,7 +71,7 @@ export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
   const { logger, flips } = deps;
   const now = deps.now ?? Date.now;
   const usbFlips = () => flips.newUsbOverIp || flips.nimoraUsb;
-  const fullScreen = new WeakMap<ShellWindow, boolean>();
+  const windowControl = windowControlResolvers(deps.windows);
   const background = (work: () => Promise<unknown>) => {
     work().catch((error: unknown) => logger.warn('App - operation failed', error));
     return true;
@@ -85,14 +84,6 @@ export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
     if (usbFlips()) deps.chart.dispatch({ type });
     return true;
   };
-  const focused = () =>
-    [...deps.windows.values()].find((window) => !window.isDestroyed() && window.isFocused());
-  const onFocused = (act: (window: ShellWindow) => void) => () => {
-    const window = focused();
-    if (window) act(window);
-    return true;
-  };
-
   return {
     Query: {
       updateState: () => deps.updateService.getCurrentState() ?? null,
@@ -106,10 +97,7 @@ export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
         return { status: version === '0' ? 'usb_uninstalled' : 'usb_installed' };
       },
       isCredentialStoreAvailable: () => deps.credentialStore.getCredentialStoreAvailability(),
-      isWindowMaximizable: () => {
-        const main = deps.windows.get('main');
-        return main && !main.isDestroyed() ? deps.isMaximizable(main) : null;
-      },
+      ...windowControl.Query,
       missingLinuxLibs: () => deps.session.getMissingLibsList() ?? [],
       nimoraUsbLatestVersion: () => {
         const version = deps.session.getNimoraUsbLatestVersion();
@@ -135,7 +123,9 @@ export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
       setUsbOverIp: (_: unknown, { value }: { value: boolean }) =>
         background(() => deps.usbService.setUsbOverIp(value)),
       installUsbOverIp: () =>
-        usbFlips() ? send('USB_USER_INSTALL') : background(() => deps.usbService.installUsbOverIp()),
+        usbFlips()
+          ? send('USB_USER_INSTALL')
+          : background(() => deps.usbService.installUsbOverIp()),
       uninstallUsbOverIp: () =>
         usbFlips()
           ? send('USB_USER_UNINSTALL')
@@ -147,15 +137,7 @@ export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
         deps.restart();
         return null;
       },
-      minimizeWindow: onFocused((window) => window.minimize()),
-      maximizeWindow: onFocused((window) => window.maximize()),
-      unmaximizeWindow: onFocused((window) => window.unmaximize()),
-      closeWindow: onFocused((window) => window.close()),
-      setFullscreenWindow: onFocused((window) => {
-        const on = !fullScreen.get(window);
-        fullScreen.set(window, on);
-        window.setFullScreen(on);
-      }),
+      ...windowControl.Mutation,
     },
     Subscription: {
       updateState: relay(EventTopic.UpdateState),

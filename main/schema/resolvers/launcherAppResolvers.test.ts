@@ -100,7 +100,6 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
       usbService,
       credentialStore: { getCredentialStoreAvailability: () => true },
       windows: new Map(),
-      isMaximizable: () => true,
       session,
       appStorage: { get: (key) => store.get(key) },
       logsUploader: { uploadLogs: vi.fn(async () => ({})) },
