@@ -82,6 +82,7 @@ import { sudoPromptRunner } from './session/usb/elevation';
 import { UsbOverIpService } from './session/usb/UsbOverIpService';
 import { UsbService } from './session/usb/UsbService';
 import { LogsUploader } from './logUpload/LogsUploader';
+import { nativeFolder as nativeFolderOf } from './session/client/clientCommandLine';
 import { SponsorApi } from './session/SponsorApi';
 import { relaunchAfterExit } from './session/update/relaunch';
 import { createAppResolvers } from './schema/resolvers/appResolvers';
@@ -233,7 +234,7 @@ export function startMain({
   });
 
   // Device wiring (Bluetooth, Wi-Fi), the USB driver's scripts and the log uploader.
-  const nativeFolder = path.resolve(shell.getAppPath(), '..', 'native');
+  const nativeFolder = nativeFolderOf(shell.getAppPath());
   const usbEnv = { IS_DEB: ENV.IS_DEB, IS_ZOXES: ENV.IS_ZOXES, platform: process.platform };
   const usbFlips = { nimoraUsb: FEATURES.nimoraUsb, newUsbOverIp: FEATURES.newUsbOverIp };
   const usbOverIpService = new UsbOverIpService({

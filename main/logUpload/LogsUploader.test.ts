@@ -1,6 +1,6 @@
 // The log upload against the bucket stand-in: the archive is unpacked and read back.
 import http from 'node:http';
-import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppStorageKeys } from '../../common/storageKeys';
 import { startBucketStandin, type RunningBucketStandin } from '../../sandbox/standins/bucket';
 import { createAppResolvers, type AppResolverDeps } from '../schema/resolvers/appResolvers';
+import { writeLookingGlassLog, writeNetworkLog, type DiagnosticsDeps } from './diagnostics';
 import { execWithTimeout, listFiles } from './logCollection';
 import {
   drawUploadCode,
@@ -30,6 +31,11 @@ beforeAll(async () => {
   // The speed-test server's address request and the looking-glass service, on one server.
   peers = http.createServer((req, res) => {
     if (req.url?.endsWith('/getIP.php')) return res.end('203.0.113.7');
+    if (req.url?.startsWith('/down/')) {
+      res.statusCode = 500;
+      return res.end('{}');
+    }
+    if (req.url?.startsWith('/nopre/')) return res.end(JSON.stringify({ result: '<p>busy</p>' }));
     let body = '';
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
@@ -263,6 +269,73 @@ describe('helpers', () => {
         { filepath: path.join(logDir, 'crashhandler'), dir: true },
         { filepath: path.join(logDir, 'crashhandler.dmp'), dir: false },
       ]),
+    );
+  });
+});
+
+describe('diagnostics', () => {
+  const diagnostics = (overrides: Partial<DiagnosticsDeps> = {}, dataCenter = 'sandbox-1') => {
+    const logger = { info: vi.fn(), error: vi.fn() };
+    const deps: DiagnosticsDeps = {
+      logger,
+      logDir,
+      nativeFolder,
+      platform: 'linux',
+      appStorage: { get: (key) => (key === AppStorageKeys.DataCenter ? dataCenter : undefined) },
+      session: {
+        getCurrentDatacenterSpeedtest: () => ({
+          name: 'sandbox-1',
+          url: 'https://speedtest-1.nimora.test/speedtest',
+        }),
+      },
+      lookingGlassUrl: peersUrl,
+      ...overrides,
+    };
+    return { deps, logger };
+  };
+  const networkLog = () => readFile(path.join(logDir, 'network.log'), 'utf8');
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the script gets the data centre and an https speed-test address as two values', async () => {
+    await writeNetworkLog(diagnostics().deps);
+    expect(await networkLog()).toBe(
+      'network dc=sandbox-1 url=https://speedtest-1.nimora.test/speedtest\n',
+    );
+  });
+
+  it('a data-centre name that is not a plain name is refused; the old file stays', async () => {
+    const { deps, logger } = diagnostics({}, 'sandbox-1;reboot');
+    await writeNetworkLog(deps);
+    expect(await networkLog()).toBe('previous run');
+    expect(logger.info).toHaveBeenCalledWith('Logs - Error during script exec', {
+      e: 'Refused data-centre name',
+    });
+  });
+
+  it('a script still running at 90 s is killed and the old file stays', async () => {
+    await writeFile(path.join(nativeFolder, 'networkintel', 'network.sh'), 'exec sleep 30\n');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = writeNetworkLog(diagnostics().deps);
+    await vi.advanceTimersByTimeAsync(89_000);
+    expect(await networkLog()).toBe('previous run');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await run;
+    expect(await networkLog()).toBe('previous run');
+  });
+
+  it.each(['/down', '/nopre'])('a looking-glass answer from %s writes nothing', async (route) => {
+    const { deps, logger } = diagnostics({
+      lookingGlassUrl: `${peersUrl}${route}`,
+      session: { getCurrentDatacenterSpeedtest: () => ({ name: 'sandbox-1', url: peersUrl }) },
+    });
+    await writeLookingGlassLog(deps);
+    await expect(readFile(path.join(logDir, 'looking_glass.log'))).rejects.toThrow();
+    expect(logger.error).toHaveBeenCalledWith(
+      'Logs - Error during network details fetch',
+      expect.objectContaining({ message: 'No infos' }),
     );
   });
 });

@@ -25,9 +25,12 @@ export interface UsbServiceOptions {
 
 export class UsbService {
   private readonly spawn: SpawnProcess;
+  private readonly join: (...parts: string[]) => string;
 
   constructor(private readonly options: UsbServiceOptions) {
     this.spawn = options.spawn ?? spawnChild;
+    // The legacy driver exists for Windows only; its paths are Windows paths.
+    this.join = options.env.platform === 'win32' ? path.win32.join : path.join;
   }
 
   /** The installed driver's version text ("0": none), or null when it cannot be read. */
@@ -64,7 +67,7 @@ export class UsbService {
   runLegacyDriverScript(name: 'install_eltima' | 'uninstall_eltima'): Promise<void> {
     const { driverFolder } = this.options;
     const home = this.options.homedir ?? os.homedir();
-    const script = path.join(driverFolder, `${name}.bat`);
+    const script = this.join(driverFolder, `${name}.bat`);
     return this.options.executeSudoScript({
       cmd: powershellRun(script, [driverFolder, home]),
       rejectOnError: true,
@@ -106,7 +109,7 @@ export class UsbService {
     // an unreadable one is (re)installed.
     if (version !== null && version !== '0' && version.localeCompare(ENABLE_FROM_VERSION, 'en', { numeric: true }) >= 0) {
       if (flips.nimoraUsb) return;
-      const program = path.join(driverFolder, 'service', 'UsbService64.exe');
+      const program = this.join(driverFolder, 'service', 'UsbService64.exe');
       await this.options
         .executeSudoScript({ cmd: powershellRun(program, ['ENABLE']), rejectOnError: true })
         .catch((error: unknown) => logger.error(`${TAG} - setUsbOverIp`, error));
