@@ -82,7 +82,8 @@ export async function writeLookingGlassLog(deps: DiagnosticsDeps): Promise<void>
       url: '/getIP.php',
       timeout: PUBLIC_ADDRESS_TIMEOUT_MS,
     });
-    address = typeof answer.data === 'string' ? answer.data.trim() : String(answer.data ?? '');
+    // The body is the bare address; a JSON answer (an error page) is none.
+    address = typeof answer.data === 'string' ? answer.data.trim() : '';
     if (!address) throw new Error('No IP');
   } catch (error) {
     logger.error('Logs - Error during network details prepare', error);
