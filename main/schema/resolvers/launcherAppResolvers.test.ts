@@ -64,6 +64,7 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
   });
   session.setStatusioId(rest.state.statusPage.statusioId);
   const usbFlips = { newUsbOverIp: false, nimoraUsb: true };
+  const restart = vi.fn();
   const maps = {
     ...placeholderResolverMaps,
     userResolvers: createUserResolvers({
@@ -103,7 +104,7 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
       session,
       appStorage: { get: (key) => store.get(key) },
       logsUploader: { uploadLogs: vi.fn(async () => ({})) },
-      restart: vi.fn(),
+      restart,
       now,
     } satisfies AppResolverDeps),
   };
@@ -113,7 +114,7 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
     expect(result.errors).toBeUndefined();
     return result.data as unknown as Tree;
   };
-  return { run, schema, store, logger, backLog, chart, usbService, usbFlips, session };
+  return { run, schema, store, logger, backLog, chart, usbService, usbFlips, session, restart };
 }
 
 const USER = `{ user { name lastName uuid email badges creditCardWillExpire isFenraEmployee
@@ -384,5 +385,15 @@ describe('launcher application', () => {
     expect(usbService.installUsbOverIp).toHaveBeenCalledTimes(1);
     expect(usbService.uninstallUsbOverIp).toHaveBeenCalledTimes(1);
     expect(chart.dispatch.mock.calls.map(([event]) => event.type)).toEqual(['USB_USER_REBOOT']);
+  });
+
+  it('restart answers null after asking for the relaunch; an update on demand is recorded', async () => {
+    const { run, restart, backLog } = setup();
+    expect(await run('mutation { restartLauncher installUpdateAndRestart }')).toEqual({
+      restartLauncher: null,
+      installUpdateAndRestart: true,
+    });
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(backLog.log).toHaveBeenCalledWith({ status: 'UPDATE_ON_USER_DEMAND' });
   });
 });
