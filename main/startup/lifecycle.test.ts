@@ -45,6 +45,17 @@ describe('single instance', () => {
     expect(device.services.stateMachineManager.start).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a desktop start with the lock', {}, { singleInstanceLock: true }, 1],
+    ['a desktop start refused by the lock', {}, { singleInstanceLock: false }, 0],
+    ['a device start refused by the lock', { IS_ZOXES: true }, { singleInstanceLock: false }, 1],
+  ])('prepares the log files only when it runs on: %s', async (_name, env, shell, times) => {
+    const h = createHarness({ env, shell });
+    let prepared = 0;
+    await startLifecycle(h.ctx, { onRunning: () => prepared++ });
+    expect(prepared).toBe(times);
+  });
+
   it('a failing lock request is logged and this start runs on', async () => {
     const h = createHarness();
     h.shell.requestSingleInstanceLock = () => Promise.reject(new Error('socket refused'));

@@ -9,6 +9,11 @@ export interface LifecycleOptions {
   /** Runs first once the shell is ready (facts the shell only knows then). */
   beforeReady?: () => void;
   onReady?: (ctx: StartupContext) => Promise<void>;
+  /**
+   * Runs once this instance runs on (lock taken, or a device): what may only be done by the one
+   * instance that runs, such as preparing the log folder.
+   */
+  onRunning?: () => void;
 }
 
 /** Answers whether this instance runs on (false: it is quitting in favour of the other one). */
@@ -31,6 +36,7 @@ export async function startLifecycle(
     shell.quit();
     return false;
   }
+  options.onRunning?.();
 
   void registerProtocolScheme(ctx);
 

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
 import type { Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
 import type { CdpConnection, Method, Params, Result } from './cdp';
-import type { PreludeEvent } from './prelude';
+import { MAX_PAGE_MESSAGE_CHARS, type PreludeEvent } from './prelude';
 
 export interface Logger {
   debug(message: string, ...args: unknown[]): void;
@@ -400,6 +400,11 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       this.refuseOnce('frame', `Window ${this.name}: message from a frame other than ours dropped`);
       return;
     }
+    // The prelude refuses these already; whatever else reaches the binding is held to it too.
+    if (e.payload.length > MAX_PAGE_MESSAGE_CHARS) {
+      this.tooLarge('(unread)', e.payload.length);
+      return;
+    }
     let message: unknown;
     try {
       message = JSON.parse(e.payload);
@@ -417,7 +422,18 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     }
   }
 
+  private tooLarge(channel: string, size: number): void {
+    this.ctx.logger.warn(
+      `Window ${this.name}: message on "${channel}" refused: ${size} characters, over ${MAX_PAGE_MESSAGE_CHARS}`,
+    );
+  }
+
   private onPreludeEvent(e: PreludeEvent): void {
+    if (e.shell === 'refused') {
+      const { channel, size } = e.data ?? {};
+      this.tooLarge(String(channel).slice(0, 100), Number(size));
+      return;
+    }
     if (e.data && Array.isArray(e.data.screen)) this.ctx.screenSeen(e.data.screen);
     const focused = e.data?.focused === true;
     if (e.shell === 'hello') {
