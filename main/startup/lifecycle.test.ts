@@ -282,3 +282,51 @@ describe('closing the last window', () => {
     expect(h.services.kafkaLogQueue.hydrateFileFromLogs).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a browser that exits on its own', () => {
+  async function running() {
+    const h = createHarness();
+    await startLifecycle(h.ctx);
+    h.shell.makeReady();
+    await settle();
+    return h;
+  }
+  const settleAll = async () => {
+    for (let i = 0; i < 5; i++) await settle();
+  };
+
+  it('is started again with the main window, and the launcher runs on', async () => {
+    const h = await running();
+    h.shell.fireBrowserExited(null, 'SIGKILL');
+    await settleAll();
+    expect(h.shell.browserRestarts).toBe(1);
+    expect(h.shell.getWindows().map((w) => w.name)).toEqual(['main']);
+    expect(h.shell.exitCode).toBeUndefined();
+    expect(h.logs).toContainEqual([
+      'error',
+      'Main - Browser exited',
+      { code: null, signal: 'SIGKILL' },
+    ]);
+  });
+
+  it('past three restarts in a minute runs the quit steps and exits', async () => {
+    const h = await running();
+    for (let i = 0; i < 4; i++) {
+      h.shell.fireBrowserExited(1, null);
+      await settleAll();
+    }
+    expect(h.shell.browserRestarts).toBe(3);
+    await expect(h.shell.whenExited()).resolves.toBe(0);
+    expect(h.metrics).toEqual([{ status: 'LAUNCHER_QUIT' }]);
+    expect(h.services.kafkaLogQueue.hydrateFileFromLogs).toHaveBeenCalledTimes(1);
+  });
+
+  it('a browser that cannot start again ends in the quit steps too', async () => {
+    const h = await running();
+    h.shell.restartFailure = new Error('Chromium did not start');
+    h.shell.fireBrowserExited(1, null);
+    await expect(h.shell.whenExited()).resolves.toBe(0);
+    expect(h.shell.browserRestarts).toBe(3);
+    expect(h.messages()).toContain('Main - Browser keeps exiting, quitting');
+  });
+});

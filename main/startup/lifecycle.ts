@@ -1,6 +1,7 @@
 // The end of start-up: the single-instance lock, then the handlers of the shell's application
 // events. A desktop start that finds another instance running quits at once.
 import type { StartupContext } from './context';
+import { createBrowserExitHandler } from './browserExit';
 import { onReady } from './onReady';
 import { createQuitHandler } from './quit';
 import { onOpenUrl, onSecondInstance, registerProtocolScheme } from './secondInstance';
@@ -63,6 +64,7 @@ export async function startLifecycle(
   shell.once('will-finish-launching', attachOpenUrl);
 
   shell.on('before-quit', createQuitHandler(ctx));
+  shell.on('browser-exited', createBrowserExitHandler(ctx));
   // Nothing keeps the launcher alive without a window: closing the last one quits.
   shell.on('window-all-closed', () => shell.quit());
 
