@@ -67,6 +67,11 @@ export interface WindowEvents {
   'window-open': [url: string];
   /** The page's renderer went away (crash or kill); the window is closed after it. */
   crashed: [reason: string];
+  /**
+   * The window's document is about to be replaced (a reload or a load of another page; not a
+   * hash change): told before the new document can send anything.
+   */
+  'document-replaced': [];
 }
 
 export interface ShellWindow extends EventEmitter<WindowEvents> {

@@ -75,6 +75,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private placed: Partial<Bounds> = {};
   /** Bounds set while hidden, applied when shown. */
   private placeOnShow = false;
+  /** Top documents seen so far. */
+  private documents = 0;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
 
@@ -382,7 +384,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
     if (aux?.frameId !== this.targetId || !aux.isDefault) return;
     this.live = false;
+    const previous = this.documents++;
     this.topContextId = c.origin === this.ctx.pageOrigin ? c.id : undefined;
+    // The pipe keeps the order: nothing of the new document has reached us yet.
+    if (previous > 0) this.emit('document-replaced');
   }
 
   onContextDestroyed(id: number): void {
