@@ -1,4 +1,5 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { internetStandin } from './internet';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
@@ -12,4 +13,5 @@ export const standins: Standin[] = [
   translationsStandin,
   restStandin,
   updateFeedStandin,
+  internetStandin,
 ];
