@@ -4,12 +4,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureSystemPackages } from './systemPackages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function say(line) {
   console.log(`[start] ${line}`);
 }
+
+if (!ensureSystemPackages('start', { say })) process.exit(1);
 
 if (!existsSync(path.join(ROOT, 'node_modules'))) {
   say('node_modules is missing: running npm ci');

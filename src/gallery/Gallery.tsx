@@ -53,6 +53,7 @@ import {
   ShownTooltips,
   Swatch,
 } from './Gallery.styles';
+import { SnackBarsDemo } from './SnackBarsGallery';
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -385,6 +386,9 @@ const Gallery = () => {
             </Tooltip>
           ))}
         </ShownTooltips>
+      </Demo>
+      <Demo title="Snack bars">
+        <SnackBarsDemo />
       </Demo>
     </Page>
   );

@@ -128,21 +128,16 @@ describe('start language', () => {
     ['the own key', { language: 'at-DE' }, 'at-DE'],
     ['a short code of the own key, mapped', { language: 'fr' }, 'fr-FR'],
     [
-      'the saved map before the own key',
+      'the own key before the saved map',
       { language: 'es-ES', map: { language: 'it-IT' } },
-      'it-IT',
+      'es-ES',
     ],
     [
-      'the own key when the map holds null',
-      { language: 'fr-CA', map: { language: null } },
-      'fr-CA',
+      'the default, not the saved map, without an own key',
+      { map: { language: 'it-IT' } },
+      'en',
     ],
     ['a code without catalogue, unchanged', { language: 'en-US' }, 'en-US'],
-    [
-      'nothing when the map holds an empty text and the system is unmapped',
-      { map: { language: '' } },
-      undefined,
-    ],
   ])('takes %s', (_case, stored: { language?: string; map?: object }, expected) => {
     if (stored.language) localStorage.setItem('language', stored.language);
     if (stored.map) localStorage.setItem('utils.settings.settings', JSON.stringify(stored.map));

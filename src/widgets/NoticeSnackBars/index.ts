@@ -1,0 +1,10 @@
+export { default as OfflineSnackBar } from './OfflineSnackBar';
+export { default as DegradedPerformanceSnackBar } from './DegradedPerformanceSnackBar';
+export { default as OngoingMaintenanceSnackBar } from './OngoingMaintenanceSnackBar';
+export { default as UpcomingMaintenanceSnackBar } from './UpcomingMaintenanceSnackBar';
+export { default as ExpirationCardSnackbar } from './ExpirationCardSnackbar';
+export { default as TrialEndSnackBar } from './TrialEndSnackBar';
+export { default as UpdateSnackBar } from './UpdateSnackBar';
+export { default as ShutdownSnackbar } from './ShutdownSnackbar';
+export { default as ProviderNotHandledSnackbar } from './ProviderNotHandledSnackbar';
+export { default as UpdateSubscriptionSnackBar } from './UpdateSubscriptionSnackBar';

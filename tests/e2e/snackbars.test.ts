@@ -1,0 +1,120 @@
+// Opens the snack bars of the gallery one by one in a window the size of the launcher's main
+// window, in headless Chromium through our shell; the screenshots are kept in artifacts/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumShell } from '../../shell/chromium';
+import type { Shell, ShellWindow } from '../../shell/types';
+import { decodePng } from './fixtures/shell/png';
+
+const repo = resolve(import.meta.dirname, '../..');
+const artifacts = join(repo, 'artifacts');
+const WIDTH = 1280;
+const HEIGHT = 800;
+/** The bar's background: the theme's light background, #22273A. */
+const BAR = [0x22, 0x27, 0x3a];
+
+const pixelOf = (png: Buffer, x: number, y: number) => {
+  const { width, rgba } = decodePng(png);
+  const i = (y * width + x) * 4;
+  return [rgba[i], rgba[i + 1], rgba[i + 2]];
+};
+
+const near = (colour: number[], expected: number[]) =>
+  colour.every((channel, i) => Math.abs(channel - expected[i]) <= 4);
+
+describe('snack bars in Chromium over a main window', () => {
+  let outDir: string;
+  let shell: Shell;
+  let win: ShellWindow;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'nimora-snackbars-'));
+    await build({
+      configFile: join(repo, 'vite.gallery.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    shell = await createChromiumShell({
+      appName: 'nimora-snackbars-e2e',
+      pageRoot: outDir,
+      bridgeSource: '',
+      isAllowedChannel: () => false,
+      headless: true,
+      exitProcess: () => {},
+      logger: {
+        debug: () => {},
+        info: () => {},
+        warn: () => {},
+        error: (m) => pageErrors.push(String(m)),
+      },
+    });
+    await shell.whenReady();
+    win = await shell.createWindow({
+      name: 'snackbars',
+      url: '/gallery.html?scene=error',
+      width: WIDTH,
+      height: HEIGHT,
+      show: true,
+    });
+    await new Promise((done) => setTimeout(done, 500));
+    win.on('page-error', ({ message }) => pageErrors.push(message));
+    win.on('console', ({ level, message }) => {
+      if (level === 3) pageErrors.push(message);
+    });
+  });
+
+  afterAll(async () => {
+    await shell?.exit(0);
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
+  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
+    const { width, height } = decodePng(await win.capturePage());
+    if (width === pageWidth && height === pageHeight) return;
+    const bounds = await win.getBounds();
+    await win.setBounds({
+      width: bounds.width + pageWidth - width,
+      height: bounds.height + pageHeight - height,
+    });
+  };
+
+  it.each([
+    ['error', WIDTH, HEIGHT],
+    ['upcoming-maintenance', WIDTH, HEIGHT],
+    ['shutdown', WIDTH, HEIGHT],
+    ['offline', WIDTH, HEIGHT],
+    ['trial', WIDTH, HEIGHT],
+    // The large breakpoint, from 1152 px on.
+    ['error', 1920, 1080],
+    ['upcoming-maintenance', 1920, 1080],
+  ])('draws the %s bar along the bottom of a %i×%i page', async (scene, pageWidth, pageHeight) => {
+    await resizePageTo(pageWidth, pageHeight);
+    await win.loadURL(`/gallery.html?scene=${scene}`);
+    // Wait for the bundle, the fonts and the pictures; the bar is then drawn at the bottom.
+    let shot: Buffer = Buffer.alloc(0);
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      await new Promise((done) => setTimeout(done, 300));
+      shot = await win.capturePage();
+      const { height } = decodePng(shot);
+      if (near(pixelOf(shot, 4, height - 4), BAR)) break;
+    }
+    await new Promise((done) => setTimeout(done, 700));
+    shot = await win.capturePage();
+    mkdirSync(artifacts, { recursive: true });
+    const suffix = pageWidth === WIDTH ? '' : `-${pageWidth}`;
+    writeFileSync(join(artifacts, `snackbar-${scene}${suffix}.png`), shot);
+
+    const { width, height } = decodePng(shot);
+    expect([width, height]).toEqual([pageWidth, pageHeight]);
+    expect(pixelOf(shot, 4, height - 4)).toSatisfy((colour: number[]) => near(colour, BAR));
+    // Above the bar the page backdrop shows, not the bar.
+    expect(pixelOf(shot, 4, height / 2)).not.toSatisfy((colour: number[]) => near(colour, BAR));
+    expect(pageErrors).toEqual([]);
+  });
+});
