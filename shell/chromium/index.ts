@@ -273,8 +273,12 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         this.logger.debug(`Chromium: ${line}`),
       );
     }
-    const cdp = new CdpConnection(output, input, (error) =>
-      this.logger.error('Shell: an event listener failed', error),
+    const cdp = new CdpConnection(
+      output,
+      input,
+      (error) => this.logger.error('Shell: an event listener failed', error),
+      (bytes, method) =>
+        this.logger.warn(`Shell: a browser message of ${bytes} bytes dropped unread`, { method }),
     );
     this.cdp = cdp;
     this.subscribe(cdp);
