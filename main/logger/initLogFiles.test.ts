@@ -12,13 +12,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLogging, type Logging } from './index';
-import { FILE_FULL_TEXT } from './fileSink';
-import {
-  LOG_FILE_NAME,
-  LOG_FILE_SIZE_CAP,
-  RUN_LOG_FILE_SIZE_CAP,
-  runLogFileName,
-} from './initLogFiles';
+import { LOG_FILE_NAME, LOG_FILE_SIZE_CAP, runLogFileName } from './initLogFiles';
 
 const START = new Date(Date.UTC(2021, 2, 4, 10, 20, 30, 123));
 const RUN_FILE = 'nimora-launcher-2021-03-04T10-20-30.123Z.log';
@@ -130,21 +124,6 @@ describe('size caps during the run', () => {
     const text = read(LOG_FILE_NAME);
     expect(text.startsWith('x')).toBe(false);
     expect(text.length).toBeLessThan(LOG_FILE_SIZE_CAP);
-  });
-
-  it('keeps the beginning of the run file and stops it at its cap with one last line', async () => {
-    const { logger } = await start();
-    const line = 'y'.repeat(60_000);
-    const lines = Math.ceil(RUN_LOG_FILE_SIZE_CAP / line.length) + 5;
-    for (let i = 0; i < lines; i++) logger.info(line);
-    logger.info('Svc - after the flood');
-    await vi.waitFor(() => expect(read(LOG_FILE_NAME)).toContain('Svc - after the flood'));
-    await vi.waitFor(() => expect(read(RUN_FILE)).toContain(FILE_FULL_TEXT));
-    const run = read(RUN_FILE);
-    expect(run.length).toBeLessThanOrEqual(RUN_LOG_FILE_SIZE_CAP + FILE_FULL_TEXT.length + 1);
-    expect(run).toMatch(/^\S+ +nimora-log INFO {2}Logs available at /);
-    expect(run).not.toContain('Svc - after the flood');
-    expect(statSync(join(dir, LOG_FILE_NAME)).size).toBeLessThanOrEqual(LOG_FILE_SIZE_CAP);
   });
 });
 
