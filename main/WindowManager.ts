@@ -130,6 +130,10 @@ export class WindowManager {
       flips: this.flips,
       dsn: this.settings.crashReporter?.dsn,
       launcherVersion: this.launcherVersion,
+      pageSettings: {
+        cms: { ...this.settings.cms },
+        translationServerUrl: this.settings.translations?.serverUrl,
+      },
     });
   }
 

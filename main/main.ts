@@ -9,21 +9,30 @@ import type { CrashReporter } from './crashReporter';
 import {
   APP_VERSION,
   CLIENT_VERSION,
+  DEVICE_ID,
   ENV,
   FEATURES,
   HAS_APP_MENU,
+  IS_INSIDER,
+  IS_QA_RUN,
   IS_RESIZABLE,
   LAUNCHER_VERSION,
   LOG_DIR,
   setEngineVersion,
 } from './env';
-import { eventHub, publishLauncherEvent } from './eventHub';
+import {
+  eventHub,
+  publishAuthenticationEvent,
+  publishClientsList,
+  publishLauncherEvent,
+  publishVmState,
+} from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import { pendingClientService, pendingGetStoredCredentials } from './startup/pending';
+import { pendingClientService } from './startup/pending';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -33,7 +42,13 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
+import { killSplashScreen } from './device/lifecycle';
 import { AccountApi } from './session/AccountApi';
+import { AuthenticationService } from './session/auth/AuthenticationService';
+import { createAuthResolvers } from './session/auth/authResolvers';
+import { crashScopeOf } from './session/auth/crashScope';
+import { CredentialStore, getStoredCredentials } from './session/auth/CredentialStore';
+import { OAuthService } from './session/auth/OAuthService';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
@@ -47,6 +62,9 @@ import { SubscriptionApi } from './session/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
+import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
+import { VmProxyService } from './session/vm/VmProxyService';
+import { VmService } from './session/vm/VmService';
 import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
@@ -110,10 +128,60 @@ export function startMain({
   const accountApi = new AccountApi(sessionStorage);
 
   // Credential store, OpenID Connect, VM-control functions, legacy login, stored credentials.
-  const getStoredCredentials = pendingGetStoredCredentials;
+  // The services made later (chart, VM-control client, windows) are reached through closures:
+  // nothing here calls them before they exist.
+  CredentialStore.init({
+    normalizedEnv: ENV.NORMALIZED_ENV,
+    isDevice: ENV.IS_ZOXES,
+    appStorage,
+    sessionStorage,
+    logger,
+  });
+  const crashScope = crashScopeOf(crashReporter);
+  const toChart = (event: { type: string; [field: string]: unknown }) =>
+    stateMachineManager.dispatch(event as Parameters<StateMachineManager['dispatch']>[0]);
+  const oauthService = new OAuthService({
+    logger,
+    sessionStorage,
+    appStorage,
+    backLog,
+    kafkaLogQueue,
+    gapApi: { leaveWaitingQueue: () => gapApi.leaveWaitingQueue() },
+    accountApi,
+    subscriptionApi,
+    customerApi,
+    saveUserDatacenter: (email) => AuthenticationService.saveUserDatacenter(email),
+    dispatch: toChart,
+    getCodeVerifier: () => stateMachineManager.getContext().oauthCodeVerifier,
+    showWindows: () => windowManager.showWindows(),
+    openExternal: (url) => shell.openExternal(url),
+    publishAuthentication: publishAuthenticationEvent,
+    publishLauncherEvent,
+    crashScope,
+    env: { ...ENV, DEVICE_PLATFORM: ENV.DEVICE_PLATFORM ?? '' },
+    flips: { cbpIam: FEATURES.cbpIam },
+    settings: settings.oidc ?? {},
+  });
 
   // Network, VM proxy and its pollers, OpenID Connect statechart actions.
   const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
+  // It reports to the chart, created below; nothing reaches it before the chart exists.
+  const vmProxyService: VmProxyService = new VmProxyService({
+    logger,
+    dispatch: (event) => stateMachineManager.dispatch(event),
+    getContext: () => stateMachineManager.getContext(),
+    sessionStorage,
+    handleInstallStatusReply: (body) => stateMachineManager.handleInstallStatusReply(body),
+    publish: {
+      launcherEvent: publishLauncherEvent,
+      vmState: publishVmState,
+      clientsList: publishClientsList,
+    },
+    backLog,
+    tls: settings.vmProxy,
+    debugPackets: IS_QA_RUN || Boolean(process.env.DEBUG_LAUNCHER),
+    reportError: IS_INSIDER ? (error) => crashReporter.captureException(error) : undefined,
+  });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
   const clientService = pendingClientService();
@@ -121,7 +189,7 @@ export function startMain({
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
-  const stateMachineManager = new StateMachineManager(
+  const stateMachineManager: StateMachineManager = new StateMachineManager(
     launchServices(
       {
         logger,
@@ -129,6 +197,7 @@ export function startMain({
         kafkaLogQueue,
         updateService,
         networkService,
+        vmProxy: vmProxyService,
         sessionStorage,
         appStorage,
         windows,
@@ -142,9 +211,73 @@ export function startMain({
     stateMachineManager.dispatch(event),
   );
   stateMachineManager.attachServices({ gap: gapService });
+  AuthenticationService.init({
+    logger,
+    sessionStorage,
+    appStorage,
+    ssoApi,
+    customerApi,
+    gapApi,
+    backLog,
+    kafkaLogQueue,
+    updateService,
+    dispatch: toChart,
+    crashScope,
+    env: { ...ENV, DEVICE_ID },
+    staffDomains: settings.oidc?.staffDomains ?? [],
+  });
+  stateMachineManager.attachServices({
+    oauth: oauthService,
+    authentication: AuthenticationService,
+  });
+
+  stateMachineManager.attachServices({
+    vm: {
+      gapApi,
+      session: sessionStorage,
+      accounts: AuthenticationService,
+      refreshOAuth: () => oauthService.refresh(),
+      legacyLogout: () => AuthenticationService.logout(),
+    },
+  });
 
   // Resolver maps and the executable schema.
-  const schema = createExecutableSchema({ ...placeholderResolverMaps });
+  const vmService = new VmService({
+    dispatch: (event) => stateMachineManager.dispatch(event),
+    getContext: () => stateMachineManager.getContext(),
+    gapApi,
+    logger,
+  });
+  const vmResolverMaps = {
+    vmResolvers: createVmResolvers({
+      vmService,
+      getContext: () => stateMachineManager.getContext(),
+      vmProxy: vmProxyService,
+      backLog,
+      logger,
+    }),
+    nimoraManagerResolvers: createNimoraManagerResolvers({
+      dispatch: (event) => stateMachineManager.dispatch(event),
+      getContext: () => stateMachineManager.getContext(),
+      getStateValue: () => stateMachineManager.getStateValue(),
+      sessionStorage,
+      logger,
+    }),
+  };
+  const schema = createExecutableSchema({
+    ...placeholderResolverMaps,
+    ...vmResolverMaps,
+    authResolvers: createAuthResolvers({
+      oauth: FEATURES.oauth,
+      sessionStorage,
+      dispatch: toChart,
+      oauthService,
+      authenticationService: AuthenticationService,
+      ssoApi,
+      deviceId: DEVICE_ID,
+      logger,
+    }),
+  });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
   const onUncaught = createUncaughtHandler({ logger, crashReporter, homedir: os.homedir() });
@@ -162,6 +295,7 @@ export function startMain({
     settings,
     sessionStorage,
     isResizable: IS_RESIZABLE,
+    killSplashScreen: () => killSplashScreen(logger),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;
@@ -219,5 +353,10 @@ export function startMain({
     shellHooks,
     running,
     rest: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, accountApi, logsApi },
+    auth: {
+      oauthService,
+      authenticationService: AuthenticationService,
+      credentialStore: CredentialStore,
+    },
   };
 }

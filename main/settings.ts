@@ -41,9 +41,22 @@ export const settingsSchema = z
       statusPageComponentId: z.string().min(1).optional(),
     }),
     oidc: area({
+      /** Issuer of the legacy identity provider. */
       issuer: url().optional(),
+      /** Default public client id. */
       clientId: z.string().min(1).optional(),
       clientSecret: secret(z.string().min(1)).optional(),
+      /** Issuer and client id of the newer identity provider (flip cbpIam). */
+      cbpIssuer: url().optional(),
+      cbpClientId: z.string().min(1).optional(),
+      /** Client ids of the Quarn device and of the first Zox generation. */
+      quarnClientId: z.string().min(1).optional(),
+      zoxV1ClientId: z.string().min(1).optional(),
+      /** E-mail domains of the staff, the only ones insider builds accept; the password login
+       * uses the first three. */
+      staffDomains: z.array(z.string().min(1)).max(4).optional(),
+      /** The service's public web site, where the browser goes after the Linux callback. */
+      websiteUrl: url().optional(),
     }),
     crashReporter: area({
       dsn: secret(url()).optional(),
@@ -65,6 +78,21 @@ export const settingsSchema = z
     }),
     support: area({
       siteUrl: url().optional(),
+    }),
+    vmProxy: area({
+      /** PEM certificates that the VM proxies' certificates must chain to. */
+      trustAnchors: z.string().min(1).optional(),
+      /** A fixed name the proxies' certificates carry; else their IP address must match. */
+      serverName: z.string().min(1).optional(),
+    }),
+    /** The headless CMS that the page reads its editorial content from. */
+    cms: area({
+      repositoryUrl: url().optional(),
+      accessToken: secret(z.string().min(1)).optional(),
+    }),
+    translations: area({
+      /** Server of the remote translation overrides. */
+      serverUrl: url().optional(),
     }),
   })
   .strict();

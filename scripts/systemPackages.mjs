@@ -25,6 +25,12 @@ export const PACKAGES = [
   { name: 'xvfb', for: ['test'], present: (probe) => probe.onPath('Xvfb') },
   { name: 'openbox', for: ['test'], present: (probe) => probe.onPath('openbox') },
   { name: 'xdg-utils', for: ['test'], present: (probe) => probe.onPath('xdg-mime') },
+  {
+    name: 'gnome-keyring',
+    for: ['test'],
+    present: (probe) => probe.onPath('gnome-keyring-daemon'),
+  },
+  { name: 'libsecret-tools', for: ['test'], present: (probe) => probe.onPath('secret-tool') },
 ];
 
 /** The packages `purpose` ("start" or "test") needs that the probe does not find. */

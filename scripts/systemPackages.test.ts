@@ -17,7 +17,15 @@ const probeOf = ({ env = {}, files = [], path = [], python = false }: Machine) =
 
 const everything: Machine = {
   files: ['/usr/lib/chromium/chromium'],
-  path: ['dbus-daemon', 'Xvfb', 'openbox', 'xdg-mime', 'apt-get'],
+  path: [
+    'dbus-daemon',
+    'Xvfb',
+    'openbox',
+    'xdg-mime',
+    'gnome-keyring-daemon',
+    'secret-tool',
+    'apt-get',
+  ],
   python: true,
 };
 
@@ -28,7 +36,16 @@ describe('missingPackages', () => {
       'a fresh machine, for the tests',
       'test',
       {},
-      ['chromium', 'dbus', 'python3-dbusmock', 'xvfb', 'openbox', 'xdg-utils'],
+      [
+        'chromium',
+        'dbus',
+        'python3-dbusmock',
+        'xvfb',
+        'openbox',
+        'xdg-utils',
+        'gnome-keyring',
+        'libsecret-tools',
+      ],
     ],
     ['everything installed', 'test', everything, []],
     ['chromium only on PATH', 'start', { path: ['chromium-browser'] }, []],
@@ -67,7 +84,7 @@ describe('ensureSystemPackages', () => {
 
   it('installs every missing package in one apt-get run when root on Debian, saying so', () => {
     const { ok, said, apt } = run(
-      { path: ['apt-get', 'Xvfb'], python: true },
+      { path: ['apt-get', 'Xvfb', 'gnome-keyring-daemon', 'secret-tool'], python: true },
       { rootOnDebian: true },
     );
     expect(ok).toBe(true);

@@ -1,10 +1,12 @@
 // Placeholder page until the app root lands: shows that the page reaches the main process through
 // the bridge and the GraphQL link.
 import { ApolloProvider } from '@apollo/client';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useGetUpdateStateQuery } from './generated/graphql';
 import { gqlClient } from './graphql/client';
+import { useNews } from './hooks/usePrismic';
+import './i18n';
 
 function Placeholder() {
   const { data, error, loading } = useGetUpdateStateQuery({ fetchPolicy: 'network-only' });
@@ -13,11 +15,17 @@ function Placeholder() {
     : error
       ? `no answer: ${error.message}`
       : `update status from the main process: ${data?.updateState?.status ?? 'none'}`;
+  const news = useNews(false);
+  useEffect(() => {
+    if (news.length > 0)
+      globalThis.nimoraWindow?.Log.info('Placeholder page - CMS news', news.length);
+  }, [news.length]);
 
   return (
     <main style={{ fontFamily: 'sans-serif', textAlign: 'center', paddingTop: '4rem' }}>
       <h1>Nimora</h1>
       <p data-testid="main-answer">{answer}</p>
+      <p data-testid="cms-news">{news.map((item) => item.title).join(' · ')}</p>
     </main>
   );
 }

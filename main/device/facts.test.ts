@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -81,6 +81,23 @@ describe('getZoxUuid', () => {
     const run = vi.fn<RunTool>(() => output);
     expect(facts({ run }).getZoxUuid()).toBe(sha256(`${serial}/${MAC}`));
     expect(run).toHaveBeenCalledWith('dmidecode', ['-t', 'memory']);
+  });
+
+  it('runs the real memory tool with its two arguments', () => {
+    put('/etc/fenra/platform', 'nimora-zox-v1');
+    const bin = path.join(root, 'bin');
+    put(
+      '/bin/dmidecode',
+      `#!/bin/sh\nprintf '%s|' "$@" > "${bin}/argv"\necho 'Serial Number: 7F00'\n`,
+    );
+    chmodSync(path.join(bin, 'dmidecode'), 0o755);
+    vi.stubEnv('PATH', bin);
+    try {
+      expect(createDeviceFacts({ root, env: {} }).getZoxUuid()).toBe(sha256(`7F00/${MAC}`));
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(readFileSync(path.join(bin, 'argv'), 'utf8')).toBe('-t|memory|');
   });
 
   it('throws for another model', () => {

@@ -63,17 +63,29 @@ describe('single instance', () => {
     expect(h.messages()).toContain('main: single-instance lock failed');
   });
 
+  it('on win32 a second start hands its last argument when it is a URL of our scheme', async () => {
+    const h = createHarness({ env: { platform: 'win32' } });
+    await startLifecycle(h.ctx);
+    h.shell.fireSecondInstance(['nimora.exe', 'tech.nimora://callback?code=abc']);
+    expect(h.dispatched).toEqual([
+      {
+        type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED',
+        oauthCallbackUrl: 'tech.nimora://callback?code=abc',
+      },
+    ]);
+    expect(h.services.windowManager.showWindows).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
-    ['win32', ['nimora.exe', 'tech.nimora://callback?code=abc'], 'tech.nimora://callback?code=abc'],
-    ['win32', ['nimora.exe'], 'nimora.exe'],
-    ['win32', ['nimora.exe', '--flag', ''], ''],
-  ] as const)('on %s a second start hands its last argument %j', async (platform, argv, url) => {
-    const h = createHarness({ env: { platform } });
+    [['nimora.exe']],
+    [['nimora.exe', '--flag', '']],
+    [['nimora.exe', 'https://evil.example/?code=abc']],
+    [['nimora.exe', 'tech.nimora.testing://callback?code=abc']],
+  ])('on win32 a second start with %j only shows the windows', async (argv) => {
+    const h = createHarness({ env: { platform: 'win32' } });
     await startLifecycle(h.ctx);
     h.shell.fireSecondInstance([...argv]);
-    expect(h.dispatched).toEqual([
-      { type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED', oauthCallbackUrl: url },
-    ]);
+    expect(h.dispatched).toEqual([]);
     expect(h.services.windowManager.showWindows).toHaveBeenCalledTimes(1);
   });
 

@@ -1,9 +1,6 @@
 // Stand-ins for services still being built: each one the smallest thing start-up can call.
 // Every stand-in is replaced by its real service in main/main.ts, one line each.
-import type { StartupClientService, StoredCredentials } from './services';
-
-export const pendingGetStoredCredentials = (): Promise<StoredCredentials | undefined> =>
-  Promise.resolve(undefined);
+import type { StartupClientService } from './services';
 
 export function pendingClientService(): StartupClientService {
   let previouslyRunning = false;

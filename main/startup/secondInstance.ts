@@ -16,10 +16,13 @@ export function onSecondInstance(ctx: StartupContext, argv: readonly string[]): 
   services.windowManager.showWindows();
   // Windows hands the callback URL as the last argument; any other start is ignored by the
   // chart outside the state that waits for the browser.
-  if (env.platform === 'win32') {
+  // Only a URL of our scheme can be a callback; the login service then checks its state.
+  const last = argv[argv.length - 1];
+  const scheme = `${protocolScheme(env.IS_PROD, env.NORMALIZED_ENV)}:`;
+  if (env.platform === 'win32' && typeof last === 'string' && last.startsWith(scheme)) {
     services.stateMachineManager.dispatch({
       type: AUTH_PKCE_FLOW_CALLBACK_RECEIVED,
-      oauthCallbackUrl: argv[argv.length - 1],
+      oauthCallbackUrl: last,
     });
   }
 }

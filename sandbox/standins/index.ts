@@ -1,9 +1,11 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { cmsStandin } from './cms';
 import { internetStandin } from './internet';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
+import { vmProxyStandin } from './vmProxy';
 import type { Standin } from './types';
 
 export type { RunningStandin, Standin, StandinContext } from './types';
@@ -13,5 +15,7 @@ export const standins: Standin[] = [
   translationsStandin,
   restStandin,
   updateFeedStandin,
+  vmProxyStandin,
+  cmsStandin,
   internetStandin,
 ];

@@ -1,9 +1,12 @@
-// The service's REST APIs and the logs proxy, on one loopback server (see sandbox/rest/).
+// The service's REST APIs and the logs proxy, on one loopback server (see sandbox/rest/), with
+// the OpenID Connect provider whose access tokens those APIs accept (see sandbox/oidc/).
+import { startOidcProvider, type OidcProviderServer } from '../oidc/provider';
 import { startRestServer, type RestControl } from '../rest/server';
 import type { RunningStandin, Standin } from './types';
 
 export interface RunningRestStandin extends RunningStandin {
   control: RestControl;
+  oidc: OidcProviderServer;
 }
 
 export const restStandin: Standin & {
@@ -12,6 +15,28 @@ export const restStandin: Standin & {
   name: 'rest',
   async start(ctx) {
     const server = await startRestServer({ host: ctx.host, log: ctx.log });
-    return { url: server.url, settings: server.settings, control: server, close: server.close };
+    let oidc: OidcProviderServer;
+    try {
+      oidc = await startOidcProvider({
+        host: ctx.host,
+        users: () => server.state.users,
+        onAccessToken: (token, email) => server.state.oauthTokens.set(token, email),
+        log: ctx.log,
+      });
+    } catch (error) {
+      await server.close();
+      throw error;
+    }
+    ctx.log(`OpenID Connect provider ${oidc.issuer}`);
+    return {
+      url: server.url,
+      settings: { ...server.settings, ...oidc.settings },
+      control: server,
+      oidc,
+      close: async () => {
+        await oidc.close();
+        await server.close();
+      },
+    };
   },
 };

@@ -30,35 +30,45 @@ function userOf(ctx: RouteContext, email: string | undefined): SandboxUser | und
   return ctx.state.users.find((user) => user.email === email) ?? undefined;
 }
 
-/** The single-sign-on token looks like a JWT, as the real one does. */
-function ssoToken(email: string): string {
+/** The single-sign-on token looks like a JWT, as the real one does, with the user's claims. */
+function ssoToken(user: SandboxUser): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: email, jti: token('sso') })}.sig`;
+  const claims = {
+    sub: user.email,
+    jti: token('sso'),
+    firstName: user.first_name,
+    email: user.email,
+    uuid4: user.uuid,
+    status: user.status,
+    badges: user.badges,
+    market: user.market,
+  };
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}.sig`;
 }
 
-/** Customer calls: OAuth access token with a scheme word, or the bare legacy token. */
-function customerUser(ctx: RouteContext): boolean {
+/**
+ * The user behind a call's credentials: an OpenID Connect access token with a scheme word, or
+ * the bare legacy token. A scheme-word token the provider did not issue stands for the first
+ * user, so the contract tests can call with any token.
+ */
+export function authorizedUser(ctx: RouteContext): SandboxUser | undefined {
   const value = header(ctx, 'authorization');
-  if (!value) return false;
-  if (credentials(ctx, 'Bearer') || credentials(ctx, 'OAuth')) return true;
-  return ctx.state.ssoTokens.has(value);
+  if (!value) return undefined;
+  const bearer = credentials(ctx, 'Bearer') ?? credentials(ctx, 'OAuth');
+  const email =
+    bearer !== undefined
+      ? (ctx.state.oauthTokens.get(bearer) ?? ctx.state.users[0]?.email)
+      : ctx.state.ssoTokens.get(value);
+  return userOf(ctx, email);
 }
 
-function customerRecord(ctx: RouteContext) {
-  const user = ctx.state.users[0];
+function customerRecord(user: SandboxUser) {
   return {
-    status: user?.status ?? 'active',
-    subscriptions: [
-      {
-        status: 'active',
-        payment_status: 'paid',
-        activation_date: '2021-01-04T10:00:00Z',
-        transition_agreement: 'accepted',
-      },
-    ],
+    status: user.status,
+    subscriptions: user.subscriptions.map((subscription) => ({ ...subscription })),
     source: { exp_month: 12, exp_year: 2031 },
-    badges: [],
-    market: user?.market ?? 'fr',
+    badges: user.badges,
+    market: user.market,
   };
 }
 
@@ -73,10 +83,12 @@ export const customerApi: ApiDefinition = {
       method: 'GET',
       path: '/api/v2/customer',
       check: (ctx) => [...noQuery(ctx), ...expectNoBody(ctx)],
-      handle: (ctx) =>
-        customerUser(ctx)
-          ? { status: 200, body: customerRecord(ctx) }
-          : { status: 403, body: { error: 'invalid token' }, authorized: false },
+      handle: (ctx) => {
+        const user = authorizedUser(ctx);
+        return user
+          ? { status: 200, body: customerRecord(user) }
+          : { status: 403, body: { error: 'invalid token' }, authorized: false };
+      },
     },
     {
       op: 'customer.getTrialInfo',
@@ -84,7 +96,7 @@ export const customerApi: ApiDefinition = {
       path: '/api/v1/customer/trial',
       check: (ctx) => [...noQuery(ctx), ...expectNoBody(ctx)],
       handle: (ctx) =>
-        customerUser(ctx)
+        authorizedUser(ctx)
           ? {
               status: 200,
               body: {
@@ -118,7 +130,9 @@ export const ssoApi: ApiDefinition = {
         if (!user || user.password !== password) {
           return { status: 403, body: { error: 'bad credentials' }, authorized: false };
         }
-        const access = ssoToken(user.email);
+        if (user.banned)
+          return { status: 403, body: { error: 'account banned' }, authorized: false };
+        const access = ssoToken(user);
         const refresh = token('refresh');
         ctx.state.ssoTokens.set(access, user.email);
         ctx.state.ssoRefreshTokens.set(refresh, user.email);
@@ -173,7 +187,9 @@ export const ssoApi: ApiDefinition = {
         if (!email)
           return { status: 403, body: { error: 'invalid refresh token' }, authorized: false };
         ctx.state.ssoRefreshTokens.delete(old);
-        const access = ssoToken(email);
+        const user = userOf(ctx, email);
+        if (!user) return { status: 403, body: { error: 'unknown user' }, authorized: false };
+        const access = ssoToken(user);
         const refresh = token('refresh');
         ctx.state.ssoTokens.set(access, email);
         ctx.state.ssoRefreshTokens.set(refresh, email);
@@ -208,8 +224,11 @@ export const accountServicesApi: ApiDefinition = {
       method: 'GET',
       path: '/v1/subscription/status',
       check: (ctx) => [...expectQuery(ctx, { product_family: 'cloudpc' }), ...expectNoBody(ctx)],
-      handle: (ctx) =>
-        bearer(ctx) ? { status: 200, body: { status: 'active', started_at: 1609754400 } } : refused,
+      handle: (ctx) => {
+        const user = bearer(ctx) ? authorizedUser(ctx) : undefined;
+        if (!user) return refused;
+        return { status: 200, body: { status: user.subscriptionStatus, started_at: 1609754400 } };
+      },
     },
     {
       op: 'subscription.getReferralInformations',
@@ -225,9 +244,9 @@ export const accountServicesApi: ApiDefinition = {
       path: '/v1/account/',
       check: (ctx) => [...noQuery(ctx), ...expectNoBody(ctx)],
       handle: (ctx) => {
-        if (!bearer(ctx)) return refused;
-        const user = ctx.state.users[0];
-        return { status: 200, body: { country: user?.country ?? 'FR', b2b: user?.b2b ?? false } };
+        const user = bearer(ctx) ? authorizedUser(ctx) : undefined;
+        if (!user) return refused;
+        return { status: 200, body: { country: user.country, b2b: user.b2b } };
       },
     },
     {

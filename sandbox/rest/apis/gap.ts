@@ -57,8 +57,13 @@ function login(ctx: RouteContext): RouteAnswer {
   let email: string | undefined;
   if (typeof body.token === 'string') email = ctx.state.ssoTokens.get(body.token);
   const oauth = body.oauth_token ?? body.cbp_token;
-  if (typeof oauth === 'string' && oauth !== '') email = ctx.state.users[0]?.email;
-  if (!email) return { status: 403, body: { error: 'token refused' }, authorized: false };
+  if (typeof oauth === 'string' && oauth !== '') {
+    // A token the provider did not issue stands for the first user (contract tests).
+    email = ctx.state.oauthTokens.get(oauth) ?? ctx.state.users[0]?.email;
+  }
+  const user = ctx.state.users.find((u) => u.email === email);
+  if (!email || !user) return { status: 403, body: { error: 'token refused' }, authorized: false };
+  if (user.gapLoginStatus) return { status: user.gapLoginStatus, body: { error: 'refused' } };
   const gapToken = token('gap');
   ctx.state.gapTokens.set(gapToken, email);
   return { status: 200, body: { token: gapToken } };
@@ -70,6 +75,14 @@ function vmInfo(ctx: RouteContext): RouteAnswer {
     if (vm.queueLeft > 0) {
       vm.queueLeft -= 1;
       return { status: 473, body: { error: 'in starting queue' } };
+    }
+    vm.startingLeft = vm.startingPolls;
+    vm.state = 'starting';
+  }
+  if (vm.state === 'starting') {
+    if (vm.startingLeft > 0) {
+      vm.startingLeft -= 1;
+      return { status: 472, body: { error: 'vm starting' } };
     }
     vm.state = 'up';
   }
@@ -128,7 +141,8 @@ export const gapApi: ApiDefinition = {
         const vm = ctx.state.vm;
         if (vm.state === 'off') {
           vm.queueLeft = vm.queuePolls;
-          vm.state = vm.queuePolls > 0 ? 'queue' : 'up';
+          vm.startingLeft = vm.startingPolls;
+          vm.state = vm.queuePolls > 0 ? 'queue' : vm.startingPolls > 0 ? 'starting' : 'up';
         }
         return { status: 200, body: {} };
       },

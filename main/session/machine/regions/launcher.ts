@@ -2,7 +2,6 @@
 import type { LaunchFlips } from '../services';
 import type { LaunchSetup } from '../setup';
 import { clientRegion } from './client';
-import { loggedFailure } from './common';
 import { usbOverIpRegion } from './usbOverIp';
 import { gapGettingVmInfoRegion, startRegion, vmStatusRegion } from './vm';
 
@@ -37,20 +36,55 @@ export const launcherRegion = (s: LaunchSetup, flips: LaunchFlips) =>
   s.createStateConfig({
     initial: flips.oauth ? 'refresh' : 'loggedOutLegacy',
     states: {
-      loggedOutLegacy: {},
-      refresh: {},
-      waitingBrowserReturn: {},
+      loggedOutLegacy: {
+        entry: 'resetContext',
+        on: { LOGIN_SUCCESS: { target: 'loggedIn' } },
+      },
+      refresh: {
+        on: {
+          AUTH_REFRESH_SUCCESS: { target: 'loggedIn' },
+          AUTH_REFRESH_FAILED: { target: 'waitingBrowserReturn' },
+        },
+      },
+      waitingBrowserReturn: {
+        on: {
+          AUTH_START_PKCE_FLOW: { actions: 'redirectToAuthorizationUrl' },
+          AUTH_PKCE_FLOW_CODE_VERIFIER: { actions: 'setOAuthCodeVerifier' },
+          AUTH_PKCE_FLOW_CALLBACK_RECEIVED: { actions: 'parseCallback' },
+          AUTH_PKCE_FLOW_SUCCESS: { target: 'loggedIn' },
+          AUTH_START_DEVICE_CODE_FLOW: { target: 'waitingDeviceCode' },
+        },
+      },
       waitingDeviceCode: {
-        invoke: { src: 'deviceCode', onError: loggedFailure },
+        invoke: {
+          src: 'deviceCode',
+          onDone: { target: 'loggedIn' },
+          onError: { target: 'waitingBrowserReturn' },
+        },
+        on: {
+          // A new code is asked for; the earlier request's outcome no longer moves the region.
+          AUTH_START_DEVICE_CODE_FLOW: { target: 'waitingDeviceCode', reenter: true },
+        },
       },
       loggedIn: {
         type: 'parallel',
+        entry: flips.oauth
+          ? ['startUpdateCheck', 'pingDataCenter']
+          : ['startUpdateCheck', 'pingDataCenter', 'kafkaLogin'],
+        exit: flips.oauth
+          ? ['stopUpdateCheck', 'resetContext']
+          : ['stopUpdateCheck', 'kafkaLogout'],
         invoke: loggedInChecks(s, flips),
+        on: {
+          LOGOUT: flips.oauth
+            ? { target: 'waitingBrowserReturn', actions: ['logoutOAuth', 'resetSessionId'] }
+            : { target: 'loggedOutLegacy' },
+        },
         states: {
           gapGettingVmInfo: gapGettingVmInfoRegion(s),
           start: startRegion(s),
           client: clientRegion(s),
-          vmStatus: vmStatusRegion(s),
+          vmStatus: vmStatusRegion(s, flips),
           usbOverIp: usbOverIpRegion(s, flips),
         },
       },

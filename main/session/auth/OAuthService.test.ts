@@ -1,0 +1,451 @@
+// The OpenID Connect service against the sandbox's real provider (oidc-provider) and REST
+// stand-in, with a scripted browser in the user's place.
+import net from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ScriptedBrowser } from '../../../sandbox/oidc/browser';
+import { startOidcProvider, type OidcProviderServer } from '../../../sandbox/oidc/provider';
+import type { RunningRestStandin } from '../../../sandbox/standins/rest';
+import {
+  authHarness,
+  freePort,
+  loggedText,
+  startAuthSandbox,
+  userNamed,
+  type AuthHarness,
+  type HarnessOptions,
+} from './__fixtures__/authHarness';
+import { MemoryEntry } from './__fixtures__/memoryEntry';
+import { CALLBACK_TIMEOUT, isTransportError, makeState } from './OAuthService';
+
+let sandbox: RunningRestStandin;
+const open: AuthHarness[] = [];
+
+beforeAll(async () => {
+  sandbox = await startAuthSandbox();
+}, 30_000);
+afterAll(() => sandbox.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  sandbox.oidc.setReachable(true);
+  for (const h of open.splice(0)) await h.oauth.close();
+});
+
+async function harness(options: HarnessOptions = {}) {
+  const h = authHarness(sandbox, { callbackPort: await freePort(), ...options });
+  open.push(h);
+  return h;
+}
+
+/** Until the condition holds (real time, a few seconds at most). */
+async function until(condition: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A browser login through the Linux loopback server, as far as the launcher's answer. */
+async function browserLogin(h: AuthHarness, name = 'player') {
+  await h.oauth.redirectToAuthorizationUrl();
+  expect(h.opened).toHaveLength(1);
+  const page = await new ScriptedBrowser().signIn(h.opened[0], userNamed(name), { follow: true });
+  await until(() => h.authEvents.length > 0 || h.launcherEvents.length > 0);
+  return page;
+}
+
+describe('browser login through the loopback server', () => {
+  it('logs in: tokens stored, user record filled, the chart told, the server closed', async () => {
+    const h = await harness();
+    const page = await browserLogin(h);
+    expect(page.status).toBe(200);
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.types()).toEqual(['AUTH_PKCE_FLOW_CODE_VERIFIER', 'AUTH_PKCE_FLOW_SUCCESS']);
+    const url = new URL(h.opened[0]);
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      client_id: 'nimora-launcher',
+      redirect_uri: `http://localhost:${new URL(h.oauth.redirectUri).port}/openidconnect/callback`,
+      scope: 'openid email vm_access api profile offline',
+      code_challenge_method: 'S256',
+      prompt: 'consent',
+    });
+    expect(url.searchParams.get('state')).toMatch(/^[0-9a-j]{26}$/);
+    expect(h.sessionStorage.getOAuthToken()).toBeTruthy();
+    expect(h.sessionStorage.getOAuthIdToken()).toBeTruthy();
+    await until(() => h.entry instanceof MemoryEntry && h.entry.value !== null);
+    expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
+    expect(h.sessionStorage.getSsoData()).toMatchObject({
+      first_name: 'Ada',
+      email: 'player@nimora.test',
+      uuid: userNamed('player').uuid,
+      provider: 'kratos',
+      subscriptionStatus: 'active',
+      expiration_card_date: { month: 11, year: 2030 },
+      market: 'fr',
+      b2b: false,
+    });
+    expect(h.sessionStorage.getDataCenterUrl()).toBe(`${sandbox.url}/gap`);
+    expect(h.oauth.httpServer).toBeUndefined();
+    expect(h.oauth.callbackTimeout).toBeUndefined();
+    // Nothing secret in the logs.
+    const logs = loggedText(h.logger);
+    for (const secret of [h.sessionStorage.getOAuthToken()!, h.chart.codeVerifier!]) {
+      expect(logs).not.toContain(secret);
+    }
+  });
+
+  it('answers 404 to anything but a GET of the callback path with the expected state', async () => {
+    const h = await harness();
+    await h.oauth.redirectToAuthorizationUrl();
+    const base = `http://127.0.0.1:${new URL(h.oauth.redirectUri).port}`;
+    const state = new URL(h.opened[0]).searchParams.get('state');
+    const tries: Array<[string, string]> = [
+      ['GET', `/openidconnect/callback?code=x&state=${makeState()}`],
+      ['GET', '/openidconnect/callback?code=x'],
+      ['POST', `/openidconnect/callback?code=x&state=${state}`],
+      ['GET', `/elsewhere?code=x&state=${state}`],
+    ];
+    for (const [method, path] of tries) {
+      const response = await fetch(`${base}${path}`, { method });
+      expect(response.status, `${method} ${path}`).toBe(404);
+    }
+    expect(h.authEvents).toEqual([]);
+    expect(h.launcherEvents).toEqual([]);
+    expect(h.types()).toEqual(['AUTH_PKCE_FLOW_CODE_VERIFIER']);
+    expect(h.oauth.callbackTimeout).toBeDefined();
+  });
+
+  it('port taken: "A-100", no browser opened, no timer left', async () => {
+    const blocker = net.createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as net.AddressInfo).port;
+    try {
+      const h = await harness({ callbackPort: port });
+      await h.oauth.redirectToAuthorizationUrl();
+      expect(h.launcherEvents).toEqual([{ fullCode: 'A-100' }]);
+      expect(h.opened).toEqual([]);
+      expect(h.oauth.callbackTimeout).toBeUndefined();
+      expect(h.oauth.httpServer).toBeUndefined();
+    } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+  });
+
+  it('no callback within 70 s: "A-105" and its metric once; the server is closed', async () => {
+    const h = await harness();
+    await h.oauth.initIssuerAndClient();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await h.oauth.redirectToAuthorizationUrl();
+    expect(h.opened).toHaveLength(1);
+    vi.advanceTimersByTime(CALLBACK_TIMEOUT - 1);
+    expect(h.launcherEvents).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    expect(h.launcherEvents).toEqual([{ fullCode: 'A-105' }]);
+    expect(h.metrics).toEqual([
+      { status: 'LOGIN_FAILED', values: { 'full-code': 'A-105', code: '105' } },
+    ]);
+    await until(() => h.oauth.httpServer === undefined);
+    expect(h.types()).toEqual(['AUTH_PKCE_FLOW_CODE_VERIFIER']);
+  });
+});
+
+describe('browser login through the custom scheme (a second start)', () => {
+  const windows = { env: { DEVICE_PLATFORM: 'Windows' } };
+
+  it('logs in with the URL the browser hands to the second start', async () => {
+    const h = await harness(windows);
+    expect(h.oauth.redirectUri).toBe('tech.nimora.testing://openidconnect/callback');
+    await h.oauth.redirectToAuthorizationUrl();
+    expect(h.oauth.httpServer).toBeUndefined();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+    expect(back.url).toMatch(/^tech\.nimora\.testing:\/\/openidconnect\/callback\?code=/);
+    h.dispatch({ type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED', oauthCallbackUrl: back.url });
+    await until(() => h.authEvents.length > 0);
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.types()).toContain('AUTH_PKCE_FLOW_SUCCESS');
+  });
+
+  it.each([
+    ['a wrong state', (url: URL) => url.searchParams.set('state', makeState())],
+    ['no state', (url: URL) => url.searchParams.delete('state')],
+    [
+      'another scheme',
+      (url: URL) => Object.assign(url, { href: url.href.replace(/^tech/, 'evil') }),
+    ],
+  ])('a callback with %s changes nothing', async (_, spoil) => {
+    const h = await harness({ ...windows });
+    (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'earlier' });
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+    const url = new URL(back.url);
+    spoil(url);
+    await h.oauth.parseCallback({ url: url.href, codeVerifier: h.chart.codeVerifier });
+    expect(h.authEvents).toEqual([]);
+    expect(h.launcherEvents).toEqual([]);
+    expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: 'earlier' });
+    expect(h.oauth.callbackTimeout).toBeDefined();
+    // The right callback still works afterwards.
+    await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+  });
+
+  it('a code of an earlier attempt: "A-106", the stored refresh token deleted', async () => {
+    const h = await harness(windows);
+    await h.oauth.redirectToAuthorizationUrl();
+    const first = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+    const firstVerifier = h.chart.codeVerifier;
+    await h.oauth.redirectToAuthorizationUrl();
+    expect(h.chart.codeVerifier).not.toBe(firstVerifier);
+    (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'earlier' });
+    h.dispatch({ type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED', oauthCallbackUrl: first.url });
+    await until(() => h.launcherEvents.length > 0);
+    expect(h.launcherEvents).toEqual([{ fullCode: 'A-106' }]);
+    expect(h.metrics).toContainEqual({
+      status: 'LOGIN_FAILED',
+      values: { 'full-code': 'A-106', code: '106' },
+    });
+    expect((h.entry as MemoryEntry).value).toBeNull();
+    expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
+    expect(h.oauth.state).toBeUndefined();
+  });
+
+  it.each([
+    ['an unsupported provider', 'unsupported', {}, 'ProviderNotHandled'],
+    [
+      'an insider build and a user outside the staff domains',
+      'player',
+      { IS_INSIDER: true },
+      'Error',
+    ],
+  ] as const)('refuses %s and keeps nothing of the login', async (_, name, env, type) => {
+    const h = await harness({ env: { ...windows.env, ...env } });
+    (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'earlier' });
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed(name));
+    await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+    expect(h.authEvents).toEqual([{ type }]);
+    expect((h.entry as MemoryEntry).value).toBeNull();
+    expect(h.sessionStorage.getOAuthToken()).toBeUndefined();
+    expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
+  });
+
+  it('a legacy account: its legacy id, the customer record and the business badge', async () => {
+    const h = await harness(windows);
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('legacy'));
+    await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.sessionStorage.getSsoData()).toMatchObject({
+      provider: 'legacy',
+      uuid: 'legacy-legacy',
+      badges: ['DIRECT_B2B'],
+      b2b: true,
+      status: 'active',
+      subscriptions: [expect.objectContaining({ payment_status: 'paid' })],
+      expiration_card_date: { month: 12, year: 2031 },
+    });
+  });
+
+  it('a newer account without a cloud-PC subscription: "A-103" then "A-106"', async () => {
+    const h = await harness(windows);
+    sandbox.control.state.users.find((u) => u.email === 'pending@nimora.test')!.subscriptionStatus =
+      'notfound';
+    try {
+      await h.oauth.redirectToAuthorizationUrl();
+      const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('pending'));
+      await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+      expect(h.launcherEvents).toEqual([{ fullCode: 'A-103' }, { fullCode: 'A-106' }]);
+      expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
+    } finally {
+      sandbox.control.reset();
+    }
+  });
+
+  it('an insider build accepts a user of a staff domain', async () => {
+    const h = await harness({ env: { ...windows.env, IS_INSIDER: true } });
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('staff'));
+    await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+  });
+});
+
+/** A logged-in harness whose refresh token is in its store. */
+async function loggedIn(options: HarnessOptions = {}) {
+  const h = await harness({ env: { DEVICE_PLATFORM: 'Windows' }, ...options });
+  await h.oauth.redirectToAuthorizationUrl();
+  const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+  await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+  await until(
+    () => (h.entry as MemoryEntry).value !== null || h.appStorage.data.has('oauthRefreshToken'),
+  );
+  h.authEvents.length = 0;
+  h.dispatched.length = 0;
+  h.opened.length = 0;
+  return h;
+}
+
+describe('refresh', () => {
+  it('logs in again from the stored refresh token and stores the rotated one', async () => {
+    const h = await loggedIn();
+    const before = (h.entry as MemoryEntry).record?.oauthRefreshToken;
+    h.sessionStorage.clear();
+    expect(await h.oauth.refresh()).toEqual({ success: true });
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.types()).toEqual(['AUTH_REFRESH_SUCCESS']);
+    await until(() => (h.entry as MemoryEntry).record?.oauthRefreshToken !== before);
+    expect(h.sessionStorage.getSsoData()?.email).toBe('player@nimora.test');
+  });
+
+  it('with no stored refresh token: an Error event and AUTH_REFRESH_FAILED', async () => {
+    const h = await harness();
+    expect(await h.oauth.refresh()).toEqual({ success: false, networkError: false });
+    expect(h.authEvents).toEqual([{ type: 'Error' }]);
+    expect(h.types()).toEqual(['AUTH_REFRESH_FAILED']);
+  });
+
+  it('provider unreachable: a network failure, no Error event, the token kept for next time', async () => {
+    const h = await loggedIn();
+    const stored = (h.entry as MemoryEntry).value;
+    sandbox.oidc.setReachable(false);
+    expect(await h.oauth.refresh()).toEqual({ success: false, networkError: true });
+    expect(h.authEvents).toEqual([]);
+    expect(h.types()).toEqual(['AUTH_REFRESH_FAILED']);
+    expect((h.entry as MemoryEntry).value).toBe(stored);
+    // The next start tries again and succeeds.
+    sandbox.oidc.setReachable(true);
+    expect(await h.oauth.refresh()).toEqual({ success: true });
+  });
+
+  it('a refused refresh token is deleted', async () => {
+    const h = await harness();
+    (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'not-issued' });
+    expect(await h.oauth.refresh()).toEqual({ success: false, networkError: false });
+    expect(h.authEvents).toEqual([{ type: 'Error' }]);
+    expect((h.entry as MemoryEntry).value).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  it('revokes both tokens, opens the end-session page and cleans up', async () => {
+    const h = await loggedIn();
+    const access = h.sessionStorage.getOAuthToken()!;
+    const refresh = String((h.entry as MemoryEntry).record?.oauthRefreshToken);
+    await h.oauth.logout(true);
+    expect(h.opened).toHaveLength(1);
+    expect(h.opened[0]).toMatch(new RegExp(`^${sandbox.oidc.issuer}/session/end\\?`));
+    expect(new URL(h.opened[0]).searchParams.get('id_token_hint')).toBeTruthy();
+    expect((h.entry as MemoryEntry).value).toBeNull();
+    expect(h.sessionStorage.getSsoData()).toBeUndefined();
+    expect(h.kafkaLogQueue.logout).toHaveBeenCalledTimes(1);
+    const introspect = async (token: string) => {
+      const answer = await fetch(`${sandbox.oidc.issuer}/token/introspection`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, client_id: 'nimora-launcher' }),
+      });
+      return ((await answer.json()) as { active: boolean }).active;
+    };
+    expect(await introspect(access)).toBe(false);
+    expect(await introspect(refresh)).toBe(false);
+    const signedOut = await new ScriptedBrowser().signOut(h.opened[0]);
+    expect(signedOut.body).toContain('Signed out');
+  });
+
+  it('with the provider unreachable still logs out locally', async () => {
+    const h = await loggedIn();
+    sandbox.oidc.setReachable(false);
+    await h.oauth.logout(true);
+    expect((h.entry as MemoryEntry).value).toBeNull();
+    expect(h.sessionStorage.getSsoData()).toBeUndefined();
+    expect(h.sessionStorage.getOAuthToken()).toBeUndefined();
+    expect(h.kafkaLogQueue.logout).toHaveBeenCalledTimes(1);
+    expect(h.logger.error).toHaveBeenCalledWith('OAuthService - Logout error', expect.anything());
+  });
+
+  it('on a device never opens a browser', async () => {
+    const h = await loggedIn({ env: { DEVICE_PLATFORM: 'Windows', IS_ZOXES: true } });
+    await h.oauth.logout(true);
+    expect(h.opened).toEqual([]);
+  });
+});
+
+describe('device code', () => {
+  it('publishes the code, logs in once the user approves elsewhere', async () => {
+    const h = await harness();
+    const login = h.oauth.askDeviceCode();
+    await until(() => h.authEvents.length > 0);
+    const fetched = h.authEvents[0];
+    expect(fetched).toMatchObject({
+      type: 'DeviceCodeFetched',
+      userCode: expect.any(String),
+      verificationUrl: `${sandbox.oidc.issuer}/device`,
+      expirationTime: 600,
+    });
+    expect(fetched.verificationUrlComplete).toContain(encodeURIComponent(fetched.userCode!));
+    const done = await new ScriptedBrowser().approveDevice(fetched.verificationUrlComplete!, {
+      email: 'player@nimora.test',
+      password: 'correct horse',
+    });
+    expect(done.body).toContain('Sign-in Success');
+    await expect(login).resolves.toBeUndefined();
+    expect(h.authEvents.at(-1)).toEqual({ type: 'Success' });
+    expect(h.sessionStorage.getOAuthToken()).toBeTruthy();
+    await until(() => (h.entry as MemoryEntry).value !== null);
+  });
+
+  it('a newer account without a cloud-PC subscription: "A-103", and the login still succeeds', async () => {
+    const h = await harness();
+    sandbox.control.state.users.find((u) => u.email === 'pending@nimora.test')!.subscriptionStatus =
+      'notfound';
+    try {
+      const login = h.oauth.askDeviceCode();
+      await until(() => h.authEvents.length > 0);
+      await new ScriptedBrowser().approveDevice(
+        h.authEvents[0].verificationUrlComplete!,
+        userNamed('pending'),
+      );
+      await expect(login).resolves.toBeUndefined();
+      expect(h.launcherEvents).toEqual([{ fullCode: 'A-103' }]);
+      expect(h.authEvents.at(-1)).toEqual({ type: 'Success' });
+      expect(h.logger.info).toHaveBeenCalledWith(
+        'OAuthService - Failed to setup user session',
+        expect.anything(),
+      );
+    } finally {
+      sandbox.control.reset();
+    }
+  });
+
+  it('an expired code rejects, publishes Error and keeps nothing', async () => {
+    const short: OidcProviderServer = await startOidcProvider({
+      users: () => sandbox.control.state.users,
+      deviceCodeTtl: 1,
+    });
+    try {
+      const h = authHarness(
+        { ...sandbox, settings: { ...sandbox.settings, ...short.settings } },
+        { callbackPort: await freePort() },
+      );
+      open.push(h);
+      (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'earlier' });
+      await expect(h.oauth.askDeviceCode()).rejects.toThrow();
+      expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched', 'Error']);
+      expect((h.entry as MemoryEntry).value).toBeNull();
+    } finally {
+      await short.close();
+    }
+  });
+});
+
+describe('transport failures', () => {
+  it.each([
+    [Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }), true],
+    [Object.assign(new Error('timed out'), { code: 'OAUTH_TIMEOUT' }), true],
+    [Object.assign(new TypeError('bad argument'), { code: 'ERR_INVALID_ARG_TYPE' }), false],
+    [new Error('invalid_grant'), false],
+  ])('%s is a transport failure: %s', (error, expected) => {
+    expect(isTransportError(error)).toBe(expected);
+  });
+});

@@ -1,0 +1,727 @@
+// Logins through the service's OpenID Connect provider: the browser login (authorization code
+// with PKCE S256, answered through the custom URL scheme or, on Linux desktops, a loopback
+// server), the device-code login (RFC 8628), the silent refresh at start and the logout with
+// revocation. Outcomes reach the chart as events and the page through the hub's topics.
+import { randomInt } from 'node:crypto';
+import http from 'node:http';
+import * as client from 'openid-client';
+import { AppStorageKeys } from '../../../common/storageKeys';
+import type { AuthenticationEventPayload, LauncherEventPayload } from '../../eventHub';
+import { LauncherErrorCode } from '../../codes';
+import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
+import { bodyOf, type ApiResult } from '../ApiClient';
+import type { AccountRecord, PaymentMethod } from '../AccountApi';
+import type { CustomerRecord } from '../CustomerApi';
+import type { SessionStorage } from '../SessionStorage';
+import type { CloudComputingSubscription } from '../SubscriptionApi';
+import { CredentialStore } from './CredentialStore';
+import {
+  isStaffEmail,
+  noCrashScope,
+  type AuthAppStorage,
+  type AuthDispatch,
+  type AuthLogger,
+  type CrashScope,
+} from './types';
+
+export const CALLBACK_PORT = 32600;
+export const CALLBACK_PATH = '/openidconnect/callback';
+export const CALLBACK_TIMEOUT = 70000;
+export const HTTP_TIMEOUT_SECONDS = 30;
+export const NETWORK_ERROR_CODES: readonly string[] = Object.freeze([
+  'ETIMEDOUT',
+  'ECONNRESET',
+  'EADDRINUSE',
+  'ECONNREFUSED',
+  'EPIPE',
+  'ENOTFOUND',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+// The fetch layer's own names for a lost connection and the client's time-out: also transport
+// failures, after which a stored refresh token must be kept.
+const TRANSPORT_ERROR_CODES: readonly string[] = [
+  ...NETWORK_ERROR_CODES,
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'OAUTH_TIMEOUT',
+];
+
+export const AllowedProvider = { Legacy: 'legacy', Kratos: 'kratos' } as const;
+
+export type AuthenticationEventType =
+  | 'Success'
+  | 'DeviceCodeFetched'
+  | 'SwitchToInsiderLauncher'
+  | 'SwitchToProdLauncher'
+  | 'Error'
+  | 'ProviderNotHandled';
+
+/** What the ID token tells of the user. */
+export interface OAuthClaims {
+  sub?: string;
+  email?: string;
+  given_name?: string;
+  family_name?: string;
+  market?: string;
+  badges?: string[];
+  federation?: { provider?: string; subject?: string };
+  [claim: string]: unknown;
+}
+
+export interface OAuthSettings {
+  issuer?: string;
+  clientId?: string;
+  cbpIssuer?: string;
+  cbpClientId?: string;
+  quarnClientId?: string;
+  zoxV1ClientId?: string;
+  staffDomains?: readonly string[];
+  websiteUrl?: string;
+}
+
+export interface OAuthEnv {
+  IS_PROD: boolean;
+  IS_INSIDER: boolean;
+  IS_ZOXES: boolean;
+  IS_QUARN: boolean;
+  IS_ZOX_V1: boolean;
+  IS_QA_B2B_RUN: boolean;
+  NORMALIZED_ENV: string;
+  DEVICE_PLATFORM: string;
+  APP_VERSION: string;
+  ZOX_CURRENT_BRANCH?: string;
+}
+
+export interface OAuthServiceDeps {
+  logger: AuthLogger;
+  sessionStorage: SessionStorage;
+  appStorage: AuthAppStorage;
+  backLog: { log(entry: MetricEntry): void };
+  kafkaLogQueue: { logout(): unknown };
+  gapApi: { leaveWaitingQueue(): Promise<unknown> };
+  accountApi: {
+    getUserInfos(): Promise<ApiResult<AccountRecord>>;
+    getPaymentList(): Promise<ApiResult<PaymentMethod[]>>;
+  };
+  subscriptionApi: {
+    getCloudComputingSubscription(): Promise<ApiResult<CloudComputingSubscription>>;
+  };
+  customerApi: { getUserInfo(): Promise<ApiResult<CustomerRecord>> };
+  /** The data-centre look-up shared with the password login. */
+  saveUserDatacenter(email: string): Promise<void>;
+  dispatch: AuthDispatch;
+  /** The PKCE verifier the chart holds, for callbacks of the loopback server. */
+  getCodeVerifier(): string | undefined;
+  showWindows(): void;
+  openExternal(url: string): unknown;
+  publishAuthentication(event: AuthenticationEventPayload): void;
+  publishLauncherEvent(event: LauncherEventPayload): void;
+  crashScope?: CrashScope;
+  env: OAuthEnv;
+  flips: { cbpIam: boolean };
+  settings: OAuthSettings;
+  /** The loopback callback server's port (tests use a free one). */
+  callbackPort?: number;
+  /** The fetch every provider request goes through; the global one by default. */
+  fetch?: typeof fetch;
+}
+
+const PREFIX = 'OAuthService';
+const STATE_ALPHABET = '0123456789abcdefghij';
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** Two random base-20 texts of 13 characters, joined. */
+export function makeState(): string {
+  let state = '';
+  for (let i = 0; i < 26; i += 1) state += STATE_ALPHABET[randomInt(STATE_ALPHABET.length)];
+  return state;
+}
+
+/** A failure of the provider's transport (not an answer): the refresh can be tried again later. */
+export function isTransportError(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && TRANSPORT_ERROR_CODES.includes(code)) return true;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+const isLoopbackHttp = (url: URL) =>
+  url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+
+export class OAuthService {
+  issuer: client.ServerMetadata | undefined;
+  client: client.Configuration | undefined;
+  httpServer: http.Server | undefined;
+  state: string | undefined;
+  callbackTimeout: ReturnType<typeof setTimeout> | undefined;
+
+  readonly scheme: string;
+  readonly redirectUri: string;
+  readonly scope: string;
+  readonly clientId: string | undefined;
+  private readonly discoveryIssuer: string | undefined;
+  private readonly deps: OAuthServiceDeps;
+  private readonly crashScope: CrashScope;
+  // The last refresh-token write: a clean-up waits for it, so a late write cannot bring the
+  // token back after it was deleted.
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(deps: OAuthServiceDeps) {
+    this.deps = deps;
+    this.crashScope = deps.crashScope ?? noCrashScope;
+    const { env, flips, settings } = deps;
+    this.scheme = env.IS_PROD ? 'tech.nimora' : `tech.nimora.${env.NORMALIZED_ENV}`;
+    this.redirectUri =
+      env.DEVICE_PLATFORM === 'Linux'
+        ? `http://localhost:${deps.callbackPort ?? CALLBACK_PORT}${CALLBACK_PATH}`
+        : `${this.scheme}:/${CALLBACK_PATH}`;
+    this.scope = ['openid', 'email', 'vm_access', 'api', 'profile']
+      .concat(flips.cbpIam ? 'offline' : 'offline_access')
+      .join(' ');
+    if (env.IS_QUARN) this.clientId = settings.quarnClientId;
+    else if (env.IS_ZOX_V1) this.clientId = settings.zoxV1ClientId;
+    else if (flips.cbpIam) this.clientId = settings.cbpClientId;
+    else this.clientId = settings.clientId;
+    this.discoveryIssuer = flips.cbpIam ? settings.cbpIssuer : settings.issuer;
+    deps.logger.info(flips.cbpIam ? `${PREFIX} - Use CBP IAM` : `${PREFIX} - Use legacy IAM`);
+  }
+
+  private get isLinuxDesktop(): boolean {
+    return this.deps.env.DEVICE_PLATFORM === 'Linux';
+  }
+
+  private get userAgent(): string {
+    const { APP_VERSION, DEVICE_PLATFORM } = this.deps.env;
+    return `voduvaro-4.36.5/${APP_VERSION}/${DEVICE_PLATFORM.toLowerCase()}`;
+  }
+
+  /** Every provider request: our agent, a log line each way, one retry of a failed read. */
+  private readonly providerFetch: client.CustomFetch = async (url, options) => {
+    const { logger } = this.deps;
+    const base = this.deps.fetch ?? fetch;
+    const method = (options.method ?? 'GET').toUpperCase();
+    const path = new URL(url).pathname;
+    const headers = { ...options.headers, 'user-agent': this.userAgent };
+    const send = () => base(url, { ...options, headers } as RequestInit);
+    logger.info(`API Request: ${method} ${path}`);
+    let response: Response;
+    try {
+      response = await send();
+    } catch (error) {
+      // Only reads are retried: a code or a rotated refresh token cannot be sent twice.
+      if (method !== 'GET' || !isTransportError(error)) throw error;
+      response = await send();
+    }
+    logger.info(`API Request Response: ${method} ${path}`, {
+      request_id: response.headers.get('x-fenra-request-id'),
+      status: response.status,
+    });
+    return response;
+  };
+
+  async initIssuerAndClient(): Promise<void> {
+    if (!this.client) {
+      if (!this.discoveryIssuer || !this.clientId) {
+        throw new Error('No OpenID Connect issuer or client id in the settings');
+      }
+      const server = new URL(this.discoveryIssuer);
+      // Plain http is accepted for a provider on this machine only (the local stand-in).
+      const execute = isLoopbackHttp(server) ? [client.allowInsecureRequests] : [];
+      const config = await client.discovery(
+        server,
+        this.clientId,
+        {
+          redirect_uris: [this.redirectUri],
+          response_types: ['code'],
+          token_endpoint_auth_method: 'none',
+        },
+        client.None(),
+        { execute, timeout: HTTP_TIMEOUT_SECONDS, [client.customFetch]: this.providerFetch },
+      );
+      config[client.customFetch] = this.providerFetch;
+      config.timeout = HTTP_TIMEOUT_SECONDS;
+      this.client = config;
+      this.issuer = config.serverMetadata();
+    }
+    // A state is always sent and checked, whatever the provider.
+    this.state ??= makeState();
+  }
+
+  clearCallbackTimeout(): void {
+    if (this.callbackTimeout === undefined) return;
+    this.deps.logger.info(`${PREFIX} - Clearing callback timeout`);
+    clearTimeout(this.callbackTimeout);
+    this.callbackTimeout = undefined;
+  }
+
+  private publish(type: AuthenticationEventType): void {
+    this.deps.publishAuthentication({ type });
+  }
+
+  private loginFailed(code: LauncherErrorCode): void {
+    this.deps.backLog.log({
+      status: MetricStatus.LOGIN_FAILED,
+      values: { 'full-code': code, code: code.slice(2) },
+    });
+    this.deps.publishLauncherEvent({ fullCode: code });
+  }
+
+  private armCallbackTimeout(): void {
+    this.clearCallbackTimeout();
+    this.callbackTimeout = setTimeout(() => {
+      this.callbackTimeout = undefined;
+      this.loginFailed(LauncherErrorCode.NO_CALLBACK_RECEIVED);
+      // Nothing waits for the loopback server any more.
+      void this.stopCallbackServer();
+    }, CALLBACK_TIMEOUT);
+  }
+
+  async redirectToAuthorizationUrl(): Promise<void> {
+    const { logger } = this.deps;
+    try {
+      await this.initIssuerAndClient();
+      const config = this.client;
+      if (!config || !this.issuer || !this.state) {
+        logger.info(`${PREFIX} - Client not initialized`);
+        return;
+      }
+      this.armCallbackTimeout();
+      const codeVerifier = client.randomPKCECodeVerifier();
+      const codeChallenge = await client.calculatePKCECodeChallenge(codeVerifier);
+      if (this.isLinuxDesktop && !this.httpServer) {
+        try {
+          await this.startCallbackServer();
+        } catch (error) {
+          this.clearCallbackTimeout();
+          logger.error(`${PREFIX} - redirectToAuthorizationUrl http server error`, error);
+          this.httpServer = undefined;
+          this.deps.publishLauncherEvent({
+            fullCode: LauncherErrorCode.OAUTH_FAILED_TO_START_CALLBACK_SERVER,
+          });
+          return;
+        }
+      }
+      const url = client.buildAuthorizationUrl(config, {
+        redirect_uri: this.redirectUri,
+        response_type: 'code',
+        scope: this.scope,
+        code_challenge: codeChallenge,
+        code_challenge_method: 'S256',
+        prompt: 'consent',
+        state: this.state,
+      });
+      this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_CODE_VERIFIER', codeVerifier });
+      if ((await this.deps.openExternal(url.href)) === false) {
+        logger.warn(`${PREFIX} - The browser could not be opened for the login`);
+      }
+    } catch (error) {
+      logger.error(`${PREFIX} - redirectToAuthorizationUrl error`, error);
+    }
+  }
+
+  /** The loopback server: only our callback path, by GET, with the expected state. */
+  private startCallbackServer(): Promise<void> {
+    const server = http.createServer((req, res) => {
+      const url = new URL(req.url ?? '/', this.redirectUri);
+      const expected =
+        req.method === 'GET' &&
+        url.pathname === CALLBACK_PATH &&
+        this.state !== undefined &&
+        url.searchParams.get('state') === this.state;
+      if (!expected) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('Not found');
+        return;
+      }
+      this.deps.showWindows();
+      const parsed = this.parseCallback({
+        url: `${this.redirectUri}${url.search}`,
+        codeVerifier: this.deps.getCodeVerifier(),
+      });
+      void parsed.finally(() => {
+        const website = this.deps.settings.websiteUrl;
+        if (website) {
+          res.writeHead(302, { location: website });
+          res.end();
+        } else {
+          res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+          res.end('You can close this page and go back to Nimora.');
+        }
+        if (this.httpServer !== server) server.closeIdleConnections();
+      });
+    });
+    this.httpServer = server;
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.deps.callbackPort ?? CALLBACK_PORT, '127.0.0.1', () => {
+        server.off('error', reject);
+        server.on('error', (error) => this.deps.logger.error(`${PREFIX} - http server`, error));
+        resolve();
+      });
+    });
+  }
+
+  private async stopCallbackServer(): Promise<void> {
+    const server = this.httpServer;
+    if (!server) return;
+    this.httpServer = undefined;
+    this.deps.logger.info(`${PREFIX} - Stopping OAuth http callback server`);
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // The browser may keep its connection open: the answer has been sent by now.
+      server.closeIdleConnections();
+    });
+    this.deps.logger.info(`${PREFIX} - OAuth http callback server stopped`);
+  }
+
+  /**
+   * The callback parameters when the URL is ours (the redirect URI, or our scheme) and carries
+   * the expected state; anything else is not a callback of this login.
+   */
+  private callbackParams(url: string | undefined): URLSearchParams | undefined {
+    if (!url || !this.state) return undefined;
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return undefined;
+    }
+    const ours = parsed.protocol === `${this.scheme}:` || url.split('?')[0] === this.redirectUri;
+    if (!ours || parsed.searchParams.get('state') !== this.state) return undefined;
+    return parsed.searchParams;
+  }
+
+  async parseCallback({
+    url,
+    codeVerifier,
+  }: {
+    url: string | undefined;
+    codeVerifier: string | undefined;
+  }): Promise<void> {
+    const { logger, sessionStorage } = this.deps;
+    const params = this.callbackParams(url);
+    if (!params) {
+      logger.warn(`${PREFIX} - Callback ignored: not a callback of the current login`);
+      return;
+    }
+    try {
+      await this.initIssuerAndClient();
+      this.clearCallbackTimeout();
+      const config = this.client;
+      if (!config || !this.issuer) {
+        logger.info(`${PREFIX} - Client not initialized`);
+        return;
+      }
+      logger.info(`${PREFIX} - Start parsing callback result`);
+      const currentUrl = new URL(this.redirectUri);
+      currentUrl.search = params.toString();
+      const tokens = await client.authorizationCodeGrant(config, currentUrl, {
+        pkceCodeVerifier: codeVerifier,
+        expectedState: this.state,
+        idTokenExpected: true,
+      });
+      // Not waited for: the browser's request that brought this callback is still open.
+      void this.stopCallbackServer();
+      const claims = (tokens.claims() ?? {}) as OAuthClaims;
+      if (!(await this.accountAccepted(claims, 'callback'))) return;
+      if (!tokens.access_token || !tokens.refresh_token || !tokens.id_token) {
+        logger.error(`${PREFIX} - tokenSet missing either id_token or access_token`);
+        return;
+      }
+      sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
+      this.storeRefreshToken(tokens.refresh_token);
+      await this.setupUserSession(claims, tokens.access_token);
+      this.publish('Success');
+      this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_SUCCESS' });
+      this.state = undefined;
+    } catch (error) {
+      await this.clearOAuthStorage();
+      this.loginFailed(LauncherErrorCode.ERROR_DURING_CALLBACK_PARSING);
+      logger.error(`${PREFIX} - Callback error`, error);
+      this.state = undefined;
+    }
+  }
+
+  /**
+   * The staff rule of insider builds and the provider check: a refused account is told, and
+   * nothing of its login stays stored.
+   */
+  private async accountAccepted(
+    claims: OAuthClaims,
+    path: 'callback' | 'refresh' | 'deviceCode',
+  ): Promise<boolean> {
+    const { logger, env, flips, settings } = this.deps;
+    if (env.IS_INSIDER && !env.IS_ZOXES) {
+      const email = (claims.email ?? '').toLowerCase();
+      if (!isStaffEmail(email, settings.staffDomains ?? [])) {
+        logger.error(`${PREFIX} - The e-mail is not a staff address`, { path });
+        this.publish('Error');
+        await this.clearOAuthStorage();
+        return false;
+      }
+    }
+    if (flips.cbpIam) {
+      const provider = claims.federation?.provider ?? '';
+      if (provider !== AllowedProvider.Legacy && provider !== AllowedProvider.Kratos) {
+        this.publish('ProviderNotHandled');
+        logger.error(`${PREFIX} - Provider check error`, { provider });
+        await this.clearOAuthStorage();
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private storeRefreshToken(refreshToken: string): void {
+    this.saving = this.saving
+      .then(() => CredentialStore.saveOAuthCredentials({ refreshToken }))
+      .catch((error: unknown) => this.deps.logger.error(`${PREFIX} - Saving failed`, error));
+  }
+
+  /** The OpenID Connect storage: the stored refresh token and the crash reporter's scope. */
+  private async clearOAuthStorage(): Promise<void> {
+    this.deps.logger.info(`${PREFIX} - Clear auth storage`);
+    await this.saving;
+    await CredentialStore.clear();
+    this.crashScope.clear();
+  }
+
+  async refresh(): Promise<{ success: true } | { success: false; networkError: boolean }> {
+    const { logger, sessionStorage, dispatch } = this.deps;
+    const failed = async () => {
+      this.publish('Error');
+      dispatch({ type: 'AUTH_REFRESH_FAILED' });
+      await this.clearOAuthStorage();
+      return { success: false as const, networkError: false };
+    };
+    try {
+      await this.initIssuerAndClient();
+      const config = this.client;
+      if (!config || !this.issuer) {
+        logger.info(`${PREFIX} - Client not initialized`);
+        this.publish('Error');
+        dispatch({ type: 'AUTH_REFRESH_FAILED' });
+        return { success: false, networkError: false };
+      }
+      const stored = await CredentialStore.getOAuthCredentials();
+      if (!stored?.refreshToken) return await failed();
+      const tokens = await client.refreshTokenGrant(config, stored.refreshToken);
+      const claims = tokens.claims() as OAuthClaims | undefined;
+      if (!claims) throw new Error('The refresh answer has no ID token');
+      if (!(await this.accountAccepted(claims, 'refresh'))) {
+        dispatch({ type: 'AUTH_REFRESH_FAILED' });
+        return { success: false, networkError: false };
+      }
+      if (tokens.access_token && tokens.id_token && tokens.refresh_token) {
+        sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
+        this.storeRefreshToken(tokens.refresh_token);
+      }
+      await this.setupUserSession(claims, tokens.access_token);
+      this.publish('Success');
+      dispatch({ type: 'AUTH_REFRESH_SUCCESS' });
+      return { success: true };
+    } catch (error) {
+      logger.error(`${PREFIX} - Refresh error`, error);
+      if (isTransportError(error)) {
+        dispatch({ type: 'AUTH_REFRESH_FAILED' });
+        return { success: false, networkError: true };
+      }
+      return failed();
+    }
+  }
+
+  /**
+   * The provider's steps (revocation, end-session page) are best effort; the local clean-up
+   * always runs, so a user is logged out here even when the provider cannot be reached.
+   */
+  async logout(logoutBrowser: boolean): Promise<void> {
+    const { logger, sessionStorage, appStorage, env } = this.deps;
+    let config: client.Configuration | undefined;
+    try {
+      await this.initIssuerAndClient();
+      config = this.client;
+      if (!config) logger.info(`${PREFIX} - Client not initialized`);
+    } catch (error) {
+      logger.error(`${PREFIX} - Logout error`, error);
+    }
+    if (config) {
+      const accessToken = sessionStorage.getOAuthToken();
+      const stored = await CredentialStore.getOAuthCredentials();
+      const revocations: Array<[string | undefined, string]> = [
+        [accessToken, 'access_token'],
+        [stored?.refreshToken, 'refresh_token'],
+      ];
+      for (const [token, hint] of revocations) {
+        if (!token) continue;
+        try {
+          await client.tokenRevocation(config, token, { token_type_hint: hint });
+        } catch (error) {
+          logger.error(`${PREFIX} - Logout error`, error);
+        }
+      }
+    }
+    try {
+      await this.deps.gapApi.leaveWaitingQueue();
+    } catch (error) {
+      logger.error(`${PREFIX} - Logout error`, error);
+    }
+    try {
+      this.deps.kafkaLogQueue.logout();
+    } catch (error) {
+      logger.error(`${PREFIX} - Logout error`, error);
+    }
+    if (logoutBrowser && !env.IS_ZOXES && config) {
+      try {
+        const idToken = sessionStorage.getOAuthIdToken();
+        const url = client.buildEndSessionUrl(config, idToken ? { id_token_hint: idToken } : {});
+        await this.deps.openExternal(url.href);
+      } catch (error) {
+        logger.error(`${PREFIX} - Logout error`, error);
+      }
+    }
+    try {
+      await this.clearOAuthStorage();
+    } catch (error) {
+      logger.error(`${PREFIX} - Logout error`, error);
+    }
+    sessionStorage.clearSsoData().saveOAuthToken(undefined).saveOAuthIdToken(undefined);
+    appStorage.remove([AppStorageKeys.LastReviewRequest, AppStorageKeys.WindowPositions]);
+  }
+
+  async askDeviceCode(): Promise<void> {
+    const { logger, sessionStorage, env } = this.deps;
+    try {
+      await this.initIssuerAndClient();
+      const config = this.client;
+      if (!config) throw new Error('The OpenID Connect client is not initialised');
+      const device = await client.initiateDeviceAuthorization(config, { scope: this.scope });
+      this.deps.publishAuthentication({
+        type: 'DeviceCodeFetched',
+        userCode: device.user_code,
+        verificationUrlComplete: device.verification_uri_complete ?? device.verification_uri,
+        verificationUrl: device.verification_uri,
+        expirationTime: device.expires_in,
+      });
+      const tokens = await client.pollDeviceAuthorizationGrant(config, device);
+      if (!tokens.access_token || !tokens.refresh_token || !tokens.id_token) {
+        logger.error(`${PREFIX} - tokenSet missing either id_token or access_token`);
+        throw new Error('Incomplete token set');
+      }
+      const claims = (tokens.claims() ?? {}) as OAuthClaims;
+      if (!(await this.accountAccepted(claims, 'deviceCode'))) {
+        throw new Error('Account refused');
+      }
+      sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
+      this.storeRefreshToken(tokens.refresh_token);
+      if (env.IS_ZOXES && Array.isArray(claims.badges)) {
+        const insider = claims.badges.includes('INSIDER');
+        if (env.ZOX_CURRENT_BRANCH === 'insider' && !insider) {
+          this.publish('SwitchToProdLauncher');
+          throw new Error('Switch to prod');
+        }
+        if (env.ZOX_CURRENT_BRANCH !== 'insider' && insider) {
+          this.publish('SwitchToInsiderLauncher');
+          throw new Error('Switch to insider');
+        }
+      }
+      try {
+        await this.setupUserSession(claims, tokens.access_token);
+      } catch (error) {
+        logger.info(`${PREFIX} - Failed to setup user session`, error);
+      }
+      this.publish('Success');
+    } catch (error) {
+      logger.error(`${PREFIX} - Ask token error`, error);
+      await this.clearOAuthStorage();
+      this.publish('Error');
+      throw error;
+    }
+  }
+
+  /** The session's user record from the ID token's claims and the account services. */
+  async setupUserSession(claims: OAuthClaims, accessToken: string | undefined): Promise<void> {
+    const { logger, sessionStorage, env } = this.deps;
+    this.crashScope.setUser(claims.sub);
+    const provider = claims.federation?.provider ?? AllowedProvider.Legacy;
+    sessionStorage.addSsoData({
+      first_name: claims.given_name ?? '',
+      last_name: claims.family_name ?? '',
+      email: claims.email,
+      uuid: provider === AllowedProvider.Legacy ? claims.federation?.subject : claims.sub,
+      token: accessToken,
+      provider,
+    });
+
+    let account: AccountRecord | undefined;
+    let card: PaymentMethod['card'];
+    let subscription: CloudComputingSubscription | undefined;
+    let customer: CustomerRecord | undefined;
+    if (provider === AllowedProvider.Kratos) {
+      const [accountAnswer, payments, subscriptionAnswer] = await Promise.all([
+        this.deps.accountApi.getUserInfos(),
+        this.deps.accountApi.getPaymentList(),
+        this.deps.subscriptionApi.getCloudComputingSubscription(),
+      ]);
+      account = bodyOf(accountAnswer);
+      const list = Array.isArray(payments.data) ? payments.data : [];
+      card = list.find((method) => method?.type === 'card' && method.is_primary === true)?.card;
+      if (!card) logger.info(`${PREFIX} - No valid card found`);
+      subscription = bodyOf(subscriptionAnswer);
+      if (subscription?.status === 'notfound') {
+        this.deps.publishLauncherEvent({ fullCode: LauncherErrorCode.USER_SUBSCRIPTION_NOT_FOUND });
+        throw new Error('No subscription found');
+      }
+    } else {
+      try {
+        customer = bodyOf(await this.deps.customerApi.getUserInfo());
+      } catch (error) {
+        logger.info(`${PREFIX} - Failed to get customer informations`, error);
+      }
+    }
+
+    const legacy = provider === AllowedProvider.Legacy;
+    let badges: unknown[] = [];
+    if (legacy && customer && 'badges' in customer && Array.isArray(customer.badges)) {
+      badges = customer.badges;
+    } else if (Array.isArray(claims.badges)) badges = claims.badges;
+    const market = text(claims.market) ?? text(customer?.market) ?? text(account?.country);
+    let b2b: boolean | undefined;
+    if (env.IS_QA_B2B_RUN) b2b = true;
+    else if (legacy) b2b = badges.some((badge) => String(badge).toUpperCase() === 'DIRECT_B2B');
+    else b2b = account?.b2b;
+    const startedAt = subscription?.started_at;
+    sessionStorage.addSsoData({
+      badges: badges as string[],
+      market: market?.toLowerCase(),
+      subscriptions: customer?.subscriptions,
+      expiration_card_date:
+        provider === AllowedProvider.Kratos
+          ? { month: card?.expiry_month, year: card?.expiry_year }
+          : { month: customer?.source?.exp_month, year: customer?.source?.exp_year },
+      status: customer?.status,
+      b2b,
+      subscriptionStatus: subscription?.status,
+      activationDate: startedAt === -1 ? undefined : startedAt,
+    });
+
+    if (claims.email) {
+      try {
+        await this.deps.saveUserDatacenter(claims.email);
+      } catch (error) {
+        logger.info(`${PREFIX} - Failed to save user datacenter`, error);
+      }
+    }
+  }
+
+  /** Stops the callback timer and server (quit, tests). */
+  async close(): Promise<void> {
+    this.clearCallbackTimeout();
+    await this.stopCallbackServer();
+  }
+}
