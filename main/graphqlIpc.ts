@@ -1,6 +1,7 @@
 // The main-process end of GraphQL over IPC: queries and mutations are executed as received and
 // answered on "graphql-<id>" to every window; subscriptions are relayed until the page's stop
 // message on that same channel.
+import { createHash } from 'node:crypto';
 import {
   execute,
   GraphQLError,
@@ -161,11 +162,6 @@ export class GraphqlIpcServer {
     this.options.ipc.removeListener(GRAPHQL_CHANNEL, this.onRequest);
   }
 
-  /** Subscriptions running for a window (those it opened and has not stopped). */
-  subscriptionCount(window: ShellWindow): number {
-    return this.byWindow.get(window)?.size ?? 0;
-  }
-
   /**
    * The schema's verdict on a document: without it, an unknown field answers {} and the page
    * never learns why. Kept by the document's text, so a repeated request costs a lookup.
@@ -173,7 +169,8 @@ export class GraphqlIpcServer {
   private validation(document: DocumentNode): readonly GraphQLError[] {
     let key: string;
     try {
-      key = JSON.stringify(document);
+      // A digest: the kept entries stay small whatever the pages send.
+      key = createHash('sha256').update(JSON.stringify(document)).digest('base64');
     } catch (error) {
       return [new GraphQLError(`The document cannot be read: ${errorMessage(error)}`)];
     }
