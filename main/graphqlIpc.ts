@@ -167,6 +167,9 @@ export class GraphqlIpcServer {
    * never learns why. Kept by the document's text, so a repeated request costs a lookup.
    */
   private validation(document: DocumentNode): readonly GraphQLError[] {
+    if (!isRecord(document) || !Array.isArray(document.definitions)) {
+      return [new GraphQLError('The request has no GraphQL document')];
+    }
     let key: string;
     try {
       // A digest: the kept entries stay small whatever the pages send.
@@ -178,10 +181,7 @@ export class GraphqlIpcServer {
     if (known) return known;
     let errors: readonly GraphQLError[];
     try {
-      errors =
-        isRecord(document) && Array.isArray(document.definitions)
-          ? validate(this.options.schema, document)
-          : [new GraphQLError('The request has no GraphQL document')];
+      errors = validate(this.options.schema, document);
     } catch (error) {
       errors = [new GraphQLError(`The document is not a GraphQL document: ${errorMessage(error)}`)];
     }

@@ -205,7 +205,8 @@ describe('KafkaLogQueue delivery', () => {
       expect(numbers).toHaveLength(10000);
       expect(new Set(numbers).size).toBe(10000);
       expect(second.queue.logs).toEqual([]);
-      expect(existsSync(backlogPath())).toBe(false);
+      // Deleted once the last answer is in, which may come a little after the last request.
+      await until(() => !existsSync(backlogPath()));
     },
   );
 
