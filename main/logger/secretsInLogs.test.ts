@@ -74,7 +74,11 @@ it('a DEBUG_LAUNCHER log of logins and refreshes holds no secret', async () => {
     await h.oauth.close();
   }
 
-  const files = Object.values(logging.files).map((file) => readFileSync(file, 'utf8'));
+  // Lines are written in the background: the last one in means every one is.
+  logger.info('Test - done');
+  const read = () => Object.values(logging.files).map((file) => readFileSync(file, 'utf8'));
+  await vi.waitFor(() => expect(read().every((text) => text.includes('Test - done'))).toBe(true));
+  const files = read();
   // The answers were logged, masked.
   expect(files[0]).toContain('"refresh":"***"');
   expect(secrets.every((secret) => typeof secret === 'string' && secret.length >= 8)).toBe(true);
