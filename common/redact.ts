@@ -40,6 +40,8 @@ export const SECRET_NAMES: ReadonlySet<string> = new Set([
   'authorizationcode',
   'callbackcode',
   'devicecode',
+  'pin',
+  'pincode',
 ]);
 
 // Names built on these words are secrets too ("newPassword", "ssoRefreshToken").
