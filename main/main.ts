@@ -112,14 +112,16 @@ export function startMain({
   // The agent text names the web engine; the shell knows its version now or once it is ready.
   setEngineVersion(shell.engineVersion);
 
-  // Logging: level, log files (in the background), breadcrumbs, stories, page log channels.
-  const { logger } = setupLogging({
+  // Logging: level, breadcrumbs, stories, page log channels; the log files once the
+  // single-instance lock is ours.
+  const { logger, startLogFiles } = setupLogging({
     logDir: LOG_DIR,
     packageEnv: ENV.PACKAGE_ENV,
     debugLauncher: Boolean(process.env.DEBUG_LAUNCHER),
     isDevice: ENV.IS_ZOXES,
     addBreadcrumb: crashReporter.addBreadcrumb,
     ipc: shell.ipc,
+    deferLogFiles: true,
   });
 
   // The session store has no side effects; it comes first because every REST client and
@@ -469,7 +471,10 @@ export function startMain({
     appUserModelId: settings.app?.userModelId,
   };
   const ctx: StartupContext = { shell, logger, services, env, spawn, onUncaught };
-  const running = startLifecycle(ctx, { beforeReady: () => setEngineVersion(shell.engineVersion) });
+  const running = startLifecycle(ctx, {
+    beforeReady: () => setEngineVersion(shell.engineVersion),
+    onRunning: () => void startLogFiles(),
+  });
 
   running.catch(onUncaught);
 

@@ -69,6 +69,8 @@ export const settingsSchema = z
     network: area({
       /** A well-known public host reachable on port 443: the internet probe's target. */
       internetProbeHost: z.string().min(1).optional(),
+      /** Its port; 443 when not given. */
+      internetProbePort: z.number().int().min(1).max(65535).optional(),
     }),
     /** The Windows application user-model id (a reverse-domain identifier). */
     app: area({

@@ -1,6 +1,7 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
 import { bucketStandin } from './bucket';
 import { cmsStandin } from './cms';
+import { internetStandin } from './internet';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
@@ -18,4 +19,5 @@ export const standins: Standin[] = [
   vmProxyStandin,
   cmsStandin,
   bucketStandin,
+  internetStandin,
 ];
