@@ -1,34 +1,42 @@
-// Placeholder page until the app root lands: shows that the page reaches the main process through
-// the bridge and the GraphQL link.
+// The page entry of every window. The imports run in this order: font faces, the GraphQL client
+// with its client-only defaults, the translations (their remote overrides load in the background).
+import './app/installFonts';
+import { gqlClient } from './graphql/client';
+import i18n from './i18n';
 import { ApolloProvider } from '@apollo/client';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useGetUpdateStateQuery } from './generated/graphql';
-import { gqlClient } from './graphql/client';
+import { I18nextProvider } from 'react-i18next';
+import App from './app/App';
+import { getScalingFactor } from './themes';
+import { PortalId } from './types/enums';
 
-function Placeholder() {
-  const { data, error, loading } = useGetUpdateStateQuery({ fetchPolicy: 'network-only' });
-  const answer = loading
-    ? 'waiting for the main process…'
-    : error
-      ? `no answer: ${error.message}`
-      : `update status from the main process: ${data?.updateState?.status ?? 'none'}`;
+const bridge = globalThis.nimoraWindow;
 
-  return (
-    <main style={{ fontFamily: 'sans-serif', textAlign: 'center', paddingTop: '4rem' }}>
-      <h1>Nimora</h1>
-      <p data-testid="main-answer">{answer}</p>
-    </main>
-  );
+if (bridge?.ENV.IS_ZOXES) {
+  // Devices scale the page to the screen, from the first resize on.
+  window.addEventListener('resize', () => {
+    bridge.setZoomFactor(getScalingFactor(window.outerHeight));
+  });
+} else {
+  bridge?.setZoomFactor(1);
+}
+
+const portals: readonly PortalId[] = [PortalId.Dropdown];
+for (const id of portals) {
+  const element = document.createElement('div');
+  element.id = id;
+  document.body.appendChild(element);
 }
 
 const container = document.getElementById('root');
 if (!container) throw new Error('root element missing');
-globalThis.nimoraWindow?.Log.info('Placeholder page loaded');
 createRoot(container).render(
   <StrictMode>
-    <ApolloProvider client={gqlClient}>
-      <Placeholder />
-    </ApolloProvider>
+    <I18nextProvider i18n={i18n}>
+      <ApolloProvider client={gqlClient}>
+        <App />
+      </ApolloProvider>
+    </I18nextProvider>
   </StrictMode>,
 );
