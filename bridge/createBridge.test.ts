@@ -201,6 +201,31 @@ describe('constants', () => {
     expect(() => ((api as { FEATURES: unknown }).FEATURES = {})).toThrow(TypeError);
   });
 
+  it.each([
+    [
+      'known text members only',
+      {
+        cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b', other: 'x' },
+        translationServerUrl: 'https://tr.example',
+        extra: true,
+      },
+      {
+        cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b' },
+        translationServerUrl: 'https://tr.example',
+      },
+    ],
+    [
+      'no text where a text is due',
+      { cms: { accessToken: 42 }, translationServerUrl: {} },
+      { cms: {} },
+    ],
+    ['nothing', undefined, {}],
+  ])('hands the page settings frozen, with %s', (_case, pageSettings, expected) => {
+    const { api } = start({ ...initData(), pageSettings });
+    expect(api.PAGE_SETTINGS).toEqual(expected);
+    expect(Object.isFrozen(api.PAGE_SETTINGS)).toBe(true);
+  });
+
   it.each([[null], [{ storage: 'no' }], [{ ENV: {}, FEATURES: {} }]])(
     'starts empty and logs when the init data is %j',
     (data) => {

@@ -19,6 +19,7 @@ import {
 } from './builtins';
 import type { CrashReporterInit, PageCrashReporter } from './crashReporter';
 import type { BridgeHost } from '../common/bridgeHost';
+import type { PageSettings } from '../common/pageSettings';
 
 export const GRAPHQL_CHANNEL = 'graphql';
 export const GRAPHQL_RESULT_PREFIX = 'graphql-';
@@ -38,6 +39,7 @@ export interface NimoraWindowApi {
   AppStorage: Readonly<MirroredAppStorage>;
   FEATURES: Readonly<Record<string, boolean>>;
   ENV: Readonly<Record<string, unknown>>;
+  PAGE_SETTINGS: Readonly<PageSettings>;
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
   captureError(error: unknown): void;
@@ -48,6 +50,27 @@ interface InitData {
   ENV: Record<string, unknown>;
   FEATURES: Record<string, boolean>;
   crashReporter: CrashReporterInit | undefined;
+  pageSettings: PageSettings;
+}
+
+const textOrUndefined = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** Only the known members, each a text: the page reads them without further checks. */
+function readPageSettings(raw: unknown): PageSettings {
+  const settings: PageSettings = {};
+  if (!isRecord(raw)) return settings;
+  if (isRecord(raw.cms)) {
+    const repositoryUrl = textOrUndefined(raw.cms.repositoryUrl);
+    const accessToken = textOrUndefined(raw.cms.accessToken);
+    settings.cms = {
+      ...(repositoryUrl ? { repositoryUrl } : {}),
+      ...(accessToken ? { accessToken } : {}),
+    };
+  }
+  const translationServerUrl = textOrUndefined(raw.translationServerUrl);
+  if (translationServerUrl) settings.translationServerUrl = translationServerUrl;
+  return settings;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -55,7 +78,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function readInitData(raw: unknown): InitData | undefined {
   if (!isRecord(raw)) return undefined;
-  const { storage, ENV, FEATURES, crashReporter } = raw;
+  const { storage, ENV, FEATURES, crashReporter, pageSettings } = raw;
   if (!isRecord(storage) || !isRecord(ENV) || !isRecord(FEATURES)) return undefined;
   return {
     storage,
@@ -64,6 +87,7 @@ function readInitData(raw: unknown): InitData | undefined {
     crashReporter: isRecord(crashReporter)
       ? (crashReporter as unknown as CrashReporterInit)
       : undefined,
+    pageSettings: readPageSettings(pageSettings),
   };
 }
 
@@ -226,6 +250,7 @@ export function createBridge({
     AppStorage: freeze(mirror.handle),
     FEATURES: deepFreeze(copyRecord(init?.FEATURES)),
     ENV: deepFreeze(copyRecord(init?.ENV)),
+    PAGE_SETTINGS: deepFreeze(init?.pageSettings ?? {}),
     setZoomFactor(factor: number) {
       host.setZoomFactor(factor);
     },

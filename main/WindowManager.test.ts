@@ -709,9 +709,13 @@ describe('mirrored store channel', () => {
 });
 
 describe('init data and channels', () => {
-  it('gives the store, ENV, FEATURES and the crash reporter settings', async () => {
+  it('gives the store, ENV, FEATURES, the crash reporter and the page settings', async () => {
     const f = setup({
-      settings: { crashReporter: { dsn: 'https://key@sentry.example.com/1' } },
+      settings: {
+        crashReporter: { dsn: 'https://key@sentry.example.com/1' },
+        cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b' },
+        translations: { serverUrl: 'https://translations.example' },
+      },
       launcherVersion: '1.2.3',
     });
     f.store.set('rememberMe', false);
@@ -724,8 +728,13 @@ describe('init data and channels', () => {
         release: 'launcher@1.2.3',
         environment: 'prod',
       },
+      pageSettings: {
+        cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b' },
+        translationServerUrl: 'https://translations.example',
+      },
     });
     expect(setup().manager.bridgeInitData().crashReporter).not.toHaveProperty('dsn');
+    expect(setup().manager.bridgeInitData().pageSettings).toEqual({ cms: {} });
   });
 
   it.each([

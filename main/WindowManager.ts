@@ -15,6 +15,7 @@ import type { Logger } from './logger';
 import type { Settings } from './settings';
 import { bridgeInitData, type BridgeInitData } from './windows/bridgeInitData';
 import { SHOW_MAIN_CHANNEL } from './windows/channels';
+import { noteMaximizable } from './windows/windowControl';
 import {
   chooseMainRoute,
   mainWindowOptions,
@@ -130,6 +131,10 @@ export class WindowManager {
       flips: this.flips,
       dsn: this.settings.crashReporter?.dsn,
       launcherVersion: this.launcherVersion,
+      pageSettings: {
+        cms: { ...this.settings.cms },
+        translationServerUrl: this.settings.translations?.serverUrl,
+      },
     });
   }
 
@@ -154,6 +159,7 @@ export class WindowManager {
   async addWindow(id: string, options: WindowOptions): Promise<ShellWindow> {
     const placed = await this.place(id, options);
     const window = await this.shell.createWindow(toCreateOptions(id, placed));
+    noteMaximizable(window, placed.maximizable ?? true);
     this.prepareProfile();
     const publish = () => this.hub.publish(EventTopic.CurrentWindowState, this.windowState(window));
     const stateEvents = ['focus', 'blur', 'maximize', 'unmaximize'] as const;

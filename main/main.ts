@@ -13,12 +13,20 @@ import {
   ENV,
   FEATURES,
   HAS_APP_MENU,
+  IS_INSIDER,
+  IS_QA_RUN,
   IS_RESIZABLE,
   LAUNCHER_VERSION,
   LOG_DIR,
   setEngineVersion,
 } from './env';
-import { eventHub, publishAuthenticationEvent, publishLauncherEvent } from './eventHub';
+import {
+  eventHub,
+  publishAuthenticationEvent,
+  publishClientsList,
+  publishLauncherEvent,
+  publishVmState,
+} from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
 import type { Settings } from './settings';
@@ -54,6 +62,9 @@ import { SubscriptionApi } from './session/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
+import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
+import { VmProxyService } from './session/vm/VmProxyService';
+import { VmService } from './session/vm/VmService';
 import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
@@ -152,6 +163,23 @@ export function startMain({
 
   // Network, VM proxy and its pollers, OpenID Connect statechart actions.
   const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
+  // It reports to the chart, created below; nothing reaches it before the chart exists.
+  const vmProxyService: VmProxyService = new VmProxyService({
+    logger,
+    dispatch: (event) => stateMachineManager.dispatch(event),
+    getContext: () => stateMachineManager.getContext(),
+    sessionStorage,
+    handleInstallStatusReply: (body) => stateMachineManager.handleInstallStatusReply(body),
+    publish: {
+      launcherEvent: publishLauncherEvent,
+      vmState: publishVmState,
+      clientsList: publishClientsList,
+    },
+    backLog,
+    tls: settings.vmProxy,
+    debugPackets: IS_QA_RUN || Boolean(process.env.DEBUG_LAUNCHER),
+    reportError: IS_INSIDER ? (error) => crashReporter.captureException(error) : undefined,
+  });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
   const clientService = pendingClientService();
@@ -159,7 +187,7 @@ export function startMain({
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
-  const stateMachineManager = new StateMachineManager(
+  const stateMachineManager: StateMachineManager = new StateMachineManager(
     launchServices(
       {
         logger,
@@ -167,6 +195,7 @@ export function startMain({
         kafkaLogQueue,
         updateService,
         networkService,
+        vmProxy: vmProxyService,
         sessionStorage,
         appStorage,
         windows,
@@ -200,9 +229,42 @@ export function startMain({
     authentication: AuthenticationService,
   });
 
+  stateMachineManager.attachServices({
+    vm: {
+      gapApi,
+      session: sessionStorage,
+      accounts: AuthenticationService,
+      refreshOAuth: () => oauthService.refresh(),
+      legacyLogout: () => AuthenticationService.logout(),
+    },
+  });
+
   // Resolver maps and the executable schema.
+  const vmService = new VmService({
+    dispatch: (event) => stateMachineManager.dispatch(event),
+    getContext: () => stateMachineManager.getContext(),
+    gapApi,
+    logger,
+  });
+  const vmResolverMaps = {
+    vmResolvers: createVmResolvers({
+      vmService,
+      getContext: () => stateMachineManager.getContext(),
+      vmProxy: vmProxyService,
+      backLog,
+      logger,
+    }),
+    nimoraManagerResolvers: createNimoraManagerResolvers({
+      dispatch: (event) => stateMachineManager.dispatch(event),
+      getContext: () => stateMachineManager.getContext(),
+      getStateValue: () => stateMachineManager.getStateValue(),
+      sessionStorage,
+      logger,
+    }),
+  };
   const schema = createExecutableSchema({
     ...placeholderResolverMaps,
+    ...vmResolverMaps,
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
       sessionStorage,

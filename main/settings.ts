@@ -77,6 +77,21 @@ export const settingsSchema = z
     support: area({
       siteUrl: url().optional(),
     }),
+    vmProxy: area({
+      /** PEM certificates that the VM proxies' certificates must chain to. */
+      trustAnchors: z.string().min(1).optional(),
+      /** A fixed name the proxies' certificates carry; else their IP address must match. */
+      serverName: z.string().min(1).optional(),
+    }),
+    /** The headless CMS that the page reads its editorial content from. */
+    cms: area({
+      repositoryUrl: url().optional(),
+      accessToken: secret(z.string().min(1)).optional(),
+    }),
+    translations: area({
+      /** Server of the remote translation overrides. */
+      serverUrl: url().optional(),
+    }),
   })
   .strict();
 

@@ -49,6 +49,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const ctx = {
         host: '127.0.0.1',
         names,
+        peers: new Map(running),
         log: (line: string) => log(`[${standin.name}] ${line}`),
       };
       running.push([standin.name, await standin.start(ctx)]);

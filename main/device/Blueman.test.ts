@@ -261,10 +261,11 @@ describe('power toggle', () => {
     await m.initialised();
     // BlueZ takes the change and goes away before carrying it out.
     await bluez.addMethod(ADAPTER, 'org.freedesktop.DBus.Properties', 'Set', 'ssv', '', '');
-    const toggled = m.blueman.toggleAdapterState();
+    // Caught from the start: the rejection may come while the mock is still stopping.
+    const toggled = rejectionOf(m.blueman.toggleAdapterState());
     await until(async () => (await bluez.callCount(ADAPTER, 'Set')) === 1);
     await bluez.stop();
-    const rejection = await rejectionOf(toggled);
+    const rejection = await toggled;
     expect(rejection.error).toBe('org.freedesktop.DBus.Error.NameHasNoOwner');
     expect(m.blueman.getState().adapterState).toBe('enabled');
     expect(log.messages('warn')).toContain('org.bluez left the bus');

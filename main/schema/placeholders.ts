@@ -4,6 +4,8 @@
 // true as the real ones do, those that report a result answer a failure; subscriptions relay their
 // hub topic.
 import { EventTopic, eventHub } from '../eventHub';
+import { windows } from '../WindowManager';
+import { windowControlResolvers } from '../windows/windowControl';
 import { dateResolvers } from './dateScalar';
 import type { ResolverMap } from './resolverMap';
 
@@ -76,12 +78,14 @@ export const vmResolvers: ResolverMap = {
   VmState: { id: answer('VmState') },
 };
 
+const windowControl = windowControlResolvers(windows);
+
 export const appResolvers: ResolverMap = {
   Query: {
+    ...windowControl.Query,
     updateState: noResult,
     usbOverIpStatus: noResult,
     isCredentialStoreAvailable: noResult,
-    isWindowMaximizable: noResult,
     missingLinuxLibs: () => [],
     nimoraUsbLatestVersion: noResult,
   },
@@ -94,16 +98,12 @@ export const appResolvers: ResolverMap = {
         'installUsbOverIp',
         'uninstallUsbOverIp',
         'setPendingRestartUsbOverIp',
-        'minimizeWindow',
-        'maximizeWindow',
-        'unmaximizeWindow',
-        'closeWindow',
-        'setFullscreenWindow',
         'rebootSystem',
         'usbPostpone',
       ],
       startsWork,
     ),
+    ...windowControl.Mutation,
     uploadLogs: () => ({ status: null, uploadCode: null }),
     restartLauncher: noResult,
   },

@@ -2,6 +2,7 @@
 // and the page crash reporter's settings. Read afresh at every page load.
 import type { EnvRecord } from '../../common/env';
 import type { FeatureFlips } from '../../common/features';
+import type { PageSettings } from '../../common/pageSettings';
 import type { StoreContents } from '../appStorage';
 
 export interface BridgeCrashReporterInit {
@@ -16,6 +17,7 @@ export interface BridgeInitData {
   ENV: EnvRecord;
   FEATURES: FeatureFlips;
   crashReporter: BridgeCrashReporterInit;
+  pageSettings: PageSettings;
 }
 
 export interface BridgeInitDeps {
@@ -25,6 +27,8 @@ export interface BridgeInitDeps {
   /** The crash-report DSN setting. */
   dsn: string | undefined;
   launcherVersion: string;
+  /** The CMS and translation-server settings. */
+  pageSettings?: PageSettings;
 }
 
 export function bridgeInitData(deps: BridgeInitDeps): BridgeInitData {
@@ -38,5 +42,6 @@ export function bridgeInitData(deps: BridgeInitDeps): BridgeInitData {
       release: `launcher@${deps.launcherVersion}`,
       environment: deps.env.PACKAGE_ENV,
     },
+    pageSettings: deps.pageSettings ?? {},
   };
 }

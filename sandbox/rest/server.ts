@@ -9,7 +9,7 @@ import { accountServicesApi, customerApi, ssoApi } from './apis/accounts';
 import { directoryApi, gapApi, logsAuthApi, logsProxyApi } from './apis/gap';
 import { statusPageApi } from './apis/statusPage';
 import { Scenarios } from './scenarios';
-import { initialState, type RestState } from './state';
+import { initialState, type RestState, type VmRecord } from './state';
 import type { ApiDefinition, RecordedRequest, Reply, Route, RouteContext } from './types';
 
 export const REST_APIS: readonly ApiDefinition[] = [
@@ -32,8 +32,10 @@ export interface RestControl {
   /** Recorded requests, all or those of one operation, oldest first. */
   requests(op?: string): RecordedRequest[];
   clearRequests(): void;
-  /** Forgets scenarios, requests and state. */
+  /** Forgets scenarios, requests and state (but the VM's address). */
   reset(): void;
+  /** The VM's address (its proxy listens at port + 7001) and life; kept across resets. */
+  setVmDefaults(fields: Partial<VmRecord>): void;
   /** Launcher settings that point at this server. */
   readonly settings: Settings;
 }
@@ -126,6 +128,7 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
   const log = options.log ?? (() => {});
   const scenario = new Scenarios();
   let state = initialState();
+  let vmDefaults: Partial<VmRecord> = {};
   let recorded: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let serverUrl = '';
@@ -250,6 +253,11 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
       scenario.clear();
       recorded = [];
       state = initialState();
+      Object.assign(state.vm, vmDefaults);
+    },
+    setVmDefaults: (fields) => {
+      vmDefaults = { ...vmDefaults, ...fields };
+      Object.assign(state.vm, fields);
     },
     get settings() {
       return settingsFor(serverUrl, state);
@@ -342,6 +350,7 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
     requests: control.requests,
     clearRequests: control.clearRequests,
     reset: control.reset,
+    setVmDefaults: control.setVmDefaults,
     close: async () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();

@@ -34,7 +34,7 @@ export interface SandboxUser {
   gapLoginStatus?: number;
 }
 
-export type VmState = 'off' | 'queue' | 'up';
+export type VmState = 'off' | 'queue' | 'starting' | 'up';
 
 export interface VmRecord {
   state: VmState;
@@ -42,6 +42,9 @@ export interface VmRecord {
   queuePolls: number;
   /** Remaining queue polls of the current start. */
   queueLeft: number;
+  /** Polls answered 472 (booting) after the queue, before the VM is up. */
+  startingPolls: number;
+  startingLeft: number;
   ip: string;
   port: number;
   shutdownTimeout: number;
@@ -128,6 +131,8 @@ export function initialState(): RestState {
       state: 'off',
       queuePolls: 0,
       queueLeft: 0,
+      startingPolls: 0,
+      startingLeft: 0,
       ip: '127.0.0.1',
       port: 20000,
       shutdownTimeout: 20,

@@ -1,8 +1,10 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { cmsStandin } from './cms';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
+import { vmProxyStandin } from './vmProxy';
 import type { Standin } from './types';
 
 export type { RunningStandin, Standin, StandinContext } from './types';
@@ -12,4 +14,6 @@ export const standins: Standin[] = [
   translationsStandin,
   restStandin,
   updateFeedStandin,
+  vmProxyStandin,
+  cmsStandin,
 ];

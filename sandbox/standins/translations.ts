@@ -27,7 +27,9 @@ export function createTranslationsStandin(options: TranslationsStandinOptions = 
   return {
     name: 'translations',
     async start(ctx) {
-      return listenHttp(ctx.host, (req, res) => {
+      const server = await listenHttp(ctx.host, (req, res) => {
+        // The page fetches the overrides from its own origin.
+        res.setHeader('access-control-allow-origin', '*');
         const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
         const file = path.startsWith(prefix) ? path.slice(prefix.length) : '';
         if (req.method !== 'GET' || !Object.hasOwn(files, file)) {
@@ -51,6 +53,7 @@ export function createTranslationsStandin(options: TranslationsStandinOptions = 
         });
         res.end(text);
       });
+      return { ...server, settings: { translations: { serverUrl: server.url } } };
     },
   };
 }

@@ -5,6 +5,8 @@ export interface StandinContext {
   host: string;
   /** Names of all stand-ins of this sandbox, in start order. */
   names: readonly string[];
+  /** The stand-ins started before this one, by name. */
+  peers?: ReadonlyMap<string, RunningStandin>;
   log(line: string): void;
 }
 

@@ -18,8 +18,10 @@ export interface PreludeOptions {
 
 /** Internal messages of the prelude, told apart from bridge messages ([channel, payload?]). */
 export interface PreludeEvent {
-  shell: 'hello' | 'focus' | 'blur';
+  shell: 'hello' | 'focus' | 'blur' | 'drag';
   data?: { focused: boolean; screen: number[] };
+  /** A press, move or release of the pointer in the page's drag region, in screen pixels. */
+  drag?: { phase: 'start' | 'move' | 'end'; x?: number; y?: number };
 }
 
 export function buildPrelude(o: PreludeOptions): string {
@@ -89,8 +91,36 @@ defineProperty(g, ${q(o.deliver)}, { value: function (kind, a, b) {
     try { current[i](a, payload); } catch (e) { later(function () { throw e; }); }
   }
 } });
+// The window is frameless: a press in an element whose app region is "drag" moves it, as
+// a title bar would. The pointer's screen position drives it, so moving the window under the
+// pointer does not feed back.
+var computed = g.getComputedStyle, propertyOf = g.CSSStyleDeclaration.prototype.getPropertyValue;
+var dragPointer = null;
+function regionOf(target) {
+  if (!target || target.nodeType !== 1) return '';
+  var style = apply(computed, g, [target]);
+  return apply(propertyOf, style, ['-webkit-app-region']) || apply(propertyOf, style, ['app-region']);
+}
+function dragEvent(phase, e) {
+  post({ shell: 'drag', drag: e ? { phase: phase, x: e.screenX, y: e.screenY } : { phase: phase } });
+}
+apply(on, g, ['pointerdown', function (e) {
+  if (e.button !== 0 || !e.isPrimary || regionOf(e.target) !== 'drag') return;
+  dragPointer = e.pointerId;
+  dragEvent('start', e);
+}, true]);
+apply(on, g, ['pointermove', function (e) {
+  if (dragPointer !== null && e.pointerId === dragPointer) dragEvent('move', e);
+}, true]);
+function endDrag(e) {
+  if (dragPointer === null || (e.pointerId !== undefined && e.pointerId !== dragPointer)) return;
+  dragPointer = null;
+  dragEvent('end');
+}
+apply(on, g, ['pointerup', endDrag, true]);
+apply(on, g, ['pointercancel', endDrag, true]);
 apply(on, g, ['focus', function () { shellEvent('focus'); }]);
-apply(on, g, ['blur', function () { shellEvent('blur'); }]);
+apply(on, g, ['blur', function (e) { endDrag({}); shellEvent('blur'); }]);
 shellEvent('hello');
 (function (host) {
 ${o.bridgeSource}

@@ -267,3 +267,68 @@ describe('ChromiumWindow page events', () => {
     expect(win.allowsNavigation('https://example.com/')).toBe(false);
   });
 });
+
+describe('ChromiumWindow drag by the page', () => {
+  /** A visible window at (100, 50) whose bounds calls resolve when told to. */
+  function dragWindow() {
+    const parts = makeWindow();
+    const bounds: Protocol.Browser.Bounds[] = [];
+    let release: (() => void) | undefined;
+    const send = vi.fn(async (method: string, params?: { bounds?: Protocol.Browser.Bounds }) => {
+      if (method === 'Browser.getWindowBounds') {
+        return { bounds: { left: 100, top: 50, width: 800, height: 600, windowState: 'normal' } };
+      }
+      if (method === 'Browser.setWindowBounds' && params?.bounds) {
+        bounds.push(params.bounds);
+        await new Promise<void>((resolve) => (release = resolve));
+      }
+      return {};
+    });
+    (parts.ctx.cdp as unknown as { send: typeof send }).send = send;
+    parts.win.show();
+    const drag = (phase: string, x?: number, y?: number) =>
+      parts.call(JSON.stringify({ shell: 'drag', drag: { phase, x, y } }));
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) {
+        release?.();
+        release = undefined;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    parts.context(5);
+    return { ...parts, bounds, drag, settle, send };
+  }
+
+  it('moves the window by the pointer, coalescing moves while one is applied', async () => {
+    const { drag, bounds, settle } = dragWindow();
+    drag('start', 300, 60);
+    drag('move', 310, 70);
+    await settle();
+    drag('move', 320, 80);
+    drag('move', 330, 90);
+    drag('move', 340, 100);
+    await settle();
+    drag('end');
+    await settle();
+    // 320 goes at once; 330 is overtaken by 340 while it waits.
+    expect(bounds).toEqual([
+      { left: 110, top: 60 },
+      { left: 120, top: 70 },
+      { left: 140, top: 90 },
+    ]);
+  });
+
+  it('ignores moves without a press, after the release, and coordinates that are no place', async () => {
+    const { drag, bounds, settle } = dragWindow();
+    drag('move', 310, 70);
+    drag('start', Number.NaN as unknown as number, 0);
+    drag('move', 320, 80);
+    await settle();
+    drag('start', 300, 60);
+    drag('move', 1e9, 70);
+    drag('end');
+    drag('move', 400, 400);
+    await settle();
+    expect(bounds).toEqual([]);
+  });
+});

@@ -54,6 +54,20 @@ function remoteText(arg: Protocol.Runtime.RemoteObject): string {
   return arg.unserializableValue ?? arg.description ?? arg.type;
 }
 
+interface WindowDrag {
+  startX: number;
+  startY: number;
+  /** The window's place when the press came; unknown until read. */
+  origin?: { x: number; y: number };
+  /** Latest pointer position not applied yet: moves coalesce while one is under way. */
+  pending?: { x: number; y: number };
+  moving: boolean;
+}
+
+// Screen coordinates beyond any display are a page's mistake, not a place.
+const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < 1e6;
+
 export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellWindow {
   private destroyed = false;
   private visible: boolean;
@@ -77,6 +91,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private placeOnShow = false;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
+  /** A drag of the window by its page's drag region, under way. */
+  private drag: WindowDrag | undefined;
 
   constructor(
     readonly id: number,
@@ -418,6 +434,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   private onPreludeEvent(e: PreludeEvent): void {
+    if (e.shell === 'drag') {
+      this.onDrag(e.drag);
+      return;
+    }
     if (e.data && Array.isArray(e.data.screen)) this.ctx.screenSeen(e.data.screen);
     const focused = e.data?.focused === true;
     if (e.shell === 'hello') {
@@ -431,6 +451,52 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       this.focused = now;
       this.emit(e.shell);
     }
+  }
+
+  private onDrag(drag: PreludeEvent['drag']): void {
+    if (!drag || this.destroyed) return;
+    if (drag.phase === 'start') {
+      if (!isCoordinate(drag.x) || !isCoordinate(drag.y)) return;
+      // A maximised or full-screen window stays where it is.
+      if (this.state !== 'normal' || !this.visible) return;
+      const current: WindowDrag = { startX: drag.x, startY: drag.y, moving: false };
+      this.drag = current;
+      this.getBounds()
+        .then(({ x, y }) => {
+          current.origin = { x, y };
+          this.moveForDrag(current);
+        })
+        .catch(() => {
+          if (this.drag === current) this.drag = undefined;
+        });
+      return;
+    }
+    const current = this.drag;
+    if (!current) return;
+    if (drag.phase === 'move') {
+      if (!isCoordinate(drag.x) || !isCoordinate(drag.y)) return;
+      current.pending = { x: drag.x, y: drag.y };
+      this.moveForDrag(current);
+    } else {
+      // Moves still waiting are applied: the window ends where the pointer was let go.
+      this.drag = undefined;
+    }
+  }
+
+  /** Applies the latest pointer position; one bounds change at a time. */
+  private moveForDrag(drag: WindowDrag): void {
+    if (drag.moving || !drag.origin || !drag.pending || this.destroyed) return;
+    const { x, y } = drag.pending;
+    drag.pending = undefined;
+    drag.moving = true;
+    const left = Math.round(drag.origin.x + x - drag.startX);
+    const top = Math.round(drag.origin.y + y - drag.startY);
+    this.setBounds({ x: left, y: top })
+      .catch((e: Error) => this.ctx.logger.debug(`Window ${this.name}: drag failed`, e.message))
+      .finally(() => {
+        drag.moving = false;
+        if (drag.pending) this.moveForDrag(drag);
+      });
   }
 
   /** Logged once per kind, so a page cannot flood the log. */

@@ -53,6 +53,7 @@ import {
   ShownTooltips,
   Swatch,
 } from './Gallery.styles';
+import { Tabs } from './KitPages.styles';
 import { SnackBarsDemo } from './SnackBarsGallery';
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -118,6 +119,12 @@ const Gallery = () => {
         <Logo />
         <PageTitle>UI kit</PageTitle>
         <Badge>dev gallery</Badge>
+        <Tabs style={{ padding: 0, marginLeft: 'auto' }}>
+          <a href="#/dialogs/logs">Dialogs</a>
+          <a href="#/forms">Form controls</a>
+          <a href="#/settings">Setting editors</a>
+          <a href="#/chrome">Window chrome</a>
+        </Tabs>
       </Row>
 
       <Demo title="Theme">

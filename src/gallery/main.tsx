@@ -1,24 +1,64 @@
-import { StrictMode } from 'react';
+import { ApolloLink, ApolloProvider } from '@apollo/client';
+import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { HashRouter, Route, Routes } from 'react-router';
+import { createGqlClient } from '../graphql/client';
+import { SET_BLOCKING_LOADER } from '../graphql/localState/blockingLoader';
+import { initI18n } from '../i18n/setup';
 import { ThemeProvider } from '../themes/styling';
 import { darkTheme } from '../themes/nimoraThemes';
 import GlobalStyles from '../themes/GlobalStyles';
 import { loadFontFaces } from '../themes/fontFaces';
 import Gallery from './Gallery';
+import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
 import { SnackBarScene } from './SnackBarsGallery';
 
 loadFontFaces();
+initI18n({ startLanguage: 'en' });
+
+// No main process behind the gallery: only the page's own state answers.
+const client = createGqlClient({ link: ApolloLink.empty() });
+void client.mutate({
+  mutation: SET_BLOCKING_LOADER,
+  variables: { loader: { show: true, text: 'Removing the previous USB driver' } },
+});
 
 const container = document.getElementById('root');
 if (!container) throw new Error('gallery root element missing');
 // "?scene=<name>" shows one snack bar over a whole window, for screenshots.
 const scene = new URLSearchParams(window.location.search).get('scene');
 
+const framed = (page: ReactNode) => <KitFrame>{page}</KitFrame>;
+
+// The foundations page holds routers of its own (the snack-bar frames), so it stands outside
+// the router of the kit's pages.
+const isFoundations = () => ['', '#', '#/'].includes(window.location.hash);
+
+const Root = () => {
+  const foundations = useSyncExternalStore((onChange) => {
+    window.addEventListener('hashchange', onChange);
+    return () => window.removeEventListener('hashchange', onChange);
+  }, isFoundations);
+  if (foundations) return scene ? <SnackBarScene name={scene} /> : <Gallery />;
+  return (
+    <HashRouter>
+      <Routes>
+        <Route path="/dialogs/:variant?" element={framed(<DialogsPage />)} />
+        <Route path="/forms/:focus?" element={framed(<FormsPage />)} />
+        <Route path="/settings" element={framed(<SettingsPage />)} />
+        <Route path="/chrome" element={framed(<ChromePage />)} />
+      </Routes>
+    </HashRouter>
+  );
+};
+
 createRoot(container).render(
   <StrictMode>
-    <ThemeProvider theme={darkTheme}>
-      <GlobalStyles />
-      {scene ? <SnackBarScene name={scene} /> : <Gallery />}
-    </ThemeProvider>
+    <ApolloProvider client={client}>
+      <ThemeProvider theme={darkTheme}>
+        <GlobalStyles />
+        <Root />
+      </ThemeProvider>
+    </ApolloProvider>
   </StrictMode>,
 );

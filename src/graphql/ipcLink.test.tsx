@@ -100,7 +100,8 @@ describe('request to the main process', () => {
         }
       }
     `;
-    await expect(client.query({ query })).rejects.toThrow('CMS link not available');
+    // No CMS is configured for this page: the CMS link refuses, nothing reaches the main process.
+    await expect(client.query({ query })).rejects.toThrow('CMS not configured');
     expect(main.requests).toHaveLength(0);
   });
 });

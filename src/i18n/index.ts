@@ -8,8 +8,7 @@ export { formatters, dateLocales } from './formatters';
 export { getEnvName } from './envName';
 export { DEFAULT_LANG, DEV_LANG, LANG_MAPPINGS, parseLocal } from './languages';
 
-// The translation server is a deployment setting that the page does not receive yet, so no
-// override is fetched until it is passed here.
-initI18n();
+// The translation server is a deployment setting that the main process hands to the page.
+initI18n({ remoteBaseUrl: globalThis.nimoraWindow?.PAGE_SETTINGS?.translationServerUrl });
 
 export default i18n;

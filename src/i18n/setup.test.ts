@@ -132,11 +132,7 @@ describe('start language', () => {
       { language: 'es-ES', map: { language: 'it-IT' } },
       'es-ES',
     ],
-    [
-      'the default, not the saved map, without an own key',
-      { map: { language: 'it-IT' } },
-      'en',
-    ],
+    ['the default, not the saved map, without an own key', { map: { language: 'it-IT' } }, 'en'],
     ['a code without catalogue, unchanged', { language: 'en-US' }, 'en-US'],
   ])('takes %s', (_case, stored: { language?: string; map?: object }, expected) => {
     if (stored.language) localStorage.setItem('language', stored.language);

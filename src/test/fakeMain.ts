@@ -11,6 +11,7 @@ import type {
   GraphqlIpcRequest,
   GraphqlIpcResult,
   NimoraWindow,
+  PageSettings,
 } from '../types/bridge';
 import { buildMainSchema } from './mainSchema';
 import type { TestResolvers } from './mainSchema';
@@ -110,6 +111,7 @@ export interface FakeMainOptions {
   features?: Partial<BridgeFeatures>;
   /** Initial content of the key-value store, by stored key. */
   storage?: Record<string, unknown>;
+  pageSettings?: PageSettings;
 }
 
 export interface FakeMain {
@@ -329,6 +331,7 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
         ),
         FEATURES: Object.freeze({ ...features }),
         ENV: Object.freeze({ ...env }),
+        PAGE_SETTINGS: Object.freeze({ ...options.pageSettings }),
         setZoomFactor: (factor: number) => {
           window.zoomFactor = factor;
         },

@@ -2,6 +2,7 @@ import type { DocumentNode, GraphQLFormattedError } from 'graphql';
 import type { EnvRecord } from '../../common/env';
 import type { NormalizedEnv } from '../../common/environments';
 import type { FeatureFlips, FeatureName } from '../../common/features';
+import type { PageSettings } from '../../common/pageSettings';
 import type { AppStorageKeys } from '../../common/storageKeys';
 
 /** The message a page sends on the "graphql" channel. */
@@ -44,7 +45,7 @@ export interface BridgeAppStorage {
 
 export type BridgeFeatures = FeatureFlips;
 export type BridgeEnv = EnvRecord;
-export type { FeatureName, NormalizedEnv };
+export type { FeatureName, NormalizedEnv, PageSettings };
 
 /** The object the bridge script hands to every page. */
 export interface NimoraWindow {
@@ -58,6 +59,8 @@ export interface NimoraWindow {
   AppStorage: BridgeAppStorage;
   FEATURES: BridgeFeatures;
   ENV: BridgeEnv;
+  /** The CMS and translation-server settings of this deployment. */
+  PAGE_SETTINGS: Readonly<PageSettings>;
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
   captureError(error: unknown): void;

@@ -71,6 +71,16 @@ describe('spatial navigation', () => {
     expect(focused()).toBe('e');
   });
 
+  it('does not move sideways from an element with an empty override', () => {
+    addSection('grid', { selector: '#grid .tile' });
+    focus('a');
+    document.getElementById('a')!.setAttribute('data-sn-right', '');
+    expect(moveFocus('right')).toBe(false);
+    expect(focused()).toBe('a');
+    moveFocus('down');
+    expect(focused()).toBe('c');
+  });
+
   it('enters a section at its default element, else its last focused one, else its first', () => {
     addSection('grid', { selector: '#grid .tile' });
     addSection('bar', { selector: '#bar button' });

@@ -1,6 +1,7 @@
 // The page's spatial navigation: named sections of focusable elements chosen by selector, and
 // focus moves by direction to the nearest element on screen. An element can name the element a
-// move reaches with `data-sn-up`, `data-sn-down`, `data-sn-left` or `data-sn-right` (a selector).
+// move reaches with `data-sn-up`, `data-sn-down`, `data-sn-left` or `data-sn-right` (a selector;
+// empty: no move that way).
 // Keys and pad buttons are bound by their owners; this module listens only to focus changes.
 
 export type Direction = 'up' | 'down' | 'left' | 'right';
@@ -192,8 +193,10 @@ export function moveFocus(direction: Direction): boolean {
   const section = current instanceof HTMLElement ? sectionOf(current) : undefined;
   if (!(current instanceof HTMLElement) || !section) return focusSection();
 
+  // An override names the element a move reaches; an empty one keeps the focus where it is.
   const override = current.getAttribute(`data-sn-${direction}`);
-  if (override) {
+  if (override !== null) {
+    if (override.trim() === '') return false;
     const element = [...document.querySelectorAll(override)].find(isNavigable);
     return element ? focusElement(element) : false;
   }

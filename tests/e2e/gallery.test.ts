@@ -1,5 +1,6 @@
 // Builds the UI-kit gallery, opens it in headless Chromium through our shell and checks the
-// screenshot shows a drawn page. The screenshot is kept in artifacts/ for review.
+// screenshots show drawn pages: the whole foundations page, then each window-sized page of the
+// kit at the launcher's two window sizes. The screenshots are kept in artifacts/ for review.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -121,6 +122,61 @@ describe('UI-kit gallery in Chromium', () => {
     expect(stats.commonest).toBeLessThan(0.6);
     // The dark theme is applied: the page corner is drawn on the theme's dark background.
     expect(luminance(image.pixel(4, 4))).toBeLessThan(60);
+    expect(pageErrors).toEqual([]);
+  });
+
+  const KIT_PAGES = [
+    'dialogs/logs',
+    'dialogs/error',
+    'dialogs/screen',
+    'dialogs/plain',
+    'forms',
+    'forms/pad',
+    'settings',
+    'chrome',
+  ];
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('draws every page of the kit at %i × %i', async (width, height) => {
+    const page = await shell.createWindow({
+      name: `gallery-${width}`,
+      url: `/gallery.html#/${KIT_PAGES[0]}`,
+      width,
+      height,
+      show: true,
+    });
+    page.on('page-error', ({ message }) => pageErrors.push(message));
+    // Headless windows have a browser frame: grow the window until the page gets the size.
+    await page.loadURL(`/gallery.html#/${KIT_PAGES[0]}`);
+    await new Promise((done) => setTimeout(done, 500));
+    const first = readPng(await page.capturePage());
+    const bounds = await page.getBounds();
+    await page.setBounds({
+      width: bounds.width + width - first.width,
+      height: bounds.height + height - first.height,
+    });
+    mkdirSync(artifacts, { recursive: true });
+    try {
+      for (const route of KIT_PAGES) {
+        await page.loadURL(`/gallery.html#/${route}`);
+        // The dialogs animate in, the pages focus and open their demo controls, fonts load.
+        await new Promise((done) => setTimeout(done, 1200));
+        const shot = await page.capturePage();
+        const image = readPng(shot);
+        writeFileSync(
+          join(artifacts, `gallery-${route.replace('/', '-')}-${width}x${height}.png`),
+          shot,
+        );
+        expect([image.width, image.height]).toEqual([width, height]);
+        const stats = colourStats(image);
+        expect(stats.distinct, route).toBeGreaterThan(60);
+        expect(stats.commonest, route).toBeLessThan(0.8);
+      }
+    } finally {
+      page.close();
+    }
     expect(pageErrors).toEqual([]);
   });
 });

@@ -106,6 +106,16 @@ describe('the launcher against the sandbox', () => {
     await waitFor(() => graphqlRequests.includes('getUpdateState'), 'the page query', 20_000);
   });
 
+  it('reads the CMS stand-in from the page, with the settings the main process handed over', async () => {
+    await waitFor(
+      () => rendererInfo.includes('Placeholder page - CMS news'),
+      'the CMS news in the page',
+      20_000,
+    );
+    // CMS operations never cross to the main process.
+    expect(graphqlRequests.some((name) => name.includes('prismic'))).toBe(false);
+  });
+
   it('draws the page: a screenshot by the shell is not blank', async () => {
     let png: Buffer | undefined;
     // The first frames can still be empty while the page paints.

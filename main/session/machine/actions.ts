@@ -15,6 +15,8 @@ import type { AnyLaunchEvent, LaunchEventType } from './events';
 import { fireAndLog, safeAction } from './safe';
 import type { LaunchServices, ManagerForwardName } from './services';
 import { unregisterDeviceHandler, type UnregisterFlags } from './unregisterDeviceHandler';
+import { isManagerEnvironmentName } from '../vm/managerEnvironment';
+import { createVmActions } from '../vm/vmActions';
 
 export interface ActionArgs {
   context: LaunchContextRef;
@@ -32,10 +34,6 @@ export interface ActionDeps extends LaunchServices {
 
 /** Actions whose work is specified with their region and is not wired in yet: they only log. */
 export const PENDING_ACTIONS = [
-  'handleGapLogin',
-  'handleGapVmInfo',
-  'checkWaitingQueueRemainingTime',
-  'publishGapStartVmError',
   'checkUsbOverIpStatus',
   'fixUsbOverIp',
   'uninstallUsbOverIp',
@@ -375,9 +373,10 @@ export function createActions(deps: ActionDeps) {
           : null;
     },
     setEnvironmentContext: ({ context, event }) => {
-      if (event.type === 'NIMORA_MANAGER_CHANGE_ENV' && text(event.env)) {
-        context.session.nimoraManagerEnvironment = event.env as string;
-      }
+      if (event.type !== 'NIMORA_MANAGER_CHANGE_ENV') return;
+      // The name reaches the VM's installer: only plain release-branch names are taken.
+      if (isManagerEnvironmentName(event.env)) context.session.nimoraManagerEnvironment = event.env;
+      else logger.warn('StateMachineManager - Refused manager environment', { env: event.env });
     },
     resetLastStoredInstallStatus: () => deps.sessionStorage?.setLastInstallStatus(),
     progressReportReceived: ({ event }) => {
@@ -420,6 +419,7 @@ export function createActions(deps: ActionDeps) {
       }),
     hideMainWindow: () => openMainWindow()?.hide(),
     showMainWindow: () => openMainWindow()?.show(),
+    ...createVmActions(deps),
   };
 
   for (const [name, status] of Object.entries(VM_STATUS_SETTERS)) {

@@ -31,6 +31,7 @@ import type { DatacenterSpeedtest, ManagerInstallStatus } from '../SessionStorag
 import type { LatencyResult, TcpPingOptions } from '../tcpPing';
 import type { NetworkRecord, NetworkType } from '../NetworkService';
 import type { LaunchMachineContext } from './context';
+import type { LaunchVmServices } from '../vm/types';
 
 export type LaunchLogger = Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
 
@@ -219,6 +220,8 @@ export interface LaunchServices {
   appStorage?: LaunchAppStorage;
   windows?: LaunchWindows;
   device?: LaunchDeviceSupport;
+  /** The VM region's authorisation, queue and logout needs. */
+  vm?: LaunchVmServices;
   /** The data-centre latency probe; the TCP one by default. */
   tcpPing?: (options: Partial<TcpPingOptions>) => Promise<LatencyResult>;
 }

@@ -76,6 +76,14 @@ function vmInfo(ctx: RouteContext): RouteAnswer {
       vm.queueLeft -= 1;
       return { status: 473, body: { error: 'in starting queue' } };
     }
+    vm.startingLeft = vm.startingPolls;
+    vm.state = 'starting';
+  }
+  if (vm.state === 'starting') {
+    if (vm.startingLeft > 0) {
+      vm.startingLeft -= 1;
+      return { status: 472, body: { error: 'vm starting' } };
+    }
     vm.state = 'up';
   }
   if (vm.state === 'off') return { status: 471, body: { error: 'vm stopped' } };
@@ -133,7 +141,8 @@ export const gapApi: ApiDefinition = {
         const vm = ctx.state.vm;
         if (vm.state === 'off') {
           vm.queueLeft = vm.queuePolls;
-          vm.state = vm.queuePolls > 0 ? 'queue' : 'up';
+          vm.startingLeft = vm.startingPolls;
+          vm.state = vm.queuePolls > 0 ? 'queue' : vm.startingPolls > 0 ? 'starting' : 'up';
         }
         return { status: 200, body: {} };
       },

@@ -175,7 +175,8 @@ describe('SmartActionButton inside a bar', () => {
 
     await waitFor(() => expect(operations()).toContain('startVm'));
     expect(operations()).toContain('sendMetric');
-    expect(router.location?.pathname).toBe('/main/launch');
+    // The router renders the new route on a later turn than the one that sent startVm.
+    await waitFor(() => expect(router.location?.pathname).toBe('/main/launch'));
     expect(router.location?.search).toBe('?displaySafeMode=true');
   });
 

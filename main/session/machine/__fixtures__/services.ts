@@ -83,6 +83,13 @@ export function fakeServices(
     },
     appStorage: { set: vi.fn(), remove: vi.fn() },
     windows: { get: vi.fn(() => undefined) },
+    vm: {
+      gapApi: { login: vi.fn(pending), getWaitingQueueEstimation: vi.fn(pending) },
+      session: {
+        getSsoData: vi.fn(() => ({ email: 'player@nimora.test' })),
+        getOAuthToken: vi.fn(() => 'oauth-token'),
+      },
+    },
     tcpPing: vi.fn(),
     ...options.overrides,
   };

@@ -84,7 +84,7 @@ export const launcherRegion = (s: LaunchSetup, flips: LaunchFlips) =>
           gapGettingVmInfo: gapGettingVmInfoRegion(s),
           start: startRegion(s),
           client: clientRegion(s),
-          vmStatus: vmStatusRegion(s),
+          vmStatus: vmStatusRegion(s, flips),
           usbOverIp: usbOverIpRegion(s, flips),
         },
       },

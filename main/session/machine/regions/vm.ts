@@ -1,19 +1,35 @@
 // The VM: its information poll, its start, its status and, once up, the VM-proxy connection
 // with the in-VM manager.
+import { stateIn } from 'xstate';
+import type { LaunchActionName } from '../actionNames';
+import { VM_PROXY_CLOSED_PAUSE } from '../delays';
+import type { LaunchFlips } from '../services';
 import type { LaunchSetup } from '../setup';
-import { loggedFailure, withContext } from './common';
+import { withContext } from './common';
 
 export const gapGettingVmInfoRegion = (s: LaunchSetup) =>
   s.createStateConfig({
     initial: 'gapGettingVmInfoStopped',
     states: {
+      gapGettingVmInfoStopped: {
+        on: { GAP_GET_VM_INFO_START: { target: 'checkingAuth' } },
+      },
+      // A stop request during the check is not handled: the poll then starts anyway.
       checkingAuth: {
-        invoke: { src: 'isDeviceRegistered', onError: { actions: 'unregisterDeviceHandler' } },
+        invoke: {
+          src: 'isDeviceRegistered',
+          onDone: { target: 'gapGettingVmInfo' },
+          onError: { target: 'gapGettingVmInfoStopped', actions: 'unregisterDeviceHandler' },
+        },
       },
       gapGettingVmInfo: {
+        entry: 'getVmInfo',
         invoke: { src: 'getVmInfoActivity', input: withContext },
+        on: {
+          GAP_GET_VM_INFO_REQUEST_SUCCESS: { actions: ['setIpPort', 'handleGapVmInfo'] },
+          GAP_GET_VM_INFO_STOP: { target: 'gapGettingVmInfoStopped' },
+        },
       },
-      gapGettingVmInfoStopped: {},
     },
   });
 
@@ -21,16 +37,277 @@ export const startRegion = (s: LaunchSetup) =>
   s.createStateConfig({
     initial: 'initial',
     states: {
-      idle: {},
+      initial: {
+        on: {
+          VM_UP: { target: 'allowingIp' },
+          VM_DOWN: { target: 'starting', actions: 'setVmStatusVm_Start' },
+          VM_UNKNOWN: { target: 'starting', actions: 'setVmStatusVm_Start' },
+        },
+      },
+      idle: {
+        on: { START_VM: { target: 'checkingAuth', actions: 'setVmStatusVm_Start' } },
+      },
       checkingAuth: {
-        invoke: { src: 'isDeviceRegistered', onError: { actions: 'unregisterDeviceHandler' } },
+        invoke: {
+          src: 'isDeviceRegistered',
+          onDone: { target: 'starting' },
+          onError: { target: 'initial', actions: 'unregisterDeviceHandler' },
+        },
       },
-      initial: {},
       starting: {
-        invoke: { src: 'startVm', onError: loggedFailure },
+        invoke: {
+          src: 'startVm',
+          onDone: { target: 'idle' },
+          onError: { target: 'idle', actions: ['publishGapStartVmError', 'setVmStatusVm_off'] },
+        },
       },
+      // The VM was already up: the start request is sent once more, whatever it answers.
       allowingIp: {
-        invoke: { src: 'startVm', onError: loggedFailure },
+        invoke: { src: 'startVm', onDone: { target: 'idle' }, onError: { target: 'idle' } },
+      },
+    },
+  });
+
+/** The three VM-state pushes that leave `vmUp` from every manager state but the update. */
+const vmStatePushes = {
+  VMPROXY_VM_REBOOT: { target: '#vm.vmRebooting' },
+  VMPROXY_VM_STOPPED: { target: '#vm.vmDown' },
+  VMPROXY_VM_STOPPING: { target: '#vm.vmShuttingDown' },
+} as const;
+
+const longBootDone = stateIn('#longBootDone');
+
+/** To `bypass`; "vm_ready" is published at once when the boot screen is already gone. */
+const toBypass = (actions: LaunchActionName[]) => [
+  {
+    guard: longBootDone,
+    target: 'bypass',
+    actions: [
+      ...actions,
+      'setVmStatusVm_ready',
+      'publishNimoraManagerUpdate',
+    ] as LaunchActionName[],
+  },
+  { target: 'bypass', actions: [...actions] },
+];
+
+const changeEnvRestarts = {
+  target: 'checkingVmReachable',
+  reenter: true,
+  actions: 'setEnvironmentContext',
+} as const;
+
+const nimoraManagerRegion = (s: LaunchSetup) =>
+  s.createStateConfig({
+    initial: 'checkingVmReachable',
+    states: {
+      checkingVmReachable: {
+        entry: ['publishNimoraManagerUpdate', 'setVmStatusVm_update_check'],
+        invoke: { src: 'isVmReachableActivity', input: withContext },
+        after: {
+          CHECKING_VM_REACHABLE_TIMEOUT: toBypass(['logVmProxyIsVmReachableTimeout']),
+        },
+        on: {
+          ...vmStatePushes,
+          VMPROXY_VM_REACHABLE: { target: 'checkingManagerVersion', actions: 'logVmReachable' },
+        },
+      },
+      checkingManagerVersion: {
+        entry: 'publishNimoraManagerUpdate',
+        exit: 'startMiniPolling',
+        invoke: { src: 'getVersionActivity', input: withContext },
+        after: { CHECKING_MANAGER_VERSION_TIMEOUT: toBypass(['logGetVersionTimeout']) },
+        on: {
+          ...vmStatePushes,
+          NIMORA_MANAGER_CHANGE_ENV: { actions: 'setEnvironmentContext' },
+          NIMORA_MANAGER_NOT_LEGACY: {
+            target: 'checkingUpdate',
+            actions: ['setNimoraManagerVersion', 'sendVmReady'],
+          },
+          NIMORA_MANAGER_LEGACY: toBypass(['sendVmReady', 'logUsingLegacyManager']),
+        },
+      },
+      checkingUpdate: {
+        entry: [
+          'getCurrentEnvironmentName',
+          'subscribeInstallStatuses',
+          'publishNimoraManagerUpdate',
+          'setVmStatusVm_update_check',
+          'logSendIsUpToDate',
+        ],
+        invoke: { src: 'isUpdateToDateActivity', input: withContext },
+        after: {
+          CHECKING_UPDATE_TIMEOUT: {
+            actions: ['logIsUpToDateTimeout', 'sendVmDown', 'publishNimoraManagerErrorU103'],
+          },
+        },
+        on: {
+          ...vmStatePushes,
+          NIMORA_MANAGER_CHANGE_ENV: changeEnvRestarts,
+          NIMORA_MANAGER_UPDATE_IN_PROGRESS: {
+            target: 'updateInProgress',
+            actions: 'logUpdateInProgress',
+          },
+          NIMORA_MANAGER_NEED_REBOOT_PERMISSION: [
+            { guard: 'shouldSkipUpdate', target: 'waitingStreamer', actions: 'logUpdateNextBoot' },
+            {
+              guard: 'shouldKeepMessage',
+              target: 'waitingRebootPermission',
+              actions: 'logNeedRebotPermission',
+            },
+          ],
+          NIMORA_MANAGER_UP_TO_DATE: {
+            guard: 'shouldKeepMessage',
+            target: 'waitingStreamer',
+            actions: ['logUpToDate', 'sendEnvironmentPacket'],
+          },
+          NIMORA_MANAGER_DISK_FULL: {
+            target: 'waitingDiskFullAcknowledgement',
+            actions: 'logDiskFull',
+          },
+          NIMORA_MANAGER_IS_UP_TO_DATE_ERROR: {
+            guard: 'shouldKeepMessage',
+            target: 'waitingStreamer',
+            actions: ['setDegradedMode', 'logIsUpToDateError'],
+          },
+          NIMORA_MANAGER_SAFETYNET: { target: 'streamerReady', actions: 'logSafetynet' },
+        },
+      },
+      updateInProgress: {
+        entry: [
+          'publishNimoraManagerUpdate',
+          'resetLastStoredInstallStatus',
+          'getLastInstallStatus',
+        ],
+        exit: 'resetLastStoredInstallStatus',
+        invoke: [
+          { src: 'isUpdateToDateWithoutFirstTickActivity', input: withContext },
+          { src: 'getVersionWithoutFirstTickActivity', input: withContext },
+        ],
+        on: {
+          NIMORA_MANAGER_UP_TO_DATE: {
+            guard: 'shouldKeepMessage',
+            target: 'waitingStreamer',
+            actions: 'logUpToDate',
+          },
+          NIMORA_MANAGER_SAFETYNET: { target: 'streamerReady', actions: 'logSafetynet' },
+          NIMORA_MANAGER_RECEIVED_PROGRESS_REPORT: { actions: 'progressReportReceived' },
+          NIMORA_MANAGER_NEED_REBOOT_PERMISSION: {
+            guard: 'shouldKeepMessage',
+            target: 'checkingManagerVersion',
+          },
+          NIMORA_MANAGER_DISK_FULL: {
+            target: 'waitingDiskFullAcknowledgement',
+            actions: 'logDiskFull',
+          },
+          NIMORA_MANAGER_LEGACY: {
+            target: 'bypass',
+            actions: ['setVmStatusVm_ready', 'publishNimoraManagerUpdate', 'logUsingLegacyManager'],
+          },
+          NIMORA_MANAGER_ENVIRONMENT_ERROR: {
+            target: 'waitingStreamer',
+            actions: ['setDegradedMode', 'logEnvironmentError'],
+          },
+          NIMORA_MANAGER_IS_UP_TO_DATE_ERROR: {
+            guard: 'shouldKeepMessage',
+            target: 'waitingStreamer',
+            actions: ['setDegradedMode', 'logIsUpToDateError'],
+          },
+        },
+      },
+      waitingRebootPermission: {
+        entry: 'publishNimoraManagerUpdate',
+        on: {
+          ...vmStatePushes,
+          NIMORA_MANAGER_ASK_ENVIRONMENT_UPDATE_SUCCESS: { target: 'updateInProgress' },
+          NIMORA_MANAGER_UPDATE_IN_PROGRESS: {
+            target: 'updateInProgress',
+            actions: 'logUpdateInProgress',
+          },
+          NIMORA_MANAGER_DISK_FULL: {
+            target: 'waitingDiskFullAcknowledgement',
+            actions: 'logDiskFull',
+          },
+          NIMORA_MANAGER_ENVIRONMENT_ERROR: {
+            target: 'waitingStreamer',
+            actions: ['setDegradedMode', 'logEnvironmentError'],
+          },
+          NIMORA_MANAGER_IS_UP_TO_DATE_ERROR: {
+            guard: 'shouldKeepMessage',
+            target: 'waitingStreamer',
+            actions: ['setDegradedMode', 'logIsUpToDateError'],
+          },
+          NIMORA_MANAGER_USER_ACCEPTED_REBOOT: {
+            actions: ['sendEnvironmentPacket', 'logAcceptReboot'],
+          },
+          NIMORA_MANAGER_USER_DECLINED_REBOOT: {
+            target: 'waitingStreamer',
+            actions: ['setDegradedMode', 'logDeclinedReboot'],
+          },
+          NIMORA_MANAGER_CHANGE_ENV: changeEnvRestarts,
+          NIMORA_MANAGER_UP_TO_DATE: {
+            guard: 'shouldKeepMessage',
+            target: 'waitingStreamer',
+            actions: 'logUpToDate',
+          },
+          NIMORA_MANAGER_BYPASS: { guard: 'shouldKeepMessage', target: 'waitingStreamer' },
+        },
+      },
+      waitingDiskFullAcknowledgement: {
+        entry: 'publishNimoraManagerUpdate',
+        on: {
+          ...vmStatePushes,
+          NIMORA_MANAGER_CHANGE_ENV: changeEnvRestarts,
+          NIMORA_MANAGER_USER_DISK_FULL_ACK: {
+            target: 'waitingStreamer',
+            actions: 'setDegradedMode',
+          },
+        },
+      },
+      waitingStreamer: {
+        entry: [
+          'unsubscribeInstallStatuses',
+          'publishNimoraManagerUpdate',
+          'getCurrentEnvironmentName',
+        ],
+        invoke: [
+          { src: 'isStreamerReadyPolling', input: withContext },
+          { src: 'getVersionActivity', input: withContext },
+        ],
+        after: {
+          WAITING_STREAMER_TIMEOUT: {
+            target: 'streamerReady',
+            actions: 'logWaitingStreamerTimeout',
+          },
+        },
+        on: {
+          ...vmStatePushes,
+          NIMORA_MANAGER_STREAMER_READY: { target: 'streamerReady' },
+          NIMORA_MANAGER_CHANGE_ENV: changeEnvRestarts,
+          NIMORA_MANAGER_LEGACY: toBypass(['logUsingLegacyManager']),
+        },
+      },
+      streamerReady: {
+        entry: ['setVmStatusVm_ready', 'publishNimoraManagerUpdate'],
+        on: {
+          ...vmStatePushes,
+          NIMORA_MANAGER_CHANGE_ENV: changeEnvRestarts,
+          CLIENT_CLOSE: { target: 'checkingVmReachable', actions: 'startMiniPolling' },
+          CLIENT_SPAWN_ERROR: { target: 'checkingVmReachable', actions: 'startMiniPolling' },
+        },
+      },
+      bypass: {
+        on: {
+          ...vmStatePushes,
+          LONGBOOT_STOP: { actions: ['setVmStatusVm_ready', 'publishNimoraManagerUpdate'] },
+          NIMORA_MANAGER_CHANGE_ENV: { actions: 'setEnvironmentContext' },
+          CLIENT_CLOSE: { target: 'checkingManagerVersion', actions: 'startMiniPolling' },
+          CLIENT_SPAWN_ERROR: { target: 'checkingManagerVersion', actions: 'startMiniPolling' },
+          NIMORA_MANAGER_NOT_LEGACY: {
+            target: 'checkingUpdate',
+            actions: 'setNimoraManagerVersion',
+          },
+        },
       },
     },
   });
@@ -38,54 +315,61 @@ export const startRegion = (s: LaunchSetup) =>
 const miniConnected = (s: LaunchSetup) =>
   s.createStateConfig({
     type: 'parallel',
+    entry: 'getConnectedClients',
     states: {
       nimoraStreamer: {
         initial: 'off',
-        states: { on: {}, off: {} },
+        states: {
+          off: { on: { NIMORA_STREAMER_ON: { target: 'on' } } },
+          on: { on: { NIMORA_STREAMER_OFF: { target: 'off' } } },
+        },
       },
       miniPolling: {
         initial: 'notPolling',
         states: {
-          polling: { invoke: { src: 'askForMiniStatus', input: withContext } },
-          notPolling: {},
+          notPolling: { on: { START_MINI_POLLING: { target: 'polling' } } },
+          polling: {
+            invoke: { src: 'askForMiniStatus', input: withContext },
+            on: { STOP_MINI_POLLING: { target: 'notPolling' } },
+          },
         },
       },
       longBoot: {
         initial: 'gettingFrames',
         states: {
-          gettingFrames: { invoke: { src: 'askForFrame', input: withContext } },
-          done: {},
+          gettingFrames: {
+            invoke: { src: 'askForFrame', input: withContext },
+            on: {
+              LONGBOOT_FRAME: { actions: 'setLongbootFrame' },
+              LONGBOOT_STOP: { target: 'done' },
+            },
+          },
+          done: {
+            id: 'longBootDone',
+            entry: 'clearLongbootFrame',
+            on: {
+              LONGBOOT_RETRY: { target: 'gettingFrames' },
+              NIMORA_MANAGER_LEGACY: { actions: ['setVmStatusVm_ready', 'logUsingLegacyManager'] },
+            },
+          },
         },
       },
-      nimoraManager: {
-        initial: 'checkingVmReachable',
-        states: {
-          checkingVmReachable: { invoke: { src: 'isVmReachableActivity', input: withContext } },
-          checkingManagerVersion: { invoke: { src: 'getVersionActivity', input: withContext } },
-          checkingUpdate: { invoke: { src: 'isUpdateToDateActivity', input: withContext } },
-          updateInProgress: {
-            invoke: [
-              { src: 'isUpdateToDateWithoutFirstTickActivity', input: withContext },
-              { src: 'getVersionWithoutFirstTickActivity', input: withContext },
-            ],
-          },
-          waitingRebootPermission: {},
-          waitingDiskFullAcknowledgement: {},
-          waitingStreamer: {
-            invoke: [
-              { src: 'isStreamerReadyPolling', input: withContext },
-              { src: 'getVersionActivity', input: withContext },
-            ],
-          },
-          streamerReady: {},
-          bypass: {},
-        },
-      },
+      nimoraManager: nimoraManagerRegion(s),
       ping: {
         initial: 'polling',
         states: {
-          polling: { invoke: { src: 'sendPingActivity', input: withContext } },
-          idle: {},
+          polling: {
+            invoke: { src: 'sendPingActivity', input: withContext },
+            after: {
+              PACKET_SILENCE_TIMEOUT: { actions: ['sendVmUnknown', 'logVmProxyConnectionLost'] },
+            },
+            on: {
+              STOP_MINI_POLLING: { target: 'idle' },
+              // Left and entered again: the silence timer and the ping period start over.
+              PACKET_RECEIVED: { target: 'polling', reenter: true },
+            },
+          },
+          idle: { on: { START_MINI_POLLING: { target: 'polling' } } },
         },
       },
     },
@@ -94,19 +378,76 @@ const miniConnected = (s: LaunchSetup) =>
 const vmUp = (s: LaunchSetup) =>
   s.createStateConfig({
     initial: 'connecting',
+    entry: ['stopGettingIp', 'setVmStatusGet_ip', 'sendVmStartedMetric'],
+    exit: 'vmProxyClose',
+    on: {
+      VM_WILL_SHUTDOWN: { target: 'vmShuttingDown' },
+      VM_WILL_REBOOT: { target: 'vmRebooting' },
+      VM_UNKNOWN: { target: 'vmUnknown' },
+      VM_REFRESH_UNKNOWN: { target: 'vmRefreshUnknown' },
+      VM_DOWN: { target: 'vmDown' },
+      VM_IN_START_QUEUE: { target: 'vmDown' },
+    },
     states: {
-      connecting: {},
-      closed: {},
-      failure: {},
+      connecting: {
+        entry: ['vmProxyConnect', 'updateVmProxyConnectionAttempt'],
+        after: { VM_PROXY_CONNECTING_TIMEOUT: { target: 'failure' } },
+        on: {
+          VMPROXY_CONNECTED: { target: 'connected', actions: 'setIpv6Usage' },
+          VMPROXY_ERROR: { target: 'failure' },
+        },
+      },
+      closed: {
+        after: { [VM_PROXY_CLOSED_PAUSE]: { target: 'connecting' } },
+      },
+      failure: {
+        always: [
+          {
+            guard: 'failureToConnecting',
+            target: 'closed',
+            actions: 'logVmProxyTryReconnectionLog',
+          },
+          {
+            guard: 'giveUpVmProxyConnection',
+            target: '#vm.vmUnknown',
+            actions: [
+              'logVmGiveUpConnectionLog',
+              'resetVmProxyConnectionAttempt',
+              'incrementVmProxyConnectionRetry',
+            ],
+          },
+          {
+            target: '#vm.vmDown',
+            // The attempts start again from zero, so the next `vmUp` gets a full series.
+            actions: [
+              'publishVmproxyMaxConnectionAttemptsError',
+              'resetVmProxyConnectionRetry',
+              'resetVmProxyConnectionAttempt',
+            ],
+          },
+        ],
+      },
       connected: {
         id: 'Vmstatus',
         type: 'parallel',
+        entry: ['resetVmProxyConnectionAttempt', 'resetVmProxyConnectionRetry'],
+        on: {
+          VMPROXY_ERROR: { target: 'failure' },
+          VMPROXY_CLOSE: { target: 'closed' },
+          VMPROXY_IP_UPDATE: { target: 'closed', actions: 'setIpPort' },
+        },
         states: {
           mini: {
             id: 'mini',
             initial: 'miniConnecting',
             states: {
-              miniConnecting: { invoke: { src: 'sayHelloToMini', input: withContext } },
+              miniConnecting: {
+                invoke: { src: 'sayHelloToMini', input: withContext },
+                after: {
+                  MINI_CONNECTING_TIMEOUT: { actions: ['sendVmUnknown', 'logVmProxyHelloTimeout'] },
+                },
+                on: { MINI_CONNECTED: { target: 'miniConnected' } },
+              },
               miniConnected: miniConnected(s),
             },
           },
@@ -115,23 +456,107 @@ const vmUp = (s: LaunchSetup) =>
     },
   });
 
-export const vmStatusRegion = (s: LaunchSetup) =>
-  s.createStateConfig({
+const changeEnvStays = { NIMORA_MANAGER_CHANGE_ENV: { actions: 'setEnvironmentContext' } } as const;
+
+export const vmStatusRegion = (s: LaunchSetup, flips: Pick<LaunchFlips, 'oauth'>) => {
+  // With OpenID Connect every new start goes through the VM authorisation again.
+  const startAgain = flips.oauth ? 'vmAuthorization' : 'vmStarting';
+  const refreshUnknown = flips.oauth ? 'vmAuthorization' : 'vmRefreshUnknown';
+  return s.createStateConfig({
     id: 'vm',
     initial: 'initial',
+    exit: 'stopGettingIp',
     states: {
-      initial: {},
-      vmAuthorization: {},
-      vmStarting: {},
-      vmRebooting: {},
-      vmShuttingDown: {},
-      vmUnknown: {},
-      vmRefreshUnknown: {},
-      vmDown: {},
+      initial: {
+        on: { FRONT_IS_READY: { target: startAgain, actions: 'getDatacenterHealth' } },
+      },
+      vmAuthorization: {
+        entry: 'handleGapLogin',
+        on: {
+          GAP_AUTHORIZATION_SUCCESS: { target: 'vmStarting' },
+          GAP_AUTHORIZATION_ERROR: { target: 'vmDown', actions: 'publishGAPLoginError' },
+        },
+      },
+      vmStarting: {
+        entry: 'startGettingIp',
+        after: { VM_STARTING_TIMEOUT: { target: 'vmUnknown' } },
+        on: {
+          ...changeEnvStays,
+          VM_UP: { target: 'vmUp' },
+          VM_UNKNOWN: { target: 'vmUnknown' },
+          VM_REFRESH_UNKNOWN: { target: refreshUnknown },
+          VM_IN_START_QUEUE: { target: 'vmWaitingQueue' },
+        },
+      },
+      vmRebooting: {
+        entry: ['startGettingIp', 'setVmStatusVm_rebooting'],
+        after: { VM_REBOOTING_TIMEOUT: { target: 'vmUnknown' } },
+        on: {
+          ...changeEnvStays,
+          VM_UP: { target: 'vmUp' },
+          VM_UNKNOWN: { target: 'vmUnknown' },
+          VM_REFRESH_UNKNOWN: { target: refreshUnknown },
+        },
+      },
+      vmShuttingDown: {
+        entry: ['setVmStatusVm_shutdown', 'startGettingIp'],
+        after: { VM_SHUTTING_DOWN_TIMEOUT: { target: 'vmUnknown' } },
+        on: {
+          ...changeEnvStays,
+          VM_DOWN: { target: 'vmDown' },
+          VM_UNKNOWN: { target: 'vmUnknown' },
+        },
+      },
+      vmUnknown: {
+        entry: 'startGettingIp',
+        after: { VM_UNKNOWN_TIMEOUT: { target: 'vmDown' } },
+        on: {
+          ...changeEnvStays,
+          VM_UP: { target: 'vmUp' },
+          VM_DOWN: { target: 'vmDown' },
+        },
+      },
+      vmRefreshUnknown: {
+        entry: 'startGettingIp',
+        after: { VM_REFRESH_UNKNOWN_TIMEOUT: { target: 'vmDown' } },
+        on: { ...changeEnvStays, VM_UP: { target: 'vmUp' } },
+      },
+      vmDown: {
+        entry: ['setVmStatusVm_off', 'stopGettingIp', 'clearConnectedClients'],
+        on: {
+          ...changeEnvStays,
+          VM_UP: { target: 'vmUp' },
+          START_VM: { target: startAgain },
+          VM_UNKNOWN: { target: 'vmUnknown' },
+          VM_REFRESH_UNKNOWN: { target: refreshUnknown },
+        },
+      },
       vmWaitingQueue: {
         initial: 'idle',
-        states: { idle: {}, inQueue: {} },
+        entry: [
+          'setVmStatusVm_in_waiting_queue',
+          'checkWaitingQueueRemainingTime',
+          'logVmInWaitingQueue',
+        ],
+        exit: 'clearWaitingQueueRemainingTime',
+        states: {
+          idle: {
+            after: { WAITING_QUEUE_IDLE_DELAY: { target: 'inQueue' } },
+          },
+          inQueue: {
+            entry: ['checkWaitingQueueRemainingTime', 'startGettingIp'],
+            after: { IN_QUEUE_TIMEOUT: { target: '#vm.vmUnknown' } },
+            on: {
+              ...changeEnvStays,
+              VM_IN_START_QUEUE: { target: 'idle' },
+              VM_UP: { target: '#vm.vmUp' },
+              VM_UNKNOWN: { target: '#vm.vmUnknown' },
+              VM_REFRESH_UNKNOWN: { target: `#vm.${refreshUnknown}` },
+            },
+          },
+        },
       },
       vmUp: vmUp(s),
     },
   });
+};

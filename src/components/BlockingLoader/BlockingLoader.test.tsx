@@ -1,0 +1,40 @@
+import { ApolloProvider } from '@apollo/client';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createGqlClient } from '../../graphql/client';
+import { SET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
+import { installFakeMain } from '../../test';
+import { ThemeProvider } from '../../themes/styling';
+import { darkTheme } from '../../themes/nimoraThemes';
+import BlockingLoader from './BlockingLoader';
+
+vi.mock('lottie-react', () => import('../testing/lottieMock'));
+
+describe('BlockingLoader', () => {
+  it.each([
+    [{ show: true, text: 'Collecting and sending logs' }, true],
+    [{ show: true, text: null }, false],
+    [{ show: true, text: '' }, false],
+    [{ show: false, text: 'Anything' }, false],
+  ])('record %j shows: %s', async (loader, shown) => {
+    const { window } = installFakeMain();
+    const client = createGqlClient({ bridge: window.bridge });
+    render(
+      <ApolloProvider client={client}>
+        <ThemeProvider theme={darkTheme}>
+          <BlockingLoader />
+        </ThemeProvider>
+      </ApolloProvider>,
+    );
+    await act(() => client.mutate({ mutation: SET_BLOCKING_LOADER, variables: { loader } }));
+    expect(!!screen.queryByTestId('blocking-loader')).toBe(shown);
+    if (shown) {
+      expect(screen.getByTestId('blocking-loader')).toHaveStyle({
+        zIndex: '10000',
+        position: 'fixed',
+      });
+      expect(screen.getByTestId('blocking-loader-text')).toHaveTextContent(loader.text!);
+      expect(screen.getByTestId('lottie-player')).toBeInTheDocument();
+    }
+  });
+});

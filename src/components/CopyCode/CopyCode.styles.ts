@@ -1,0 +1,35 @@
+import styled from '../../themes/styling';
+
+export const Container = styled.button`
+  display: flex;
+  align-items: center;
+  justify-content: space-between;
+  gap: 8px;
+  width: 145px;
+  padding: 16px;
+  border: none;
+  border-radius: 4px;
+  background: ${({ theme }) => theme.colors.accent.secondary10};
+  color: ${({ theme }) => theme.colors.base.white};
+  font-size: 12px;
+  font-weight: bold;
+  line-height: 18px;
+  cursor: pointer;
+  transition: background 0.2s ease-out;
+
+  &:hover {
+    background: ${({ theme }) => theme.colors.accent.secondary25};
+  }
+`;
+
+export const Code = styled.span`
+  overflow: hidden;
+  text-overflow: ellipsis;
+  white-space: nowrap;
+  user-select: text;
+`;
+
+export const Action = styled.span`
+  flex-shrink: 0;
+  color: ${({ theme }) => theme.colors.base.secondary};
+`;

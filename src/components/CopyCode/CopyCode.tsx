@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { wait } from '../../utils/wait';
+import { Action, Code, Container } from './CopyCode.styles';
+
+export const COPIED_TIP_DISPLAY_DURATION = 3000;
+
+export interface CopyCodeProps {
+  className?: string;
+  code: string;
+  textToCopy?: string;
+}
+
+/** A tile showing a code that copies it (or `textToCopy`) to the clipboard on a click. */
+const CopyCode = ({ className, code, textToCopy }: CopyCodeProps) => {
+  const { t } = useTranslation();
+  const [copy, setCopy] = useState(false);
+
+  useEffect(() => {
+    if (!copy) return;
+    let live = true;
+    void wait(COPIED_TIP_DISPLAY_DURATION).then(() => {
+      if (live) setCopy(false);
+    });
+    return () => {
+      live = false;
+    };
+  }, [copy]);
+
+  const onClick = () => {
+    if (globalThis.nimoraWindow?.ENV?.IS_ZOXES || copy) return;
+    // "Copied!" only once the clipboard has taken the text.
+    navigator.clipboard
+      ?.writeText(textToCopy ?? code)
+      .then(() => setCopy(true))
+      .catch(() => undefined);
+  };
+
+  return (
+    <Container type="button" className={className} data-testid="copy-code" onClick={onClick}>
+      <Code data-testid="copy-code-value">{code}</Code>
+      <Action>
+        {copy
+          ? t('referralCode/copy-button.copied', 'Copied!')
+          : t('referralCode/copy-button.copy', 'Copy')}
+      </Action>
+    </Container>
+  );
+};
+
+export default CopyCode;

@@ -1,0 +1,5 @@
+import styled from '../../themes/styling';
+
+export const Container = styled.div`
+  position: absolute;
+`;

@@ -1,0 +1,156 @@
+import { useEffect, useEffectEvent, useRef, type ComponentType, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import closeIcon from '../../assets/images/close.svg';
+import { ROUTES } from '../../app/routes';
+import { FocusableSectionId, GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
+import { addSection, focusSection, removeSection } from '../../utils/spatialNavigation';
+import { isGamepadEvent } from '../gamepadFocus';
+import {
+  CloseBtn,
+  Container,
+  Content,
+  Header,
+  ModalTitle,
+  modalVariants,
+  Overlay,
+  overlayVariants,
+  StyledIcon,
+} from './Modal.styles';
+
+/** How long a hidden dialog keeps its content in place for the exit animation. */
+export const EXIT_MODAL_DELAY = 300;
+
+/** The OAuth account-state pages: no dialog is ever shown over them. */
+export const ROUTES_WITHOUT_MODALS: readonly string[] = [
+  ROUTES.OAUTH_NO_SUBSCRIPTION_FOUND,
+  ROUTES.OAUTH_PENDING_ACTIVATION,
+  ROUTES.OAUTH_ACCOUNT_TERMINATED,
+  ROUTES.OAUTH_ACCOUNT_BANNED,
+  ROUTES.OAUTH_ACCOUNT_UNPAID,
+];
+
+const SECTION_SELECTOR = `[data-focusable-section="${FocusableSectionId.Modal}"] [data-focusable]`;
+
+export interface ModalStyles {
+  Content?: ComponentType<{ children?: ReactNode; 'data-gamepad-scrollable-zone'?: boolean }>;
+  Title?: ComponentType<{ children?: ReactNode; 'data-testid'?: string }>;
+}
+
+export interface ModalProps {
+  id: string;
+  show: boolean;
+  title?: ReactNode;
+  header?: ReactNode;
+  onClose?: () => void;
+  closeOnBlur?: boolean;
+  hideHeader?: boolean;
+  hideCloseBtn?: boolean;
+  className?: string;
+  styles?: ModalStyles;
+  children?: ReactNode;
+}
+
+const Modal = ({
+  id,
+  show,
+  title,
+  header,
+  onClose,
+  closeOnBlur = true,
+  hideHeader = false,
+  hideCloseBtn = false,
+  className,
+  styles,
+  children,
+}: ModalProps) => {
+  const { pathname } = useLocation();
+  const isShown = show && !ROUTES_WITHOUT_MODALS.includes(pathname);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
+
+  const onGamepadButton = useEffectEvent((event: Event) => {
+    if (!isGamepadEvent(event) || event.detail.buttonName !== GamepadButton.B) return;
+    if (!onClose) return;
+    event.stopPropagation();
+    onClose();
+  });
+
+  const onOverlayPress = useEffectEvent((event: MouseEvent) => {
+    if (!closeOnBlur || !onClose) return;
+    const target = event.target;
+    if (target instanceof Node && panelRef.current?.contains(target)) return;
+    onClose();
+  });
+
+  useEffect(() => {
+    if (!isShown) return;
+    const panel = panelRef.current;
+    const overlay = overlayRef.current;
+    // Another dialog's section goes first: the utility refuses a name already registered.
+    removeSection(FocusableSectionId.Modal);
+    addSection(FocusableSectionId.Modal, { selector: SECTION_SELECTOR, restrict: 'self-only' });
+    focusSection(FocusableSectionId.Modal);
+    const onButton = (event: Event) => onGamepadButton(event);
+    const onPress = (event: MouseEvent) => onOverlayPress(event);
+    panel?.addEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
+    overlay?.addEventListener('mousedown', onPress);
+    return () => {
+      removeSection(FocusableSectionId.Modal);
+      focusSection();
+      panel?.removeEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
+      overlay?.removeEventListener('mousedown', onPress);
+    };
+  }, [isShown]);
+
+  const ContentPart = styles?.Content ?? Content;
+  const TitlePart = styles?.Title ?? ModalTitle;
+  const state = isShown ? 'shown' : 'hidden';
+
+  return (
+    <Overlay
+      ref={overlayRef}
+      className={`${id}-overlay`}
+      variants={overlayVariants}
+      initial="hidden"
+      animate={state}
+      style={{ pointerEvents: isShown ? 'auto' : 'none' }}
+      aria-hidden={!isShown}
+    >
+      <Container
+        ref={panelRef}
+        className={className}
+        data-testid={id}
+        tabIndex={1}
+        role="dialog"
+        aria-modal={isShown}
+        data-gamepad-focus-zone
+        data-focusable-section={FocusableSectionId.Modal}
+        variants={modalVariants}
+        initial="hidden"
+        animate={state}
+      >
+        {!hideHeader && (
+          <Header>
+            {onClose && !hideCloseBtn && (
+              <CloseBtn
+                variant="text"
+                data-testid={`${id}-close-btn`}
+                data-focusable
+                onClick={onClose}
+              >
+                <StyledIcon src={closeIcon} />
+              </CloseBtn>
+            )}
+            {header}
+          </Header>
+        )}
+        <ContentPart data-gamepad-scrollable-zone>
+          {title && <TitlePart data-testid={`${id}-title`}>{title}</TitlePart>}
+          {children}
+        </ContentPart>
+      </Container>
+    </Overlay>
+  );
+};
+
+export default Modal;

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import circleClose from '../../assets/images/circle-close.svg';
+import Modal from '../Modal/Modal';
+import { Close, Container, Content, Extra, Header, Scrollable, Title } from './ModalScreen.styles';
+
+export interface ModalScreenProps {
+  id: string;
+  show: boolean;
+  title?: ReactNode;
+  extra?: ReactNode;
+  onClose?: () => void;
+  children?: ReactNode;
+}
+
+/** A dialog with a title row of its own, for the screens shown over the device login pages. */
+const ModalScreen = ({ id, show, title, extra, onClose, children }: ModalScreenProps) => (
+  <Modal id={id} show={show} onClose={onClose} closeOnBlur hideHeader hideCloseBtn>
+    <Container>
+      <Header>
+        <Title>{title}</Title>
+        {extra && <Extra>{extra}</Extra>}
+        <Close src={circleClose} alt="" data-testid={`${id}-close`} onClick={onClose} />
+      </Header>
+      <Scrollable>
+        <Content>{children}</Content>
+      </Scrollable>
+    </Container>
+  </Modal>
+);
+
+export default ModalScreen;
