@@ -6,12 +6,14 @@ import type { Shell } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
+import { getZoxAgent } from './device/facts';
 import {
   APP_VERSION,
   CLIENT_VERSION,
   DEVICE_ID,
   ENV,
   FEATURES,
+  getAgentString,
   HAS_APP_MENU,
   IS_INSIDER,
   IS_QA_RUN,
@@ -23,16 +25,23 @@ import {
 import {
   eventHub,
   publishAuthenticationEvent,
+  publishClientNotification,
   publishClientsList,
+  publishClientState,
   publishLauncherEvent,
   publishVmState,
 } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
+import {
+  createClientResolvers,
+  createLauncherEventResolvers,
+  createMachineResolvers,
+  createNetworkHealthResolvers,
+} from './schema/resolvers';
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import { pendingClientService } from './startup/pending';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -49,10 +58,12 @@ import { createAuthResolvers } from './session/auth/authResolvers';
 import { crashScopeOf } from './session/auth/crashScope';
 import { CredentialStore, getStoredCredentials } from './session/auth/CredentialStore';
 import { OAuthService } from './session/auth/OAuthService';
+import { ClientService } from './session/client/ClientService';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
 import { GapService } from './session/GapService';
+import type { LaunchMachineContext } from './session/machine/context';
 import { launchServices } from './session/machine/defaults';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
@@ -182,7 +193,31 @@ export function startMain({
   });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
-  const clientService = pendingClientService();
+  const clientService: ClientService = new ClientService({
+    logger,
+    session: sessionStorage,
+    // The VM-control client is created with the chart, later; a start needs it only then.
+    gapApi: { getSecondary: (uuid) => gapApi.getSecondary(uuid) },
+    networkService,
+    backLog,
+    env: { IS_ZOXES: ENV.IS_ZOXES, agentString: getAgentString },
+    flips: {
+      nimoraUsb: FEATURES.nimoraUsb,
+      rendererNetworkProtocol: FEATURES.rendererNetworkProtocol,
+    },
+    staffDomains: settings.oidc?.staffDomains ?? [],
+    getZoxAgent: () => getZoxAgent(logger),
+    publish: {
+      clientState: publishClientState,
+      launcherEvent: publishLauncherEvent,
+      clientNotification: publishClientNotification,
+    },
+    machine: {
+      dispatch: (event) => stateMachineManager.dispatch(event),
+      getContext: (): LaunchMachineContext => stateMachineManager.getContext(),
+    },
+    appPath: shell.getAppPath(),
+  });
 
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
 
@@ -199,6 +234,7 @@ export function startMain({
         sessionStorage,
         appStorage,
         windows,
+        clientService,
       },
       settings,
     ),
@@ -275,6 +311,14 @@ export function startMain({
       deviceId: DEVICE_ID,
       logger,
     }),
+    networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
+    clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
+    machineResolvers: createMachineResolvers({
+      logger,
+      stateMachineManager,
+      isDev: ENV.PACKAGE_ENV === 'dev',
+    }),
+    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
   });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.

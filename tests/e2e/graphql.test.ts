@@ -28,6 +28,7 @@ describe('GraphQL over IPC in Chromium', () => {
         'ENV',
         'FEATURES',
         'Log',
+        'PAGE_SETTINGS',
         'captureError',
         'configureCrashReporterScope',
         'graphqlLinksSendRequest',

@@ -12,6 +12,7 @@ import {
 } from './context';
 import { LAUNCH_ACTION_NAMES, type LaunchActionName } from './actionNames';
 import type { AnyLaunchEvent, LaunchEventType } from './events';
+import { createClientActions } from './clientActions';
 import { fireAndLog, safeAction } from './safe';
 import type { LaunchServices, ManagerForwardName } from './services';
 import { unregisterDeviceHandler, type UnregisterFlags } from './unregisterDeviceHandler';
@@ -38,16 +39,6 @@ export const PENDING_ACTIONS = [
   'fixUsbOverIp',
   'uninstallUsbOverIp',
   'rebootSystem',
-  'setSessionStart',
-  'resetSessionStart',
-  'setClientStatusClosed',
-  'publishErrorClientCodeWhileSpawning',
-  'publishErrorClientCodeBeforeVideoStartDecodingFrame',
-  'publishErrorClientCodeAfterVideoStartDecodingFrame',
-  'publishErrorClientCodeWhileMissingConnectingInformation',
-  'publishErrorClientCodeForSpawningTimeout',
-  'publishErrorClientCodeWhileClosing',
-  'publishErrorClientCodeWhileClosingTimeout',
 ] as const;
 
 /** Actions that only queue one event to the chart itself, processed after the current one. */
@@ -389,13 +380,6 @@ export function createActions(deps: ActionDeps) {
         env: context.session.nimoraManagerEnvironment,
       }),
 
-    setClientOptions: ({ context, event }) => {
-      if (event.type !== 'CLIENT_SPAWN') return;
-      const options = event.options;
-      if (options && typeof options === 'object') {
-        context.session.clientOptions = { ...context.session.clientOptions, ...options };
-      }
-    },
     setClientPid: ({ context, event }) => {
       if (event.type === 'CLIENT_CONNECTED' && typeof event.pid === 'number') {
         context.session.clientPid = event.pid;
@@ -419,6 +403,7 @@ export function createActions(deps: ActionDeps) {
       }),
     hideMainWindow: () => openMainWindow()?.hide(),
     showMainWindow: () => openMainWindow()?.show(),
+    ...createClientActions(deps),
     ...createVmActions(deps),
   };
 

@@ -107,6 +107,7 @@ export interface LaunchAuthenticationService {
 export interface LaunchBackLog {
   log(entry: MetricEntry): void;
   resetSessionId(): void;
+  resetStreamingSessionId?(): void;
 }
 
 export interface LaunchKafkaLogQueue {
