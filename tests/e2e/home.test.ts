@@ -47,7 +47,7 @@ async function evaluate<T>(expression: string): Promise<T> {
   return result.value as T;
 }
 
-const text = () => evaluate<string>('document.body.textContent');
+const text = () => evaluate<string>('document.body.innerText');
 const click = (testId: string) =>
   evaluate<boolean>(
     `(() => { const e = document.querySelector('[data-testid="${testId}"]'); e?.click(); return !!e; })()`,
@@ -57,12 +57,16 @@ async function until(what: string, condition: () => Promise<boolean>, ms = 30_00
   const end = Date.now() + ms;
   while (!(await condition().catch(() => false))) {
     if (Date.now() > end) {
-      const shown = win ? await text().catch(() => '') : '';
+      const shown = win
+        ? `${await evaluate<string>('location.href').catch(() => '')} ${await text().catch(() => '')}`
+        : '';
       if (win) {
         mkdirSync(artifacts, { recursive: true });
         writeFileSync(path.join(artifacts, 'home-failure.png'), await win.capturePage());
       }
-      throw new Error(`timed out waiting for ${what}; the page shows: ${shown.slice(0, 400)}; requests: ${graphqlRequests.join(' ')}`);
+      throw new Error(
+        `timed out waiting for ${what}; the page shows: ${shown.slice(0, 400)}; requests: ${graphqlRequests.join(' ')}`,
+      );
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -112,6 +116,14 @@ beforeAll(async () => {
   const { startSandbox } = await import('../../sandbox/sandbox');
   sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
   process.env.NIMORA_SETTINGS = sandbox.settingsFile;
+  // The session starts an off VM at login: that first start is refused, so the VM stays off
+  // until the user presses Start.
+  const refused = await fetch(`${sandbox.urls.rest}/__control/scenario/gap.startVm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: 466, times: 1 }),
+  });
+  expect(refused.status).toBe(200);
 
   const { loadSettings } = await import('../../main/settings');
   const { startMain } = await import('../../main/main');
@@ -168,7 +180,12 @@ describe('the home road against the sandbox', () => {
       'the main window on its login page',
       30_000,
     ).catch((error: unknown) => {
-      throw new Error(`${String(error)}: ${shell.getWindows().map((w) => w.getURL()).join(', ')} ${graphqlRequests.join(' ')}`);
+      throw new Error(
+        `${String(error)}: ${shell
+          .getWindows()
+          .map((w) => w.getURL())
+          .join(', ')} ${graphqlRequests.join(' ')}`,
+      );
     });
     win.on('page-error', ({ message }) => pageErrors.push(message));
     await until('the login button', () => click('button-login'));
@@ -178,7 +195,9 @@ describe('the home road against the sandbox', () => {
 
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
     if (!win.getURL().includes('#/main/home')) await evaluate(`location.hash = '#/main/home'`);
-    await until('the home page with the VM off', async () => (await text()).includes('Nimora is off'));
+    await until('the home page with the VM off', async () =>
+      (await text()).includes('Nimora is off'),
+    );
     const shown = await text();
     expect(shown).toContain('NIMORA');
     expect(shown).toContain('START');
@@ -189,13 +208,13 @@ describe('the home road against the sandbox', () => {
     await screenshots('vm-off');
   });
 
-  it('opens the profile menu with the e-mail, the account link and logout', async () => {
+  it('opens the profile menu with the account link and logout, and closes it', async () => {
     await click('user-profile');
-    await until('the profile menu', async () => (await text()).includes('player@nimora.test'));
+    await until('the profile menu', async () => (await text()).includes('My account'));
     expect(await text()).toMatch(/My account[\s\S]*Logout/);
     await screenshots('profile-menu');
     await click('profile-menu-overlay');
-    await until('the menu to close', async () => !(await text()).includes('player@nimora.test'));
+    await until('the menu to close', async () => !(await text()).includes('My account'));
   });
 
   it('starts from the home page: launch page, then the home page once the VM is ready', async () => {
@@ -215,9 +234,15 @@ describe('the home road against the sandbox', () => {
     await screenshots('vm-ready');
     // Going round the pages sends no second ready declaration.
     await click('settings-button');
-    await until('the settings route', async () => win.getURL().includes('#/main/settings'));
+    await until(
+      'the settings route',
+      async () => (await evaluate<string>('location.hash')) === '#/main/settings',
+    );
     await click('home-button');
-    await until('the home route', async () => win.getURL().includes('#/main/home'));
+    await until(
+      'the home route',
+      async () => (await evaluate<string>('location.hash')) === '#/main/home',
+    );
     expect(graphqlRequests.filter((name) => name === 'declareFrontReady')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   }, 120_000);

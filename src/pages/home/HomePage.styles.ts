@@ -11,6 +11,11 @@ export const Column = styled.div`
     max-width: 800px;
     padding-top: 128px;
   }
+
+  /* A wide but short window (1280×800) keeps the start button on screen. */
+  ${largerThan(Breakpoint.LargeDesktop)} and (max-height: 900px) {
+    padding-top: 64px;
+  }
 `;
 
 export const Status = styled.div`
@@ -18,6 +23,10 @@ export const Status = styled.div`
 
   ${largerThan(Breakpoint.LargeDesktop)} {
     margin-top: 66px;
+  }
+
+  ${largerThan(Breakpoint.LargeDesktop)} and (max-height: 900px) {
+    margin-top: 40px;
   }
 `;
 

@@ -106,8 +106,13 @@ export const MenuContainer = styled(motion.div)`
   top: 100%;
   left: 0;
   z-index: 2;
+  width: max-content;
   min-width: 100%;
   cursor: default;
+
+  button {
+    white-space: nowrap;
+  }
 `;
 
 export const StyledMenu = styled(Menu)`

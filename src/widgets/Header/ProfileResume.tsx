@@ -1,5 +1,4 @@
 // The profile button at the left of the navigation bar, and the menu it opens.
-import { AnimatePresence } from 'motion/react';
 import { useEffect, useRef, useState } from 'react';
 import caret from '../../assets/images/caret.svg';
 import userIcon from '../../assets/images/user.svg';
@@ -104,18 +103,16 @@ const ProfileResume = ({ name, lastName, isB2BUser, className }: ProfileResumePr
           )}
         </Names>
         <Caret src={caret} alt="" />
-        <AnimatePresence>
-          {isMenuOpened && (
-            <MenuContainer
-              initial={{ opacity: 0 }}
-              animate={{ opacity: 1, transition: { duration: 0.2, ease: 'easeOut' } }}
-              exit={{ opacity: 0, transition: { duration: 0 } }}
-              onClick={(event) => event.stopPropagation()}
-            >
-              <ProfileMenu menuRef={avatar} />
-            </MenuContainer>
-          )}
-        </AnimatePresence>
+        {/* Fades in on opening; gone at once on closing. */}
+        {isMenuOpened && (
+          <MenuContainer
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1, transition: { duration: 0.2, ease: 'easeOut' } }}
+            onClick={(event) => event.stopPropagation()}
+          >
+            <ProfileMenu menuRef={avatar} />
+          </MenuContainer>
+        )}
       </Area>
     </>
   );
