@@ -1,0 +1,5 @@
+import styled from '../../themes/styling';
+
+export const Footer = styled.div`
+  margin-top: 32px;
+`;
