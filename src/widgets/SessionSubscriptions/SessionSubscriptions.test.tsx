@@ -29,8 +29,10 @@ const manager = (status: M | null, updateAtBootEnabled: boolean | null = null) =
 
 /** Widgets whose subscriptions the test feeds through the fake main's hub. */
 const mount = async (ui: JSX.Element, options: Parameters<typeof setupWidgets>[0] = {}) => {
-  let main: FakeMain | undefined;
-  const topic = (name: string) => ({ subscribe: () => main!.pubsub.asyncIterableIterator(name) });
+  const ref: { main?: FakeMain } = {};
+  const topic = (name: string) => ({
+    subscribe: () => ref.main!.pubsub.asyncIterableIterator(name),
+  });
   const widgets = setupWidgets({
     ...options,
     resolvers: {
@@ -44,7 +46,7 @@ const mount = async (ui: JSX.Element, options: Parameters<typeof setupWidgets>[0
       },
     },
   });
-  main = widgets.main;
+  ref.main = widgets.main;
   widgets.renderWidget(ui);
   await act(() => widgets.main.flush());
   const publish = (name: string, payload: unknown) =>
