@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   GetNimoraManagerStateDocument,
@@ -28,7 +29,7 @@ const manager = (status: M | null, updateAtBootEnabled: boolean | null = null) =
 });
 
 /** Widgets whose subscriptions the test feeds through the fake main's hub. */
-const mount = async (ui: JSX.Element, options: Parameters<typeof setupWidgets>[0] = {}) => {
+const mount = async (ui: ReactElement, options: Parameters<typeof setupWidgets>[0] = {}) => {
   const ref: { main?: FakeMain } = {};
   const topic = (name: string) => ({
     subscribe: () => ref.main!.pubsub.asyncIterableIterator(name),
