@@ -28,7 +28,7 @@ import EnvironmentSwitchSetting from '../../widgets/SpecialSettings/EnvironmentS
 import KeyboardSetting from '../../widgets/SpecialSettings/KeyboardSetting';
 import LanOverIpSetting from '../../widgets/SpecialSettings/LanOverIpSetting';
 import ResetSetting from '../../widgets/SpecialSettings/ResetSetting';
-import { DEFAULT_BRANCH_INSTALLER } from '../../widgets/SessionSubscriptions/NimoraManagerEnvironmentSender';
+import { getBranchInstaller } from '../../widgets/SessionSubscriptions/NimoraManagerEnvironmentSender';
 import UsbOverIpSetting from '../../widgets/UsbOverIp/UsbOverIpSetting';
 import {
   CategoryList,
@@ -54,6 +54,8 @@ const ManagerEnvironmentRow = ({ setting }: { setting: Setting }) => {
   const { updateSettingById } = useSettings();
   const blocked = manager?.status === 'updateInProgress';
   const target = manager?.targetEnv ?? '';
+  // Read at drawing: the bridge may not exist yet when this module loads.
+  const defaultBranch = getBranchInstaller(globalThis.nimoraWindow?.ENV?.PACKAGE_ENV);
   return (
     <SettingRow
       data-testid={setting.id}
@@ -63,7 +65,7 @@ const ManagerEnvironmentRow = ({ setting }: { setting: Setting }) => {
           {...setting}
           data-testid={`${setting.id}-input`}
           disabled={blocked}
-          placeholder={target.includes(DEFAULT_BRANCH_INSTALLER) ? target : ''}
+          placeholder={defaultBranch !== '' && target.includes(defaultBranch) ? target : ''}
           data-focusable
           onChange={(value) => updateSettingById?.({ id: setting.id, value })}
         />

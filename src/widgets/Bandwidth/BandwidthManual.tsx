@@ -39,7 +39,6 @@ export const Slider = ({ defaultValue, onChange }: SliderProps) => {
   useEffect(() => {
     if (defaultValue !== roundValue(valueRef.current)) setValue(defaultValue);
     // Only a new saved value moves the slider.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [defaultValue]);
 
   useEffect(() => {

@@ -210,7 +210,7 @@ export default function UsbOverIpModal({ className }: { className?: string }) {
 
   return (
     <Modal id="usbOverIp" show={isVisible} hideHeader hideCloseBtn closeOnBlur={false} className={className}>
-      <div data-testid="usbOverIp">
+      <div>
         {content && (
           <>
             <ModalTitle data-testid="usbOverIp-title">{tx(content.title)}</ModalTitle>
