@@ -109,6 +109,31 @@ describe('i18n check', () => {
       'default/launcher.generated.json: missing',
     ]);
   });
+
+  it('compares each namespace with its expected key count, in every catalogue', () => {
+    const catalogue = {
+      settings: { title: 'Settings', bandwidth: { unit: 'Mb/s' } },
+      boot: { a: 'A' },
+    };
+    const dir = (counts: unknown) =>
+      catalogueDir({
+        'default/launcher.json': catalogue,
+        'default/launcher.generated.json': catalogue,
+        'keyCounts.json': counts,
+      });
+    expect(check(dir({ settings: 2, boot: 1 }))).toEqual([]);
+    expect(check(dir({ settings: 3, boot: 1 }))).toEqual([
+      'default/launcher.json: settings holds 2 keys where 3 are expected',
+      'default/launcher.generated.json: settings holds 2 keys where 3 are expected',
+    ]);
+    expect(check(dir({ settings: 2 }))).toEqual([
+      'default/launcher.json: namespace boot is not in keyCounts.json',
+      'default/launcher.generated.json: namespace boot is not in keyCounts.json',
+    ]);
+    expect(check(dir({ settings: 2, boot: 1, home: 'many' }))).toContain(
+      'keyCounts.json: home is not a whole number',
+    );
+  });
 });
 
 describe('placeholdersOf', () => {

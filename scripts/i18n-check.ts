@@ -11,6 +11,8 @@ const DEV_FILE = 'default/launcher.generated.json';
 const EN_FILE = 'default/launcher.json';
 /** Keys whose placeholders may differ from English, per language (a reviewed choice). */
 const EXCEPTIONS_FILE = 'placeholderExceptions.json';
+/** The number of keys of each namespace, so that a lost or stray key is caught. */
+const KEY_COUNTS_FILE = 'keyCounts.json';
 
 const DISTANCE_FORMATS = new Set([
   'formatDistanceToNow',
@@ -101,6 +103,48 @@ function readExceptions(dir: string, problems: string[]): Map<string, Set<string
   return out;
 }
 
+function readKeyCounts(dir: string, problems: string[]): Map<string, number> | null {
+  const path = join(dir, KEY_COUNTS_FILE);
+  if (!existsSync(path)) return null;
+  try {
+    const parsed = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+    const counts = new Map<string, number>();
+    for (const [namespace, count] of Object.entries(parsed)) {
+      if (typeof count === 'number' && Number.isInteger(count)) counts.set(namespace, count);
+      else problems.push(`${KEY_COUNTS_FILE}: ${namespace} is not a whole number`);
+    }
+    return counts;
+  } catch (error) {
+    problems.push(`${KEY_COUNTS_FILE}: cannot be read (${(error as Error).message})`);
+    return null;
+  }
+}
+
+function checkKeyCounts(
+  catalogue: LoadedCatalogue,
+  expected: Map<string, number>,
+  problems: string[],
+): void {
+  const counts = new Map<string, number>();
+  for (const key of catalogue.texts.keys()) {
+    const namespace = key.slice(0, key.indexOf('/'));
+    counts.set(namespace, (counts.get(namespace) ?? 0) + 1);
+  }
+  for (const [namespace, count] of expected) {
+    const actual = counts.get(namespace) ?? 0;
+    if (actual !== count) {
+      problems.push(
+        `${catalogue.file}: ${namespace} holds ${actual} keys where ${count} are expected`,
+      );
+    }
+  }
+  for (const namespace of counts.keys()) {
+    if (!expected.has(namespace)) {
+      problems.push(`${catalogue.file}: namespace ${namespace} is not in ${KEY_COUNTS_FILE}`);
+    }
+  }
+}
+
 /** Every problem found, one line each; an empty list means the catalogues are sound. */
 export function checkCatalogues(options: CheckOptions = {}): string[] {
   const dir = options.cataloguesDir ?? CATALOGUES_DIR;
@@ -130,6 +174,9 @@ export function checkCatalogues(options: CheckOptions = {}): string[] {
       if (!catalogue.texts.has(key)) problems.push(`${catalogue.file}: missing key ${key}`);
     }
   }
+
+  const keyCounts = readKeyCounts(dir, problems);
+  if (keyCounts) for (const catalogue of catalogues) checkKeyCounts(catalogue, keyCounts, problems);
 
   const exceptions = readExceptions(dir, problems);
   for (const catalogue of catalogues) {

@@ -211,7 +211,9 @@ describe('setting row', () => {
       {
         type: 'simple' as never,
         category: 'general',
-        list: [createSetting({ id: 'mystery' as never, type: 'number', value: 3, category: 'general' })],
+        list: [
+          createSetting({ id: 'mystery' as never, type: 'number', value: 3, category: 'general' }),
+        ],
       },
     ];
     await visit({ tree });
@@ -236,7 +238,11 @@ describe('special rows', () => {
     await act(() => page.main.flush());
     fireEvent.click(screen.getByTestId('reset-settings-confirm'));
     await act(() => page.main.flush());
-    expect(storedTree()).toMatchObject({ language: 'fr-FR', auto_shutdown: false, quick_menu: true });
+    expect(storedTree()).toMatchObject({
+      language: 'fr-FR',
+      auto_shutdown: false,
+      quick_menu: true,
+    });
     await waitFor(() =>
       expect(screen.getByTestId('resetSettingsModal').getAttribute('aria-modal')).toBe('false'),
     );
@@ -308,9 +314,7 @@ describe('special rows', () => {
       });
       fireEvent.click(screen.getByText('Testing'));
       await act(() => Promise.resolve());
-      const field = screen
-        .getByTestId('nimora_manager_environment_free')
-        .querySelector('input')!;
+      const field = screen.getByTestId('nimora_manager_environment_free').querySelector('input')!;
       expect(field.disabled).toBe(disabled);
       expect(field.getAttribute('placeholder') ?? '').toBe(placeholder);
     },

@@ -35,8 +35,7 @@ export const MENU_CATEGORIES: readonly SettingsCategory[] = [
 /** The categories holding at least one visible setting, in menu order. */
 export function shownCategories(tree: SettingsTree, user: SettingsUser): SettingsCategory[] {
   const candidates = MENU_CATEGORIES.filter(
-    (category) =>
-      category !== SETTINGS_CATEGORY.TESTING || !(user?.b2b === true && !isStaff(user)),
+    (category) => category !== SETTINGS_CATEGORY.TESTING || !(user?.b2b === true && !isStaff(user)),
   );
   const counts = new Map<SettingsCategory, number>();
   for (const setting of getSettingsList(tree)) {

@@ -3,11 +3,7 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import updateDriverIcon from '../../assets/images/update-driver.svg';
 import { Button, Modal } from '../../components';
-import {
-  ModalContent,
-  ModalTitle,
-  PictureContainer,
-} from '../../components/Modal/Modal.styles';
+import { ModalContent, ModalTitle, PictureContainer } from '../../components/Modal/Modal.styles';
 import { useNimoraUsbUpdateModal } from '../../contexts/modalHooks';
 import {
   useGetNimoraUsbLatestVersionQuery,

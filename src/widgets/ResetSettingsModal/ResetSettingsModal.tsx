@@ -3,11 +3,7 @@
 import { useTranslation } from 'react-i18next';
 import warningIcon from '../../assets/images/warning-outline.svg';
 import { Button, Modal } from '../../components';
-import {
-  ModalContent,
-  ModalTitle,
-  PictureContainer,
-} from '../../components/Modal/Modal.styles';
+import { ModalContent, ModalTitle, PictureContainer } from '../../components/Modal/Modal.styles';
 import { useResetSettingsModal } from '../../contexts/modalHooks';
 import { useSettings } from '../../contexts/SettingsContext';
 import { useClearClientConfigMutation } from '../../graphql/settingsMutations';

@@ -47,12 +47,15 @@ describe('USB statuses', () => {
     expect(new Set(TABLE.map(([status]) => status))).toEqual(new Set(Object.values(S)));
   });
 
-  it.each(TABLE)('%s: loader %s, dialog %s, setting %s, row %s', (status, loader, modal, write, row) => {
-    expect(loaderTextOf(status, true).map((line) => line.text)[0] ?? null).toBe(loader);
-    expect(modalStatuses[status] ?? null).toBe(modal);
-    expect(settingWriteOf(status)).toBe(write);
-    expect(rowLayoutOf(status)).toBe(row);
-  });
+  it.each(TABLE)(
+    '%s: loader %s, dialog %s, setting %s, row %s',
+    (status, loader, modal, write, row) => {
+      expect(loaderTextOf(status, true).map((line) => line.text)[0] ?? null).toBe(loader);
+      expect(modalStatuses[status] ?? null).toBe(modal);
+      expect(settingWriteOf(status)).toBe(write);
+      expect(rowLayoutOf(status)).toBe(row);
+    },
+  );
 
   it('with the gate off the uninstall loader has its second line', () => {
     expect(loaderTextOf(S.UsbUninstall, false).map((line) => line.text)).toEqual([
@@ -99,7 +102,11 @@ const mountUsb = async ({
       {withRow && (
         <UsbOverIpSetting
           data-testid="usb_over_ip"
-          setting={usbOverIpSetting({ id: 'usb_over_ip', value: true, category: 'controllers_usb' })}
+          setting={usbOverIpSetting({
+            id: 'usb_over_ip',
+            value: true,
+            category: 'controllers_usb',
+          })}
           WebSocketImpl={NodeWebSocket as unknown as typeof WebSocket}
           usbServiceUrl={usbServiceUrl}
         />
@@ -146,15 +153,18 @@ describe('USB status events', () => {
     );
   });
 
-  it.each(TABLE)('gate off, %s: never a dialog; loader and setting as with the gate', async (status, loaderText, _modal, write) => {
-    const page = await mountUsb({ gate: false });
-    await page.publish(status);
-    expect(page.dialog()).toBeNull();
-    expect((page.loader()?.text ?? '').split('\n')[0] || null).toBe(loaderText);
-    expect(page.updateSettingById.mock.calls).toEqual(
-      write === null ? [] : [[{ id: 'usb_over_ip', value: write }]],
-    );
-  });
+  it.each(TABLE)(
+    'gate off, %s: never a dialog; loader and setting as with the gate',
+    async (status, loaderText, _modal, write) => {
+      const page = await mountUsb({ gate: false });
+      await page.publish(status);
+      expect(page.dialog()).toBeNull();
+      expect((page.loader()?.text ?? '').split('\n')[0] || null).toBe(loaderText);
+      expect(page.updateSettingById.mock.calls).toEqual(
+        write === null ? [] : [[{ id: 'usb_over_ip', value: write }]],
+      );
+    },
+  );
 
   it('shows the authorisation dialog once between two usb_not_installed statuses', async () => {
     const page = await mountUsb();

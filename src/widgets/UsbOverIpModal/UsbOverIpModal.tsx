@@ -41,7 +41,8 @@ interface ModalContentSpec {
 
 const K = (type: string, rest: string) => `usbOverIpModal/${type}.${rest}`;
 const UNINSTALL = 'Uninstall drivers';
-const RESTART_DETAILS = 'Do not Shut down then Start your computer, make sure to use the Restart button.';
+const RESTART_DETAILS =
+  'Do not Shut down then Start your computer, make sure to use the Restart button.';
 
 const CONTENTS: Readonly<Record<UsbOverIpModalType, ModalContentSpec>> = {
   [UsbOverIpModalType.FixRequired]: {
@@ -50,8 +51,12 @@ const CONTENTS: Readonly<Record<UsbOverIpModalType, ModalContentSpec>> = {
       K('fixRequired', 'info'),
       'We noticed something wrong with the drivers that allow you to use your USB devices on your Nimora. Your local computer might need to be restarted.',
     ],
-    primaryButton: [{ key: K('fixRequired', 'primaryButton'), text: 'Fix drivers', action: 'install' }],
-    secondaryButton: [{ key: K('fixRequired', 'secondaryButton'), text: UNINSTALL, action: 'uninstall' }],
+    primaryButton: [
+      { key: K('fixRequired', 'primaryButton'), text: 'Fix drivers', action: 'install' },
+    ],
+    secondaryButton: [
+      { key: K('fixRequired', 'secondaryButton'), text: UNINSTALL, action: 'uninstall' },
+    ],
   },
   [UsbOverIpModalType.UpdateRequired]: {
     title: [K('updateRequired', 'title'), 'USB devices redirection drivers have to be updated'],
@@ -90,7 +95,11 @@ const CONTENTS: Readonly<Record<UsbOverIpModalType, ModalContentSpec>> = {
     ],
     details: [K('uninstallRestartRequired', 'details'), RESTART_DETAILS],
     primaryButton: [
-      { key: K('uninstallRestartRequired', 'primaryButton'), text: 'Restart now', action: 'reboot' },
+      {
+        key: K('uninstallRestartRequired', 'primaryButton'),
+        text: 'Restart now',
+        action: 'reboot',
+      },
     ],
     secondaryButton: [
       { key: K('uninstallRestartRequired', 'secondaryButton'), text: 'Later', action: 'later' },
@@ -209,7 +218,14 @@ export default function UsbOverIpModal({ className }: { className?: string }) {
     ));
 
   return (
-    <Modal id="usbOverIp" show={isVisible} hideHeader hideCloseBtn closeOnBlur={false} className={className}>
+    <Modal
+      id="usbOverIp"
+      show={isVisible}
+      hideHeader
+      hideCloseBtn
+      closeOnBlur={false}
+      className={className}
+    >
       <div>
         {content && (
           <>

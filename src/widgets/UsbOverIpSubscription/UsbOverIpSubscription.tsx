@@ -66,8 +66,11 @@ export default function UsbOverIpSubscription() {
   // Every event once, in arrival order, even when it repeats the previous status.
   const onEvent = (event: GetUsbOverIpStatusUpdatesSubscription | undefined) => {
     const { gate } = usbFeatures();
-    const { t: translate, updateSettingById: update, setBlockingLoader: setLoader } =
-      latest.current;
+    const {
+      t: translate,
+      updateSettingById: update,
+      setBlockingLoader: setLoader,
+    } = latest.current;
     const status = asUsbStatus(event?.usbOverIpStatus?.status);
     const lines = loaderTextOf(status, gate);
     if (gate && status) {
