@@ -13,6 +13,7 @@ describe('redact', () => {
       { PassWord: M, 'new-password': M, user_passwd: M },
     ],
     ['passkeys and secrets', { passkey: 'pk', clientSecret: 's' }, { passkey: M, clientSecret: M }],
+    ['Wi-Fi and pairing PINs', { pin: '1234', pinCode: '0000' }, { pin: M, pinCode: M }],
     [
       'access, refresh and id tokens',
       { access_token: 'a', refreshToken: 'r', id_token: 'i' },

@@ -19,6 +19,8 @@ const EXACT = new Set([
   'authorizationcode',
   'callbackcode',
   'devicecode',
+  'pin',
+  'pincode',
 ]);
 
 const ADDRESS = /(endpoint|url|uri)$/;
