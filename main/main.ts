@@ -27,8 +27,13 @@ import {
   publishAuthenticationEvent,
   publishClientNotification,
   publishClientsList,
+  publishBluetoothDevicesState,
+  publishBluetoothPairing,
   publishClientState,
+  publishDeviceDetected,
   publishLauncherEvent,
+  publishWirelessNetworkState,
+  publishZoxUpdate,
   publishVmState,
 } from './eventHub';
 import { setupLogging } from './logger';
@@ -51,7 +56,13 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
-import { killSplashScreen } from './device/lifecycle';
+import { killSplashScreen, poweroff } from './device/lifecycle';
+import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
+import * as keyboard from './device/keyboard';
+import { runZox } from './device/renderer';
+import { toZoxUpdateStatus, updater } from './device/updater';
+import { createZoxResolvers } from './device/zoxResolvers';
+import { createZoxUpdateProgressHandler } from './session/client/deviceUpdate';
 import { AccountApi } from './session/AccountApi';
 import { AuthenticationService } from './session/auth/AuthenticationService';
 import { createAuthResolvers } from './session/auth/authResolvers';
@@ -207,6 +218,7 @@ export function startMain({
     },
     staffDomains: settings.oidc?.staffDomains ?? [],
     getZoxAgent: () => getZoxAgent(logger),
+    runZox: (args) => runZox(args, logger),
     publish: {
       clientState: publishClientState,
       launcherEvent: publishLauncherEvent,
@@ -220,6 +232,12 @@ export function startMain({
   });
 
   // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
+  const device = createDeviceWiring({
+    logger,
+    networkInfo: networkService,
+    isQuarn: ENV.IS_QUARN,
+    isZoxes: ENV.IS_ZOXES,
+  });
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
   const stateMachineManager: StateMachineManager = new StateMachineManager(
@@ -235,10 +253,12 @@ export function startMain({
         appStorage,
         windows,
         clientService,
+        device: ENV.IS_ZOXES ? device.launchSupport : undefined,
       },
       settings,
     ),
   );
+  const inputDetector = createInputDetector(ENV.IS_ZOXES, device.bus);
   const gapApi = new GapApi(sessionStorage);
   // The VM-control functions report to the chart, which exists only now.
   const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
@@ -319,6 +339,25 @@ export function startMain({
       isDev: ENV.PACKAGE_ENV === 'dev',
     }),
     launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
+    zoxResolvers: createZoxResolvers({
+      logger,
+      bluetooth: device.bluetooth,
+      wifi: device.wifi,
+      inputDetector,
+      keyboard,
+      poweroff,
+      updater,
+      onZoxUpdateProgress: createZoxUpdateProgressHandler({
+        logger,
+        toZoxUpdateStatus,
+        publishZoxUpdate,
+      }),
+      publishDeviceDetected,
+      publishWirelessNetworkState,
+      publishBluetoothDevicesState,
+      publishBluetoothPairing,
+      env: { IS_QUARN: ENV.IS_QUARN, ZOX_CURRENT_BRANCH: ENV.ZOX_CURRENT_BRANCH },
+    }),
   });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
@@ -391,6 +430,7 @@ export function startMain({
     services,
     shellHooks,
     running,
+    device: { ...device, inputDetector },
     rest: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, accountApi, logsApi },
     auth: {
       oauthService,
