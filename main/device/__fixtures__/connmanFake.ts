@@ -221,6 +221,7 @@ export async function startConnmanFake(
   const scanDelayMs = options.scanDelayMs ?? 30;
   const stepDelayMs = options.stepDelayMs ?? 0;
   const technologies = new Map<string, { type: string; powered: boolean }>();
+  const scanning = new Set<string>();
   const services = new Map<string, FakeService>();
   const scripts = new Map<string, ConnectScript>();
   const failures = new Map<string, string>();
@@ -531,7 +532,10 @@ export async function startConnmanFake(
       }
       case 'Scan':
         if (!tech.powered) throw new DbusError(FakeError.NoCarrier, 'No carrier');
+        if (scanning.has(type)) throw new DbusError(FakeError.InProgress, 'In progress');
+        scanning.add(type);
         await pause(scanDelayMs);
+        scanning.delete(type);
         servicesChanged(
           listed().filter((s) => s.type === type),
           [],
