@@ -376,7 +376,7 @@ export function startMain({
     settings,
     sessionStorage,
     isResizable: IS_RESIZABLE,
-    killSplashScreen: () => killSplashScreen(logger),
+    killSplashScreen: () => killSplashScreen(),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;

@@ -52,6 +52,7 @@ if (isDevice) {
   const { startDeviceSandbox } = await tsImport('../sandbox/device.ts', import.meta.url);
   device = await startDeviceSandbox((line) => console.log(`[device] ${line}`));
   env.DBUS_SYSTEM_BUS_ADDRESS = device.address;
+  env.NIMORA_BLUEMAN_CONFIG ||= path.join(ROOT, '.sandbox', 'blueman.json');
 }
 const closeAll = async () => {
   await device?.close();

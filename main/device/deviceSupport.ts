@@ -65,7 +65,12 @@ export function createDeviceWiring(options: DeviceSupportOptions) {
   let manager: BluetoothManager | undefined;
   if (isQuarn) {
     try {
-      manager = (options.createBluetooth ?? ((o, l) => new Blueman(o, l)))(bus, logger);
+      const create =
+        options.createBluetooth ??
+        // The sandbox keeps the adapter's power in a file of its own, not the device's.
+        ((o, l) =>
+          new Blueman({ ...o, configFile: process.env.NIMORA_BLUEMAN_CONFIG || undefined }, l));
+      manager = create(bus, logger);
     } catch {
       logger.error("BluetoothService - Blueman isn't available.");
     }
