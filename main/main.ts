@@ -2,6 +2,7 @@
 // part of the behaviour (later services and handlers rely on earlier ones existing).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
+import path from 'node:path';
 import type { Shell } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
@@ -34,6 +35,7 @@ import {
   publishLauncherEvent,
   publishWirelessNetworkState,
   publishZoxUpdate,
+  publishUsbOverIpStatus,
   publishVmState,
 } from './eventHub';
 import { setupLogging } from './logger';
@@ -87,6 +89,18 @@ import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
 import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
 import { VmProxyService } from './session/vm/VmProxyService';
 import { VmService } from './session/vm/VmService';
+import { sudoPromptRunner } from './session/usb/elevation';
+import { UsbOverIpService } from './session/usb/UsbOverIpService';
+import { UsbService } from './session/usb/UsbService';
+import { LogsUploader } from './logUpload/LogsUploader';
+import { nativeFolder as nativeFolderOf } from './session/client/clientCommandLine';
+import { SponsorApi } from './session/SponsorApi';
+import { relaunchAfterExit } from './session/update/relaunch';
+import { createAppResolvers } from './schema/resolvers/appResolvers';
+import { createDataCenterHealthResolvers } from './schema/resolvers/dataCenterHealthResolvers';
+import { createUserResolvers } from './schema/resolvers/userResolvers';
+import { createUserUtils } from './schema/resolvers/userUtils';
+import { BUILD_INFO } from '../common/buildInfo';
 import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
@@ -109,14 +123,16 @@ export function startMain({
   // The agent text names the web engine; the shell knows its version now or once it is ready.
   setEngineVersion(shell.engineVersion);
 
-  // Logging: level, log files (in the background), breadcrumbs, stories, page log channels.
-  const { logger } = setupLogging({
+  // Logging: level, breadcrumbs, stories, page log channels; the log files once the
+  // single-instance lock is ours.
+  const { logger, startLogFiles } = setupLogging({
     logDir: LOG_DIR,
     packageEnv: ENV.PACKAGE_ENV,
     debugLauncher: Boolean(process.env.DEBUG_LAUNCHER),
     isDevice: ENV.IS_ZOXES,
     addBreadcrumb: crashReporter.addBreadcrumb,
     ipc: shell.ipc,
+    deferLogFiles: true,
   });
 
   // The session store has no side effects; it comes first because every REST client and
@@ -231,12 +247,50 @@ export function startMain({
     appPath: shell.getAppPath(),
   });
 
-  // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
+  // Device wiring (Bluetooth, Wi-Fi), the USB driver's scripts and the log uploader.
   const device = createDeviceWiring({
     logger,
     networkInfo: networkService,
     isQuarn: ENV.IS_QUARN,
     isZoxes: ENV.IS_ZOXES,
+  });
+  const nativeFolder = nativeFolderOf(shell.getAppPath());
+  const usbEnv = { IS_DEB: ENV.IS_DEB, IS_ZOXES: ENV.IS_ZOXES, platform: process.platform };
+  const usbFlips = { nimoraUsb: FEATURES.nimoraUsb, newUsbOverIp: FEATURES.newUsbOverIp };
+  const usbOverIpService = new UsbOverIpService({
+    logger,
+    flips: usbFlips,
+    env: usbEnv,
+    nativeFolder,
+    elevate: sudoPromptRunner,
+    dispatch: (event) => stateMachineManager.dispatch(event),
+  });
+  const usbService = new UsbService({
+    logger,
+    flips: usbFlips,
+    env: usbEnv,
+    driverFolder: path.join(nativeFolder, 'eltima'),
+    executeSudoScript: (options) => usbOverIpService.executeSudoScript(options),
+    publish: publishUsbOverIpStatus,
+  });
+  const logsUploader = new LogsUploader({
+    logger,
+    logDir: LOG_DIR,
+    nativeFolder,
+    platform: process.platform,
+    settings: settings.logUpload ?? {},
+    env: {
+      IS_ZOXES: ENV.IS_ZOXES,
+      APP_VERSION,
+      platformName: ENV.IS_ZOXES ? BUILD_INFO.targetName : process.platform,
+    },
+    flips: usbFlips,
+    session: sessionStorage,
+    appStorage,
+    sendManagerMessage: (type, members, label) =>
+      vmProxyService.sendManagerMessage(type, members, label),
+    backLog,
+    fetchUsbLogs: (folder) => usbOverIpService.fetchUsbLogs(folder),
   });
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
@@ -264,7 +318,7 @@ export function startMain({
   const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
     stateMachineManager.dispatch(event),
   );
-  stateMachineManager.attachServices({ gap: gapService });
+  stateMachineManager.attachServices({ gap: gapService, usb: usbOverIpService });
   AuthenticationService.init({
     logger,
     sessionStorage,
@@ -318,9 +372,47 @@ export function startMain({
       logger,
     }),
   };
+  const sponsorApi = new SponsorApi(sessionStorage);
+  const userUtils = createUserUtils({
+    getSsoData: () => sessionStorage.getSsoData(),
+    makerEmailDomain: settings.account?.makerEmailDomain,
+  });
+  const launcherAppResolverMaps = {
+    appResolvers: createAppResolvers({
+      logger,
+      flips: usbFlips,
+      updateService,
+      backLog,
+      chart: {
+        dispatch: toChart,
+        getStateValue: () => stateMachineManager.getStateValue(),
+      },
+      usbService,
+      credentialStore: CredentialStore,
+      windows,
+      session: sessionStorage,
+      appStorage,
+      logsUploader,
+      restart: () => relaunchAfterExit({ shell }),
+    }),
+    userResolvers: createUserResolvers({
+      logger,
+      userUtils,
+      oauth: FEATURES.oauth,
+      staffDomains: settings.oidc?.staffDomains ?? [],
+      session: sessionStorage,
+      appStorage,
+      backLog,
+      customerApi,
+      subscriptionApi,
+      sponsorApi,
+    }),
+    dataCenterHealthResolvers: createDataCenterHealthResolvers({ dataCenterHealthApi }),
+  };
   const schema = createExecutableSchema({
     ...placeholderResolverMaps,
     ...vmResolverMaps,
+    ...launcherAppResolverMaps,
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
       sessionStorage,
@@ -418,7 +510,10 @@ export function startMain({
     appUserModelId: settings.app?.userModelId,
   };
   const ctx: StartupContext = { shell, logger, services, env, spawn, onUncaught };
-  const running = startLifecycle(ctx, { beforeReady: () => setEngineVersion(shell.engineVersion) });
+  const running = startLifecycle(ctx, {
+    beforeReady: () => setEngineVersion(shell.engineVersion),
+    onRunning: () => void startLogFiles(),
+  });
 
   running.catch(onUncaught);
 
@@ -431,7 +526,17 @@ export function startMain({
     shellHooks,
     running,
     device: { ...device, inputDetector },
-    rest: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, accountApi, logsApi },
+    rest: {
+      customerApi,
+      ssoApi,
+      subscriptionApi,
+      dataCenterHealthApi,
+      accountApi,
+      logsApi,
+      sponsorApi,
+    },
+    usb: { usbOverIpService, usbService },
+    logsUploader,
     auth: {
       oauthService,
       authenticationService: AuthenticationService,

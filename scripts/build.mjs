@@ -64,6 +64,9 @@ export async function build({ env = process.env, log = console.log, standinClien
     );
     const file = await installStandinClient(path.join(DIST, 'native'));
     log(`Stand-in streaming client: ${path.relative(ROOT, file)}`);
+    // And the USB driver's stand-in scripts, reporting an installed driver.
+    const { installUsbStandin } = await tsImport('../sandbox/usb/standinScripts.ts', import.meta.url);
+    await installUsbStandin(path.join(DIST, 'native'));
   }
   log(`Built into ${path.relative(process.cwd(), DIST) || DIST}/`);
   return info;

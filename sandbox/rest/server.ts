@@ -7,6 +7,7 @@ import type { Settings } from '../../main/settings';
 import { listenHttp, sendJson } from '../standins/http';
 import { accountServicesApi, customerApi, ssoApi } from './apis/accounts';
 import { directoryApi, gapApi, logsAuthApi, logsProxyApi } from './apis/gap';
+import { sponsorApi } from './apis/sponsor';
 import { statusPageApi } from './apis/statusPage';
 import { Scenarios } from './scenarios';
 import { initialState, type RestState, type VmRecord } from './state';
@@ -21,6 +22,7 @@ export const REST_APIS: readonly ApiDefinition[] = [
   logsAuthApi,
   logsProxyApi,
   directoryApi,
+  sponsorApi,
 ];
 
 const MAX_BODY = 10 * 1024 * 1024;
@@ -60,6 +62,7 @@ function settingsFor(url: string, state: RestState): Settings {
       subscriptionBaseUrl: `${url}/account-services`,
       gapBaseUrl: `${url}/gap`,
       logsProxyBaseUrl: `${url}/logs-proxy`,
+      sponsorCodesBaseUrl: `${url}/sponsor/api`,
       dataCenterDirectoryUrl: `${url}/directory`,
       dataCenterDirectoryFailOverUrl: `${url}/directory-alt`,
       statusPageUrl: `${url}/status-page`,

@@ -1,5 +1,7 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { bucketStandin } from './bucket';
 import { cmsStandin } from './cms';
+import { internetStandin } from './internet';
 import { restStandin } from './rest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
@@ -16,4 +18,6 @@ export const standins: Standin[] = [
   updateFeedStandin,
   vmProxyStandin,
   cmsStandin,
+  bucketStandin,
+  internetStandin,
 ];

@@ -11,6 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import { SCENARIO_VARIABLE } from '../../sandbox/client/scenario';
 import type { Sandbox } from '../../sandbox/sandbox';
+import type { RunningBucketStandin } from '../../sandbox/standins/bucket';
+import JSZip from 'jszip';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { buildPage, pageDriver, type PageDriver } from './fixtures/graphql/harness';
 import { waitFor } from './fixtures/shell/harness';
@@ -175,4 +177,33 @@ describe('the whole road', () => {
       data: { clientState: { status: 'client_closed' } },
     });
   }, 180_000);
+
+  it('help: the user, USB and data-centre status, and a log upload under a code', async () => {
+    const user = (await run('getUserInfos')) as { data: { user: Record<string, unknown> } };
+    expect(user.data.user).toMatchObject({ name: 'Ada', email: USER.email });
+    expect(await run('getUsbOverIpStatus')).toMatchObject({
+      data: { usbOverIpStatus: { status: 'usb_installed' } },
+    });
+    expect(await run('getDataCenterHealth')).toMatchObject({
+      data: { dataCenterHealth: { id: 'unique', incidents: [] } },
+    });
+
+    const uploaded = (await run('uploadLogs')) as {
+      data: { uploadLogs: { status: boolean; uploadCode: string } };
+    };
+    const { status, uploadCode } = uploaded.data.uploadLogs;
+    expect(status).toBe(true);
+    expect(uploadCode).toMatch(/^[BCDFGHJKLMNPQRSTVWXZ]{6}$/);
+    const bucket = sandbox!.standins.get('bucket') as RunningBucketStandin;
+    const [object] = await bucket.objects();
+    expect(object.name).toMatch(
+      new RegExp(`^${user.data.user.uuid}/.+-${uploadCode}-[0-9-]+-linux\\.zip$`),
+    );
+    const zip = await JSZip.loadAsync(object.bytes);
+    const log = await zip.file('nimora-launcher.log')?.async('string');
+    expect(log).toContain('StateMachineManager');
+    // A second request within the minute is refused and uploads nothing.
+    expect(await run('uploadLogs')).toMatchObject({ data: { uploadLogs: { status: false } } });
+    expect(await bucket.objects()).toHaveLength(1);
+  }, 60_000);
 });

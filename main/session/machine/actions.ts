@@ -18,6 +18,7 @@ import type { LaunchServices, ManagerForwardName } from './services';
 import { unregisterDeviceHandler, type UnregisterFlags } from './unregisterDeviceHandler';
 import { isManagerEnvironmentName } from '../vm/managerEnvironment';
 import { createVmActions } from '../vm/vmActions';
+import { createUsbActions } from '../usb/usbActions';
 
 export interface ActionArgs {
   context: LaunchContextRef;
@@ -34,12 +35,7 @@ export interface ActionDeps extends LaunchServices {
 }
 
 /** Actions whose work is specified with their region and is not wired in yet: they only log. */
-export const PENDING_ACTIONS = [
-  'checkUsbOverIpStatus',
-  'fixUsbOverIp',
-  'uninstallUsbOverIp',
-  'rebootSystem',
-] as const;
+export const PENDING_ACTIONS: readonly LaunchActionName[] = [];
 
 /** Actions that only queue one event to the chart itself, processed after the current one. */
 const QUEUE_ACTIONS = {
@@ -405,6 +401,7 @@ export function createActions(deps: ActionDeps) {
     showMainWindow: () => openMainWindow()?.show(),
     ...createClientActions(deps),
     ...createVmActions(deps),
+    ...createUsbActions(deps),
   };
 
   for (const [name, status] of Object.entries(VM_STATUS_SETTERS)) {
