@@ -20,6 +20,7 @@ import type { Sandbox } from '../../sandbox/sandbox';
 import type { DeviceSandbox } from '../../sandbox/device';
 import type { Shell } from '../../shell/types';
 import type * as BuildInfoModule from '../../common/buildInfo';
+import type * as EnvModule from '../../main/env';
 import type { startMain as StartMain } from '../../main/main';
 import { waitFor } from './fixtures/shell/harness';
 
@@ -35,6 +36,12 @@ vi.mock('../../common/buildInfo', async (original) => {
       deviceMode: 'quarn',
     }),
   };
+});
+
+// A device logs to /var/log; this run logs into its own home.
+vi.mock('../../main/env', async (original) => {
+  const actual = await original<typeof EnvModule>();
+  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
 });
 
 const repo = path.resolve(import.meta.dirname, '../..');
