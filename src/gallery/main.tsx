@@ -12,6 +12,7 @@ import { loadFontFaces } from '../themes/fontFaces';
 import Gallery from './Gallery';
 import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
 import { SnackBarScene } from './SnackBarsGallery';
+import { SettingsScene } from './SettingsGallery';
 import { SpeedTestScene } from './SpeedTestGallery';
 
 loadFontFaces();
@@ -42,6 +43,7 @@ const Root = () => {
   }, isFoundations);
   if (foundations) {
     if (scene?.startsWith('speedtest-')) return <SpeedTestScene name={scene} />;
+    if (scene?.startsWith('settings-')) return <SettingsScene name={scene} />;
     return scene ? <SnackBarScene name={scene} /> : <Gallery />;
   }
   return (

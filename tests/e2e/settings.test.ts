@@ -1,0 +1,167 @@
+// The settings page of the gallery in headless Chromium through our shell, at the launcher's
+// window size: every category, the bandwidth panel in both modes, the reset and USB dialogs.
+// The screenshots are kept in artifacts/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumShell } from '../../shell/chromium';
+import type { Shell, ShellWindow } from '../../shell/types';
+import { decodePng } from './fixtures/shell/png';
+
+const repo = resolve(import.meta.dirname, '../..');
+const artifacts = join(repo, 'artifacts');
+const WIDTH = 1280;
+const HEIGHT = 800;
+
+interface Evaluating {
+  call(
+    method: 'Runtime.evaluate',
+    params: { expression: string; returnByValue: boolean; awaitPromise: boolean },
+  ): Promise<{ result: { value?: unknown }; exceptionDetails?: { text: string } }>;
+}
+
+describe('the settings page in Chromium', () => {
+  let outDir: string;
+  let shell: Shell;
+  let win: ShellWindow;
+  const pageErrors: string[] = [];
+
+  const evaluate = async <T>(expression: string): Promise<T> => {
+    const { result, exceptionDetails } = await (win as unknown as Evaluating).call(
+      'Runtime.evaluate',
+      { expression, returnByValue: true, awaitPromise: true },
+    );
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    return result.value as T;
+  };
+  const text = () => evaluate<string>('document.body.innerText');
+  const until = async (what: string, condition: () => Promise<boolean>) => {
+    const end = Date.now() + 30_000;
+    while (!(await condition().catch(() => false))) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${await text()}`);
+      await new Promise((done) => setTimeout(done, 200));
+    }
+  };
+  /** Clicks the first element of `selector` whose text is `label`. */
+  const clickText = (selector: string, label: string) =>
+    evaluate<boolean>(
+      `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})].find((n) => n.textContent.trim() === ${JSON.stringify(label)}); e?.click(); return !!e; })()`,
+    );
+  const shoot = async (name: string) => {
+    await new Promise((done) => setTimeout(done, 900));
+    const png = await win.capturePage();
+    const { width, height } = decodePng(png);
+    expect([width, height]).toEqual([WIDTH, HEIGHT]);
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(join(artifacts, `settings-${name}.png`), png);
+  };
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'nimora-settings-'));
+    await build({
+      configFile: join(repo, 'vite.gallery.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    shell = await createChromiumShell({
+      appName: 'nimora-settings-e2e',
+      pageRoot: outDir,
+      bridgeSource: '',
+      isAllowedChannel: () => false,
+      headless: true,
+      exitProcess: () => {},
+      logger: {
+        debug: () => {},
+        info: () => {},
+        warn: () => {},
+        error: (m) => pageErrors.push(String(m)),
+      },
+    });
+    await shell.whenReady();
+    win = await shell.createWindow({
+      name: 'settings',
+      url: '/gallery.html?scene=settings-page',
+      width: WIDTH,
+      height: HEIGHT,
+      show: true,
+    });
+    win.on('page-error', ({ message }) => pageErrors.push(message));
+    // The window's size holds the browser's own frame: grow it until the page gets the size.
+    await new Promise((done) => setTimeout(done, 500));
+    const { width, height } = decodePng(await win.capturePage());
+    const bounds = await win.getBounds();
+    await win.setBounds({
+      width: bounds.width + WIDTH - width,
+      height: bounds.height + HEIGHT - height,
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await shell?.exit(0);
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  const open = async (scene: string) => {
+    await win.loadURL(`/gallery.html?scene=${scene}`);
+    await until('the settings menu', async () => (await text()).includes('Controllers & USB'));
+  };
+
+  it('draws every category, with its advanced sections open', async () => {
+    await open('settings-page');
+    const categories: [string, string, string | null][] = [
+      ['General', 'Turn off my Nimora when closing the stream', 'Advanced settings'],
+      ['Video & Display', 'Streaming window mode at start', 'Advanced settings'],
+      ['Audio', 'Audio quality', null],
+      ['Controllers & USB', 'Use my USB devices on my Nimora', null],
+      ['Network', 'Maximum bit rate', 'Advanced settings'],
+      ['Testing', 'Overwrite a setting', null],
+    ];
+    for (const [entry, row, section] of categories) {
+      expect(await clickText('[data-testid="menu-item-list"] button', entry)).toBe(true);
+      await until(`the ${entry} rows`, async () => (await text()).includes(row));
+      const slug = entry.toLowerCase().replace(/[^a-z]+/g, '-');
+      await shoot(slug);
+      if (section) {
+        expect(await clickText('label', section)).toBe(true);
+        await shoot(`${slug}-advanced`);
+      }
+    }
+    const shown = await text();
+    expect(shown).not.toMatch(/settings\/|usbOverIpModal\//);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('draws the bandwidth panel in automatic mode', async () => {
+    await open('settings-bandwidth-auto');
+    await clickText('[data-testid="menu-item-list"] button', 'Network');
+    await until('the automatic value', async () =>
+      (await text()).includes('Restart automatic bandwidth setting'),
+    );
+    await shoot('bandwidth-auto');
+  });
+
+  it.each(['fixRequired', 'authorizationRequired', 'error', 'installRestartRequired'])(
+    'draws the USB dialog %s',
+    async (type) => {
+      await open(`settings-usb-${type}`);
+      await clickText('[data-testid="menu-item-list"] button', 'Controllers & USB');
+      await until('the dialog', async () =>
+        evaluate<boolean>(
+          `document.querySelector('[data-testid="usbOverIp"]')?.getAttribute('aria-modal') === 'true'`,
+        ),
+      );
+      await shoot(`usb-${type}`);
+    },
+  );
+
+  it('draws the reset dialog', async () => {
+    await open('settings-reset');
+    await until('the dialog', async () =>
+      (await text()).includes('Are you sure you want to reset your settings?'),
+    );
+    await shoot('reset');
+    expect(pageErrors).toEqual([]);
+  });
+});
