@@ -49,11 +49,24 @@ describe('the settings page in Chromium', () => {
     evaluate<boolean>(
       `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})].find((n) => n.textContent.trim() === ${JSON.stringify(label)}); e?.click(); return !!e; })()`,
     );
-  const shoot = async (name: string) => {
+  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
+  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const { width, height } = decodePng(await win.capturePage());
+      if (width === pageWidth && height === pageHeight) return;
+      const bounds = await win.getBounds();
+      await win.setBounds({
+        width: bounds.width + pageWidth - width,
+        height: bounds.height + pageHeight - height,
+      });
+      await new Promise((done) => setTimeout(done, 300));
+    }
+  };
+  const shoot = async (name: string, size: readonly [number, number] = [WIDTH, HEIGHT]) => {
     await new Promise((done) => setTimeout(done, 900));
     const png = await win.capturePage();
     const { width, height } = decodePng(png);
-    expect([width, height]).toEqual([WIDTH, HEIGHT]);
+    expect([width, height]).toEqual(size);
     mkdirSync(artifacts, { recursive: true });
     writeFileSync(join(artifacts, `settings-${name}.png`), png);
   };
@@ -88,14 +101,8 @@ describe('the settings page in Chromium', () => {
       show: true,
     });
     win.on('page-error', ({ message }) => pageErrors.push(message));
-    // The window's size holds the browser's own frame: grow it until the page gets the size.
     await new Promise((done) => setTimeout(done, 500));
-    const { width, height } = decodePng(await win.capturePage());
-    const bounds = await win.getBounds();
-    await win.setBounds({
-      width: bounds.width + WIDTH - width,
-      height: bounds.height + HEIGHT - height,
-    });
+    await resizePageTo(WIDTH, HEIGHT);
   }, 120_000);
 
   afterAll(async () => {
@@ -130,6 +137,11 @@ describe('the settings page in Chromium', () => {
     }
     const shown = await text();
     expect(shown).not.toMatch(/settings\/|usbOverIpModal\//);
+    // The large breakpoint: the right column moves to 320 px.
+    await resizePageTo(1920, 1080);
+    await clickText('[data-testid="menu-item-list"] button', 'Network');
+    await shoot('network-1920', [1920, 1080]);
+    await resizePageTo(WIDTH, HEIGHT);
     expect(pageErrors).toEqual([]);
   });
 

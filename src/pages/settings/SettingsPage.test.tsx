@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userRecord } from '../../hooks/testing';
+import { deferred, userRecord } from '../../hooks/testing';
 import { PortalId } from '../../types/enums';
 import { defaultEnv, defaultFeatures } from '../../test';
 import type { Setting, SettingsContextValue, SettingsTree } from '../../types/settings';
@@ -33,6 +33,8 @@ const managerState = (status: string, targetEnv: string) => ({
 });
 
 interface VisitOptions {
+  keyboards?: () => unknown;
+  updateZoxKeyboard?: (root: unknown, args: { layout: string }) => boolean;
   tree?: SettingsTree;
   user?: Record<string, unknown> | null;
   manager?: ReturnType<typeof managerState>;
@@ -48,6 +50,8 @@ const visit = async ({
   networkStatus = 'ethernet',
   settings,
   clearConfig = () => true,
+  keyboards = () => [],
+  updateZoxKeyboard = () => true,
 }: VisitOptions = {}) => {
   const context = settings ?? {
     list: tree,
@@ -64,8 +68,9 @@ const visit = async ({
         nimoraManagerState: () => manager,
         networkStatus: () => networkStatus,
         usbOverIpStatus: () => ({ id: 'usbOverIpData', status: 'usb_installed' }),
+        fetchKeyboardsAvailable: keyboards,
       },
-      Mutation: { clearConfig },
+      Mutation: { clearConfig, updateZoxKeyboard },
     },
   });
   widgets.renderWidget(
@@ -299,6 +304,39 @@ describe('special rows', () => {
     expect(updateSetting).not.toHaveBeenCalled();
     const cached = page.client.cache.extract() as Record<string, Record<string, unknown>>;
     expect(JSON.stringify(cached.ROOT_QUERY)).toContain('preprod');
+  });
+
+  it('the keyboard row waits for the device list, offers its keyboards and sends a change', async () => {
+    const tree = desktopTree(true);
+    const updateSetting = vi.fn(() => null);
+    const answer = deferred<unknown>();
+    const layouts: string[] = [];
+    const page = await visit({
+      tree,
+      settings: { list: tree, updateSetting, updateSettingById: vi.fn(() => null) },
+      keyboards: () => answer.promise,
+      updateZoxKeyboard: (_root, { layout }) => (layouts.push(layout), true),
+    });
+    expect(screen.queryByTestId('keyboard')).toBeNull();
+    answer.resolve([
+      { id: 'qwerty-us', label: null },
+      { id: 'azerty-fr', label: null },
+    ]);
+    await act(() => page.main.flush());
+    fireEvent.click(screen.getByTestId('select-keyboard-value'));
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('select-keyboard-options').textContent).toBe(
+      'QWERTY (US)AZERTY (French)',
+    );
+    fireEvent.click(screen.getByTestId('select-keyboard-option-azerty-fr'));
+    await act(() => page.main.flush());
+    expect(layouts).toEqual(['azerty-fr']);
+    expect(updateSetting).toHaveBeenCalledWith(
+      expect.objectContaining({
+        value: 'azerty-fr',
+        setting: expect.objectContaining({ id: 'keyboard' }),
+      }),
+    );
   });
 
   it.each([

@@ -4,8 +4,9 @@ export const Actions = styled.div`
   display: flex;
   flex-wrap: wrap;
   align-items: center;
-  gap: 4px 24px;
-  margin-top: 8px;
+  gap: 4px 8px;
+  /* The text buttons' own padding would indent their labels from the description. */
+  margin: 4px 0 0 -8px;
 `;
 
 export const ClearLine = styled.span`
