@@ -62,6 +62,7 @@ import { SubscriptionApi } from './session/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
+import { createUpdateResolvers } from './session/update/resolvers';
 import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
 import { VmProxyService } from './session/vm/VmProxyService';
 import { VmService } from './session/vm/VmService';
@@ -262,8 +263,16 @@ export function startMain({
       logger,
     }),
   };
+  const updateResolvers = createUpdateResolvers({ updateService, isDeb: ENV.IS_DEB, logger });
   const schema = createExecutableSchema({
     ...placeholderResolverMaps,
+    appResolvers: {
+      ...placeholderResolverMaps.appResolvers,
+      Mutation: {
+        ...(placeholderResolverMaps.appResolvers.Mutation as Record<string, unknown>),
+        ...updateResolvers.Mutation,
+      },
+    },
     ...vmResolverMaps,
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,

@@ -24,7 +24,7 @@ import { CdpConnection, type EventName, type EventParams } from './cdp';
 import { findChromium } from './findChromium';
 import { ChannelIpc } from './ipc';
 import { launchBrowser, relaunchForAppWindow } from './launch';
-import { openExternal } from './openExternal';
+import { openExternal, type ExternalOpener } from './openExternal';
 import { startPageServer, type PageServer } from './pageServer';
 import { buildPrelude } from './prelude';
 import { isDefaultProtocolClient, setAsDefaultProtocolClient } from './protocolClient';
@@ -60,6 +60,8 @@ export interface ChromiumShellOptions {
   env?: NodeJS.ProcessEnv;
   /** Default: the system bus's logind watcher. */
   power?: EventEmitter<PowerEvents>;
+  /** Replaces the system's program that opens external URLs (the URL check still applies). */
+  openExternal?: ExternalOpener;
   /** How often headful window bounds are read to tell of moves, resizes and state changes. */
   boundsPollMs?: number;
 }
@@ -626,7 +628,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   }
 
   openExternal(url: string): Promise<boolean> {
-    return openExternal(url, this.logger, { env: this.options.env });
+    return openExternal(url, this.logger, {
+      env: this.options.env,
+      opener: this.options.openExternal,
+    });
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {

@@ -13,18 +13,14 @@ export const Container = styled.div`
   }
 `;
 
-/**
- * The strip by which the frameless window is dragged. The shell drags from the element under
- * the pointer, so the strip takes the pointer only where no title bar lies below it.
- */
-export const DraggableZone = styled.div<{ $takesPointer: boolean }>`
+/** The strip by which the frameless window is dragged; the title bar's buttons lie above it. */
+export const DraggableZone = styled.div`
   position: fixed;
   top: 0;
   left: 0;
   width: 100%;
   height: ${({ theme }) => theme.components.header.height}px;
   z-index: 9999;
-  pointer-events: ${({ $takesPointer }) => ($takesPointer ? 'auto' : 'none')};
   -webkit-app-region: drag;
   app-region: drag;
 

@@ -8,7 +8,9 @@ import { installFakeMain, type FakeMainOptions } from '../test';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../utils/storage';
 import { resetSpatialNavigation } from '../utils/spatialNavigation';
 import { createTestI18n } from '../widgets/testing';
+import { history } from '../utils/history';
 import App from './App';
+import { ROUTES } from './routes';
 import { gamepadHandlers } from './gamepadHandlers';
 
 vi.mock('lottie-react', () => import('../components/testing/lottieMock'));
@@ -59,9 +61,12 @@ describe('the route switch', () => {
     expect(screen.getByTestId('welcome-oauth-page')).toBeInTheDocument();
   });
 
-  it('"/start/updater" shows the updater page', async () => {
+  it('"/start/updater" shows the updater page; a push on the history shows the next page', async () => {
     await renderApp('#/start/updater');
     expect(screen.getByTestId('updater-page')).toBeInTheDocument();
+    act(() => history.push(ROUTES.WELCOME_OAUTH));
+    expect(screen.queryByTestId('updater-page')).toBeNull();
+    expect(screen.getByTestId('welcome-oauth-page')).toBeInTheDocument();
   });
 });
 

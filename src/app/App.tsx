@@ -3,8 +3,10 @@
 import Mousetrap from 'mousetrap';
 import { useEffect, useRef } from 'react';
 import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
+import { BlockingLoader, TitleBar } from '../components';
 import { ModeNavigationContext } from '../contexts/ModeNavigationContext';
 import { SettingsContext, useSettingsContextValue } from '../contexts/SettingsContext';
+import { useApplyStoredKeyboardLayout } from '../hooks/useKeyboardLayout';
 import { useModeNavigation } from '../hooks/useModeNavigation';
 import { useSendLogs } from '../hooks/useSendLogs';
 import { useTheme } from '../hooks/useTheme';
@@ -25,7 +27,6 @@ import QAOverlay from './QAOverlay';
 import { ROUTES } from './routes';
 import { RouteSwitch } from './RouteSwitch';
 import { TOP_ROUTES } from './topRoutes';
-import { useHashPath } from './useHashPath';
 
 export const SEND_LOGS_SHORTCUT = 'ctrl+shift+l';
 
@@ -38,7 +39,6 @@ export default function App() {
   const [switchToMouse, mode] = useModeNavigation();
   const sendLogs = useSendLogs();
   const settings = useSettingsContextValue();
-  const path = useHashPath();
   const env = globalThis.nimoraWindow?.ENV;
   const features = globalThis.nimoraWindow?.FEATURES;
 
@@ -76,14 +76,13 @@ export default function App() {
     };
   }, []);
 
+  useApplyStoredKeyboardLayout();
+
   return (
     <ModeNavigationContext.Provider value={mode}>
       <ThemeProvider theme={theme}>
         <SettingsContext.Provider value={settings}>
-          <DraggableZone
-            data-testid="draggableZone"
-            $takesPointer={path.includes(ROUTES.STARTER)}
-          />
+          <DraggableZone data-testid="draggableZone" />
           <GlobalStyles />
           {env?.IS_QA_RUN && <QAOverlay />}
           <Container
@@ -93,11 +92,13 @@ export default function App() {
           >
             <GamepadManager {...gamepadHandlers} />
             <HistoryRouter history={history}>
+              {!env?.IS_ZOXES && <TitleBar />}
               <RouteSwitch entries={TOP_ROUTES} fallback={ROUTES.LOGIN} />
               <SnackBars />
               <LauncherEventSubscription />
               <WebViewModal />
               <OAuthOnboardingModal />
+              <BlockingLoader />
               <LogsUploadModal />
               {features?.autoUpdateCheck && <NimoraUpdateSubscription />}
             </HistoryRouter>
