@@ -7,11 +7,11 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WindowManager } from '../../main/WindowManager';
 import type { Sandbox } from '../../sandbox/sandbox';
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { waitFor } from './fixtures/shell/harness';
+import { drivePage } from './fixtures/shell/page';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -75,30 +75,18 @@ beforeAll(async () => {
     graphqlRequests.push(String(name));
   });
   const proc = { on: () => proc, removeAllListeners: () => proc };
-  const main = startMain({
-    shell,
-    settings,
-    crashReporter: disabledCrashReporter,
-    shellHooks,
-    proc,
-  });
-  await waitFor(
-    () => shell.getWindows().find((w) => w.name === 'starting'),
-    'the starting window',
-    20_000,
+  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+  // The start window checks for an update, finds no stored login and hands over.
+  mainWindow = await waitFor(
+    () => shell.getWindows().find((w) => w.name === 'main'),
+    'the main window',
+    40_000,
   );
-  // The main window as the start window hands over to it, without waiting for the update check.
-  const windows = main.services.windowManager as unknown as WindowManager;
-  const opened = await windows.addMainWindow();
-  if (!opened) throw new Error('the main window did not open');
-  mainWindow = opened;
-  // The start window found no stored login: the session waits for a new one.
-  main.services.stateMachineManager.dispatch({ type: 'AUTH_REFRESH_FAILED' });
   mainWindow.on('page-error', ({ message }) => pageErrors.push(message));
   mainWindow.on('console', ({ level, message }) => {
     if (level === 3) pageErrors.push(message);
   });
-}, 60_000);
+}, 90_000);
 
 afterAll(async () => {
   if (shell && exitCode === undefined) await shell.exit(0);
@@ -117,51 +105,24 @@ const control = async (method: string, area: string, body?: unknown) => {
   expect(response.ok).toBe(true);
 };
 
-/** Drives one window through the DevTools protocol, as the user's mouse and keyboard would. */
+/** The shared page driver, with typing, reading and hash navigation on top. */
 const driver = (win: ShellWindow) => {
+  const base = drivePage(shell, win);
   const cdp = Reflect.get(shell, 'cdp') as CdpConnection;
   const sessionId = Reflect.get(win, 'sessionId') as string;
-  const evaluate = async <T>(expression: string): Promise<T> => {
-    const { result, exceptionDetails } = await cdp.send(
-      'Runtime.evaluate',
-      { expression, returnByValue: true, awaitPromise: true },
-      sessionId,
-    );
-    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-    return result.value as T;
-  };
   const until = async (expression: string, what: string, ms = 15_000) => {
-    const end = Date.now() + ms;
-    while (!(await evaluate<boolean>(expression))) {
-      if (Date.now() > end) {
-        const seen = await evaluate<string>(
-          'location.hash + " | " + [...document.querySelectorAll("[data-testid$=-page]")].map((e) => e.dataset.testid).join(",") + " | " + [...document.querySelectorAll("input")].map((i) => i.value).join(",") + " | " + document.body.innerText',
-        );
-        throw new Error(
-          `timed out waiting for ${what}; the page shows: ${JSON.stringify(seen)}; requests: ${graphqlRequests.join(',')}`,
-        );
-      }
-      await new Promise((done) => setTimeout(done, 50));
-    }
-  };
-  const center = async (selector: string) =>
-    evaluate<{ x: number; y: number }>(
-      `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-        return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
-    );
-  const click = async (selector: string) => {
-    const { x, y } = await center(selector);
-    for (const type of ['mousePressed', 'mouseReleased'] as const) {
-      await cdp.send(
-        'Input.dispatchMouseEvent',
-        { type, x, y, button: 'left', clickCount: 1 },
-        sessionId,
+    await base.until(expression, what, ms).catch(async (error: Error) => {
+      const seen = await base.evaluate<string>(
+        'location.hash + " | " + [...document.querySelectorAll("input")].map((i) => i.value).join(",") + " | " + document.body.innerText',
       );
-    }
+      throw new Error(
+        `${error.message}; the page shows: ${JSON.stringify(seen)}; requests: ${graphqlRequests.join(',')}`,
+      );
+    });
   };
   /** Types into a field as the user would; `replace` selects what it holds first. */
   const type = async (selector: string, text: string, replace = false) => {
-    await click(selector);
+    await base.click(selector);
     if (replace) {
       for (const type of ['keyDown', 'keyUp'] as const) {
         await cdp.send(
@@ -174,15 +135,15 @@ const driver = (win: ShellWindow) => {
     await cdp.send('Input.insertText', { text }, sessionId);
   };
   const text = (selector: string) =>
-    evaluate<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
-  const go = (hash: string) => evaluate(`void (location.hash = ${JSON.stringify(hash)})`);
-  return { evaluate, until, click, type, text, go };
+    base.evaluate<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`);
+  const go = (hash: string) => base.evaluate(`void (location.hash = ${JSON.stringify(hash)})`);
+  return { ...base, until, type, text, go };
 };
 
 /** Waits for a drawn, settled frame (fonts in, fades done) and keeps it under artifacts/. */
 const screenshot = async (win: ShellWindow, name: string) => {
-  const page = driver(win);
-  await page.until('document.fonts.status === "loaded"', 'the fonts');
+  await driver(win).settled();
+  // The page frame's fade and the notice's own.
   await new Promise((done) => setTimeout(done, 700));
   const png = await win.capturePage();
   const pixels = decodePng(png);
@@ -200,17 +161,19 @@ describe.each(SIZES)('the login pages at %i×%i', (width, height) => {
 
   beforeAll(async () => {
     win = mainWindow;
-    await win.setBounds({ width, height });
     page = driver(win);
-    await page.until('!!document.querySelector("#root *")', 'the page');
+    // The window opens on the browser login page of this build.
+    await page.until('!!document.querySelector("#root [data-testid]")', 'the first page', 20_000);
+    await page.resizePageTo(width, height);
     await page.go('#/login');
     await page.until('!!document.querySelector("[data-testid=login-page]")', 'the login page');
     // A fresh page storage: no e-mail is filled in.
     await page.evaluate('localStorage.clear()');
-  }, 30_000);
+  }, 60_000);
 
   it('the password login: the button waits for a valid e-mail and a password', async () => {
     await page.go('#/welcome');
+    await page.until('!!document.querySelector("[data-testid=welcome-page]")', 'the welcome page');
     await page.go('#/login');
     await page.until('!!document.querySelector("[data-testid=login-submit]")', 'the form');
     expect(
@@ -246,23 +209,6 @@ describe.each(SIZES)('the login pages at %i×%i', (width, height) => {
       await page.type('#pwd-input', 'correct horse', true);
       await page.click('[data-testid=login-submit]');
       await page.until('location.hash === "#/authorize-device"', 'the approval page');
-      await new Promise((done) => setTimeout(done, 2000));
-      console.log(
-        'DEBUG1',
-        await page.evaluate(
-          '[...document.querySelectorAll("[data-testid$=-page]")].map((e) => e.dataset.testid).join(",")',
-        ),
-      );
-      await page.go('#/welcome');
-      await new Promise((done) => setTimeout(done, 1000));
-      await page.go('#/authorize-device');
-      await new Promise((done) => setTimeout(done, 1000));
-      console.log(
-        'DEBUG2',
-        await page.evaluate(
-          '[...document.querySelectorAll("[data-testid$=-page]")].map((e) => e.dataset.testid).join(",")',
-        ),
-      );
       await page.until(
         'document.querySelectorAll("[data-testid=auth-code-input]").length === 6',
         'the six cells',

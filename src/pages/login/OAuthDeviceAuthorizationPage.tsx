@@ -127,29 +127,7 @@ export default function OAuthDeviceAuthorizationPage() {
     setStep(Steps.Ready);
   };
 
-  useEffect(() => {
-    startFlow();
-    return () => clearTimeout(timerDisplayTimeout.current);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  useTriggerOAuthOnboarding();
-
-  // Every way out of Ready drops a pending or shown warning.
-  useEffect(() => {
-    if (step !== Steps.Ready) clearTimer();
-  }, [step]);
-
-  const stepRef = useRef(step);
-  stepRef.current = step;
-  useEffect(() => {
-    if (isOnline && stepRef.current !== Steps.Ready) {
-      setStep(Steps.Ready);
-      restartFlow();
-    } else if (!isOnline && stepRef.current !== Steps.Error) {
-      setStep(Steps.Error);
-    }
-  }, [isOnline]); // eslint-disable-line react-hooks/exhaustive-deps
-
+  // Opened before the flow starts, so that its first code is not missed.
   useAuthenticationEventSubscription({
     onData: ({ data }) => {
       const event = data.data?.authenticationEvent;
@@ -186,6 +164,29 @@ export default function OAuthDeviceAuthorizationPage() {
       }
     },
   });
+
+  useEffect(() => {
+    startFlow();
+    return () => clearTimeout(timerDisplayTimeout.current);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useTriggerOAuthOnboarding();
+
+  // Every way out of Ready drops a pending or shown warning.
+  useEffect(() => {
+    if (step !== Steps.Ready) clearTimer();
+  }, [step]);
+
+  const stepRef = useRef(step);
+  stepRef.current = step;
+  useEffect(() => {
+    if (isOnline && stepRef.current !== Steps.Ready) {
+      setStep(Steps.Ready);
+      restartFlow();
+    } else if (!isOnline && stepRef.current !== Steps.Error) {
+      setStep(Steps.Error);
+    }
+  }, [isOnline]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // A release build binds the sequence on devices only.
   const shortcutBound = isDevice || bridge?.ENV?.IS_PROD !== true;

@@ -25,7 +25,7 @@ export const Card = styled.div`
   align-items: stretch;
   width: 400px;
   max-width: calc(100vw - 48px);
-  padding: 44px 44px 28px;
+  padding: 44px 44px 20px;
   box-sizing: border-box;
   border: 1px solid ${({ theme }) => theme.colors.accent.secondary10};
   border-radius: 16px;
@@ -35,7 +35,7 @@ export const Card = styled.div`
 
   ${largerThan(Breakpoint.LargeDesktop)} {
     width: 460px;
-    padding: 56px 56px 36px;
+    padding: 56px 56px 28px;
   }
 `;
 
