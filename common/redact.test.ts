@@ -13,6 +13,7 @@ describe('redact', () => {
       { PassWord: M, 'new-password': M, user_passwd: M },
     ],
     ['passkeys and secrets', { passkey: 'pk', clientSecret: 's' }, { passkey: M, clientSecret: M }],
+    ['Wi-Fi and pairing PINs', { pin: '1234', pinCode: '0000' }, { pin: M, pinCode: M }],
     [
       'access, refresh and id tokens',
       { access_token: 'a', refreshToken: 'r', id_token: 'i' },
@@ -37,6 +38,41 @@ describe('redact', () => {
       [{ user: 'u', sso: [{ refresh_token: M }] }],
     ],
     ['numbers under a secret name', { deviceCode: 12345678 }, { deviceCode: M }],
+    [
+      "the single-sign-on answer's refresh value",
+      { token: 'sso-access', refresh: 'r1' },
+      { token: M, refresh: M },
+    ],
+    ['a PIN and a one-time password', { pin: '0000', otp: '123456' }, { pin: M, otp: M }],
+    [
+      'an OpenID Connect token answer',
+      {
+        access_token: 'a',
+        refresh_token: 'r',
+        id_token: jwt,
+        token_type: 'Bearer',
+        expires_in: 3600,
+        scope: 'openid offline_access',
+      },
+      {
+        access_token: M,
+        refresh_token: M,
+        id_token: M,
+        token_type: M,
+        expires_in: 3600,
+        scope: 'openid offline_access',
+      },
+    ],
+    [
+      'an OpenID Connect code exchange',
+      { grant_type: 'authorization_code', code: 'q8Xr-4bZ', code_verifier: 'v', client_id: 'c' },
+      { grant_type: 'authorization_code', code: M, code_verifier: M, client_id: 'c' },
+    ],
+    [
+      'a legacy token request header set',
+      { 'client-assertion': 'jwt', 'refresh-token': 'r', 'grant-type': 'authorization_code' },
+      { 'client-assertion': M, 'refresh-token': M, 'grant-type': 'authorization_code' },
+    ],
   ])('masks %s', (_name, input, output) => {
     expect(redact(input)).toEqual(output);
   });
@@ -89,6 +125,11 @@ describe('redact', () => {
       `grant_type=refresh_token&refresh_token=${M}&client_id=c`,
     ],
     ['a bearer credential', 'sent Bearer abcdefghijklmnop', `sent Bearer ${M}`],
+    [
+      'pairs in a sentence',
+      'renewed refresh=r9x pin=1234 code=aB1',
+      `renewed refresh=${M} pin=${M} code=${M}`,
+    ],
     ['a bare JWT', `token is ${jwt} ok`, `token is ${M} ok`],
     [
       'a PEM private key',

@@ -5,21 +5,47 @@ export const REDACTED = '***';
 
 const norm = (name: string): string => name.toLowerCase().replace(/[-_.\s]/g, '');
 
-const CONTAINS = ['password', 'passwd', 'passphrase', 'passkey', 'secret', 'token', 'verifier'];
-const EXACT = new Set([
+/**
+ * Names that hold a secret, compared without letter case or separators ("refresh_token",
+ * "Refresh-Token" and "refreshToken" are one name). "code" is judged by its value below.
+ */
+export const SECRET_NAMES: ReadonlySet<string> = new Set([
+  'refresh',
+  'refreshtoken',
+  'accesstoken',
+  'idtoken',
+  'token',
+  'code',
+  'codeverifier',
+  'password',
+  'passwd',
   'pwd',
+  'passphrase',
+  'passkey',
+  'pin',
+  'pincode',
+  'otp',
+  'secret',
+  'clientsecret',
+  'clientassertion',
+  'apikey',
+  'privatekey',
   'authorization',
   'proxyauthorization',
   'authorizationheader',
   'authheader',
   'cookie',
   'setcookie',
-  'privatekey',
   'authcode',
   'authorizationcode',
   'callbackcode',
   'devicecode',
+  'pin',
+  'pincode',
 ]);
+
+// Names built on these words are secrets too ("newPassword", "ssoRefreshToken").
+const CONTAINS = ['password', 'passwd', 'passphrase', 'passkey', 'secret', 'token', 'verifier'];
 
 const ADDRESS = /(endpoint|url|uri)$/;
 
@@ -27,8 +53,10 @@ const ADDRESS = /(endpoint|url|uri)$/;
 export function isSecretName(name: string): boolean {
   const n = norm(name);
   // "tokenEndpoint", "callbackUrl": addresses, whose query strings are masked as text.
-  if (ADDRESS.test(n)) return false;
-  return EXACT.has(n) || n.endsWith('privatekey') || CONTAINS.some((part) => n.includes(part));
+  if (ADDRESS.test(n) || n === 'code') return false;
+  return (
+    SECRET_NAMES.has(n) || n.endsWith('privatekey') || CONTAINS.some((part) => n.includes(part))
+  );
 }
 
 // Our own codes ("R-3", "G-101", "ENOENT", a device user code shown on screen) carry no
@@ -78,8 +106,8 @@ function redactString(text: string, memo: Memo): string {
       const secret = isSecretName(decoded) || norm(decoded) === 'code';
       return value !== '' && secret ? masked(`${sep}${name}=${REDACTED}`) : whole;
     })
-    .replace(TEXT_PAIR, (whole, lead: string, name: string) =>
-      isSecretName(name) ? masked(`${lead}${name}=${REDACTED}`) : whole,
+    .replace(TEXT_PAIR, (whole, lead: string, name: string, value: string) =>
+      isSecretEntry(name, value) ? masked(`${lead}${name}=${REDACTED}`) : whole,
     )
     .replace(QUOTED_PAIR, (whole, head: string, name: string, value: string) =>
       value !== '' && isSecretEntry(name, value) ? masked(`${head}"${REDACTED}"`) : whole,

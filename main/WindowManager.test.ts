@@ -225,16 +225,34 @@ describe('queries and mutations', () => {
   });
 
   it.each([
-    ['no operation', (p: Record<string, unknown>) => ({ ...p, operation: undefined })],
     ['no request id', (p: Record<string, unknown>) => ({ ...p, requestId: undefined })],
     ['not a record', () => 'graphql please'],
-  ])('gives no answer to a request with %s', async (_case, mangle) => {
+  ])(
+    'gives no answer to a request with %s: there is no channel to answer on',
+    async (_case, mangle) => {
+      const f = setup();
+      const main = await f.open('main');
+      const q = request('{ hello }');
+      main.page.send('graphql', mangle(q.payload));
+      await settle();
+      expect(main.page.received.filter((m) => m.channel.startsWith('graphql-'))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['no operation', { operation: undefined }, /no operation/],
+    ['an unknown field', { operation: { query: parse('{ hello nothing }') } }, /nothing/],
+    ['a variable of the wrong type', { operation: { query: parse('{ slow(ms: "x") }') } }, /Int/],
+  ])('answers a request with %s with an error, so the page settles', async (_case, extra, text) => {
     const f = setup();
     const main = await f.open('main');
     const q = request('{ hello }');
-    main.page.send('graphql', mangle(q.payload));
-    await settle();
-    expect(main.page.received.filter((m) => m.channel.startsWith('graphql-'))).toEqual([]);
+    const answer = main.page.next(q.channel);
+    main.page.send('graphql', { ...q.payload, ...extra });
+    expect(await answer).toEqual({
+      data: null,
+      errors: [expect.objectContaining({ message: expect.stringMatching(text) })],
+    });
   });
 
   it('ignores lang', async () => {
@@ -290,17 +308,28 @@ describe('subscriptions', () => {
     expect(f.shell.ipc.listenerCount(s.channel)).toBe(0);
   });
 
-  it('keeps running when the window that opened it closes', async () => {
+  it.each([
+    ['closes', (w: MemoryWindow) => w.close()],
+    ['reloads', (w: MemoryWindow) => w.fireReload()],
+    ['loads another page', (w: MemoryWindow) => w.fireNavigation('/other.html')],
+  ])('ends the subscriptions of a window that %s, not those of others', async (_case, leave) => {
     const f = setup();
     const starting = await f.open('starting');
     const main = await f.open('main');
-    const s = request('subscription { ticks }');
-    starting.page.send('graphql', s.payload);
+    const theirs = Array.from({ length: 50 }, () => request('subscription { ticks }'));
+    const mine = request('subscription { ticks }');
+    for (const s of theirs) starting.page.send('graphql', s.payload);
+    main.page.send('graphql', mine.payload);
     await settle();
-    starting.close();
+    expect(f.hub.listenerCount('VM_STATE')).toBe(51);
+    leave(starting);
+    await settle();
+    expect(f.hub.listenerCount('VM_STATE')).toBe(1);
+    expect(theirs.every((s) => f.shell.ipc.listenerCount(s.channel) === 0)).toBe(true);
     f.hub.publish('VM_STATE', 7);
     await settle();
-    expect(main.page.receivedOn(s.channel)).toEqual([{ data: { ticks: 7 } }]);
+    expect(main.page.receivedOn(mine.channel)).toEqual([{ data: { ticks: 7 } }]);
+    expect(main.page.receivedOn(theirs[0].channel)).toEqual([]);
   });
 
   it.each([
@@ -308,14 +337,16 @@ describe('subscriptions', () => {
     ['a query document', '{ vmState }'],
     ['an unknown subscription field', 'subscription { nothing }'],
     ['an empty document', { kind: 'Document', definitions: [] } as unknown as DocumentNode],
-  ])('logs %s sent as a subscription and answers nothing', async (_case, query) => {
+  ])('logs %s sent as a subscription and answers with the error', async (_case, query) => {
     const f = setup();
     const main = await f.open('main');
     const s = request(query);
     main.page.send('graphql', { ...s.payload, isSubscription: true });
     await settle();
     expect(errorsLogged(f, SUBSCRIPTION_ERROR)).toHaveLength(1);
-    expect(main.page.receivedOn(s.channel)).toEqual([]);
+    expect(main.page.receivedOn(s.channel)).toEqual([
+      { data: null, errors: [expect.objectContaining({ message: expect.any(String) })] },
+    ]);
     expect(f.hub.listenerCount('VM_STATE')).toBe(0);
     expect(f.shell.ipc.listenerCount(s.channel)).toBe(0);
   });

@@ -126,13 +126,46 @@ describe('failures', () => {
   it('sets a corrupt store aside, logs it and starts empty', () => {
     writeFileSync(path, '{"dataCenter": "par", "rememb');
     expect(store.get(AppStorageKeys.DataCenter, 'none')).toBe('none');
+    const aside = expect.stringMatching(/\.json\.corrupt-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}Z$/);
     expect(errors).toHaveBeenCalledWith('AppStorage - Corrupt store set aside', {
-      path: `${path}.corrupt`,
+      path: aside,
       e: expect.any(SyntaxError),
     });
-    expect(readFileSync(`${path}.corrupt`, 'utf8')).toBe('{"dataCenter": "par", "rememb');
+    const [[, { path: copy }]] = errors.mock.calls as unknown as [[string, { path: string }]];
+    expect(readFileSync(copy, 'utf8')).toBe('{"dataCenter": "par", "rememb');
     store.set(AppStorageKeys.DataCenter, 'fra');
     expect(onDisk()).toEqual({ dataCenter: 'fra' });
+  });
+
+  it('keeps the three newest corrupt copies', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < 5; i++) {
+        vi.setSystemTime(Date.UTC(2026, 0, 1, 0, 0, i));
+        writeFileSync(path, `damaged ${i}`);
+        store.snapshot();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const copies = readdirSync(dir)
+      .filter((name) => name.includes('.corrupt-'))
+      .sort();
+    expect(copies.map((name) => readFileSync(join(dir, name), 'utf8'))).toEqual([
+      'damaged 2',
+      'damaged 3',
+      'damaged 4',
+    ]);
+  });
+
+  it('clears temporary files of crashed writes at start, not those of a writer still running', () => {
+    const dead = 2 ** 22 + 17; // above the kernel's process id limit: never running
+    const left = [`launcher-prod.json.${dead}.1.tmp`, `launcher-prod.json.${process.pid}.3.tmp`];
+    const live = `launcher-prod.json.${process.ppid}.2.tmp`;
+    for (const name of [...left, live, 'other.json.1.1.tmp']) writeFileSync(join(dir, name), '{');
+    createAppStorage(errors, { normalizedEnv: 'prod', isDevice: false, folder: dir });
+    expect(readdirSync(dir).sort()).toEqual([live, 'other.json.1.1.tmp'].sort());
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it.each([

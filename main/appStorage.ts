@@ -3,13 +3,15 @@ import {
   fsyncSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readFileSync,
   renameSync,
+  statSync,
   unlinkSync,
   writeSync,
 } from 'node:fs';
 import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { isAppStorageKey } from '../common/storageKeys';
 
 /** Receives a message and attached values: the main logger's error level, or the bridge's. */
@@ -61,6 +63,21 @@ export interface AppStorageOptions {
 }
 
 type ReadResult = { ok: true; data: StoreContents } | { ok: false; error: unknown };
+
+/** Damaged stores set aside, newest first: enough to see what went wrong, never a pile. */
+export const CORRUPT_COPIES_KEPT = 3;
+/** A temporary file older than this is left over, whoever made it (process ids come back). */
+const STALE_TEMPORARY_MS = 60 * 60_000;
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
 let tmpCounter = 0;
 
@@ -128,6 +145,34 @@ export class AppStorage {
       return this.removeFrom(keys as string[], senderId);
     }
     return this.badOp(op, senderId);
+  }
+
+  /**
+   * Deletes temporary files a crashed write left beside the store: those of processes that no
+   * longer run, and any older than an hour. Called at start; never throws.
+   */
+  clearStaleTemporaryFiles(now = Date.now()): void {
+    const folder = dirname(this.path);
+    const prefix = `${basename(this.path)}.`;
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      const match = /^(\d+)\.\d+\.tmp$/.exec(name.slice(prefix.length));
+      if (!name.startsWith(prefix) || !match) continue;
+      const file = join(folder, name);
+      try {
+        if (isRunning(Number(match[1])) && now - statSync(file).mtimeMs < STALE_TEMPORARY_MS) {
+          continue;
+        }
+        unlinkSync(file);
+      } catch (e) {
+        this.report(' - Stale temporary file not removed', { path: file, e });
+      }
+    }
   }
 
   /** Called after every change with the stored value (undefined once removed). */
@@ -218,16 +263,35 @@ export class AppStorage {
     }
   }
 
-  /** A damaged store is kept beside for inspection and the store starts again empty. */
+  /**
+   * A damaged store is kept beside for inspection, named by the time it was found (the last
+   * few are kept), and the store starts again empty.
+   */
   private setAside(error: unknown): ReadResult {
-    const aside = `${this.path}.corrupt`;
+    const aside = `${this.path}.corrupt-${new Date().toISOString().replace(/:/g, '-')}`;
     try {
       renameSync(this.path, aside);
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') return { ok: false, error: e };
     }
     this.report(' - Corrupt store set aside', { path: aside, e: error });
+    this.pruneCorruptCopies();
     return { ok: true, data: {} };
+  }
+
+  private pruneCorruptCopies(): void {
+    const folder = dirname(this.path);
+    const prefix = `${basename(this.path)}.corrupt-`;
+    try {
+      // ISO times: name order is time order.
+      const copies = readdirSync(folder)
+        .filter((name) => name.startsWith(prefix))
+        .sort()
+        .reverse();
+      for (const name of copies.slice(CORRUPT_COPIES_KEPT)) unlinkSync(join(folder, name));
+    } catch {
+      // Extra copies cost some disk space, nothing more.
+    }
   }
 
   private write(data: StoreContents): void {
@@ -294,7 +358,9 @@ export function createAppStorage(
       homedir: homedir(),
       isDevice: options.isDevice,
     });
-  return new AppStorage(errorLogger, {
+  const store = new AppStorage(errorLogger, {
     path: join(folder, appStorageFileName(options.normalizedEnv)),
   });
+  store.clearStaleTemporaryFiles();
+  return store;
 }

@@ -1,17 +1,19 @@
 // The main-process end of GraphQL over IPC: queries and mutations are executed as received and
 // answered on "graphql-<id>" to every window; subscriptions are relayed until the page's stop
 // message on that same channel.
+import { createHash } from 'node:crypto';
 import {
   execute,
   GraphQLError,
   subscribe,
+  validate,
   type DocumentNode,
   type ExecutionResult,
   type GraphQLFormattedError,
   type GraphQLSchema,
   type OperationDefinitionNode,
 } from 'graphql';
-import type { IpcListener, ShellIpc } from '../shell/types';
+import type { IpcListener, ShellIpc, ShellWindow } from '../shell/types';
 import type { Logger } from './logger';
 import { GRAPHQL_CHANNEL, graphqlResultChannel } from './windows/channels';
 
@@ -39,14 +41,27 @@ interface ParsedRequest {
   variableValues: Record<string, unknown> | undefined;
 }
 
+/** A request that names its answer channel but cannot be run: it is answered with the reason. */
+interface RefusedRequest {
+  requestId: string;
+  refusal: string;
+}
+
+/** Validation results kept, by document text: pages send the same few documents again and again. */
+const VALIDATION_CACHE_SIZE = 500;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A request the page's link could have sent, else undefined (no answer is possible or due). */
-function parseRequest(payload: unknown): ParsedRequest | undefined {
+/**
+ * A request the page's link could have sent, a refusal when it names its answer channel but
+ * nothing to run, else undefined (there is nowhere to answer).
+ */
+function parseRequest(payload: unknown): ParsedRequest | RefusedRequest | undefined {
   if (!isRecord(payload)) return undefined;
   const { requestId, operation, isSubscription } = payload;
-  if (typeof requestId !== 'string' || requestId === '' || !isRecord(operation)) return undefined;
+  if (typeof requestId !== 'string' || requestId === '') return undefined;
+  if (!isRecord(operation)) return { requestId, refusal: 'The request has no operation' };
   const { operationName, variables, query } = operation;
   return {
     requestId,
@@ -113,11 +128,29 @@ function closeIterator(iterator: AsyncGenerator<ExecutionResult>): void {
     .catch(() => {});
 }
 
+function errorResult(message: string): GraphqlIpcResult {
+  return { data: null, errors: [{ message }] };
+}
+
 export class GraphqlIpcServer {
-  private readonly onRequest: IpcListener = (_event, payload) => {
+  private readonly validated = new Map<string, readonly GraphQLError[]>();
+  /** The running subscriptions of each window, ended with its document or when it closes. */
+  private readonly byWindow = new Map<ShellWindow, Set<() => void>>();
+
+  private readonly onRequest: IpcListener = (event, payload) => {
     const request = parseRequest(payload);
     if (!request) return;
-    if (request.isSubscription) void this.runSubscription(request);
+    if ('refusal' in request) {
+      this.answer(request.requestId, errorResult(request.refusal));
+      return;
+    }
+    const errors = this.validation(request.document);
+    if (errors.length > 0) {
+      if (request.isSubscription) this.options.logger.error(SUBSCRIPTION_ERROR, errors);
+      this.answer(request.requestId, toIpcResult({ errors: [...errors] }));
+      return;
+    }
+    if (request.isSubscription) void this.runSubscription(request, event?.sender);
     else void this.runOperation(request);
   };
 
@@ -129,8 +162,69 @@ export class GraphqlIpcServer {
     this.options.ipc.removeListener(GRAPHQL_CHANNEL, this.onRequest);
   }
 
+  /**
+   * The schema's verdict on a document: without it, an unknown field answers {} and the page
+   * never learns why. Kept by the document's text, so a repeated request costs a lookup.
+   */
+  private validation(document: DocumentNode): readonly GraphQLError[] {
+    if (!isRecord(document) || !Array.isArray(document.definitions)) {
+      return [new GraphQLError('The request has no GraphQL document')];
+    }
+    let key: string;
+    try {
+      // A digest: the kept entries stay small whatever the pages send.
+      key = createHash('sha256').update(JSON.stringify(document)).digest('base64');
+    } catch (error) {
+      return [new GraphQLError(`The document cannot be read: ${errorMessage(error)}`)];
+    }
+    const known = this.validated.get(key);
+    if (known) return known;
+    let errors: readonly GraphQLError[];
+    try {
+      errors = validate(this.options.schema, document);
+    } catch (error) {
+      errors = [new GraphQLError(`The document is not a GraphQL document: ${errorMessage(error)}`)];
+    }
+    if (this.validated.size >= VALIDATION_CACHE_SIZE) {
+      this.validated.delete(this.validated.keys().next().value as string);
+    }
+    this.validated.set(key, errors);
+    return errors;
+  }
+
+  private answer(requestId: string, result: GraphqlIpcResult): void {
+    try {
+      this.options.broadcast(graphqlResultChannel(requestId), result);
+    } catch (error) {
+      this.options.logger.error('GraphqlIpc - Failed to send an answer', errorMessage(error));
+    }
+  }
+
+  private track(window: ShellWindow | undefined, stop: () => void): () => void {
+    if (!window) return () => {};
+    let running = this.byWindow.get(window);
+    if (!running) {
+      const set = new Set<() => void>();
+      running = set;
+      this.byWindow.set(window, set);
+      const endAll = () => {
+        for (const end of [...set]) end();
+      };
+      const closed = () => {
+        endAll();
+        window.off('document-replaced', endAll);
+        this.byWindow.delete(window);
+      };
+      window.on('document-replaced', endAll);
+      window.once('closed', closed);
+    }
+    const set = running;
+    set.add(stop);
+    return () => set.delete(stop);
+  }
+
   private async runOperation(request: ParsedRequest): Promise<void> {
-    const { schema, broadcast } = this.options;
+    const { schema } = this.options;
     let result: ExecutionResult;
     try {
       result = await execute({
@@ -143,32 +237,40 @@ export class GraphqlIpcServer {
       // A document the executor cannot even start on: the page still gets a clear answer.
       result = { errors: [new GraphQLError(errorMessage(error))] };
     }
-    try {
-      broadcast(graphqlResultChannel(request.requestId), toIpcResult(result));
-    } catch (error) {
-      this.options.logger.error('GraphqlIpc - Failed to send an answer', errorMessage(error));
-    }
+    this.answer(request.requestId, toIpcResult(result));
   }
 
-  private async runSubscription(request: ParsedRequest): Promise<void> {
+  private async runSubscription(request: ParsedRequest, sender?: ShellWindow): Promise<void> {
     const { ipc, schema, logger, broadcast } = this.options;
     const channel = graphqlResultChannel(request.requestId);
     let iterator: AsyncGenerator<ExecutionResult> | undefined;
     let stopped = false;
     // In place before anything is awaited: a stop sent right after the request still counts.
-    const stop: IpcListener = () => {
+    const stop = () => {
+      if (stopped) return;
       stopped = true;
+      untrack();
       ipc.removeAllListeners(channel);
       if (iterator) closeIterator(iterator);
     };
-    ipc.once(channel, stop);
-    const end = () => ipc.removeListener(channel, stop);
+    const onStop: IpcListener = () => stop();
+    ipc.once(channel, onStop);
+    const untrack = this.track(sender, stop);
+    const end = () => {
+      untrack();
+      ipc.removeListener(channel, onStop);
+    };
+    // The page's link waits for an answer on the channel: a subscription that cannot start says so.
+    const refuse = (errors: readonly GraphQLFormattedError[]) => {
+      end();
+      logger.error(SUBSCRIPTION_ERROR, errors);
+      this.answer(request.requestId, { data: null, errors: [...errors] });
+    };
     try {
       // The flag chose this path; a query or mutation document cannot be subscribed to.
       const operation = selectedOperation(request);
       if (operation && operation.operation !== 'subscription') {
-        end();
-        logger.error(SUBSCRIPTION_ERROR, [{ message: 'The document has no subscription to run' }]);
+        refuse([{ message: 'The document has no subscription to run' }]);
         return;
       }
       const result = await subscribe({
@@ -178,8 +280,7 @@ export class GraphqlIpcServer {
         variableValues: request.variableValues,
       });
       if (!(Symbol.asyncIterator in result)) {
-        end();
-        logger.error(SUBSCRIPTION_ERROR, toIpcResult(result).errors ?? []);
+        refuse(toIpcResult(result).errors ?? []);
         return;
       }
       iterator = result;

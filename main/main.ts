@@ -2,16 +2,19 @@
 // part of the behaviour (later services and handlers rely on earlier ones existing).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
+import path from 'node:path';
 import type { Shell } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
+import { getZoxAgent } from './device/facts';
 import {
   APP_VERSION,
   CLIENT_VERSION,
   DEVICE_ID,
   ENV,
   FEATURES,
+  getAgentString,
   HAS_APP_MENU,
   IS_INSIDER,
   IS_QA_RUN,
@@ -23,16 +26,24 @@ import {
 import {
   eventHub,
   publishAuthenticationEvent,
+  publishClientNotification,
   publishClientsList,
+  publishClientState,
   publishLauncherEvent,
+  publishUsbOverIpStatus,
   publishVmState,
 } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps } from './schema';
+import {
+  createClientResolvers,
+  createLauncherEventResolvers,
+  createMachineResolvers,
+  createNetworkHealthResolvers,
+} from './schema/resolvers';
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import { pendingClientService } from './startup/pending';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -49,10 +60,12 @@ import { createAuthResolvers } from './session/auth/authResolvers';
 import { crashScopeOf } from './session/auth/crashScope';
 import { CredentialStore, getStoredCredentials } from './session/auth/CredentialStore';
 import { OAuthService } from './session/auth/OAuthService';
+import { ClientService } from './session/client/ClientService';
 import { CustomerApi } from './session/CustomerApi';
 import { DataCenterHealthApi } from './session/DataCenterHealthApi';
 import { GapApi } from './session/GapApi';
 import { GapService } from './session/GapService';
+import type { LaunchMachineContext } from './session/machine/context';
 import { launchServices } from './session/machine/defaults';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
@@ -66,6 +79,18 @@ import { createUpdateResolvers } from './session/update/resolvers';
 import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
 import { VmProxyService } from './session/vm/VmProxyService';
 import { VmService } from './session/vm/VmService';
+import { sudoPromptRunner } from './session/usb/elevation';
+import { UsbOverIpService } from './session/usb/UsbOverIpService';
+import { UsbService } from './session/usb/UsbService';
+import { LogsUploader } from './logUpload/LogsUploader';
+import { nativeFolder as nativeFolderOf } from './session/client/clientCommandLine';
+import { SponsorApi } from './session/SponsorApi';
+import { relaunchAfterExit } from './session/update/relaunch';
+import { createAppResolvers } from './schema/resolvers/appResolvers';
+import { createDataCenterHealthResolvers } from './schema/resolvers/dataCenterHealthResolvers';
+import { createUserResolvers } from './schema/resolvers/userResolvers';
+import { createUserUtils } from './schema/resolvers/userUtils';
+import { BUILD_INFO } from '../common/buildInfo';
 import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
@@ -88,14 +113,16 @@ export function startMain({
   // The agent text names the web engine; the shell knows its version now or once it is ready.
   setEngineVersion(shell.engineVersion);
 
-  // Logging: level, log files (in the background), breadcrumbs, stories, page log channels.
-  const { logger } = setupLogging({
+  // Logging: level, breadcrumbs, stories, page log channels; the log files once the
+  // single-instance lock is ours.
+  const { logger, startLogFiles } = setupLogging({
     logDir: LOG_DIR,
     packageEnv: ENV.PACKAGE_ENV,
     debugLauncher: Boolean(process.env.DEBUG_LAUNCHER),
     isDevice: ENV.IS_ZOXES,
     addBreadcrumb: crashReporter.addBreadcrumb,
     ipc: shell.ipc,
+    deferLogFiles: true,
   });
 
   // The session store has no side effects; it comes first because every REST client and
@@ -183,9 +210,71 @@ export function startMain({
   });
 
   // Streaming client, client actions, the windows map, in-VM manager actions.
-  const clientService = pendingClientService();
+  const clientService: ClientService = new ClientService({
+    logger,
+    session: sessionStorage,
+    // The VM-control client is created with the chart, later; a start needs it only then.
+    gapApi: { getSecondary: (uuid) => gapApi.getSecondary(uuid) },
+    networkService,
+    backLog,
+    env: { IS_ZOXES: ENV.IS_ZOXES, agentString: getAgentString },
+    flips: {
+      nimoraUsb: FEATURES.nimoraUsb,
+      rendererNetworkProtocol: FEATURES.rendererNetworkProtocol,
+    },
+    staffDomains: settings.oidc?.staffDomains ?? [],
+    getZoxAgent: () => getZoxAgent(logger),
+    publish: {
+      clientState: publishClientState,
+      launcherEvent: publishLauncherEvent,
+      clientNotification: publishClientNotification,
+    },
+    machine: {
+      dispatch: (event) => stateMachineManager.dispatch(event),
+      getContext: (): LaunchMachineContext => stateMachineManager.getContext(),
+    },
+    appPath: shell.getAppPath(),
+  });
 
-  // Device wiring (Bluetooth, Wi-Fi) and the log uploader.
+  // Device wiring (Bluetooth, Wi-Fi), the USB driver's scripts and the log uploader.
+  const nativeFolder = nativeFolderOf(shell.getAppPath());
+  const usbEnv = { IS_DEB: ENV.IS_DEB, IS_ZOXES: ENV.IS_ZOXES, platform: process.platform };
+  const usbFlips = { nimoraUsb: FEATURES.nimoraUsb, newUsbOverIp: FEATURES.newUsbOverIp };
+  const usbOverIpService = new UsbOverIpService({
+    logger,
+    flips: usbFlips,
+    env: usbEnv,
+    nativeFolder,
+    elevate: sudoPromptRunner,
+    dispatch: (event) => stateMachineManager.dispatch(event),
+  });
+  const usbService = new UsbService({
+    logger,
+    flips: usbFlips,
+    env: usbEnv,
+    driverFolder: path.join(nativeFolder, 'eltima'),
+    executeSudoScript: (options) => usbOverIpService.executeSudoScript(options),
+    publish: publishUsbOverIpStatus,
+  });
+  const logsUploader = new LogsUploader({
+    logger,
+    logDir: LOG_DIR,
+    nativeFolder,
+    platform: process.platform,
+    settings: settings.logUpload ?? {},
+    env: {
+      IS_ZOXES: ENV.IS_ZOXES,
+      APP_VERSION,
+      platformName: ENV.IS_ZOXES ? BUILD_INFO.targetName : process.platform,
+    },
+    flips: usbFlips,
+    session: sessionStorage,
+    appStorage,
+    sendManagerMessage: (type, members, label) =>
+      vmProxyService.sendManagerMessage(type, members, label),
+    backLog,
+    fetchUsbLogs: (folder) => usbOverIpService.fetchUsbLogs(folder),
+  });
 
   // Statechart (built, not started), session store, VM-control API; device input detector.
   const stateMachineManager: StateMachineManager = new StateMachineManager(
@@ -200,6 +289,7 @@ export function startMain({
         sessionStorage,
         appStorage,
         windows,
+        clientService,
       },
       settings,
     ),
@@ -209,7 +299,7 @@ export function startMain({
   const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
     stateMachineManager.dispatch(event),
   );
-  stateMachineManager.attachServices({ gap: gapService });
+  stateMachineManager.attachServices({ gap: gapService, usb: usbOverIpService });
   AuthenticationService.init({
     logger,
     sessionStorage,
@@ -264,16 +354,54 @@ export function startMain({
     }),
   };
   const updateResolvers = createUpdateResolvers({ updateService, isDeb: ENV.IS_DEB, logger });
+  const sponsorApi = new SponsorApi(sessionStorage);
+  const userUtils = createUserUtils({
+    getSsoData: () => sessionStorage.getSsoData(),
+    makerEmailDomain: settings.account?.makerEmailDomain,
+  });
+  const launcherAppResolverMaps = {
+    appResolvers: createAppResolvers({
+      logger,
+      flips: usbFlips,
+      updateService,
+      backLog,
+      chart: {
+        dispatch: toChart,
+        getStateValue: () => stateMachineManager.getStateValue(),
+      },
+      usbService,
+      credentialStore: CredentialStore,
+      windows,
+      session: sessionStorage,
+      appStorage,
+      logsUploader,
+      restart: () => relaunchAfterExit({ shell }),
+    }),
+    userResolvers: createUserResolvers({
+      logger,
+      userUtils,
+      oauth: FEATURES.oauth,
+      staffDomains: settings.oidc?.staffDomains ?? [],
+      session: sessionStorage,
+      appStorage,
+      backLog,
+      customerApi,
+      subscriptionApi,
+      sponsorApi,
+    }),
+    dataCenterHealthResolvers: createDataCenterHealthResolvers({ dataCenterHealthApi }),
+  };
   const schema = createExecutableSchema({
     ...placeholderResolverMaps,
+    ...vmResolverMaps,
+    ...launcherAppResolverMaps,
     appResolvers: {
-      ...placeholderResolverMaps.appResolvers,
+      ...launcherAppResolverMaps.appResolvers,
       Mutation: {
-        ...(placeholderResolverMaps.appResolvers.Mutation as Record<string, unknown>),
+        ...(launcherAppResolverMaps.appResolvers.Mutation as Record<string, unknown>),
         ...updateResolvers.Mutation,
       },
     },
-    ...vmResolverMaps,
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
       sessionStorage,
@@ -284,6 +412,14 @@ export function startMain({
       deviceId: DEVICE_ID,
       logger,
     }),
+    networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
+    clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
+    machineResolvers: createMachineResolvers({
+      logger,
+      stateMachineManager,
+      isDev: ENV.PACKAGE_ENV === 'dev',
+    }),
+    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
   });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
@@ -344,7 +480,10 @@ export function startMain({
     appUserModelId: settings.app?.userModelId,
   };
   const ctx: StartupContext = { shell, logger, services, env, spawn, onUncaught };
-  const running = startLifecycle(ctx, { beforeReady: () => setEngineVersion(shell.engineVersion) });
+  const running = startLifecycle(ctx, {
+    beforeReady: () => setEngineVersion(shell.engineVersion),
+    onRunning: () => void startLogFiles(),
+  });
 
   running.catch(onUncaught);
 
@@ -356,7 +495,17 @@ export function startMain({
     services,
     shellHooks,
     running,
-    rest: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, accountApi, logsApi },
+    rest: {
+      customerApi,
+      ssoApi,
+      subscriptionApi,
+      dataCenterHealthApi,
+      accountApi,
+      logsApi,
+      sponsorApi,
+    },
+    usb: { usbOverIpService, usbService },
+    logsUploader,
     auth: {
       oauthService,
       authenticationService: AuthenticationService,

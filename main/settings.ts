@@ -69,6 +69,8 @@ export const settingsSchema = z
     network: area({
       /** A well-known public host reachable on port 443: the internet probe's target. */
       internetProbeHost: z.string().min(1).optional(),
+      /** Its port; 443 when not given. */
+      internetProbePort: z.number().int().min(1).max(65535).optional(),
     }),
     /** The Windows application user-model id (a reverse-domain identifier). */
     app: area({
@@ -89,6 +91,21 @@ export const settingsSchema = z
     cms: area({
       repositoryUrl: url().optional(),
       accessToken: secret(z.string().min(1)).optional(),
+    }),
+    /** The cloud bucket that receives uploaded log archives, and the account that writes there. */
+    logUpload: area({
+      projectId: z.string().min(1).optional(),
+      bucket: z.string().min(1).optional(),
+      clientEmail: z.string().min(1).optional(),
+      privateKey: secret(z.string().min(1)).optional(),
+      /** Another storage endpoint than the cloud's own (a stand-in); no credentials are sent. */
+      apiEndpoint: url().optional(),
+      /** The looking-glass service that traces the route from a data centre to the user. */
+      lookingGlassUrl: url().optional(),
+    }),
+    /** The maker's own e-mail domain, whose users have the game home. */
+    account: area({
+      makerEmailDomain: z.string().min(1).optional(),
     }),
     translations: area({
       /** Server of the remote translation overrides. */

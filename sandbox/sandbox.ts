@@ -18,6 +18,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   /** Base URL of each stand-in by name. */
   urls: Record<string, string>;
+  /** Each running stand-in by name, for tests that read what it received. */
+  standins: ReadonlyMap<string, RunningStandin>;
   settingsFile: string;
   settings: Settings;
   close(): Promise<void>;
@@ -69,6 +71,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     let closing: Promise<void> | undefined;
     return {
       urls: Object.fromEntries(running.map(([name, s]) => [name, s.url])),
+      standins: new Map(running),
       settingsFile,
       settings,
       close: () => (closing ??= closeAll()),

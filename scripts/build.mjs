@@ -11,7 +11,7 @@ import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
 
-export async function build({ env = process.env, log = console.log } = {}) {
+export async function build({ env = process.env, log = console.log, standinClient = false } = {}) {
   const info = buildInfoFromEnv(env);
   const define = buildDefines(info);
   log(
@@ -54,6 +54,20 @@ export async function build({ env = process.env, log = console.log } = {}) {
     define,
     logLevel: 'warn',
   });
+  if (standinClient) {
+    // Builds for this machine run against the sandbox: its stand-in streaming client goes where
+    // the launcher looks for the real one.
+    const { tsImport } = await import('tsx/esm/api');
+    const { installStandinClient } = await tsImport(
+      '../sandbox/client/install.ts',
+      import.meta.url,
+    );
+    const file = await installStandinClient(path.join(DIST, 'native'));
+    log(`Stand-in streaming client: ${path.relative(ROOT, file)}`);
+    // And the USB driver's stand-in scripts, reporting an installed driver.
+    const { installUsbStandin } = await tsImport('../sandbox/usb/standinScripts.ts', import.meta.url);
+    await installUsbStandin(path.join(DIST, 'native'));
+  }
   log(`Built into ${path.relative(process.cwd(), DIST) || DIST}/`);
   return info;
 }
@@ -65,7 +79,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     env.NIMORA_TARGET_PLATFORM ||= process.platform;
     env.NIMORA_TARGET_ARCH ||= process.arch;
   }
-  build({ env }).catch((error) => {
+  build({ env, standinClient: process.argv.includes('--host') }).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -30,7 +30,12 @@ if (!env.DISPLAY && !env.WAYLAND_DISPLAY && env.NIMORA_HEADLESS !== '1') {
 }
 
 // Through npm, so whatever `npm run build` runs first (code generation) runs here too.
-const built = spawnSync('npm', ['run', '--silent', 'build'], { cwd: ROOT, env, stdio: 'inherit' });
+// The host build also puts the sandbox's stand-in streaming client in place.
+const built = spawnSync('npm', ['run', '--silent', 'build:host'], {
+  cwd: ROOT,
+  env,
+  stdio: 'inherit',
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // The sandbox is TypeScript: load it through tsx, in this process.

@@ -67,6 +67,11 @@ export interface WindowEvents {
   'window-open': [url: string];
   /** The page's renderer went away (crash or kill); the window is closed after it. */
   crashed: [reason: string];
+  /**
+   * The window's document is about to be replaced (a reload or a load of another page; not a
+   * hash change): told before the new document can send anything.
+   */
+  'document-replaced': [];
 }
 
 export interface ShellWindow extends EventEmitter<WindowEvents> {
@@ -176,6 +181,11 @@ export interface Shell extends EventEmitter<ShellEvents> {
   setResponseHeaderHook(urlPrefix: string, hook: HeaderHook): void;
   /** Path of the application (the folder holding the main bundle). */
   getAppPath(): string;
+  /**
+   * Starts the browser again after it went away ('browser-exited'); windows are then opened
+   * anew by the owner. Does nothing while the browser runs; rejects when it cannot start.
+   */
+  restartBrowser(): Promise<void>;
   /** Asks to quit: emits 'before-quit'; exits with 0 unless a listener prevents it. */
   quit(): void;
   /** Closes every window without asking, ends the browser, removes temporary profiles, exits. */

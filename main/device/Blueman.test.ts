@@ -41,7 +41,8 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const manager of managers.splice(0)) manager.dispose();
   await bluez.stop();
-  rmSync(dir, { recursive: true, force: true });
+  // A power change saved just before the end may still be renaming its file.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
 });
 
 interface Seen {

@@ -1,6 +1,16 @@
 // Types shared by the device services.
 import type { Logger } from '../logger';
-import type { AdapterState, DeviceConnectionState, DiscoveryState } from './deviceStateTypes';
+import type {
+  AdapterState,
+  DeviceConnectionState,
+  DiscoveryState,
+  NetworkBand,
+  NetworkConnectionState,
+  NetworkConnectionType,
+  NetworkScanState,
+  NetworkSecurity,
+  NetworkWifiState,
+} from './deviceStateTypes';
 
 /** The main-process logger, or absent: then nothing is logged. */
 export type DeviceLogger = Logger | undefined;
@@ -69,3 +79,50 @@ export const BLUEMAN_NOTIFICATIONS: readonly BluemanNotification[] = [
   'pairingDisplayPasskey',
   'pairingRequestConfirmation',
 ];
+
+/** One named Wi-Fi service of ConnMan. Fields other than path, error and invalidkey are absent
+ * until their property arrives. */
+export interface WifiNetworkRecord {
+  /** The service's object path, also the record's key. */
+  path: string;
+  ssid?: string;
+  band?: NetworkBand;
+  /** ConnMan's strength, 0 to 100. */
+  signal?: number;
+  security?: NetworkSecurity;
+  /** ConnMan's own state string ("idle", "association", … "online", "failure"). */
+  internalState?: string;
+  state?: NetworkConnectionState;
+  /** The last error of the network: a ConnMan error value or one of our codes. */
+  error: string | null;
+  /** The stored passphrase is known to be wrong. */
+  invalidkey: boolean;
+  /** Saved in ConnMan. */
+  favorite?: boolean;
+}
+
+export interface NetmonState {
+  connectionState: NetworkConnectionState;
+  connectionType: NetworkConnectionType;
+  ethernetState: NetworkConnectionState;
+  /** ConnMan's state string of the followed Ethernet service. */
+  ethernetInternalState: string;
+  wifiAvailable: boolean;
+  wifiState: NetworkWifiState;
+  wifiScanState: NetworkScanState;
+  /** The current network: one of the records of the list, not a copy. */
+  wifiNetwork: WifiNetworkRecord | null;
+  /** In the order ConnMan announced them. */
+  wifiKnownNetworks: WifiNetworkRecord[];
+}
+
+export interface NetmonNotifications {
+  initialState: (state: NetmonState) => void;
+  wifiAvailable: (state: NetmonState) => void;
+  stateUpdated: (state: NetmonState) => void;
+  wifiStateUpdated: (state: NetmonState) => void;
+  wifiNetworkStateUpdated: (network: WifiNetworkRecord) => void;
+  ethernetStateUpdated: (state: NetmonState) => void;
+}
+
+export type NetmonEvent = keyof NetmonNotifications;

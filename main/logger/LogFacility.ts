@@ -24,6 +24,8 @@ export interface EntryRecord extends RecordBase {
   text: string;
   /** Absent for the facility's own notices, a list (possibly empty) for the program's records. */
   args?: unknown[];
+  /** `args` as written to a line, made once when the record is. */
+  argsText?: string;
 }
 
 export interface StoryRecord extends RecordBase {
@@ -43,6 +45,12 @@ export interface LogFacilityOptions {
   /** How many past records a newly attached sink receives. */
   memory?: number;
 }
+
+/**
+ * Longest text of one record (message and inline arguments, in characters): a page or a server
+ * can hand the logger anything, and the last records are kept in memory.
+ */
+export const MAX_RECORD_CHARS = 64 * 1024;
 
 /** Source name of the facility's own notices and of the root story. */
 export const FACILITY_SOURCE = 'nimora-log';
@@ -89,17 +97,29 @@ export class LogFacility {
     return story;
   }
 
-  /** The program's records: message and inline arguments are redacted copies. */
+  /**
+   * The program's records: message and inline arguments are redacted copies, cut to
+   * MAX_RECORD_CHARS together (after redaction, so a cut never splits a secret from its name).
+   */
   write(story: Story, level: number, source: string, text: unknown, args: unknown[]): void {
     if (level < this.filterLevel) return;
+    const message = cut(redact(messageText(text)), MAX_RECORD_CHARS);
+    let inline = redact(args);
+    let argsText = safeJson(inline);
+    const room = Math.max(0, MAX_RECORD_CHARS - message.length);
+    if (inline.length > 0 && argsText.length > room) {
+      inline = [cut(argsText, room)];
+      argsText = safeJson(inline);
+    }
     this.emit({
       kind: 'entry',
       time: this.now(),
       level,
       source,
       story,
-      text: redact(messageText(text)),
-      args: redact(args),
+      text: message,
+      args: inline,
+      argsText,
     });
   }
 
@@ -159,6 +179,11 @@ export class LogFacility {
     if (this.kept.length > this.memorySize) this.kept.splice(0, this.kept.length - this.memorySize);
     for (const sink of this.sinks.slice()) deliver(sink, record);
   }
+}
+
+function cut(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  return `${text.slice(0, limit)}… [cut ${text.length - limit} characters]`;
 }
 
 function messageText(text: unknown): string {

@@ -84,6 +84,6 @@ export function formatRecord(record: LogRecord): string {
     return `${head}${tree}${story.title} [${story.mark}·${opening ? 'CREATED' : 'CLOSED'}]`;
   }
   const tree = story.isRoot ? '' : `│${story.mark}│  `;
-  const inline = record.args === undefined ? '' : ` -- ${safeJson(record.args)}`;
+  const inline = record.args === undefined ? '' : ` -- ${record.argsText ?? safeJson(record.args)}`;
   return `${head}${tree}${record.text}${inline}`;
 }

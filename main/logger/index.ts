@@ -39,6 +39,14 @@ export interface LoggingOptions {
   console?: Pick<Console, 'error'>;
   /** An already started facility (its root story is opened when it is created). */
   facility?: LogFacility;
+  /**
+   * The log folder is prepared (per-run files pruned, an oversized shared file deleted) and the
+   * files attached only when `startLogFiles` is called: a start refused by the single-instance
+   * lock must not touch the files of the instance that runs. Lines wait in the record memory.
+   */
+  deferLogFiles?: boolean;
+  /** See InitLogFilesOptions. */
+  creationTime?: (path: string) => Promise<number>;
 }
 
 export interface Logging {
@@ -51,6 +59,8 @@ export interface Logging {
   rendererStory: Story;
   /** Absolute paths of the shared and per-run files. */
   files: { shared: string; run: string };
+  /** Prepares the folder and attaches the files (once; later calls do nothing). */
+  startLogFiles(): Promise<void>;
   /** Settles once both file sinks are attached (or failed to attach); never rejects. */
   logFilesReady: Promise<void>;
   /** Closes the root story and the files (process exit). */
@@ -77,12 +87,23 @@ export function createLogging(options: LoggingOptions): Logging {
   const startTime = options.startTime ?? new Date();
   const runFileName = runLogFileName(startTime);
 
-  const logFilesReady = initLogFiles(facility, {
-    logDir: options.logDir,
-    runFileName,
-    isDevice: options.isDevice,
-    console: options.console,
-  });
+  let markReady!: () => void;
+  const logFilesReady = new Promise<void>((resolve) => (markReady = resolve));
+  let started = false;
+  const startLogFiles = (): Promise<void> => {
+    if (!started) {
+      started = true;
+      initLogFiles(facility, {
+        logDir: options.logDir,
+        runFileName,
+        isDevice: options.isDevice,
+        console: options.console,
+        creationTime: options.creationTime,
+      }).then(markReady, markReady);
+    }
+    return logFilesReady;
+  };
+  if (!options.deferLogFiles) void startLogFiles();
   if (options.addBreadcrumb) facility.attach(createBreadcrumbSink(options.addBreadcrumb));
   facility.setFilter(level);
   const mainStory = facility.createStory('main', 'main', 'A', level);
@@ -98,6 +119,7 @@ export function createLogging(options: LoggingOptions): Logging {
     mainStory,
     rendererStory,
     files: { shared: join(options.logDir, LOG_FILE_NAME), run: join(options.logDir, runFileName) },
+    startLogFiles,
     logFilesReady,
     close: () => facility.close(),
   };

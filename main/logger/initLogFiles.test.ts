@@ -9,10 +9,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLogging, type Logging } from './index';
-import { LOG_FILE_NAME, runLogFileName } from './initLogFiles';
+import { LOG_FILE_NAME, LOG_FILE_SIZE_CAP, runLogFileName } from './initLogFiles';
 
 const START = new Date(Date.UTC(2021, 2, 4, 10, 20, 30, 123));
 const RUN_FILE = 'nimora-launcher-2021-03-04T10-20-30.123Z.log';
@@ -31,6 +31,12 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Creation times by file name, set by a test; others are read from the file. */
+let creationTimes: Map<string, number>;
+beforeEach(() => {
+  creationTimes = new Map();
+});
+
 async function start(logDir = dir, isDevice = false): Promise<Logging> {
   logging = createLogging({
     logDir,
@@ -39,13 +45,13 @@ async function start(logDir = dir, isDevice = false): Promise<Logging> {
     isDevice,
     startTime: START,
     console: { error: (...args: unknown[]) => consoleErrors.push(args) },
+    creationTime: async (path) => creationTimes.get(basename(path)) ?? statSync(path).birthtimeMs,
   });
   await logging.logFilesReady;
   return logging;
 }
 
 const read = (name: string) => readFileSync(join(dir, name), 'utf8');
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 it('names the per-run file after the start time', () => {
   expect(runLogFileName(START)).toBe(RUN_FILE);
@@ -65,10 +71,11 @@ describe('pruning per-run files', () => {
     [10, 10, true],
   ])('with %i files present leaves %i, the oldest deleted: %s', async (present, after, deleted) => {
     const created = names(present);
-    for (const name of created) {
+    // Times set, not left to the clock: files made in one tick of a coarse clock would tie.
+    created.forEach((name, i) => {
       writeFileSync(join(dir, name), 'old run\n');
-      await sleep(5);
-    }
+      creationTimes.set(name, Date.UTC(2020, 0, 1) + i * 60_000);
+    });
     await start();
     const runFiles = readdirSync(dir).filter((name) => name.startsWith('nimora-launcher-'));
     expect(runFiles).toHaveLength(after);
@@ -92,10 +99,11 @@ describe('pruning per-run files', () => {
 });
 
 describe('size cap of the shared file', () => {
+  // Just under the cap: this run's first lines fit without starting the file again.
   it.each([
     [5_000_001, true],
-    [5_000_000, false],
-  ])('a shared file of %i bytes is deleted: %s', async (size, deleted) => {
+    [4_990_000, false],
+  ])('a shared file of %i bytes is deleted at start: %s', async (size, deleted) => {
     writeFileSync(join(dir, LOG_FILE_NAME), Buffer.alloc(size, 'x'));
     const { logger } = await start();
     logger.info('Svc - this run');
@@ -103,7 +111,19 @@ describe('size cap of the shared file', () => {
     const text = read(LOG_FILE_NAME);
     expect(text.startsWith('x')).toBe(!deleted);
     if (deleted) expect(text).toMatch(/^\S+ +nimora-log INFO {2}Logs available at /);
-    else expect(statSync(join(dir, LOG_FILE_NAME)).size).toBeGreaterThan(5_000_000);
+    else expect(statSync(join(dir, LOG_FILE_NAME)).size).toBeGreaterThan(size);
+  });
+});
+
+describe('size caps during the run', () => {
+  it('starts the shared file again when a line would take it past the cap', async () => {
+    writeFileSync(join(dir, LOG_FILE_NAME), Buffer.alloc(LOG_FILE_SIZE_CAP - 100, 'x'));
+    const { logger } = await start();
+    logger.info('Svc - over the cap now');
+    await vi.waitFor(() => expect(read(LOG_FILE_NAME)).toContain('Svc - over the cap now'));
+    const text = read(LOG_FILE_NAME);
+    expect(text.startsWith('x')).toBe(false);
+    expect(text.length).toBeLessThan(LOG_FILE_SIZE_CAP);
   });
 });
 

@@ -1,11 +1,13 @@
 import { mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { openFileSink } from './fileSink';
+import { openFileSink, type FileSinkOptions } from './fileSink';
 import type { LogFacility } from './LogFacility';
 
 export const LOG_FILE_NAME = 'nimora-launcher.log';
 export const RUN_LOG_PREFIX = 'nimora-launcher-';
 export const LOG_FILE_SIZE_CAP = 5_000_000;
+/** This run's file keeps its beginning and stops here: a flood of lines cannot fill the disk. */
+export const RUN_LOG_FILE_SIZE_CAP = 4 * LOG_FILE_SIZE_CAP;
 /** With this many per-run files at start, the oldest one goes. */
 export const RUN_LOG_FILES_KEPT = 7;
 
@@ -22,6 +24,14 @@ export interface InitLogFilesOptions {
   isDevice: boolean;
   /** Where preparation failures go: the log files may not exist yet. */
   console?: Pick<Console, 'error'>;
+  /** When a file was created (ms); its birth time, or its modification time where none is kept. */
+  creationTime?: (path: string) => Promise<number>;
+}
+
+async function fileCreationTime(path: string): Promise<number> {
+  const info = await stat(path);
+  // Some file systems report no birth time; the modification time is the best stand-in.
+  return info.birthtimeMs > 0 ? info.birthtimeMs : info.mtimeMs;
 }
 
 /**
@@ -34,6 +44,7 @@ export async function initLogFiles(
 ): Promise<void> {
   const { logDir, runFileName, isDevice } = options;
   const out = options.console ?? console;
+  const creationTime = options.creationTime ?? fileCreationTime;
 
   if (!isDevice) {
     try {
@@ -50,11 +61,7 @@ export async function initLogFiles(
       );
       if (names.length < RUN_LOG_FILES_KEPT) return;
       const created = await Promise.all(
-        names.map(async (name) => {
-          const info = await stat(join(logDir, name));
-          // Some file systems report no birth time; the modification time is the best stand-in.
-          return { name, time: info.birthtimeMs > 0 ? info.birthtimeMs : info.mtimeMs };
-        }),
+        names.map(async (name) => ({ name, time: await creationTime(join(logDir, name)) })),
       );
       // Names carry their run's start time, which settles ties of coarse file-system clocks.
       created.sort((a, b) => a.time - b.time || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
@@ -86,17 +93,26 @@ export async function initLogFiles(
     } catch (error) {
       out.error('Error during old log file delete', error);
     }
-    await attachFile(facility, shared, out);
-    await attachFile(facility, join(logDir, runFileName), out);
+    // Held to the cap during the run too: deleted and started again, as at start.
+    await attachFile(facility, shared, out, { maxBytes: LOG_FILE_SIZE_CAP, whenFull: 'restart' });
+    await attachFile(facility, join(logDir, runFileName), out, {
+      maxBytes: RUN_LOG_FILE_SIZE_CAP,
+      whenFull: 'stop',
+    });
   };
 
   await Promise.all([prune(), removeOldScheme(), capAndAttach()]);
 }
 
-async function attachFile(facility: LogFacility, path: string, out: Pick<Console, 'error'>) {
+async function attachFile(
+  facility: LogFacility,
+  path: string,
+  out: Pick<Console, 'error'>,
+  options: FileSinkOptions,
+) {
   const absolute = resolve(path);
   try {
-    const sink = await openFileSink(absolute);
+    const sink = await openFileSink(absolute, options);
     facility.attach(sink, `Logs available at ${absolute}`);
   } catch (error) {
     out.error('Error while opening log file', error);

@@ -8,7 +8,7 @@ import type { IpcListener, ShellIpc } from '../../shell/types';
 import { toBreadcrumb, type Breadcrumb } from './breadcrumbSink';
 import { formatRecord } from './format';
 import { createLogging, logger, setupLogging, type Logging, type LoggingOptions } from './index';
-import { LogFacility, type LogRecord, type LogSink } from './LogFacility';
+import { LogFacility, MAX_RECORD_CHARS, type LogRecord, type LogSink } from './LogFacility';
 import { LogLevel } from './levels';
 
 function memorySink(): LogSink & { lines: string[] } {
@@ -50,6 +50,30 @@ describe('kept records', () => {
     expect(sink.lines).toHaveLength(1000);
     expect(sink.lines[0]).toContain('line 200 --');
     expect(sink.lines.at(-1)).toContain('line 1199 --');
+  });
+
+  it.each([
+    [
+      'a long message',
+      'm'.repeat(1_000_000),
+      [] as unknown[],
+      /m… \[cut 934464 characters\] -- \[\]$/,
+    ],
+    [
+      'long inline arguments',
+      'Svc - page sent',
+      [{ text: 'a'.repeat(1_000_000) }],
+      /Svc - page sent -- \["\[\{\\"text\\":\\"a+… \[cut \d+ characters\]"\]$/,
+    ],
+  ])('cuts a record with %s to the record limit', (_name, message, args, shape) => {
+    const facility = new LogFacility();
+    const story = facility.createStory('renderer', 'renderer', 'B', 'INFO');
+    facility.write(story, LogLevel.INFO, 'prod - renderer', message, args);
+    const sink = memorySink();
+    facility.attach(sink);
+    const line = sink.lines.at(-1)!;
+    expect(line).toMatch(shape);
+    expect(line.length).toBeLessThan(MAX_RECORD_CHARS + 200);
   });
 
   it('survives a sink that throws', () => {

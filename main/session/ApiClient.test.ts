@@ -7,7 +7,7 @@ import { CustomError } from '../codes/CustomError';
 import { isNetworkError } from '../codes/networkErrors';
 import { DEVICE_ID } from '../env';
 import { logger } from '../logger';
-import { ApiClient, USER_AGENT, type ApiClientOptions } from './ApiClient';
+import { ApiClient, MAX_ANSWER_BYTES, USER_AGENT, type ApiClientOptions } from './ApiClient';
 
 let rest: RestServer;
 const OP = 'customer.getUserInfo';
@@ -125,6 +125,68 @@ describe('ApiClient results', () => {
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('ApiClient answer size', () => {
+  /** A server that announces `announced` bytes (or none) and sends `sent`, in 1 MB chunks. */
+  async function serveBody(sent: number, announced?: number) {
+    let written = 0;
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(announced === undefined ? {} : { 'content-length': announced }),
+      });
+      const chunk = Buffer.alloc(1024 * 1024, 0x20);
+      const pump = () => {
+        while (written < sent && !res.destroyed) {
+          const piece = chunk.subarray(0, Math.min(chunk.length, sent - written));
+          written += piece.length;
+          if (!res.write(piece)) return void res.once('drain', pump);
+        }
+        if (written >= sent) res.end();
+      };
+      res.on('error', () => {});
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return {
+      client: new ApiClient({ baseURL: `http://127.0.0.1:${port}` }),
+      written: () => written,
+      close: async () => {
+        server.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+      },
+    };
+  }
+
+  it.each([
+    ['announced larger than the cap', 1024, 1024 ** 3],
+    ['streamed past the cap without a length', 64 * 1024 ** 2, undefined],
+  ])('refuses an answer %s with a clear error', async (_name, sent, announced) => {
+    const server = await serveBody(sent, announced);
+    try {
+      const call = server.client.request({ url: '/' });
+      await expect(call).rejects.toMatchObject({
+        code: 'ERR_ANSWER_TOO_LARGE',
+        message: expect.stringMatching(/is larger than 16777216 bytes, refused$/),
+      });
+      // Reading stopped near the cap, not at the end of the body.
+      expect(server.written()).toBeLessThan(32 * 1024 ** 2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reads an answer just under the cap', async () => {
+    const server = await serveBody(MAX_ANSWER_BYTES - 8);
+    try {
+      const result = await server.client.request({ url: '/' });
+      expect((result.data as string).length).toBe(MAX_ANSWER_BYTES - 8);
+    } finally {
+      await server.close();
     }
   });
 });

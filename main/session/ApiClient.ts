@@ -16,6 +16,8 @@ export type HeaderMap = Record<string, string>;
 
 export const USER_AGENT = `Nimora-Voduvaro-${LAUNCHER_VERSION}`;
 export const DEFAULT_TIMEOUT = 30000;
+/** No answer of the service comes near this; a larger one is refused, not read into memory. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 export interface RequestConfig {
@@ -97,6 +99,15 @@ function networkError(error: unknown): Error {
   const translated = new Error(text, { cause: original }) as Error & { code?: unknown };
   translated.code = (original as { code?: unknown }).code;
   return translated;
+}
+
+/** Not a network failure: the server answered, with more than any answer may hold. */
+function answerTooLarge(url: string): Error {
+  const error = new Error(
+    `Answer of ${url} is larger than ${MAX_ANSWER_BYTES} bytes, refused`,
+  ) as Error & { code?: string };
+  error.code = 'ERR_ANSWER_TOO_LARGE';
+  return error;
 }
 
 function parseBody(text: string): unknown {
@@ -285,15 +296,29 @@ export class ApiClient {
         });
         request.on('response', (res: IncomingMessage) => {
           answered = true;
-          res.setEncoding('utf8');
-          let text = '';
+          const chunks: Buffer[] = [];
+          let size = 0;
           const aborted = () => {
             if (!settled) {
               fail(new CustomError({ message: 'request aborted', data: { url: fullUrl } }));
             }
           };
-          res.on('data', (chunk: string) => {
-            text += chunk;
+          const tooLarge = () => {
+            // Settled first: tearing the exchange down reports an abort of its own.
+            requestFailed = true;
+            fail(answerTooLarge(fullUrl));
+            res.destroy();
+            request.destroy();
+          };
+          if (Number(res.headers['content-length']) > MAX_ANSWER_BYTES) {
+            tooLarge();
+            return;
+          }
+          res.on('data', (chunk: Buffer) => {
+            if (settled) return;
+            size += chunk.length;
+            if (size > MAX_ANSWER_BYTES) tooLarge();
+            else chunks.push(chunk);
           });
           res.on('aborted', aborted);
           res.on('error', (error) => {
@@ -308,7 +333,7 @@ export class ApiClient {
             clearTimeout(timer);
             resolve({
               status: res.statusCode ?? 0,
-              data: parseBody(text) as T | string,
+              data: parseBody(Buffer.concat(chunks).toString('utf8')) as T | string,
               headers: res.headers,
               httpVersion: res.httpVersion,
               httpVersionMajor: res.httpVersionMajor,

@@ -93,12 +93,19 @@ describe('GapApi failures', () => {
       'Ruz - getWaitingEstimation',
       (gap: GapApi) => gap.getWaitingQueueEstimation(),
     ],
-    ['leaveWaitingQueue', 'Ruz - leaveWaitingQueue', (gap: GapApi) => gap.leaveWaitingQueue()],
+    [
+      'leaveWaitingQueue',
+      'Ruz - leaveWaitingQueue',
+      (gap: GapApi, session: SessionStorage) => {
+        session.saveGapToken('t');
+        return gap.leaveWaitingQueue();
+      },
+    ],
   ])('%s logs a failed request and answers nothing', async (_op, text, call) => {
     const error = vi.spyOn(logger, 'error');
-    const { gap } = gapWith();
+    const { gap, session } = gapWith();
     gap.setGlobalBaseUrl(refusedUrl);
-    await expect(call(gap)).resolves.toBeUndefined();
+    await expect(call(gap, session)).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledWith(
       text,
       expect.objectContaining({ message: 'net::ERR_CONNECTION_FAILED' }),
@@ -116,6 +123,14 @@ describe('GapApi failures', () => {
     const { gap } = gapWith();
     gap.setGlobalBaseUrl(refusedUrl);
     await expect(call(gap)).rejects.toThrow('net::ERR_CONNECTION_FAILED');
+  });
+
+  it('a quit with nobody logged in leaves no queue and logs no error', async () => {
+    const error = vi.spyOn(logger, 'error');
+    const { gap } = gapWith();
+    await expect(gap.leaveWaitingQueue()).resolves.toBeUndefined();
+    expect(rest.requests('gap.leaveWaitingQueue')).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('leaving the waiting queue gives up after 1000 ms, so quitting is not held longer', async () => {

@@ -181,6 +181,8 @@ export class GapApi {
   }
 
   async leaveWaitingQueue(): Promise<ApiResult | undefined> {
+    // Nobody logged in (a quit from the login page): there is no queue place to leave.
+    if (!this.session.getGapToken()) return undefined;
     try {
       return await this.authorised().request({
         method: 'GET',

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRestServer, type RestServer } from '../../sandbox/rest/server';
 import { SANDBOX_USERS } from '../../sandbox/rest/state';
-import { logger } from '../logger';
+import { logger, safeJson } from '../logger';
 import { CustomerApi } from './CustomerApi';
 import { SessionStorage } from './SessionStorage';
 import { SsoApi } from './SsoApi';
@@ -40,6 +40,29 @@ describe('single-sign-on and customer clients', () => {
     expect((await sso().checkToken(token))!.status).toBe(200);
     expect((await sso().logout(token, refresh)).status).toBe(200);
     expect((await sso().checkToken(token))!.status).toBe(403);
+  });
+
+  it('with DEBUG_LAUNCHER, the logs of a login, a refresh and a logout hold no secret', async () => {
+    vi.stubEnv('DEBUG_LAUNCHER', '1');
+    const lines: unknown[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+      vi.spyOn(logger, level).mockImplementation((...args) => void lines.push(args));
+    }
+    try {
+      const login = await sso().login(user.email, user.password, 'device');
+      const first = login.data as { token: string; refresh: string };
+      const renewed = (await sso().refreshToken(first.refresh))!.data as typeof first;
+      await sso().logout(renewed.token, renewed.refresh);
+      const text = lines.map((line) => safeJson(line)).join('\n');
+      // The payloads were logged, masked.
+      expect(text).toContain('"refresh":"***"');
+      for (const secret of [first.token, first.refresh, renewed.token, renewed.refresh]) {
+        expect(text).not.toContain(secret);
+      }
+      expect(text).not.toContain(user.password);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('hands a refused login back with its status', async () => {

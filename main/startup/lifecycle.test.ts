@@ -45,6 +45,17 @@ describe('single instance', () => {
     expect(device.services.stateMachineManager.start).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a desktop start with the lock', {}, { singleInstanceLock: true }, 1],
+    ['a desktop start refused by the lock', {}, { singleInstanceLock: false }, 0],
+    ['a device start refused by the lock', { IS_ZOXES: true }, { singleInstanceLock: false }, 1],
+  ])('prepares the log files only when it runs on: %s', async (_name, env, shell, times) => {
+    const h = createHarness({ env, shell });
+    let prepared = 0;
+    await startLifecycle(h.ctx, { onRunning: () => prepared++ });
+    expect(prepared).toBe(times);
+  });
+
   it('a failing lock request is logged and this start runs on', async () => {
     const h = createHarness();
     h.shell.requestSingleInstanceLock = () => Promise.reject(new Error('socket refused'));
@@ -281,5 +292,53 @@ describe('closing the last window', () => {
     await expect(h.shell.whenExited()).resolves.toBe(0);
     expect(h.metrics).toEqual([{ status: 'LAUNCHER_QUIT' }]);
     expect(h.services.kafkaLogQueue.hydrateFileFromLogs).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a browser that exits on its own', () => {
+  async function running() {
+    const h = createHarness();
+    await startLifecycle(h.ctx);
+    h.shell.makeReady();
+    await settle();
+    return h;
+  }
+  const settleAll = async () => {
+    for (let i = 0; i < 5; i++) await settle();
+  };
+
+  it('is started again with the main window, and the launcher runs on', async () => {
+    const h = await running();
+    h.shell.fireBrowserExited(null, 'SIGKILL');
+    await settleAll();
+    expect(h.shell.browserRestarts).toBe(1);
+    expect(h.shell.getWindows().map((w) => w.name)).toEqual(['main']);
+    expect(h.shell.exitCode).toBeUndefined();
+    expect(h.logs).toContainEqual([
+      'error',
+      'Main - Browser exited',
+      { code: null, signal: 'SIGKILL' },
+    ]);
+  });
+
+  it('past three restarts in a minute runs the quit steps and exits', async () => {
+    const h = await running();
+    for (let i = 0; i < 4; i++) {
+      h.shell.fireBrowserExited(1, null);
+      await settleAll();
+    }
+    expect(h.shell.browserRestarts).toBe(3);
+    await expect(h.shell.whenExited()).resolves.toBe(0);
+    expect(h.metrics).toEqual([{ status: 'LAUNCHER_QUIT' }]);
+    expect(h.services.kafkaLogQueue.hydrateFileFromLogs).toHaveBeenCalledTimes(1);
+  });
+
+  it('a browser that cannot start again ends in the quit steps too', async () => {
+    const h = await running();
+    h.shell.restartFailure = new Error('Chromium did not start');
+    h.shell.fireBrowserExited(1, null);
+    await expect(h.shell.whenExited()).resolves.toBe(0);
+    expect(h.shell.browserRestarts).toBe(3);
+    expect(h.messages()).toContain('Main - Browser keeps exiting, quitting');
   });
 });

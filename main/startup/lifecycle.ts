@@ -1,6 +1,7 @@
 // The end of start-up: the single-instance lock, then the handlers of the shell's application
 // events. A desktop start that finds another instance running quits at once.
 import type { StartupContext } from './context';
+import { createBrowserExitHandler } from './browserExit';
 import { onReady } from './onReady';
 import { createQuitHandler } from './quit';
 import { onOpenUrl, onSecondInstance, registerProtocolScheme } from './secondInstance';
@@ -9,6 +10,11 @@ export interface LifecycleOptions {
   /** Runs first once the shell is ready (facts the shell only knows then). */
   beforeReady?: () => void;
   onReady?: (ctx: StartupContext) => Promise<void>;
+  /**
+   * Runs once this instance runs on (lock taken, or a device): what may only be done by the one
+   * instance that runs, such as preparing the log folder.
+   */
+  onRunning?: () => void;
 }
 
 /** Answers whether this instance runs on (false: it is quitting in favour of the other one). */
@@ -31,6 +37,7 @@ export async function startLifecycle(
     shell.quit();
     return false;
   }
+  options.onRunning?.();
 
   void registerProtocolScheme(ctx);
 
@@ -57,6 +64,7 @@ export async function startLifecycle(
   shell.once('will-finish-launching', attachOpenUrl);
 
   shell.on('before-quit', createQuitHandler(ctx));
+  shell.on('browser-exited', createBrowserExitHandler(ctx));
   // Nothing keeps the launcher alive without a window: closing the last one quits.
   shell.on('window-all-closed', () => shell.quit());
 

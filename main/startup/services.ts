@@ -5,6 +5,8 @@ import type { LauncherEventPayload } from '../eventHub';
 export interface StartupWindowManager {
   /** Opens the window "starting"; may settle once it is created. */
   addStartingWindow(): unknown;
+  /** Opens the window "main"; undefined when it could not. */
+  addMainWindow(): Promise<unknown>;
   /** Every open window shown, taking the focus. */
   showWindows(): void;
   showWindowsWithoutFocus(): void;

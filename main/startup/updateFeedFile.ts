@@ -3,6 +3,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Logger } from '../logger';
+import { PUBLISHER_NAMES } from '../session/update/installer';
 import type { StartupBackLog } from './services';
 
 export const UPDATE_FEED_FILE_NAME = 'app-update.yml';
@@ -20,7 +21,7 @@ export function updateFeedFileContent(updateServerUrl: string): string {
     `url: ${singleQuoted(`${updateServerUrl}/launcher`)}`,
     'updaterCacheDirName: nimora-updater',
     'publisherName:',
-    '  - Fenra',
+    ...PUBLISHER_NAMES.map((name) => `  - ${name}`),
   ].join('\n');
 }
 

@@ -92,13 +92,42 @@ describe('KafkaLogQueue delivery', () => {
     rest.clearRequests();
     const second = await start();
     expect(second.queue.logs).toEqual(written);
-    expect(existsSync(backlogPath())).toBe(false);
+    // Kept until delivered: a crash of this run before its quit must not lose them.
+    expect(existsSync(backlogPath())).toBe(true);
     expect(posts()).toHaveLength(0);
 
     await second.queue.login();
     await until(() => received().length === 2);
     expect(received().map((d) => d.values.status)).toEqual(['VM_READY', 'LAUNCHER_QUIT']);
     expect(second.queue.logs).toEqual([]);
+    await until(() => !existsSync(backlogPath()));
+  });
+
+  it('a run that crashes before delivering the backlog leaves it for the next run', async () => {
+    writeFileSync(backlogPath(), JSON.stringify([envelope(1), envelope(2)]));
+    rest.scenario.set('logs.postLogs', { drop: true });
+    const crashing = await start();
+    await crashing.queue.login();
+    await until(() => crashing.queue.logs.length === 2);
+    // No quit: the process is gone here.
+    rest.scenario.clear();
+    const next = await start();
+    expect(next.queue.logs.map((e) => e.data.values.n)).toEqual([1, 2]);
+    await next.queue.login();
+    await until(() => received().length === 2);
+    await until(() => !existsSync(backlogPath()));
+  });
+
+  it('a quit while backlog events are on their way keeps them in the file', async () => {
+    writeFileSync(backlogPath(), JSON.stringify([envelope(1)]));
+    rest.scenario.set('logs.postLogs', { status: 200, delayMs: 1000 });
+    const { queue } = await start();
+    await queue.login();
+    await until(() => posts().length === 1);
+    expect(queue.logs).toEqual([]);
+    await queue.hydrateFileFromLogs();
+    const written = JSON.parse(readFileSync(backlogPath(), 'utf8')) as MetricEnvelope[];
+    expect(written.map((e) => e.data.values.n)).toEqual([1]);
   });
 
   it('a 401 drops the token, logs in afresh and sends the refused event again', async () => {
@@ -176,7 +205,8 @@ describe('KafkaLogQueue delivery', () => {
       expect(numbers).toHaveLength(10000);
       expect(new Set(numbers).size).toBe(10000);
       expect(second.queue.logs).toEqual([]);
-      expect(existsSync(backlogPath())).toBe(false);
+      // Deleted once the last answer is in, which may come a little after the last request.
+      await until(() => !existsSync(backlogPath()));
     },
   );
 
@@ -233,6 +263,22 @@ describe('KafkaLogQueue backlog file', () => {
     await queue.hydrateFileFromLogs();
     const written = JSON.parse(readFileSync(backlogPath(), 'utf8')) as MetricEnvelope[];
     expect(written.map((e) => e.data.values.n)).toEqual([1, 2, 3]);
+  });
+
+  it('a backlog that cannot be written is told on stderr, where it shows without log files', async () => {
+    writeFileSync(path.join(dir, 'file'), '');
+    const session = new SessionStorage();
+    const queue = new KafkaLogQueue(new LogsApi(session), session, {
+      logDir: path.join(dir, 'file', 'logs'),
+    });
+    await queue.hydrated;
+    queue.logs.push(envelope(1));
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await queue.hydrateFileFromLogs();
+    expect(stderr).toHaveBeenCalledWith(
+      expect.stringMatching(/^Telemetry: 1 events could not be saved to .*backlog\.json$/),
+      expect.objectContaining({ code: 'ENOTDIR' }),
+    );
   });
 
   it('an empty queue writes nothing', async () => {

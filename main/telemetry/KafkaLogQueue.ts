@@ -1,5 +1,6 @@
 // Delivers telemetry envelopes to the logs proxy: three immediate tries, then the in-memory
-// queue, which goes to "backlog.json" at quit and comes back at the next start. Never throws.
+// queue, which goes to "backlog.json" at quit and comes back at the next start. The file stays
+// until every event in it was delivered, so a crash loses none of them. Never throws.
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { LogsProxyStatus } from '../codes/apiStatus';
@@ -49,6 +50,8 @@ export class KafkaLogQueue {
   // File operations run one after the other, so a delete or a write can never overtake the
   // read at start (which would lose or duplicate the backlog).
   private fileOps: Promise<void> = Promise.resolve();
+  /** Envelopes held in "backlog.json" and not delivered yet. */
+  private readonly inFile = new Set<MetricEnvelope>();
 
   constructor(
     private readonly logsApi: Pick<LogsApi, 'login' | 'postLogs'>,
@@ -121,11 +124,13 @@ export class KafkaLogQueue {
       } catch {
         return await this.sendLog(envelope, retries - 1);
       }
-      if (result.status === LogsProxyStatus.TooManyRequests) return;
       if (result.status === LogsProxyStatus.TokenError) {
         await this.regenerateKafkaToken(envelope);
         return;
       }
+      // Delivered, or refused for good (429).
+      this.settled(envelope);
+      if (result.status === LogsProxyStatus.TooManyRequests) return;
       if (this.logs.length > DRAIN_ABOVE) this.drainLogs();
     } catch (error) {
       logger.error('Log - Error happened while sending', error);
@@ -137,12 +142,15 @@ export class KafkaLogQueue {
       logger.info('Log - Drain logs', { size: this.logs.length });
       const uuid = this.session.getSsoData()?.uuid;
       const pending = this.logs;
-      // Emptied first: an envelope that fails its tries is queued again in the new queue.
-      this.resetLogQueue();
+      // Emptied first: an envelope that fails its tries is queued again in the new queue. The
+      // file stays: its events are not delivered yet.
+      logger.info('Log - Reset queue');
+      this.logs = [];
       for (const envelope of pending) {
         const known = envelope.data?.metadata?.['user-uuid'];
         const toSend =
           uuid && (known === undefined || known === null) ? withUserUuid(envelope, uuid) : envelope;
+        if (toSend !== envelope && this.inFile.delete(envelope)) this.inFile.add(toSend);
         void this.sendLog(toSend, SEND_TRIES);
       }
     } catch (error) {
@@ -170,10 +178,17 @@ export class KafkaLogQueue {
     }
   }
 
+  /** Drops every queued event, the file's too. */
   resetLogQueue(): void {
     logger.info('Log - Reset queue');
     this.logs = [];
+    this.inFile.clear();
     void this.deleteLogsFile();
+  }
+
+  /** An event is done with; the file goes once none of its events is left. */
+  private settled(envelope: MetricEnvelope): void {
+    if (this.inFile.delete(envelope) && this.inFile.size === 0) void this.deleteLogsFile();
   }
 
   retryLogin(refresh: boolean): void {
@@ -218,7 +233,10 @@ export class KafkaLogQueue {
     return next;
   }
 
-  /** Loads the previous run's queue, then deletes the file. An unreadable file is dropped. */
+  /**
+   * Loads the previous run's queue; the file stays until those events are delivered. An
+   * unreadable file is dropped.
+   */
   hydrateLogsFromFile(): Promise<void> {
     return this.inOrder(async () => {
       logger.info('Log - Get logs from file');
@@ -249,25 +267,38 @@ export class KafkaLogQueue {
       }
       // The previous run's events are older than those queued since start.
       this.logs = [...envelopes, ...this.logs];
-      await this.unlinkBacklog();
+      for (const envelope of envelopes) this.inFile.add(envelope);
+      if (envelopes.length === 0) await this.unlinkBacklog();
     });
   }
 
-  /** Writes the queue to "backlog.json" (at quit), through a temporary file. */
+  /**
+   * Writes the queue to "backlog.json" (at quit), through a temporary file; events of the file
+   * still on their way to the proxy are kept in it too.
+   */
   hydrateFileFromLogs(): Promise<void> {
     return this.inOrder(async () => {
       logger.info('Log - Hydrate file');
-      if (this.logs.length === 0) {
+      const queued = new Set(this.logs);
+      const keep = [...[...this.inFile].filter((e) => !queued.has(e)), ...this.logs];
+      if (keep.length === 0) {
         logger.info('Log - No logs to keep');
         return;
       }
       const temporary = `${this.backlogFile}.${process.pid}.tmp`;
       try {
         await mkdir(path.dirname(this.backlogFile), { recursive: true });
-        await writeFile(temporary, JSON.stringify(this.logs));
+        await writeFile(temporary, JSON.stringify(keep));
         await rename(temporary, this.backlogFile);
+        this.inFile.clear();
+        for (const envelope of keep) this.inFile.add(envelope);
       } catch (error) {
         logger.error('Log - Error while add log', error);
+        // At quit the log files may be unwritable too (a read-only folder): say it where it shows.
+        console.error(
+          `Telemetry: ${keep.length} events could not be saved to ${this.backlogFile}`,
+          error,
+        );
         await rm(temporary, { force: true }).catch(() => {});
       }
     });

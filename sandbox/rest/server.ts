@@ -7,6 +7,7 @@ import type { Settings } from '../../main/settings';
 import { listenHttp, sendJson } from '../standins/http';
 import { accountServicesApi, customerApi, ssoApi } from './apis/accounts';
 import { directoryApi, gapApi, logsAuthApi, logsProxyApi } from './apis/gap';
+import { sponsorApi } from './apis/sponsor';
 import { statusPageApi } from './apis/statusPage';
 import { Scenarios } from './scenarios';
 import { initialState, type RestState, type VmRecord } from './state';
@@ -21,6 +22,7 @@ export const REST_APIS: readonly ApiDefinition[] = [
   logsAuthApi,
   logsProxyApi,
   directoryApi,
+  sponsorApi,
 ];
 
 const MAX_BODY = 10 * 1024 * 1024;
@@ -47,6 +49,8 @@ export interface RestServer extends RestControl {
 export interface RestServerOptions {
   host?: string;
   log?(line: string): void;
+  /** Base address of the speed-test stand-in; the directory hands out one folder per data centre. */
+  speedtestBaseUrl?: string;
 }
 
 function settingsFor(url: string, state: RestState): Settings {
@@ -60,6 +64,7 @@ function settingsFor(url: string, state: RestState): Settings {
       subscriptionBaseUrl: `${url}/account-services`,
       gapBaseUrl: `${url}/gap`,
       logsProxyBaseUrl: `${url}/logs-proxy`,
+      sponsorCodesBaseUrl: `${url}/sponsor/api`,
       dataCenterDirectoryUrl: `${url}/directory`,
       dataCenterDirectoryFailOverUrl: `${url}/directory-alt`,
       statusPageUrl: `${url}/status-page`,
@@ -127,7 +132,12 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => {});
   const scenario = new Scenarios();
-  let state = initialState();
+  const freshState = () => {
+    const fresh = initialState();
+    fresh.datacenter.speedtestBaseUrl = options.speedtestBaseUrl;
+    return fresh;
+  };
+  let state = freshState();
   let vmDefaults: Partial<VmRecord> = {};
   let recorded: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -252,7 +262,7 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
     reset: () => {
       scenario.clear();
       recorded = [];
-      state = initialState();
+      state = freshState();
       Object.assign(state.vm, vmDefaults);
     },
     setVmDefaults: (fields) => {

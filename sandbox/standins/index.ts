@@ -1,6 +1,9 @@
 // Every stand-in of the sandbox, in start order. Add new ones here.
+import { bucketStandin } from './bucket';
 import { cmsStandin } from './cms';
+import { internetStandin } from './internet';
 import { restStandin } from './rest';
+import { speedtestStandin } from './speedtest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
@@ -12,8 +15,11 @@ export type { RunningStandin, Standin, StandinContext } from './types';
 export const standins: Standin[] = [
   statusStandin,
   translationsStandin,
+  speedtestStandin,
   restStandin,
   updateFeedStandin,
   vmProxyStandin,
   cmsStandin,
+  bucketStandin,
+  internetStandin,
 ];

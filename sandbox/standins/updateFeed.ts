@@ -9,15 +9,20 @@ import type { Standin } from './types';
 export interface UpdateFeedStandinOptions {
   /** Version the feed offers. */
   version?: string;
-  /** "corrupted": the artefact served differs from the SHA-512 the feed gives. */
-  artefact?: 'good' | 'corrupted';
+  /**
+   * "corrupted": the artefact served differs from the SHA-512 the feed gives; "oversized" and
+   * "short": far more or fewer bytes than the feed declares, sent without a length; "drip": a
+   * byte at a time, never ending.
+   */
+  artefact?: 'good' | 'corrupted' | 'oversized' | 'short' | 'drip';
   /** Bytes of the artefact. */
   size?: number;
   /** What the package repository answers to every query. */
   packages?: unknown[];
 }
 
-export const SANDBOX_UPDATE_VERSION = '4.37.0';
+// On the application package's scheme (`APP_VERSION`), newer than the build's 8.0.10059.
+export const SANDBOX_UPDATE_VERSION = '8.0.10100';
 
 /** Deterministic installer bytes: the same artefact on every start. */
 export function sandboxArtefact(size: number): Buffer {
@@ -58,6 +63,21 @@ export function createUpdateFeedStandin(options: UpdateFeedStandinOptions = {}):
           ctx.log(`GET ${path} 200`);
           res.writeHead(200, { 'content-type': 'text/yaml; charset=utf-8' });
           res.end(feed);
+        } else if (file === name && options.artefact === 'drip') {
+          ctx.log(`GET ${path} 200 (drip)`);
+          res.writeHead(200, { 'content-type': 'application/octet-stream' });
+          const drip = setInterval(() => res.write(served.subarray(0, 1)), 100);
+          res.once('close', () => clearInterval(drip));
+        } else if (
+          file === name &&
+          (options.artefact === 'oversized' || options.artefact === 'short')
+        ) {
+          ctx.log(`GET ${path} 200 (${options.artefact})`);
+          // Chunked: only the bytes themselves tell.
+          res.writeHead(200, { 'content-type': 'application/octet-stream' });
+          if (options.artefact === 'short') res.write(served.subarray(0, served.length >> 1));
+          else for (let i = 0; i < 64; i++) res.write(served);
+          res.end();
         } else if (file === name) {
           ctx.log(`GET ${path} 200 (${options.artefact ?? 'good'})`);
           res.writeHead(200, {

@@ -36,6 +36,41 @@ describe('CdpConnection', () => {
     expect((await evaluation).result.value).toBe(1);
   });
 
+  it('skips a message over the size limit unread, failing its command, and reads on', async () => {
+    const toBrowser = new PassThrough();
+    const fromBrowser = new PassThrough();
+    toBrowser.resume();
+    const skipped: Array<[number, string | undefined]> = [];
+    const cdp = new CdpConnection(
+      toBrowser,
+      fromBrowser,
+      undefined,
+      (bytes, method) => skipped.push([bytes, method]),
+      1000,
+    );
+    const seen: unknown[] = [];
+    cdp.on('Runtime.consoleAPICalled', (params) => seen.push(params));
+    const big = cdp.send('Page.captureScreenshot', {});
+    const small = cdp.send('Browser.getVersion');
+    const huge = 'x'.repeat(3000);
+    const answer = Buffer.from(`{"id":1,"result":{"data":"${huge}"}}\0`);
+    // The oversized ones arrive in pieces, one of them cut inside its first bytes.
+    fromBrowser.write(answer.subarray(0, 5));
+    fromBrowser.write(answer.subarray(5, 1500));
+    fromBrowser.write(answer.subarray(1500));
+    const line = `{"method":"Runtime.consoleAPICalled","params":{"text":"${huge}"}}`;
+    fromBrowser.write(`${line}\0`);
+    fromBrowser.write(`{"method":"Runtime.consoleAPICalled","params":{"text":"ok"}}\0`);
+    fromBrowser.write(`{"id":2,"result":{"product":"Chrome/156"}}\0`);
+    await expect(big).rejects.toThrow(/Page.captureScreenshot: answer of \d+ bytes refused/);
+    expect((await small).product).toBe('Chrome/156');
+    expect(seen).toEqual([{ text: 'ok' }]);
+    expect(skipped).toEqual([
+      [answer.length - 1, 'Page.captureScreenshot'],
+      [line.length, 'Runtime.consoleAPICalled'],
+    ]);
+  });
+
   it('reassembles messages split across chunks and splits several in one chunk', async () => {
     const { cdp, fromBrowser } = pair();
     const seen: Array<[unknown, string | undefined]> = [];

@@ -33,11 +33,34 @@ interface Pending {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Listener = (...args: any[]) => void;
 
+/**
+ * Longest message taken from the browser. A page can make one of any size (a console line of
+ * 100 MB costs the main process five times that to read); a longer one is skipped unread.
+ */
+export const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
+
+const HEAD_BYTES = 256;
+
+/** A copy of the first bytes of a message (enough for its id or method), so its chunks can go. */
+function headOf(pieces: Buffer[]): Buffer {
+  const taken: Buffer[] = [];
+  let size = 0;
+  for (const piece of pieces) {
+    if (size >= HEAD_BYTES) break;
+    taken.push(piece.subarray(0, HEAD_BYTES - size));
+    size += taken[taken.length - 1].length;
+  }
+  return Buffer.concat(taken);
+}
+
 export class CdpConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly events = new EventEmitter();
   private buffered: Buffer[] = [];
+  private bufferedBytes = 0;
+  /** The start of a message being skipped: enough to tell whose answer it was. */
+  private skipping: Buffer | undefined;
   private closedError: Error | undefined;
 
   constructor(
@@ -45,6 +68,8 @@ export class CdpConnection {
     input: Readable,
     /** A throwing event listener must not take the pipe down with it. */
     private readonly onListenerError: (error: unknown) => void = () => {},
+    private readonly onSkipped: (bytes: number, method: string | undefined) => void = () => {},
+    private readonly maxMessageBytes = MAX_MESSAGE_BYTES,
   ) {
     input.on('data', (chunk: Buffer) => this.onData(chunk));
     input.on('close', () => this.dispose(new Error('DevTools pipe closed')));
@@ -92,14 +117,48 @@ export class CdpConnection {
     let start = 0;
     let end = chunk.indexOf(0);
     while (end !== -1) {
-      this.buffered.push(chunk.subarray(start, end));
-      const text = Buffer.concat(this.buffered).toString('utf8');
-      this.buffered = [];
-      this.dispatch(text);
+      const piece = chunk.subarray(start, end);
+      if (this.skipping || this.bufferedBytes + piece.length > this.maxMessageBytes) {
+        const head = this.skipping ?? headOf([...this.buffered, piece]);
+        this.skipped(this.bufferedBytes + piece.length, head);
+      } else {
+        this.buffered.push(piece);
+        const text = Buffer.concat(this.buffered).toString('utf8');
+        this.buffered = [];
+        this.bufferedBytes = 0;
+        this.dispatch(text);
+      }
       start = end + 1;
       end = chunk.indexOf(0, start);
     }
-    if (start < chunk.length) this.buffered.push(chunk.subarray(start));
+    if (start < chunk.length) this.keep(chunk.subarray(start));
+  }
+
+  /** The unfinished part of a message; past the limit only its start is kept. */
+  private keep(piece: Buffer): void {
+    this.bufferedBytes += piece.length;
+    if (!this.skipping && this.bufferedBytes <= this.maxMessageBytes) {
+      this.buffered.push(piece);
+      return;
+    }
+    this.skipping ??= headOf([...this.buffered, piece]);
+    this.buffered = [];
+  }
+
+  /** A message over the limit ended: its command (if an answer) fails, and it is told of. */
+  private skipped(bytes: number, start: Buffer): void {
+    const head = start.toString('utf8');
+    this.skipping = undefined;
+    this.buffered = [];
+    this.bufferedBytes = 0;
+    const id = /^\{"id":(\d+)/.exec(head)?.[1];
+    const method = /"method":"([\w.]+)"/.exec(head)?.[1];
+    const pending = id === undefined ? undefined : this.pending.get(Number(id));
+    if (pending) {
+      this.pending.delete(Number(id));
+      pending.reject(new CdpError(pending.method, -1, `answer of ${bytes} bytes refused`));
+    }
+    this.onSkipped(bytes, pending?.method ?? method);
   }
 
   private dispatch(text: string): void {

@@ -118,6 +118,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   private readonly extraArgs: string[] = [];
   private started = false;
   private ready = false;
+  /** The browser is being started (first time or again): its own blank tab is ours to keep. */
+  private launching = false;
   private readonly readyPromise: Promise<void>;
   private markReady!: () => void;
   private failReady!: (error: Error) => void;
@@ -245,6 +247,15 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   }
 
   private async launch(): Promise<void> {
+    this.launching = true;
+    try {
+      await this.startBrowser();
+    } finally {
+      this.launching = false;
+    }
+  }
+
+  private async startBrowser(): Promise<void> {
     const env = this.options.env ?? process.env;
     const { child, output, input } = launchBrowser({
       binary: this.binary,
@@ -264,8 +275,12 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         this.logger.debug(`Chromium: ${line}`),
       );
     }
-    const cdp = new CdpConnection(output, input, (error) =>
-      this.logger.error('Shell: an event listener failed', error),
+    const cdp = new CdpConnection(
+      output,
+      input,
+      (error) => this.logger.error('Shell: an event listener failed', error),
+      (bytes, method) =>
+        this.logger.warn(`Shell: a browser message of ${bytes} bytes dropped unread`, { method }),
     );
     this.cdp = cdp;
     this.subscribe(cdp);
@@ -331,6 +346,31 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     cdp.on('Fetch.requestPaused', (e) => this.requests.onPaused(e));
   }
 
+  async restartBrowser(): Promise<void> {
+    if (this.exiting) throw new Error('The shell is closing');
+    if (!this.started || !this.ready) throw new Error('Chromium has not started yet');
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) {
+      if (this.cdp && !this.cdp.closed) return;
+      // Its pipe is gone (it failed while starting): it is of no use any more.
+      child.kill('SIGKILL');
+      await exitOf(child);
+    }
+    // What belonged to the browser that went away.
+    this.cdp = undefined;
+    this.pendingAttach = undefined;
+    this.standby = undefined;
+    this.standbyTarget = undefined;
+    this.pageTargets.clear();
+    this.windowQueue = Promise.resolve();
+    this.attachQueue = Promise.resolve();
+    this.x11?.close();
+    this.x11 = null;
+    this.logger.info('Shell: starting Chromium again');
+    await this.launch();
+    this.prepareStandby();
+  }
+
   // --- windows ---
 
   private onAttached(e: Protocol.Target.AttachedToTargetEvent): void {
@@ -345,7 +385,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       this.pendingAttach = undefined;
       this.requests.hold(info.targetId);
       pending.resolve({ targetId: info.targetId, sessionId });
-    } else if (this.options.headless && blank && !this.ready && !this.standby) {
+    } else if (this.options.headless && blank && this.launching && !this.standby) {
       // The browser's own start-up tab, made while it started: the first window's target.
       this.standbyTarget = info.targetId;
       this.requests.hold(info.targetId);

@@ -16,13 +16,28 @@ export interface PreludeOptions {
   bridgeSource: string;
 }
 
+/**
+ * Longest page → main message, in characters of its JSON text. Nothing the pages send comes
+ * near it; a larger one would cost the main process several times its size to take in.
+ */
+export const MAX_PAGE_MESSAGE_CHARS = 8 * 1024 * 1024;
+
 /** Internal messages of the prelude, told apart from bridge messages ([channel, payload?]). */
-export interface PreludeEvent {
-  shell: 'hello' | 'focus' | 'blur' | 'drag';
-  data?: { focused: boolean; screen: number[] };
-  /** A press, move or release of the pointer in the page's drag region, in screen pixels. */
-  drag?: { phase: 'start' | 'move' | 'end'; x?: number; y?: number };
+/** A press, move or release of the pointer in the page's drag region, in screen pixels. */
+export interface PreludeDrag {
+  phase: 'start' | 'move' | 'end';
+  x?: number;
+  y?: number;
 }
+
+export type PreludeEvent =
+  | {
+      shell: 'hello' | 'focus' | 'blur' | 'drag';
+      data?: { focused: boolean; screen: number[] };
+      drag?: PreludeDrag;
+    }
+  /** A message over the size limit was refused in the page; only its channel and size cross. */
+  | { shell: 'refused'; data: { channel: string; size: number } };
 
 export function buildPrelude(o: PreludeOptions): string {
   const q = (value: string) => JSON.stringify(value);
@@ -39,6 +54,14 @@ var on = g.EventTarget.prototype.addEventListener;
 var hasFocus = g.Document.prototype.hasFocus, scr = g.screen;
 var listeners = [];
 function post(message) { binding(stringify(message)); }
+function postPage(channel, message) {
+  var text = stringify(message);
+  if (text.length > ${MAX_PAGE_MESSAGE_CHARS}) {
+    post({ shell: 'refused', data: { channel: channel.slice(0, 100), size: text.length } });
+    throw new RangeError('Message on "' + channel.slice(0, 100) + '" is too large to send');
+  }
+  binding(text);
+}
 function shellEvent(name) {
   post({ shell: name, data: { focused: apply(hasFocus, doc, []),
     screen: [scr.availLeft, scr.availTop, scr.availWidth, scr.availHeight, scr.width, scr.height] } });
@@ -64,7 +87,7 @@ var host = freeze({
   initData: initData,
   send: function (channel, payload) {
     if (typeof channel !== 'string') throw new TypeError('channel must be a string');
-    post(payload === undefined ? [channel] : [channel, payload]);
+    postPage(channel, payload === undefined ? [channel] : [channel, payload]);
   },
   onMessage: function (listener) {
     if (typeof listener !== 'function') throw new TypeError('listener must be a function');

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  MAX_HANDOVER_CONNECTIONS,
   releaseSingleInstanceLock,
   requestSingleInstanceLock,
   singleInstanceSocketPath,
@@ -32,6 +33,49 @@ function sendRaw(socketPath: string, text: string): Promise<void> {
     socket.on('close', () => resolve());
   });
 }
+
+/** Resolves when the other end closes the connection (or it fails). */
+function whenClosed(socket: net.Socket): Promise<void> {
+  return new Promise((resolve) => {
+    socket.on('error', () => {});
+    socket.once('close', () => resolve());
+  });
+}
+
+describe('hand-over connections', () => {
+  it('cuts a hand-over that trickles past its time from connect, then serves the next start', async () => {
+    const onSecond = vi.fn();
+    await requestSingleInstanceLock('nimora-test', onSecond, { env, handoverTimeoutMs: 300 });
+    const socketPath = await singleInstanceSocketPath('nimora-test', env);
+    const trickle = net.connect(socketPath);
+    const closed = whenClosed(trickle);
+    const drip = setInterval(() => trickle.write(' '), 50);
+    const started = Date.now();
+    await closed;
+    clearInterval(drip);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(onSecond).not.toHaveBeenCalled();
+    await sendRaw(socketPath, JSON.stringify({ argv: ['a'], cwd: '/' }));
+    await vi.waitFor(() => expect(onSecond).toHaveBeenCalledWith(['a'], '/'));
+  });
+
+  it('refuses connections beyond its cap and serves again once they are gone', async () => {
+    const onSecond = vi.fn();
+    await requestSingleInstanceLock('nimora-test', onSecond, { env });
+    const socketPath = await singleInstanceSocketPath('nimora-test', env);
+    const sockets = Array.from({ length: MAX_HANDOVER_CONNECTIONS + 4 }, () =>
+      net.connect(socketPath),
+    );
+    let gone = 0;
+    const closes = sockets.map((socket) => whenClosed(socket).then(() => gone++));
+    // Long before the hand-over time runs out: the extra ones are turned away at once.
+    await vi.waitFor(() => expect(gone).toBe(4), { timeout: 1000 });
+    for (const socket of sockets) socket.destroy();
+    await Promise.all(closes);
+    await sendRaw(socketPath, JSON.stringify({ argv: ['b'], cwd: '/' }));
+    await vi.waitFor(() => expect(onSecond).toHaveBeenCalledWith(['b'], '/'));
+  });
+});
 
 describe('requestSingleInstanceLock', () => {
   it('lets the first start win and hands a second start its argv and cwd', async () => {

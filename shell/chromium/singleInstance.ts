@@ -14,10 +14,14 @@ export interface SingleInstanceOptions {
   /** What a second start hands over; defaults to this process's own. */
   argv?: string[];
   cwd?: string;
+  /** Time a later start has, from its connection, to hand over; tests shorten it. */
+  handoverTimeoutMs?: number;
 }
 
 const MAX_HANDOVER_BYTES = 256 * 1024;
 const HANDOVER_TIMEOUT_MS = 3000;
+/** Later starts handing over at once; more connections at the same time are refused. */
+export const MAX_HANDOVER_CONNECTIONS = 8;
 const servers = new Map<string, net.Server>();
 
 const silent: OsLogger = { info: () => {}, warn: () => {} };
@@ -72,11 +76,14 @@ function serve(
   socketPath: string,
   onSecondInstance: SecondInstanceListener,
   logger: OsLogger,
+  timeoutMs: number,
 ): net.Server {
-  return net.createServer((socket) => {
+  const server = net.createServer((socket) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    socket.setTimeout(HANDOVER_TIMEOUT_MS, () => socket.destroy());
+    // From the connection, not from the last byte: a trickle must not hold a connection open.
+    const timer = setTimeout(() => socket.destroy(), timeoutMs);
+    socket.once('close', () => clearTimeout(timer));
     socket.on('error', () => {});
     socket.on('data', (chunk) => {
       size += chunk.length;
@@ -103,6 +110,8 @@ function serve(
       }
     });
   });
+  server.maxConnections = MAX_HANDOVER_CONNECTIONS;
+  return server;
 }
 
 function listen(server: net.Server, socketPath: string): Promise<void> {
@@ -152,7 +161,12 @@ export async function requestSingleInstanceLock(
   const cwd = options.cwd ?? process.cwd();
 
   for (let attempt = 0; attempt < 3; attempt++) {
-    const server = serve(socketPath, onSecondInstance, logger);
+    const server = serve(
+      socketPath,
+      onSecondInstance,
+      logger,
+      options.handoverTimeoutMs ?? HANDOVER_TIMEOUT_MS,
+    );
     try {
       await listen(server, socketPath);
       server.unref();

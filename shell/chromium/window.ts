@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
 import type { Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
 import type { CdpConnection, Method, Params, Result } from './cdp';
-import type { PreludeEvent } from './prelude';
+import { MAX_PAGE_MESSAGE_CHARS, type PreludeDrag, type PreludeEvent } from './prelude';
 
 export interface Logger {
   debug(message: string, ...args: unknown[]): void;
@@ -89,6 +89,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private placed: Partial<Bounds> = {};
   /** Bounds set while hidden, applied when shown. */
   private placeOnShow = false;
+  /** Top documents seen so far. */
+  private documents = 0;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
   /** A drag of the window by its page's drag region, under way. */
@@ -398,7 +400,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
     if (aux?.frameId !== this.targetId || !aux.isDefault) return;
     this.live = false;
+    const previous = this.documents++;
     this.topContextId = c.origin === this.ctx.pageOrigin ? c.id : undefined;
+    // The pipe keeps the order: nothing of the new document has reached us yet.
+    if (previous > 0) this.emit('document-replaced');
   }
 
   onContextDestroyed(id: number): void {
@@ -414,6 +419,11 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     if (e.name !== this.ctx.bindingName) return;
     if (e.executionContextId !== this.topContextId) {
       this.refuseOnce('frame', `Window ${this.name}: message from a frame other than ours dropped`);
+      return;
+    }
+    // The prelude refuses these already; whatever else reaches the binding is held to it too.
+    if (e.payload.length > MAX_PAGE_MESSAGE_CHARS) {
+      this.tooLarge('(unread)', e.payload.length);
       return;
     }
     let message: unknown;
@@ -433,7 +443,18 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     }
   }
 
+  private tooLarge(channel: string, size: number): void {
+    this.ctx.logger.warn(
+      `Window ${this.name}: message on "${channel}" refused: ${size} characters, over ${MAX_PAGE_MESSAGE_CHARS}`,
+    );
+  }
+
   private onPreludeEvent(e: PreludeEvent): void {
+    if (e.shell === 'refused') {
+      const { channel, size } = e.data ?? {};
+      this.tooLarge(String(channel).slice(0, 100), Number(size));
+      return;
+    }
     if (e.shell === 'drag') {
       this.onDrag(e.drag);
       return;
@@ -453,7 +474,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     }
   }
 
-  private onDrag(drag: PreludeEvent['drag']): void {
+  private onDrag(drag: PreludeDrag | undefined): void {
     if (!drag || this.destroyed) return;
     if (drag.phase === 'start') {
       if (!isCoordinate(drag.x) || !isCoordinate(drag.y)) return;

@@ -157,7 +157,9 @@ export class MemoryShell extends EventEmitter<ShellEvents> implements Shell {
       closed: (window) => {
         const index = this.windows.indexOf(window);
         if (index >= 0) this.windows.splice(index, 1);
-        if (this.windows.length === 0 && !this.exiting) this.emit('window-all-closed');
+        if (this.windows.length === 0 && !this.exiting && !this.browserGone) {
+          this.emit('window-all-closed');
+        }
       },
     };
   }
@@ -259,6 +261,17 @@ export class MemoryShell extends EventEmitter<ShellEvents> implements Shell {
     return this.appPath;
   }
 
+  /** Browser restarts asked for; a test sets restartFailure to make the next ones fail. */
+  browserRestarts = 0;
+  private browserGone = false;
+  restartFailure: Error | undefined;
+
+  async restartBrowser(): Promise<void> {
+    if (this.exiting) throw new Error('The shell is closing');
+    this.browserRestarts++;
+    if (this.restartFailure) throw this.restartFailure;
+  }
+
   quit(): void {
     this.quitRequests++;
     const event = quitEvent();
@@ -308,8 +321,15 @@ export class MemoryShell extends EventEmitter<ShellEvents> implements Shell {
     return event.defaultPrevented;
   }
 
+  /**
+   * The browser went away: told of, then every window closed, as the real shell does (that is
+   * not the user closing the last window).
+   */
   fireBrowserExited(code: number | null = 1, signal: string | null = null): void {
     this.emit('browser-exited', code, signal);
+    this.browserGone = true;
+    for (const window of [...this.windows]) window.close();
+    this.browserGone = false;
   }
 
   /** The user pressed a registered global shortcut; false when none is registered. */

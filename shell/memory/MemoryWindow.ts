@@ -150,6 +150,7 @@ export class MemoryWindow extends EventEmitter<WindowEvents> implements ShellWin
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('The window is closed');
     this.url = this.resolve(url);
+    this.emit('document-replaced');
   }
 
   getURL(): string {
@@ -309,8 +310,15 @@ export class MemoryWindow extends EventEmitter<WindowEvents> implements ShellWin
   fireNavigation(url: string): void {
     if (this.destroyed) return;
     const target = this.resolve(url);
-    if (new URL(target).origin === new URL(`${this.host.pageOrigin}/`).origin) this.url = target;
-    else this.emit('will-navigate', target);
+    if (new URL(target).origin === new URL(`${this.host.pageOrigin}/`).origin) {
+      this.url = target;
+      this.emit('document-replaced');
+    } else this.emit('will-navigate', target);
+  }
+
+  /** The page reloads: a new document in the same window. */
+  fireReload(): void {
+    if (!this.destroyed) this.emit('document-replaced');
   }
 
   /** The page called window.open or followed a target=_blank link (always cancelled). */

@@ -28,6 +28,7 @@ describe('GraphQL over IPC in Chromium', () => {
         'ENV',
         'FEATURES',
         'Log',
+        'PAGE_SETTINGS',
         'captureError',
         'configureCrashReporterScope',
         'graphqlLinksSendRequest',
@@ -116,6 +117,20 @@ describe('GraphQL over IPC in Chromium', () => {
       await h.command(starting, { cmd: 'storage', op: 'set', key: 'IsOnboardingDone', value: 1 }),
     ).toBe(undefined);
     expect(h.appStorage.snapshot()).not.toHaveProperty('IsOnboardingDone');
+  });
+
+  it('ends the subscriptions of a page that reloads or closes: no stream outlives its page', async () => {
+    const other = await h.open('main');
+    for (let reload = 1; reload <= 5; reload++) {
+      await h.command(other, { cmd: 'subscribeMany', document: 'getVmStateUpdates', count: 1000 });
+      await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
+      await h.reload(other);
+      await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the ended streams');
+    }
+    await h.command(other, { cmd: 'subscribeMany', document: 'getVmStateUpdates', count: 1000 });
+    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
+    other.close();
+    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the closed streams');
   });
 
   // Last: it closes the starting window.

@@ -148,6 +148,22 @@ describe('windows and the bridge host', () => {
     shell.ipc.removeAllListeners('nope');
   });
 
+  it('refuses a page message over the size limit in the page, with a log line', async () => {
+    const reached: number[] = [];
+    shell.ipc.on('echo', (_event, payload) => reached.push(String(payload).length));
+    await expect(command(shell, win, 'sendLarge', ['echo', 200 * 1024 * 1024])).rejects.toThrow(
+      /too large to send/,
+    );
+    await command(shell, win, 'sendLarge', ['echo', 1000]);
+    await waitFor(() => reached.length > 0, 'the small message');
+    expect(reached).toEqual([1000]);
+    const refusals = h.logs.filter((l) => l.level === 'warn' && l.message.includes('refused:'));
+    expect(refusals.map((l) => l.message)).toEqual([
+      `Window main: message on "echo" refused: ${200 * 1024 * 1024 + 11} characters, over 8388608`,
+    ]);
+    shell.ipc.removeAllListeners('echo');
+  });
+
   it('keeps serving when a main-side listener throws', async () => {
     const thrower = () => {
       throw new Error('listener bug');

@@ -19,7 +19,8 @@ async function restricted(file: string, from: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('layering', () => {
+// The first lint builds the typed program: seconds on a loaded machine.
+describe('layering', { timeout: 30_000 }, () => {
   it.each([
     ['src/layering-probe.ts', '../main/settings', 'main'],
     ['src/app/layering-probe.tsx', '../../shell/types', 'shell'],

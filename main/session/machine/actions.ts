@@ -12,11 +12,13 @@ import {
 } from './context';
 import { LAUNCH_ACTION_NAMES, type LaunchActionName } from './actionNames';
 import type { AnyLaunchEvent, LaunchEventType } from './events';
+import { createClientActions } from './clientActions';
 import { fireAndLog, safeAction } from './safe';
 import type { LaunchServices, ManagerForwardName } from './services';
 import { unregisterDeviceHandler, type UnregisterFlags } from './unregisterDeviceHandler';
 import { isManagerEnvironmentName } from '../vm/managerEnvironment';
 import { createVmActions } from '../vm/vmActions';
+import { createUsbActions } from '../usb/usbActions';
 
 export interface ActionArgs {
   context: LaunchContextRef;
@@ -33,22 +35,7 @@ export interface ActionDeps extends LaunchServices {
 }
 
 /** Actions whose work is specified with their region and is not wired in yet: they only log. */
-export const PENDING_ACTIONS = [
-  'checkUsbOverIpStatus',
-  'fixUsbOverIp',
-  'uninstallUsbOverIp',
-  'rebootSystem',
-  'setSessionStart',
-  'resetSessionStart',
-  'setClientStatusClosed',
-  'publishErrorClientCodeWhileSpawning',
-  'publishErrorClientCodeBeforeVideoStartDecodingFrame',
-  'publishErrorClientCodeAfterVideoStartDecodingFrame',
-  'publishErrorClientCodeWhileMissingConnectingInformation',
-  'publishErrorClientCodeForSpawningTimeout',
-  'publishErrorClientCodeWhileClosing',
-  'publishErrorClientCodeWhileClosingTimeout',
-] as const;
+export const PENDING_ACTIONS: readonly LaunchActionName[] = [];
 
 /** Actions that only queue one event to the chart itself, processed after the current one. */
 const QUEUE_ACTIONS = {
@@ -389,13 +376,6 @@ export function createActions(deps: ActionDeps) {
         env: context.session.nimoraManagerEnvironment,
       }),
 
-    setClientOptions: ({ context, event }) => {
-      if (event.type !== 'CLIENT_SPAWN') return;
-      const options = event.options;
-      if (options && typeof options === 'object') {
-        context.session.clientOptions = { ...context.session.clientOptions, ...options };
-      }
-    },
     setClientPid: ({ context, event }) => {
       if (event.type === 'CLIENT_CONNECTED' && typeof event.pid === 'number') {
         context.session.clientPid = event.pid;
@@ -419,7 +399,9 @@ export function createActions(deps: ActionDeps) {
       }),
     hideMainWindow: () => openMainWindow()?.hide(),
     showMainWindow: () => openMainWindow()?.show(),
+    ...createClientActions(deps),
     ...createVmActions(deps),
+    ...createUsbActions(deps),
   };
 
   for (const [name, status] of Object.entries(VM_STATUS_SETTERS)) {

@@ -20,7 +20,10 @@ export function launchServices(parts: LaunchServiceParts, settings: Settings): L
       missingLibsCheck: FEATURES.missingLibsCheck,
     },
     publish: hubPublishers,
-    internetProbe: { host: settings.network?.internetProbeHost },
+    internetProbe: {
+      host: settings.network?.internetProbeHost,
+      port: settings.network?.internetProbePort,
+    },
     ...parts,
   };
 }

@@ -107,6 +107,7 @@ export interface LaunchAuthenticationService {
 export interface LaunchBackLog {
   log(entry: MetricEntry): void;
   resetSessionId(): void;
+  resetStreamingSessionId?(): void;
 }
 
 export interface LaunchKafkaLogQueue {
@@ -193,6 +194,14 @@ export interface LaunchDeviceSupport {
   stopBluetoothScanning(): unknown;
 }
 
+/** The USB-over-IP driver's script runs; outcomes come back as USB events. */
+export interface LaunchUsbService {
+  checkUsbOverIpStatus(): Promise<void>;
+  fixUsbOverIp(): void;
+  uninstallUsbOverIp(): void;
+  rebootSystem(): void;
+}
+
 export interface InternetProbeOptions {
   /** A well-known public host (a setting); without one no probe runs. */
   host?: string;
@@ -220,6 +229,7 @@ export interface LaunchServices {
   appStorage?: LaunchAppStorage;
   windows?: LaunchWindows;
   device?: LaunchDeviceSupport;
+  usb?: LaunchUsbService;
   /** The VM region's authorisation, queue and logout needs. */
   vm?: LaunchVmServices;
   /** The data-centre latency probe; the TCP one by default. */

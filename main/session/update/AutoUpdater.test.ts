@@ -11,7 +11,7 @@ import {
 } from '../../../sandbox/standins/updateFeed';
 import type { RunningStandin } from '../../../sandbox/standins/types';
 import { AutoUpdater } from './AutoUpdater';
-import { ShellInstaller } from './installer';
+import { checkSigner, ShellInstaller } from './installer';
 
 const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
 let feed: RunningStandin | undefined;
@@ -26,9 +26,15 @@ async function startFeed(options: UpdateFeedStandinOptions = {}): Promise<string
   return `${feed.url}/launcher/prod/win/x64`;
 }
 
-function updater(currentVersion = '4.36.5') {
+function updater(currentVersion = '8.0.10059', downloadDeadlineMs?: number) {
   const install = vi.fn();
-  const auto = new AutoUpdater({ currentVersion, installer: { install }, logger, cacheRoot });
+  const auto = new AutoUpdater({
+    currentVersion,
+    installer: { install },
+    logger,
+    cacheRoot,
+    downloadDeadlineMs,
+  });
   const events: string[] = [];
   for (const name of [
     'update-available',
@@ -80,7 +86,10 @@ describe('AutoUpdater against the sandbox feed', () => {
 
     expect(auto.quitAndInstall()).toBe(true);
     const file = auto.state.kind === 'downloaded' ? auto.state.file : '';
-    expect(install).toHaveBeenCalledWith(file, expect.objectContaining({ version: '4.37.0' }));
+    expect(install).toHaveBeenCalledWith(
+      file,
+      expect.objectContaining({ version: SANDBOX_UPDATE_VERSION }),
+    );
     expect(existsSync(file)).toBe(true);
   });
 
@@ -100,14 +109,31 @@ describe('AutoUpdater against the sandbox feed', () => {
   });
 
   it.each([
-    ['the same version', '4.37.0'],
-    ['a newer version', '5.0.0'],
+    ['the same version', SANDBOX_UPDATE_VERSION],
+    ['a newer version', '8.1.0'],
   ])('reports no update when running %s', async (_name, current) => {
     const { auto, events } = updater(current);
     auto.setFeedURL(await startFeed());
     expect(await auto.checkForUpdates()).toBeNull();
     expect(events).toEqual(['update-not-available']);
     expect(auto.state.kind).toBe('idle');
+  });
+
+  it.each([
+    ['more bytes than the feed declares', 'oversized', /larger than the 262144 bytes declared/],
+    ['fewer bytes than the feed declares', 'short', /ended after 131072 of 262144 bytes/],
+    ['a download that never ends', 'drip', /took longer than 600 ms/],
+  ] as const)('stops and fails on %s, keeping nothing', async (_name, artefact, message) => {
+    const { auto, install, events } = updater(undefined, 600);
+    auto.setFeedURL(await startFeed({ artefact }));
+    const done = settled(auto);
+    await auto.checkForUpdates();
+    expect(await done).toMatch(message);
+    expect(events).not.toContain('update-downloaded');
+    expect(auto.state.kind).toBe('error');
+    await vi.waitFor(async () => expect(await readdir(cacheRoot)).toEqual([]));
+    expect(auto.quitAndInstall()).toBe(false);
+    expect(install).not.toHaveBeenCalled();
   });
 
   it('only reports when automatic download is off', async () => {
@@ -164,6 +190,53 @@ describe('AutoUpdater against the sandbox feed', () => {
 });
 
 describe('ShellInstaller', () => {
+  it.each([
+    ['signed by the publisher', 'Valid', 'Fenra', undefined],
+    ['signed by someone else', 'Valid', 'Mallory Ltd', /signed by "Mallory Ltd", not by Fenra/],
+    ['with a broken signature', 'HashMismatch', 'Fenra', /not valid \(HashMismatch\)/],
+    ['unsigned', 'NotSigned', '', /not valid \(NotSigned\)/],
+  ])('on Windows runs an installer only when %s', async (_name, status, signer, refusal) => {
+    const shell = new MemoryShell();
+    const spawn = vi.fn(() => ({ unref: vi.fn(), once: vi.fn() }));
+    const seen: Array<[string, readonly string[]]> = [];
+    const verifySigner = async (file: string, names: readonly string[]) => {
+      seen.push([file, names]);
+      checkSigner(status, signer, names);
+    };
+    const file = path.join(cacheRoot, 'Nimora-Setup.exe');
+    const install = new ShellInstaller({ shell, spawn, platform: 'win32', verifySigner }).install(
+      file,
+    );
+    if (refusal) {
+      await expect(install).rejects.toThrow(refusal);
+      expect(shell.quitRequests).toBe(0);
+      expect(spawn).not.toHaveBeenCalled();
+    } else {
+      await install;
+      expect(spawn).toHaveBeenCalledWith(file, [], { detached: true, stdio: 'ignore' });
+    }
+    expect(seen).toEqual([[file, ['Fenra']]]);
+  });
+
+  it('a refused installer ends in the error state and its download is deleted', async () => {
+    const verifySigner = vi.fn(async () => checkSigner('Valid', 'Mallory Ltd', ['Fenra']));
+    const shell = new MemoryShell();
+    const spawn = vi.fn(() => ({ unref: vi.fn(), once: vi.fn() }));
+    const installer = new ShellInstaller({ shell, spawn, platform: 'win32', verifySigner });
+    const auto = new AutoUpdater({ currentVersion: '8.0.10059', installer, logger, cacheRoot });
+    auto.setFeedURL(await startFeed());
+    const downloaded = settled(auto);
+    await auto.checkForUpdates();
+    expect(await downloaded).toBe('update-downloaded');
+    const failed = new Promise<Error>((resolve) => auto.once('error', resolve));
+    expect(auto.quitAndInstall()).toBe(true);
+    expect((await failed).message).toMatch(/Mallory Ltd/);
+    expect(auto.state.kind).toBe('error');
+    await vi.waitFor(async () => expect(await readdir(cacheRoot)).toEqual([]));
+    expect(spawn).not.toHaveBeenCalled();
+  });
+
+
   it('quits through the shell, then starts the installer detached', async () => {
     const shell = new MemoryShell();
     const calls: string[] = [];
@@ -174,8 +247,11 @@ describe('ShellInstaller', () => {
       return child;
     });
     const file = path.join(cacheRoot, 'Nimora-Setup.exe');
-    await new ShellInstaller({ shell, spawn, platform: 'win32' }).install(file);
-    expect(calls).toEqual(['quit', 'spawn']);
+    const verifySigner = async () => {
+      calls.push('verify');
+    };
+    await new ShellInstaller({ shell, spawn, platform: 'win32', verifySigner }).install(file);
+    expect(calls).toEqual(['verify', 'quit', 'spawn']);
     expect(shell.quitRequests).toBe(1);
     expect(spawn).toHaveBeenCalledWith(file, [], { detached: true, stdio: 'ignore' });
     expect(child.unref).toHaveBeenCalled();

@@ -38,8 +38,13 @@ export interface AutoUpdaterOptions {
   logger: LaunchLogger;
   /** Folder under which each download gets its own private folder; the system's by default. */
   cacheRoot?: string;
+  /** Longest silence on a connection. */
   timeoutMs?: number;
+  /** Longest whole download: a server that drips bytes never trips the silence limit. */
+  downloadDeadlineMs?: number;
 }
+
+export const DOWNLOAD_DEADLINE_MS = 30 * 60_000;
 
 const safeFileName = (url: URL): string => {
   const name = path.basename(decodeURIComponent(url.pathname));
@@ -147,30 +152,57 @@ export class AutoUpdater extends EventEmitter<UpdaterEvents> {
       // A private folder per download: nobody else can swap the file before it is installed.
       folder = await mkdtemp(path.join(this.options.cacheRoot ?? os.tmpdir(), 'nimora-updater-'));
       const file = path.join(folder, safeFileName(url));
-      const response = await getUpdateResource(url, this.options.timeoutMs);
-      const total = Number(response.headers['content-length']) || artefact.size || 0;
-      const hash = createHash('sha512');
-      let transferred = 0;
-      let lastPercent = -1;
-      this.move(UpdaterState.downloading(info, { percent: 0, transferred: 0, total }));
-      const meter = new Transform({
-        transform: (chunk: Buffer, _encoding, done) => {
-          hash.update(chunk);
-          transferred += chunk.length;
-          const percent = total > 0 ? Math.min(100, (transferred / total) * 100) : 0;
-          if (Math.trunc(percent) !== lastPercent) {
-            lastPercent = Math.trunc(percent);
-            const progress = { percent, transferred, total };
-            this.move(UpdaterState.downloading(info, progress));
-            this.emit('download-progress', progress);
-          }
-          done(null, chunk);
-        },
-      });
-      await pipeline(response, meter, createWriteStream(file, { mode: 0o600 }));
-      const digest = hash.digest('base64');
-      if (digest !== artefact.sha512) {
-        throw new Error(`sha512 checksum mismatch for ${path.basename(file)}`);
+      const deadlineMs = this.options.downloadDeadlineMs ?? DOWNLOAD_DEADLINE_MS;
+      const deadline = new AbortController();
+      const timer = setTimeout(
+        () => deadline.abort(new Error(`Update download took longer than ${deadlineMs} ms`)),
+        deadlineMs,
+      );
+      try {
+        const response = await getUpdateResource(url, this.options.timeoutMs, deadline.signal);
+        // The feed's size is the one that counts: the server's own header cannot raise it.
+        const declared = artefact.size;
+        const length = Number(response.headers['content-length']) || undefined;
+        if (declared !== undefined && length !== undefined && length !== declared) {
+          response.destroy();
+          throw new Error(`Update artefact is ${length} bytes, the feed declares ${declared}`);
+        }
+        const total = declared ?? length ?? 0;
+        const hash = createHash('sha512');
+        let transferred = 0;
+        let lastPercent = -1;
+        this.move(UpdaterState.downloading(info, { percent: 0, transferred: 0, total }));
+        const meter = new Transform({
+          transform: (chunk: Buffer, _encoding, done) => {
+            transferred += chunk.length;
+            if (declared !== undefined && transferred > declared) {
+              done(new Error(`Update artefact is larger than the ${declared} bytes declared`));
+              return;
+            }
+            hash.update(chunk);
+            const percent = total > 0 ? Math.min(100, (transferred / total) * 100) : 0;
+            if (Math.trunc(percent) !== lastPercent) {
+              lastPercent = Math.trunc(percent);
+              const progress = { percent, transferred, total };
+              this.move(UpdaterState.downloading(info, progress));
+              this.emit('download-progress', progress);
+            }
+            done(null, chunk);
+          },
+        });
+        await pipeline(response, meter, createWriteStream(file, { mode: 0o600 }), {
+          signal: deadline.signal,
+        });
+        if (declared !== undefined && transferred < declared) {
+          throw new Error(`Update artefact ended after ${transferred} of ${declared} bytes`);
+        }
+        if (hash.digest('base64') !== artefact.sha512) {
+          throw new Error(`sha512 checksum mismatch for ${path.basename(file)}`);
+        }
+      } catch (error) {
+        throw deadline.signal.aborted ? deadline.signal.reason : error;
+      } finally {
+        clearTimeout(timer);
       }
       this.move(UpdaterState.downloaded(info, file));
       folder = undefined;
@@ -191,11 +223,16 @@ export class AutoUpdater extends EventEmitter<UpdaterEvents> {
       return false;
     }
     const { file, info } = this.current;
+    // A refused installer (a foreign signer) is not kept for a later try.
+    const refuse = (error: unknown) => {
+      this.fail(error);
+      void rm(path.dirname(file), { recursive: true, force: true }).catch(() => {});
+    };
     try {
       const done = this.options.installer.install(file, info);
-      if (done instanceof Promise) done.catch((error: unknown) => this.fail(error));
+      if (done instanceof Promise) done.catch(refuse);
     } catch (error) {
-      this.fail(error);
+      refuse(error);
       return false;
     }
     return true;

@@ -6,10 +6,13 @@ import { MemoryShell } from '../../../shell/memory';
 import type { RunningStandin } from '../../../sandbox/standins/types';
 import {
   createUpdateFeedStandin,
+  SANDBOX_UPDATE_VERSION,
   type UpdateFeedStandinOptions,
 } from '../../../sandbox/standins/updateFeed';
 import type { UpdateStatePayload } from '../../eventHub';
+import { APP_VERSION } from '../../env';
 import { AutoUpdater } from './AutoUpdater';
+import { createAutoUpdater } from './index';
 import { ShellInstaller } from './installer';
 import {
   CHECK_PERIOD,
@@ -57,9 +60,11 @@ async function startFeed(options: UpdateFeedStandinOptions = {}) {
 function setup(overrides: Partial<UpdateServiceOptions> = {}, env: Partial<UpdateServiceEnv> = {}) {
   const shell = new MemoryShell();
   const spawn = vi.fn(() => ({ unref: vi.fn(), once: vi.fn() }));
-  const installer = new ShellInstaller({ shell, spawn, platform: 'win32' });
+  // The publisher's signature, as Windows would report it.
+  const verifySigner = async () => {};
+  const installer = new ShellInstaller({ shell, spawn, platform: 'win32', verifySigner });
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const updater = new AutoUpdater({ currentVersion: '4.36.5', installer, logger, cacheRoot });
+  const updater = new AutoUpdater({ currentVersion: '8.0.10059', installer, logger, cacheRoot });
   const states: UpdateStatePayload[] = [];
   const metrics: { status?: string; values?: Record<string, unknown> }[] = [];
   const appStorage = { set: vi.fn() };
@@ -89,6 +94,24 @@ async function until(condition: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+describe("this build's updater", () => {
+  it.each([
+    ['the installed build', APP_VERSION, 'update-not-available'],
+    ['a newer build', SANDBOX_UPDATE_VERSION, 'update-available'],
+  ])('compares the feed with the application version: %s', async (_name, version, expected) => {
+    const url = await startFeed({ version });
+    const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const updater = createAutoUpdater({ shell: new MemoryShell(), logger });
+    updater.autoDownload = false;
+    const events: string[] = [];
+    updater.on('update-available', () => events.push('update-available'));
+    updater.on('update-not-available', () => events.push('update-not-available'));
+    updater.setFeedURL(`${url}/launcher/prod/win/x64`);
+    await updater.checkForUpdates();
+    expect(events).toEqual([expected]);
+  });
+});
+
 describe('startUpdate on a packaged native build', () => {
   it('downloads, reports progress, stores the changelog key and quits to install', async () => {
     const t = setup({ updateServerUrl: await startFeed() });
@@ -97,7 +120,7 @@ describe('startUpdate on a packaged native build', () => {
     await until(() => finished.includes(t.states.at(-1)?.status ?? ''));
 
     const statuses = t.states.map((s) => s.status);
-    expect(t.states[0]).toEqual({ status: 'update_available', version: '4.37.0', type: 'native' });
+    expect(t.states[0]).toEqual({ status: 'update_available', version: SANDBOX_UPDATE_VERSION, type: 'native' });
     expect(statuses.filter((s) => s === 'update_progress').length).toBeGreaterThan(1);
     expect(t.states.at(-1)).toEqual({ status: 'update_downloaded', type: 'native', progress: 100 });
     const progress = t.states.flatMap((s) => (s.status === 'update_progress' ? [s.progress] : []));
@@ -113,7 +136,7 @@ describe('startUpdate on a packaged native build', () => {
     await until(() => t.spawn.mock.calls.length > 0);
     expect(t.shell.quitRequests).toBe(1);
     const [file] = t.spawn.mock.calls[0] as unknown as [string];
-    expect(path.basename(file)).toBe('Nimora-Setup-4.37.0.exe');
+    expect(path.basename(file)).toBe(`Nimora-Setup-${SANDBOX_UPDATE_VERSION}.exe`);
     expect(t.service.getCurrentState()?.status).toBe('update_downloaded');
   });
 
@@ -152,7 +175,7 @@ describe('the periodic check', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(t.states).toEqual(
-      Array(3).fill({ status: 'update_available', version: '4.37.0', type: 'native' }),
+      Array(3).fill({ status: 'update_available', version: SANDBOX_UPDATE_VERSION, type: 'native' }),
     );
     expect(await readdir(cacheRoot)).toEqual([]);
     expect(t.shell.quitRequests).toBe(0);

@@ -3,13 +3,13 @@ import os from 'node:os';
 import { BUILD_INFO } from '../../../common/buildInfo';
 import { Platforms } from '../../../common/platforms';
 import type { Shell } from '../../../shell/types';
-import { ENV, FEATURES, IS_PACKAGED, LAUNCHER_VERSION } from '../../env';
+import { APP_VERSION, ENV, FEATURES, IS_PACKAGED } from '../../env';
 import { publishUpdateState } from '../../eventHub';
 import type { Settings } from '../../settings';
 import { ApiClient } from '../ApiClient';
 import type { LaunchBackLog, LaunchLogger } from '../machine/services';
 import { AutoUpdater } from './AutoUpdater';
-import { ShellInstaller } from './installer';
+import { ShellInstaller, type SignerVerifier } from './installer';
 import { relaunchAfterExit } from './relaunch';
 import { UpdateService } from './UpdateService';
 
@@ -30,16 +30,28 @@ export interface CreateUpdateServiceOptions {
   settings: Settings;
 }
 
-export function createUpdateService(options: CreateUpdateServiceOptions): UpdateService {
+/**
+ * The framework as this build runs it. The feed names the application package's version
+ * (`APP_VERSION`), not the launcher's, so that is the one it is compared with.
+ */
+export function createAutoUpdater(
+  options: Pick<CreateUpdateServiceOptions, 'shell' | 'logger'> & { verifySigner?: SignerVerifier },
+): AutoUpdater {
   const { shell, logger } = options;
-  const updater = new AutoUpdater({
-    currentVersion: LAUNCHER_VERSION,
+  return new AutoUpdater({
+    currentVersion: APP_VERSION,
     installer: new ShellInstaller({
       shell,
+      verifySigner: options.verifySigner,
       onError: (error) => logger.error('UpdateService: error', error),
     }),
     logger,
   });
+}
+
+export function createUpdateService(options: CreateUpdateServiceOptions): UpdateService {
+  const { shell, logger } = options;
+  const updater = createAutoUpdater({ shell, logger });
   return new UpdateService({
     logger,
     backLog: options.backLog,

@@ -10,10 +10,11 @@ const MAX_REDIRECTS = 5;
 export async function getUpdateResource(
   url: URL,
   timeoutMs = UPDATE_REQUEST_TIMEOUT,
+  signal?: AbortSignal,
 ): Promise<IncomingMessage> {
   let current = url;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    const response = await requestOnce(current, timeoutMs);
+    const response = await requestOnce(current, timeoutMs, signal);
     const status = response.statusCode ?? 0;
     if (status >= 300 && status < 400 && response.headers.location) {
       response.resume();
@@ -29,10 +30,10 @@ export async function getUpdateResource(
   throw new Error('Update server redirected too many times');
 }
 
-function requestOnce(url: URL, timeoutMs: number): Promise<IncomingMessage> {
+function requestOnce(url: URL, timeoutMs: number, signal?: AbortSignal): Promise<IncomingMessage> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
-    const request = client.get(url, { timeout: timeoutMs }, (response) => {
+    const request = client.get(url, { timeout: timeoutMs, signal }, (response) => {
       response.setTimeout(timeoutMs, () =>
         response.destroy(new Error('Update download timed out')),
       );

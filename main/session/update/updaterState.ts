@@ -42,7 +42,7 @@ export const UPDATER_MOVES: Readonly<Record<UpdaterStateKind, readonly UpdaterSt
   checking: ['idle', 'available', 'error'],
   available: ['checking', 'downloading', 'error'],
   downloading: ['downloading', 'downloaded', 'error'],
-  downloaded: ['checking'],
+  downloaded: ['checking', 'error'],
   error: ['checking'],
 };
 

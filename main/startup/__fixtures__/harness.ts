@@ -65,6 +65,10 @@ export function createHarness(options: HarnessOptions = {}) {
       calls.push('addStartingWindow');
       await shell.createWindow({ name: 'starting', width: 520, height: 420 });
     }),
+    addMainWindow: vi.fn(async () => {
+      calls.push('addMainWindow');
+      return shell.createWindow({ name: 'main', width: 1000, height: 700 });
+    }),
     showWindows: vi.fn(call('showWindows')),
     showWindowsWithoutFocus: vi.fn(call('showWindowsWithoutFocus')),
     hideWindows: vi.fn(call('hideWindows')),

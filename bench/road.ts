@@ -1,0 +1,340 @@
+// `npm run bench:road`: the whole launch road as the page walks it, in headless Chromium against
+// the sandbox with its delays at zero, beside the bare round trips the road cannot do without,
+// measured in the same run and interleaved (one road, then its floor).
+// - road: the page's device-code login (the user confirms at once on another device), the VM
+//   started and booted, the in-VM manager ready, the client started: from the page's
+//   startDeviceCodeFlow to "window_visible" on its subscription, with each leg's share;
+// - floor: every REST request the road made, sent again bare (a new connection each, as the
+//   launcher's client does), the user's confirmation as its browser made it, one TLS connection
+//   with its hello and every further packet the manager legs exchanged, a bare start of the
+//   stand-in up to its first IPC message, and one raw bridge round trip per page operation.
+// The road also waits on the launcher's own fixed timers (the VM-information poll every 5 s);
+// that share is printed apart. All times are taken on the main process's clock.
+import { spawn } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
+import { LOG_INFO } from '../common/logChannels';
+import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
+import { ScriptedBrowser } from '../sandbox/oidc/browser';
+import type { RecordedRequest } from '../sandbox/rest/types';
+import type { RunningRestStandin } from '../sandbox/standins/rest';
+import type { RunningStandin, Standin } from '../sandbox/standins/types';
+import type { IpcEvent, Shell, ShellWindow } from '../shell/types';
+import { buildPage, pageDriver } from '../tests/e2e/fixtures/graphql/harness';
+import { median, ms, printTable } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const USER = { email: 'player@nimora.test', password: 'correct horse' };
+const repo = path.resolve(import.meta.dirname, '..');
+const dist = path.join(repo, 'dist');
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+// Private home: never the user's store, logs or single-instance lock.
+const home = mkdtempSync(path.join(os.tmpdir(), 'nimora-bench-road-'));
+mkdirSync(path.join(home, 'run'), { mode: 0o700 });
+Object.assign(process.env, {
+  HOME: home,
+  XDG_CONFIG_HOME: path.join(home, '.config'),
+  XDG_DATA_HOME: path.join(home, '.local', 'share'),
+  XDG_RUNTIME_DIR: path.join(home, 'run'),
+  [SCENARIO_VARIABLE]: JSON.stringify({
+    steps: [{ video: 'started' }, { notify: 'windowVisibility', args: { visibility: 'visible' } }],
+  }),
+});
+
+/** One bare request on a fresh connection, as recorded by the REST stand-in. */
+function bareRequest(base: string, request: RecordedRequest): Promise<void> {
+  const url = new URL(`${base}/${request.api}${request.path}`);
+  for (const [key, value] of Object.entries(request.query)) url.searchParams.set(key, value);
+  return new Promise((resolve, reject) => {
+    const headers = { ...request.headers };
+    delete headers['content-length'];
+    const sent = http.request(url, { method: request.method, headers, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve());
+    });
+    sent.on('error', reject);
+    sent.end(request.rawBody || undefined);
+  });
+}
+
+/** One TLS connection to the VM proxy: the hello, then `packets` ping round trips. */
+function bareTls(port: number, ca: string, token: string, packets: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({ host: '127.0.0.1', port, ca }, () => {
+      let id = 1;
+      let answered = 0;
+      socket.on('data', () => {
+        answered += 1;
+        if (answered > packets) {
+          socket.destroy();
+          resolve();
+          return;
+        }
+        socket.write(JSON.stringify({ cmd: 'ping', id: (id += 1) }));
+      });
+      socket.write(JSON.stringify({ cmd: 'hello', id, token }));
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** The stand-in started bare, as the launcher starts it, up to its first IPC message. */
+function bareSpawn(folder: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const args = [
+      ...['--ip', '127.0.0.1', '--port', '1', '--branch', 'prod', '--agent', 'A'],
+      ...['--session-id', 'S', '-b', '20000000', '--user-uuid', 'U', '-f', '--no-usb'],
+    ];
+    const child = spawn('./Nimora', args, {
+      cwd: folder,
+      stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+      env: process.env,
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the stand-in exited with ${code}`)));
+    child.once('message', () => {
+      resolve();
+      child.kill('SIGKILL');
+    });
+  });
+}
+
+interface Leg {
+  name: string;
+  road: number[];
+  floor: number[];
+}
+
+async function main(): Promise<void> {
+  const { restStandin } = await import('../sandbox/standins/rest');
+  const { startVmProxyServer, LIFE_VM_CONTROL } = await import('../sandbox/vmproxy/server');
+  const { startSandbox } = await import('../sandbox/sandbox');
+  let proxyPort = 0;
+  let proxyCa = '';
+  // The VM proxy with its delays at zero: one boot frame, pushes at once.
+  const vmProxy: Standin = {
+    name: 'vmProxy',
+    async start(ctx): Promise<RunningStandin> {
+      const rest = ctx.peers?.get('rest') as RunningRestStandin;
+      const server = await startVmProxyServer({
+        host: ctx.host,
+        bootFrames: 1,
+        pushDelayMs: 0,
+        isKnownToken: (token) =>
+          typeof token === 'string' && rest.control.state.gapTokens.has(token),
+      });
+      rest.control.setVmDefaults({
+        ip: ctx.host,
+        port: server.port - 7001,
+        ...LIFE_VM_CONTROL.normal,
+        startingPolls: 0,
+      });
+      proxyPort = server.port;
+      proxyCa = server.caCert;
+      return {
+        url: `tls://${ctx.host}:${server.port}`,
+        settings: { vmProxy: { trustAnchors: server.caCert } },
+        close: server.close,
+      };
+    },
+  };
+  let rest!: RunningRestStandin;
+  const restCapture: Standin = {
+    name: 'rest',
+    start: async (ctx) => (rest = (await restStandin.start(ctx)) as RunningRestStandin),
+  };
+  const sandbox = await startSandbox({
+    settingsOut: path.join(home, 'settings.json'),
+    standins: [restCapture, vmProxy],
+  });
+  process.env.NIMORA_SETTINGS = sandbox.settingsFile;
+  const pageRoot = path.join(home, 'pages');
+  await buildPage(pageRoot);
+
+  const { loadSettings } = await import('../main/settings');
+  const { startMain } = await import('../main/main');
+  const { createShellHooks } = await import('../main/startup/shellHooks');
+  const { disabledCrashReporter } = await import('../main/crashReporter');
+  const { createChromiumShell } = await import('../shell/chromium');
+  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
+  const shellHooks = createShellHooks();
+  const shell: Shell = await createChromiumShell({
+    appName: 'Nimora',
+    profileDir: path.join(home, 'browser'),
+    pageRoot,
+    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
+    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
+    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
+    headless: true,
+    appPath: path.join(dist, 'main'),
+    power: new EventEmitter(),
+    exitProcess: () => {},
+  });
+  const driver = pageDriver(shell);
+  // Arrival of each subscription event at the main process, by field and value.
+  let arrivals: { at: number; field: string; value: Record<string, unknown> }[] = [];
+  shell.ipc.on(LOG_INFO, (_event: IpcEvent, payload) => {
+    const [message, detail] = payload as [string, { payload?: { data?: Record<string, unknown> } }];
+    if (message !== 'e2e-event') return;
+    for (const [field, value] of Object.entries(detail?.payload?.data ?? {})) {
+      arrivals.push({ at: now(), field, value: (value ?? {}) as Record<string, unknown> });
+    }
+  });
+  shell.ipc.on('graphql-bench-ping', (event: IpcEvent, payload) =>
+    event.sender.send('graphql-bench-pong', payload),
+  );
+  const proc = { on: () => proc, removeAllListeners: () => proc };
+  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+
+  try {
+    let page: ShellWindow | undefined;
+    for (let i = 0; i < 400 && !page; i += 1) {
+      page = shell.getWindows().find((w) => w.name === 'starting');
+      if (!page) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    if (!page) throw new Error('the starting window never opened');
+    await driver.whenListening(page);
+    const run = (document: string, variables: Record<string, unknown> = {}) =>
+      driver.command(page!, { cmd: 'run', document, variables });
+    for (const document of [
+      'authenticationEvent',
+      'getVmStateUpdates',
+      'nimoraManagerState',
+      'getClientStateUpdates',
+    ]) {
+      await driver.command(page, { cmd: 'subscribe', document });
+    }
+    const first = async (field: string, test: (value: Record<string, unknown>) => boolean) => {
+      for (;;) {
+        const hit = arrivals.find((a) => a.field === field && test(a.value));
+        if (hit) return hit;
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    };
+
+    const legs: Leg[] = [
+      { name: 'login (device code)', road: [], floor: [] },
+      { name: 'VM up and manager ready', road: [], floor: [] },
+      { name: 'spawn → streaming', road: [], floor: [] },
+    ];
+    const totals = { road: [] as number[], floor: [] as number[], waits: [] as number[] };
+    const operations = { login: 3, vm: 1, client: 1 };
+
+    for (let i = 0; i <= RUNS; i += 1) {
+      rest.control.reset();
+      rest.control.clearRequests();
+      arrivals = [];
+      const browser = new ScriptedBrowser();
+      // The road.
+      const t0 = now();
+      await run('checkUserAuth', { bypassEnvironmentSet: false });
+      await run('startDeviceCodeFlow');
+      const code = await first('authenticationEvent', (v) => v.type === 'DeviceCodeFetched');
+      const approveStart = now();
+      await browser.approveDevice(String(code.value.verificationUrlComplete), USER);
+      const approval = now() - approveStart;
+      const loggedIn = (await first('authenticationEvent', (v) => v.type === 'Success')).at;
+      const loginRequests = rest.control.requests().length;
+      const t1 = now();
+      await run('declareFrontReady');
+      const ready = (await first('nimoraManagerState', (v) => v.status === 'streamerReady')).at;
+      const vmRequests = rest.control.requests().slice(loginRequests);
+      const t2 = now();
+      await run('spawnClient', { options: {} });
+      const visible = (await first('clientState', (v) => v.status === 'window_visible')).at;
+      const clientRequests = rest.control.requests().slice(loginRequests + vmRequests.length);
+      const loginReqs = rest.control.requests().slice(0, loginRequests);
+      const polls = vmRequests.filter((r) => r.op === 'gap.getVmInfo').length;
+
+      // Its floor.
+      const sumBare = async (list: RecordedRequest[]) => {
+        let sum = 0;
+        for (const request of list) {
+          const start = now();
+          await bareRequest(rest.url, request);
+          sum += now() - start;
+        }
+        return sum;
+      };
+      const bridge = async (count: number) => {
+        const start = now();
+        await driver.command(page, { cmd: 'benchFloor', runs: count });
+        return now() - start;
+      };
+      const token = [...rest.control.state.gapTokens.keys()].at(-1) ?? '';
+      const loginFloor = (await sumBare(loginReqs)) + approval + (await bridge(operations.login));
+      let start = now();
+      await bareTls(proxyPort, proxyCa, token, 6);
+      const tlsTime = now() - start;
+      const vmFloor = (await sumBare(vmRequests)) + tlsTime + (await bridge(operations.vm));
+      start = now();
+      await bareSpawn(path.join(dist, 'native'));
+      const spawnTime = now() - start;
+      const clientFloor =
+        (await sumBare(clientRequests)) + spawnTime + (await bridge(operations.client));
+
+      await run('cancelSpawnClient');
+      await first('clientState', (v) => v.status === 'client_closed');
+      await run('logout', { logoutBrowser: false });
+      if (i === 0) continue; // warm-up
+      const road = [loggedIn - t0, ready - t1, visible - t2];
+      const floor = [loginFloor, vmFloor, clientFloor];
+      legs.forEach((leg, index) => {
+        leg.road.push(road[index]);
+        leg.floor.push(floor[index]);
+      });
+      totals.road.push(visible - t0);
+      totals.floor.push(floor.reduce((a, b) => a + b, 0));
+      // Each VM-information poll after the first waits for the launcher's 5 s period.
+      totals.waits.push(Math.max(0, polls - 1) * 5000);
+    }
+
+    console.log(`runs: ${RUNS} (after one to warm up), each road followed by its floor`);
+    printTable(
+      ['ms', 'road p50', 'floor p50', 'ratio'],
+      [
+        ...legs.map((leg) => [
+          leg.name,
+          ms(median(leg.road), 1),
+          ms(median(leg.floor), 1),
+          (median(leg.road) / median(leg.floor)).toFixed(2),
+        ]),
+        [
+          'whole road',
+          ms(median(totals.road), 1),
+          ms(median(totals.floor), 1),
+          (median(totals.road) / median(totals.floor)).toFixed(2),
+        ],
+        ['of which fixed poll waits', ms(median(totals.waits), 1), '', ''],
+        [
+          'whole road less those waits',
+          ms(median(totals.road) - median(totals.waits), 1),
+          ms(median(totals.floor), 1),
+          ((median(totals.road) - median(totals.waits)) / median(totals.floor)).toFixed(2),
+        ],
+      ],
+    );
+    console.log(
+      `road login→streaming p50 ${ms(median(totals.road), 1)} ms floor p50 ${ms(median(totals.floor), 1)} ms ` +
+        `ratio ${(median(totals.road) / median(totals.floor)).toFixed(2)}`,
+    );
+  } finally {
+    await shell.exit(0).catch(() => {});
+    await sandbox.close();
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);
