@@ -75,7 +75,6 @@ import { SubscriptionApi } from './session/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
-import { createUpdateResolvers } from './session/update/resolvers';
 import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
 import { VmProxyService } from './session/vm/VmProxyService';
 import { VmService } from './session/vm/VmService';
@@ -353,7 +352,6 @@ export function startMain({
       logger,
     }),
   };
-  const updateResolvers = createUpdateResolvers({ updateService, isDeb: ENV.IS_DEB, logger });
   const sponsorApi = new SponsorApi(sessionStorage);
   const userUtils = createUserUtils({
     getSsoData: () => sessionStorage.getSsoData(),
@@ -395,13 +393,6 @@ export function startMain({
     ...placeholderResolverMaps,
     ...vmResolverMaps,
     ...launcherAppResolverMaps,
-    appResolvers: {
-      ...launcherAppResolverMaps.appResolvers,
-      Mutation: {
-        ...(launcherAppResolverMaps.appResolvers.Mutation as Record<string, unknown>),
-        ...updateResolvers.Mutation,
-      },
-    },
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
       sessionStorage,

@@ -69,10 +69,12 @@ export default function App() {
       event.preventDefault();
       moveFocus(direction);
     };
-    document.addEventListener('keydown', onArrow);
+    // Captured, so it reads the mode from before this key: the mode switch's own listener
+    // re-renders the page in a microtask before later listeners run.
+    document.addEventListener('keydown', onArrow, true);
     return () => {
       trap.reset();
-      document.removeEventListener('keydown', onArrow);
+      document.removeEventListener('keydown', onArrow, true);
     };
   }, []);
 

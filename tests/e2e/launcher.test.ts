@@ -21,6 +21,7 @@ const dist = path.join(repo, 'dist');
 const artifacts = path.join(repo, 'artifacts');
 
 let home: string;
+let publishUpdateState: (state: { status: string; progress?: number; type: string }) => void;
 let sandbox: Sandbox | undefined;
 let shell: Shell;
 let exitCode: number | undefined;
@@ -52,6 +53,7 @@ beforeAll(async () => {
   // Loaded only now: the environment constants read HOME when their module loads.
   const { loadSettings } = await import('../../main/settings');
   const { startMain } = await import('../../main/main');
+  ({ publishUpdateState } = await import('../../main/eventHub'));
   const { createShellHooks } = await import('../../main/startup/shellHooks');
   const { disabledCrashReporter } = await import('../../main/crashReporter');
   const { createChromiumShell } = await import('../../shell/chromium');
@@ -197,6 +199,18 @@ describe('the launcher against the sandbox', () => {
     save(`welcome-oauth-${width}x${height}.png`, png);
   });
 
+  it('in gamepad mode the login button holds the focus, with its mark', async () => {
+    // The pointer away from every control: the default element takes the focus.
+    await page.moveTo(8, 700);
+    await page.press('ArrowDown', 'ArrowDown', 40);
+    await page.until("document.querySelector('.gamepadNavigation')", 'gamepad mode');
+    expect(
+      await page.evaluate<string | null>('document.activeElement?.dataset.testid ?? null'),
+    ).toBe('button-login');
+    await page.settled();
+    save('welcome-oauth-gamepad-1920x1080.png', await main.capturePage());
+  });
+
   it('logs in through the system browser and goes on to the speed test', async () => {
     await page.click('[data-testid=button-login]');
     const authorization = await waitFor(() => opened[0], 'the authorization URL', 20_000);
@@ -229,6 +243,23 @@ describe('the launcher against the sandbox', () => {
     expect(await page.evaluate<boolean>(`Boolean(${updater})`)).toBe(true);
     expectDrawn(png, width, height);
     save(`updater-${width}x${height}.png`, png);
+    // The update service's progress, as a download would report it (once: the page goes on
+    // 3 s after it opens).
+    if (width === 1280) {
+      publishUpdateState({ status: 'update_progress', progress: 42, type: 'native' });
+      await page.until(
+        "document.querySelector('[data-testid=progress-bar]')?.style.width === '42%'",
+        'the progress',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const progress = await main.capturePage();
+      expect(
+        await page.evaluate<string>(
+          "document.querySelector('[data-testid=updater-title]').textContent",
+        ),
+      ).toMatch(/update in progress/i);
+      save(`updater-progress-${width}x${height}.png`, progress);
+    }
     // Without a speed test done, it goes on to the speed test.
     await page.until(`!${updater}`, 'the updater page to go', 20_000);
     await waitFor(() => /#\/main\/speed-test$/.test(main.getURL()), 'the speed test', 5_000);

@@ -1,4 +1,5 @@
 import { motion } from 'motion/react';
+import { Breakpoint, largerThan } from '../../themes/breakpoints';
 import styled from '../../themes/styling';
 
 /** The start window's whole surface: the radial background, content in the middle. */
@@ -8,7 +9,7 @@ export const Page = styled.div`
   display: flex;
   align-items: center;
   justify-content: center;
-  background: ${({ theme }) => theme.backgrounds.withImage};
+  background: ${({ theme }) => theme.shades.primaryRadial};
   background-size: cover;
 `;
 
@@ -45,6 +46,11 @@ export const Title = styled.h1`
   letter-spacing: 0.12em;
   text-transform: uppercase;
   color: ${({ theme }) => theme.colors.onBG.dark.default};
+
+  ${largerThan(Breakpoint.LargeDesktop)} {
+    font-size: 16px;
+    line-height: 24px;
+  }
 `;
 
 export const Bar = styled.div`

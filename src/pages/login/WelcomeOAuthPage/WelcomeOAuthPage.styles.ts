@@ -14,8 +14,8 @@ export const Page = styled.div`
   justify-content: center;
   padding: 0 clamp(48px, 9vw, 200px);
   box-sizing: border-box;
-  background: ${({ theme }) => theme.colors.base.background} url(${welcomeDevices}) center / cover
-    no-repeat;
+  background: ${({ theme }) => theme.colors.base.background} url(${welcomeDevices}) right center /
+    cover no-repeat;
   overflow: hidden;
 `;
 
