@@ -14,4 +14,6 @@ export interface PageSettings {
   cms?: PageCmsSettings;
   /** The remote translation overrides' server. */
   translationServerUrl?: string;
+  /** The business customers' account site. */
+  businessAccountUrl?: string;
 }

@@ -135,6 +135,7 @@ export class WindowManager {
         serviceDomain: this.settings.app?.serviceDomain,
         cms: { ...this.settings.cms },
         translationServerUrl: this.settings.translations?.serverUrl,
+        businessAccountUrl: this.settings.support?.businessAccountUrl,
       },
     });
   }
@@ -310,8 +311,8 @@ export class WindowManager {
     const position = storedPosition(this.appStorage, id);
     if (!position) return options;
     const size = {
-      width: options.minWidth ?? options.width,
-      height: options.minHeight ?? options.height,
+      width: options.minWidth ?? options.width ?? 0,
+      height: options.minHeight ?? options.height ?? 0,
     };
     try {
       const display = await this.shell.getDisplayMatching({ ...position, ...size });
