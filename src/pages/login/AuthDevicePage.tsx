@@ -7,7 +7,7 @@ import chevron from '../../assets/images/chevron-left.svg';
 import checkMark from '../../assets/images/checkmark.svg';
 import errorCross from '../../assets/images/error-cross.svg';
 import resend from '../../assets/images/resend.svg';
-import { AppVersion, Button, NotificationType, PageTransition } from '../../components';
+import { AppVersion, Button, NotificationType } from '../../components';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
 import {
   LogoutDocument,
@@ -19,9 +19,10 @@ import {
 } from '../../generated/graphql';
 import AuthCodeInputs from './AuthCodeInputs/AuthCodeInputs';
 import { BackRow, Description, DeviceCard, Resend, Title } from './AuthDevicePage.styles';
-import { LoginPageFrame, Notice, NoticeArea } from './loginLayout.styles';
+import { LoginPageFrame, Notice, NoticeArea, LoginTransition } from './loginLayout.styles';
 import { isSpeedTestDone } from './LoginPage';
 import { EMPTY_NOTICE, type NoticeRecord } from './types';
+import Header from '../../widgets/Header/Header';
 
 export const SUBMIT_DEVICE_CODE = SendDeviceCodeDocument;
 export const RESEND_DEVICE_CODE = ResendCodeDocument;
@@ -154,7 +155,8 @@ export default function AuthDevicePage() {
 
   return (
     <LoginPageFrame data-testid="auth-device-page">
-      <PageTransition>
+      <Header />
+      <LoginTransition>
         <DeviceCard>
           <Title>{t('authDevice/title', 'Authorize device')}</Title>
           <Description>
@@ -200,7 +202,7 @@ export default function AuthDevicePage() {
           </Button>
         </BackRow>
         <AppVersion />
-      </PageTransition>
+      </LoginTransition>
     </LoginPageFrame>
   );
 }

@@ -8,13 +8,7 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import circleLoader from '../../assets/animations/circle_loader.json';
 import errorCross from '../../assets/images/error-cross.svg';
 import successIcon from '../../assets/images/success.svg';
-import {
-  Animation,
-  AppVersion,
-  EnvironmentSwitchModal,
-  NotificationType,
-  PageTransition,
-} from '../../components';
+import { Animation, AppVersion, EnvironmentSwitchModal, NotificationType } from '../../components';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
 import { useLoginMutation } from '../../generated/graphql';
 import {
@@ -39,6 +33,7 @@ import {
   Notice,
   NoticeArea,
   ProductLogo,
+  LoginTransition,
 } from './loginLayout.styles';
 import {
   LOGIN_CODE_TO_ENVIRONMENT_MAPPING,
@@ -50,6 +45,7 @@ import {
   toLoginCode,
 } from './loginCodes';
 import { EMPTY_NOTICE, type NoticeRecord } from './types';
+import Header from '../../widgets/Header/Header';
 
 const SECTION = FocusableSectionId.LoginPage;
 
@@ -192,7 +188,8 @@ export default function LoginPage() {
 
   return (
     <LoginPageFrame data-testid="login-page">
-      <PageTransition focusableSection={SECTION}>
+      <Header />
+      <LoginTransition focusableSection={SECTION}>
         <Card>
           <ProductLogo />
           <LoginForm
@@ -220,7 +217,7 @@ export default function LoginPage() {
           </DeviceButtons>
         )}
         <AppVersion />
-      </PageTransition>
+      </LoginTransition>
       <ModalsFromLogin />
       {isDevice && (
         <EnvironmentSwitchModal

@@ -9,13 +9,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { useTheme } from 'styled-components';
 import circleError from '../../assets/images/circle-error.svg';
-import {
-  AppVersion,
-  Button,
-  CircleTimer,
-  EnvironmentSwitchModal,
-  PageTransition,
-} from '../../components';
+import { AppVersion, Button, CircleTimer, EnvironmentSwitchModal } from '../../components';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
 import { useTriggerOAuthOnboarding } from '../../contexts/modalHooks';
 import {
@@ -33,7 +27,7 @@ import { useLogout } from '../../hooks/useLogout';
 import ModalsFromLogin from '../device/ModalsFromLogin';
 import ZoxButtons from '../device/ZoxButtons';
 import { useAlphaShortcut } from './alphaShortcut';
-import { DeviceButtons, LoginPageFrame } from './loginLayout.styles';
+import { DeviceButtons, LoginPageFrame, LoginTransition } from './loginLayout.styles';
 import {
   Code,
   CodeLayout,
@@ -56,6 +50,7 @@ import {
   TimerLine,
   VerificationUrl,
 } from './OAuthDeviceAuthorizationPage.styles';
+import Header from '../../widgets/Header/Header';
 
 export enum Steps {
   Ready = 0,
@@ -295,7 +290,8 @@ export default function OAuthDeviceAuthorizationPage() {
 
   return (
     <LoginPageFrame data-testid="oauth-device-page">
-      <PageTransition>
+      <Header />
+      <LoginTransition>
         <AnimatePresence mode="wait">
           <StepBlock as={motion.div} key={step} {...stepAnimation}>
             {step !== Steps.Error && <PageTitle>{t('login/oauth.title', 'Login')}</PageTitle>}
@@ -308,7 +304,7 @@ export default function OAuthDeviceAuthorizationPage() {
             )}
           </StepBlock>
         </AnimatePresence>
-      </PageTransition>
+      </LoginTransition>
       <DeviceButtons>
         <ZoxButtons isOnline={isOnline} />
       </DeviceButtons>

@@ -1,6 +1,6 @@
 // The frame shared by the login pages: the soft background picture over the whole window, the
 // page's block centred in the space below the header, a glass card for the form.
-import { Logo, Notification } from '../../components';
+import { Logo, Notification, PageTransition } from '../../components';
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
 import styled from '../../themes/styling';
 
@@ -11,12 +11,6 @@ export const LoginPageFrame = styled.div`
   background: ${({ theme }) => theme.components.panel.background};
   background-color: ${({ theme }) => theme.colors.base.background};
   color: ${({ theme }) => theme.colors.base.white};
-
-  /* The page frame is a grid: the block sits in its middle. */
-  & > div:first-child {
-    place-items: center;
-    align-content: center;
-  }
 `;
 
 export const Card = styled.div`
@@ -70,4 +64,10 @@ export const DeviceButtons = styled.div`
   bottom: 65px;
   display: flex;
   justify-content: center;
+`;
+
+/** The page frame, a grid below the header: the page's block sits in its middle. */
+export const LoginTransition = styled(PageTransition)`
+  place-items: center;
+  align-content: center;
 `;
