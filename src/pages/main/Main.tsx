@@ -43,7 +43,7 @@ import HelpCenterPage from '../help/HelpCenterPage';
 import LegacyHomePage from '../home/HomePage';
 import LaunchPage from '../launch/LaunchPage';
 import SettingsPage from '../settings/SettingsPage';
-import SpeedTestPage from '../settings/SpeedTestPage';
+import SpeedTestPage from '../../app/main/speedtest/SpeedTestPage';
 import Terms from '../terms/Terms';
 import { Layout } from './Main.styles';
 
