@@ -51,7 +51,8 @@ describe('the route switch', () => {
     ['#/authorize-device/', '#/authorize-device/'],
   ])('%s ends on %s, replacing the history entry', async (from, to) => {
     const entries = window.history.length;
-    await renderApp(from);
+    // A known data centre, so the connection check stays on its page.
+    await renderApp(from, { storage: { dataCenter: 'fr-par' } });
     expect(window.location.hash).toBe(to);
     expect(window.history.length).toBe(entries);
   });

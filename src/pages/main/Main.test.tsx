@@ -27,6 +27,8 @@ const visit = async ({
   const widgets = setupWidgets({
     route,
     settings: 'stored',
+    // A known data centre, so the connection check stays on its page.
+    storage: { dataCenter: 'fr-par' },
     resolvers: {
       Query: {
         user: () => user,
