@@ -8,6 +8,9 @@ import * as esbuild from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
 
+/** Where the bridge loads the page crash-reporter SDK from (bridge/crashReporterLoader.ts). */
+const CRASH_REPORTER_SDK_PATH = '/crash-reporter.js';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
 
@@ -21,8 +24,13 @@ export async function build({ env = process.env, log = console.log, standinClien
 
   await Promise.all([
     esbuild.build({
-      entryPoints: [path.join(ROOT, 'main/entry.ts')],
-      outfile: path.join(DIST, 'main/main.mjs'),
+      entryPoints: { main: path.join(ROOT, 'main/entry.ts') },
+      outdir: path.join(DIST, 'main'),
+      outExtension: { '.js': '.mjs' },
+      // What the first window does not need is imported where it is used, into chunks of its
+      // own that load only then.
+      splitting: true,
+      chunkNames: 'chunks/[name]-[hash]',
       bundle: true,
       platform: 'node',
       format: 'esm',
@@ -41,6 +49,8 @@ export async function build({ env = process.env, log = console.log, standinClien
       format: 'iife',
       target: 'chrome120',
       minify: true,
+      // The crash-reporter SDK is a module of the page's origin, loaded only when a DSN is set.
+      external: [CRASH_REPORTER_SDK_PATH],
       define,
       logLevel: 'warning',
     }),
@@ -54,6 +64,18 @@ export async function build({ env = process.env, log = console.log, standinClien
     define,
     logLevel: 'warn',
   });
+  // After the page: its build empties the folder first.
+  await esbuild.build({
+    entryPoints: [path.join(ROOT, 'bridge/crashReporterSdk.ts')],
+    outfile: path.join(DIST, 'page', CRASH_REPORTER_SDK_PATH),
+    bundle: true,
+    platform: 'browser',
+    format: 'esm',
+    target: 'chrome120',
+    minify: true,
+    define,
+    logLevel: 'warning',
+  });
   if (standinClient) {
     // Builds for this machine run against the sandbox: its stand-in streaming client goes where
     // the launcher looks for the real one.
@@ -65,7 +87,10 @@ export async function build({ env = process.env, log = console.log, standinClien
     const file = await installStandinClient(path.join(DIST, 'native'));
     log(`Stand-in streaming client: ${path.relative(ROOT, file)}`);
     // And the USB driver's stand-in scripts, reporting an installed driver.
-    const { installUsbStandin } = await tsImport('../sandbox/usb/standinScripts.ts', import.meta.url);
+    const { installUsbStandin } = await tsImport(
+      '../sandbox/usb/standinScripts.ts',
+      import.meta.url,
+    );
     await installUsbStandin(path.join(DIST, 'native'));
   }
   log(`Built into ${path.relative(process.cwd(), DIST) || DIST}/`);
