@@ -1,6 +1,7 @@
 // `npm run build`: the main process and the bridge with esbuild, the page with Vite, into dist/.
 // Build-time settings come from NIMORA_* variables (scripts/buildInfo.mjs); by default this is
 // the Windows x64 production build.
+import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,8 +12,25 @@ import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
 /** Where the bridge loads the page crash-reporter SDK from (bridge/crashReporterLoader.ts). */
 const CRASH_REPORTER_SDK_PATH = '/crash-reporter.js';
 
+/**
+ * Bundled into the main process: pure JS, all used by every start, so the built launcher's
+ * start-up tests run them. graphql and the graphql-tools go together (one copy of graphql, or
+ * schemas built by one are foreign to the other). The login packages stay out: no test runs a login
+ * through the built bundle.
+ */
+const BUNDLED = new Set([
+  '@graphql-tools/merge',
+  '@graphql-tools/schema',
+  'graphql',
+  'semver',
+  'xstate',
+  'yaml',
+  'zod',
+]);
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
+const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 
 export async function build({ env = process.env, log = console.log, standinClient = false } = {}) {
   const info = buildInfoFromEnv(env);
@@ -35,8 +53,16 @@ export async function build({ env = process.env, log = console.log, standinClien
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // Dependencies stay in node_modules: native modules and their own file lookups keep working.
-      packages: 'external',
+      // Pure-JS packages on the start-up path are bundled and minified: one parse instead of
+      // hundreds of files. Every other dependency stays in node_modules (native modules, their
+      // own file lookups, and the ones loaded late).
+      external: Object.keys(pkg.dependencies).filter((name) => !BUNDLED.has(name)),
+      minify: true,
+      keepNames: true,
+      // The bundled CommonJS packages require Node's built-in modules.
+      banner: {
+        js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+      },
       sourcemap: 'linked',
       define,
       logLevel: 'warning',

@@ -21,11 +21,13 @@ const LATE = [
   '@vscode/sudo-prompt',
 ];
 
-const STATIC = /^\s*(?:import|export)\s(?:[^'"]*?\sfrom\s)?["']([^"']+)["']/gm;
+// Minified: statements may share a line, with no space before the specifier.
+const STATIC =
+  /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*${}\s,]+?from\s*)?["']([^"'\s;{}()]+)["']/g;
 const DYNAMIC = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
 /** Bare specifiers reached from the entry through static imports only. */
-function staticPackages(entry: string): Set<string> {
+function staticPackages(entry: string): { packages: Set<string>; files: number } {
   const seen = new Set<string>();
   const packages = new Set<string>();
   const visit = (file: string) => {
@@ -37,7 +39,7 @@ function staticPackages(entry: string): Set<string> {
     }
   };
   visit(entry);
-  return packages;
+  return { packages, files: seen.size };
 }
 
 function dynamicPackages(): Set<string> {
@@ -57,9 +59,9 @@ function dynamicPackages(): Set<string> {
 
 describe('the built main bundle', () => {
   it('reaches none of the late packages through static imports', () => {
-    const reached = staticPackages(path.join(mainDir, 'main.mjs'));
-    expect(reached.size).toBeGreaterThan(0);
-    expect(LATE.filter((name) => reached.has(name))).toEqual([]);
+    const { packages, files } = staticPackages(path.join(mainDir, 'main.mjs'));
+    expect(files).toBeGreaterThan(1);
+    expect(LATE.filter((name) => packages.has(name))).toEqual([]);
   });
 
   it('imports the late packages where they are used, and each resolves from the build', () => {
