@@ -1,5 +1,6 @@
 // Window options and first routes of the launcher's two windows.
 import path from 'node:path';
+import { hashRoute, ROUTES } from '../../common/routes';
 import type { WindowCreateOptions } from '../../shell/types';
 
 export type WindowId = 'main' | 'starting';
@@ -11,12 +12,12 @@ export interface WindowOptions extends Omit<WindowCreateOptions, 'name' | 'url'>
 }
 
 export const Routes = {
-  Updater: '#/start/updater',
-  WelcomeOAuth: '#/welcome-oauth',
-  Login: '#/login',
-  Home: '#/main/home',
-  OAuthDeviceAuthorization: '#/oauth-device-authorization',
-  OnboardingZoxStart: '#/onboarding-zox-start',
+  Updater: hashRoute(ROUTES.UPDATER),
+  WelcomeOAuth: hashRoute(ROUTES.WELCOME_OAUTH),
+  Login: hashRoute(ROUTES.LOGIN),
+  Home: hashRoute(ROUTES.HOME),
+  OAuthDeviceAuthorization: hashRoute(ROUTES.OAUTH_DEVICE_AUTHORIZATION),
+  OnboardingZoxStart: hashRoute(ROUTES.ONBOARDING_ZOX_START),
 } as const;
 
 export type Route = (typeof Routes)[keyof typeof Routes];
@@ -60,10 +61,16 @@ export function baseWindowOptions(input: OptionsInput): Omit<WindowOptions, 'wid
   };
 }
 
-/** Device builds: sized by the screen, resizable and maximizable. */
+/** Device builds: sized by the screen (no size of their own), resizable and maximizable. */
 function withDeviceOverrides(options: WindowOptions, isDevice: boolean): WindowOptions {
   if (!isDevice) return options;
-  const { minWidth: _minWidth, minHeight: _minHeight, ...rest } = options;
+  const {
+    width: _width,
+    height: _height,
+    minWidth: _minWidth,
+    minHeight: _minHeight,
+    ...rest
+  } = options;
   return { ...rest, resizable: true, maximizable: true };
 }
 

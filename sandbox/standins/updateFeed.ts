@@ -1,6 +1,7 @@
 // The update server and the package repository: a generic feed (latest.yml) with one installer
 // artefact per platform folder, and the Debian package list the repository answers to a query.
 import { createHash } from 'node:crypto';
+import { BUILD_INFO } from '../../common/buildInfo';
 import { stringify } from 'yaml';
 import { listenHttp, sendJson } from './http';
 import type { Standin } from './types';
@@ -100,4 +101,8 @@ export function createUpdateFeedStandin(options: UpdateFeedStandinOptions = {}):
   };
 }
 
-export const updateFeedStandin: Standin = createUpdateFeedStandin();
+// The sandbox's own feed offers the running version, so `npm start` goes on to the login; tests of
+// the update start a feed of their own with a newer one.
+export const updateFeedStandin: Standin = createUpdateFeedStandin({
+  version: BUILD_INFO.launcherVersion,
+});

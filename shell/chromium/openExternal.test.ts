@@ -43,6 +43,10 @@ describe('openExternal', () => {
 
   it.each([
     'http://example.com/',
+    'http://127.0.0.1.example.com/',
+    'http://localhost.example.com/',
+    'http://10.0.0.1/',
+    'http://[::2]/',
     'file:///etc/passwd',
     'javascript:alert(1)',
     'tech.nimora://callback?code=secret',
@@ -56,6 +60,25 @@ describe('openExternal', () => {
     expect(log.warn).toHaveBeenCalledTimes(1);
     expect(String(log.warn.mock.calls[0][0])).not.toContain('secret');
     expect(existsSync(record)).toBe(false);
+  });
+
+  it.each([
+    ['https://example.com/', true],
+    ['mailto:help@example.com', true],
+    ['http://127.0.0.1:4100/auth?client_id=launcher', true],
+    ['http://localhost:4100/auth', true],
+    ['http://[::1]:4100/auth', true],
+    ['http://example.com/', false],
+    ['http://127.0.0.2/', false],
+    ['ftp://127.0.0.1/', false],
+  ])('the allow table: %s → %s, handed to an injected opener', async (url, allowed) => {
+    const opened: string[] = [];
+    const opener = async (href: string) => {
+      opened.push(href);
+      return true;
+    };
+    await expect(openExternal(url, logger(), { opener })).resolves.toBe(allowed);
+    expect(opened).toHaveLength(allowed ? 1 : 0);
   });
 
   it('resolves false and logs when no opener is installed', async () => {

@@ -1,13 +1,20 @@
-// Hands a URL to the user's browser or mail program. Only https: and mailto: pass: anything else
-// (file:, javascript:, custom schemes) could run or open local things.
+// Hands a URL to the user's browser or mail program. Only https: and mailto: pass, and http: to
+// this machine's own loopback address (local sign-in servers speak plain http): anything else
+// (file:, javascript:, custom schemes, plain http elsewhere) could run or open things it must not.
 import { spawn } from 'node:child_process';
 import type { OsLogger } from './osLogger';
 
 const ALLOWED_PROTOCOLS = new Set(['https:', 'mailto:']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
+
+/** Starts the program that shows the URL; resolves whether it started. */
+export type ExternalOpener = (url: string) => Promise<boolean>;
 
 export interface OpenExternalOptions {
   platform?: NodeJS.Platform;
   env?: NodeJS.ProcessEnv;
+  /** Replaces the system's opener (tests hand the URL to a scripted browser). */
+  opener?: ExternalOpener;
 }
 
 /** The program and arguments that open the URL; the URL is always exactly one argument. */
@@ -33,7 +40,8 @@ export function parseExternalUrl(url: string): URL | undefined {
   } catch {
     return undefined;
   }
-  return ALLOWED_PROTOCOLS.has(parsed.protocol) ? parsed : undefined;
+  if (ALLOWED_PROTOCOLS.has(parsed.protocol)) return parsed;
+  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname) ? parsed : undefined;
 }
 
 function schemeOf(url: string): string {
@@ -53,6 +61,7 @@ export async function openExternal(
     logger.warn(`openExternal: refused a URL with scheme "${schemeOf(url)}"`);
     return false;
   }
+  if (options.opener) return options.opener(parsed.href);
   const { command, args } = openerCommand(parsed.href, options.platform ?? process.platform);
   return new Promise<boolean>((resolve) => {
     let child;

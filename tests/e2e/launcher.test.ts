@@ -1,6 +1,8 @@
-// The built launcher against the sandbox, in headless Chromium: start-up opens the starting window,
-// its page reaches the main process through the bridge and the GraphQL link, and quitting runs the
-// quit steps to an exit code of 0. Needs `npm run build:host` first (npm test runs it).
+// The built launcher against the sandbox, in headless Chromium, on the road a user takes: the
+// starting window checks for an update and hands over to the main window, which opens on the
+// browser login page; the login is completed in a scripted browser against the sandbox's
+// OpenID provider, and the page goes on to the next route. Quitting runs the quit steps to an
+// exit code of 0. Screenshots go to artifacts/. Needs `npm run build:host` first (npm test runs it).
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +10,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../sandbox/sandbox';
 import type { Shell, ShellWindow } from '../../shell/types';
+import { ScriptedBrowser } from '../../sandbox/oidc/browser';
+import { SANDBOX_USERS } from '../../sandbox/rest/state';
 import { waitFor } from './fixtures/shell/harness';
+import { drivePage, type PageDriver } from './fixtures/shell/page';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -16,11 +21,15 @@ const dist = path.join(repo, 'dist');
 const artifacts = path.join(repo, 'artifacts');
 
 let home: string;
+let publishUpdateState: (state: { status: string; progress?: number; type: string }) => void;
 let sandbox: Sandbox | undefined;
 let shell: Shell;
 let exitCode: number | undefined;
 const rendererInfo: string[] = [];
+const rendererErrors: string[] = [];
 const graphqlRequests: string[] = [];
+/** The URLs the launcher asked the system's browser to open. */
+const opened: string[] = [];
 
 beforeAll(async () => {
   if (!existsSync(path.join(dist, 'page', 'index.html'))) {
@@ -44,10 +53,11 @@ beforeAll(async () => {
   // Loaded only now: the environment constants read HOME when their module loads.
   const { loadSettings } = await import('../../main/settings');
   const { startMain } = await import('../../main/main');
+  ({ publishUpdateState } = await import('../../main/eventHub'));
   const { createShellHooks } = await import('../../main/startup/shellHooks');
   const { disabledCrashReporter } = await import('../../main/crashReporter');
   const { createChromiumShell } = await import('../../shell/chromium');
-  const { LOG_INFO } = await import('../../common/logChannels');
+  const { LOG_ERROR, LOG_INFO } = await import('../../common/logChannels');
 
   const settings = loadSettings({ baseDir: path.join(dist, 'main') });
   const shellHooks = createShellHooks();
@@ -61,12 +71,19 @@ beforeAll(async () => {
     headless: true,
     appPath: path.join(dist, 'main'),
     power: new EventEmitter(),
+    openExternal: async (url) => {
+      opened.push(url);
+      return true;
+    },
     exitProcess: (code) => {
       exitCode = code;
     },
   });
   shell.ipc.on(LOG_INFO, (_event, payload) => {
     if (Array.isArray(payload)) rendererInfo.push(String(payload[0]));
+  });
+  shell.ipc.on(LOG_ERROR, (_event, payload) => {
+    rendererErrors.push(JSON.stringify(payload).slice(0, 300));
   });
   shell.ipc.on('graphql', (_event, payload) => {
     const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
@@ -85,6 +102,28 @@ afterAll(async () => {
 
 describe('the launcher against the sandbox', () => {
   let starting: ShellWindow;
+  let main: ShellWindow;
+  let page: PageDriver;
+
+  const save = (name: string, png: Buffer) => {
+    mkdirSync(artifacts, { recursive: true });
+    writeFileSync(path.join(artifacts, name), png);
+  };
+
+  /** A drawn picture: not one flat colour. */
+  const expectDrawn = (png: Buffer, width: number, height: number) => {
+    const pixels = decodePng(png);
+    expect({ width: pixels.width, height: pixels.height }).toEqual({ width, height });
+    expect(luminanceVariance(pixels)).toBeGreaterThan(1);
+    expect(distinctColours(pixels)).toBeGreaterThan(4);
+  };
+
+  /** The page's visible text, checked for raw translation keys. */
+  const visibleText = async (driver: PageDriver) => {
+    const text = await driver.evaluate<string>('document.body.innerText');
+    expect(text).not.toMatch(/\b[a-zA-Z]+\/[a-zA-Z]+\.[\w.]+/);
+    return text;
+  };
 
   it('opens the starting window at its size, shows it once ready, on the updater route', async () => {
     starting = await waitFor(
@@ -97,38 +136,143 @@ describe('the launcher against the sandbox', () => {
     expect(await starting.getBounds()).toMatchObject({ width: 520, height: 420 });
   });
 
-  it("serves the page's first query through the bridge and logs its lines in the main log", async () => {
-    await waitFor(
-      () => rendererInfo.includes('Placeholder page loaded'),
-      'the page log line',
+  it('draws the start window: loader, title, fonts loaded', async () => {
+    const driver = drivePage(shell, starting);
+    // A headless window's size holds the browser's own frame.
+    await driver.resizePageTo(520, 420);
+    await driver.until(
+      "document.querySelector('[data-testid=updater-title]')",
+      'the title',
       20_000,
     );
-    await waitFor(() => graphqlRequests.includes('getUpdateState'), 'the page query', 20_000);
+    await driver.settled();
+    expect(await driver.evaluate<boolean>("document.fonts.check('bold 14px NexaText')")).toBe(true);
+    expect(await visibleText(driver)).toMatch(/starting/i);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const png = await starting.capturePage();
+    expectDrawn(png, 520, 420);
+    save('start-window-520x420.png', png);
   });
 
-  it('reads the CMS stand-in from the page, with the settings the main process handed over', async () => {
-    await waitFor(
-      () => rendererInfo.includes('Placeholder page - CMS news'),
-      'the CMS news in the page',
+  it('checks for an update, refreshes the login and hands over to the main window on the browser login page', async () => {
+    main = await waitFor(
+      () => shell.getWindows().find((w) => w.name === 'main'),
+      'the main window',
+      30_000,
+    ).catch((error: Error) => {
+      throw new Error(
+        `${error.message}; page requests: ${graphqlRequests.join(', ')}; page errors: ${rendererErrors.join(' | ')}`,
+      );
+    });
+    expect(graphqlRequests).toEqual(
+      expect.arrayContaining(['getUpdateStateUpdates', 'startUpdate', 'checkUserAuth']),
+    );
+    await waitFor(() => main.isVisible(), 'the main window to be shown', 20_000);
+    expect(main.getURL()).toMatch(/#\/welcome-oauth$/);
+    await waitFor(() => starting.isDestroyed(), 'the starting window to close', 10_000);
+  });
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('draws the browser login page at %i×%i', async (width, height) => {
+    page = drivePage(shell, main);
+    await page.until(
+      "document.querySelector('[data-testid=button-login]')",
+      'the login button',
       20_000,
     );
-    // CMS operations never cross to the main process.
-    expect(graphqlRequests.some((name) => name.includes('prismic'))).toBe(false);
+    await page.resizePageTo(width, height);
+    await page.settled();
+    expect(await page.evaluate<boolean>("document.fonts.check('bold 42px NexaText')")).toBe(true);
+    const text = await visibleText(page);
+    expect(text).toMatch(/log in with browser/i);
+    expect(text).toContain('No account yet ?');
+    // Nothing sticks out of the window.
+    expect(
+      await page.evaluate<boolean>(
+        'document.documentElement.scrollWidth <= innerWidth && document.documentElement.scrollHeight <= innerHeight',
+      ),
+    ).toBe(true);
+    const png = await main.capturePage();
+    expectDrawn(png, width, height);
+    save(`welcome-oauth-${width}x${height}.png`, png);
   });
 
-  it('draws the page: a screenshot by the shell is not blank', async () => {
-    let png: Buffer | undefined;
-    // The first frames can still be empty while the page paints.
-    const end = Date.now() + 15_000;
-    for (;;) {
-      png = await starting.capturePage();
-      const pixels = decodePng(png);
-      if (luminanceVariance(pixels) > 1 && distinctColours(pixels) > 4) break;
-      if (Date.now() > end) throw new Error('the starting window stayed blank');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+  it('in gamepad mode the login button holds the focus, with its mark', async () => {
+    // The pointer away from every control: the default element takes the focus.
+    await page.moveTo(8, 700);
+    await page.press('ArrowDown', 'ArrowDown', 40);
+    await page.until("document.querySelector('.gamepadNavigation')", 'gamepad mode');
+    expect(
+      await page.evaluate<string | null>('document.activeElement?.dataset.testid ?? null'),
+    ).toBe('button-login');
+    await page.settled();
+    save('welcome-oauth-gamepad-1920x1080.png', await main.capturePage());
+  });
+
+  it('logs in through the system browser and goes on to the speed test', async () => {
+    await page.click('[data-testid=button-login]');
+    const authorization = await waitFor(() => opened[0], 'the authorization URL', 20_000);
+    expect(new URL(authorization).searchParams.get('code_challenge_method')).toBe('S256');
+    const { email, password } = SANDBOX_USERS[0];
+    const back = await new ScriptedBrowser().signIn(
+      authorization,
+      { email, password },
+      {
+        follow: true,
+      },
+    );
+    expect(back.status).toBe(200);
+    await waitFor(() => /#\/main\/speed-test$/.test(main.getURL()), 'the speed-test route', 30_000);
+  });
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('draws the updater page in the main window at %i×%i', async (width, height) => {
+    const updater = "document.querySelector('[data-testid=updater-page]')";
+    await page.resizePageTo(width, height);
+    // The page goes on by itself 3 s after it opens: the picture is taken before.
+    await page.evaluate("location.hash = '#/start/updater?redirectHome=true'");
+    await page.until(updater, 'the updater page');
+    await page.settled();
+    // Past the content's fade-in.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const png = await main.capturePage();
+    expect(await page.evaluate<boolean>(`Boolean(${updater})`)).toBe(true);
+    expectDrawn(png, width, height);
+    save(`updater-${width}x${height}.png`, png);
+    // The update service's progress, as a download would report it (once: the page goes on
+    // 3 s after it opens).
+    if (width === 1280) {
+      publishUpdateState({ status: 'update_progress', progress: 42, type: 'native' });
+      await page.until(
+        "document.querySelector('[data-testid=progress-bar]')?.style.width === '42%'",
+        'the progress',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const progress = await main.capturePage();
+      expect(
+        await page.evaluate<string>(
+          "document.querySelector('[data-testid=updater-title]').textContent",
+        ),
+      ).toMatch(/update in progress/i);
+      save(`updater-progress-${width}x${height}.png`, progress);
     }
-    mkdirSync(artifacts, { recursive: true });
-    writeFileSync(path.join(artifacts, 'launcher-starting.png'), png);
+    // Without a speed test done, it goes on to the speed test.
+    await page.until(`!${updater}`, 'the updater page to go', 20_000);
+    await waitFor(() => /#\/main\/speed-test$/.test(main.getURL()), 'the speed test', 5_000);
+  });
+
+  it('"ctrl+shift+l" sends the logs from the page', async () => {
+    await page.press('L', 'KeyL', 76, 2 | 8);
+    await waitFor(
+      () => rendererInfo.includes('Send user logs through shortcut'),
+      'the shortcut log line',
+      10_000,
+    );
+    await waitFor(() => graphqlRequests.includes('uploadLogs'), 'the log upload', 10_000);
   });
 
   it('quits through the quit steps with exit code 0 and writes its log files', async () => {
@@ -138,6 +282,6 @@ describe('the launcher against the sandbox', () => {
     const { LOG_DIR } = await import('../../main/env');
     const shared = readFileSync(path.join(LOG_DIR, 'nimora-launcher.log'), 'utf8');
     expect(shared).toContain('Quit Nimora App');
-    expect(shared).toContain('Placeholder page loaded');
+    expect(shared).toContain('Send user logs through shortcut');
   });
 });

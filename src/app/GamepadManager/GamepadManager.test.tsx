@@ -1,0 +1,178 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GAMEPAD_BUTTON_PRESSED, GamepadAxis, GamepadButton } from '../../types/navigation';
+import GamepadManager, { type GamepadManagerProps } from './GamepadManager';
+
+/** A pad in the standard mapping whose buttons and axes the test sets between frames. */
+const createPad = () => {
+  const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+  const axes = [0, 0, 0, 0];
+  const pad = { index: 0, connected: true, buttons, axes } as unknown as Gamepad;
+  return {
+    pad,
+    press: (index: number, pressed = true, value = pressed ? 1 : 0) => {
+      buttons[index] = { pressed, touched: pressed, value };
+    },
+    axis: (index: number, value: number) => {
+      axes[index] = value;
+    },
+  };
+};
+
+let pads: (Gamepad | null)[];
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+  });
+  pads = [];
+  Object.defineProperty(navigator, 'getGamepads', {
+    configurable: true,
+    value: () => pads,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const frame = () => act(() => vi.advanceTimersToNextFrame());
+const frames = (count: number) => act(() => vi.advanceTimersByTime(16 * count));
+
+const mount = (props: GamepadManagerProps = {}) => {
+  const stub = createPad();
+  pads = [stub.pad];
+  const view = render(<GamepadManager {...props} />);
+  return { ...stub, view };
+};
+
+describe('GamepadManager', () => {
+  it.each([
+    ['exactly at the threshold: no step', 0.5, 0],
+    ['past it: one step at once', 0.51, 1],
+  ])('left stick %s', async (_, value, steps) => {
+    const onRight = vi.fn();
+    const { axis } = mount({ onRight });
+    axis(0, value);
+    await frame();
+    expect(onRight).toHaveBeenCalledTimes(steps);
+  });
+
+  it('a held stick steps every 200 ms; back inside the threshold drops the pending step', async () => {
+    const onUp = vi.fn();
+    const onDown = vi.fn();
+    const { axis } = mount({ onUp, onDown });
+    // The pad reports up as negative: the layout inverts it.
+    axis(1, -0.9);
+    await frame();
+    expect(onUp).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTime(190));
+    expect(onUp).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTime(210));
+    expect(onUp).toHaveBeenCalledTimes(3);
+
+    await act(() => vi.advanceTimersByTime(100));
+    axis(1, -0.3);
+    await frames(30);
+    expect(onUp).toHaveBeenCalledTimes(3);
+    expect(onDown).not.toHaveBeenCalled();
+  });
+
+  it('each step raises its direction event after the callback', async () => {
+    const seen: string[] = [];
+    document.addEventListener('gamepad-left', () => seen.push('event'));
+    const { axis } = mount({ onLeft: () => seen.push('callback') });
+    axis(0, -1);
+    await frame();
+    expect(seen).toEqual(['callback', 'event']);
+  });
+
+  it('reads values below the dead zone as 0, after inversion', async () => {
+    const onAxisLoop = vi.fn();
+    const { axis } = mount({ onAxisLoop });
+    axis(1, -0.1);
+    axis(3, -0.8);
+    await frame();
+    expect(onAxisLoop).toHaveBeenCalledWith(GamepadAxis.LeftStickY, 0, 0);
+    expect(onAxisLoop).toHaveBeenCalledWith(GamepadAxis.RightStickY, 0.8, 0);
+    onAxisLoop.mockClear();
+    await frame();
+    expect(onAxisLoop).toHaveBeenCalledWith(GamepadAxis.RightStickY, 0.8, 0.8);
+  });
+
+  it('a held A clicks once; A and B in one frame come in pad order, each before its DOM event', async () => {
+    const seen: string[] = [];
+    const listener = (event: Event) =>
+      seen.push(`event ${(event as CustomEvent<{ buttonName: string }>).detail.buttonName}`);
+    document.addEventListener(GAMEPAD_BUTTON_PRESSED, listener);
+    const { press } = mount({ onA: () => seen.push('A'), onB: () => seen.push('B') });
+    press(0);
+    press(1);
+    await frames(10);
+    document.removeEventListener(GAMEPAD_BUTTON_PRESSED, listener);
+    expect(seen).toEqual(['A', 'event A', 'B', 'event B']);
+  });
+
+  it('reports presses and releases; the D-pad calls the direction callbacks', async () => {
+    const calls: string[] = [];
+    const { press } = mount({
+      onButtonChange: (name, pressed) => calls.push(`change ${name} ${pressed}`),
+      onButtonDown: (name) => calls.push(`down ${name}`),
+      onButtonUp: (name) => calls.push(`up ${name}`),
+      onUp: () => calls.push('onUp'),
+    });
+    press(12);
+    await frame();
+    press(12, false);
+    await frame();
+    expect(calls).toEqual([
+      'change DPadUp true',
+      'down DPadUp',
+      'onUp',
+      'change DPadUp false',
+      'up DPadUp',
+    ]);
+  });
+
+  it('a trigger pressed halfway: its pressed state as given, its analogue value as an axis', async () => {
+    const onButtonChange = vi.fn();
+    const onAxisLoop = vi.fn();
+    const { press } = mount({ onButtonChange, onAxisLoop });
+    press(6, true, 0.5);
+    press(7, false, 0.1);
+    await frame();
+    expect(onButtonChange).toHaveBeenCalledWith(GamepadButton.LT, true);
+    expect(onAxisLoop).toHaveBeenCalledWith(GamepadAxis.LeftTrigger, 0.5, 0);
+    expect(onAxisLoop).toHaveBeenCalledWith(GamepadAxis.RightTrigger, 0, 0);
+  });
+
+  it.each([
+    ['no pad', () => []],
+    ['a pad only at index 1', () => [null, createPad().pad]],
+  ])('with %s nothing happens', async (_, list) => {
+    const onAxisLoop = vi.fn();
+    const error = vi.spyOn(console, 'error');
+    render(<GamepadManager onAxisLoop={onAxisLoop} />);
+    pads = list();
+    await frames(5);
+    expect(onAxisLoop).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it('a pad plugged in later is read from the next frame; unmounting stops the loop', async () => {
+    const onA = vi.fn();
+    const view = render(<GamepadManager onA={onA} />);
+    await frames(3);
+    const stub = createPad();
+    stub.press(0);
+    pads = [stub.pad];
+    await frame();
+    expect(onA).toHaveBeenCalledTimes(1);
+    view.unmount();
+    stub.press(0, false);
+    await frames(2);
+    stub.press(0);
+    await frames(2);
+    expect(onA).toHaveBeenCalledTimes(1);
+  });
+});

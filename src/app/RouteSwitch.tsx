@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import { matchesExact, matchesPrefix } from './routes';
+
+export interface RouteEntry {
+  path: string;
+  /** "prefix": the path and every path under it; "exact": the path alone. */
+  match: 'prefix' | 'exact';
+  render: () => ReactNode;
+}
+
+/** The first entry matching the path, or undefined. */
+export const resolveRoute = (
+  entries: readonly RouteEntry[],
+  pathname: string,
+): RouteEntry | undefined =>
+  entries.find((entry) =>
+    entry.match === 'prefix'
+      ? matchesPrefix(pathname, entry.path)
+      : matchesExact(pathname, entry.path),
+  );
+
+/** Renders the first matching entry; anything else replaces the history entry by `fallback`. */
+export function RouteSwitch({
+  entries,
+  fallback,
+}: {
+  entries: readonly RouteEntry[];
+  fallback: string;
+}) {
+  const { pathname } = useLocation();
+  const entry = resolveRoute(entries, pathname);
+  if (!entry) return <Navigate to={fallback} replace />;
+  return <>{entry.render()}</>;
+}

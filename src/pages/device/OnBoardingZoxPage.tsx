@@ -1,0 +1,4 @@
+// The steps of the device onboarding.
+export default function OnBoardingZoxPage() {
+  return null;
+}

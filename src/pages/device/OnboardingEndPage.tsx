@@ -1,0 +1,4 @@
+// The last page of the device onboarding.
+export default function OnboardingEndPage() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The first page of the device onboarding.
+export default function OnboardingZoxStartPage() {
+  return null;
+}

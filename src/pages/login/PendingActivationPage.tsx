@@ -1,0 +1,4 @@
+// The page of an account waiting for activation (password login).
+export default function PendingActivationPage() {
+  return null;
+}

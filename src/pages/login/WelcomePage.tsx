@@ -1,0 +1,4 @@
+// The product's welcome page.
+export default function WelcomePage() {
+  return null;
+}
