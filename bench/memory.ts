@@ -2,13 +2,15 @@
 // Node main process and of every browser process it started, and their anonymous part, beside
 // the floor measured in the same run: a bare Chromium with the same switches showing the same
 // page bundle, plus an idle Node process. Headless, then headful under a private Xvfb with
-// openbox when both are installed.
+// openbox when both are installed. NIMORA_BENCH_OTHER_DIST=<a dist folder> measures another
+// build (say, of an earlier commit) beside this one.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
   benchWorld,
   DIST,
+  OTHER_DIST,
   privateDisplay,
   startFloorBrowser,
   startIdleNode,
@@ -92,12 +94,19 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function series(world: BenchWorld, headful: boolean) {
   const launcher: Sample[] = [];
+  const other: Sample[] = [];
   const floor: Sample[] = [];
   for (let i = 0; i < RUNS; i++) {
     const run = await startLauncher(world);
     await sleep(SETTLE_MS);
     launcher.push(measure(run, run.rootPid));
     await run.stop();
+    if (OTHER_DIST) {
+      const otherRun = await startLauncher(world, OTHER_DIST);
+      await sleep(SETTLE_MS);
+      other.push(measure(otherRun, otherRun.rootPid));
+      await otherRun.stop();
+    }
 
     const browser = await startFloorBrowser(world, headful);
     const node = await startIdleNode(world);
@@ -112,7 +121,7 @@ async function series(world: BenchWorld, headful: boolean) {
     await node.stop();
     await browser.stop();
   }
-  return { launcher, floor };
+  return { launcher, other, floor };
 }
 
 const mb = (v: number) => v.toFixed(1);
@@ -134,7 +143,7 @@ try {
     } finally {
       await world.close();
     }
-    const { launcher, floor } = result;
+    const { launcher, other, floor } = result;
     console.log(
       `\n${mode}: ${RUNS} runs each, load ${os
         .loadavg()
