@@ -168,6 +168,20 @@ try {
           ...stat(launcher, (s) => s.total.pss),
           mb(median(launcher.map((s) => s.total.anon))),
         ],
+        ...(OTHER_DIST
+          ? [
+              [
+                'other build: node main',
+                ...stat(other, (s) => s.node.pss),
+                mb(median(other.map((s) => s.node.anon))),
+              ],
+              [
+                'other build: total',
+                ...stat(other, (s) => s.total.pss),
+                mb(median(other.map((s) => s.total.anon))),
+              ],
+            ]
+          : []),
         [
           'floor: idle node',
           ...stat(floor, (s) => s.node.pss),
