@@ -132,8 +132,10 @@ export class WindowManager {
       dsn: this.settings.crashReporter?.dsn,
       launcherVersion: this.launcherVersion,
       pageSettings: {
+        serviceDomain: this.settings.app?.serviceDomain,
         cms: { ...this.settings.cms },
         translationServerUrl: this.settings.translations?.serverUrl,
+        businessAccountUrl: this.settings.support?.businessAccountUrl,
       },
     });
   }

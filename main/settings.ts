@@ -75,9 +75,13 @@ export const settingsSchema = z
     /** The Windows application user-model id (a reverse-domain identifier). */
     app: area({
       userModelId: z.string().min(1).optional(),
+      /** The service's own domain (no scheme): the in-app web view shows its https pages only. */
+      serviceDomain: z.string().min(1).optional(),
     }),
     support: area({
       siteUrl: url().optional(),
+      /** The business customers' account site, behind the profile menu's "My account". */
+      businessAccountUrl: url().optional(),
     }),
     vmProxy: area({
       /** PEM certificates that the VM proxies' certificates must chain to. */
