@@ -1,5 +1,6 @@
-// Page → main → page round trips through the Chromium shell (bridge host, binding, channel
-// allow-list, ipc listeners, delivery), beside the floor: a bare DevTools Runtime.evaluate echo
+// Page → main → page round trips through the Chromium shell and the built bridge
+// (dist/bridge/bridge.js: `nimoraWindow`, bridge host, binding, channel allow-list, ipc
+// listeners, delivery), beside the floor: a bare DevTools Runtime.evaluate echo
 // on the same page over the same pipe, with no shell code in the path.
 import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
@@ -20,8 +21,10 @@ const headless = headlessMode();
 const shell = await createChromiumShell({
   appName: 'nimora-bench-ipc',
   pageRoot: fixtures,
-  bridgeSource: readFileSync(path.join(fixtures, 'bridge.js'), 'utf8'),
-  isAllowedChannel: (channel) => channel === 'ping' || channel === 'result',
+  bridgeSource: readFileSync(path.join(here, '..', 'dist', 'bridge', 'bridge.js'), 'utf8'),
+  bridgeInitData: () => ({ storage: {}, ENV: {}, FEATURES: {}, pageSettings: {} }),
+  isAllowedChannel: (channel) =>
+    channel === 'graphql-bench-ping' || channel === 'graphql-bench-result',
   headless,
   power: new EventEmitter(),
   exitProcess: () => {},
@@ -29,9 +32,9 @@ const shell = await createChromiumShell({
 // A round trip is the time from one ping to the next: main → page → main, timed here with
 // the main process's clock (a page's clock is coarsened to 0.1 ms).
 let arrivals: number[] = [];
-shell.ipc.on('ping', (event, payload) => {
+shell.ipc.on('graphql-bench-ping', (event, payload) => {
   arrivals.push(performance.now());
-  event.sender.send('pong', payload);
+  event.sender.send('graphql-bench-pong', payload);
 });
 const win = await shell.createWindow({
   name: 'bench',
@@ -45,8 +48,10 @@ await new Promise<void>((resolve) => win.once('ready-to-show', () => resolve()))
 function throughShell(count: number): Promise<number[]> {
   arrivals = [];
   return new Promise((resolve) => {
-    shell.ipc.once('result', () => resolve(arrivals.slice(1).map((t, i) => t - arrivals[i])));
-    win.send('run', { count });
+    shell.ipc.once('graphql-bench-result', () =>
+      resolve(arrivals.slice(1).map((t, i) => t - arrivals[i])),
+    );
+    win.send('graphql-bench-run', { count });
   });
 }
 

@@ -1,145 +1,65 @@
-// Process start → first paint of a placeholder page, through the whole shell (a new Node
-// process with the bundled shell, its browser, the page server and the bridge), beside the
-// floor: a bare `chromium --app` of the same page, spawned the same way from here.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// Process start → first contentful paint of the starting window of the built launcher
+// (dist/main/main.mjs, its services, schema and statechart, the real page bundle), beside the
+// floor measured in the same run: an empty Node process's start plus a bare Chromium with the
+// same switches loading the same page bundle. Headless, then headful under a private Xvfb with
+// openbox when both are installed. NIMORA_BENCH_OTHER_DIST=<a dist folder> times another build
+// (say, of an earlier commit) beside this one, interleaved.
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
-import { findChromium } from '../shell/chromium/findChromium';
-import { browserArgs } from '../shell/chromium/launch';
-import { headlessMode, median, ms, printTable } from './stats';
+import {
+  benchWorld,
+  DIST,
+  OTHER_DIST,
+  privateDisplay,
+  startFloorBrowser,
+  startIdleNode,
+  startLauncher,
+  type BenchWorld,
+} from './launcher';
+import { median, ms, printTable } from './stats';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const placeholder = path.join(here, 'fixtures', 'placeholder');
-const RUNS = 10;
-const headless = headlessMode();
-// NODE_EXTRA_CA_CERTS (set on the development machines for their proxy) makes Node parse the
-// whole root store before it runs any code: about 50 ms here, which no user start pays and the
-// browser never reads. Kept only with NIMORA_BENCH_KEEP_CA=1.
-const keepCa = process.env.NIMORA_BENCH_KEEP_CA === '1';
-const nodeEnv = { ...process.env };
-if (!keepCa) delete nodeEnv.NODE_EXTRA_CA_CERTS;
-const env = { ...nodeEnv, NIMORA_HEADLESS: headless ? '1' : '0' };
-const binary = findChromium();
-const work = await mkdtemp(path.join(os.tmpdir(), 'nimora-bench-startup-'));
+const RUNS = Number(process.env.NIMORA_BENCH_RUNS) || 10;
 
-// Bundled as the app's main is, so the timing holds no TypeScript compiling; beside this file
-// so that its packages resolve from the project's node_modules.
-const child = path.join(here, '.startup-child.cjs');
-await build({
-  entryPoints: [path.join(here, 'startupChild.ts')],
-  bundle: true,
-  platform: 'node',
-  format: 'cjs',
-  target: 'node20',
-  outfile: child,
-  // Packages stay outside the bundle, as in the app's build; the child finds them here.
-  packages: 'external',
-  logLevel: 'error',
-});
-
-const exited = (p: ChildProcess) =>
-  p.exitCode !== null || p.signalCode !== null
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => p.once('exit', () => resolve()));
-
-async function shellRun(): Promise<number> {
-  const start = performance.now();
-  const p = spawn(process.execPath, [child, placeholder], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const painted = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    p.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('painted\n')) resolve(performance.now());
-    });
-    p.once('exit', (code) => reject(new Error(`shell run exited with ${code} before painting`)));
-  });
-  await exited(p);
-  return painted - start;
+if (!existsSync(path.join(DIST, 'main', 'main.mjs'))) {
+  console.error('dist/ is missing: run `npm run build:host` first');
+  process.exit(1);
 }
 
-/** What a Node process alone costs, started the same way: part of the shell's time. */
-async function nodeRun(): Promise<number> {
-  const start = performance.now();
-  const p = spawn(process.execPath, ['-e', "process.stdout.write('painted\\n')"], {
-    env: nodeEnv,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve) => p.stdout!.once('data', () => resolve()));
-  const end = performance.now();
-  await exited(p);
-  return end - start;
+interface Series {
+  launcher: number[];
+  other: number[];
+  browser: number[];
+  node: number[];
+  floor: number[];
 }
 
-// The floor's page reports its paint with a request to this server.
-let onPainted: (() => void) | undefined;
-const server = http.createServer(async (req, res) => {
-  if (req.method === 'POST' && req.url === '/painted') {
-    onPainted?.();
-    res.end();
-    return;
+async function series(world: BenchWorld, headful: boolean): Promise<Series> {
+  const out: Series = { launcher: [], other: [], browser: [], node: [], floor: [] };
+  // A first start of each warms the disk cache.
+  await (await startLauncher(world)).stop();
+  if (OTHER_DIST) await (await startLauncher(world, OTHER_DIST)).stop();
+  await (await startFloorBrowser(world, headful)).stop();
+  for (let i = 0; i < RUNS; i++) {
+    const launcher = await startLauncher(world);
+    await launcher.stop();
+    if (OTHER_DIST) {
+      const other = await startLauncher(world, OTHER_DIST);
+      await other.stop();
+      out.other.push(other.painted - other.start);
+    }
+    const browser = await startFloorBrowser(world, headful);
+    await browser.stop();
+    const node = await startIdleNode(world);
+    await node.stop();
+    out.launcher.push(launcher.painted - launcher.start);
+    out.browser.push(browser.painted - browser.start);
+    out.node.push(node.painted - node.start);
+    out.floor.push(browser.painted - browser.start + (node.painted - node.start));
   }
-  const file = req.url === '/paint.js' ? 'paint.js' : 'index.html';
-  res.setHeader('Content-Type', file.endsWith('.js') ? 'text/javascript' : 'text/html');
-  res.end(await readFile(path.join(placeholder, file)));
-});
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-const pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
-
-async function floorRun(): Promise<number> {
-  const profileDir = await mkdtemp(path.join(work, 'floor-'));
-  // The shell's own switches, less what only the shell needs (the pipe, no start-up window).
-  const args = browserArgs({ binary, profileDir, headless, extraArgs: [] }).filter(
-    (a) =>
-      ![
-        '--remote-debugging-pipe',
-        '--no-startup-window',
-        '--keep-alive-for-test',
-        'about:blank',
-      ].includes(a),
-  );
-  const start = performance.now();
-  const painted = new Promise<number>((resolve) => (onPainted = () => resolve(performance.now())));
-  const p = spawn(binary, [...args, headless ? pageUrl : `--app=${pageUrl}`], {
-    env,
-    stdio: 'ignore',
-  });
-  const end = await painted;
-  p.kill('SIGTERM');
-  await exited(p);
-  await rm(profileDir, { recursive: true, force: true, maxRetries: 10 });
-  return end - start;
+  return out;
 }
 
-const shellTimes: number[] = [];
-const floorTimes: number[] = [];
-const nodeTimes: number[] = [];
-await shellRun(); // a first start warms the disk cache for both
-for (let i = 0; i < RUNS; i++) {
-  shellTimes.push(await shellRun());
-  floorTimes.push(await floorRun());
-  nodeTimes.push(await nodeRun());
-}
-server.close();
-await rm(work, { recursive: true, force: true });
-await rm(child, { force: true });
-
-console.log(
-  `${RUNS} runs each, fresh profiles, ${headless ? 'headless (no DISPLAY or NIMORA_HEADLESS=1): the floor loads the page as a headless tab' : `headful on ${process.env.DISPLAY}`}`,
-);
-if (process.env.NODE_EXTRA_CA_CERTS && !keepCa) {
-  console.log(
-    'NODE_EXTRA_CA_CERTS left out of the Node processes (NIMORA_BENCH_KEEP_CA=1 keeps it)',
-  );
-}
 const row = (name: string, t: number[]) => [
   name,
   ms(median(t), 0),
@@ -147,16 +67,58 @@ const row = (name: string, t: number[]) => [
   ms(Math.max(...t), 0),
   t.map((v) => v.toFixed(0)).join(' '),
 ];
-printTable(
-  ['path', 'median ms', 'min ms', 'max ms', 'runs ms'],
-  [
-    row('shell: node start → first paint', shellTimes),
-    row('floor: bare chromium --app', floorTimes),
-    row('reference: an empty node process', nodeTimes),
-  ],
-);
-const shellMedian = median(shellTimes);
-const floorMedian = median(floorTimes);
-console.log(
-  `startup median ${ms(shellMedian, 0)} ms floor ${ms(floorMedian, 0)} ms ratio ${(shellMedian / floorMedian).toFixed(2)}`,
-);
+
+function report(mode: string, s: Series): number {
+  console.log(`\n${mode}: ${RUNS} runs each, fresh browser profiles, load ${loadAverage()}`);
+  printTable(
+    ['path', 'median ms', 'min ms', 'max ms', 'runs ms'],
+    [
+      row('launcher: node start → first contentful paint', s.launcher),
+      ...(OTHER_DIST ? [row(`other build (${OTHER_DIST})`, s.other)] : []),
+      row('floor: bare chromium, same page, same switches', s.browser),
+      row('floor: an empty node process', s.node),
+      row('floor: node + chromium', s.floor),
+    ],
+  );
+  const ratio = median(s.launcher) / median(s.floor);
+  if (OTHER_DIST) {
+    console.log(
+      `${mode} other build median ${ms(median(s.other), 0)} ms ratio ${(median(s.other) / median(s.floor)).toFixed(2)}`,
+    );
+  }
+  console.log(
+    `${mode} startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${ratio.toFixed(2)}`,
+  );
+  return ratio;
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((v) => v.toFixed(1))
+    .join(' ');
+
+const results: Array<[string, Series]> = [];
+const headless = await benchWorld();
+try {
+  results.push(['headless', await series(headless, false)]);
+} finally {
+  await headless.close();
+}
+const x = await privateDisplay();
+if (x) {
+  const headful = await benchWorld(x.display);
+  try {
+    results.push([`headful (Xvfb ${x.display} + openbox)`, await series(headful, true)]);
+  } finally {
+    await headful.close();
+    x.stop();
+  }
+}
+// Each mode's line above; the last line is the last mode's (headful when it ran).
+let last = '';
+for (const [mode, s] of results) {
+  const ratio = report(mode, s);
+  last = `startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${ratio.toFixed(2)}`;
+}
+console.log(`\n${last}`);

@@ -163,7 +163,7 @@ describe('log, show-main, zoom and crash scope', () => {
     expect(host.zoom).toEqual([0.8]);
     expect(crash.setUser).toHaveBeenCalledWith('uuid-1');
     expect(crash.captureError).toHaveBeenCalledWith(error);
-    expect(startCrashReporter).toHaveBeenCalledWith(initData().crashReporter);
+    expect(startCrashReporter).toHaveBeenCalledWith(initData().crashReporter, expect.any(Function));
   });
 
   it('keeps working when page code replaces builtins after it started', () => {
@@ -233,7 +233,7 @@ describe('constants', () => {
       expect(sentOn('LOG_ERROR')).toEqual([['Bridge - No init data from the main process']]);
       expect(api.FEATURES).toEqual({});
       expect(api.AppStorage.get('rememberMe', true)).toBe(true);
-      expect(startCrashReporter).toHaveBeenCalledWith(undefined);
+      expect(startCrashReporter).toHaveBeenCalledWith(undefined, expect.any(Function));
     },
   );
 });

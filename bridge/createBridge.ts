@@ -117,7 +117,10 @@ function wireValues(values: unknown[]): unknown[] {
 
 export interface BridgeDeps {
   host: BridgeHost;
-  startCrashReporter(init: CrashReporterInit | undefined): PageCrashReporter;
+  startCrashReporter(
+    init: CrashReporterInit | undefined,
+    reportError: (message: string, error: unknown) => void,
+  ): PageCrashReporter;
   /** Where a listener's error goes; default: thrown again on a later task, as the page's own. */
   rethrow?: (error: unknown) => void;
 }
@@ -163,7 +166,9 @@ export function createBridge({
   });
 
   const init = readInitData(host.initData);
-  const reporter = startCrashReporter(init?.crashReporter);
+  const reporter = startCrashReporter(init?.crashReporter, (message, error) =>
+    Log.error(message, error),
+  );
   if (!init) Log.error('Bridge - No init data from the main process');
 
   const mirror = createMirror({

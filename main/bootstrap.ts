@@ -22,7 +22,7 @@ export interface BootstrapOptions {
    * later, is handled as an uncaught exception by the handler in place at that moment.
    */
   loadMain: (crashReporter: CrashReporter) => unknown;
-  startCrashReporter?: (settings: CrashReporterSettings) => CrashReporter;
+  startCrashReporter?: (settings: CrashReporterSettings) => CrashReporter | Promise<CrashReporter>;
   proc?: BootstrapProcess;
   console?: Pick<Console, 'error'>;
   /** Raises a failure of loadMain as an uncaught exception; default: thrown on the next tick. */
@@ -37,7 +37,7 @@ function raiseUncaught(error: unknown): void {
 
 export async function mainBootstrap(options: BootstrapOptions): Promise<CrashReporter> {
   const proc = options.proc ?? process;
-  const crashReporter = (options.startCrashReporter ?? startCrashReporter)(
+  const crashReporter = await (options.startCrashReporter ?? startCrashReporter)(
     crashReporterSettings(options.dsn, options.launcherVersion),
   );
   proc.on(

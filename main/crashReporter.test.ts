@@ -20,7 +20,7 @@ describe('crash reporter settings', () => {
   });
 
   it('without a DSN the reporter is off and no client is created', async () => {
-    const reporter = startCrashReporter(crashReporterSettings(undefined, '4.36.5'));
+    const reporter = await startCrashReporter(crashReporterSettings(undefined, '4.36.5'));
     expect(reporter).toBe(disabledCrashReporter);
     expect(Sentry.getClient()).toBeUndefined();
     await expect(reporter.flush(5000)).resolves.toBe(true);
@@ -50,7 +50,7 @@ describe('with a DSN', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
 
-    const reporter = startCrashReporter(
+    const reporter = await startCrashReporter(
       crashReporterSettings(`http://publickey@127.0.0.1:${port}/42`, '4.36.5'),
     );
     expect(reporter.enabled).toBe(true);

@@ -1,5 +1,5 @@
-// Crash reporter of the main process. Off without a DSN: nothing is sent anywhere then.
-import * as Sentry from '@sentry/node';
+// Crash reporter of the main process. Off without a DSN: nothing is loaded or sent then (the
+// SDK and its tracing dependencies are megabytes of code to load).
 import type { Breadcrumb } from './logger/breadcrumbSink';
 
 export interface CrashReporterSettings {
@@ -42,9 +42,10 @@ export const disabledCrashReporter: CrashReporter = Object.freeze({
   flush: () => Promise.resolve(true),
 });
 
-/** Starts the reporter; without a DSN it is the disabled one and nothing is initialised. */
-export function startCrashReporter(settings: CrashReporterSettings): CrashReporter {
+/** Starts the reporter; without a DSN it is the disabled one and nothing is loaded. */
+export async function startCrashReporter(settings: CrashReporterSettings): Promise<CrashReporter> {
   if (!settings.dsn) return disabledCrashReporter;
+  const Sentry = await import('@sentry/node');
   Sentry.init({
     dsn: settings.dsn,
     release: settings.release,

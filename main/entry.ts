@@ -1,5 +1,5 @@
 // The main process's entry: settings, then the bootstrap (crash reporter, early handler), which
-// loads the main module and hands it the Chromium shell.
+// starts the Chromium shell while the main module loads, then hands the shell to it.
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,8 @@ import { createChromiumShell } from '../shell/chromium/index';
 import { findChromium } from '../shell/chromium/findChromium';
 import { mainBootstrap } from './bootstrap';
 import { loadSettings } from './settings';
+import { logger } from './logger';
+import { BROWSER_SWITCHES } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
@@ -32,7 +34,8 @@ await mainBootstrap({
   dsn: settings.crashReporter?.dsn,
   launcherVersion: BUILD_INFO.launcherVersion,
   loadMain: async (crashReporter) => {
-    const main = await import('./main');
+    // The main module's graph loads while the browser starts: neither needs the other yet.
+    const mainModule = import('./main');
     const shellHooks = createShellHooks();
     const shell = await createChromiumShell({
       appName: 'Nimora',
@@ -44,11 +47,17 @@ await mainBootstrap({
       headless: process.env.NIMORA_HEADLESS === '1',
       chromiumPath: settings.chromiumPath ?? findChromium(),
       appPath: appDir,
-      logger: main.logger,
+      logger,
+      deferStart: true,
     });
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => shell.quit());
-    // Right after the shell exists and before its browser starts: the main module's rendering
-    // switch must reach the browser's command line.
+    // Only the instance that runs on starts its browser early; another one hands over to the
+    // running instance and quits, as the main module decides, without starting one.
+    if (await shell.requestSingleInstanceLock().catch(() => false)) {
+      for (const [name, value] of BROWSER_SWITCHES) shell.appendSwitch(name, value);
+      void shell.start();
+    }
+    const main = await mainModule;
     main.startMain({ shell, settings, crashReporter, shellHooks });
   },
 });

@@ -49,6 +49,7 @@ import {
 import type { Settings } from './settings';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
+import { BROWSER_SWITCHES } from './startup/browserSwitches';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -473,7 +474,7 @@ export function startMain({
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;
 
-  shell.appendSwitch('force-color-profile', 'srgb');
+  for (const [name, value] of BROWSER_SWITCHES) shell.appendSwitch(name, value);
 
   updateFeedFile({
     appPath: shell.getAppPath(),

@@ -1,6 +1,7 @@
 // `npm run build`: the main process and the bridge with esbuild, the page with Vite, into dist/.
 // Build-time settings come from NIMORA_* variables (scripts/buildInfo.mjs); by default this is
 // the Windows x64 production build.
+import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +9,28 @@ import * as esbuild from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
 
+/** Where the bridge loads the page crash-reporter SDK from (bridge/crashReporterLoader.ts). */
+const CRASH_REPORTER_SDK_PATH = '/crash-reporter.js';
+
+/**
+ * Bundled into the main process: pure JS, all used by every start, so the built launcher's
+ * start-up tests run them. graphql and the graphql-tools go together (one copy of graphql, or
+ * schemas built by one are foreign to the other). The login packages stay out: no test runs a login
+ * through the built bundle.
+ */
+const BUNDLED = new Set([
+  '@graphql-tools/merge',
+  '@graphql-tools/schema',
+  'graphql',
+  'semver',
+  'xstate',
+  'yaml',
+  'zod',
+]);
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = path.join(ROOT, 'dist');
+const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
 
 export async function build({ env = process.env, log = console.log, standinClient = false } = {}) {
   const info = buildInfoFromEnv(env);
@@ -21,14 +42,27 @@ export async function build({ env = process.env, log = console.log, standinClien
 
   await Promise.all([
     esbuild.build({
-      entryPoints: [path.join(ROOT, 'main/entry.ts')],
-      outfile: path.join(DIST, 'main/main.mjs'),
+      entryPoints: { main: path.join(ROOT, 'main/entry.ts') },
+      outdir: path.join(DIST, 'main'),
+      outExtension: { '.js': '.mjs' },
+      // What the first window does not need is imported where it is used, into chunks of its
+      // own that load only then.
+      splitting: true,
+      chunkNames: 'chunks/[name]-[hash]',
       bundle: true,
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // Dependencies stay in node_modules: native modules and their own file lookups keep working.
-      packages: 'external',
+      // Pure-JS packages on the start-up path are bundled and minified: one parse instead of
+      // hundreds of files. Every other dependency stays in node_modules (native modules, their
+      // own file lookups, and the ones loaded late).
+      external: Object.keys(pkg.dependencies).filter((name) => !BUNDLED.has(name)),
+      minify: true,
+      keepNames: true,
+      // The bundled CommonJS packages require Node's built-in modules.
+      banner: {
+        js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+      },
       sourcemap: 'linked',
       define,
       logLevel: 'warning',
@@ -41,6 +75,8 @@ export async function build({ env = process.env, log = console.log, standinClien
       format: 'iife',
       target: 'chrome120',
       minify: true,
+      // The crash-reporter SDK is a module of the page's origin, loaded only when a DSN is set.
+      external: [CRASH_REPORTER_SDK_PATH],
       define,
       logLevel: 'warning',
     }),
@@ -54,6 +90,18 @@ export async function build({ env = process.env, log = console.log, standinClien
     define,
     logLevel: 'warn',
   });
+  // After the page: its build empties the folder first.
+  await esbuild.build({
+    entryPoints: [path.join(ROOT, 'bridge/crashReporterSdk.ts')],
+    outfile: path.join(DIST, 'page', CRASH_REPORTER_SDK_PATH),
+    bundle: true,
+    platform: 'browser',
+    format: 'esm',
+    target: 'chrome120',
+    minify: true,
+    define,
+    logLevel: 'warning',
+  });
   if (standinClient) {
     // Builds for this machine run against the sandbox: its stand-in streaming client goes where
     // the launcher looks for the real one.
@@ -65,7 +113,10 @@ export async function build({ env = process.env, log = console.log, standinClien
     const file = await installStandinClient(path.join(DIST, 'native'));
     log(`Stand-in streaming client: ${path.relative(ROOT, file)}`);
     // And the USB driver's stand-in scripts, reporting an installed driver.
-    const { installUsbStandin } = await tsImport('../sandbox/usb/standinScripts.ts', import.meta.url);
+    const { installUsbStandin } = await tsImport(
+      '../sandbox/usb/standinScripts.ts',
+      import.meta.url,
+    );
     await installUsbStandin(path.join(DIST, 'native'));
   }
   log(`Built into ${path.relative(process.cwd(), DIST) || DIST}/`);

@@ -1,12 +1,34 @@
-import * as machineIdModule from 'node-machine-id';
+// The platform's own per-machine identifier, unhashed. On Linux it is the first line of the
+// D-Bus or systemd machine id (the host name without either), read directly; elsewhere the
+// package asks the platform's tool, loaded only then (it runs a command).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import type * as MachineIdPackage from 'node-machine-id';
 
-type MachineIdModule = typeof machineIdModule;
+type MachineIdModule = typeof MachineIdPackage;
 
-// The package is CommonJS: under Node's own ESM loader its functions sit on the default export.
-const mod = ((machineIdModule as unknown as { default?: MachineIdModule }).default ??
-  machineIdModule) as MachineIdModule;
+const LINUX_SOURCES = ['/var/lib/dbus/machine-id', '/etc/machine-id'];
 
-/** The platform's own per-machine identifier, unhashed. */
-export function readMachineId(): string {
+function firstLine(file: string): string | undefined {
+  try {
+    return readFileSync(file, 'utf8').split('\n')[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** As the package normalises it: no white space, lower case. */
+const normalise = (text: string) => text.replace(/\r+|\n+|\s+/g, '').toLowerCase();
+
+export function readMachineId(platform: NodeJS.Platform = process.platform): string {
+  if (platform === 'linux') {
+    for (const file of LINUX_SOURCES) {
+      const line = normalise(firstLine(file) ?? '');
+      if (line) return line;
+    }
+    return normalise(os.hostname());
+  }
+  const mod = createRequire(import.meta.url)('node-machine-id') as MachineIdModule;
   return mod.machineIdSync(true);
 }

@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import JSZip from 'jszip';
+import type JSZip from 'jszip';
 import { redact } from '../../common/redact';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { writeLookingGlassLog, writeNetworkLog, type DiagnosticsDeps } from './diagnostics';
@@ -206,7 +206,8 @@ export class LogsUploader {
           ? await listFiles(logger, PUBLIC_NIMORA_FOLDER, isDriverLogEntry)
           : []),
       ];
-      const zip = new JSZip();
+      const { default: JSZipType } = await import('jszip');
+      const zip = new JSZipType();
       for (const entry of entries) await this.addEntry(zip, entry, path.basename(entry.filepath));
       return await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
     } catch (error) {

@@ -326,6 +326,34 @@ describe('ApiClient time-out and aborts', () => {
     expect((errorLines(error)[1][1] as Error).message).toBe('request abort');
   });
 
+  it('time spent waiting for a socket of the pool does not count towards the limit', async () => {
+    // Sixteen slow exchanges fill the pool; the one behind them is answered at once when it
+    // gets its socket, after longer than its own limit.
+    const held: http.ServerResponse[] = [];
+    const server = http.createServer((req, res) => {
+      if (req.url === '/slow') held.push(res);
+      else res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const baseURL = `http://127.0.0.1:${port}`;
+      const client = new ApiClient({ baseURL });
+      const slow = Array.from({ length: 16 }, () =>
+        client.execRequest({ baseURL, url: '/slow', timeout: 5000 }),
+      );
+      const queued = client.execRequest({ baseURL, url: '/fast', timeout: 150 });
+      while (held.length < 16) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (const res of held) res.writeHead(200).end('{}');
+      await expect(queued).resolves.toMatchObject({ status: 200, data: { ok: true } });
+      await Promise.all(slow);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+      server.closeAllConnections();
+    }
+  });
+
   it('a connection dropped in the middle of the body rejects with "request aborted"', async () => {
     rest.scenario.set(OP, { dropMidBody: true });
     await expect(customer().request({ url: '/v2/customer' })).rejects.toMatchObject({

@@ -274,14 +274,20 @@ export class ApiClient {
         if (body !== undefined) request.setHeader('content-length', Buffer.byteLength(body));
 
         const timeout = config.timeout ?? DEFAULT_TIMEOUT;
-        timer = setTimeout(() => {
-          fail(
-            new CustomError({
-              message: `Timeout of ${timeout}ms exceeded`,
-              data: { url: fullUrl },
-            }),
-          );
-        }, timeout);
+        // Counted from the moment the request has its socket: a wait in our own pool is no sign
+        // of a slow server, and a request timed out there would be sent again after the server
+        // had it.
+        request.once('socket', () => {
+          if (settled) return;
+          timer = setTimeout(() => {
+            fail(
+              new CustomError({
+                message: `Timeout of ${timeout}ms exceeded`,
+                data: { url: fullUrl },
+              }),
+            );
+          }, timeout);
+        });
 
         request.on('error', (error) => {
           if (settled) return;

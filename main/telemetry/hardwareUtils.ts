@@ -1,5 +1,4 @@
 // The machine's hardware description, gathered once per run for every telemetry event.
-import * as si from 'systeminformation';
 import { DEVICE_PLATFORM, IS_ZOXES } from '../env';
 import { logger } from '../logger';
 
@@ -91,6 +90,8 @@ export function buildHardwareInfos(
 /** Runs the five probes at once; rejects when one fails. */
 export async function getHardwareInfos(): Promise<HardwareInfos> {
   try {
+    // A large module with probes for every platform: loaded only when the facts are first asked.
+    const si = await import('systeminformation');
     const [cpu, mem, graphics, battery, chassis] = await Promise.all([
       si.cpu(),
       si.mem(),

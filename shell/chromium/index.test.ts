@@ -54,4 +54,31 @@ describe('createChromiumShell', () => {
     await exited;
     expect(await readdir(tmp)).toEqual([]);
   });
+
+  it('with deferStart waits for start(): switches still reach the command line, repeats are quiet', async () => {
+    const warn = vi.fn();
+    const quiet = () => {};
+    const shell = await createChromiumShell(
+      options({ deferStart: true, logger: { debug: quiet, info: quiet, warn, error: quiet } }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    shell.appendSwitch('force-color-profile', 'srgb');
+    shell.appendSwitch('--force-color-profile', 'srgb');
+    expect(warn).not.toHaveBeenCalled();
+    await shell.exit(0);
+  });
+
+  it('answers the single-instance lock once, however often it is asked', async () => {
+    const runtime = await mkdtemp(path.join(tmp, 'run-'));
+    const shell = await createChromiumShell(
+      options({ deferStart: true, env: { ...process.env, XDG_RUNTIME_DIR: runtime } }),
+    );
+    const first = shell.requestSingleInstanceLock();
+    const again = shell.requestSingleInstanceLock();
+    expect(again).toBe(first);
+    await expect(first).resolves.toBe(true);
+    await expect(shell.requestSingleInstanceLock()).resolves.toBe(true);
+    await shell.exit(0);
+  });
 });

@@ -57,6 +57,11 @@ export interface ChromiumShellOptions {
   logger?: Logger;
   /** Called last by exit(); default process.exit. */
   exitProcess?: (code: number) => void;
+  /**
+   * The browser waits for `start()` instead of starting on the next turn of the event loop: the
+   * caller can ask for the lock first and start it before its own modules have loaded.
+   */
+  deferStart?: boolean;
   env?: NodeJS.ProcessEnv;
   /** Default: the system bus's logind watcher. */
   power?: EventEmitter<PowerEvents>;
@@ -682,7 +687,15 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     });
   }
 
-  async requestSingleInstanceLock(): Promise<boolean> {
+  private lockAnswer: Promise<boolean> | undefined;
+
+  /** Asked once: a second call (the start-up path and the main module) gets the same answer. */
+  requestSingleInstanceLock(): Promise<boolean> {
+    this.lockAnswer ??= this.takeSingleInstanceLock();
+    return this.lockAnswer;
+  }
+
+  private async takeSingleInstanceLock(): Promise<boolean> {
     const first = await requestSingleInstanceLock(
       this.instanceName(),
       (argv, cwd) => this.emit('second-instance', argv, cwd),
@@ -737,12 +750,15 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   }
 
   appendSwitch(name: string, value?: string): void {
+    const bare = name.replace(/^-+/, '');
+    const arg = value === undefined ? `--${bare}` : `--${bare}=${value}`;
+    // Given before the start already (by the start-up path): nothing to change.
+    if (this.extraArgs.includes(arg)) return;
     if (this.started) {
       this.logger.warn(`Shell: switch "${name}" comes after start-up and is ignored`);
       return;
     }
-    const bare = name.replace(/^-+/, '');
-    this.extraArgs.push(value === undefined ? `--${bare}` : `--${bare}=${value}`);
+    this.extraArgs.push(arg);
   }
 
   denyDownloads(): void {
@@ -839,9 +855,11 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
  * event loop (or at the first whenReady/createWindow), so appendSwitch calls made right after
  * this resolves reach its command line.
  */
-export async function createChromiumShell(options: ChromiumShellOptions): Promise<Shell> {
+export async function createChromiumShell(
+  options: ChromiumShellOptions,
+): Promise<Shell & { start(): Promise<void> }> {
   const shell = new ChromiumShell(options);
   await shell.prepare();
-  setImmediate(() => void shell.start());
+  if (!options.deferStart) setImmediate(() => void shell.start());
   return shell;
 }

@@ -1,9 +1,10 @@
 // The system's elevation prompt (UAC, the macOS dialog, pkexec on Linux).
-import { exec } from '@vscode/sudo-prompt';
 import type { ElevationFailure, ElevationRunner } from './types';
 
-export const sudoPromptRunner: ElevationRunner = (command, options) =>
-  new Promise((resolve, reject) => {
+// Loaded when the prompt is first needed, not at start.
+export const sudoPromptRunner: ElevationRunner = async (command, options) => {
+  const { exec } = await import('@vscode/sudo-prompt');
+  return new Promise((resolve, reject) => {
     exec(command, { name: options.name }, (error, stdout, stderr) => {
       const out = String(stdout ?? '');
       const err = String(stderr ?? '');
@@ -11,3 +12,4 @@ export const sudoPromptRunner: ElevationRunner = (command, options) =>
       else resolve({ stdout: out, stderr: err });
     });
   });
+};

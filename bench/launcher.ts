@@ -1,0 +1,282 @@
+// The built launcher as a user starts it, for the start-up and memory benchmarks: `node
+// dist/main/main.mjs` with the real page bundle, against the sandbox, in private HOME and XDG
+// folders. Its browser is reached through a second DevTools endpoint (a port on loopback that a
+// wrapper adds to the binary's switches) only to read what the page itself recorded: the time
+// of its first contentful paint. The floor runs the same way: a bare Chromium with the same
+// switches loading the same page bundle, plus an empty Node process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import { startSandbox, type Sandbox } from '../sandbox/sandbox';
+import { contentTypeOf } from '../shell/chromium/pageServer';
+import { findChromium } from '../shell/chromium/findChromium';
+import { browserArgs } from '../shell/chromium/launch';
+
+export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = path.join(REPO, 'dist');
+/** Another build measured beside this one in the same run, e.g. one of an earlier commit. */
+export const OTHER_DIST = process.env.NIMORA_BENCH_OTHER_DIST || undefined;
+
+/** Wall-clock milliseconds, comparable with a page's `performance.timeOrigin`. */
+export const now = () => performance.timeOrigin + performance.now();
+
+export interface BenchWorld {
+  work: string;
+  sandbox: Sandbox;
+  binary: string;
+  /** The binary behind a wrapper that opens the DevTools port. */
+  wrapper: string;
+  env: NodeJS.ProcessEnv;
+  pageUrl: string;
+  close(): Promise<void>;
+}
+
+export async function benchWorld(display?: string): Promise<BenchWorld> {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'nimora-bench-'));
+  const home = path.join(work, 'home');
+  const runtime = path.join(work, 'run');
+  await mkdir(home, { recursive: true });
+  await mkdir(runtime, { recursive: true, mode: 0o700 });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, '.config'),
+    XDG_DATA_HOME: path.join(home, '.local', 'share'),
+    XDG_CACHE_HOME: path.join(home, '.cache'),
+    XDG_RUNTIME_DIR: runtime,
+    NIMORA_HEADLESS: display ? '0' : '1',
+  };
+  // Set on the development machines for their proxy: Node parses the whole root store before
+  // running any code, which no user start pays.
+  delete env.NODE_EXTRA_CA_CERTS;
+  if (display) env.DISPLAY = display;
+  else delete env.DISPLAY;
+  const sandbox = await startSandbox({ settingsOut: path.join(work, 'settings.base.json') });
+  const binary = findChromium();
+  const wrapper = path.join(work, 'chromium');
+  await writeFile(wrapper, `#!/bin/sh\nexec '${binary}' --remote-debugging-port=0 "$@"\n`);
+  await chmod(wrapper, 0o755);
+  const settings = JSON.parse(await readFile(sandbox.settingsFile, 'utf8')) as object;
+  const settingsFile = path.join(work, 'settings.json');
+  await writeFile(settingsFile, JSON.stringify({ ...settings, chromiumPath: wrapper }));
+  env.NIMORA_SETTINGS = settingsFile;
+
+  // The floor's page server: the same files, as plain as a server gets.
+  const pageRoot = path.join(DIST, 'page');
+  const server = http.createServer((req, res) => {
+    const name = (req.url ?? '/').split('?')[0];
+    const file = path.join(pageRoot, name === '/' ? 'index.html' : path.normalize(name));
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'Content-Type': contentTypeOf(file) }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  return {
+    work,
+    sandbox,
+    binary,
+    wrapper,
+    env,
+    pageUrl,
+    async close() {
+      server.close();
+      await sandbox.close();
+      await rm(work, { recursive: true, force: true, maxRetries: 10 });
+    },
+  };
+}
+
+export const exited = (p: ChildProcess) =>
+  p.exitCode !== null || p.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => p.once('exit', () => resolve()));
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function devtoolsPort(profileDir: string, deadline: number): Promise<number> {
+  for (;;) {
+    const text = await readFile(path.join(profileDir, 'DevToolsActivePort'), 'utf8').catch(
+      () => '',
+    );
+    const port = Number(text.split('\n')[0]);
+    if (port > 0) return port;
+    if (now() > deadline) throw new Error('the browser opened no DevTools port');
+    await sleep(20);
+  }
+}
+
+async function getJson<T>(url: string): Promise<T> {
+  const res = await fetch(url);
+  return (await res.json()) as T;
+}
+
+/** Evaluates an expression in a page target, over its own DevTools socket. */
+async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+  const ws = new WebSocket(wsUrl);
+  try {
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((resolve) =>
+      ws.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as never)),
+    );
+    ws.send(
+      JSON.stringify({
+        id: 1,
+        method: 'Runtime.evaluate',
+        params: { expression, returnByValue: true },
+      }),
+    );
+    return (await answer).result?.result?.value;
+  } finally {
+    ws.close();
+  }
+}
+
+const FCP_EXPRESSION = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? performance.timeOrigin + paint.startTime : null;
+})()`;
+
+/** Wall-clock time of the first contentful paint of the first page whose URL matches. */
+export async function firstContentfulPaint(
+  profileDir: string,
+  matches: (url: string) => boolean,
+  timeoutMs = 30_000,
+): Promise<number> {
+  const deadline = now() + timeoutMs;
+  const port = await devtoolsPort(profileDir, deadline);
+  for (;;) {
+    const targets = await getJson<
+      Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>
+    >(`http://127.0.0.1:${port}/json/list`).catch(() => []);
+    for (const target of targets) {
+      if (target.type !== 'page' || !matches(target.url) || !target.webSocketDebuggerUrl) continue;
+      const value = await evaluate(target.webSocketDebuggerUrl, FCP_EXPRESSION).catch(() => null);
+      if (typeof value === 'number') return value;
+    }
+    if (now() > deadline) throw new Error('no first contentful paint');
+    await sleep(25);
+  }
+}
+
+export interface Started {
+  start: number;
+  painted: number;
+  /** The processes to measure: Node's and every browser process under it. */
+  rootPid: number;
+  stop(): Promise<void>;
+}
+
+/** Starts the built launcher; resolves at the starting window's first contentful paint. */
+export async function startLauncher(world: BenchWorld, dist = DIST): Promise<Started> {
+  const profileDir = path.join(world.env.XDG_CONFIG_HOME!, 'nimora-launcher', 'browser');
+  await rm(profileDir, { recursive: true, force: true });
+  const start = now();
+  const child = spawn(process.execPath, [path.join(dist, 'main', 'main.mjs')], {
+    env: world.env,
+    stdio: 'ignore',
+  });
+  const painted = await firstContentfulPaint(profileDir, (url) =>
+    url.startsWith('https://launcher.nimora.invalid/'),
+  ).catch(async (error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
+  });
+  return {
+    start,
+    painted,
+    rootPid: child.pid!,
+    async stop() {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited(child);
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** The floor's browser: the shell's switches, less the pipe, loading the page bundle. */
+export async function startFloorBrowser(world: BenchWorld, headful: boolean): Promise<Started> {
+  const profileDir = await mkdtemp(path.join(world.work, 'floor-'));
+  const args = browserArgs({
+    binary: world.binary,
+    profileDir,
+    headless: !headful,
+    extraArgs: [],
+  }).filter(
+    (a) =>
+      ![
+        '--remote-debugging-pipe',
+        '--no-startup-window',
+        '--keep-alive-for-test',
+        'about:blank',
+      ].includes(a),
+  );
+  const start = now();
+  const child = spawn(
+    world.wrapper,
+    [...args, headful ? `--app=${world.pageUrl}` : world.pageUrl],
+    { env: world.env, stdio: 'ignore' },
+  );
+  const painted = await firstContentfulPaint(profileDir, (url) => url.startsWith(world.pageUrl));
+  return {
+    start,
+    painted,
+    rootPid: child.pid!,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited(child);
+      await rm(profileDir, { recursive: true, force: true, maxRetries: 10 });
+    },
+  };
+}
+
+/** An idle Node process, started the same way: its start time and its memory are floor. */
+export async function startIdleNode(world: BenchWorld): Promise<Started> {
+  const start = now();
+  const child = spawn(
+    process.execPath,
+    ['-e', "process.stdout.write('up\\n'); setInterval(() => {}, 1 << 30)"],
+    { env: world.env, stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
+  const painted = now();
+  return {
+    start,
+    painted,
+    rootPid: child.pid!,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited(child);
+    },
+  };
+}
+
+/** A private X server with a window manager, for the headful runs; undefined without one. */
+export async function privateDisplay(): Promise<{ display: string; stop(): void } | undefined> {
+  const which = (name: string) =>
+    ['/usr/bin', '/usr/local/bin', '/bin'].some((dir) => existsSync(path.join(dir, name)));
+  if (!which('Xvfb') || !which('openbox')) return undefined;
+  const number = 90 + Math.floor(Math.random() * 400);
+  const display = `:${number}`;
+  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  await sleep(500);
+  const wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+  await sleep(500);
+  return {
+    display,
+    stop() {
+      wm.kill('SIGTERM');
+      xvfb.kill('SIGTERM');
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// The built bundles keep what start-up does not need out of its way: the main bundle's static
+// import graph holds none of the packages loaded late, each of them is still imported where it
+// is used and resolves from the build, and the bridge run in every page document is small and
+// carries no crash-reporter SDK. Needs `npm run build:host` first (npm test runs it).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const dist = path.resolve(import.meta.dirname, '../../dist');
+const mainDir = path.join(dist, 'main');
+
+/** Loaded only when first needed; none may be on the path to the first window. */
+const LATE = [
+  '@sentry/node',
+  'systeminformation',
+  'dbus-next',
+  'node-machine-id',
+  '@google-cloud/storage',
+  'jszip',
+  '@vscode/sudo-prompt',
+];
+
+// Minified: statements may share a line, with no space before the specifier.
+const STATIC =
+  /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*${}\s,]+?from\s*)?["']([^"'\s;{}()]+)["']/g;
+const DYNAMIC = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
+
+/** Bare specifiers reached from the entry through static imports only. */
+function staticPackages(entry: string): { packages: Set<string>; files: number } {
+  const seen = new Set<string>();
+  const packages = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC)) {
+      if (spec.startsWith('.')) visit(path.resolve(path.dirname(file), spec));
+      else if (!spec.startsWith('node:')) packages.add(spec);
+    }
+  };
+  visit(entry);
+  return { packages, files: seen.size };
+}
+
+function dynamicPackages(): Set<string> {
+  const found = new Set<string>();
+  const files = [path.join(mainDir, 'main.mjs')];
+  const chunks = path.join(mainDir, 'chunks');
+  if (existsSync(chunks)) {
+    for (const name of readdirSync(chunks)) {
+      if (name.endsWith('.mjs')) files.push(path.join(chunks, name));
+    }
+  }
+  for (const file of files) {
+    for (const [, spec] of readFileSync(file, 'utf8').matchAll(DYNAMIC)) found.add(spec);
+  }
+  return found;
+}
+
+describe('the built main bundle', () => {
+  it('reaches none of the late packages through static imports', () => {
+    const { packages, files } = staticPackages(path.join(mainDir, 'main.mjs'));
+    expect(files).toBeGreaterThan(1);
+    expect(LATE.filter((name) => packages.has(name))).toEqual([]);
+  });
+
+  it('imports the late packages where they are used, and each resolves from the build', () => {
+    const dynamic = dynamicPackages();
+    const require = createRequire(path.join(mainDir, 'main.mjs'));
+    for (const name of ['@sentry/node', 'systeminformation', '@google-cloud/storage', 'jszip']) {
+      expect(dynamic, name).toContain(name);
+      expect(() => require.resolve(name), name).not.toThrow();
+    }
+  });
+});
+
+describe('the built bridge', () => {
+  it('is at most 12 KB and leaves the crash-reporter SDK to a module of its own', () => {
+    const bridge = path.join(dist, 'bridge', 'bridge.js');
+    expect(statSync(bridge).size).toBeLessThanOrEqual(12 * 1024);
+    const source = readFileSync(bridge, 'utf8');
+    expect(source).not.toMatch(/sentry/i);
+    expect(source).toContain('/crash-reporter.js');
+    expect(readFileSync(path.join(dist, 'page', 'crash-reporter.js'), 'utf8')).toMatch(/sentry/i);
+  });
+});
