@@ -8,19 +8,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import App from './app/App';
-import { getScalingFactor } from './themes';
+import { setUpZoom } from './app/zoom';
 import { PortalId } from './types/enums';
 
 const bridge = globalThis.nimoraWindow;
-
-if (bridge?.ENV.IS_ZOXES) {
-  // Devices scale the page to the screen, from the first resize on.
-  window.addEventListener('resize', () => {
-    bridge.setZoomFactor(getScalingFactor(window.outerHeight));
-  });
-} else {
-  bridge?.setZoomFactor(1);
-}
+if (bridge) setUpZoom(bridge, window);
 
 const portals: readonly PortalId[] = [PortalId.Dropdown];
 for (const id of portals) {

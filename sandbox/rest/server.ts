@@ -49,6 +49,8 @@ export interface RestServer extends RestControl {
 export interface RestServerOptions {
   host?: string;
   log?(line: string): void;
+  /** Base address of the speed-test stand-in; the directory hands out one folder per data centre. */
+  speedtestBaseUrl?: string;
 }
 
 function settingsFor(url: string, state: RestState): Settings {
@@ -130,7 +132,12 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => {});
   const scenario = new Scenarios();
-  let state = initialState();
+  const freshState = () => {
+    const fresh = initialState();
+    fresh.datacenter.speedtestBaseUrl = options.speedtestBaseUrl;
+    return fresh;
+  };
+  let state = freshState();
   let vmDefaults: Partial<VmRecord> = {};
   let recorded: RecordedRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -255,7 +262,7 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
     reset: () => {
       scenario.clear();
       recorded = [];
-      state = initialState();
+      state = freshState();
       Object.assign(state.vm, vmDefaults);
     },
     setVmDefaults: (fields) => {

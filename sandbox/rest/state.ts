@@ -64,7 +64,7 @@ export interface RestState {
   /** Envelopes received by the logs proxy, in arrival order. */
   logs: unknown[];
   statusPage: { id: string; componentId: string; statusioId: string; statusCode: number };
-  datacenter: { name: string; statusioId: string };
+  datacenter: { name: string; statusioId: string; speedtestBaseUrl?: string };
   forgotPasswordMails: string[];
 }
 

@@ -3,6 +3,7 @@ import { bucketStandin } from './bucket';
 import { cmsStandin } from './cms';
 import { internetStandin } from './internet';
 import { restStandin } from './rest';
+import { speedtestStandin } from './speedtest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
 import { updateFeedStandin } from './updateFeed';
@@ -14,6 +15,7 @@ export type { RunningStandin, Standin, StandinContext } from './types';
 export const standins: Standin[] = [
   statusStandin,
   translationsStandin,
+  speedtestStandin,
   restStandin,
   updateFeedStandin,
   vmProxyStandin,

@@ -14,7 +14,11 @@ export const restStandin: Standin & {
 } = {
   name: 'rest',
   async start(ctx) {
-    const server = await startRestServer({ host: ctx.host, log: ctx.log });
+    const server = await startRestServer({
+      host: ctx.host,
+      log: ctx.log,
+      speedtestBaseUrl: ctx.peers?.get('speedtest')?.url,
+    });
     let oidc: OidcProviderServer;
     try {
       oidc = await startOidcProvider({

@@ -12,6 +12,7 @@ import { loadFontFaces } from '../themes/fontFaces';
 import Gallery from './Gallery';
 import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
 import { SnackBarScene } from './SnackBarsGallery';
+import { SpeedTestScene } from './SpeedTestGallery';
 
 loadFontFaces();
 initI18n({ startLanguage: 'en' });
@@ -39,7 +40,10 @@ const Root = () => {
     window.addEventListener('hashchange', onChange);
     return () => window.removeEventListener('hashchange', onChange);
   }, isFoundations);
-  if (foundations) return scene ? <SnackBarScene name={scene} /> : <Gallery />;
+  if (foundations) {
+    if (scene?.startsWith('speedtest-')) return <SpeedTestScene name={scene} />;
+    return scene ? <SnackBarScene name={scene} /> : <Gallery />;
+  }
   return (
     <HashRouter>
       <Routes>

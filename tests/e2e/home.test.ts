@@ -208,10 +208,10 @@ describe('the home road against the sandbox', () => {
     await screenshots('vm-off');
   });
 
-  it('opens the profile menu with the account link and logout, and closes it', async () => {
+  it('opens the profile menu with the e-mail, the account link and logout, and closes it', async () => {
     await click('user-profile');
     await until('the profile menu', async () => (await text()).includes('My account'));
-    expect(await text()).toMatch(/My account[\s\S]*Logout/);
+    expect(await text()).toMatch(/player@nimora\.test[\s\S]*My account[\s\S]*Logout/);
     await screenshots('profile-menu');
     await click('profile-menu-overlay');
     await until('the menu to close', async () => !(await text()).includes('My account'));

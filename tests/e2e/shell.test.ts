@@ -360,7 +360,7 @@ describe('the shell itself', () => {
     expect(shell.registerGlobalShortcut('CommandOrControl+Q', () => {})).toBe(false);
   });
 
-  it('refuses openExternal for anything but https and mailto', async () => {
+  it('refuses openExternal for local files and scripts', async () => {
     expect(await shell.openExternal('file:///etc/passwd')).toBe(false);
     expect(await shell.openExternal('javascript:alert(1)')).toBe(false);
   });

@@ -262,8 +262,9 @@ export const directoryApi: ApiDefinition = {
         if (!ctx.state.users.some((user) => user.email === email)) {
           return { status: 404, body: { error: 'unknown user' } };
         }
-        const { name, statusioId } = ctx.state.datacenter;
-        const speedtestUrl = `${ctx.serverUrl}/speedtest/${name}`;
+        const { name, statusioId, speedtestBaseUrl } = ctx.state.datacenter;
+        const speedtestBase = speedtestBaseUrl ?? `${ctx.serverUrl}/speedtest`;
+        const speedtestUrl = `${speedtestBase}/${name}`;
         return {
           status: 200,
           body: {
@@ -275,7 +276,7 @@ export const directoryApi: ApiDefinition = {
               { name, speedtestUrl, region: 'eu' },
               {
                 name: 'sandbox-2',
-                speedtestUrl: `${ctx.serverUrl}/speedtest/sandbox-2`,
+                speedtestUrl: `${speedtestBase}/sandbox-2`,
                 region: 'eu',
               },
             ],

@@ -16,7 +16,7 @@ afterEach(() => {
 
 interface VisitOptions {
   vm?: VmStatus;
-  clients?: () => number;
+  clients?: () => number | Promise<number>;
   highFrequency?: boolean;
   metric?: () => boolean;
   user?: Record<string, unknown>;

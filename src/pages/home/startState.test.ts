@@ -26,9 +26,12 @@ describe('startButtonState, online', () => {
     [V.VmInWaitingQueue, undefined, 'ready', false, 'Secondary', undefined],
     [V.VmUnknown, undefined, 'ready', false, 'Secondary', undefined],
     [V.LogoutUser, undefined, 'ready', false, 'Secondary', undefined],
-  ])('%s with manager %s: %s, disabled %s, %s, progress %s', (vm, manager, label, disabled, type, progress) => {
-    expect(startButtonState(true, vm, manager)).toEqual({ label, disabled, type, progress });
-  });
+  ])(
+    '%s with manager %s: %s, disabled %s, %s, progress %s',
+    (vm, manager, label, disabled, type, progress) => {
+      expect(startButtonState(true, vm, manager)).toEqual({ label, disabled, type, progress });
+    },
+  );
 
   it('offline: enabled, Secondary, "ready", no progress, whatever the VM', () => {
     for (const vm of [V.VmShutdown, V.VmOff, V.VmReady, V.GetIp]) {

@@ -65,6 +65,7 @@ const run = async ({
         data: { nimoraManagerState: record(status) },
       });
     });
+    await act(() => widgets.main.flush());
   }
   return widgets;
 };

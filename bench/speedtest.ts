@@ -1,0 +1,206 @@
+// Accuracy of the speed-test engine: the product's measures, bundled as the page bundles them,
+// run in the real Chromium shell against the sandbox's speed-test server at known rates. Each
+// speed is compared with what an exact line reports, E = 8 × R × 1.06 / 1e6 Mb/s, and the ping
+// with the smallest scripted answer delay over the floor measured in the same round: the same
+// probes answered at once (the page's own request round trip on this machine).
+import { spawnSync } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { build } from 'esbuild';
+import { createChromiumShell } from '../shell/chromium';
+import { createSpeedtestStandin } from '../sandbox/standins/speedtest';
+import { headlessMode, median, printTable } from './stats';
+
+// Loopback lets the kernel grow a blocked sender's buffer to megabytes (tcp_wmem), so a browser
+// fills it in one go and its upload progress moves in steps of a third of it: no line behaves so.
+// The bench therefore runs in a network namespace of its own whose TCP buffers are those of a
+// real line's scale; the machine's own settings are left alone. Without namespaces it runs on
+// the host's loopback and says so.
+const NETNS_FLAG = 'NIMORA_BENCH_NETNS';
+const LINE_BUFFERS = ['net.ipv4.tcp_wmem=4096 16384 131072', 'net.ipv4.tcp_rmem=4096 65536 131072'];
+if (process.env[NETNS_FLAG] === undefined) {
+  const flag = process.getuid?.() === 0 ? '-n' : '-rn';
+  const setup = `ip link set lo up && sysctl -q -w ${LINE_BUFFERS.map((v) => `'${v}'`).join(' ')}`;
+  const probe = spawnSync('unshare', [flag, 'sh', '-c', setup], { stdio: 'ignore' });
+  if (probe.status === 0) {
+    const inner = [process.execPath, ...process.execArgv, ...process.argv.slice(1)];
+    const child = spawnSync(
+      'unshare',
+      [flag, 'sh', '-c', `${setup} && exec "$@"`, 'sh', ...inner],
+      {
+        stdio: 'inherit',
+        env: { ...process.env, [NETNS_FLAG]: 'private namespace, line-sized TCP buffers' },
+      },
+    );
+    process.exit(child.status ?? 1);
+  }
+  console.error('speedtest bench: no private network namespace; running on the host loopback');
+  process.env[NETNS_FLAG] = 'host loopback';
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const fixtures = path.join(here, 'fixtures', 'speedtest');
+const { values } = parseArgs({ options: { rounds: { type: 'string', default: '3' } } });
+const ROUNDS = Math.max(1, Number(values.rounds) || 3);
+
+// The durations the connection check runs the measures with.
+const DOWNLOAD_MS = 10000;
+const UPLOAD_MS = 10000;
+const LATENCY_MS = 5000;
+const LATENCY_DELAYS = [14, 11, 9, 12, 16];
+
+const DOWNLOAD_RATES = [2.5e6, 6.25e6, 12.5e6];
+const UPLOAD_RATES = [0.25e6, 1.25e6];
+const expectedMbps = (bytesPerSecond: number) => (8 * bytesPerSecond * 1.06) / 1e6;
+
+const pageRoot = mkdtempSync(path.join(tmpdir(), 'nimora-bench-speedtest-'));
+cpSync(path.join(fixtures, 'index.html'), path.join(pageRoot, 'index.html'));
+await build({
+  entryPoints: [path.join(fixtures, 'page.ts')],
+  bundle: true,
+  format: 'iife',
+  target: 'chrome120',
+  outfile: path.join(pageRoot, 'page.js'),
+  logLevel: 'error',
+});
+
+const server = await createSpeedtestStandin({ latencyMs: LATENCY_DELAYS }).start({
+  host: '127.0.0.1',
+  names: ['speedtest'],
+  log: () => {},
+});
+const baseUrl = `${server.url}/bench-dc`;
+
+const shell = await createChromiumShell({
+  appName: 'nimora-bench-speedtest',
+  pageRoot,
+  bridgeSource: readFileSync(path.join(fixtures, 'bridge.js'), 'utf8'),
+  isAllowedChannel: (channel) => channel === 'ready' || channel === 'result',
+  headless: headlessMode(),
+  power: new EventEmitter(),
+  exitProcess: () => {},
+});
+
+const results = new Map<
+  number,
+  (value: { result?: Record<string, number>; error?: string }) => void
+>();
+shell.ipc.on('result', (_event, payload) => {
+  const { id, ...rest } = payload as { id: number };
+  results.get(id)?.(rest);
+  results.delete(id);
+});
+const ready = new Promise<void>((resolve) => shell.ipc.once('ready', () => resolve()));
+const win = await shell.createWindow({
+  name: 'bench',
+  url: 'index.html',
+  width: 400,
+  height: 300,
+  show: true,
+});
+await ready;
+
+let nextId = 1;
+async function run(kind: 'download' | 'upload' | 'latency', duration: number) {
+  const id = nextId++;
+  const done = new Promise<{ result?: Record<string, number>; error?: string }>((resolve) =>
+    results.set(id, resolve),
+  );
+  win.send('run', { id, kind, url: baseUrl, duration });
+  const outcome = await done;
+  if (!outcome.result) throw new Error(`${kind} measure failed: ${outcome.error}`);
+  return outcome.result;
+}
+
+interface Case {
+  name: string;
+  expected: number;
+  unit: string;
+  measured: number[];
+}
+const cases: Case[] = [
+  ...DOWNLOAD_RATES.map((rate) => ({
+    name: `download ${rate / 1e6} MB/s`,
+    expected: expectedMbps(rate),
+    unit: 'Mb/s',
+    measured: [] as number[],
+  })),
+  ...UPLOAD_RATES.map((rate) => ({
+    name: `upload ${rate / 1e6} MB/s`,
+    expected: expectedMbps(rate),
+    unit: 'Mb/s',
+    measured: [] as number[],
+  })),
+  { name: 'ping floor, answered at once', expected: 0, unit: 'ms', measured: [] },
+  {
+    name: `ping, delays ${LATENCY_DELAYS.join('/')} ms`,
+    expected: Math.min(...LATENCY_DELAYS),
+    unit: 'ms',
+    measured: [],
+  },
+];
+const floorCase = cases.at(-2)!;
+const pingCase = cases.at(-1)!;
+console.error(`speedtest bench: network ${process.env[NETNS_FLAG]}, ${ROUNDS} rounds`);
+
+try {
+  // Rounds interleave the cases, so drift of a shared machine weighs on all alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    let i = 0;
+    for (const rate of DOWNLOAD_RATES) {
+      server.setRates({ downloadBytesPerSecond: rate });
+      cases[i++].measured.push((await run('download', DOWNLOAD_MS)).speed);
+    }
+    for (const rate of UPLOAD_RATES) {
+      server.setRates({ uploadBytesPerSecond: rate });
+      cases[i++].measured.push((await run('upload', UPLOAD_MS)).speed);
+    }
+    server.setRates({ latencyMs: [0] });
+    floorCase.measured.push((await run('latency', LATENCY_MS)).ping);
+    server.setRates({ latencyMs: LATENCY_DELAYS });
+    pingCase.measured.push((await run('latency', LATENCY_MS)).ping);
+    console.error(`round ${round + 1}/${ROUNDS} done`);
+  }
+} finally {
+  await shell.exit(0);
+  await server.close();
+  rmSync(pageRoot, { recursive: true, force: true });
+}
+
+const relative = (value: number, expected: number) => ((value - expected) / expected) * 100;
+printTable(
+  ['case', 'expected', 'min', 'median', 'max', 'worst error'],
+  cases.map(({ name, expected, unit, measured }) => {
+    const worst = measured.reduce((a, b) =>
+      Math.abs(b - expected) > Math.abs(a - expected) ? b : a,
+    );
+    return [
+      name,
+      `${expected.toFixed(2)} ${unit}`,
+      Math.min(...measured).toFixed(2),
+      median(measured).toFixed(2),
+      Math.max(...measured).toFixed(2),
+      unit === 'ms'
+        ? `${(worst - expected).toFixed(2)} ms raw`
+        : `${relative(worst, expected).toFixed(2)} %`,
+    ];
+  }),
+);
+
+const worstOf = (prefix: string) =>
+  Math.max(
+    ...cases
+      .filter((c) => c.name.startsWith(prefix))
+      .flatMap((c) => c.measured.map((m) => Math.abs(relative(m, c.expected)))),
+  );
+// Above the scripted minimum and the round's own floor.
+const worstPing = Math.max(
+  ...pingCase.measured.map((m, round) => m - pingCase.expected - floorCase.measured[round]),
+);
+console.log(
+  `speedtest worst error download ${worstOf('download').toFixed(2)}% upload ${worstOf('upload').toFixed(2)}% ping ${worstPing.toFixed(2)}ms`,
+);

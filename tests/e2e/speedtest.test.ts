@@ -1,0 +1,130 @@
+// Opens the connection check's screens from the gallery in a window the size of the launcher's
+// main window, in headless Chromium through our shell; the screenshots are kept in artifacts/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumShell } from '../../shell/chromium';
+import type { Shell, ShellWindow } from '../../shell/types';
+import { decodePng } from './fixtures/shell/png';
+
+const repo = resolve(import.meta.dirname, '../..');
+const artifacts = join(repo, 'artifacts');
+const WIDTH = 1280;
+const HEIGHT = 800;
+/** The primary button's fill, the theme's base primary #3653CC. */
+const PRIMARY = [0x36, 0x53, 0xcc];
+
+const near = (colour: number[], expected: number[], tolerance = 12) =>
+  colour.every((channel, i) => Math.abs(channel - expected[i]) <= tolerance);
+
+/** Whether any pixel of the row band [top, bottom) has the colour. */
+const bandHas = (png: Buffer, top: number, bottom: number, colour: number[]) => {
+  const { width, rgba } = decodePng(png);
+  for (let y = top; y < bottom; y++) {
+    for (let x = 0; x < width; x += 2) {
+      const i = (y * width + x) * 4;
+      if (near([rgba[i], rgba[i + 1], rgba[i + 2]], colour)) return true;
+    }
+  }
+  return false;
+};
+
+describe('connection check screens in Chromium', () => {
+  let outDir: string;
+  let shell: Shell;
+  let win: ShellWindow;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'nimora-speedtest-'));
+    await build({
+      configFile: join(repo, 'vite.gallery.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    shell = await createChromiumShell({
+      appName: 'nimora-speedtest-e2e',
+      pageRoot: outDir,
+      bridgeSource: '',
+      isAllowedChannel: () => false,
+      headless: true,
+      exitProcess: () => {},
+      logger: {
+        debug: () => {},
+        info: () => {},
+        warn: () => {},
+        error: (m) => pageErrors.push(String(m)),
+      },
+    });
+    await shell.whenReady();
+    win = await shell.createWindow({
+      name: 'speedtest',
+      url: '/gallery.html?scene=speedtest-presentation',
+      width: WIDTH,
+      height: HEIGHT,
+      show: true,
+    });
+    await new Promise((done) => setTimeout(done, 500));
+    win.on('page-error', ({ message }) => pageErrors.push(message));
+    win.on('console', ({ level, message }) => {
+      if (level === 3) pageErrors.push(message);
+    });
+  });
+
+  afterAll(async () => {
+    await shell?.exit(0);
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
+  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
+    const { width, height } = decodePng(await win.capturePage());
+    if (width === pageWidth && height === pageHeight) return;
+    const bounds = await win.getBounds();
+    await win.setBounds({
+      width: bounds.width + pageWidth - width,
+      height: bounds.height + pageHeight - height,
+    });
+  };
+
+  it.each([
+    // scene, page size, where a primary button must show (a band of rows), or none
+    ['presentation', WIDTH, HEIGHT, [600, 760]],
+    ['running', WIDTH, HEIGHT, null],
+    ['good', WIDTH, HEIGHT, [450, 760]],
+    ['bad', WIDTH, HEIGHT, [450, 790]],
+    ['error', WIDTH, HEIGHT, null],
+    ['offline', WIDTH, HEIGHT, null],
+    ['presentation', 1920, 1080, [800, 1040]],
+    ['bad', 1920, 1080, [500, 1040]],
+  ] as const)(
+    'draws the %s screen on a %i×%i page',
+    async (scene, pageWidth, pageHeight, buttonBand) => {
+      await resizePageTo(pageWidth, pageHeight);
+      await win.loadURL(`/gallery.html?scene=speedtest-${scene}`);
+      // The bundle, the fonts and the pictures, then the page's fade-in.
+      let shot: Buffer = Buffer.alloc(0);
+      const deadline = Date.now() + 20_000;
+      do {
+        await new Promise((done) => setTimeout(done, 400));
+        shot = await win.capturePage();
+      } while (
+        buttonBand &&
+        !bandHas(shot, buttonBand[0], buttonBand[1], PRIMARY) &&
+        Date.now() < deadline
+      );
+      await new Promise((done) => setTimeout(done, 800));
+      shot = await win.capturePage();
+      mkdirSync(artifacts, { recursive: true });
+      const suffix = pageWidth === WIDTH ? '' : `-${pageWidth}`;
+      writeFileSync(join(artifacts, `speedtest-${scene}${suffix}.png`), shot);
+
+      const { width, height } = decodePng(shot);
+      expect([width, height]).toEqual([pageWidth, pageHeight]);
+      if (buttonBand) expect(bandHas(shot, buttonBand[0], buttonBand[1], PRIMARY)).toBe(true);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+});
