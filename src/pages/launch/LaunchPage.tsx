@@ -138,8 +138,14 @@ export default function LaunchPage() {
       const path = current.location.pathname;
       if (path !== ROUTES.HOME && path.includes('/main')) void current.navigate(ROUTES.HOME);
     };
-    // Home only on a move into vm_off: a page opened while the VM is still off waits for it.
-    if (vmStatus === VmStatus.VmOff && prevVmStatus !== null && prevVmStatus !== VmStatus.VmOff) {
+    // Home only on a move into vm_off: a page opened while the VM is still off (or before its
+    // state was known) waits for the VM to start.
+    if (
+      vmStatus === VmStatus.VmOff &&
+      prevVmStatus !== null &&
+      prevVmStatus !== VmStatus.VmOff &&
+      prevVmStatus !== VmStatus.VmUnknown
+    ) {
       goHome();
       return;
     }
