@@ -138,9 +138,9 @@ describe('the launch page', () => {
       vm: VmStatus.VmReady,
       route: value === null ? '/main/launch' : `/main/launch?displaySafeMode=${value}`,
     });
-    expect(page.sent('spawnClient')[0].operation?.variables?.options.displaySafeMode).toBe(
-      expected,
-    );
+    expect(page.sent('spawnClient')[0].operation?.variables?.options).toMatchObject({
+      displaySafeMode: expected,
+    });
   });
 
   it('mounted with the VM off stays; a move into vm_off goes home', async () => {
