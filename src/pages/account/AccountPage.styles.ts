@@ -29,7 +29,11 @@ export const Container = styled.div`
   }
 `;
 
-export const WarningIcon = styled.img<{ large?: boolean }>`
+export const WarningIcon = styled.img.withConfig({
+  shouldForwardProp: (prop) => prop !== 'large',
+})<{
+  large?: boolean;
+}>`
   width: ${({ large }) => (large ? '89px' : '64px')};
   height: ${({ large }) => (large ? '79px' : '64px')};
   margin-bottom: ${({ large }) => (large ? '31px' : '40px')};
@@ -48,7 +52,11 @@ export const Title = styled.h1`
   }
 `;
 
-export const Subtitle = styled.p<{ keepBreaks?: boolean }>`
+export const Subtitle = styled.p.withConfig({
+  shouldForwardProp: (prop) => prop !== 'keepBreaks',
+})<{
+  keepBreaks?: boolean;
+}>`
   margin: 16px 0 0;
   font-size: 13px;
   line-height: 21px;
