@@ -426,7 +426,9 @@ describe('windows', () => {
     const main = await f.open('main');
     expect(main.getURL()).toMatch(new RegExp(`${route.replace(/[/#]/g, '\\$&')}$`));
     expect(main.options).toMatchObject({ resizable: true, maximizable: true });
-    expect(main.options.minWidth).toBeUndefined();
+    expect(main.options).not.toHaveProperty('minWidth');
+    expect(main.options).not.toHaveProperty('width');
+    expect(main.options).not.toHaveProperty('height');
     expect(main.options.icon).toBeUndefined();
   });
 

@@ -310,8 +310,8 @@ export class WindowManager {
     const position = storedPosition(this.appStorage, id);
     if (!position) return options;
     const size = {
-      width: options.minWidth ?? options.width,
-      height: options.minHeight ?? options.height,
+      width: options.minWidth ?? options.width ?? 0,
+      height: options.minHeight ?? options.height ?? 0,
     };
     try {
       const display = await this.shell.getDisplayMatching({ ...position, ...size });

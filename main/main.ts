@@ -28,8 +28,13 @@ import {
   publishAuthenticationEvent,
   publishClientNotification,
   publishClientsList,
+  publishBluetoothDevicesState,
+  publishBluetoothPairing,
   publishClientState,
+  publishDeviceDetected,
   publishLauncherEvent,
+  publishWirelessNetworkState,
+  publishZoxUpdate,
   publishUsbOverIpStatus,
   publishVmState,
 } from './eventHub';
@@ -53,7 +58,13 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { WindowManager, windows } from './WindowManager';
-import { killSplashScreen } from './device/lifecycle';
+import { killSplashScreen, poweroff } from './device/lifecycle';
+import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
+import * as keyboard from './device/keyboard';
+import { runZox } from './device/renderer';
+import { toZoxUpdateStatus, updater } from './device/updater';
+import { createZoxResolvers } from './device/zoxResolvers';
+import { createZoxUpdateProgressHandler } from './session/client/deviceUpdate';
 import { AccountApi } from './session/AccountApi';
 import { AuthenticationService } from './session/auth/AuthenticationService';
 import { createAuthResolvers } from './session/auth/authResolvers';
@@ -223,6 +234,7 @@ export function startMain({
     },
     staffDomains: settings.oidc?.staffDomains ?? [],
     getZoxAgent: () => getZoxAgent(logger),
+    runZox: (args) => runZox(args, logger),
     publish: {
       clientState: publishClientState,
       launcherEvent: publishLauncherEvent,
@@ -236,6 +248,12 @@ export function startMain({
   });
 
   // Device wiring (Bluetooth, Wi-Fi), the USB driver's scripts and the log uploader.
+  const device = createDeviceWiring({
+    logger,
+    networkInfo: networkService,
+    isQuarn: ENV.IS_QUARN,
+    isZoxes: ENV.IS_ZOXES,
+  });
   const nativeFolder = nativeFolderOf(shell.getAppPath());
   const usbEnv = { IS_DEB: ENV.IS_DEB, IS_ZOXES: ENV.IS_ZOXES, platform: process.platform };
   const usbFlips = { nimoraUsb: FEATURES.nimoraUsb, newUsbOverIp: FEATURES.newUsbOverIp };
@@ -289,10 +307,12 @@ export function startMain({
         appStorage,
         windows,
         clientService,
+        device: ENV.IS_ZOXES ? device.launchSupport : undefined,
       },
       settings,
     ),
   );
+  const inputDetector = createInputDetector(ENV.IS_ZOXES, device.bus);
   const gapApi = new GapApi(sessionStorage);
   // The VM-control functions report to the chart, which exists only now.
   const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
@@ -411,6 +431,25 @@ export function startMain({
       isDev: ENV.PACKAGE_ENV === 'dev',
     }),
     launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
+    zoxResolvers: createZoxResolvers({
+      logger,
+      bluetooth: device.bluetooth,
+      wifi: device.wifi,
+      inputDetector,
+      keyboard,
+      poweroff,
+      updater,
+      onZoxUpdateProgress: createZoxUpdateProgressHandler({
+        logger,
+        toZoxUpdateStatus,
+        publishZoxUpdate,
+      }),
+      publishDeviceDetected,
+      publishWirelessNetworkState,
+      publishBluetoothDevicesState,
+      publishBluetoothPairing,
+      env: { IS_QUARN: ENV.IS_QUARN, ZOX_CURRENT_BRANCH: ENV.ZOX_CURRENT_BRANCH },
+    }),
   });
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
@@ -429,7 +468,7 @@ export function startMain({
     settings,
     sessionStorage,
     isResizable: IS_RESIZABLE,
-    killSplashScreen: () => killSplashScreen(logger),
+    killSplashScreen: () => killSplashScreen(),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;
@@ -486,6 +525,7 @@ export function startMain({
     services,
     shellHooks,
     running,
+    device: { ...device, inputDetector },
     rest: {
       customerApi,
       ssoApi,

@@ -45,6 +45,20 @@ const sandbox = await startSandbox({ log: (line) => console.log(`[sandbox] ${lin
 for (const [name, url] of Object.entries(sandbox.urls)) say(`stand-in ${name}: ${url}`);
 say(`settings: ${sandbox.settingsFile}`);
 
+// Device builds talk to BlueZ and ConnMan: stand-ins on a private bus, never the system's own.
+const isDevice = !['', 'off'].includes((env.NIMORA_DEVICE ?? '').toLowerCase());
+let device;
+if (isDevice) {
+  const { startDeviceSandbox } = await tsImport('../sandbox/device.ts', import.meta.url);
+  device = await startDeviceSandbox((line) => console.log(`[device] ${line}`));
+  env.DBUS_SYSTEM_BUS_ADDRESS = device.address;
+  env.NIMORA_BLUEMAN_CONFIG ||= path.join(ROOT, '.sandbox', 'blueman.json');
+}
+const closeAll = async () => {
+  await device?.close();
+  await sandbox.close();
+};
+
 // Its own process group, so a Ctrl-C reaches it once, through us, and not its browser directly.
 const launcher = spawn(process.execPath, [path.join(ROOT, 'dist/main/main.mjs')], {
   cwd: ROOT,
@@ -64,11 +78,11 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 launcher.once('error', async (error) => {
   say(`could not start the launcher: ${error.message}`);
-  await sandbox.close();
+  await closeAll();
   process.exit(1);
 });
 launcher.once('exit', async (code, signal) => {
   say(`launcher exited (${signal ?? code}); stopping the sandbox`);
-  await sandbox.close();
+  await closeAll();
   process.exit(code ?? 1);
 });

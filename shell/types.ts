@@ -31,8 +31,9 @@ export interface WindowCreateOptions {
   name: string;
   /** Address to open; a path on the page origin or a full URL. May be loaded later with loadURL. */
   url?: string;
-  width: number;
-  height: number;
+  /** Without a size the window takes the display's work area. */
+  width?: number;
+  height?: number;
   minWidth?: number;
   minHeight?: number;
   x?: number;

@@ -61,10 +61,16 @@ export function baseWindowOptions(input: OptionsInput): Omit<WindowOptions, 'wid
   };
 }
 
-/** Device builds: sized by the screen, resizable and maximizable. */
+/** Device builds: sized by the screen (no size of their own), resizable and maximizable. */
 function withDeviceOverrides(options: WindowOptions, isDevice: boolean): WindowOptions {
   if (!isDevice) return options;
-  const { minWidth: _minWidth, minHeight: _minHeight, ...rest } = options;
+  const {
+    width: _width,
+    height: _height,
+    minWidth: _minWidth,
+    minHeight: _minHeight,
+    ...rest
+  } = options;
   return { ...rest, resizable: true, maximizable: true };
 }
 

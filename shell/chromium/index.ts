@@ -519,11 +519,16 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       bridgeSource: this.options.bridgeSource,
     });
     const place = this.placement(o);
+    const area = this.knownDisplay()?.workArea;
+    const size = {
+      width: o.width ?? area?.width,
+      height: o.height ?? area?.height,
+    };
     const placed = cdp
       .send('Browser.getWindowForTarget', { targetId })
       .then(async ({ windowId }) => {
         win.windowId = windowId;
-        await win.applyBounds({ left: place.x, top: place.y, width: o.width, height: o.height });
+        await win.applyBounds({ left: place.x, top: place.y, ...size });
         if (this.options.headless) return;
         if (o.fullscreen) await win.applyBounds({ windowState: 'fullscreen' });
         else if (!show) await win.applyBounds({ windowState: 'minimized' });
@@ -584,10 +589,13 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   private placement(o: WindowCreateOptions): { x?: number; y?: number } {
     if (o.x !== undefined && o.y !== undefined) return { x: o.x, y: o.y };
     const area = this.knownDisplay()?.workArea;
-    if (!area || o.width > area.width || o.height > area.height) return { x: o.x, y: o.y };
+    if (!area) return { x: o.x, y: o.y };
+    const width = o.width ?? area.width;
+    const height = o.height ?? area.height;
+    if (width > area.width || height > area.height) return { x: o.x, y: o.y };
     return {
-      x: o.x ?? Math.round(area.x + (area.width - o.width) / 2),
-      y: o.y ?? Math.round(area.y + (area.height - o.height) / 2),
+      x: o.x ?? Math.round(area.x + (area.width - width) / 2),
+      y: o.y ?? Math.round(area.y + (area.height - height) / 2),
     };
   }
 

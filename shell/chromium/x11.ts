@@ -21,8 +21,8 @@ export interface SizeHints {
 
 /** The hints a window's options ask for; undefined when it needs none. */
 export function hintsFor(o: {
-  width: number;
-  height: number;
+  width?: number;
+  height?: number;
   minWidth?: number;
   minHeight?: number;
   resizable?: boolean;

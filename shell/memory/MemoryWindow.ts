@@ -119,8 +119,8 @@ export class MemoryWindow extends EventEmitter<WindowEvents> implements ShellWin
     this.page = new FakePage(this);
     this.url = options.url === undefined ? '' : this.resolve(options.url);
     const area = host.primaryDisplay().workArea;
-    const width = Math.max(options.width, options.minWidth ?? 0);
-    const height = Math.max(options.height, options.minHeight ?? 0);
+    const width = Math.max(options.width ?? area.width, options.minWidth ?? 0);
+    const height = Math.max(options.height ?? area.height, options.minHeight ?? 0);
     this.bounds = {
       x: options.x ?? area.x + Math.round((area.width - width) / 2),
       y: options.y ?? area.y + Math.round((area.height - height) / 2),

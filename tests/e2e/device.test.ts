@@ -1,0 +1,208 @@
+// A device build's start-up against the sandbox's private bus, BlueZ mock and ConnMan fake, in
+// headless Chromium: the Bluetooth and network wiring, the input detector and the splash screen's
+// end. Needs `npm run build:host` first (npm test runs it).
+import { EventEmitter } from 'node:events';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import dbus from 'dbus-next';
+import { execute, parse } from 'graphql';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Sandbox } from '../../sandbox/sandbox';
+import type { DeviceSandbox } from '../../sandbox/device';
+import type { Shell } from '../../shell/types';
+import type * as BuildInfoModule from '../../common/buildInfo';
+import type * as EnvModule from '../../main/env';
+import type { startMain as StartMain } from '../../main/main';
+import { waitFor } from './fixtures/shell/harness';
+
+// The build constants of a Quarn device; everything else is this machine.
+vi.mock('../../common/buildInfo', async (original) => {
+  const actual = await original<typeof BuildInfoModule>();
+  return {
+    ...actual,
+    BUILD_INFO: Object.freeze({
+      ...actual.BUILD_INFO,
+      targetPlatform: 'linux',
+      targetName: 'Quarn',
+      deviceMode: 'quarn',
+    }),
+  };
+});
+
+// A device logs to /var/log; this run logs into its own home.
+vi.mock('../../main/env', async (original) => {
+  const actual = await original<typeof EnvModule>();
+  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
+});
+
+const repo = path.resolve(import.meta.dirname, '../..');
+const dist = path.join(repo, 'dist');
+
+let home: string;
+let sandbox: Sandbox | undefined;
+let device: DeviceSandbox | undefined;
+let shell: Shell;
+let exitCode: number | undefined;
+let main: ReturnType<typeof StartMain>;
+let splashCalls: string;
+const originalPath = process.env.PATH;
+
+beforeAll(async () => {
+  if (!existsSync(path.join(dist, 'page', 'index.html'))) {
+    throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
+  }
+  home = mkdtempSync(path.join(tmpdir(), 'nimora-device-e2e-'));
+  const runtimeDir = path.join(home, 'run');
+  mkdirSync(runtimeDir, { mode: 0o700 });
+  // The device's own tools, as stand-ins that record how they were called.
+  const bin = path.join(home, 'bin');
+  mkdirSync(bin);
+  splashCalls = path.join(home, 'killall.calls');
+  writeFileSync(path.join(bin, 'killall'), `#!/bin/sh\necho "$@" >> '${splashCalls}'\n`);
+  chmodSync(path.join(bin, 'killall'), 0o755);
+
+  const { startSandbox } = await import('../../sandbox/sandbox');
+  const { startDeviceSandbox } = await import('../../sandbox/device');
+  sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
+  device = await startDeviceSandbox(() => {});
+  Object.assign(process.env, {
+    HOME: home,
+    XDG_CONFIG_HOME: path.join(home, '.config'),
+    XDG_DATA_HOME: path.join(home, '.local', 'share'),
+    XDG_RUNTIME_DIR: runtimeDir,
+    NIMORA_SETTINGS: sandbox.settingsFile,
+    NIMORA_BRANCH: 'testing',
+    DBUS_SYSTEM_BUS_ADDRESS: device.address,
+    NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
+    PATH: `${bin}:${originalPath}`,
+  });
+
+  const { loadSettings } = await import('../../main/settings');
+  const { startMain } = await import('../../main/main');
+  const { createShellHooks } = await import('../../main/startup/shellHooks');
+  const { disabledCrashReporter } = await import('../../main/crashReporter');
+  const { createChromiumShell } = await import('../../shell/chromium');
+
+  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
+  const shellHooks = createShellHooks();
+  shell = await createChromiumShell({
+    appName: 'Nimora',
+    profileDir: path.join(home, 'browser'),
+    pageRoot: path.join(dist, 'page'),
+    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
+    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
+    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
+    headless: true,
+    appPath: path.join(dist, 'main'),
+    power: new EventEmitter(),
+    exitProcess: (code) => {
+      exitCode = code;
+    },
+  });
+  const proc = { on: () => proc, removeAllListeners: () => proc };
+  main = startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+}, 60_000);
+
+afterAll(async () => {
+  if (shell && exitCode === undefined) await shell.exit(0);
+  await device?.close();
+  await sandbox?.close();
+  process.env.PATH = originalPath;
+  if (home) rmSync(home, { recursive: true, force: true });
+});
+
+interface Named {
+  name: string;
+  type: string;
+}
+interface DeviceAnswer {
+  isBluetoothAvailable: boolean;
+  getBluetoothState: {
+    bluetoothStatus: string;
+    bluetoothDevices: { paired: Named[]; available: Named[] };
+  };
+  getNetworkState: {
+    wifiStatus: string;
+    wirelessNetworks: { registered: { ssid: string }[]; available: { ssid: string }[] };
+  };
+}
+
+const run = (source: string) => execute({ schema: main.schema, document: parse(source) });
+
+describe('a device build against the sandbox', () => {
+  it('creates the device managers and the input detector at start-up', async () => {
+    const { ENV } = await import('../../main/env');
+    expect(ENV.IS_QUARN).toBe(true);
+    expect(main.device.bluetooth.manager).toBeDefined();
+    expect(main.device.wifi.monitor).toBeDefined();
+    expect(main.device.inputDetector).toBeDefined();
+  });
+
+  it('answers the device queries from BlueZ and ConnMan', async () => {
+    const query = `{
+      isBluetoothAvailable
+      getBluetoothState { bluetoothStatus bluetoothDevices { paired { name type } available { name type } } }
+      getNetworkState { wifiStatus wirelessNetworks { registered { ssid } available { ssid } } }
+    }`;
+    // The managers read BlueZ and ConnMan in the background.
+    const end = Date.now() + 20_000;
+    for (;;) {
+      const result = (await run(query)) as { data?: DeviceAnswer };
+      const networks = result.data?.getNetworkState?.wirelessNetworks.available ?? [];
+      const devices = result.data?.getBluetoothState?.bluetoothDevices.available ?? [];
+      if (networks.length > 0 && devices.length === 3) break;
+      if (Date.now() > end) throw new Error(`no devices and networks: ${JSON.stringify(result)}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const { data } = (await run(query)) as unknown as { data: DeviceAnswer };
+    expect(data.isBluetoothAvailable).toBe(true);
+    // The adapter's power is the one the manager keeps (off on a first start).
+    expect(data.getBluetoothState).toMatchObject({
+      bluetoothDevices: {
+        paired: [{ name: 'Nimora Keyboard', type: 'keyboard' }],
+        available: [
+          { name: 'Gamepad', type: 'gamepad' },
+          { name: 'Headphones', type: 'headset' },
+          { name: 'Travel Mouse', type: 'mouse' },
+        ],
+      },
+    });
+    expect(data.getNetworkState.wifiStatus).toBe('enabled');
+    expect(data.getNetworkState.wirelessNetworks.registered).toEqual([{ ssid: 'Nimora Office' }]);
+    expect(data.getNetworkState.wirelessNetworks.available.map((n) => n.ssid)).toEqual([
+      'Cafe Libre',
+      'Home Network',
+      'Old Router',
+    ]);
+  });
+
+  it('publishes a change of the adapter on the Bluetooth topic', async () => {
+    const { eventHub, EventTopic } = await import('../../main/eventHub');
+    const topic = eventHub.asyncIterableIterator(EventTopic.BluetoothDevices);
+    const next = topic.next();
+    await device!.bluez.update('/org/bluez/hci0', 'org.bluez.Adapter1', {
+      Powered: new dbus.Variant('b', true),
+    });
+    const published = (await next).value as { bluetoothStatus: string };
+    expect(published.bluetoothStatus).toBe('enabled');
+    await topic.return?.();
+  });
+
+  it('ends the splash screen once the first window is ready to be shown', async () => {
+    await waitFor(
+      () => existsSync(splashCalls) && readFileSync(splashCalls, 'utf8').includes('gles2splash'),
+      'the splash screen to be killed',
+      20_000,
+    );
+    expect(readFileSync(splashCalls, 'utf8').trim()).toBe('gles2splash');
+  });
+});
