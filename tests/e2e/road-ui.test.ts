@@ -244,4 +244,23 @@ describe('the whole road through the page', () => {
     expect(graphqlRequests.filter((name) => name === 'spawnClient')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   }, 300_000);
+
+  it('shows the account-state pages of the sign-in flow; Logout leads to the way in', async () => {
+    for (const route of [
+      'oauth-pending-activation',
+      'oauth-account-banned',
+      'oauth-account-terminated',
+      'oauth-account-unpaid',
+      'oauth-no-subscription-found',
+    ]) {
+      await evaluate(`location.hash = '#/main/${route}'`);
+      await until(`the page ${route}`, async () =>
+        (await text()).includes('You are logged in with player@nimora.test'),
+      );
+      await screenshot(`09-${route}`);
+    }
+    await click('account-logout-button');
+    await until('the way in', async () => /#\/(welcome-oauth|login)/.test(win.getURL()));
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 });
