@@ -82,7 +82,7 @@ const showUpdate = async (manager: PageNimoraManagerState, env: Record<string, u
       Mutation: {
         acceptReboot: () => true,
         declineReboot: () => true,
-        diskFullAcknowledge: () => true,
+        diskFullAck: () => true,
       },
     },
   });
