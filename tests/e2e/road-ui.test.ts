@@ -242,6 +242,17 @@ describe('the whole road through the page', () => {
     );
     await screenshot('08-home-shutdown');
     expect(graphqlRequests.filter((name) => name === 'spawnClient')).toHaveLength(1);
+
+    // A second start in the same login: the launch page again, and a second spawn.
+    await click('start-button');
+    await until('the launch page again', async () => win.getURL().includes('#/main/launch'));
+    await until(
+      'the second spawn',
+      async () => graphqlRequests.filter((name) => name === 'spawnClient').length === 2,
+      60_000,
+    );
+    await until('home again', async () => win.getURL().includes('#/main/home'), 60_000);
+    expect(graphqlRequests.filter((name) => name === 'spawnClient')).toHaveLength(2);
     expect(pageErrors).toEqual([]);
   }, 300_000);
 
