@@ -1,4 +1,4 @@
-// The quick tip under the launch step: one piece of advice, drawn again only when its id changes.
+// The quick tip under the launch step: one line of advice, drawn again only when its id changes.
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import infoIcon from '../../assets/images/info.svg';
