@@ -440,12 +440,18 @@ describe('useLogout', () => {
     },
   );
 
-  it('a refused logout stops before the route', async () => {
-    const { render } = setupPage({
+  it('a refused logout is logged and still leaves the session', async () => {
+    const { main, client, render } = setupPage({
+      features: { oauth: true },
       resolvers: { Mutation: { logout: () => Promise.reject(new Error('busy')) } },
     });
+    await client.mutate({ mutation: ADD_SNACKBAR, variables: { id: SnackBarId.Error } });
     const { result } = render(() => useLogout());
-    await expect(act(() => result.current())).rejects.toThrow('busy');
-    expect(router.location?.pathname).toBe('/main/home');
+    await act(() => result.current());
+    expect(router.location?.pathname).toBe('/welcome-oauth');
+    expect(
+      client.readQuery<{ snackBars: unknown[] }>({ query: GET_SNACKBARS })?.snackBars,
+    ).toEqual([]);
+    expect(main.logs.some((line) => line.message === 'Logout request failed')).toBe(true);
   });
 });

@@ -21,7 +21,13 @@ export function useLogout() {
   const navigate = useNavigate();
 
   return useCallback(async (): Promise<void> => {
-    await logout({ variables: { logoutBrowser: true } });
+    // The page leaves the session whatever the main process answers: on an account page this
+    // is the only way out.
+    await logout({ variables: { logoutBrowser: true } }).catch((error: unknown) => {
+      globalThis.nimoraWindow?.Log.warn('Logout request failed', {
+        message: (error as Error)?.message,
+      });
+    });
     await navigate(logoutRoute());
     await removeAllSnackBars();
     await client.clearStore();
