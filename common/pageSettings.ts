@@ -12,4 +12,6 @@ export interface PageSettings {
   cms?: PageCmsSettings;
   /** The remote translation overrides' server. */
   translationServerUrl?: string;
+  /** The business customers' account site. */
+  businessAccountUrl?: string;
 }

@@ -134,6 +134,7 @@ export class WindowManager {
       pageSettings: {
         cms: { ...this.settings.cms },
         translationServerUrl: this.settings.translations?.serverUrl,
+        businessAccountUrl: this.settings.support?.businessAccountUrl,
       },
     });
   }

@@ -78,6 +78,8 @@ export const settingsSchema = z
     }),
     support: area({
       siteUrl: url().optional(),
+      /** The business customers' account site, behind the profile menu's "My account". */
+      businessAccountUrl: url().optional(),
     }),
     vmProxy: area({
       /** PEM certificates that the VM proxies' certificates must chain to. */

@@ -1,0 +1,6 @@
+// The page of a banned account.
+import { PageTransition } from '../../components';
+
+export default function OAuthAccountBannedPage() {
+  return <PageTransition skipHeader />;
+}

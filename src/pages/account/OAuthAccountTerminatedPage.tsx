@@ -1,0 +1,6 @@
+// The page of a terminated account.
+import { PageTransition } from '../../components';
+
+export default function OAuthAccountTerminatedPage() {
+  return <PageTransition skipHeader />;
+}

@@ -1,0 +1,6 @@
+// The device's Bluetooth page.
+import { PageTransition } from '../../components';
+
+export default function ZoxBluetoothPage() {
+  return <PageTransition />;
+}

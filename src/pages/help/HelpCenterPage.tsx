@@ -1,0 +1,6 @@
+// The help centre.
+import { PageTransition } from '../../components';
+
+export default function HelpCenterPage() {
+  return <PageTransition />;
+}

@@ -1,0 +1,72 @@
+import { motion } from 'motion/react';
+import styled from '../../themes/styling';
+import { Breakpoint, largerThan } from '../../themes/breakpoints';
+
+export const Slider = styled(motion.div)`
+  position: relative;
+  height: 280px;
+
+  ${largerThan(Breakpoint.LargeDesktop)} {
+    height: 370px;
+  }
+`;
+
+export const Viewport = styled.div`
+  height: 100%;
+  overflow: hidden;
+`;
+
+export const Track = styled.div`
+  display: flex;
+  height: 100%;
+  touch-action: pan-y pinch-zoom;
+`;
+
+export const Slide = styled.div`
+  flex-shrink: 0;
+  flex-grow: 0;
+  height: 100%;
+  min-width: 0;
+  padding: 0 10px;
+`;
+
+export const ArrowZone = styled.button<{ $side: 'left' | 'right' }>`
+  position: absolute;
+  top: 0;
+  ${({ $side }) => $side}: 0;
+  z-index: 1;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  width: 180px;
+  height: 100%;
+  padding: 0;
+  border: none;
+  background: linear-gradient(
+    ${({ $side }) => ($side === 'left' ? '90deg' : '270deg')},
+    ${({ theme }) => theme.colors.accent.background70} 0%,
+    rgba(16, 19, 34, 0) 100%
+  );
+  cursor: pointer;
+
+  img {
+    opacity: 0.7;
+    transition:
+      opacity 0.2s ease-out,
+      transform 0.2s ease-out;
+  }
+
+  &:hover img {
+    opacity: 1;
+  }
+`;
+
+export const Arrow = styled.img<{ $mirrored?: boolean }>`
+  width: 32px;
+  height: 32px;
+  transform: ${({ $mirrored }) => ($mirrored ? 'scaleX(-1)' : 'none')};
+
+  ${ArrowZone}:hover & {
+    transform: ${({ $mirrored }) => ($mirrored ? 'scaleX(-1) scale(1.2)' : 'scale(1.2)')};
+  }
+`;

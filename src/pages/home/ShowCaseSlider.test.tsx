@@ -1,0 +1,108 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupWidgets } from '../../widgets/testing';
+import ShowCaseSlider, { ROTATE_INTERVAL } from './ShowCaseSlider';
+
+vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
+
+// The carousel library measures a laid-out page; here it is a ring of slides moved by its API.
+const carousel = vi.hoisted(() => ({
+  index: 0,
+  count: 0,
+  listeners: new Set<() => void>(),
+  move(step: number) {
+    carousel.index = (carousel.index + step + carousel.count) % carousel.count;
+    for (const listener of carousel.listeners) listener();
+  },
+}));
+
+vi.mock('embla-carousel-react', () => {
+  const api = {
+    scrollNext: () => carousel.move(1),
+    scrollPrev: () => carousel.move(-1),
+    selectedScrollSnap: () => carousel.index,
+    on: (_event: string, listener: () => void) => carousel.listeners.add(listener),
+    off: (_event: string, listener: () => void) => carousel.listeners.delete(listener),
+    reInit: () => {},
+  };
+  return {
+    default: () => [
+      (node: HTMLElement | null) => {
+        carousel.count = node ? node.querySelectorAll('[data-slide-index]').length : 0;
+      },
+      api,
+    ],
+  };
+});
+
+const items = ['one', 'two', 'three'].map((title) => ({
+  title,
+  backgroundImg: `https://images.example/${title}.png`,
+  url: null,
+}));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  carousel.index = 0;
+  carousel.listeners.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const show = () => setupWidgets().renderWidget(<ShowCaseSlider items={items} />);
+
+const focusedTitle = () =>
+  (document.activeElement as HTMLElement | null)?.getAttribute('aria-label');
+
+describe('ShowCaseSlider', () => {
+  it('moves one slide every 15 s and wraps after the last one', () => {
+    show();
+    // Three items are shown twice, so that the ring always has neighbours.
+    expect(carousel.count).toBe(6);
+    act(() => vi.advanceTimersByTime(ROTATE_INTERVAL - 1));
+    expect(carousel.index).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(carousel.index).toBe(1);
+    act(() => vi.advanceTimersByTime(ROTATE_INTERVAL * 5));
+    expect(carousel.index).toBe(0);
+  });
+
+  it('an arrow click restarts the 15 s from the click', () => {
+    show();
+    act(() => vi.advanceTimersByTime(10_000));
+    fireEvent.click(screen.getByTestId('showcase-next'));
+    expect(carousel.index).toBe(1);
+    act(() => vi.advanceTimersByTime(ROTATE_INTERVAL - 1));
+    expect(carousel.index).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(carousel.index).toBe(2);
+    fireEvent.click(screen.getByTestId('showcase-prev'));
+    expect(carousel.index).toBe(1);
+  });
+
+  it('the pad’s left and right on a tile move the carousel, and the focus follows', () => {
+    show();
+    const tiles = screen.getAllByTestId('showcase');
+    tiles[0].focus();
+    act(() => {
+      tiles[0].dispatchEvent(new CustomEvent('gamepad-right', { bubbles: true }));
+    });
+    expect(carousel.index).toBe(1);
+    expect(focusedTitle()).toBe('two');
+    act(() => {
+      document.activeElement?.dispatchEvent(new CustomEvent('gamepad-left', { bubbles: true }));
+    });
+    expect(carousel.index).toBe(0);
+    expect(focusedTitle()).toBe('one');
+  });
+
+  it('the pad’s moves elsewhere leave the carousel alone', () => {
+    show();
+    act(() => {
+      document.body.dispatchEvent(new CustomEvent('gamepad-right', { bubbles: true }));
+    });
+    expect(carousel.index).toBe(0);
+  });
+});

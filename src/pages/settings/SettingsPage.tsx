@@ -1,0 +1,6 @@
+// The settings page.
+import { PageTransition } from '../../components';
+
+export default function SettingsPage() {
+  return <PageTransition />;
+}

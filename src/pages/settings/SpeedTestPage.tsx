@@ -1,0 +1,6 @@
+// The connection test page.
+import { PageTransition } from '../../components';
+
+export default function SpeedTestPage() {
+  return <PageTransition />;
+}

@@ -1,0 +1,4 @@
+// The "What's new?" dialog.
+export default function ChangelogModal() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The end-of-session feedback dialog.
+export default function FeedbackModal() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The price-change consent dialog.
+export default function PricesChangeModal() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The referral code dialog.
+export default function ReferralModal() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The settings reset confirmation.
+export default function ResetSettingsModal() {
+  return null;
+}

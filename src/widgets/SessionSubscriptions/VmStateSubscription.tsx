@@ -1,0 +1,32 @@
+// Keeps the cached VM state current; logs out when asked to and drops the shutdown notice once
+// the VM is off.
+import { useRef } from 'react';
+import { VmStatus, useGetVmStateUpdatesSubscription } from '../../generated/graphql';
+import { useRemoveSnackBar } from '../../graphql/localState/snackBars';
+import { useLogout } from '../../hooks/useLogout';
+import { SnackBarId } from '../../types/localState';
+
+const VmStateSubscription = () => {
+  const logout = useLogout();
+  const [removeSnackBar] = useRemoveSnackBar();
+  const actions = useRef({ logout, removeSnackBar });
+  actions.current = { logout, removeSnackBar };
+
+  useGetVmStateUpdatesSubscription({
+    onData: ({ data }) => {
+      const status = data.data?.vmState?.status;
+      if (status === VmStatus.LogoutUser) {
+        actions.current.logout().catch((error: unknown) => {
+          globalThis.nimoraWindow?.Log.warn('Logout on VM state failed', {
+            message: (error as Error)?.message,
+          });
+        });
+      } else if (status === VmStatus.VmOff) {
+        actions.current.removeSnackBar({ variables: { id: SnackBarId.Shutdown } }).catch(() => {});
+      }
+    },
+  });
+  return null;
+};
+
+export default VmStateSubscription;

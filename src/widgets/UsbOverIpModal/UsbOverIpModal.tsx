@@ -1,0 +1,4 @@
+// The USB driver dialog.
+export default function UsbOverIpModal() {
+  return null;
+}
