@@ -16,16 +16,17 @@ export default function NimoraUpdateSubscription() {
   const [addSnackBar] = useAddSnackBar();
   const { data } = useGetUpdateStateQuery();
 
-  const onState = useEffectEvent((state: UpdateState | undefined) => {
+  const onState = (state: UpdateState | undefined) => {
     if (state?.status !== UpdateStatus.UpdateAvailable) return;
     addSnackBar({ variables: { id: SnackBarId.Update, payload: { type: state.type } } }).catch(
       () => undefined,
     );
-  });
+  };
+  const onAnswer = useEffectEvent(onState);
 
   const answered = data?.updateState;
   useEffect(() => {
-    onState(answered);
+    onAnswer(answered);
   }, [answered]);
 
   useGetUpdateStateUpdatesSubscription({
