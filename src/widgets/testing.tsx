@@ -9,9 +9,8 @@ import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'r
 import { vi } from 'vitest';
 import { SettingsContext, SettingsProvider } from '../contexts/SettingsContext';
 import type { SettingsContextValue } from '../types/settings';
-import { setupPage } from '../hooks/testing';
+import { setupPage, type SetupPageOptions } from '../hooks/testing';
 import { initI18n } from '../i18n/setup';
-import type { FakeMainOptions } from '../test';
 import { ThemeProvider } from '../themes/styling';
 import { darkTheme } from '../themes/nimoraThemes';
 
@@ -20,7 +19,7 @@ const silent = { error: () => {}, warn: () => {}, info: () => {}, debug: () => {
 export const createTestI18n = (language = 'en') =>
   initI18n({ instance: i18next.createInstance(), startLanguage: language, log: silent }).instance;
 
-export interface WidgetOptions extends FakeMainOptions {
+export interface WidgetOptions extends SetupPageOptions {
   language?: string;
   route?: string;
   /** A fake settings context; 'stored' provides the real one over page storage. */
