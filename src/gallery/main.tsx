@@ -11,6 +11,7 @@ import GlobalStyles from '../themes/GlobalStyles';
 import { loadFontFaces } from '../themes/fontFaces';
 import Gallery from './Gallery';
 import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
+import { NoticeScene, isNoticeScene } from './NoticesGallery';
 import { SnackBarScene } from './SnackBarsGallery';
 import { SpeedTestScene } from './SpeedTestGallery';
 
@@ -42,6 +43,7 @@ const Root = () => {
   }, isFoundations);
   if (foundations) {
     if (scene?.startsWith('speedtest-')) return <SpeedTestScene name={scene} />;
+    if (scene && isNoticeScene(scene)) return <NoticeScene name={scene} />;
     return scene ? <SnackBarScene name={scene} /> : <Gallery />;
   }
   return (

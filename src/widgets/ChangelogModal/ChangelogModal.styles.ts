@@ -1,4 +1,5 @@
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
+import { AppVersion } from '../../components';
 import styled from '../../themes/styling';
 
 export const HeaderColumn = styled.div`
@@ -63,5 +64,16 @@ export const Body = styled.div`
 
   ${largerThan(Breakpoint.LargeDesktop)} {
     max-height: 520px;
+  }
+`;
+
+/** The version line in the header's flow, not at the foot of a page. */
+export const Versions = styled(AppVersion)`
+  position: static;
+  justify-content: flex-start;
+  font-size: 12px;
+
+  & > span:first-child {
+    padding-left: 0;
   }
 `;

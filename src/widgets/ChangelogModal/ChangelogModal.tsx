@@ -5,13 +5,13 @@ import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { ROUTES } from '../../app/routes';
-import { AppVersion, Modal } from '../../components';
+import { Modal } from '../../components';
 import { LAUNCHER_VERSION } from '../../components/AppVersion/AppVersion';
 import { useChangelogModal } from '../../contexts/modalHooks';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useChangelog } from '../../hooks/usePrismic';
 import { renderRichText } from '../../utils/richText';
-import { Body, Divider, HeaderColumn, SubTitle, Title } from './ChangelogModal.styles';
+import { Body, Divider, HeaderColumn, SubTitle, Title, Versions } from './ChangelogModal.styles';
 
 export default function ChangelogModal() {
   const { t } = useTranslation();
@@ -48,7 +48,7 @@ export default function ChangelogModal() {
       header={
         <HeaderColumn>
           <SubTitle>{t('changelog/subTitle', "What's new?")}</SubTitle>
-          <AppVersion />
+          <Versions />
           <Divider />
         </HeaderColumn>
       }

@@ -2,6 +2,12 @@ import { ListItem } from '../../components';
 import styled from '../../themes/styling';
 
 export const IssueRow = styled(ListItem)<{ $selected: boolean }>`
+  display: flex;
+  align-items: center;
+  justify-content: space-between;
+  gap: 16px;
+  padding: 14px 20px;
+  text-align: left;
   cursor: pointer;
   ${({ theme, $selected }) => ($selected ? `background: ${theme.colors.accent.secondary25};` : '')}
 `;
@@ -39,6 +45,7 @@ export const Rows = styled.div`
 export const RowLabel = styled.span`
   flex: 1;
   font-size: 14px;
+  line-height: 20px;
 `;
 
 export const Buttons = styled.div`

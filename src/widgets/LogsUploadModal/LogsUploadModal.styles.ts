@@ -1,4 +1,5 @@
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
+import { CopyCode } from '../../components';
 import styled from '../../themes/styling';
 
 export const Column = styled.div`
@@ -41,7 +42,7 @@ export const Share = styled.p`
   font-weight: bold;
 `;
 
-export const CodeFrame = styled.div`
+export const LogsCode = styled(CopyCode)`
   width: 240px;
   font-size: 20px;
 `;

@@ -3,10 +3,10 @@
 import { useTranslation } from 'react-i18next';
 import errorCross from '../../assets/images/error-cross.svg';
 import successGreen from '../../assets/images/success-green.svg';
-import { Button, CopyCode, Modal } from '../../components';
+import { Button, Modal } from '../../components';
 import { useUploadLogsModal } from '../../contexts/modalHooks';
 import { UploadLogsResult } from '../../types/localState';
-import { Buttons, CodeFrame, Column, Info, Picture, Share, Title } from './LogsUploadModal.styles';
+import { Buttons, Column, LogsCode, Info, Picture, Share, Title } from './LogsUploadModal.styles';
 
 export interface LogsUploadSuccessProps {
   code: string;
@@ -29,9 +29,7 @@ export function LogsUploadSuccess({ code, close }: LogsUploadSuccessProps) {
           'To protect your personal data, we have generated a unique identification code for your logs.',
         )}
       </Info>
-      <CodeFrame>
-        <CopyCode code={code} />
-      </CodeFrame>
+      <LogsCode code={code} />
       <Share>
         {t('uploadLogsModal/success.share', 'Share this code with our team to continue.')}
       </Share>

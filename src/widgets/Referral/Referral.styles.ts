@@ -12,12 +12,7 @@ export const Row = styled.div`
   display: flex;
   align-items: center;
   justify-content: center;
-  gap: 24px;
-  flex-wrap: wrap;
-`;
-
-export const CodeFrame = styled.div`
-  width: 240px;
+  gap: 20px;
 `;
 
 export const Icons = styled.div`

@@ -6,7 +6,7 @@ import twitterIcon from '../../assets/images/twitter-round.svg';
 import whatsappIcon from '../../assets/images/whatsapp-round.svg';
 import { CopyCode } from '../../components';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
-import { Block, CodeFrame, Icons, InfoLink, Row, ShareButton } from './Referral.styles';
+import { Block, Icons, InfoLink, Row, ShareButton } from './Referral.styles';
 import { invitationLink, shareLink, type SocialNetworkName } from './shareLinks';
 
 export const socialNetworks: readonly { name: SocialNetworkName; icon: string }[] = [
@@ -50,9 +50,7 @@ export default function Referral({ code, className }: ReferralProps) {
   return (
     <Block className={className} data-testid="referral">
       <Row>
-        <CodeFrame>
-          <CopyCode code={code} textToCopy={copied} />
-        </CodeFrame>
+        <CopyCode code={code} textToCopy={copied} />
         <ReferralSocialShare code={code} />
       </Row>
       <InfoLink
