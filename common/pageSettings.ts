@@ -9,6 +9,8 @@ export interface PageCmsSettings {
 }
 
 export interface PageSettings {
+  /** The service's own domain: the in-app web view shows its https pages only. */
+  serviceDomain?: string;
   cms?: PageCmsSettings;
   /** The remote translation overrides' server. */
   translationServerUrl?: string;

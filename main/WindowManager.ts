@@ -132,6 +132,7 @@ export class WindowManager {
       dsn: this.settings.crashReporter?.dsn,
       launcherVersion: this.launcherVersion,
       pageSettings: {
+        serviceDomain: this.settings.app?.serviceDomain,
         cms: { ...this.settings.cms },
         translationServerUrl: this.settings.translations?.serverUrl,
         businessAccountUrl: this.settings.support?.businessAccountUrl,

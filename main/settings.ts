@@ -75,6 +75,8 @@ export const settingsSchema = z
     /** The Windows application user-model id (a reverse-domain identifier). */
     app: area({
       userModelId: z.string().min(1).optional(),
+      /** The service's own domain (no scheme): the in-app web view shows its https pages only. */
+      serviceDomain: z.string().min(1).optional(),
     }),
     support: area({
       siteUrl: url().optional(),

@@ -1,10 +1,15 @@
 import { Breakpoint } from '../themes';
 import styled from '../themes/styling';
 
-/** Holds the gamepad poller and the router; its class tells the styles the navigation mode. */
+/**
+ * Holds the gamepad poller and the router; its class tells the styles the navigation mode. It
+ * covers the window without a stacking context of its own, so the title bar inside it stays
+ * above the draggable strip (a fixed box would put everything inside it below the strip).
+ */
 export const Container = styled.div`
-  position: fixed;
+  position: absolute;
   inset: 0;
+  overflow: hidden;
   background: ${({ theme }) => theme.colors.base.background};
 
   &.gamepadNavigation,

@@ -47,6 +47,7 @@ export { default as ListSetting } from './ListSetting/ListSetting';
 export { default as SelectOption } from './SelectOption/SelectOption';
 export { default as Select, HEIGHT_SELECT, MAX_OPTIONS_HEIGHT } from './Select/Select';
 export { default as InputSetting } from './InputSetting/InputSetting';
+export { default as EnvironmentSwitchModal } from './EnvironmentSwitchModal/EnvironmentSwitchModal';
 export { default as QuickTip, QuickTipId } from './QuickTip/QuickTip';
 export { QuickTipType } from './QuickTip/QuickTip.styles';
 export { default as QuickTips } from './QuickTips/QuickTips';

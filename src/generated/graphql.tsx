@@ -53,6 +53,18 @@ export type ForgotPasswordMutationVariables = Exact<{
 
 export type ForgotPasswordMutation = { forgotPassword: { __typename: 'RequestStatus', code: number | null } | null };
 
+export type SendDeviceCodeMutationVariables = Exact<{
+  code: string;
+}>;
+
+
+export type SendDeviceCodeMutation = { sendDeviceCode: { __typename: 'RequestStatus', code: number | null } | null };
+
+export type ResendCodeMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type ResendCodeMutation = { resendCode: { __typename: 'RequestStatus', code: number | null } | null };
+
 export type LogoutMutationVariables = Exact<{
   logoutBrowser?: boolean | null | undefined;
 }>;
@@ -806,6 +818,73 @@ export function useForgotPasswordMutation(baseOptions?: Apollo.MutationHookOptio
 export type ForgotPasswordMutationHookResult = ReturnType<typeof useForgotPasswordMutation>;
 export type ForgotPasswordMutationResult = Apollo.MutationResult<ForgotPasswordMutation>;
 export type ForgotPasswordMutationOptions = Apollo.BaseMutationOptions<ForgotPasswordMutation, ForgotPasswordMutationVariables>;
+export const SendDeviceCodeDocument = gql`
+    mutation sendDeviceCode($code: String!) {
+  sendDeviceCode(code: $code) {
+    code
+    __typename
+  }
+}
+    `;
+export type SendDeviceCodeMutationFn = Apollo.MutationFunction<SendDeviceCodeMutation, SendDeviceCodeMutationVariables>;
+
+/**
+ * __useSendDeviceCodeMutation__
+ *
+ * To run a mutation, you first call `useSendDeviceCodeMutation` within a React component and pass it any options that fit your needs.
+ * When your component renders, `useSendDeviceCodeMutation` returns a tuple that includes:
+ * - A mutate function that you can call at any time to execute the mutation
+ * - An object with fields that represent the current status of the mutation's execution
+ *
+ * @param baseOptions options that will be passed into the mutation, supported options are listed on: https://www.apollographql.com/docs/react/api/react-hooks/#options-2;
+ *
+ * @example
+ * const [sendDeviceCodeMutation, { data, loading, error }] = useSendDeviceCodeMutation({
+ *   variables: {
+ *      code: // value for 'code'
+ *   },
+ * });
+ */
+export function useSendDeviceCodeMutation(baseOptions?: Apollo.MutationHookOptions<SendDeviceCodeMutation, SendDeviceCodeMutationVariables>) {
+        const options = {...defaultOptions, ...baseOptions}
+        return Apollo.useMutation<SendDeviceCodeMutation, SendDeviceCodeMutationVariables>(SendDeviceCodeDocument, options);
+      }
+export type SendDeviceCodeMutationHookResult = ReturnType<typeof useSendDeviceCodeMutation>;
+export type SendDeviceCodeMutationResult = Apollo.MutationResult<SendDeviceCodeMutation>;
+export type SendDeviceCodeMutationOptions = Apollo.BaseMutationOptions<SendDeviceCodeMutation, SendDeviceCodeMutationVariables>;
+export const ResendCodeDocument = gql`
+    mutation resendCode {
+  resendCode {
+    code
+    __typename
+  }
+}
+    `;
+export type ResendCodeMutationFn = Apollo.MutationFunction<ResendCodeMutation, ResendCodeMutationVariables>;
+
+/**
+ * __useResendCodeMutation__
+ *
+ * To run a mutation, you first call `useResendCodeMutation` within a React component and pass it any options that fit your needs.
+ * When your component renders, `useResendCodeMutation` returns a tuple that includes:
+ * - A mutate function that you can call at any time to execute the mutation
+ * - An object with fields that represent the current status of the mutation's execution
+ *
+ * @param baseOptions options that will be passed into the mutation, supported options are listed on: https://www.apollographql.com/docs/react/api/react-hooks/#options-2;
+ *
+ * @example
+ * const [resendCodeMutation, { data, loading, error }] = useResendCodeMutation({
+ *   variables: {
+ *   },
+ * });
+ */
+export function useResendCodeMutation(baseOptions?: Apollo.MutationHookOptions<ResendCodeMutation, ResendCodeMutationVariables>) {
+        const options = {...defaultOptions, ...baseOptions}
+        return Apollo.useMutation<ResendCodeMutation, ResendCodeMutationVariables>(ResendCodeDocument, options);
+      }
+export type ResendCodeMutationHookResult = ReturnType<typeof useResendCodeMutation>;
+export type ResendCodeMutationResult = Apollo.MutationResult<ResendCodeMutation>;
+export type ResendCodeMutationOptions = Apollo.BaseMutationOptions<ResendCodeMutation, ResendCodeMutationVariables>;
 export const LogoutDocument = gql`
     mutation logout($logoutBrowser: Boolean) {
   logout(logoutBrowser: $logoutBrowser)

@@ -155,7 +155,7 @@ describe('generated module', () => {
   it('holds every operation of the page', () => {
     expect(queries).toHaveLength(27);
     expect(subscriptions).toHaveLength(20);
-    expect(mutations).toHaveLength(51);
+    expect(mutations).toHaveLength(53);
   });
 
   it.each([

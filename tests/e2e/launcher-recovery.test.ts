@@ -56,11 +56,15 @@ describe('refused second starts', () => {
 });
 
 describe('a browser that dies', () => {
+  // The main window may already be open (no update at start), so each wait is for a new one.
+  const browserOf = () => waitFor(() => ourBrowsers()[0], 'a running browser', 30_000);
+
   it('is started again with the main window', async () => {
-    const [browser] = ourBrowsers();
+    const before = shell.getWindows().find((w) => w.name === 'main');
+    const browser = await browserOf();
     process.kill(browser.pid, 'SIGKILL');
     const main = await waitFor(
-      () => shell.getWindows().find((w) => w.name === 'main' && w.isVisible()),
+      () => shell.getWindows().find((w) => w.name === 'main' && w !== before && w.isVisible()),
       'the main window',
       30_000,
     );
@@ -73,7 +77,7 @@ describe('a browser that dies', () => {
     // Three restarts in a minute are allowed (one above); the fourth exit is one too many.
     for (let kill = 2; kill <= 4; kill++) {
       const before = shell.getWindows().find((w) => w.name === 'main');
-      const [browser] = ourBrowsers();
+      const browser = await browserOf();
       process.kill(browser.pid, 'SIGKILL');
       if (kill === 4) break;
       await waitFor(

@@ -70,16 +70,24 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
     startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
     pointer = await connectPointer(process.env.DISPLAY!);
 
+    // The starting window hands over to the main window by itself (the sandbox has no update),
+    // so the bar is tried on the main window, which stays.
     win = await waitFor(
-      () => shell.getWindows().find((w) => w.name === 'starting'),
-      'the starting window',
+      () => shell.getWindows().find((w) => w.name === 'main' && w.isVisible()),
+      'the main window',
+      60_000,
+    );
+    await waitFor(() => win.isFocused(), 'the main window focused', 20_000);
+    await waitFor(
+      () => !shell.getWindows().some((w) => w.name === 'starting'),
+      'the starting window closed',
       20_000,
     );
-    await waitFor(() => win.isVisible() && win.isFocused(), 'the window shown and focused', 20_000);
-    // The start-up routes draw no title bar: go to one that does, as the main window would.
-    await win.loadURL(win.getURL().replace(/#.*$/, '#/login'));
+    const requests = graphqlRequests.length;
     await waitFor(
-      () => graphqlRequests.includes('getWindowMaximizableValue'),
+      () =>
+        graphqlRequests.slice(requests).includes('getWindowMaximizableValue') ||
+        graphqlRequests.filter((name) => name === 'getWindowMaximizableValue').length >= 2,
       'the title bar',
       20_000,
     );
@@ -100,13 +108,13 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
     const moved = nextEvent(win, 'move');
     // Grab the bar left of its buttons and pull it down and to the right.
     const grab: [number, number] = [before.x + 120, before.y + 12];
-    await pointer.drag(grab, [grab[0] + 150, grab[1] + 90]);
+    await pointer.drag(grab, [grab[0] + 100, grab[1] + 40]);
     await moved;
     // The last moves may still be on their way.
-    for (let i = 0; i < 40 && (await win.getBounds()).x !== before.x + 150; i++) await sleep(25);
+    for (let i = 0; i < 40 && (await win.getBounds()).x !== before.x + 100; i++) await sleep(25);
     expect(await win.getBounds()).toMatchObject({
-      x: before.x + 150,
-      y: before.y + 90,
+      x: before.x + 100,
+      y: before.y + 40,
       width: before.width,
       height: before.height,
     });

@@ -1,4 +1,42 @@
-// The in-app web view of device builds; mounted by the App root, built with the device pages.
+// The in-app web view dialog of device builds, mounted once by the App root; links reach it
+// through `useOpenBrowserUrl`.
+import { useEffect, useEffectEvent } from 'react';
+import { useQuery } from '@apollo/client';
+import { isGamepadEvent } from '../../components/gamepadFocus';
+import {
+  GET_WEB_VIEW,
+  useSetWebViewMutation,
+  type WebView as WebViewRecord,
+} from '../../graphql/localState/modals';
+import { GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
+import WebView from './WebView';
+import { ViewArea, WebViewDialog } from './WebViewModal.styles';
+
 export default function WebViewModal() {
-  return null;
+  const { data } = useQuery<{ webView: WebViewRecord | null }>(GET_WEB_VIEW);
+  const setWebView = useSetWebViewMutation();
+
+  const close = () => {
+    setWebView({ variables: { show: false, url: null } }).catch(() => undefined);
+  };
+
+  const onGamepadButton = useEffectEvent((event: Event) => {
+    if (isGamepadEvent(event) && event.detail.buttonName === GamepadButton.B) close();
+  });
+
+  useEffect(() => {
+    const listener = (event: Event) => onGamepadButton(event);
+    document.addEventListener(GAMEPAD_BUTTON_PRESSED, listener);
+    return () => document.removeEventListener(GAMEPAD_BUTTON_PRESSED, listener);
+  }, []);
+
+  const webView = data?.webView;
+  if (!webView) return null;
+  return (
+    <WebViewDialog id="webviewModal" show={webView.show === true} onClose={close}>
+      <ViewArea>
+        {webView.url && <WebView url={webView.url} data-testid="webview-iframe" />}
+      </ViewArea>
+    </WebViewDialog>
+  );
 }
