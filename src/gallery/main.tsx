@@ -11,6 +11,7 @@ import GlobalStyles from '../themes/GlobalStyles';
 import { loadFontFaces } from '../themes/fontFaces';
 import Gallery from './Gallery';
 import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
+import { NoticeScene, isNoticeScene } from './NoticesGallery';
 import { SnackBarScene } from './SnackBarsGallery';
 import { SettingsScene } from './SettingsGallery';
 import { SpeedTestScene } from './SpeedTestGallery';
@@ -44,6 +45,7 @@ const Root = () => {
   if (foundations) {
     if (scene?.startsWith('speedtest-')) return <SpeedTestScene name={scene} />;
     if (scene?.startsWith('settings-')) return <SettingsScene name={scene} />;
+    if (scene && isNoticeScene(scene)) return <NoticeScene name={scene} />;
     return scene ? <SnackBarScene name={scene} /> : <Gallery />;
   }
   return (

@@ -78,4 +78,35 @@ describe('useSendLogs', () => {
     await expect(act(() => result.current())).resolves.toBeUndefined();
     expect(loaderOf(client)).toMatchObject({ show: false, text: null });
   });
+
+  it('ignores a second call while an upload runs, and takes the next one after it', async () => {
+    const answers = [deferred<UploadAnswer>(), deferred<UploadAnswer>()];
+    let calls = 0;
+    const { client, render } = setupPage({
+      resolvers: { Mutation: { uploadLogs: () => answers[calls++].promise } },
+    });
+    const first = render(() => useSendLogs());
+    const second = render(() => useSendLogs());
+
+    let running!: Promise<void>;
+    act(() => {
+      running = first.result.current();
+    });
+    await waitFor(() => expect(calls).toBe(1));
+    await act(() => second.result.current());
+    expect(calls).toBe(1);
+    expect(loaderOf(client)?.show).toBe(true);
+
+    answers[0].resolve({ status: true, uploadCode: 'ABCDEF' });
+    await act(() => running);
+    expect(loaderOf(client)?.show).toBe(false);
+
+    act(() => {
+      running = second.result.current();
+    });
+    await waitFor(() => expect(calls).toBe(2));
+    answers[1].resolve({ status: false });
+    await act(() => running);
+    expect(dialogOf(client)).toMatchObject({ show: true, type: 'error' });
+  });
 });

@@ -5,6 +5,10 @@ import { useUploadLogsMutation } from '../generated/graphql';
 import { useSetBlockingLoaderMutation } from '../graphql/localState/blockingLoader';
 import { UploadLogsResult } from '../types/localState';
 
+// One upload at a time for the whole page: the shortcut and the help-centre button share it, and a
+// second run would take the loader down under the first.
+let uploading = false;
+
 /** Gives `sendLogs`, which collects and uploads the logs, then shows the result dialog. */
 export const useSendLogs = (): (() => Promise<void>) => {
   const { t } = useTranslation();
@@ -14,6 +18,8 @@ export const useSendLogs = (): (() => Promise<void>) => {
 
   /** Never rejects: every failure ends in the Error dialog, and the loader is always hidden. */
   const sendLogs = useCallback(async (): Promise<void> => {
+    if (uploading) return;
+    uploading = true;
     globalThis.nimoraWindow?.Log?.info('Sending logs');
     try {
       await setBlockingLoader({
@@ -30,6 +36,7 @@ export const useSendLogs = (): (() => Promise<void>) => {
       await showUploadLogsModal(UploadLogsResult.Error).catch(() => undefined);
     } finally {
       await setBlockingLoader({ show: false, text: null }).catch(() => undefined);
+      uploading = false;
     }
   }, [setBlockingLoader, showUploadLogsModal, t, uploadLogs]);
 

@@ -1,4 +1,37 @@
-// Turns an available launcher update into its snack bar; mounted by the App root.
+// Turns an available launcher update into its snack bar; mounted by the App root. The bar has
+// no flag: once closed, the next available state queues it again.
+import { useEffect, useEffectEvent } from 'react';
+import {
+  useGetUpdateStateQuery,
+  useGetUpdateStateUpdatesSubscription,
+  type GetUpdateStateQuery,
+} from '../../generated/graphql';
+import { UpdateStatus } from '../../generated/schemaTypes';
+import { useAddSnackBar } from '../../graphql/localState/snackBars';
+import { SnackBarId } from '../../types/localState';
+
+type UpdateState = GetUpdateStateQuery['updateState'];
+
 export default function NimoraUpdateSubscription() {
+  const [addSnackBar] = useAddSnackBar();
+  const { data } = useGetUpdateStateQuery();
+
+  const onState = (state: UpdateState | undefined) => {
+    if (state?.status !== UpdateStatus.UpdateAvailable) return;
+    addSnackBar({ variables: { id: SnackBarId.Update, payload: { type: state.type } } }).catch(
+      () => undefined,
+    );
+  };
+  const onAnswer = useEffectEvent(onState);
+
+  const answered = data?.updateState;
+  useEffect(() => {
+    onAnswer(answered);
+  }, [answered]);
+
+  useGetUpdateStateUpdatesSubscription({
+    onData: ({ data: event }) => onState(event.data?.updateState),
+  });
+
   return null;
 }

@@ -1,0 +1,42 @@
+import { Breakpoint, largerThan } from '../../themes/breakpoints';
+import styled from '../../themes/styling';
+
+export const Column = styled.div`
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  text-align: center;
+`;
+
+export const Picture = styled.img`
+  display: block;
+  height: 56px;
+  margin: 8px auto 24px;
+`;
+
+export const Title = styled.h2`
+  margin: 0 0 16px;
+  font-size: 24px;
+  font-weight: bold;
+  line-height: 32px;
+
+  ${largerThan(Breakpoint.LargeDesktop)} {
+    font-size: 32px;
+    line-height: 40px;
+  }
+`;
+
+export const Text = styled.p`
+  margin: 0 0 12px;
+  font-size: 14px;
+  line-height: 21px;
+  color: ${({ theme }) => theme.colors.accent.white75};
+`;
+
+export const Buttons = styled.div`
+  display: flex;
+  flex-direction: column;
+  gap: 12px;
+  width: 100%;
+  margin-top: 24px;
+`;

@@ -1,0 +1,103 @@
+// Opens the notice dialogs of the gallery one by one in a window the size of the launcher's main
+// window, in headless Chromium through our shell; the screenshots are kept in artifacts/.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumShell } from '../../shell/chromium';
+import type { Shell, ShellWindow } from '../../shell/types';
+import { decodePng } from './fixtures/shell/png';
+
+const repo = resolve(import.meta.dirname, '../..');
+const artifacts = join(repo, 'artifacts');
+const WIDTH = 1280;
+const HEIGHT = 800;
+
+/** How many pixels of a row differ from its first one: a drawn dialog breaks the backdrop. */
+const busyPixels = (png: Buffer, y: number) => {
+  const { width, rgba } = decodePng(png);
+  let busy = 0;
+  const base = y * width * 4;
+  for (let x = 0; x < width; x += 1) {
+    const i = base + x * 4;
+    const diff = Math.abs(rgba[i] - rgba[base]) + Math.abs(rgba[i + 1] - rgba[base + 1]);
+    if (diff > 24) busy += 1;
+  }
+  return busy;
+};
+
+describe('notice dialogs in Chromium over a main window', () => {
+  let outDir: string;
+  let shell: Shell;
+  let win: ShellWindow;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'nimora-notices-'));
+    await build({
+      configFile: join(repo, 'vite.gallery.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    shell = await createChromiumShell({
+      appName: 'nimora-notices-e2e',
+      pageRoot: outDir,
+      bridgeSource: '',
+      isAllowedChannel: () => false,
+      headless: true,
+      exitProcess: () => {},
+      logger: {
+        debug: () => {},
+        info: () => {},
+        warn: () => {},
+        error: (m) => pageErrors.push(String(m)),
+      },
+    });
+    await shell.whenReady();
+    win = await shell.createWindow({
+      name: 'notices',
+      url: '/gallery.html?scene=notice-referral',
+      width: WIDTH,
+      height: HEIGHT,
+      show: true,
+    });
+    await new Promise((done) => setTimeout(done, 500));
+    win.on('page-error', ({ message }) => pageErrors.push(message));
+    const { width, height } = decodePng(await win.capturePage());
+    const bounds = await win.getBounds();
+    await win.setBounds({
+      width: bounds.width + WIDTH - width,
+      height: bounds.height + HEIGHT - height,
+    });
+  });
+
+  afterAll(async () => {
+    await shell?.exit(0);
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it.each(['logs-success', 'referral', 'feedback', 'changelog', 'prices'])(
+    'draws the %s dialog in the middle of the page',
+    async (name) => {
+      await win.loadURL(`/gallery.html?scene=notice-${name}`);
+      let shot: Buffer = Buffer.alloc(0);
+      const deadline = Date.now() + 30_000;
+      while (Date.now() < deadline) {
+        await new Promise((done) => setTimeout(done, 300));
+        shot = await win.capturePage();
+        if (busyPixels(shot, HEIGHT / 2) > 100) break;
+      }
+      // The dialog's entrance animation.
+      await new Promise((done) => setTimeout(done, 900));
+      shot = await win.capturePage();
+      mkdirSync(artifacts, { recursive: true });
+      writeFileSync(join(artifacts, `notice-${name}.png`), shot);
+
+      const { width, height } = decodePng(shot);
+      expect([width, height]).toEqual([WIDTH, HEIGHT]);
+      expect(busyPixels(shot, HEIGHT / 2)).toBeGreaterThan(100);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+});
