@@ -1,16 +1,12 @@
 // Opens the notice dialogs of the gallery one by one in a window the size of the launcher's main
 // window, in headless Chromium through our shell; the screenshots are kept in artifacts/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumShell } from '../../shell/chromium';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { artifacts, openGalleryWindow, type GalleryWindow } from './fixtures/galleryWindow';
 import { decodePng } from './fixtures/shell/png';
 
-const repo = resolve(import.meta.dirname, '../..');
-const artifacts = join(repo, 'artifacts');
 const WIDTH = 1280;
 const HEIGHT = 800;
 
@@ -28,53 +24,23 @@ const busyPixels = (png: Buffer, y: number) => {
 };
 
 describe('notice dialogs in Chromium over a main window', () => {
-  let outDir: string;
-  let shell: Shell;
+  let gallery: GalleryWindow;
   let win: ShellWindow;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'nimora-notices-'));
-    await build({
-      configFile: join(repo, 'vite.gallery.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    shell = await createChromiumShell({
-      appName: 'nimora-notices-e2e',
-      pageRoot: outDir,
-      bridgeSource: '',
-      isAllowedChannel: () => false,
-      headless: true,
-      exitProcess: () => {},
-      logger: {
-        debug: () => {},
-        info: () => {},
-        warn: () => {},
-        error: (m) => pageErrors.push(String(m)),
-      },
-    });
-    await shell.whenReady();
-    win = await shell.createWindow({
+    gallery = await openGalleryWindow({
       name: 'notices',
-      url: '/gallery.html?scene=notice-referral',
-      width: WIDTH,
-      height: HEIGHT,
-      show: true,
+      scene: 'notice-referral',
+      pageErrors,
+      consoleErrors: false,
     });
-    await new Promise((done) => setTimeout(done, 500));
-    win.on('page-error', ({ message }) => pageErrors.push(message));
-    const { width, height } = decodePng(await win.capturePage());
-    const bounds = await win.getBounds();
-    await win.setBounds({
-      width: bounds.width + WIDTH - width,
-      height: bounds.height + HEIGHT - height,
-    });
+    ({ win } = gallery);
+    await gallery.resizePageTo(WIDTH, HEIGHT);
   });
 
   afterAll(async () => {
-    await shell?.exit(0);
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await gallery?.close();
   });
 
   it.each(['logs-success', 'referral', 'feedback', 'changelog', 'prices'])(

@@ -1,17 +1,13 @@
 // The settings page of the gallery in headless Chromium through our shell, at the launcher's
 // window size: every category, the bandwidth panel in both modes, the reset and USB dialogs.
 // The screenshots are kept in artifacts/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumShell } from '../../shell/chromium';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { artifacts, openGalleryWindow, type GalleryWindow } from './fixtures/galleryWindow';
 import { decodePng } from './fixtures/shell/png';
 
-const repo = resolve(import.meta.dirname, '../..');
-const artifacts = join(repo, 'artifacts');
 const WIDTH = 1280;
 const HEIGHT = 800;
 
@@ -23,8 +19,7 @@ interface Evaluating {
 }
 
 describe('the settings page in Chromium', () => {
-  let outDir: string;
-  let shell: Shell;
+  let gallery: GalleryWindow;
   let win: ShellWindow;
   const pageErrors: string[] = [];
 
@@ -49,19 +44,7 @@ describe('the settings page in Chromium', () => {
     evaluate<boolean>(
       `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})].find((n) => n.textContent.trim() === ${JSON.stringify(label)}); e?.click(); return !!e; })()`,
     );
-  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
-  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      const { width, height } = decodePng(await win.capturePage());
-      if (width === pageWidth && height === pageHeight) return;
-      const bounds = await win.getBounds();
-      await win.setBounds({
-        width: bounds.width + pageWidth - width,
-        height: bounds.height + pageHeight - height,
-      });
-      await new Promise((done) => setTimeout(done, 300));
-    }
-  };
+  const resizePageTo = (width: number, height: number) => gallery.resizePageTo(width, height);
   const shoot = async (name: string, size: readonly [number, number] = [WIDTH, HEIGHT]) => {
     await new Promise((done) => setTimeout(done, 900));
     const png = await win.capturePage();
@@ -72,42 +55,18 @@ describe('the settings page in Chromium', () => {
   };
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'nimora-settings-'));
-    await build({
-      configFile: join(repo, 'vite.gallery.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    shell = await createChromiumShell({
-      appName: 'nimora-settings-e2e',
-      pageRoot: outDir,
-      bridgeSource: '',
-      isAllowedChannel: () => false,
-      headless: true,
-      exitProcess: () => {},
-      logger: {
-        debug: () => {},
-        info: () => {},
-        warn: () => {},
-        error: (m) => pageErrors.push(String(m)),
-      },
-    });
-    await shell.whenReady();
-    win = await shell.createWindow({
+    gallery = await openGalleryWindow({
       name: 'settings',
-      url: '/gallery.html?scene=settings-page',
-      width: WIDTH,
-      height: HEIGHT,
-      show: true,
+      scene: 'settings-page',
+      pageErrors,
+      consoleErrors: false,
     });
-    win.on('page-error', ({ message }) => pageErrors.push(message));
-    await new Promise((done) => setTimeout(done, 500));
+    ({ win } = gallery);
     await resizePageTo(WIDTH, HEIGHT);
   }, 120_000);
 
   afterAll(async () => {
-    await shell?.exit(0);
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await gallery?.close();
   });
 
   const open = async (scene: string) => {

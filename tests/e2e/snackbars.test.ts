@@ -1,16 +1,12 @@
 // Opens the snack bars of the gallery one by one in a window the size of the launcher's main
 // window, in headless Chromium through our shell; the screenshots are kept in artifacts/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumShell } from '../../shell/chromium';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { artifacts, openGalleryWindow, type GalleryWindow } from './fixtures/galleryWindow';
 import { decodePng } from './fixtures/shell/png';
 
-const repo = resolve(import.meta.dirname, '../..');
-const artifacts = join(repo, 'artifacts');
 const WIDTH = 1280;
 const HEIGHT = 800;
 /** The bar's background: the theme's light background, #22273A. */
@@ -26,62 +22,20 @@ const near = (colour: number[], expected: number[]) =>
   colour.every((channel, i) => Math.abs(channel - expected[i]) <= 4);
 
 describe('snack bars in Chromium over a main window', () => {
-  let outDir: string;
-  let shell: Shell;
+  let gallery: GalleryWindow;
   let win: ShellWindow;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'nimora-snackbars-'));
-    await build({
-      configFile: join(repo, 'vite.gallery.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    shell = await createChromiumShell({
-      appName: 'nimora-snackbars-e2e',
-      pageRoot: outDir,
-      bridgeSource: '',
-      isAllowedChannel: () => false,
-      headless: true,
-      exitProcess: () => {},
-      logger: {
-        debug: () => {},
-        info: () => {},
-        warn: () => {},
-        error: (m) => pageErrors.push(String(m)),
-      },
-    });
-    await shell.whenReady();
-    win = await shell.createWindow({
-      name: 'snackbars',
-      url: '/gallery.html?scene=error',
-      width: WIDTH,
-      height: HEIGHT,
-      show: true,
-    });
-    await new Promise((done) => setTimeout(done, 500));
-    win.on('page-error', ({ message }) => pageErrors.push(message));
-    win.on('console', ({ level, message }) => {
-      if (level === 3) pageErrors.push(message);
-    });
+    gallery = await openGalleryWindow({ name: 'snackbars', scene: 'error', pageErrors });
+    ({ win } = gallery);
   });
 
   afterAll(async () => {
-    await shell?.exit(0);
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await gallery?.close();
   });
 
-  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
-  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
-    const { width, height } = decodePng(await win.capturePage());
-    if (width === pageWidth && height === pageHeight) return;
-    const bounds = await win.getBounds();
-    await win.setBounds({
-      width: bounds.width + pageWidth - width,
-      height: bounds.height + pageHeight - height,
-    });
-  };
+  const resizePageTo = (width: number, height: number) => gallery.resizePageTo(width, height);
 
   it.each([
     ['error', WIDTH, HEIGHT],

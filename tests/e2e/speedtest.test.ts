@@ -1,16 +1,12 @@
 // Opens the connection check's screens from the gallery in a window the size of the launcher's
 // main window, in headless Chromium through our shell; the screenshots are kept in artifacts/.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createChromiumShell } from '../../shell/chromium';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { artifacts, openGalleryWindow, type GalleryWindow } from './fixtures/galleryWindow';
 import { decodePng } from './fixtures/shell/png';
 
-const repo = resolve(import.meta.dirname, '../..');
-const artifacts = join(repo, 'artifacts');
 const WIDTH = 1280;
 const HEIGHT = 800;
 /** The primary button's fill, the theme's base primary #3653CC. */
@@ -32,62 +28,24 @@ const bandHas = (png: Buffer, top: number, bottom: number, colour: number[]) => 
 };
 
 describe('connection check screens in Chromium', () => {
-  let outDir: string;
-  let shell: Shell;
+  let gallery: GalleryWindow;
   let win: ShellWindow;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    outDir = mkdtempSync(join(tmpdir(), 'nimora-speedtest-'));
-    await build({
-      configFile: join(repo, 'vite.gallery.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-    shell = await createChromiumShell({
-      appName: 'nimora-speedtest-e2e',
-      pageRoot: outDir,
-      bridgeSource: '',
-      isAllowedChannel: () => false,
-      headless: true,
-      exitProcess: () => {},
-      logger: {
-        debug: () => {},
-        info: () => {},
-        warn: () => {},
-        error: (m) => pageErrors.push(String(m)),
-      },
-    });
-    await shell.whenReady();
-    win = await shell.createWindow({
+    gallery = await openGalleryWindow({
       name: 'speedtest',
-      url: '/gallery.html?scene=speedtest-presentation',
-      width: WIDTH,
-      height: HEIGHT,
-      show: true,
+      scene: 'speedtest-presentation',
+      pageErrors,
     });
-    await new Promise((done) => setTimeout(done, 500));
-    win.on('page-error', ({ message }) => pageErrors.push(message));
-    win.on('console', ({ level, message }) => {
-      if (level === 3) pageErrors.push(message);
-    });
+    ({ win } = gallery);
   });
 
   afterAll(async () => {
-    await shell?.exit(0);
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
+    await gallery?.close();
   });
 
-  /** The window's size holds the browser's own frame: grow it until the page gets the size. */
-  const resizePageTo = async (pageWidth: number, pageHeight: number) => {
-    const { width, height } = decodePng(await win.capturePage());
-    if (width === pageWidth && height === pageHeight) return;
-    const bounds = await win.getBounds();
-    await win.setBounds({
-      width: bounds.width + pageWidth - width,
-      height: bounds.height + pageHeight - height,
-    });
-  };
+  const resizePageTo = (width: number, height: number) => gallery.resizePageTo(width, height);
 
   it.each([
     // scene, page size, where a primary button must show (a band of rows), or none
