@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import type { Sandbox } from '../../sandbox/sandbox';
 import type { Shell, ShellWindow } from '../../shell/types';
+import { pageProbe } from './fixtures/pageProbe';
 import { waitFor } from './fixtures/shell/harness';
 import { decodePng } from './fixtures/shell/png';
 
@@ -30,61 +31,11 @@ const opened: string[] = [];
 const graphqlRequests: string[] = [];
 const pageErrors: string[] = [];
 
-interface Evaluating {
-  call(
-    method: 'Runtime.evaluate',
-    params: { expression: string; returnByValue: boolean; awaitPromise: boolean },
-  ): Promise<{ result: { value?: unknown }; exceptionDetails?: { text: string } }>;
-}
-
-/** Runs an expression in the page (the shell's own protocol session; test use only). */
-async function evaluate<T>(expression: string): Promise<T> {
-  const { result, exceptionDetails } = await (win as unknown as Evaluating).call(
-    'Runtime.evaluate',
-    { expression, returnByValue: true, awaitPromise: true },
-  );
-  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-  return result.value as T;
-}
-
-const text = () => evaluate<string>('document.body.innerText');
-const click = (testId: string) =>
-  evaluate<boolean>(
-    `(() => { const e = document.querySelector('[data-testid="${testId}"]'); e?.click(); return !!e; })()`,
-  );
-
-async function until(what: string, condition: () => Promise<boolean>, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > end) {
-      const shown = win
-        ? `${await evaluate<string>('location.href').catch(() => '')} ${await text().catch(() => '')}`
-        : '';
-      if (win) {
-        mkdirSync(artifacts, { recursive: true });
-        writeFileSync(path.join(artifacts, 'home-failure.png'), await win.capturePage());
-      }
-      throw new Error(
-        `timed out waiting for ${what}; the page shows: ${shown.slice(0, 400)}; requests: ${graphqlRequests.join(' ')}`,
-      );
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** The window's size holds the browser's own frame: grow it until the page gets the size. */
-async function resizePageTo(width: number, height: number) {
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const shot = decodePng(await win.capturePage());
-    if (shot.width === width && shot.height === height) return;
-    const bounds = await win.getBounds();
-    await win.setBounds({
-      width: bounds.width + width - shot.width,
-      height: bounds.height + height - shot.height,
-    });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-}
+const { evaluate, text, click, until, resizePageTo } = pageProbe({
+  window: () => win,
+  failureShot: path.join(artifacts, 'home-failure.png'),
+  requests: graphqlRequests,
+});
 
 /** Both sizes, after the page has settled (animations, pictures). */
 async function screenshots(name: string) {
