@@ -33,9 +33,9 @@ function staticPackages(entry: string): { packages: Set<string>; files: number }
   const visit = (file: string) => {
     if (seen.has(file)) return;
     seen.add(file);
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC)) {
-      if (spec.startsWith('.')) visit(path.resolve(path.dirname(file), spec));
-      else if (!spec.startsWith('node:')) packages.add(spec);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(STATIC)) {
+      if (specifier.startsWith('.')) visit(path.resolve(path.dirname(file), specifier));
+      else if (!specifier.startsWith('node:')) packages.add(specifier);
     }
   };
   visit(entry);
@@ -52,7 +52,7 @@ function dynamicPackages(): Set<string> {
     }
   }
   for (const file of files) {
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(DYNAMIC)) found.add(spec);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(DYNAMIC)) found.add(specifier);
   }
   return found;
 }

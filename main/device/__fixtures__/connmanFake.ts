@@ -60,7 +60,7 @@ export const FakeError = {
   Failed: `${ERROR}.Failed`,
 } as const;
 
-export interface ServiceSpec {
+export interface ServiceOptions {
   type?: 'wifi' | 'ethernet';
   /** Absent or empty: the hidden-network service. */
   name?: string;
@@ -81,7 +81,7 @@ export interface ServiceSpec {
 }
 
 export interface FakeService extends Required<
-  Omit<ServiceSpec, 'passphrase' | 'storedPassphrase' | 'hidden'>
+  Omit<ServiceOptions, 'passphrase' | 'storedPassphrase' | 'hidden'>
 > {
   hiddenNetwork: boolean;
   path: string;
@@ -160,7 +160,7 @@ const serviceInterface: InterfaceDescription = {
 };
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
-const fieldSpec = (type: string) =>
+const fieldOf = (type: string) =>
   new Variant('a{sv}', {
     Type: new Variant('s', type),
     Requirement: new Variant('s', 'mandatory'),
@@ -186,7 +186,7 @@ export interface ConnmanFake {
   removeTechnology(type: 'wifi' | 'ethernet'): void;
   /** Changes the power as from outside (rfkill, another tool): the same signals as SetProperty. */
   setPowered(type: 'wifi' | 'ethernet', powered: boolean): void;
-  addService(spec?: ServiceSpec): string;
+  addService(service?: ServiceOptions): string;
   /** The service's record (its properties, as the fake keeps them). */
   service(path: string): FakeService;
   removeService(path: string): void;
@@ -339,8 +339,8 @@ export async function startConnmanFake(
           s.path,
           fields ??
             (hidden
-              ? { Name: fieldSpec('string'), Passphrase: fieldSpec('psk') }
-              : { Passphrase: fieldSpec('psk') }),
+              ? { Name: fieldOf('string'), Passphrase: fieldOf('psk') }
+              : { Passphrase: fieldOf('psk') }),
         );
         check();
         return answer;
@@ -620,10 +620,10 @@ export async function startConnmanFake(
       );
     },
     setPowered,
-    addService(spec = {}) {
-      const type = spec.type ?? 'wifi';
-      const security = spec.security ?? (type === 'wifi' ? ['psk'] : []);
-      const name = spec.name ?? (type === 'ethernet' ? 'Wired' : '');
+    addService(service = {}) {
+      const type = service.type ?? 'wifi';
+      const security = service.security ?? (type === 'wifi' ? ['psk'] : []);
+      const name = service.name ?? (type === 'ethernet' ? 'Wired' : '');
       const path =
         type === 'ethernet'
           ? `/net/connman/service/ethernet_${MAC}_cable${services.size}`
@@ -634,15 +634,16 @@ export async function startConnmanFake(
         type,
         name,
         security,
-        strength: spec.strength ?? 70,
-        frequency: spec.frequency ?? (type === 'wifi' ? 2412 : 0),
-        state: spec.state ?? 'idle',
-        favorite: spec.favorite ?? type === 'ethernet',
-        error: spec.error ?? '',
-        passphrase: spec.passphrase,
-        storedPassphrase: spec.storedPassphrase ?? (spec.favorite ? spec.passphrase : undefined),
-        hiddenNetwork: spec.hidden === true,
-        visible: type !== 'wifi' || (wifiPowered() && spec.hidden !== true),
+        strength: service.strength ?? 70,
+        frequency: service.frequency ?? (type === 'wifi' ? 2412 : 0),
+        state: service.state ?? 'idle',
+        favorite: service.favorite ?? type === 'ethernet',
+        error: service.error ?? '',
+        passphrase: service.passphrase,
+        storedPassphrase:
+          service.storedPassphrase ?? (service.favorite ? service.passphrase : undefined),
+        hiddenNetwork: service.hidden === true,
+        visible: type !== 'wifi' || (wifiPowered() && service.hidden !== true),
       };
       services.set(path, s);
       client.exportObject(path, serviceInterface, (call) => {

@@ -24,10 +24,10 @@ import {
 } from '../../types/settings';
 import BandwidthSetting from '../../widgets/Bandwidth/BandwidthSetting';
 import SettingRow from '../../widgets/SettingRow/SettingRow';
-import EnvironmentSwitchSetting from '../../widgets/SpecialSettings/EnvironmentSwitchSetting';
-import KeyboardSetting from '../../widgets/SpecialSettings/KeyboardSetting';
-import LanOverIpSetting from '../../widgets/SpecialSettings/LanOverIpSetting';
-import ResetSetting from '../../widgets/SpecialSettings/ResetSetting';
+import EnvironmentSwitchSetting from '../../widgets/SettingRowKinds/EnvironmentSwitchSetting';
+import KeyboardSetting from '../../widgets/SettingRowKinds/KeyboardSetting';
+import LanOverIpSetting from '../../widgets/SettingRowKinds/LanOverIpSetting';
+import ResetSetting from '../../widgets/SettingRowKinds/ResetSetting';
 import { getBranchInstaller } from '../../widgets/SessionSubscriptions/NimoraManagerEnvironmentSender';
 import UsbOverIpSetting from '../../widgets/UsbOverIp/UsbOverIpSetting';
 import {

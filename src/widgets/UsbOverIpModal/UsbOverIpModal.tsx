@@ -30,7 +30,7 @@ interface ModalButton {
   action: Action;
 }
 
-interface ModalContentSpec {
+interface ModalContent {
   title: [string, string];
   info?: [string, string];
   warning?: { text: [string, string]; link: [string, string]; url: string };
@@ -44,7 +44,7 @@ const UNINSTALL = 'Uninstall drivers';
 const RESTART_DETAILS =
   'Do not Shut down then Start your computer, make sure to use the Restart button.';
 
-const CONTENTS: Readonly<Record<UsbOverIpModalType, ModalContentSpec>> = {
+const CONTENTS: Readonly<Record<UsbOverIpModalType, ModalContent>> = {
   [UsbOverIpModalType.FixRequired]: {
     title: [K('fixRequired', 'title'), 'USB devices redirection drivers have to be fixed'],
     info: [

@@ -6,7 +6,7 @@ import { useSettings } from '../../contexts/SettingsContext';
 import { useNetworkSettings } from '../../hooks/useNetworkSettings';
 import { LAN_OVER_IP_ID } from '../../types/settings';
 import SettingRow, { type SettingRowProps } from '../SettingRow/SettingRow';
-import { NotAvailableLabel } from './SpecialSettings.styles';
+import { NotAvailableLabel } from './SettingRowKinds.styles';
 
 const LanOverIpSetting = (props: SettingRowProps) => {
   const { t } = useTranslation();

@@ -3,7 +3,7 @@ import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useResetSettingsModal } from '../../contexts/modalHooks';
 import SettingRow, { type SettingRowProps } from '../SettingRow/SettingRow';
-import { StyledBtn } from './SpecialSettings.styles';
+import { StyledBtn } from './SettingRowKinds.styles';
 
 const ResetSetting = (props: SettingRowProps) => {
   const { t } = useTranslation();

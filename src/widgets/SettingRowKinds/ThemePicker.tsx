@@ -4,7 +4,7 @@ import type { AppTheme } from '../../generated/graphql';
 import { useSetThemeMutation } from '../../graphql/localState/theme';
 import { useTheme } from '../../hooks/useTheme';
 import { ThemeId } from '../../themes/nimoraThemes';
-import { ThemePickerBlock } from './SpecialSettings.styles';
+import { ThemePickerBlock } from './SettingRowKinds.styles';
 
 const THEME_IDS = Object.values(ThemeId) as string[];
 
