@@ -31,7 +31,7 @@ const opened: string[] = [];
 const graphqlRequests: string[] = [];
 const pageErrors: string[] = [];
 
-const { evaluate, text, click, until, resizePageTo } = pageProbe({
+const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'home-failure.png'),
   requests: graphqlRequests,
@@ -156,6 +156,8 @@ describe('the home road against the sandbox', () => {
     await until('the news', () =>
       evaluate<boolean>(`document.querySelectorAll('[data-testid="showcase"]').length > 0`),
     );
+    // The first home visit of a version opens the changelog; a user closes it first.
+    await closeDialog('changelogModal');
     await screenshots('vm-off');
   });
 

@@ -29,7 +29,7 @@ const opened: string[] = [];
 const graphqlRequests: string[] = [];
 const pageErrors: string[] = [];
 
-const { evaluate, text, click, until, resizePageTo } = pageProbe({
+const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
   requests: graphqlRequests,
@@ -156,6 +156,8 @@ describe('the whole road through the page', () => {
     await until('the home page with the VM off', async () =>
       (await text()).includes('Nimora is off'),
     );
+    // The first home visit of a version opens the changelog; a user closes it first.
+    await closeDialog('changelogModal');
     await screenshot('03-home');
 
     await click('start-button');
