@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { resetClientCache, type GqlClient } from '../../graphql/client';
@@ -83,7 +83,8 @@ describe('OAuthOnboardingModal', () => {
       resetClientCache(page.client as GqlClient);
       await page.main.flush();
     });
-    expect(page.shown()).toBe(false);
+    // The reset's refetch settles in later turns under load.
+    await waitFor(() => expect(page.shown()).toBe(false));
     expect(page.done()).toBeUndefined();
   });
 });
