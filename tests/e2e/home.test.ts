@@ -189,7 +189,11 @@ describe('the home road against the sandbox', () => {
     await click('settings-button');
     await until(
       'the settings route',
-      async () => (await evaluate<string>('location.hash')) === '#/main/settings',
+      async () =>
+        (await evaluate<string>('location.hash')) === '#/main/settings' &&
+        (await evaluate<boolean>(
+          `document.querySelector('[data-testid="settings-button"]')?.getAttribute('aria-current') === 'page'`,
+        )),
     );
     await click('home-button');
     await until(

@@ -73,6 +73,16 @@ describe('Main', () => {
     expect(page.sent('declareFrontReady')).toHaveLength(1);
   });
 
+  it('a press right after another one is not lost while the first render is pending', async () => {
+    const page = await visit();
+    act(() => {
+      fireEvent.click(screen.getByTestId('settings-button'));
+      fireEvent.click(screen.getByTestId('home-button'));
+    });
+    await act(() => page.main.flush());
+    expect(page.router.location?.pathname).toBe('/main/home');
+  });
+
   it('a press on the current page’s button adds no history entry', async () => {
     const page = await visit();
     const before = page.router.location?.key;

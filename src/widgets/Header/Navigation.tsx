@@ -96,8 +96,16 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
     shownBefore.current = box !== undefined;
   }, [box]);
 
+  // The route last asked for, not only the rendered one: a click can come while the previous
+  // navigation's render is still pending, and the rendered path would then swallow it.
+  const target = useRef(pathname);
+  useEffect(() => {
+    target.current = pathname;
+  }, [pathname]);
   const go = (route: string) => () => {
-    if (route !== pathname) void navigate(route);
+    if (route === target.current) return;
+    target.current = route;
+    void navigate(route);
   };
 
   return (
