@@ -2,39 +2,34 @@
 // the home page with the VM off and its news, the profile menu, Start to the launch page, and
 // the home page once the VM is ready. Screenshots of each at the launcher's two window sizes go
 // to artifacts/. Needs `npm run build:host` first (npm test runs it).
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ScriptedBrowser } from '../../sandbox/oidc/browser';
-import type { Sandbox } from '../../sandbox/sandbox';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import {
+  REPO,
+  refuseVmStarts,
+  signInThroughBrowser,
+  startLauncher,
+  type LauncherRun,
+} from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
 import { decodePng } from './fixtures/shell/png';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(repo, 'dist');
-const artifacts = path.join(repo, 'artifacts');
-const PLAYER = { email: 'player@nimora.test', password: 'correct horse' };
+const artifacts = path.join(REPO, 'artifacts');
 const SIZES = [
   [1280, 800],
   [1920, 1080],
 ] as const;
 
-let home: string;
-let sandbox: Sandbox | undefined;
-let shell: Shell;
+let run: LauncherRun;
 let win: ShellWindow;
-const opened: string[] = [];
-const graphqlRequests: string[] = [];
 const pageErrors: string[] = [];
 
 const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'home-failure.png'),
-  requests: graphqlRequests,
+  requests: () => run?.graphqlRequests ?? [],
 });
 
 /** Both sizes, after the page has settled (animations, pictures). */
@@ -51,100 +46,19 @@ async function screenshots(name: string) {
 }
 
 beforeAll(async () => {
-  if (!existsSync(path.join(dist, 'page', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
-  }
-  home = mkdtempSync(path.join(tmpdir(), 'nimora-home-e2e-'));
-  const runtimeDir = path.join(home, 'run');
-  mkdirSync(runtimeDir, { mode: 0o700 });
-  Object.assign(process.env, {
-    HOME: home,
-    XDG_CONFIG_HOME: path.join(home, '.config'),
-    XDG_DATA_HOME: path.join(home, '.local', 'share'),
-    XDG_RUNTIME_DIR: runtimeDir,
-  });
-
-  const { startSandbox } = await import('../../sandbox/sandbox');
-  sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
-  process.env.NIMORA_SETTINGS = sandbox.settingsFile;
   // The session starts an off VM at login: that first start is refused, so the VM stays off
   // until the user presses Start.
-  const refused = await fetch(`${sandbox.urls.rest}/__control/scenario/gap.startVm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ status: 466, times: 1 }),
-  });
-  expect(refused.status).toBe(200);
-
-  const { loadSettings } = await import('../../main/settings');
-  const { startMain } = await import('../../main/main');
-  const { createShellHooks } = await import('../../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../../main/crashReporter');
-  const { createChromiumShell } = await import('../../shell/chromium');
-
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
-  shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
-    pageRoot: path.join(dist, 'page'),
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    exitProcess: () => {},
-    // The system browser is the scripted one: the test signs in at the URLs opened here.
-    openExternal: async (url: string) => {
-      opened.push(url);
-      return true;
-    },
-  });
-  shell.ipc.on('graphql', (_event, payload) => {
-    const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
-    graphqlRequests.push(String(name));
-  });
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  const { publishUpdateState } = await import('../../main/eventHub');
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
-  // The self-update check answers "no update", as the update service will once it is built.
-  await until('the update check', async () => graphqlRequests.includes('startUpdate'));
-  publishUpdateState({ status: 'no_update', type: 'native' });
+  run = await startLauncher({ beforeStart: (sandbox) => refuseVmStarts(sandbox), noUpdate: true });
 }, 60_000);
 
 afterAll(async () => {
-  if (shell) await shell.exit(0);
-  await sandbox?.close();
-  const log = path.join(home ?? '', '.cache', 'fenra', 'nimora', 'nimora-launcher.log');
-  if (home && existsSync(log)) {
-    mkdirSync(artifacts, { recursive: true });
-    writeFileSync(path.join(artifacts, 'home-launcher.log'), readFileSync(log));
-  }
-  if (home) rmSync(home, { recursive: true, force: true });
+  await run?.stop(path.join(artifacts, 'home-launcher.log'));
 });
 
 describe('the home road against the sandbox', () => {
   it('logs in through the browser and lands on the home page with the VM off', async () => {
-    win = await waitFor(
-      () => shell.getWindows().find((w) => /#\/(welcome-oauth|login)/.test(w.getURL())),
-      'the main window on its login page',
-      30_000,
-    ).catch((error: unknown) => {
-      throw new Error(
-        `${String(error)}: ${shell
-          .getWindows()
-          .map((w) => w.getURL())
-          .join(', ')} ${graphqlRequests.join(' ')}`,
-      );
-    });
+    win = await signInThroughBrowser(run);
     win.on('page-error', ({ message }) => pageErrors.push(message));
-    await until('the login button', () => click('button-login'));
-    await until('the authorization URL', async () => opened.length > 0);
-    const back = await new ScriptedBrowser().signIn(opened[0], PLAYER, { follow: true });
-    expect(back.status).toBe(200);
-
-    await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
     if (!win.getURL().includes('#/main/home')) await evaluate(`location.hash = '#/main/home'`);
     await until('the home page with the VM off', async () =>
       (await text()).includes('Nimora is off'),
@@ -152,7 +66,7 @@ describe('the home road against the sandbox', () => {
     const shown = await text();
     expect(shown).toContain('NIMORA');
     expect(shown).toContain('START');
-    expect(graphqlRequests.filter((name) => name === 'declareFrontReady')).toHaveLength(1);
+    expect(run.graphqlRequests.filter((name) => name === 'declareFrontReady')).toHaveLength(1);
     await until('the news', () =>
       evaluate<boolean>(`document.querySelectorAll('[data-testid="showcase"]').length > 0`),
     );
@@ -175,8 +89,8 @@ describe('the home road against the sandbox', () => {
     await until('the launch page', async () =>
       win.getURL().endsWith('#/main/launch?displaySafeMode=false'),
     );
-    await until('startVm', async () => graphqlRequests.includes('startVm'));
-    expect(graphqlRequests.indexOf('sendMetric')).toBeLessThan(graphqlRequests.indexOf('startVm'));
+    await until('startVm', async () => run.graphqlRequests.includes('startVm'));
+    expect(run.graphqlRequests.indexOf('sendMetric')).toBeLessThan(run.graphqlRequests.indexOf('startVm'));
     await evaluate(`location.hash = '#/main/home'`);
     await until(
       'the VM to be ready',
@@ -200,7 +114,7 @@ describe('the home road against the sandbox', () => {
       'the home route',
       async () => (await evaluate<string>('location.hash')) === '#/main/home',
     );
-    expect(graphqlRequests.filter((name) => name === 'declareFrontReady')).toHaveLength(1);
+    expect(run.graphqlRequests.filter((name) => name === 'declareFrontReady')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   }, 120_000);
 });
