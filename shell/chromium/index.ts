@@ -23,7 +23,7 @@ import type {
 import { CdpConnection, type EventName, type EventParams } from './cdp';
 import { findChromium } from './findChromium';
 import { ChannelIpc } from './ipc';
-import { launchBrowser, relaunchForAppWindow } from './launch';
+import { launchBrowser, openAppWindow } from './launch';
 import { openExternal, type ExternalOpener } from './openExternal';
 import { startPageServer, type PageServer } from './pageServer';
 import { buildPrelude } from './prelude';
@@ -462,11 +462,9 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         await cdp.send('Target.createTarget', { url, newWindow: true });
       } else {
         const env = this.options.env ?? process.env;
-        relaunchForAppWindow({ binary: this.binary, profileDir: this.profileDir, env }, url)
-          .then((code) => {
-            if (code !== 0) pending.reject(new Error(`Chromium relaunch exited with ${code}`));
-          })
-          .catch((error: Error) => pending.reject(error));
+        openAppWindow({ binary: this.binary, profileDir: this.profileDir, env }, url).catch(
+          (error: Error) => pending.reject(error),
+        );
       }
       return await attached;
     } finally {

@@ -1,5 +1,9 @@
-// Starting the browser process and, for headful app windows, the hand-over relaunches.
+// Starting the browser process and, for headful app windows, handing their URLs to it: through
+// its process-singleton socket, as a second start of the binary would, or by that second start.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readlink } from 'node:fs/promises';
+import net from 'node:net';
+import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 export interface LaunchOptions {
@@ -74,4 +78,68 @@ export function relaunchForAppWindow(
     child.once('error', reject);
     child.once('exit', (code) => resolve(code));
   });
+}
+
+/** The running browser's answer to a handed-over command line. */
+const ACK = 'ACK';
+const NOTIFY_TIMEOUT_MS = 10_000;
+
+/**
+ * Hands a command line to the browser running on the profile, the way a second start of the
+ * binary does before it exits: "START", the working folder and the arguments, NUL-separated, on
+ * the socket the profile's "SingletonSocket" link names; the browser answers "ACK". Resolves
+ * false when no browser listens there or it refuses (it may be shutting down); nothing was opened
+ * then. Rejects when the browser took the message but did not answer in time.
+ */
+export async function notifyRunningBrowser(
+  profileDir: string,
+  argv: string[],
+  { timeoutMs = NOTIFY_TIMEOUT_MS, cwd = process.cwd() } = {},
+): Promise<boolean> {
+  const link = path.join(profileDir, 'SingletonSocket');
+  // The link's target is short; the link's own path may exceed a socket address's length.
+  const target = await readlink(link).catch(() => undefined);
+  if (target === undefined) return false;
+  return new Promise<boolean>((resolve, reject) => {
+    const socket = net.connect(path.resolve(profileDir, target));
+    let sent = false;
+    let answer = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`Chromium did not answer on its singleton socket within ${timeoutMs} ms`));
+    }, timeoutMs);
+    socket.setEncoding('latin1');
+    socket.on('connect', () => {
+      sent = true;
+      socket.end(['START', cwd, ...argv].join('\0'));
+    });
+    socket.on('data', (chunk: string) => {
+      // The answer is a few bytes; anything longer is not a browser's.
+      if (answer.length < 64) answer += chunk;
+    });
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      // Not connected: nobody got the message. Connected: it may have been acted on.
+      if (sent) reject(error);
+      else resolve(false);
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(answer.startsWith(ACK));
+    });
+  });
+}
+
+/**
+ * Opens an app window on the URL in the browser running on the profile: through its singleton
+ * socket (no process to start), else by a second start of the binary.
+ */
+export async function openAppWindow(
+  o: Pick<LaunchOptions, 'binary' | 'profileDir' | 'env'>,
+  url: string,
+): Promise<void> {
+  const argv = [o.binary, `--user-data-dir=${o.profileDir}`, ...rootArgs(), `--app=${url}`];
+  if (await notifyRunningBrowser(o.profileDir, argv)) return;
+  const code = await relaunchForAppWindow(o, url);
+  if (code !== 0) throw new Error(`Chromium relaunch exited with ${code}`);
 }
