@@ -67,6 +67,8 @@ export interface WindowManagerOptions {
   killSplashScreen?: () => void;
   /** Default: the shared map. */
   windows?: Map<string, ShellWindow>;
+  /** Told each time a window has been shown once its page is ready. */
+  onWindowShown?: () => void;
 }
 
 type ExternalScheme = 'https:' | 'mailto:';
@@ -88,6 +90,7 @@ export class WindowManager {
   private readonly isResizable: boolean;
   private readonly launcherVersion: string;
   private readonly killSplashScreen: (() => void) | undefined;
+  private readonly onWindowShown: (() => void) | undefined;
   private readonly graphql: GraphqlIpcServer;
   private profileReady = false;
   private mainWindowPending: Promise<ShellWindow | undefined> | undefined;
@@ -109,6 +112,7 @@ export class WindowManager {
     this.launcherVersion = options.launcherVersion ?? BUILD_INFO.launcherVersion;
     this.killSplashScreen = options.killSplashScreen;
     this.windows = options.windows ?? windows;
+    this.onWindowShown = options.onWindowShown;
     this.logger.info('WindowManager', 'init');
     this.setIpc();
     this.graphql = new GraphqlIpcServer({
@@ -253,6 +257,7 @@ export class WindowManager {
         }
       }
       window.show();
+      this.onWindowShown?.();
     });
 
     if (!this.isDevice) this.savePositionOnMove(id, window);

@@ -106,6 +106,9 @@ import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
 
+/** The longest the hardware probes wait for the first window. */
+const HARDWARE_PROBE_DELAY_MS = 3000;
+
 export interface MainOptions {
   shell: Shell;
   settings: Settings;
@@ -144,10 +147,16 @@ export function startMain({
   const customerApi = new CustomerApi(sessionStorage);
   const ssoApi = new SsoApi();
 
-  // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog.
+  // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog. The hardware
+  // probes wait for the first window to show (or a few seconds): they would slow its page down.
+  let windowShown!: () => void;
+  const firstWindowShown = new Promise<void>((resolve) => {
+    windowShown = resolve;
+    setTimeout(resolve, HARDWARE_PROBE_DELAY_MS).unref();
+  });
   const logsApi = new LogsApi(sessionStorage);
   const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage);
-  const backLog = new BackLog(kafkaLogQueue, sessionStorage);
+  const backLog = new BackLog(kafkaLogQueue, sessionStorage, { probeAfter: firstWindowShown });
 
   // Event hub, then the key-value store.
   const hub = eventHub;
@@ -470,6 +479,7 @@ export function startMain({
     sessionStorage,
     isResizable: IS_RESIZABLE,
     killSplashScreen: () => killSplashScreen(),
+    onWindowShown: () => windowShown(),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;

@@ -113,6 +113,35 @@ describe('BackLog.log', () => {
     expect(Object.keys(sent[0].data.metadata)).toHaveLength(9);
   });
 
+  it.each([
+    ['settles', (release: () => void) => release()],
+    ['fails', (_release: () => void, fail: () => void) => fail()],
+  ])('starts the probe only once its gate %s', async (_name, open) => {
+    const probe = vi.fn(async () => ({ 'cpu-cores': '8' }));
+    let release!: () => void;
+    let fail!: () => void;
+    const gate = new Promise<void>((resolve, reject) => {
+      release = resolve;
+      fail = () => reject(new Error('gone'));
+    });
+    const sent: MetricEnvelope[] = [];
+    const queue = { sendLog: async (e: MetricEnvelope) => void sent.push(e), setHeartbeat() {} };
+    const backLog = new BackLog(queue, new SessionStorage(), {
+      identity,
+      getHardwareInfos: probe,
+      probeAfter: gate,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(probe).not.toHaveBeenCalled();
+    backLog.log({ status: MetricStatus.HEARTBEAT });
+    open(release, fail);
+    await backLog.hardwareReady;
+    backLog.log({ status: MetricStatus.HEARTBEAT });
+    expect(probe).toHaveBeenCalledOnce();
+    expect(sent[0].data.metadata).not.toHaveProperty('cpu-cores');
+    expect(sent[1].data.metadata).toHaveProperty('cpu-cores', '8');
+  });
+
   it('never throws at its caller', () => {
     const { backLog, queue } = setup();
     queue.sendLog.mockImplementation(() => {

@@ -36,6 +36,11 @@ export interface BackLogIdentity {
 export interface BackLogOptions {
   identity?: BackLogIdentity;
   getHardwareInfos?: () => Promise<HardwareInfos>;
+  /**
+   * The hardware gathering starts once this settles (default: at once). Its probes run a dozen
+   * programs and parse their output: at start-up that work would compete with the first window.
+   */
+  probeAfter?: Promise<unknown>;
   now?: () => number;
 }
 
@@ -68,7 +73,8 @@ export class BackLog {
     logger.info('BackLog', 'init');
     queue.setHeartbeat(() => this.log({ status: MetricStatus.HEARTBEAT }));
     const probe = options.getHardwareInfos ?? getHardwareInfos;
-    this.hardwareReady = Promise.resolve()
+    this.hardwareReady = Promise.resolve(options.probeAfter)
+      .catch(() => {})
       .then(probe)
       .then(
         (hardware) => {

@@ -75,6 +75,8 @@ const CREATE_TIMEOUT_MS = 15_000;
 const EXIT_GRACE_MS = 4_000;
 const MAX_REFUSED_CHANNELS = 1000;
 const STANDBY_DELAY_MS = 1000;
+/** The power watcher waits for the first window to show, at most this long after start. */
+const POWER_WATCH_DELAY_MS = 3000;
 
 const quietLogger: Logger = {
   debug: () => {},
@@ -141,6 +143,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   private pollTimer: NodeJS.Timeout | undefined;
   private readonly killOnExit = () => this.child?.kill('SIGKILL');
   private powerWatcher: { close(): void } | undefined;
+  private powerWatchStarted = false;
+  private powerWatchTimer: NodeJS.Timeout | undefined;
 
   private windows: ChromiumWindow[] = [];
   private readonly bySession = new Map<string, ChromiumWindow>();
@@ -213,12 +217,22 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       }
       throw error;
     }
-    // Only once nothing else can fail: its bus connection would outlive a failed start.
-    if (!this.options.power) void this.watchPower();
   }
 
-  /** Loaded aside: the D-Bus client is large and power events can wait for it. */
+  /**
+   * The D-Bus client is large and power events can wait: it loads once the first window has
+   * shown (or a little after start), off the path of the first page.
+   */
+  private schedulePowerWatch(): void {
+    if (this.options.power || this.powerWatchStarted || this.powerWatchTimer) return;
+    this.powerWatchTimer = setTimeout(() => void this.watchPower(), POWER_WATCH_DELAY_MS);
+    this.powerWatchTimer.unref();
+  }
+
   private async watchPower(): Promise<void> {
+    clearTimeout(this.powerWatchTimer);
+    if (this.options.power || this.powerWatchStarted || this.exiting) return;
+    this.powerWatchStarted = true;
     try {
       const { watchPower } = await import('./power');
       if (this.exiting) return;
@@ -242,6 +256,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       await this.launch();
       this.ready = true;
       this.prepareStandby();
+      this.schedulePowerWatch();
       this.markReady();
       this.emit('ready');
     } catch (error) {
@@ -428,6 +443,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     const target = standby ?? (await this.queueTarget(url, o.name));
     const navigate = standby !== undefined && url !== 'about:blank';
     const win = await this.wire(target, o, url, before, hints, navigate);
+    win.once('ready-to-show', () => void this.watchPower());
     // The next blank target is made once this page has loaded, not to slow it down.
     if (navigate) {
       win.once('ready-to-show', () =>
@@ -804,6 +820,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     // start() does nothing from now on: whoever still waits for the browser is told.
     if (!this.ready) this.failReady(new Error('The shell is closing'));
     clearInterval(this.pollTimer);
+    clearTimeout(this.powerWatchTimer);
     this.pendingAttach?.reject(new Error('The shell is closing'));
     const child = this.child;
     // No pid: it never started, and no exit will come.
