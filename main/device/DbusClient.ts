@@ -3,10 +3,10 @@
 // their introspection, its owner cache misses owner changes, and its calls never time out.
 // Here every call has a time-out and settles when the connection drops, signals are accepted
 // only from the current owner of the service's name, and exported objects see each caller.
-import dbus from 'dbus-next';
+import type dbus from 'dbus-next';
+import { dbusNext } from './dbusNext';
 
-const { Message, MessageType } = dbus;
-type RawMessage = InstanceType<typeof Message>;
+type RawMessage = InstanceType<typeof dbus.Message>;
 type Bus = ReturnType<typeof dbus.sessionBus>;
 
 export const SYSTEM_BUS_ADDRESS = 'unix:path=/var/run/dbus/system_bus_socket';
@@ -172,7 +172,7 @@ export class DbusClient {
 
   constructor(private readonly options: DbusClientOptions) {
     this.callTimeoutMs = options.callTimeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
-    this.bus = dbus.sessionBus({ busAddress: options.address, authMethods: ['EXTERNAL'] });
+    this.bus = dbusNext().sessionBus({ busAddress: options.address, authMethods: ['EXTERNAL'] });
     this.ready = new Promise<void>((resolve, reject) => {
       this.bus.once('connect', () => {
         this.uniqueName = (this.bus as unknown as { name: string }).name;
@@ -216,7 +216,7 @@ export class DbusClient {
       let sent: Promise<RawMessage | null>;
       try {
         sent = this.bus.call(
-          new Message({
+          new (dbusNext().Message)({
             destination: request.destination,
             path: request.path,
             interface: request.interface,
@@ -383,7 +383,7 @@ export class DbusClient {
     body: unknown[] = [],
   ): void {
     if (this.isClosed) return;
-    this.bus.send(Message.newSignal(path, iface, member, signature, body));
+    this.bus.send(dbusNext().Message.newSignal(path, iface, member, signature, body));
   }
 
   unexportObject(path: string): void {
@@ -412,7 +412,7 @@ export class DbusClient {
   }
 
   private dispatch(message: RawMessage): void {
-    if (message.type !== MessageType.SIGNAL) return;
+    if (message.type !== dbusNext().MessageType.SIGNAL) return;
     for (const { rule, handler } of [...this.subscriptions]) {
       if (message.interface !== rule.interface || message.member !== rule.member) continue;
       if (rule.path !== undefined && message.path !== rule.path) continue;
@@ -488,7 +488,7 @@ export class DbusClient {
 
   private reply(message: RawMessage, signature: string, body: unknown[]): void {
     if (this.isClosed || noReplyExpected(message)) return;
-    this.bus.send(Message.newMethodReturn(message, signature, body));
+    this.bus.send(dbusNext().Message.newMethodReturn(message, signature, body));
   }
 
   private replyError(message: RawMessage, error: unknown): void {
@@ -496,7 +496,9 @@ export class DbusClient {
     // Only our own named errors go out with their text: nothing else of ours leaks to a peer.
     const named =
       error instanceof DbusError ? error : new DbusError(DbusErrorName.Failed, 'Failed');
-    this.bus.send(Message.newError(message as unknown as string, named.errorName, named.message));
+    this.bus.send(
+      dbusNext().Message.newError(message as unknown as string, named.errorName, named.message),
+    );
   }
 }
 

@@ -1,11 +1,13 @@
 // Bus connections and typed variants for the device managers. Property type tables give each
 // property one D-Bus type; a property that arrives with another type is refused here.
 import { AssertionError } from 'node:assert';
-import dbus from 'dbus-next';
+import type dbus from 'dbus-next';
 import { DbusClient, SYSTEM_BUS_ADDRESS } from './DbusClient';
+import { dbusNext } from './dbusNext';
 
-const { Variant } = dbus;
-export type DbusVariant = InstanceType<typeof Variant>;
+export type DbusVariant = InstanceType<typeof dbus.Variant>;
+const newVariant = (signature: string, value: unknown): DbusVariant =>
+  new (dbusNext().Variant)(signature, value);
 
 /** Property name → D-Bus signature; its first letter is the type code that is checked. */
 export type PropertyTypeTable = Readonly<Record<string, string>>;
@@ -55,8 +57,8 @@ export function variantRead<T = unknown>(variant: unknown, expected: string | un
 export const readBoolVariant = (variant: unknown): boolean => variantRead<boolean>(variant, 'b');
 export const readStrVariant = (variant: unknown): string => variantRead<string>(variant, 's');
 
-export const createBoolVariantTx = (value: boolean): DbusVariant => new Variant('b', value);
-export const createStrVariantTx = (value: string): DbusVariant => new Variant('s', value);
+export const createBoolVariantTx = (value: boolean): DbusVariant => newVariant('b', value);
+export const createStrVariantTx = (value: string): DbusVariant => newVariant('s', value);
 
 /** The first value of a named property, typed by the table; null when the list lacks it. */
 export function readProp<T = unknown>(
@@ -82,7 +84,7 @@ export function buildDbusVariant(
   value: unknown,
   types: PropertyTypeTable,
 ): DbusVariant {
-  return new Variant(tableType(name, types)[0], value);
+  return newVariant(tableType(name, types)[0], value);
 }
 
 /** An outgoing variant with the property's full signature. */
@@ -91,7 +93,7 @@ export function buildDbusVariantTx(
   value: unknown,
   types: PropertyTypeTable,
 ): DbusVariant {
-  return new Variant(tableType(name, types), value);
+  return newVariant(tableType(name, types), value);
 }
 
 export function buildDbusVariantArray(

@@ -19,6 +19,7 @@ const LATE = [
   '@google-cloud/storage',
   'jszip',
   '@vscode/sudo-prompt',
+  'openid-client',
 ];
 
 // Minified: statements may share a line, with no space before the specifier.
@@ -26,8 +27,8 @@ const STATIC =
   /(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w*${}\s,]+?from\s*)?["']([^"'\s;{}()]+)["']/g;
 const DYNAMIC = /\bimport\(\s*["']([^"']+)["']\s*\)/g;
 
-/** Bare specifiers reached from the entry through static imports only. */
-function staticPackages(entry: string): { packages: Set<string>; files: number } {
+/** Bare specifiers reached from the entries through static imports only. */
+function staticPackages(...entries: string[]): { packages: Set<string>; files: number } {
   const seen = new Set<string>();
   const packages = new Set<string>();
   const visit = (file: string) => {
@@ -38,20 +39,28 @@ function staticPackages(entry: string): { packages: Set<string>; files: number }
       else if (!specifier.startsWith('node:')) packages.add(specifier);
     }
   };
-  visit(entry);
+  for (const entry of entries) visit(entry);
   return { packages, files: seen.size };
+}
+
+function chunkFiles(): string[] {
+  const chunks = path.join(mainDir, 'chunks');
+  if (!existsSync(chunks)) return [];
+  return readdirSync(chunks)
+    .filter((name) => name.endsWith('.mjs'))
+    .map((name) => path.join(chunks, name));
+}
+
+/** The main module's own chunk: the entry imports it at every start, beside the browser's. */
+function mainModuleChunk(): string {
+  const chunks = chunkFiles().filter((file) => path.basename(file).startsWith('main-'));
+  expect(chunks).toHaveLength(1);
+  return chunks[0];
 }
 
 function dynamicPackages(): Set<string> {
   const found = new Set<string>();
-  const files = [path.join(mainDir, 'main.mjs')];
-  const chunks = path.join(mainDir, 'chunks');
-  if (existsSync(chunks)) {
-    for (const name of readdirSync(chunks)) {
-      if (name.endsWith('.mjs')) files.push(path.join(chunks, name));
-    }
-  }
-  for (const file of files) {
+  for (const file of [path.join(mainDir, 'main.mjs'), ...chunkFiles()]) {
     for (const [, specifier] of readFileSync(file, 'utf8').matchAll(DYNAMIC)) found.add(specifier);
   }
   return found;
@@ -59,7 +68,7 @@ function dynamicPackages(): Set<string> {
 
 describe('the built main bundle', () => {
   it('reaches none of the late packages through static imports', () => {
-    const { packages, files } = staticPackages(path.join(mainDir, 'main.mjs'));
+    const { packages, files } = staticPackages(path.join(mainDir, 'main.mjs'), mainModuleChunk());
     expect(files).toBeGreaterThan(1);
     expect(LATE.filter((name) => packages.has(name))).toEqual([]);
   });
@@ -67,10 +76,19 @@ describe('the built main bundle', () => {
   it('imports the late packages where they are used, and each resolves from the build', () => {
     const dynamic = dynamicPackages();
     const require = createRequire(path.join(mainDir, 'main.mjs'));
-    for (const name of ['@sentry/node', 'systeminformation', '@google-cloud/storage', 'jszip']) {
+    for (const name of [
+      '@sentry/node',
+      'systeminformation',
+      '@google-cloud/storage',
+      'jszip',
+      'openid-client',
+    ]) {
       expect(dynamic, name).toContain(name);
       expect(() => require.resolve(name), name).not.toThrow();
     }
+    // The device bus client is CommonJS and needed synchronously: required at its first use.
+    expect(readFileSync(mainModuleChunk(), 'utf8')).toContain('("dbus-next")');
+    expect(() => require.resolve('dbus-next')).not.toThrow();
   });
 });
 

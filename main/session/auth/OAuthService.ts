@@ -4,7 +4,7 @@
 // revocation. Outcomes reach the chart as events and the page through the hub's topics.
 import { randomInt } from 'node:crypto';
 import http from 'node:http';
-import * as client from 'openid-client';
+import type * as oidc from 'openid-client';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../eventHub';
 import { LauncherErrorCode } from '../../codes';
@@ -23,6 +23,14 @@ import {
   type AuthLogger,
   type CrashScope,
 } from './types';
+
+let openid: typeof oidc | undefined;
+
+/** The OpenID Connect library, loaded with the first use of the provider, after start-up. */
+async function loadOpenid(): Promise<typeof oidc> {
+  openid ??= await import('openid-client');
+  return openid;
+}
 
 export const CALLBACK_PORT = 32600;
 export const CALLBACK_PATH = '/openidconnect/callback';
@@ -155,8 +163,8 @@ const isLoopbackHttp = (url: URL) =>
   url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 
 export class OAuthService {
-  issuer: client.ServerMetadata | undefined;
-  client: client.Configuration | undefined;
+  issuer: oidc.ServerMetadata | undefined;
+  client: oidc.Configuration | undefined;
   httpServer: http.Server | undefined;
   state: string | undefined;
   callbackTimeout: ReturnType<typeof setTimeout> | undefined;
@@ -202,7 +210,7 @@ export class OAuthService {
   }
 
   /** Every provider request: our agent, a log line each way, one retry of a failed read. */
-  private readonly providerFetch: client.CustomFetch = async (url, options) => {
+  private readonly providerFetch: oidc.CustomFetch = async (url, options) => {
     const { logger } = this.deps;
     const base = this.deps.fetch ?? fetch;
     const method = (options.method ?? 'GET').toUpperCase();
@@ -230,6 +238,7 @@ export class OAuthService {
       if (!this.discoveryIssuer || !this.clientId) {
         throw new Error('No OpenID Connect issuer or client id in the settings');
       }
+      const client = await loadOpenid();
       const server = new URL(this.discoveryIssuer);
       // Plain http is accepted for a provider on this machine only (the local stand-in).
       const execute = isLoopbackHttp(server) ? [client.allowInsecureRequests] : [];
@@ -286,6 +295,7 @@ export class OAuthService {
     const { logger } = this.deps;
     try {
       await this.initIssuerAndClient();
+      const client = await loadOpenid();
       const config = this.client;
       if (!config || !this.issuer || !this.state) {
         logger.info(`${PREFIX} - Client not initialized`);
@@ -419,6 +429,7 @@ export class OAuthService {
         return;
       }
       logger.info(`${PREFIX} - Start parsing callback result`);
+      const client = await loadOpenid();
       const currentUrl = new URL(this.redirectUri);
       currentUrl.search = params.toString();
       const tokens = await client.authorizationCodeGrant(config, currentUrl, {
@@ -511,6 +522,7 @@ export class OAuthService {
       }
       const stored = await CredentialStore.getOAuthCredentials();
       if (!stored?.refreshToken) return await failed();
+      const client = await loadOpenid();
       const tokens = await client.refreshTokenGrant(config, stored.refreshToken);
       const claims = tokens.claims() as OAuthClaims | undefined;
       if (!claims) throw new Error('The refresh answer has no ID token');
@@ -542,7 +554,7 @@ export class OAuthService {
    */
   async logout(logoutBrowser: boolean): Promise<void> {
     const { logger, sessionStorage, appStorage, env } = this.deps;
-    let config: client.Configuration | undefined;
+    let config: oidc.Configuration | undefined;
     try {
       await this.initIssuerAndClient();
       config = this.client;
@@ -551,6 +563,7 @@ export class OAuthService {
       logger.error(`${PREFIX} - Logout error`, error);
     }
     if (config) {
+      const client = await loadOpenid();
       const accessToken = sessionStorage.getOAuthToken();
       const stored = await CredentialStore.getOAuthCredentials();
       const revocations: Array<[string | undefined, string]> = [
@@ -578,6 +591,7 @@ export class OAuthService {
     }
     if (logoutBrowser && !env.IS_ZOXES && config) {
       try {
+        const client = await loadOpenid();
         const idToken = sessionStorage.getOAuthIdToken();
         const url = client.buildEndSessionUrl(config, idToken ? { id_token_hint: idToken } : {});
         await this.deps.openExternal(url.href);
@@ -600,6 +614,7 @@ export class OAuthService {
       await this.initIssuerAndClient();
       const config = this.client;
       if (!config) throw new Error('The OpenID Connect client is not initialised');
+      const client = await loadOpenid();
       const device = await client.initiateDeviceAuthorization(config, { scope: this.scope });
       this.deps.publishAuthentication({
         type: 'DeviceCodeFetched',
