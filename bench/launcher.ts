@@ -3,7 +3,8 @@
 // folders. Its browser is reached through a second DevTools endpoint (a port on loopback that a
 // wrapper adds to the binary's switches) only to read what the page itself recorded: the time
 // of its first contentful paint. The floor runs the same way: a bare Chromium with the same
-// switches loading the same page bundle, plus an empty Node process.
+// switches loading the same page bundle at the starting window's route, plus an empty Node
+// process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -13,6 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { Routes } from '../main/windows/options';
 import { startSandbox, type Sandbox } from '../sandbox/sandbox';
 import { contentTypeOf } from '../shell/chromium/pageServer';
 import { findChromium } from '../shell/chromium/findChromium';
@@ -33,6 +35,7 @@ export interface BenchWorld {
   /** The binary behind a wrapper that opens the DevTools port. */
   wrapper: string;
   env: NodeJS.ProcessEnv;
+  /** The floor's page: the starting window's page and route, from the floor's own server. */
   pageUrl: string;
   close(): Promise<void>;
 }
@@ -78,7 +81,7 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html${Routes.Updater}`;
   return {
     work,
     sandbox,
@@ -169,13 +172,24 @@ export async function firstContentfulPaint(
 export interface Started {
   start: number;
   painted: number;
+  /** The main window's first contentful paint, once its app root has landed (when asked). */
+  mainPainted?: number;
   /** The processes to measure: Node's and every browser process under it. */
   rootPid: number;
   stop(): Promise<void>;
 }
 
-/** Starts the built launcher; resolves at the starting window's first contentful paint. */
-export async function startLauncher(world: BenchWorld, dist = DIST): Promise<Started> {
+const LAUNCHER_PAGES = 'https://launcher.nimora.invalid/';
+
+/**
+ * Starts the built launcher; resolves at the starting window's first contentful paint, or with
+ * `mainWindow` at the main window's, which follows once the start-up checks are done.
+ */
+export async function startLauncher(
+  world: BenchWorld,
+  dist = DIST,
+  { mainWindow = false } = {},
+): Promise<Started> {
   const profileDir = path.join(world.env.XDG_CONFIG_HOME!, 'nimora-launcher', 'browser');
   await rm(profileDir, { recursive: true, force: true });
   const start = now();
@@ -183,15 +197,23 @@ export async function startLauncher(world: BenchWorld, dist = DIST): Promise<Sta
     env: world.env,
     stdio: 'ignore',
   });
-  const painted = await firstContentfulPaint(profileDir, (url) =>
-    url.startsWith('https://launcher.nimora.invalid/'),
-  ).catch(async (error: unknown) => {
+  const fail = async (error: unknown): Promise<never> => {
     child.kill('SIGKILL');
     throw error;
-  });
+  };
+  const painted = await firstContentfulPaint(profileDir, (url) =>
+    url.startsWith(LAUNCHER_PAGES),
+  ).catch(fail);
+  const mainPainted = mainWindow
+    ? await firstContentfulPaint(
+        profileDir,
+        (url) => url.startsWith(LAUNCHER_PAGES) && !url.includes(Routes.Updater),
+      ).catch(fail)
+    : undefined;
   return {
     start,
     painted,
+    mainPainted,
     rootPid: child.pid!,
     async stop() {
       child.kill('SIGTERM');
@@ -225,7 +247,8 @@ export async function startFloorBrowser(world: BenchWorld, headful: boolean): Pr
     [...args, headful ? `--app=${world.pageUrl}` : world.pageUrl],
     { env: world.env, stdio: 'ignore' },
   );
-  const painted = await firstContentfulPaint(profileDir, (url) => url.startsWith(world.pageUrl));
+  const origin = new URL(world.pageUrl).origin;
+  const painted = await firstContentfulPaint(profileDir, (url) => url.startsWith(origin));
   return {
     start,
     painted,

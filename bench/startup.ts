@@ -1,7 +1,9 @@
 // Process start → first contentful paint of the starting window of the built launcher
 // (dist/main/main.mjs, its services, schema and statechart, the real page bundle), beside the
 // floor measured in the same run: an empty Node process's start plus a bare Chromium with the
-// same switches loading the same page bundle. Headless, then headful under a private Xvfb with
+// same switches loading the same page at the same route. Also timed: the main window's first
+// paint once its app root has landed, after the start-up checks (no floor: a bare browser has
+// nothing like them). Headless, then headful under a private Xvfb with
 // openbox when both are installed. NIMORA_BENCH_OTHER_DIST=<a dist folder> times another build
 // (say, of an earlier commit) beside this one, interleaved.
 import { existsSync } from 'node:fs';
@@ -28,6 +30,7 @@ if (!existsSync(path.join(DIST, 'main', 'main.mjs'))) {
 
 interface Series {
   launcher: number[];
+  main: number[];
   other: number[];
   browser: number[];
   node: number[];
@@ -35,13 +38,13 @@ interface Series {
 }
 
 async function series(world: BenchWorld, headful: boolean): Promise<Series> {
-  const out: Series = { launcher: [], other: [], browser: [], node: [], floor: [] };
+  const out: Series = { launcher: [], main: [], other: [], browser: [], node: [], floor: [] };
   // A first start of each warms the disk cache.
   await (await startLauncher(world)).stop();
   if (OTHER_DIST) await (await startLauncher(world, OTHER_DIST)).stop();
   await (await startFloorBrowser(world, headful)).stop();
   for (let i = 0; i < RUNS; i++) {
-    const launcher = await startLauncher(world);
+    const launcher = await startLauncher(world, undefined, { mainWindow: true });
     await launcher.stop();
     if (OTHER_DIST) {
       const other = await startLauncher(world, OTHER_DIST);
@@ -53,6 +56,7 @@ async function series(world: BenchWorld, headful: boolean): Promise<Series> {
     const node = await startIdleNode(world);
     await node.stop();
     out.launcher.push(launcher.painted - launcher.start);
+    out.main.push(launcher.mainPainted! - launcher.start);
     out.browser.push(browser.painted - browser.start);
     out.node.push(node.painted - node.start);
     out.floor.push(browser.painted - browser.start + (node.painted - node.start));
@@ -74,6 +78,7 @@ function report(mode: string, s: Series): number {
     ['path', 'median ms', 'min ms', 'max ms', 'runs ms'],
     [
       row('launcher: node start → first contentful paint', s.launcher),
+      row('launcher: node start → main window painted', s.main),
       ...(OTHER_DIST ? [row(`other build (${OTHER_DIST})`, s.other)] : []),
       row('floor: bare chromium, same page, same switches', s.browser),
       row('floor: an empty node process', s.node),

@@ -106,8 +106,9 @@ import { LogsApi } from './telemetry/LogsApi';
 
 export { logger } from './logger';
 
-/** The longest the hardware probes wait for the first window. */
-const HARDWARE_PROBE_DELAY_MS = 3000;
+/** The hardware probes wait this long after a window has shown, and at most this long in all. */
+const HARDWARE_PROBE_AFTER_SHOW_MS = 1000;
+const HARDWARE_PROBE_DELAY_MS = 5000;
 
 export interface MainOptions {
   shell: Shell;
@@ -148,7 +149,8 @@ export function startMain({
   const ssoApi = new SsoApi();
 
   // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog. The hardware
-  // probes wait for the first window to show (or a few seconds): they would slow its page down.
+  // probes wait until a little after the first window has shown (or a few seconds): they would
+  // slow its page down.
   let windowShown!: () => void;
   const firstWindowShown = new Promise<void>((resolve) => {
     windowShown = resolve;
@@ -479,7 +481,7 @@ export function startMain({
     sessionStorage,
     isResizable: IS_RESIZABLE,
     killSplashScreen: () => killSplashScreen(),
-    onWindowShown: () => windowShown(),
+    onWindowShown: () => setTimeout(windowShown, HARDWARE_PROBE_AFTER_SHOW_MS).unref(),
   });
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
   stateMachineManager.windowManager = windowManager;

@@ -75,8 +75,12 @@ const CREATE_TIMEOUT_MS = 15_000;
 const EXIT_GRACE_MS = 4_000;
 const MAX_REFUSED_CHANNELS = 1000;
 const STANDBY_DELAY_MS = 1000;
-/** The power watcher waits for the first window to show, at most this long after start. */
-const POWER_WATCH_DELAY_MS = 3000;
+/**
+ * The power watcher loads this long after the first window has shown (its page is still
+ * painting then), and at the latest this long after start.
+ */
+const POWER_WATCH_AFTER_SHOW_MS = 1000;
+const POWER_WATCH_DELAY_MS = 5000;
 
 const quietLogger: Logger = {
   debug: () => {},
@@ -443,7 +447,9 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     const target = standby ?? (await this.queueTarget(url, o.name));
     const navigate = standby !== undefined && url !== 'about:blank';
     const win = await this.wire(target, o, url, before, hints, navigate);
-    win.once('ready-to-show', () => void this.watchPower());
+    win.once('ready-to-show', () => {
+      setTimeout(() => void this.watchPower(), POWER_WATCH_AFTER_SHOW_MS).unref();
+    });
     // The next blank target is made once this page has loaded, not to slow it down.
     if (navigate) {
       win.once('ready-to-show', () =>
