@@ -74,7 +74,6 @@ export interface ChromiumShellOptions {
 const CREATE_TIMEOUT_MS = 15_000;
 const EXIT_GRACE_MS = 4_000;
 const MAX_REFUSED_CHANNELS = 1000;
-const STANDBY_DELAY_MS = 1000;
 /**
  * The power watcher loads this long after the first window has shown (its page is still
  * painting then), and at the latest this long after start.
@@ -450,12 +449,6 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     win.once('ready-to-show', () => {
       setTimeout(() => void this.watchPower(), POWER_WATCH_AFTER_SHOW_MS).unref();
     });
-    // The next blank target is made once this page has loaded, not to slow it down.
-    if (navigate) {
-      win.once('ready-to-show', () =>
-        setTimeout(() => this.prepareStandby(), STANDBY_DELAY_MS).unref(),
-      );
-    }
     return win;
   }
 
@@ -496,8 +489,9 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   }
 
   /**
-   * Headless, a blank target is kept ready for the next window: creating a target and its
-   * renderer is most of a window's opening time, and a blank one can be made before it is asked.
+   * Headless, the first window takes a blank target made at the browser's start (its start-up
+   * tab, or one made here): creating a target and its renderer is most of a window's opening
+   * time. Later windows make their own: a blank one kept in waiting would be a renderer more.
    */
   private prepareStandby(): void {
     if (!this.options.headless || this.standby || this.exiting || this.cdp?.closed) return;
