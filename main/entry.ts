@@ -12,6 +12,9 @@ import { loadSettings } from './settings';
 import { logger } from './logger';
 import { BROWSER_SWITCHES } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
+import { holdYoungGeneration } from './startup/youngGeneration';
+
+holdYoungGeneration();
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(appDir, '..');

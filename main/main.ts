@@ -58,6 +58,7 @@ import {
   type UncaughtProcess,
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
+import { releaseYoungGeneration } from './startup/youngGeneration';
 import { WindowManager, windows } from './WindowManager';
 import { killSplashScreen, poweroff } from './device/lifecycle';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
@@ -159,6 +160,8 @@ export function startMain({
   const logsApi = new LogsApi(sessionStorage);
   const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage);
   const backLog = new BackLog(kafkaLogQueue, sessionStorage, { probeAfter: firstWindowShown });
+  // Start-up has settled once the hardware facts are in (see entry.ts).
+  void backLog.hardwareReady.then(releaseYoungGeneration);
 
   // Event hub, then the key-value store.
   const hub = eventHub;
