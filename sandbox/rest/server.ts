@@ -304,7 +304,11 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
     if (area === 'scenario' && method === 'DELETE') return ok(scenario.clear(op).list());
     if (area === 'vm' && method === 'PATCH') return ok(Object.assign(state.vm, body));
     if (area === 'status-page' && method === 'PATCH') {
-      const { statusCode, maintenance, incidents } = body as Partial<StatusPageState>;
+      const { statusCode, maintenance, incidents } = body as Partial<
+        Omit<StatusPageState, 'maintenance'> & {
+          maintenance: Partial<StatusPageState['maintenance']>;
+        }
+      >;
       const page = state.statusPage;
       if (typeof statusCode === 'number') page.statusCode = statusCode;
       if (maintenance) page.maintenance = { active: [], upcoming: [], ...maintenance };

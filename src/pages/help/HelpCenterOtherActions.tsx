@@ -19,7 +19,6 @@ const HelpCenterOtherActions = ({ className }: HelpCenterOtherActionsProps) => {
       {!business && (
         <Button
           color="secondary"
-          padding="small"
           data-testid="changelog-button"
           data-focusable
           onClick={show}

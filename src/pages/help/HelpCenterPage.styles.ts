@@ -1,8 +1,21 @@
 import styled, { css } from '../../themes/styling';
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
 import AppVersion from '../../components/AppVersion/AppVersion';
+import NavigationContent from '../../components/NavigationContent/NavigationContent';
+import { Content } from '../../components/NavigationContent/NavigationContent.styles';
 import QuickTips from '../../components/QuickTips/QuickTips';
 import { getStatusColor } from '../../themes/nimoraThemes';
+
+// The kit's frame has no side margins from 1152 px: the page keeps 40 px at the sides, so its
+// content stays 1280 px wide in a large window and clear of the edges in a 1280 px one.
+export const HelpCenterBody = styled(NavigationContent)`
+  ${Content} {
+    ${largerThan(Breakpoint.LargeDesktop)} {
+      padding: 40px;
+      max-width: 1360px;
+    }
+  }
+`;
 
 export const Page = styled.div`
   display: flex;

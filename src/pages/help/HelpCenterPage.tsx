@@ -3,7 +3,6 @@
 // and hooks; the page keeps no state of its own.
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { NavigationContent } from '../../components';
 import { useChangelogModal } from '../../contexts/modalHooks';
 import { FocusableSectionId } from '../../types/navigation';
 import { addSection, removeSection } from '../../utils/spatialNavigation';
@@ -12,7 +11,7 @@ import HelpCenterCategory from './HelpCenterCategory';
 import HelpCenterContactLinks from './HelpCenterContactLinks';
 import HelpCenterHeader from './HelpCenterHeader';
 import HelpCenterOtherActions from './HelpCenterOtherActions';
-import { Page } from './HelpCenterPage.styles';
+import { HelpCenterBody, Page } from './HelpCenterPage.styles';
 import HelpCenterQuickTips from './HelpCenterQuickTips';
 
 const SECTION = FocusableSectionId.HelpCenter;
@@ -37,7 +36,7 @@ export default function HelpCenterPage() {
   }, []);
 
   return (
-    <NavigationContent title={t('helpCenter/title', 'Help')} focusableSection={SECTION} scrollable>
+    <HelpCenterBody title={t('helpCenter/title', 'Help')} focusableSection={SECTION} scrollable>
       <Page data-testid="help-center-page">
         <HelpCenterHeader />
         <HelpCenterContactLinks />
@@ -55,6 +54,6 @@ export default function HelpCenterPage() {
         </HelpCenterCategory>
         <HelpCenterOtherActions />
       </Page>
-    </NavigationContent>
+    </HelpCenterBody>
   );
 }
