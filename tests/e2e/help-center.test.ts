@@ -165,6 +165,46 @@ describe('the help centre against the sandbox', () => {
     await input.moveTo(5, 400);
   });
 
+  it('moves the focus among its controls with the arrow keys, each marked in gamepad mode', async () => {
+    const focused = () =>
+      evaluate<string | null>(`document.activeElement?.getAttribute('data-testid') ?? null`);
+    // The first arrow key switches to gamepad mode; the next ones move the focus.
+    await input.press('ArrowRight', 'ArrowRight', 39);
+    await until('gamepad mode', () =>
+      evaluate<boolean>(`!!document.querySelector('.gamepadNavigation')`),
+    );
+    await evaluate(`document.querySelector('[data-testid="shutdown-button"]').focus()`);
+    const moves: Array<[string, string, number]> = [
+      ['ArrowRight', 'display-safe-mode-button', 39],
+      ['ArrowRight', 'send-logs-button', 39],
+      ['ArrowDown', 'discord-link-section', 40],
+      ['ArrowLeft', 'communityForum-link-section', 37],
+    ];
+    for (const [key, expected, keyCode] of moves) {
+      await input.press(key, key, keyCode);
+      await until(`${key} to reach ${expected}`, async () => (await focused()) === expected);
+    }
+    // The ring of the kit's gamepad focus look, once its transition is over.
+    await until('the focus ring', async () =>
+      (
+        await evaluate<string>(`getComputedStyle(document.activeElement, '::after').boxShadow`)
+      ).includes('rgb(155, 169, 230)'),
+    );
+    await input.press('ArrowUp', 'ArrowUp', 38);
+    await until('the focus back in the header', async () =>
+      ['shutdown-button', 'display-safe-mode-button', 'send-logs-button'].includes(
+        (await focused()) ?? '',
+      ),
+    );
+    await screenshots('gamepad-focus');
+    // A pointer move goes back to mouse mode.
+    await input.moveTo(5, 400);
+    await input.moveTo(6, 401);
+    await until('mouse mode', () =>
+      evaluate<boolean>(`!document.querySelector('.gamepadNavigation')`),
+    );
+  });
+
   it('sends the logs from the header and shows the support code', async () => {
     const hover = async () => {
       const { x, y } = await centreOf('send-logs-button');

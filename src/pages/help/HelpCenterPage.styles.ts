@@ -4,6 +4,7 @@ import AppVersion from '../../components/AppVersion/AppVersion';
 import NavigationContent from '../../components/NavigationContent/NavigationContent';
 import { Content } from '../../components/NavigationContent/NavigationContent.styles';
 import QuickTips from '../../components/QuickTips/QuickTips';
+import { gamepadFocus } from '../../components/gamepadFocus';
 import { getStatusColor } from '../../themes/nimoraThemes';
 
 // The kit's frame has no side margins from 1152 px: the page keeps 40 px at the sides, so its
@@ -30,7 +31,8 @@ export const HeaderBar = styled.div`
   align-items: center;
   justify-content: space-between;
   gap: 24px;
-  margin-bottom: 32px;
+  /* The text buttons' own 8 px padding reaches out, so their content lines up with the page. */
+  margin: 0 -8px 32px;
 `;
 
 /** The dot of the service status: the theme's status colours, none for an unknown code. */
@@ -91,6 +93,7 @@ export const Tiles = styled.div`
 `;
 
 export const Tile = styled.button`
+  ${gamepadFocus}
   flex: 1 1 0;
   min-width: 0;
   display: flex;
@@ -110,11 +113,13 @@ export const Tile = styled.button`
   text-align: center;
   transition: border-color 0.2s ease-out;
 
-  &:hover,
-  .gamepadNavigation &:focus {
+  &:hover {
     cursor: pointer;
-    outline: none;
     border-color: ${({ theme }) => theme.colors.onBG.dark.light1};
+  }
+
+  &:focus {
+    outline: none;
   }
 
   ${largerThan(Breakpoint.LargeDesktop)} {
