@@ -97,7 +97,7 @@ interface Connection {
 
 function installReport(step: number, total: number) {
   return {
-    status: step + 1 < total ? 'SuccessfulInstallOperation' : 'InstallsSucceeded',
+    status: step + 1 < total ? 'StartingInstall' : 'InstallsSucceeded',
     'total-components-number': 2,
     'component-guid': `c0ffee00-0000-4000-8000-00000000000${step % 2}`,
     'component-name': step % 2 === 0 ? 'streamer' : 'drivers',

@@ -32,13 +32,17 @@ const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
   requests: () => run?.graphqlRequests ?? [],
 });
 
-/** One screen at both sizes, once the page has settled (animations, pictures). */
-async function screenshot(name: string, settleMs = 800) {
+/**
+ * One screen at both sizes, once the page has settled (animations, pictures). A screen that may
+ * leave by itself is kept only while `stillShown` holds.
+ */
+async function screenshot(name: string, settleMs = 800, stillShown?: () => Promise<boolean>) {
   mkdirSync(artifacts, { recursive: true });
   for (const [width, height] of SIZES) {
     await resizePageTo(width, height);
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     const png = await win.capturePage();
+    if (stillShown && !(await stillShown())) return;
     const shot = decodePng(png);
     expect([shot.width, shot.height]).toEqual([width, height]);
     writeFileSync(path.join(artifacts, `${name}-${width}.png`), png);
@@ -61,7 +65,7 @@ beforeAll(async () => {
           { notify: 'rendererStateChanged', args: { state: 'Streaming' } },
           { video: 'started' },
           { notify: 'windowVisibility', args: { visibility: 'visible' } },
-          { after: 1500, exit: 0 },
+          { after: 4000, exit: 0 },
         ],
       }),
     },
@@ -92,15 +96,22 @@ describe('the whole road through the page', () => {
     expect(back.status).toBe(200);
 
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
-    if (win.getURL().includes('#/main/speed-test')) {
-      await screenshot('02-speed-test');
+    // The refused first start's error sends the page home, maybe before the speed test shows.
+    const onSpeedTest = async () => win.getURL().includes('#/main/speed-test');
+    if (await onSpeedTest()) {
+      await screenshot('02-speed-test', 800, onSpeedTest);
       await evaluate(`location.hash = '#/main/home'`);
     }
     await until('the home page with the VM off', async () =>
       (await text()).includes('Nimora is off'),
     );
-    // The first home visit of a version opens the changelog; a user closes it first.
+    // The first home visit of a version opens the changelog; a user closes it first, and the
+    // error bar of the refused start too.
     await closeDialog('changelogModal');
+    if (await shows('errorSnackbar')) {
+      await click('errorSnackbar-close');
+      await until('the error bar closed', async () => !(await shows('errorSnackbar')));
+    }
     await screenshot('03-home');
 
     await click('start-button');
