@@ -37,6 +37,12 @@ export type { BridgeHost } from '../../common/bridgeHost';
 export type { Logger } from './window';
 
 export const PAGE_ORIGIN = 'https://launcher.nimora.invalid';
+/**
+ * The headful start-up window's page, an empty one: the window is made while the browser starts
+ * (the floor of a window's opening time) and becomes the first window. The path is the pages' own,
+ * so that its X window class is theirs.
+ */
+const STARTUP_PAGE = '/index.html?standby';
 
 export interface ChromiumShellOptions {
   appName: string;
@@ -91,6 +97,8 @@ const quietLogger: Logger = {
 interface AttachedTarget {
   targetId: string;
   sessionId: string;
+  /** The browser's start-up app window: no X window of the browser was there before it. */
+  fresh?: boolean;
 }
 
 interface PendingAttach {
@@ -130,6 +138,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   private ready = false;
   /** The browser is being started (first time or again): its own blank tab is ours to keep. */
   private launching = false;
+  /** Headful: the start-up app window of this browser has not attached yet. */
+  private startupWindowPending = false;
   private readonly readyPromise: Promise<void>;
   private markReady!: () => void;
   private failReady!: (error: Error) => void;
@@ -207,6 +217,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         root: this.options.pageRoot,
         origin: PAGE_ORIGIN,
         initPrefix: this.initPrefix,
+        blankPage: STARTUP_PAGE,
         initData: (windowId) => {
           const name = this.windowNames.get(windowId);
           return name === undefined ? null : (this.options.bridgeInitData?.(name) ?? null);
@@ -280,11 +291,13 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
 
   private async startBrowser(): Promise<void> {
     const env = this.options.env ?? process.env;
+    this.startupWindowPending = !this.options.headless;
     const { child, output, input } = launchBrowser({
       binary: this.binary,
       profileDir: this.profileDir,
       headless: this.options.headless,
       extraArgs: this.extraArgs,
+      startupUrl: this.options.headless ? undefined : PAGE_ORIGIN + STARTUP_PAGE,
       env,
     });
     this.child = child;
@@ -413,6 +426,23 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       this.standbyTarget = info.targetId;
       this.requests.hold(info.targetId);
       this.standby = Promise.resolve({ targetId: info.targetId, sessionId });
+    } else if (
+      this.startupWindowPending &&
+      !this.standby &&
+      !info.openerId &&
+      sameUrl(info.url, PAGE_ORIGIN + STARTUP_PAGE)
+    ) {
+      // The start-up app window: out of sight until it becomes the first window.
+      this.startupWindowPending = false;
+      this.standbyTarget = info.targetId;
+      this.requests.hold(info.targetId);
+      this.standby = Promise.resolve({ targetId: info.targetId, sessionId, fresh: true });
+      cdp
+        .send('Browser.getWindowForTarget', { targetId: info.targetId })
+        .then(({ windowId }) =>
+          cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }),
+        )
+        .catch(() => {});
     } else if (info.url.startsWith('devtools://')) {
       resume()
         .then(() => cdp.send('Target.detachFromTarget', { sessionId }))
@@ -440,9 +470,9 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     const url = o.url ? this.resolveUrl(o.url) : 'about:blank';
     const hints = hintsFor(o);
     const pid = this.child?.pid;
-    const x11 = hints ? await this.x11Ready : null;
-    const before = x11 && pid ? await x11.clientWindows(pid) : undefined;
     const standby = await this.takeStandby();
+    const x11 = hints ? await this.x11Ready : null;
+    const before = x11 && pid ? (standby?.fresh ? [] : await x11.clientWindows(pid)) : undefined;
     const target = standby ?? (await this.queueTarget(url, o.name));
     const navigate = standby !== undefined && url !== 'about:blank';
     const win = await this.wire(target, o, url, before, hints, navigate);

@@ -11,7 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { notifyRunningBrowser, openAppWindow } from './launch';
+import { browserArgs, notifyRunningBrowser, openAppWindow } from './launch';
 
 let dir: string;
 let profileDir: string;
@@ -134,5 +134,28 @@ describe('openAppWindow', () => {
     await expect(
       openAppWindow({ binary: failing.binary, profileDir }, 'https://example.invalid/'),
     ).rejects.toThrow('exited with 3');
+  });
+});
+
+describe('browserArgs', () => {
+  const base = { binary: '/bin/chromium', profileDir: '/p', extraArgs: [] };
+  it.each([
+    [
+      'headful with a start-up page',
+      { headless: false, startupUrl: 'https://x.invalid/a?b' },
+      ['--app=https://x.invalid/a?b'],
+      ['--no-startup-window', '--headless'],
+    ],
+    ['headful without one', { headless: false }, ['--no-startup-window'], ['--headless']],
+    [
+      'headless',
+      { headless: true, startupUrl: 'https://x.invalid/' },
+      ['--headless', 'about:blank'],
+      ['--no-startup-window', '--app=https://x.invalid/'],
+    ],
+  ])('%s', (_name, o, present, absent) => {
+    const args = browserArgs({ ...base, ...o });
+    expect(args).toEqual(expect.arrayContaining(present));
+    for (const arg of absent) expect(args).not.toContain(arg);
   });
 });

@@ -12,6 +12,11 @@ export interface LaunchOptions {
   headless: boolean;
   /** Switches added with appendSwitch, as "--name" or "--name=value". */
   extraArgs: string[];
+  /**
+   * Headful: an app window on this URL opens with the browser, made while it starts (the first
+   * window's); without it the browser starts with none.
+   */
+  startupUrl?: string;
   env?: NodeJS.ProcessEnv;
 }
 
@@ -26,9 +31,9 @@ export function browserArgs(o: LaunchOptions): string[] {
   return [
     '--remote-debugging-pipe',
     `--user-data-dir=${o.profileDir}`,
-    // Headful windows come from relaunches. Headless, the start-up tab (made while the browser
-    // starts) becomes the first window.
-    ...(o.headless ? [] : ['--no-startup-window']),
+    // Headless, the start-up tab (made while the browser starts) becomes the first window;
+    // headful, the start-up app window does, and later windows are handed to the browser.
+    ...(o.headless ? [] : o.startupUrl ? [`--app=${o.startupUrl}`] : ['--no-startup-window']),
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',

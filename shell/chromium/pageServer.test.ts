@@ -46,6 +46,7 @@ beforeAll(async () => {
     root,
     origin: ORIGIN,
     initPrefix: '/k3y/init/',
+    blankPage: '/index.html?standby',
     initData: (id) => {
       if (id === 'broken') throw new Error('provider failed');
       return { id, value: initValue };
@@ -114,6 +115,15 @@ describe('page server', () => {
     expect(JSON.parse(second.body)).toEqual({ id: '7', value: { theme: 'light' } });
     expect(second.headers['cache-control']).toBe('no-store');
     expect(second.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('answers the blank page with no script of the pages, and only at its exact address', async () => {
+    const blank = await request('GET', '/index.html?standby');
+    expect(blank.status).toBe(200);
+    expect(blank.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(blank.headers['content-security-policy']).toBe(pageCsp(ORIGIN));
+    expect(blank.body).not.toContain('home');
+    expect((await request('GET', '/index.html?standby=1')).body).toContain('home');
   });
 
   it('answers 500 when the init data provider throws, and keeps serving', async () => {

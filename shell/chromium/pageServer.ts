@@ -47,6 +47,8 @@ export interface PageServerOptions {
   /** Path prefix of the per-window init data, e.g. "/<random>/init/"; the rest is the window id. */
   initPrefix: string;
   initData(windowId: string): unknown;
+  /** A request path and query answered with an empty page (the headful start-up window's). */
+  blankPage?: string;
   onError?(message: string, error: unknown): void;
 }
 
@@ -80,6 +82,13 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     if (req.method !== 'GET') {
       res.setHeader('Allow', 'GET');
       return reply(res, 405, 'Method not allowed');
+    }
+    if (options.blankPage !== undefined && req.url === options.blankPage) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      return void res.end('<!doctype html><title></title>');
     }
     const raw = (req.url ?? '').split('?')[0];
     let pathname: string;

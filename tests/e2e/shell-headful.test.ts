@@ -32,9 +32,14 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     await h?.stop();
   });
 
-  /** Opens a window and finds its X window: the one client window that came with it. */
+  /** X windows of the browser already found for a window of these tests. */
+  const taken = new Set<number>();
+
+  /**
+   * Opens a window and finds its X window: the one client window no earlier window has (the
+   * first window is the browser's start-up window, there before it is asked for).
+   */
   async function open(options: Partial<Parameters<Harness['shell']['createWindow']>[0]> = {}) {
-    const before = await x11.clientWindows(pid);
     const win = await h.shell.createWindow({
       name: 'w',
       url: 'index.html',
@@ -45,11 +50,18 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     await nextEvent(win, 'ready-to-show');
     let fresh: number[] = [];
     const poll = setInterval(async () => {
-      fresh = (await x11.clientWindows(pid)).filter((w) => !before.includes(w));
+      fresh = (await x11.clientWindows(pid)).filter((w) => !taken.has(w) && isPageWindow(w));
     }, 25);
-    await waitFor(() => fresh.length > 0, 'the X window').finally(() => clearInterval(poll));
+    await waitFor(() => fresh.length === 1, 'the X window').finally(() => clearInterval(poll));
+    taken.add(fresh[0]);
     return { win, wid: fresh[0] };
   }
+
+  /** A window of a page, not the browser's hidden leader window (class "Chromium"). */
+  const isPageWindow = (wid: number) =>
+    execFileSync('xprop', ['-id', String(wid), 'WM_CLASS'], { encoding: 'utf8' }).includes(
+      '"Chromium-browser"',
+    );
 
   const motifHints = (wid: number) =>
     execFileSync('xprop', ['-id', String(wid), '_MOTIF_WM_HINTS'], { encoding: 'utf8' });
