@@ -37,10 +37,8 @@ async function main(): Promise<void> {
   });
   try {
     const page = await h.open('starting');
-    if (!process.env.ONEWIN) {
-      await h.open('main');
-      await h.open('third');
-    }
+    await h.open('main');
+    await h.open('third');
     const windowCount = h.manager.windows.size;
 
     let arrivals: bigint[] = [];
@@ -124,16 +122,13 @@ async function main(): Promise<void> {
       ],
     );
     const perSecond = (t: number[]) => (BURST / percentile(t, 50)) * 1000;
-    const serialRatio = percentile(query, 50) / percentile(floor, 50);
     const burstRatio = percentile(burstQuery, 50) / percentile(burstFloor, 50);
     console.log(
-      `in flight: ${perSecond(burstQuery).toFixed(0)} queries/s against ` +
-        `${perSecond(burstFloor).toFixed(0)} raw round trips/s, ratio ${burstRatio.toFixed(2)}`,
-    );
-    console.log(
       `graphql query p50 ${ms(percentile(query, 50))} ms p99 ${ms(percentile(query, 99))} ms; ` +
-        `floor p50 ${ms(percentile(floor, 50))} ms; one at a time ${serialRatio.toFixed(2)}, ` +
-        `in flight ${burstRatio.toFixed(2)}; ratio ${Math.max(serialRatio, burstRatio).toFixed(2)}`,
+        `in flight ${perSecond(burstQuery).toFixed(0)} queries/s against ` +
+        `${perSecond(burstFloor).toFixed(0)} raw/s (${burstRatio.toFixed(2)}×); ` +
+        `floor p50 ${ms(percentile(floor, 50))} ms; ` +
+        `ratio ${(percentile(query, 50) / percentile(floor, 50)).toFixed(2)}`,
     );
   } finally {
     await h.stop();
