@@ -21,10 +21,9 @@ import { LOG_INFO } from '../common/logChannels';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import type { RecordedRequest } from '../sandbox/rest/types';
-import type { RunningRestStandin } from '../sandbox/standins/rest';
-import type { RunningStandin, Standin } from '../sandbox/standins/types';
 import type { IpcEvent, Shell, ShellWindow } from '../shell/types';
 import { buildPage, pageDriver } from '../tests/e2e/fixtures/graphql/harness';
+import { startRoadSandbox } from './fixtures/road/sandbox';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -112,47 +111,8 @@ interface Leg {
 }
 
 async function main(): Promise<void> {
-  const { restStandin } = await import('../sandbox/standins/rest');
-  const { startVmProxyServer, LIFE_VM_CONTROL } = await import('../sandbox/vmproxy/server');
-  const { startSandbox } = await import('../sandbox/sandbox');
-  let proxyPort = 0;
-  let proxyCa = '';
-  // The VM proxy with its delays at zero: one boot frame, pushes at once.
-  const vmProxy: Standin = {
-    name: 'vmProxy',
-    async start(ctx): Promise<RunningStandin> {
-      const rest = ctx.peers?.get('rest') as RunningRestStandin;
-      const server = await startVmProxyServer({
-        host: ctx.host,
-        bootFrames: 1,
-        pushDelayMs: 0,
-        isKnownToken: (token) =>
-          typeof token === 'string' && rest.control.state.gapTokens.has(token),
-      });
-      rest.control.setVmDefaults({
-        ip: ctx.host,
-        port: server.port - 7001,
-        ...LIFE_VM_CONTROL.normal,
-        startingPolls: 0,
-      });
-      proxyPort = server.port;
-      proxyCa = server.caCert;
-      return {
-        url: `tls://${ctx.host}:${server.port}`,
-        settings: { vmProxy: { trustAnchors: server.caCert } },
-        close: server.close,
-      };
-    },
-  };
-  let rest!: RunningRestStandin;
-  const restCapture: Standin = {
-    name: 'rest',
-    start: async (ctx) => (rest = (await restStandin.start(ctx)) as RunningRestStandin),
-  };
-  const sandbox = await startSandbox({
-    settingsOut: path.join(home, 'settings.json'),
-    standins: [restCapture, vmProxy],
-  });
+  const { sandbox, rest, proxy } = await startRoadSandbox(path.join(home, 'settings.json'));
+  const { port: proxyPort, caCert: proxyCa } = proxy;
   process.env.NIMORA_SETTINGS = sandbox.settingsFile;
   const pageRoot = path.join(home, 'pages');
   await buildPage(pageRoot);

@@ -5,6 +5,7 @@ import tls from 'node:tls';
 import { describe, expect, it } from 'vitest';
 import { startSandbox } from '../sandbox';
 import { lifeFromEnv } from '../standins/vmProxy';
+import { startVmProxyServer } from './server';
 
 describe('the VM-proxy stand-in', () => {
   it('is trusted through the settings file', async () => {
@@ -37,5 +38,36 @@ describe('the VM-proxy stand-in', () => {
 
   it('refuses a life it does not know', () => {
     expect(() => lifeFromEnv('crash')).toThrow(/NIMORA_SANDBOX_VM_LIFE=crash: not one of normal/);
+  });
+
+  it('holds the boot while told: boot frames only and a silent manager, then goes on', async () => {
+    const server = await startVmProxyServer({ bootFrames: 2 });
+    const socket = tls.connect({ host: '127.0.0.1', port: server.port, ca: server.caCert });
+    const answers: Record<string, unknown>[] = [];
+    socket.setEncoding('utf8');
+    // Each answer is written on its own and read before the next request: one packet per chunk.
+    socket.on('data', (chunk: string) => answers.push(JSON.parse(chunk)));
+    const ask = async (packet: object) => {
+      const before = answers.length;
+      socket.write(JSON.stringify(packet));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return answers.slice(before);
+    };
+    const version = { cmd: 'forward', data: { type: 'get_version' } };
+    try {
+      await new Promise<void>((resolve) => socket.once('secureConnect', () => resolve()));
+      await ask({ cmd: 'hello', id: 1, token: 't' });
+      server.setBooting(true);
+      for (let id = 2; id < 5; id += 1) {
+        expect(await ask({ cmd: 'screen', id })).toMatchObject([{ ocapture_up: false }]);
+      }
+      expect(await ask({ ...version, id: 5 })).toEqual([]);
+      server.setBooting(false);
+      expect(await ask({ ...version, id: 6 })).toMatchObject([{ data: { value: '2.4.0' } }]);
+      expect(await ask({ cmd: 'screen', id: 7 })).toMatchObject([{ ocapture_up: true }]);
+    } finally {
+      socket.destroy();
+      await server.close();
+    }
   });
 });

@@ -68,6 +68,13 @@ export interface VmProxyControl {
   readonly caCert: string;
   readonly life: VmLife;
   setLife(life: VmLife): void;
+  /**
+   * While booting, the VM's capture is not up (every frame is a boot frame) and its manager does
+   * not answer yet: the launcher stays on its long boot. Off again, the boot goes on.
+   */
+  setBooting(booting: boolean): void;
+  /** How many progress reports an update gives before it is done (3 unless told). */
+  setUpdateSteps(steps: number): void;
   /** Packets received from the launcher, oldest first (all, or one command's). */
   received(cmd?: string): VmProxyPacket[];
   /** Connections accepted so far. */
@@ -90,7 +97,7 @@ interface Connection {
 
 function installReport(step: number, total: number) {
   return {
-    status: step + 1 < total ? 'SuccessfulInstallOperation' : 'InstallsSucceeded',
+    status: step + 1 < total ? 'StartingInstall' : 'InstallsSucceeded',
     'total-components-number': 2,
     'component-guid': `c0ffee00-0000-4000-8000-00000000000${step % 2}`,
     'component-name': step % 2 === 0 ? 'streamer' : 'drivers',
@@ -108,6 +115,8 @@ export async function startVmProxyServer(
   const log = options.log ?? (() => {});
   const bootFrames = options.bootFrames ?? 2;
   const pushDelayMs = options.pushDelayMs ?? 1500;
+  let booting = false;
+  let updateSteps = 3;
   const certificates = await makeProxyCertificates(host);
   let life: VmLife = options.life ?? 'normal';
   // One-off events (crash, move, eviction) happen once per life, not at every reconnection.
@@ -170,7 +179,7 @@ export async function startVmProxyServer(
         }
         if (life === 'needs-reboot' && !envAccepted) return { type, value: 'no', ...requested };
         if (life === 'updating' || (life === 'needs-reboot' && envAccepted)) {
-          const total = 3;
+          const total = updateSteps;
           if (conn.updatePolls < total) {
             const step = conn.updatePolls++;
             if (conn.subscribed) {
@@ -195,7 +204,7 @@ export async function startVmProxyServer(
         if (life === 'disk-full') done.add('disk-full-ack');
         return { type, value: 'success' };
       case 'get_last_install_status':
-        return { type, value: 'success', data: installReport(conn.updatePolls, 3) };
+        return { type, value: 'success', data: installReport(conn.updatePolls, updateSteps) };
       case 'upload_vm_logs':
         return { type, value: 'success' };
       default:
@@ -231,11 +240,12 @@ export async function startVmProxyServer(
         return;
       case 'screen': {
         const step = conn.frames++;
-        const up = step >= bootFrames - 1;
+        const up = !booting && step >= bootFrames - 1;
+        const shown = up ? bootFrames - 1 : Math.max(0, Math.min(step, bootFrames - 2));
         send(conn, {
           resp: 'screen',
           id,
-          screen: bootFramePng(Math.min(step, bootFrames - 1), bootFrames).toString('base64'),
+          screen: bootFramePng(shown, bootFrames).toString('base64'),
           ocapture_up: up,
         });
         return;
@@ -247,6 +257,7 @@ export async function startVmProxyServer(
         send(conn, { resp: 'list-clients', id, clients: { main: 0 } });
         return;
       case 'forward': {
+        if (booting) return;
         const data = typeof packet.data === 'object' && packet.data !== null ? packet.data : {};
         send(conn, {
           resp: 'forward',
@@ -309,6 +320,12 @@ export async function startVmProxyServer(
       life = next;
       done.clear();
       envAccepted = false;
+    },
+    setBooting(next) {
+      booting = next;
+    },
+    setUpdateSteps(steps) {
+      updateSteps = Math.max(1, Math.floor(steps));
     },
     received: (cmd) => (cmd === undefined ? [...received] : received.filter((p) => p.cmd === cmd)),
     connections: () => accepted,

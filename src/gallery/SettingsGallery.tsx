@@ -1,5 +1,6 @@
 // The settings page over a whole window, for screenshots: "?scene=settings-<name>", where the
-// name picks what is opened over it ("usb-<dialog type>", "reset", "bandwidth-auto") or nothing.
+// name picks what is opened over it ("usb-<dialog type>", "reset", "bandwidth-auto") or nothing;
+// "environment" is a device's page, whose version row asks for confirmation.
 import { ApolloLink, ApolloProvider, Observable } from '@apollo/client';
 import i18next from 'i18next';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -27,6 +28,7 @@ import {
   updateSettingById,
   updateSettings,
 } from '../utils/settingsStorage';
+import EnvironmentSwitchRequest from '../widgets/EnvironmentSwitchRequest/EnvironmentSwitchRequest';
 import ResetSettingsModal from '../widgets/ResetSettingsModal/ResetSettingsModal';
 import UsbOverIpModal from '../widgets/UsbOverIpModal/UsbOverIpModal';
 
@@ -41,7 +43,7 @@ const Frame = styled.div`
   background-size: cover;
 `;
 
-const desktopTree = (auto: boolean): SettingsTree =>
+const galleryTree = (auto: boolean, device: boolean): SettingsTree =>
   buildNewSettings({
     features: {
       autoShutdown: true,
@@ -58,7 +60,9 @@ const desktopTree = (auto: boolean): SettingsTree =>
       startStreamingAutomatically: true,
       softwareDecoding: true,
     },
-    env: { NORMALIZED_ENV: 'prod', IS_ZOXES: false, DEVICE_PLATFORM: 'Windows' },
+    env: device
+      ? { NORMALIZED_ENV: 'prod', IS_ZOXES: true, DEVICE_PLATFORM: 'Linux' }
+      : { NORMALIZED_ENV: 'prod', IS_ZOXES: false, DEVICE_PLATFORM: 'Windows' },
     uiLanguage: 'en',
   } as Parameters<typeof buildNewSettings>[0]).map((group) =>
     parseSettings(group, (list) =>
@@ -101,7 +105,9 @@ const Opener = ({ name }: { name: string }) => {
 };
 
 const Settings = ({ name, children }: { name: string; children: ReactNode }) => {
-  const value = useGallerySettings(desktopTree(name === 'settings-bandwidth-auto'));
+  const value = useGallerySettings(
+    galleryTree(name === 'settings-bandwidth-auto', name === 'settings-environment'),
+  );
   return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
 };
 
@@ -166,6 +172,7 @@ export const SettingsScene = ({ name }: { name: string }) => {
               <SettingsPage />
               <ResetSettingsModal />
               <UsbOverIpModal />
+              <EnvironmentSwitchRequest />
               <Opener name={name} />
             </Frame>
           </Settings>

@@ -9,6 +9,7 @@ import { ThemeProvider } from '../themes/styling';
 import { darkTheme } from '../themes/nimoraThemes';
 import GlobalStyles from '../themes/GlobalStyles';
 import { loadFontFaces } from '../themes/fontFaces';
+import { PortalId } from '../types/enums';
 import Gallery from './Gallery';
 import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
 import { NoticeScene, isNoticeScene } from './NoticesGallery';
@@ -25,6 +26,11 @@ void client.mutate({
   mutation: SET_BLOCKING_LOADER,
   variables: { loader: { show: true, text: 'Removing the previous USB driver' } },
 });
+
+// Open selects draw into this element, as on the launcher's own pages.
+const dropdowns = document.createElement('div');
+dropdowns.id = PortalId.Dropdown;
+document.body.appendChild(dropdowns);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('gallery root element missing');

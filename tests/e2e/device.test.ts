@@ -1,27 +1,16 @@
 // A device build's start-up against the sandbox's private bus, BlueZ mock and ConnMan fake, in
 // headless Chromium: the Bluetooth and network wiring, the input detector and the splash screen's
 // end. Needs `npm run build:host` first (npm test runs it).
-import { EventEmitter } from 'node:events';
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import dbus from 'dbus-next';
 import { execute, parse } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../sandbox/sandbox';
 import type { DeviceSandbox } from '../../sandbox/device';
-import type { Shell } from '../../shell/types';
 import type * as BuildInfoModule from '../../common/buildInfo';
 import type * as EnvModule from '../../main/env';
-import type { startMain as StartMain } from '../../main/main';
+import { startLauncher, type LauncherRun } from './fixtures/launcher';
 import { waitFor } from './fixtures/shell/harness';
 
 // The build constants of a Quarn device; everything else is this machine.
@@ -44,80 +33,38 @@ vi.mock('../../main/env', async (original) => {
   return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
 });
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(repo, 'dist');
-
-let home: string;
-let sandbox: Sandbox | undefined;
+let launcher: LauncherRun;
 let device: DeviceSandbox | undefined;
-let shell: Shell;
-let exitCode: number | undefined;
-let main: ReturnType<typeof StartMain>;
+let main: LauncherRun['main'];
 let splashCalls: string;
-const originalPath = process.env.PATH;
 
 beforeAll(async () => {
-  if (!existsSync(path.join(dist, 'page', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
-  }
-  home = mkdtempSync(path.join(tmpdir(), 'nimora-device-e2e-'));
-  const runtimeDir = path.join(home, 'run');
-  mkdirSync(runtimeDir, { mode: 0o700 });
-  // The device's own tools, as stand-ins that record how they were called.
-  const bin = path.join(home, 'bin');
-  mkdirSync(bin);
-  splashCalls = path.join(home, 'killall.calls');
-  writeFileSync(path.join(bin, 'killall'), `#!/bin/sh\necho "$@" >> '${splashCalls}'\n`);
-  chmodSync(path.join(bin, 'killall'), 0o755);
-
-  const { startSandbox } = await import('../../sandbox/sandbox');
-  const { startDeviceSandbox } = await import('../../sandbox/device');
-  sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
-  device = await startDeviceSandbox(() => {});
-  Object.assign(process.env, {
-    HOME: home,
-    XDG_CONFIG_HOME: path.join(home, '.config'),
-    XDG_DATA_HOME: path.join(home, '.local', 'share'),
-    XDG_RUNTIME_DIR: runtimeDir,
-    NIMORA_SETTINGS: sandbox.settingsFile,
-    NIMORA_BRANCH: 'testing',
-    DBUS_SYSTEM_BUS_ADDRESS: device.address,
-    NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
-    PATH: `${bin}:${originalPath}`,
-  });
-
-  const { loadSettings } = await import('../../main/settings');
-  const { startMain } = await import('../../main/main');
-  const { createShellHooks } = await import('../../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../../main/crashReporter');
-  const { createChromiumShell } = await import('../../shell/chromium');
-
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
-  shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
-    pageRoot: path.join(dist, 'page'),
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    exitProcess: (code) => {
-      exitCode = code;
+  launcher = await startLauncher({
+    async beforeStart(_sandbox, home) {
+      // The device's own tools, as stand-ins that record how they were called.
+      const bin = path.join(home, 'bin');
+      mkdirSync(bin);
+      splashCalls = path.join(home, 'killall.calls');
+      writeFileSync(path.join(bin, 'killall'), `#!/bin/sh\necho "$@" >> '${splashCalls}'\n`);
+      chmodSync(path.join(bin, 'killall'), 0o755);
+      // The device's log folder exists before the launcher starts, as /var/log does.
+      mkdirSync(path.join(home, 'logs'));
+      const { startDeviceSandbox } = await import('../../sandbox/device');
+      device = await startDeviceSandbox(() => {});
+      return {
+        NIMORA_BRANCH: 'testing',
+        DBUS_SYSTEM_BUS_ADDRESS: device.address,
+        NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
+        PATH: `${bin}:${process.env.PATH}`,
+      };
     },
   });
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  main = startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+  main = launcher.main;
 }, 60_000);
 
 afterAll(async () => {
-  if (shell && exitCode === undefined) await shell.exit(0);
+  await launcher?.stop();
   await device?.close();
-  await sandbox?.close();
-  process.env.PATH = originalPath;
-  if (home) rmSync(home, { recursive: true, force: true });
 });
 
 interface Named {

@@ -3,101 +3,43 @@
 // browser login page; the login is completed in a scripted browser against the sandbox's
 // OpenID provider, and the page goes on to the next route. Quitting runs the quit steps to an
 // exit code of 0. Screenshots go to artifacts/. Needs `npm run build:host` first (npm test runs it).
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/sandbox';
+import { LOG_ERROR, LOG_INFO } from '../../common/logChannels';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import { SANDBOX_USERS } from '../../sandbox/rest/state';
+import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { waitFor } from './fixtures/shell/harness';
 import { drivePage, type PageDriver } from './fixtures/shell/page';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(repo, 'dist');
-const artifacts = path.join(repo, 'artifacts');
+const artifacts = path.join(REPO, 'artifacts');
 
-let home: string;
+let run: LauncherRun;
 let publishUpdateState: (state: { status: string; progress?: number; type: string }) => void;
-let sandbox: Sandbox | undefined;
 let shell: Shell;
-let exitCode: number | undefined;
 const rendererInfo: string[] = [];
 const rendererErrors: string[] = [];
-const graphqlRequests: string[] = [];
+let graphqlRequests: string[];
 /** The URLs the launcher asked the system's browser to open. */
-const opened: string[] = [];
+let opened: string[];
 
 beforeAll(async () => {
-  if (!existsSync(path.join(dist, 'page', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
-  }
-  // A home of its own: the logs, the store and the browser profile of this run only.
-  home = mkdtempSync(path.join(tmpdir(), 'nimora-launcher-e2e-'));
-  const runtimeDir = path.join(home, 'run');
-  mkdirSync(runtimeDir, { mode: 0o700 });
-  Object.assign(process.env, {
-    HOME: home,
-    XDG_CONFIG_HOME: path.join(home, '.config'),
-    XDG_DATA_HOME: path.join(home, '.local', 'share'),
-    XDG_RUNTIME_DIR: runtimeDir,
-  });
-
-  const { startSandbox } = await import('../../sandbox/sandbox');
-  sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
-  process.env.NIMORA_SETTINGS = sandbox.settingsFile;
-
-  // Loaded only now: the environment constants read HOME when their module loads.
-  const { loadSettings } = await import('../../main/settings');
-  const { startMain } = await import('../../main/main');
+  run = await startLauncher();
+  ({ shell, graphqlRequests, opened } = run);
   ({ publishUpdateState } = await import('../../main/eventHub'));
-  const { createShellHooks } = await import('../../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../../main/crashReporter');
-  const { createChromiumShell } = await import('../../shell/chromium');
-  const { LOG_ERROR, LOG_INFO } = await import('../../common/logChannels');
-
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
-  shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
-    pageRoot: path.join(dist, 'page'),
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    openExternal: async (url) => {
-      opened.push(url);
-      return true;
-    },
-    exitProcess: (code) => {
-      exitCode = code;
-    },
-  });
   shell.ipc.on(LOG_INFO, (_event, payload) => {
     if (Array.isArray(payload)) rendererInfo.push(String(payload[0]));
   });
   shell.ipc.on(LOG_ERROR, (_event, payload) => {
     rendererErrors.push(JSON.stringify(payload).slice(0, 300));
   });
-  shell.ipc.on('graphql', (_event, payload) => {
-    const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
-    graphqlRequests.push(String(name));
-  });
-  // The test runner's own process keeps its uncaught-exception handlers.
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
 }, 60_000);
 
 afterAll(async () => {
-  if (shell && exitCode === undefined) await shell.exit(0);
-  await sandbox?.close();
-  if (home) rmSync(home, { recursive: true, force: true });
+  await run?.stop();
 });
 
 describe('the launcher against the sandbox', () => {
@@ -277,10 +219,9 @@ describe('the launcher against the sandbox', () => {
 
   it('quits through the quit steps with exit code 0 and writes its log files', async () => {
     shell.quit();
-    await waitFor(() => exitCode !== undefined, 'the exit', 15_000);
-    expect(exitCode).toBe(0);
-    const { LOG_DIR } = await import('../../main/env');
-    const shared = readFileSync(path.join(LOG_DIR, 'nimora-launcher.log'), 'utf8');
+    await waitFor(() => run.exitCode() !== undefined, 'the exit', 15_000);
+    expect(run.exitCode()).toBe(0);
+    const shared = readFileSync(path.join(run.logDir, 'nimora-launcher.log'), 'utf8');
     expect(shared).toContain('Quit Nimora App');
     expect(shared).toContain('Send user logs through shortcut');
   });

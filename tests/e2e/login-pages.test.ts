@@ -2,83 +2,31 @@
 // window's two sizes: the password login (empty, refused), the device approval reached by a login
 // that needs it, and the device-code login with its QR code. Screenshots go to artifacts/.
 // Needs `npm run build:host` first (npm test runs it).
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/sandbox';
 import type { CdpConnection } from '../../shell/chromium/cdp';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { waitFor } from './fixtures/shell/harness';
 import { drivePage } from './fixtures/shell/page';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(repo, 'dist');
-const artifacts = path.join(repo, 'artifacts');
+const artifacts = path.join(REPO, 'artifacts');
 const SIZES = [
   [1280, 800],
   [1920, 1080],
 ] as const;
 
-let home: string;
-let sandbox: Sandbox | undefined;
-let shell: Shell;
-let exitCode: number | undefined;
+let run: LauncherRun;
 let mainWindow: ShellWindow;
 const pageErrors: string[] = [];
-const graphqlRequests: string[] = [];
 
 beforeAll(async () => {
-  if (!existsSync(path.join(dist, 'page', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
-  }
-  home = mkdtempSync(path.join(tmpdir(), 'nimora-login-e2e-'));
-  const runtimeDir = path.join(home, 'run');
-  mkdirSync(runtimeDir, { mode: 0o700 });
-  Object.assign(process.env, {
-    HOME: home,
-    XDG_CONFIG_HOME: path.join(home, '.config'),
-    XDG_DATA_HOME: path.join(home, '.local', 'share'),
-    XDG_RUNTIME_DIR: runtimeDir,
-  });
-
-  const { startSandbox } = await import('../../sandbox/sandbox');
-  sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
-  process.env.NIMORA_SETTINGS = sandbox.settingsFile;
-
-  const { loadSettings } = await import('../../main/settings');
-  const { startMain } = await import('../../main/main');
-  const { createShellHooks } = await import('../../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../../main/crashReporter');
-  const { createChromiumShell } = await import('../../shell/chromium');
-
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
-  shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
-    pageRoot: path.join(dist, 'page'),
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    exitProcess: (code) => {
-      exitCode = code;
-    },
-  });
-  shell.ipc.on('graphql', (_event, payload) => {
-    const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
-    graphqlRequests.push(String(name));
-  });
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+  run = await startLauncher();
   // The start window checks for an update, finds no stored login and hands over.
   mainWindow = await waitFor(
-    () => shell.getWindows().find((w) => w.name === 'main'),
+    () => run.shell.getWindows().find((w) => w.name === 'main'),
     'the main window',
     40_000,
   );
@@ -89,15 +37,12 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  if (shell && exitCode === undefined) await shell.exit(0);
-  await sandbox?.close();
-  if (process.env.NIMORA_E2E_KEEP) console.log('kept', home);
-  else if (home) rmSync(home, { recursive: true, force: true });
+  await run?.stop();
 });
 
 /** The REST stand-in's control API: scripted answers by operation. */
 const control = async (method: string, area: string, body?: unknown) => {
-  const response = await fetch(`${sandbox!.urls.rest}/__control/${area}`, {
+  const response = await fetch(`${run.sandbox.urls.rest}/__control/${area}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -107,8 +52,8 @@ const control = async (method: string, area: string, body?: unknown) => {
 
 /** The shared page driver, with typing, reading and hash navigation on top. */
 const driver = (win: ShellWindow) => {
-  const base = drivePage(shell, win);
-  const cdp = Reflect.get(shell, 'cdp') as CdpConnection;
+  const base = drivePage(run.shell, win);
+  const cdp = Reflect.get(run.shell, 'cdp') as CdpConnection;
   const sessionId = Reflect.get(win, 'sessionId') as string;
   const until = async (expression: string, what: string, ms = 15_000) => {
     await base.until(expression, what, ms).catch(async (error: Error) => {
@@ -116,7 +61,7 @@ const driver = (win: ShellWindow) => {
         'location.hash + " | " + [...document.querySelectorAll("input")].map((i) => i.value).join(",") + " | " + document.body.innerText',
       );
       throw new Error(
-        `${error.message}; the page shows: ${JSON.stringify(seen)}; requests: ${graphqlRequests.join(',')}`,
+        `${error.message}; the page shows: ${JSON.stringify(seen)}; requests: ${run.graphqlRequests.join(',')}`,
       );
     });
   };

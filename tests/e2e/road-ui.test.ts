@@ -1,142 +1,89 @@
 // The whole road through the page, in the built launcher against the sandbox, in headless
 // Chromium: browser login, home, Start, the waiting queue, the long boot, the manager's update
-// accepted, the launch page, the stand-in client streaming and exiting 0, and home again with
-// the Shutdown notice. A screenshot of every screen at 1280×800 goes to artifacts/road/.
-// Needs `npm run build:host` first (npm test runs it).
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// accepted and in progress, the launch page, the stand-in client streaming and exiting 0, and
+// home again with the Shutdown notice. A screenshot of every screen at the window's two sizes
+// goes to artifacts/road/. Needs `npm run build:host` first (npm test runs it).
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCENARIO_VARIABLE } from '../../sandbox/client/scenario';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import type { RunningVmProxyStandin } from '../../sandbox/standins/vmProxy';
-import type { Sandbox } from '../../sandbox/sandbox';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { waitFor } from './fixtures/shell/harness';
+import { decodePng } from './fixtures/shell/png';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(repo, 'dist');
-const artifacts = path.join(repo, 'artifacts', 'road');
+const artifacts = path.join(REPO, 'artifacts', 'road');
 const PLAYER = { email: 'player@nimora.test', password: 'correct horse' };
+const SIZES = [
+  [1280, 800],
+  [1920, 1080],
+] as const;
 
-let home: string;
-let sandbox: Sandbox | undefined;
-let shell: Shell;
+let run: LauncherRun;
 let win: ShellWindow;
-const opened: string[] = [];
-const graphqlRequests: string[] = [];
 const pageErrors: string[] = [];
 
 const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
-  requests: graphqlRequests,
+  requests: () => run?.graphqlRequests ?? [],
 });
 
-/** One screen at 1280×800, once the page has settled (animations, pictures). */
-async function screenshot(name: string, settleMs = 800) {
+/**
+ * One screen at both sizes, once the page has settled (animations, pictures). A screen that may
+ * leave by itself is kept only while `stillShown` holds.
+ */
+async function screenshot(name: string, settleMs = 800, stillShown?: () => Promise<boolean>) {
   mkdirSync(artifacts, { recursive: true });
-  await resizePageTo(1280, 800);
-  await new Promise((resolve) => setTimeout(resolve, settleMs));
-  writeFileSync(path.join(artifacts, `${name}.png`), await win.capturePage());
+  for (const [width, height] of SIZES) {
+    await resizePageTo(width, height);
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    const png = await win.capturePage();
+    if (stillShown && !(await stillShown())) return;
+    const shot = decodePng(png);
+    expect([shot.width, shot.height]).toEqual([width, height]);
+    writeFileSync(path.join(artifacts, `${name}-${width}.png`), png);
+  }
 }
 
 const shows = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
 
+const spawns = () => run.graphqlRequests.filter((name) => name === 'spawnClient').length;
+
 beforeAll(async () => {
-  if (!existsSync(path.join(dist, 'page', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
-  }
-  home = mkdtempSync(path.join(tmpdir(), 'nimora-road-ui-e2e-'));
-  const runtimeDir = path.join(home, 'run');
-  mkdirSync(runtimeDir, { mode: 0o700 });
-  Object.assign(process.env, {
-    HOME: home,
-    XDG_CONFIG_HOME: path.join(home, '.config'),
-    XDG_DATA_HOME: path.join(home, '.local', 'share'),
-    XDG_RUNTIME_DIR: runtimeDir,
-    // The VM waits in the queue first; its manager then asks for an update.
-    NIMORA_SANDBOX_VM_LIFE: 'queue',
-    // The launcher hands its environment to the client: the stand-in streams, then exits 0.
-    [SCENARIO_VARIABLE]: JSON.stringify({
-      steps: [
-        { notify: 'rendererStateChanged', args: { state: 'Streaming' } },
-        { video: 'started' },
-        { notify: 'windowVisibility', args: { visibility: 'visible' } },
-        { after: 1500, exit: 0 },
-      ],
-    }),
-  });
-
-  const { startSandbox } = await import('../../sandbox/sandbox');
-  sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
-  process.env.NIMORA_SETTINGS = sandbox.settingsFile;
-  // The session starts an off VM at login: that first start is refused, so the VM stays off
-  // until the user presses Start.
-  const refused = await fetch(`${sandbox.urls.rest}/__control/scenario/gap.startVm`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ status: 466, times: 1 }),
-  });
-  expect(refused.status).toBe(200);
-
-  const { loadSettings } = await import('../../main/settings');
-  const { startMain } = await import('../../main/main');
-  const { createShellHooks } = await import('../../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../../main/crashReporter');
-  const { createChromiumShell } = await import('../../shell/chromium');
-
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
-  shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
-    pageRoot: path.join(dist, 'page'),
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    exitProcess: () => {},
-    // The system browser is the scripted one: the test signs in at the URLs opened here.
-    openExternal: async (url: string) => {
-      opened.push(url);
-      return true;
+  run = await startLauncher({
+    env: {
+      // The VM waits in the queue first; its manager then asks for an update.
+      NIMORA_SANDBOX_VM_LIFE: 'queue',
+      // The launcher hands its environment to the client: the stand-in streams, then exits 0.
+      [SCENARIO_VARIABLE]: JSON.stringify({
+        steps: [
+          { notify: 'rendererStateChanged', args: { state: 'Streaming' } },
+          { video: 'started' },
+          { notify: 'windowVisibility', args: { visibility: 'visible' } },
+          { after: 4000, exit: 0 },
+        ],
+      }),
     },
+    // The session starts an off VM at login: that first start is refused, so the VM stays off
+    // until the user presses Start.
+    beforeStart: (sandbox) => refuseVmStarts(sandbox),
+    noUpdate: true,
   });
-  shell.ipc.on('graphql', (_event, payload) => {
-    const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
-    graphqlRequests.push(String(name));
-  });
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  const { publishUpdateState } = await import('../../main/eventHub');
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
-  // The self-update check answers "no update", as the update service will once it is built.
-  await until('the update check', async () => graphqlRequests.includes('startUpdate'));
-  publishUpdateState({ status: 'no_update', type: 'native' });
 }, 60_000);
 
 afterAll(async () => {
-  if (shell) await shell.exit(0);
-  await sandbox?.close();
-  const log = path.join(home ?? '', '.cache', 'fenra', 'nimora', 'nimora-launcher.log');
-  if (home && existsSync(log)) {
-    mkdirSync(artifacts, { recursive: true });
-    writeFileSync(path.join(artifacts, 'launcher.log'), readFileSync(log));
-  }
-  if (home) rmSync(home, { recursive: true, force: true });
-  delete process.env[SCENARIO_VARIABLE];
-  delete process.env.NIMORA_SANDBOX_VM_LIFE;
+  await run?.stop(path.join(artifacts, 'launcher.log'));
 });
 
 describe('the whole road through the page', () => {
   it('start window → login → home → Start → queue → long boot → update → launch → client → home', async () => {
     win = await waitFor(
-      () => shell.getWindows().find((w) => /#\/(welcome-oauth|login)/.test(w.getURL())),
+      () => run.shell.getWindows().find((w) => /#\/(welcome-oauth|login)/.test(w.getURL())),
       'the main window on its login page',
       30_000,
     );
@@ -144,46 +91,64 @@ describe('the whole road through the page', () => {
     await until('the login button', () => shows('button-login'));
     await screenshot('01-welcome');
     await click('button-login');
-    await until('the authorization URL', async () => opened.length > 0);
-    const back = await new ScriptedBrowser().signIn(opened[0], PLAYER, { follow: true });
+    await until('the authorization URL', async () => run.opened.length > 0);
+    const back = await new ScriptedBrowser().signIn(run.opened[0], PLAYER, { follow: true });
     expect(back.status).toBe(200);
 
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
-    if (win.getURL().includes('#/main/speed-test')) {
-      await screenshot('02-speed-test');
+    // The refused first start's error sends the page home, maybe before the speed test shows.
+    const onSpeedTest = async () => win.getURL().includes('#/main/speed-test');
+    if (await onSpeedTest()) {
+      await screenshot('02-speed-test', 800, onSpeedTest);
       await evaluate(`location.hash = '#/main/home'`);
     }
     await until('the home page with the VM off', async () =>
       (await text()).includes('Nimora is off'),
     );
-    // The first home visit of a version opens the changelog; a user closes it first.
+    // The first home visit of a version opens the changelog; a user closes it first, and the
+    // error bar of the refused start too.
     await closeDialog('changelogModal');
+    if (await shows('errorSnackbar')) {
+      await click('errorSnackbar-close');
+      await until('the error bar closed', async () => !(await shows('errorSnackbar')));
+    }
     await screenshot('03-home');
 
     await click('start-button');
     await until('the launch page', async () => win.getURL().includes('#/main/launch'));
     await until('the waiting queue', () => shows('waitingQueue-title'), 60_000);
     await screenshot('04-waiting-queue');
-    const proxy = sandbox!.standins.get('vmProxy') as RunningVmProxyStandin;
+    // Out of the queue the VM boots slowly: its screen shows while its manager is not up yet.
+    // Once up, the manager asks to reboot for an update, which then takes a while.
+    const proxy = run.sandbox.standins.get('vmProxy') as RunningVmProxyStandin;
+    proxy.control.setBooting(true);
+    proxy.control.setUpdateSteps(8);
     proxy.control.setLife('needs-reboot');
 
-    // The long boot shows while the manager is checked and a frame has arrived.
-    await until(
-      'the long boot or the update question',
-      async () => (await shows('longboot-title')) || (await shows('accept-reboot')),
-      90_000,
-    );
-    if (await shows('longboot-title')) {
-      await screenshot('05-long-boot', 300);
-      await until('the update question', () => shows('accept-reboot'), 60_000);
-    }
+    await until('the long boot with its frame', () => shows('longboot-screen'), 90_000);
+    await screenshot('05-long-boot', 300);
+    expect(await shows('longboot-screen')).toBe(true);
+    proxy.control.setBooting(false);
+
+    await until('the update question', () => shows('accept-reboot'), 60_000);
     await screenshot('06-manager-update');
     await click('accept-reboot');
-    await until('acceptReboot', async () => graphqlRequests.includes('acceptReboot'));
+    await until('acceptReboot', async () => run.graphqlRequests.includes('acceptReboot'));
+    await until(
+      'the update in progress with its percentage',
+      async () =>
+        /^\d+%$/.test(
+          await evaluate<string>(
+            `document.querySelector('[data-testid="update-progress-bar-percentage"]')?.textContent ?? ''`,
+          ),
+        ),
+      30_000,
+    );
+    await screenshot('07-update-in-progress', 300);
 
-    await until('the client spawn', async () => graphqlRequests.includes('spawnClient'), 120_000);
+    await until('the client spawn', async () => spawns() === 1, 120_000);
     expect(win.getURL()).toContain('#/main/launch');
-    await screenshot('07-launch-page', 200);
+    await screenshot('08-launch-page', 200);
 
     await until(
       'home with the Shutdown notice',
@@ -192,19 +157,15 @@ describe('the whole road through the page', () => {
         (await text()).includes('Your Nimora is still running'),
       60_000,
     );
-    await screenshot('08-home-shutdown');
-    expect(graphqlRequests.filter((name) => name === 'spawnClient')).toHaveLength(1);
+    await screenshot('09-home-shutdown');
+    expect(spawns()).toBe(1);
 
     // A second start in the same login: the launch page again, and a second spawn.
     await click('start-button');
     await until('the launch page again', async () => win.getURL().includes('#/main/launch'));
-    await until(
-      'the second spawn',
-      async () => graphqlRequests.filter((name) => name === 'spawnClient').length === 2,
-      60_000,
-    );
+    await until('the second spawn', async () => spawns() === 2, 60_000);
     await until('home again', async () => win.getURL().includes('#/main/home'), 60_000);
-    expect(graphqlRequests.filter((name) => name === 'spawnClient')).toHaveLength(2);
+    expect(spawns()).toBe(2);
     expect(pageErrors).toEqual([]);
   }, 300_000);
 
@@ -220,7 +181,7 @@ describe('the whole road through the page', () => {
       await until(`the page ${route}`, async () =>
         (await text()).includes('You are logged in with player@nimora.test'),
       );
-      await screenshot(`09-${route}`);
+      await screenshot(`10-${route}`);
     }
     await click('account-logout-button');
     await until('the way in', async () => /#\/(welcome-oauth|login)/.test(win.getURL()));

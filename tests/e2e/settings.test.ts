@@ -127,6 +127,48 @@ describe('the settings page in Chromium', () => {
     },
   );
 
+  it('on a device, picking another version asks for confirmation; cancel keeps the old one', async () => {
+    await open('settings-environment');
+    const dialogShown = () =>
+      evaluate<boolean>(
+        `document.querySelector('[data-testid="envSwitchModal"]')?.getAttribute('aria-modal') === 'true'`,
+      );
+    const versionShown = () =>
+      evaluate<string>(
+        `document.querySelector('[data-testid="select-environment_switch-value"]')?.textContent ?? ''`,
+      );
+    expect(await clickText('label', 'Advanced settings')).toBe(true);
+    await until('the version row', async () => (await text()).includes('Switch Nimora version'));
+    expect(await versionShown()).toContain('Official');
+    await evaluate(
+      `document.querySelector('[data-testid="select-environment_switch-value"]').click()`,
+    );
+    await until('the options', async () =>
+      evaluate<boolean>(
+        `!!document.querySelector('[data-testid="select-environment_switch-option-preprod"]')`,
+      ),
+    );
+    await shoot('environment-options');
+    await evaluate(
+      `document.querySelector('[data-testid="select-environment_switch-option-preprod"]').click()`,
+    );
+    await until('the confirmation', dialogShown);
+    expect(await text()).toContain('Switch to Beta version');
+    expect(await text()).toMatch(/Yes, switch to Nimora BETA/i);
+    await shoot('environment-confirmation');
+    await evaluate(`document.querySelector('[data-testid="envSwitchModal-cancelBtn"]').click()`);
+    await until('the confirmation closed', async () => !(await dialogShown()));
+    expect(await versionShown()).toContain('Official');
+    // Nothing stored: neither the version's own key nor the saved settings hold it.
+    expect(
+      await evaluate<unknown>(
+        `[localStorage.getItem('environment_switch'), JSON.parse(localStorage.getItem('utils.settings.settings') ?? '{}').environment_switch ?? null]`,
+      ),
+    ).toEqual([null, null]);
+    await shoot('environment-cancelled');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('draws the reset dialog', async () => {
     await open('settings-reset');
     await until('the dialog', async () =>

@@ -2,72 +2,25 @@
 // with a window manager, driven by a real pointer (XTEST). Dragging the bar moves the frameless
 // window, its buttons minimise and close it. Runs only when asked for, e.g.
 //   Xvfb :99 & DISPLAY=:99 openbox & NIMORA_HEADFUL_TESTS=1 DISPLAY=:99 npx vitest run --project e2e titlebar-headful
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../sandbox/sandbox';
-import type { Shell, ShellWindow } from '../../shell/types';
+import type { ShellWindow } from '../../shell/types';
+import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { nextEvent, sleep, waitFor } from './fixtures/shell/harness';
 import { connectPointer, type Pointer } from './fixtures/shell/pointer';
 
 const enabled = process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY;
-const repo = path.resolve(import.meta.dirname, '../..');
-const dist = path.join(repo, 'dist');
-const artifacts = path.join(repo, 'artifacts');
+const artifacts = path.join(REPO, 'artifacts');
 
 describe.skipIf(!enabled)('the title bar on a real window', () => {
-  let home: string;
-  let sandbox: Sandbox | undefined;
-  let shell: Shell;
+  let run: LauncherRun;
   let pointer: Pointer;
   let win: ShellWindow;
-  const graphqlRequests: string[] = [];
 
   beforeAll(async () => {
-    if (!existsSync(path.join(dist, 'page', 'index.html'))) {
-      throw new Error('dist/ is missing: run `npm run build:host` before the end-to-end tests');
-    }
-    home = mkdtempSync(path.join(tmpdir(), 'nimora-titlebar-e2e-'));
-    const runtimeDir = path.join(home, 'run');
-    mkdirSync(runtimeDir, { mode: 0o700 });
-    Object.assign(process.env, {
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, '.config'),
-      XDG_DATA_HOME: path.join(home, '.local', 'share'),
-      XDG_RUNTIME_DIR: runtimeDir,
-    });
-    const { startSandbox } = await import('../../sandbox/sandbox');
-    sandbox = await startSandbox({ settingsOut: path.join(home, 'settings.json') });
-    process.env.NIMORA_SETTINGS = sandbox.settingsFile;
-
-    const { loadSettings } = await import('../../main/settings');
-    const { startMain } = await import('../../main/main');
-    const { createShellHooks } = await import('../../main/startup/shellHooks');
-    const { disabledCrashReporter } = await import('../../main/crashReporter');
-    const { createChromiumShell } = await import('../../shell/chromium');
-
-    const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-    const shellHooks = createShellHooks();
-    shell = await createChromiumShell({
-      appName: 'Nimora',
-      profileDir: path.join(home, 'browser'),
-      pageRoot: path.join(dist, 'page'),
-      bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-      bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-      isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-      headless: false,
-      appPath: path.join(dist, 'main'),
-      power: new EventEmitter(),
-      exitProcess: () => {},
-    });
-    shell.ipc.on('graphql', (_event, payload) => {
-      const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
-      graphqlRequests.push(String(name));
-    });
-    const proc = { on: () => proc, removeAllListeners: () => proc };
-    startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+    run = await startLauncher({ headful: true });
+    const { shell, graphqlRequests } = run;
     pointer = await connectPointer(process.env.DISPLAY!);
 
     // The starting window hands over to the main window by itself (the sandbox has no update),
@@ -96,9 +49,7 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
 
   afterAll(async () => {
     pointer?.close();
-    await shell?.exit(0);
-    await sandbox?.close();
-    if (home) rmSync(home, { recursive: true, force: true });
+    await run?.stop();
   });
 
   it('moves the window by its title bar', async () => {

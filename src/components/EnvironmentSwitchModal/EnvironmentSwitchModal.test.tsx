@@ -60,4 +60,20 @@ describe('EnvironmentSwitchModal', () => {
     fireEvent.mouseDown(document.querySelector('.envSwitchModal-overlay')!);
     expect(page.onClose).toHaveBeenCalledTimes(2);
   });
+
+  it('runs the caller’s confirmation once, on this page, before the updater opens', () => {
+    const widgets = setupWidgets({ route: '/main/settings' });
+    const seenAt: (string | undefined)[] = [];
+    widgets.renderWidget(
+      <EnvironmentSwitchModal
+        show
+        targetEnvironment="preprod"
+        onClose={vi.fn()}
+        onConfirm={() => seenAt.push(widgets.router.location?.pathname)}
+      />,
+    );
+    fireEvent.click(screen.getByTestId('envSwitchModal-confirmBtn'));
+    expect(seenAt).toEqual(['/main/settings']);
+    expect(widgets.router.location?.search).toBe('?zoxUpdate=preprod');
+  });
 });

@@ -1,4 +1,5 @@
 // Confirms a switch of release environment; the updater page does the switch.
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { BUILD_INFO } from '../../../common/buildInfo';
@@ -13,6 +14,8 @@ export interface EnvironmentSwitchModalProps {
   show: boolean;
   targetEnvironment?: string | null;
   onClose: () => void;
+  /** Runs before the updater page opens: what a confirmation stores is the caller's. */
+  onConfirm?: () => void;
   className?: string;
   homeRedirect?: boolean;
 }
@@ -23,15 +26,21 @@ const EnvironmentSwitchModal = ({
   show,
   targetEnvironment,
   onClose,
+  onConfirm,
   className,
   homeRedirect = false,
 }: EnvironmentSwitchModalProps) => {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const name = (targetEnvironment && getEnvName(t, targetEnvironment)) || '';
+  // A close clears the target while the dialog still fades out: it keeps the last one shown.
+  const [lastShown, setLastShown] = useState(targetEnvironment);
+  if (show && targetEnvironment !== lastShown) setLastShown(targetEnvironment);
+  const target = show ? targetEnvironment : lastShown;
+  const name = (target && getEnvName(t, target)) || '';
 
   const confirm = () => {
-    const query = `?${RouteQueryKeys.ZoxUpdate}=${encodeURIComponent(targetEnvironment ?? '')}`;
+    onConfirm?.();
+    const query = `?${RouteQueryKeys.ZoxUpdate}=${encodeURIComponent(target ?? '')}`;
     void navigate(
       `${ROUTES.UPDATER}${query}${homeRedirect ? `&${RouteQueryKeys.RedirectHome}=true` : ''}`,
     );
@@ -44,7 +53,7 @@ const EnvironmentSwitchModal = ({
           targetEnvironment: capitalise(name),
         })}
       </Title>
-      {targetEnvironment === 'preprod' && (
+      {target === 'preprod' && (
         <WarningAlert>
           {t(
             'environmentSwitchModal/warning',

@@ -9,6 +9,11 @@ export const Slider = styled(motion.div)`
   ${largerThan(Breakpoint.LargeDesktop)} {
     height: 370px;
   }
+
+  /* A wide but short window (1280×800): the start button stays clear of a notice bar. */
+  ${largerThan(Breakpoint.LargeDesktop)} and (max-height: 900px) {
+    height: 280px;
+  }
 `;
 
 export const Viewport = styled.div`

@@ -10,7 +10,9 @@ import {
 import { REMOTE_SCREEN_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets } from '../../widgets/testing';
+import { QuickTipId } from '../../components/QuickTip/QuickTip';
 import LaunchPage from './LaunchPage';
+import { drawLaunchTip } from './LaunchPageStepDetail';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -94,8 +96,28 @@ describe('the launch page', () => {
     await visit();
     expect(screen.getByTestId('launch-steps-animation')).toBeInTheDocument();
     expect(screen.getByTestId('nimora-status-text')).toHaveTextContent('Building your nimora');
+    const [tip] = screen.getAllByTestId(/-quick-tip$/);
     expect(screen.getAllByTestId(/-quick-tip-text$/)).toHaveLength(1);
+    expect(tip.querySelector('img')).toHaveAttribute('alt', '');
+    expect(tip.querySelector('p')?.textContent).not.toBe('');
     expect(screen.getByTestId('launch-steps-back-button')).toHaveTextContent('Back');
+  });
+
+  it.each([
+    [false, 10],
+    [true, 11],
+  ])('draws the tip uniformly among the ids (devices: %s → %i candidates)', (isZoxes, count) => {
+    const drawn = new Map<string, number>();
+    const random = vi.spyOn(Math, 'random');
+    for (let i = 0; i < count * 10; i += 1) {
+      random.mockReturnValueOnce(i / (count * 10));
+      const id = drawLaunchTip(isZoxes);
+      drawn.set(id, (drawn.get(id) ?? 0) + 1);
+    }
+    random.mockRestore();
+    expect(drawn.size).toBe(count);
+    expect(drawn.has(QuickTipId.UsbPeripherals)).toBe(isZoxes);
+    expect(new Set(drawn.values())).toEqual(new Set([10]));
   });
 
   it('vm_ready spawns once with the route key displaySafeMode, and again only after R-7 and a new ready', async () => {

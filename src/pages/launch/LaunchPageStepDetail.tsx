@@ -1,13 +1,15 @@
 // The launch step: the loader, the status line in capitals and a quick tip.
 import nimoraLoader from '../../assets/animations/nimora_loader.json';
+import infoIcon from '../../assets/images/info.svg';
 import { Animation } from '../../components';
+import QuickTip, { QuickTipId } from '../../components/QuickTip/QuickTip';
 import type { VmStatus } from '../../generated/graphql';
 import type { PageNimoraManagerState } from '../../hooks/useVmState';
 import styled from '../../themes/styling';
+import { getEnumKeyByEnumValue, randomEnumValue } from '../../utils/enums';
 import NimoraStatus from '../home/NimoraStatus';
 import LaunchPageBackButton from './LaunchPageBackButton';
 import { Screen } from './LaunchPage.styles';
-import LaunchStepTip, { drawLaunchTip } from './LaunchStepTip';
 
 export interface LaunchPageStepDetailProps {
   vmStatus: VmStatus;
@@ -34,6 +36,31 @@ const CapitalStatus = styled(NimoraStatus)`
   letter-spacing: 0.08em;
 `;
 
+// Here the tip sits under the status, light and with a small icon.
+const StepTip = styled(QuickTip)`
+  max-width: 480px;
+  margin-top: 40px;
+  padding: 16px 20px;
+  box-sizing: border-box;
+  text-align: left;
+
+  img {
+    width: 24px;
+    height: 24px;
+  }
+
+  p {
+    font-weight: 300;
+  }
+`;
+
+/** One tip id, each candidate as likely; the USB tip only on devices. */
+export const drawLaunchTip = (isZoxes: boolean): QuickTipId =>
+  randomEnumValue(
+    QuickTipId,
+    isZoxes ? [] : getEnumKeyByEnumValue(QuickTipId, [QuickTipId.UsbPeripherals]),
+  ) ?? QuickTipId.Ethernet;
+
 const LaunchPageStepDetail = ({ vmStatus, nimoraManagerState }: LaunchPageStepDetailProps) => {
   const tip = drawLaunchTip(globalThis.nimoraWindow?.ENV?.IS_ZOXES === true);
   return (
@@ -54,7 +81,7 @@ const LaunchPageStepDetail = ({ vmStatus, nimoraManagerState }: LaunchPageStepDe
         />
         <Bar />
       </StatusRow>
-      <LaunchStepTip id={tip} />
+      <StepTip id={tip} icon={infoIcon} />
       <LaunchPageBackButton data-testid="launch-steps-back-button" />
     </Screen>
   );

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { GET_ENVIRONMENT_SWITCH_MODAL } from '../../graphql/localState/environmentSwitch';
+import { defaultEnv, defaultFeatures } from '../../test';
+import { buildNewSettings } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import {
   EMAIL_KEY,
@@ -365,6 +367,33 @@ describe('LoginPage', () => {
     ).toMatchObject({ show: false, targetEnvironment: null });
     expect(page.operations()).not.toContain('logout');
   });
+
+  it.each([
+    ['preprod', 'preprod'],
+    ['testing', null],
+  ])(
+    'confirming a dialog asked for through the client entry towards %s stores %s',
+    async (target, stored) => {
+      const env = { ...defaultEnv(), IS_ZOXES: true };
+      const updateSettingById = vi.fn(() => null);
+      const list = buildNewSettings({ features: defaultFeatures(), env, uiLanguage: 'en' });
+      const page = await open({ env, settings: { list, updateSettingById } });
+      await act(async () => {
+        await page.client.mutate({
+          mutation: (await import('../../graphql/localState/environmentSwitch'))
+            .SET_ENVIRONMENT_SWITCH_MODAL,
+          variables: { show: true, targetEnvironment: target },
+        });
+      });
+      fireEvent.click(screen.getByTestId('envSwitchModal-confirmBtn'));
+      await page.settle();
+      expect(updateSettingById.mock.calls).toEqual(
+        stored ? [[{ id: 'environment_switch', value: stored }]] : [],
+      );
+      expect(page.path()).toBe('/start/updater');
+      expect(page.router.location?.search).toBe(`?zoxUpdate=${target}`);
+    },
+  );
 
   it('the hidden sequence on a device asks to switch to Alpha', async () => {
     const page = await open({ env: { IS_ZOXES: true } });

@@ -45,6 +45,7 @@ import {
   toLoginCode,
 } from './loginCodes';
 import { EMPTY_NOTICE, type NoticeRecord } from './types';
+import { useConfirmEnvironmentSwitch } from '../../widgets/EnvironmentSwitchRequest/EnvironmentSwitchRequest';
 import Header from '../../widgets/Header/Header';
 
 const SECTION = FocusableSectionId.LoginPage;
@@ -72,6 +73,7 @@ export default function LoginPage() {
     GET_ENVIRONMENT_SWITCH_MODAL,
   );
   const [setEnvSwitchModal] = useSetEnvSwitchModalMutation();
+  const confirmSwitch = useConfirmEnvironmentSwitch();
 
   const onSubmitRef = useRef<(credentials: LoginCredentials) => Promise<void>>(async () => {});
   onSubmitRef.current = async (credentials: LoginCredentials) => {
@@ -224,6 +226,7 @@ export default function LoginPage() {
           show={switchShown}
           targetEnvironment={switchTarget}
           onClose={closeSwitch}
+          onConfirm={loginCode === null ? () => confirmSwitch(switchTarget) : undefined}
         />
       )}
     </LoginPageFrame>

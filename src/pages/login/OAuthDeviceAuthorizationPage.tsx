@@ -50,6 +50,7 @@ import {
   TimerLine,
   VerificationUrl,
 } from './OAuthDeviceAuthorizationPage.styles';
+import { useConfirmEnvironmentSwitch } from '../../widgets/EnvironmentSwitchRequest/EnvironmentSwitchRequest';
 import Header from '../../widgets/Header/Header';
 
 export enum Steps {
@@ -96,6 +97,7 @@ export default function OAuthDeviceAuthorizationPage() {
 
   const [startDeviceCodeFlow] = useStartDeviceCodeFlowMutation();
   const [setEnvSwitchModal] = useSetEnvSwitchModalMutation();
+  const confirmSwitch = useConfirmEnvironmentSwitch();
   const { data: switchEntry } = useQuery<GetEnvironmentSwitchModalQuery>(
     GET_ENVIRONMENT_SWITCH_MODAL,
   );
@@ -314,6 +316,7 @@ export default function OAuthDeviceAuthorizationPage() {
         show={switchShown}
         targetEnvironment={switchTarget}
         onClose={closeSwitch}
+        onConfirm={targetEnvironment === null ? () => confirmSwitch(switchTarget) : undefined}
       />
     </LoginPageFrame>
   );

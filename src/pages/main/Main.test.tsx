@@ -1,6 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VmStatus } from '../../generated/graphql';
+import { SettingsContext } from '../../contexts/SettingsContext';
+import { GET_ENVIRONMENT_SWITCH_MODAL } from '../../graphql/localState/environmentSwitch';
+import { defaultEnv, defaultFeatures } from '../../test';
+import { PortalId } from '../../types/enums';
+import type { SettingsContextValue, SettingsTree } from '../../types/settings';
+import { buildNewSettings } from '../../utils/settings';
+import { updateSetting, updateSettingById } from '../../utils/settingsStorage';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets, testUser } from '../../widgets/testing';
@@ -12,20 +21,51 @@ afterEach(() => {
   resetSpatialNavigation();
 });
 
+/** Every address the router took, in order: Main itself sends a path outside "/main" home. */
+const visited: string[] = [];
+const Visited = () => {
+  const { pathname, search } = useLocation();
+  useEffect(() => {
+    visited.push(pathname + search);
+  }, [pathname, search]);
+  return null;
+};
+
+const TreeSettings = ({ initial, children }: { initial: SettingsTree; children: ReactNode }) => {
+  const [list, setList] = useState(initial);
+  const value: Partial<SettingsContextValue> = {
+    list,
+    updateSetting: (args) => updateSetting(list, setList)(args),
+    updateSettingById: (args) => updateSettingById(list, setList)(args),
+  };
+  return (
+    <SettingsContext.Provider value={value}>
+      <Visited />
+      {children}
+    </SettingsContext.Provider>
+  );
+};
+
 const vmState = (status: VmStatus) => ({ id: 'VmState', status, data: null });
 
 const visit = async ({
   route = '/main/home',
   user = testUser(),
   storage,
+  env,
+  tree,
 }: {
   route?: string;
   user?: Record<string, unknown> | null;
   storage?: Record<string, string>;
+  env?: Record<string, unknown>;
+  /** A settings tree of another build, kept by the real updaters over page storage. */
+  tree?: SettingsTree;
 } = {}) => {
   for (const [key, value] of Object.entries(storage ?? {})) localStorage.setItem(key, value);
   const widgets = setupWidgets({
     route,
+    env,
     settings: 'stored',
     // A known data centre, so the connection check stays on its page.
     storage: { dataCenter: 'fr-par' },
@@ -44,7 +84,15 @@ const visit = async ({
       },
     },
   });
-  const view = widgets.renderWidget(<Main />);
+  const view = widgets.renderWidget(
+    tree ? (
+      <TreeSettings initial={tree}>
+        <Main />
+      </TreeSettings>
+    ) : (
+      <Main />
+    ),
+  );
   await act(() => widgets.main.flush());
   const sent = (name: string) => widgets.operations().filter((operation) => operation === name);
   return { ...widgets, view, sent };
@@ -134,5 +182,91 @@ describe('Main', () => {
       expect(operations.indexOf('declareFrontReady')).toBeLessThan(operations.indexOf('startVm'));
       expect(page.router.location?.pathname).toBe('/main/launch');
     }
+  });
+});
+
+describe('Main: the environment switch of the settings', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    visited.length = 0;
+    const portal = document.createElement('div');
+    portal.id = PortalId.Dropdown;
+    document.body.appendChild(portal);
+  });
+  afterEach(() => document.getElementById(PortalId.Dropdown)?.remove());
+
+  /** A device's settings page with the version row open, after picking `target`. */
+  const pick = async (target: string) => {
+    const env = { ...defaultEnv(), IS_ZOXES: true };
+    const tree = buildNewSettings({ features: defaultFeatures(), env, uiLanguage: 'en' });
+    const page = await visit({ route: '/main/settings', env, tree });
+    fireEvent.click(screen.getByText('Advanced settings'));
+    const row = screen.getByTestId('environment_switch');
+    fireEvent.click(within(row).getByTestId('select-environment_switch-value'));
+    await act(() => page.main.flush());
+    fireEvent.click(screen.getByTestId(`select-environment_switch-option-${target}`));
+    await act(() => page.main.flush());
+    const stored = () => ({
+      own: localStorage.getItem('environment_switch'),
+      saved: (
+        JSON.parse(localStorage.getItem(SETTINGS_LOCAL_STORAGE_KEY) ?? '{}') as Record<
+          string,
+          unknown
+        >
+      ).environment_switch,
+    });
+    const request = () =>
+      page.client.readQuery({ query: GET_ENVIRONMENT_SWITCH_MODAL })?.environmentSwitchModal;
+    return { ...page, row, stored, request };
+  };
+
+  it('asks first: the dialog names the version, and nothing is stored yet', async () => {
+    const page = await pick('preprod');
+    const dialog = screen.getByTestId('envSwitchModal');
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(within(dialog).getByTestId('envSwitchModal-title')).toHaveTextContent(
+      'Switch to Beta version',
+    );
+    expect(within(dialog).getByText(/Nimora BETA is meant for testing/)).toBeInTheDocument();
+    expect(page.stored().own).toBeNull();
+    expect(page.stored().saved).not.toBe('preprod');
+    expect(within(page.row).getByTestId('select-environment_switch-value')).toHaveTextContent(
+      'Official',
+    );
+  });
+
+  it('confirming stores the version under its own key and in the settings, then opens the updater', async () => {
+    const page = await pick('preprod');
+    fireEvent.click(screen.getByTestId('envSwitchModal-confirmBtn'));
+    await act(() => page.main.flush());
+    expect(page.stored()).toEqual({ own: 'preprod', saved: 'preprod' });
+    expect(visited.at(-2)).toBe('/start/updater?zoxUpdate=preprod');
+    expect(page.request()).toMatchObject({ show: false });
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.click(screen.getByTestId('envSwitchModal-cancelBtn'))],
+    [
+      'a click outside',
+      () => fireEvent.mouseDown(document.querySelector('.envSwitchModal-overlay')!),
+    ],
+  ])('%s keeps the old version and stays on the settings page', async (_, close) => {
+    const page = await pick('preprod');
+    close();
+    await act(() => page.main.flush());
+    expect(page.request()).toEqual({
+      __typename: 'EnvironmentSwitchModal',
+      show: false,
+      targetEnvironment: null,
+    });
+    expect(screen.getByTestId('envSwitchModal')).toHaveAttribute('aria-modal', 'false');
+    // The fading dialog keeps its text.
+    expect(screen.getByTestId('envSwitchModal-title')).toHaveTextContent('Switch to Beta version');
+    expect(page.stored().own).toBeNull();
+    expect(page.stored().saved).not.toBe('preprod');
+    expect(visited).toEqual(['/main/settings']);
+    expect(within(page.row).getByTestId('select-environment_switch-value')).toHaveTextContent(
+      'Official',
+    );
   });
 });

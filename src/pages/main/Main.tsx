@@ -17,6 +17,7 @@ import { START_STREAMING_AUTOMATICALLY } from '../../types/settings';
 import { findSettingValueById } from '../../utils/settingsStorage';
 import ChangelogModal from '../../widgets/ChangelogModal/ChangelogModal';
 import DataCenterHealthSubscription from '../../widgets/DataCenterHealthSubscription/DataCenterHealthSubscription';
+import EnvironmentSwitchRequest from '../../widgets/EnvironmentSwitchRequest/EnvironmentSwitchRequest';
 import FeedbackModal from '../../widgets/FeedbackModal/FeedbackModal';
 import Header from '../../widgets/Header/Header';
 import MissingLinuxLibsModal from '../../widgets/MissingLinuxLibsModal/MissingLinuxLibsModal';
@@ -138,6 +139,7 @@ export default function Main() {
         <UsbOverIpModal />
         <PricesChangeModal />
         <ResetSettingsModal />
+        <EnvironmentSwitchRequest />
         {features?.missingLibsCheck === true && <MissingLinuxLibsModal />}
         {features?.referral === true && <ReferralModal />}
       </Layout>

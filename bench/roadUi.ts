@@ -1,0 +1,246 @@
+// `npm run bench:road-ui`: the whole road through the page, as a user walks it in the real page
+// bundle in headless Chromium against the sandbox with its delays at zero: the login button, the
+// sign-in in the system browser, the speed test skipped, Start (or "Jump in" once the VM is up)
+// on the home page, the launch page, and the client's window shown. Beside it, in the same run
+// and interleaved (one UI road, then one road of `npm run bench:road` in its own process), the
+// same road driven from a bare page straight through the main process's operations. The ratio
+// is what the page adds to the road. All times are taken on the main process's clock; both
+// roads also wait on the launcher's own 5 s VM-information poll, which is printed apart.
+import { execFile } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
+import { ScriptedBrowser } from '../sandbox/oidc/browser';
+import type { Shell, ShellWindow } from '../shell/types';
+import { startRoadSandbox } from './fixtures/road/sandbox';
+import { median, ms, printTable } from './stats';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const USER = { email: 'player@nimora.test', password: 'correct horse' };
+const POLL_MS = 5000;
+const repo = path.resolve(import.meta.dirname, '..');
+const dist = path.join(repo, 'dist');
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Private home: never the user's store, logs or single-instance lock.
+const home = mkdtempSync(path.join(os.tmpdir(), 'nimora-bench-road-ui-'));
+mkdirSync(path.join(home, 'run'), { mode: 0o700 });
+Object.assign(process.env, {
+  HOME: home,
+  XDG_CONFIG_HOME: path.join(home, '.config'),
+  XDG_DATA_HOME: path.join(home, '.local', 'share'),
+  XDG_CACHE_HOME: path.join(home, '.cache'),
+  XDG_RUNTIME_DIR: path.join(home, 'run'),
+  // The client shows its window, then the user closes it.
+  [SCENARIO_VARIABLE]: JSON.stringify({
+    steps: [
+      { video: 'started' },
+      { notify: 'windowVisibility', args: { visibility: 'visible' } },
+      { after: 300, exit: 0 },
+    ],
+  }),
+});
+
+/** One road of `bench:road` in its own process: the whole road and that road less its poll waits. */
+async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', path.join(repo, 'bench', 'road.ts')],
+    { cwd: repo, env: { ...process.env, BENCH_RUNS: '1' }, maxBuffer: 16 * 1024 * 1024 },
+  );
+  const road = /road login→streaming p50 ([\d.]+) ms/.exec(stdout);
+  const less = /whole road less those waits\s+([\d.]+)/.exec(stdout);
+  if (!road || !less) throw new Error(`bench:road printed no road:\n${stdout}`);
+  return { road: Number(road[1]), lessWaits: Number(less[1]) };
+}
+
+async function main(): Promise<void> {
+  const { sandbox, rest } = await startRoadSandbox(path.join(home, 'settings.json'), true);
+  process.env.NIMORA_SETTINGS = sandbox.settingsFile;
+
+  const { loadSettings } = await import('../main/settings');
+  const { startMain } = await import('../main/main');
+  const { createShellHooks } = await import('../main/startup/shellHooks');
+  const { disabledCrashReporter } = await import('../main/crashReporter');
+  const { eventHub, EventTopic, publishUpdateState } = await import('../main/eventHub');
+  const { createChromiumShell } = await import('../shell/chromium');
+  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
+  const shellHooks = createShellHooks();
+  const opened: string[] = [];
+  const requests: string[] = [];
+  const shell: Shell = await createChromiumShell({
+    appName: 'Nimora',
+    profileDir: path.join(home, 'browser'),
+    pageRoot: path.join(dist, 'page'),
+    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
+    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
+    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
+    headless: true,
+    appPath: path.join(dist, 'main'),
+    power: new EventEmitter(),
+    exitProcess: () => {},
+    openExternal: async (url: string) => {
+      opened.push(url);
+      return true;
+    },
+  });
+  shell.ipc.on('graphql', (_event, payload) => {
+    const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
+    requests.push(String(name));
+  });
+  // When the main process publishes each client status.
+  let visibleAt: number | undefined;
+  let closedAt: number | undefined;
+  const clientStates = eventHub.asyncIterableIterator<{ status?: string }>(EventTopic.ClientState);
+  void (async () => {
+    for await (const state of clientStates) {
+      if (state.status === 'window_visible') visibleAt ??= now();
+      if (state.status === 'client_closed') closedAt ??= now();
+    }
+  })();
+  const proc = { on: () => proc, removeAllListeners: () => proc };
+  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+
+  const until = async <T>(what: string, probe: () => T | undefined | Promise<T | undefined>) => {
+    const end = Date.now() + 60_000;
+    for (;;) {
+      const value = await probe();
+      if (value) return value;
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await pause(2);
+    }
+  };
+  try {
+    await until('the update check', () => requests.includes('startUpdate'));
+    publishUpdateState({ status: 'no_update', type: 'native' });
+    const win: ShellWindow = await until('the main window', () =>
+      shell.getWindows().find((w) => w.name === 'main'),
+    );
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const { result } = await (
+        win as unknown as {
+          call(method: string, params: object): Promise<{ result: { value?: unknown } }>;
+        }
+      ).call('Runtime.evaluate', { expression, returnByValue: true });
+      return result.value as T;
+    };
+    // A click as the page's own handler sees it; false while the element is absent or disabled.
+    const click = (selector: string) =>
+      evaluate<boolean>(
+        `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; e.click(); return true; })()`,
+      );
+    const hash = () => evaluate<string>('location.hash');
+
+    const legs = {
+      login: [] as number[],
+      home: [] as number[],
+      launch: [] as number[],
+      visible: [] as number[],
+    };
+    const totals = { ui: [] as number[], main: [] as number[], uiWaits: [] as number[] };
+    const lessWaits = { ui: [] as number[], main: [] as number[] };
+
+    for (let i = 0; i <= RUNS; i += 1) {
+      rest.control.reset();
+      rest.control.clearRequests();
+      visibleAt = undefined;
+      closedAt = undefined;
+      const seen = opened.length;
+      await until(
+        'the login page',
+        async () =>
+          /^#\/(welcome-oauth|login)/.test(await hash()) &&
+          (await evaluate<boolean>(`!!document.querySelector('[data-testid="button-login"]')`)),
+      );
+
+      // The road through the page.
+      const t0 = now();
+      await until('the login button', () => click('[data-testid="button-login"]'));
+      const authorization = await until('the authorization URL', () => opened[seen]);
+      const back = await new ScriptedBrowser().signIn(authorization, USER, { follow: true });
+      if (back.status !== 200) throw new Error(`the sign-in ended with ${back.status}`);
+      await until('the main layout', async () => (await hash()).startsWith('#/main/'));
+      const t1 = now();
+      // The speed test is skipped.
+      if ((await hash()).startsWith('#/main/speed-test')) {
+        await evaluate(`location.hash = '#/main/home'`);
+      }
+      await until('the start button', () => click('[data-testid="start-button"]'));
+      const t2 = now();
+      await until('the launch page', async () => (await hash()).startsWith('#/main/launch'));
+      const t3 = now();
+      const visible = await until('the client window', () => visibleAt);
+      const polls = rest.control.requests().filter((r) => r.op === 'gap.getVmInfo').length;
+
+      // Back to the way in: the client closes, the user logs out.
+      await until('the client to close', () => closedAt);
+      await until('home', async () => (await hash()).startsWith('#/main/home'));
+      await until('the profile menu', () => click('[data-testid="user-profile"]'));
+      await until('logout', () =>
+        evaluate<boolean>(
+          `(() => { const e = document.querySelector('img[alt="logout"]')?.closest('button'); e?.click(); return !!e; })()`,
+        ),
+      );
+
+      // The same road from a bare page, in its own process.
+      const bare = await mainProcessRoad();
+      if (i === 0) continue; // warm-up
+      legs.login.push(t1 - t0);
+      legs.home.push(t2 - t1);
+      legs.launch.push(t3 - t2);
+      legs.visible.push(visible - t3);
+      totals.ui.push(visible - t0);
+      totals.main.push(bare.road);
+      const waits = Math.max(0, polls - 1) * POLL_MS;
+      totals.uiWaits.push(waits);
+      lessWaits.ui.push(visible - t0 - waits);
+      lessWaits.main.push(bare.lessWaits);
+    }
+
+    console.log(`runs: ${RUNS} (after one to warm up), each UI road followed by a bench:road one`);
+    printTable(
+      ['ms', 'ui road p50', 'main road p50', 'ratio'],
+      [
+        ['login button → main layout', ms(median(legs.login), 1), '', ''],
+        ['main layout → Start pressed', ms(median(legs.home), 1), '', ''],
+        ['Start → launch page', ms(median(legs.launch), 1), '', ''],
+        ['launch page → client window', ms(median(legs.visible), 1), '', ''],
+        [
+          'whole road',
+          ms(median(totals.ui), 1),
+          ms(median(totals.main), 1),
+          (median(totals.ui) / median(totals.main)).toFixed(2),
+        ],
+        ['of which fixed poll waits (ui)', ms(median(totals.uiWaits), 1), '', ''],
+        [
+          'whole road less those waits',
+          ms(median(lessWaits.ui), 1),
+          ms(median(lessWaits.main), 1),
+          (median(lessWaits.ui) / median(lessWaits.main)).toFixed(2),
+        ],
+      ],
+    );
+    console.log(
+      `ui road p50 ${ms(median(totals.ui), 1)} ms main road p50 ${ms(median(totals.main), 1)} ms ` +
+        `ratio ${(median(totals.ui) / median(totals.main)).toFixed(2)}`,
+    );
+  } finally {
+    await clientStates.return();
+    await shell.exit(0).catch(() => {});
+    await sandbox.close();
+    rmSync(home, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.stack : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,117 @@
+// The settings page in the built launcher against the sandbox, in headless Chromium: a staff
+// user signs in, opens Settings from the navigation bar and walks every category with its
+// foldable sections open. Screenshots of each, with the header, at the launcher's two window
+// sizes go to artifacts/settings-app/. Needs `npm run build:host` first (npm test runs it).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellWindow } from '../../shell/types';
+import {
+  REPO,
+  refuseVmStarts,
+  signInThroughBrowser,
+  startLauncher,
+  type LauncherRun,
+} from './fixtures/launcher';
+import { pageProbe } from './fixtures/pageProbe';
+import { decodePng } from './fixtures/shell/png';
+
+const artifacts = path.join(REPO, 'artifacts', 'settings-app');
+const SIZES = [
+  [1280, 800],
+  [1920, 1080],
+] as const;
+
+let run: LauncherRun;
+let win: ShellWindow;
+const pageErrors: string[] = [];
+
+const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
+  window: () => win,
+  failureShot: path.join(artifacts, 'failure.png'),
+  requests: () => run?.graphqlRequests ?? [],
+});
+
+/** Clicks the first element of `selector` whose own text is `label`. */
+const clickText = (selector: string, label: string) =>
+  evaluate<boolean>(
+    `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})].find((n) => n.textContent.trim() === ${JSON.stringify(label)}); e?.click(); return !!e; })()`,
+  );
+
+/** Both sizes, once the page has settled (transitions, fonts, pictures). */
+async function screenshots(name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  for (const [width, height] of SIZES) {
+    await resizePageTo(width, height);
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const png = await win.capturePage();
+    const shot = decodePng(png);
+    expect([shot.width, shot.height]).toEqual([width, height]);
+    writeFileSync(path.join(artifacts, `${name}-${width}.png`), png);
+  }
+}
+
+beforeAll(async () => {
+  // The VM stays off: the settings are what this test is about.
+  run = await startLauncher({ beforeStart: (sandbox) => refuseVmStarts(sandbox), noUpdate: true });
+}, 60_000);
+
+afterAll(async () => {
+  await run?.stop(path.join(artifacts, 'launcher.log'));
+});
+
+describe('the settings page against the sandbox', () => {
+  it('opens from the navigation bar', async () => {
+    win = await signInThroughBrowser(run, { email: 'staff@fenra.test', password: 'correct horse' });
+    win.on('page-error', ({ message }) => pageErrors.push(message));
+    if (!win.getURL().includes('#/main/home')) await evaluate(`location.hash = '#/main/home'`);
+    await until('the home page', async () => (await text()).includes('Nimora is off'));
+    // The first home visit of a version opens the changelog; a user closes it first.
+    await closeDialog('changelogModal');
+    await click('settings-button');
+    await until(
+      'the settings page',
+      async () =>
+        (await evaluate<string>('location.hash')) === '#/main/settings' &&
+        (await text()).includes('Controllers & USB'),
+    );
+    expect(
+      await evaluate<string | null>(
+        `document.querySelector('[data-testid="settings-button"]')?.getAttribute('aria-current')`,
+      ),
+    ).toBe('page');
+  });
+
+  it('walks every category a staff user sees, with its sections open', async () => {
+    const categories: [string, string, string | null][] = [
+      ['General', 'Turn off my Nimora when closing the stream', 'Advanced settings'],
+      ['Video & Display', 'Streaming window mode at start', 'Advanced settings'],
+      ['Audio', 'Audio quality', null],
+      ['Controllers & USB', 'Use my USB devices on my Nimora', null],
+      ['Network', 'Maximum bit rate', 'Advanced settings'],
+      ['Testing', 'Overwrite a setting', null],
+    ];
+    const menu = await evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="menu-item-list"] button')].map((b) => b.textContent.trim())`,
+    );
+    expect(menu).toEqual(categories.map(([entry]) => entry));
+    for (const [entry, row, section] of categories) {
+      expect(await clickText('[data-testid="menu-item-list"] button', entry)).toBe(true);
+      await until(`the ${entry} rows`, async () => (await text()).includes(row));
+      if (section) {
+        expect(await clickText('label', section)).toBe(true);
+        await until(`the ${entry} section open`, async () =>
+          evaluate<boolean>(
+            `[...document.querySelectorAll('[data-testid^="foldable-"] input[type="checkbox"]')].some((e) => e.checked)`,
+          ),
+        );
+      }
+      const shown = await text();
+      // No raw key, and the header stays above the page.
+      expect(shown).not.toMatch(/\b[a-zA-Z]+\/[a-z_]+\.(title|description)\b/);
+      expect(shown).toContain('Nimora');
+      await screenshots(entry.toLowerCase().replace(/[^a-z]+/g, '-'));
+    }
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+});
