@@ -172,6 +172,16 @@ describe('time-out', () => {
     expect(settled).toEqual(['first answered', 'second ERR_TIMEOUT', 'third ERR_TIMEOUT']);
   });
 
+  it('times out when its timer fires even if the page clock says it is early', async () => {
+    // Fake timers with the real monotonic clock, as page tests often have them.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const client = setUp({ Mutation: { clearUsbDevices: never } });
+    const outcome = client.mutate({ mutation: ClearUsbDevicesDocument }).catch((e: Error) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT);
+    expect(((await outcome) as Error).message).toBe('ERR_TIMEOUT');
+  });
+
   it('does nothing when the timer fires after the answer', async () => {
     const client = setUp({ Mutation: { sendMetric: () => true } });
     await client.mutate({ mutation: SendMetricDocument, variables: { log: 'a' } });

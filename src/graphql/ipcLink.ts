@@ -28,14 +28,18 @@ const isSubscriptionOperation = (operation: Operation): boolean => {
 class Deadlines {
   private readonly pending = new Map<string, { at: number; expire: () => void }>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The deadline the timer waits for. */
+  private armedAt = 0;
 
   add(requestId: string, expire: () => void): void {
     const at = performance.now() + REQUEST_TIMEOUT;
     // With nothing pending, an armed timer has nothing left to do: this one becomes the oldest.
-    if (this.pending.size === 0) clearTimeout(this.timer);
-    const idle = this.pending.size === 0 || this.timer === undefined;
+    if (this.pending.size === 0 && this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
     this.pending.set(requestId, { at, expire });
-    if (idle) this.arm(at);
+    if (this.timer === undefined) this.arm(at);
   }
 
   remove(requestId: string): void {
@@ -43,19 +47,32 @@ class Deadlines {
   }
 
   private arm(at: number): void {
+    this.armedAt = at;
     this.timer = setTimeout(() => this.fire(), Math.max(0, at - performance.now()));
   }
 
   private fire(): void {
     this.timer = undefined;
-    const now = performance.now();
+    // The timer has waited for its deadline even if the clock says otherwise.
+    const now = Math.max(performance.now(), this.armedAt);
+    const due: Array<() => void> = [];
     for (const [requestId, entry] of this.pending) {
       if (entry.at > now) {
         this.arm(entry.at);
-        return;
+        break;
       }
       this.pending.delete(requestId);
-      entry.expire();
+      due.push(entry.expire);
+    }
+    for (const expire of due) {
+      try {
+        expire();
+      } catch (error) {
+        // As a timer of its own would: one failure stops no other time-out.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
     }
   }
 }
