@@ -6,7 +6,10 @@
 //   100 µs steps) as the gap between two arrivals; floor: one raw message each way;
 // - in flight: BURST queries sent at once, timed by the page until the last answer; floor: BURST
 //   raw messages each way;
-// - event: a hub publish → the page's subscription → a raw acknowledgement.
+// - event: a hub publish → the page's subscription → a raw acknowledgement;
+// - the page's client alone: the same query answered in the page one task later (no IPC), for
+//   how much of the round trip is the client's own work.
+// The last line's ratio is one at a time's p50 against the floor's.
 // Needs `npm run build` (the bridge bundle in dist/).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -90,6 +93,15 @@ async function main(): Promise<void> {
     await block(WARM_UP, false);
     for (let done = 0; done < RUNS; done += BLOCK) await block(BLOCK, true);
 
+    // The page's client alone: the same client construction with the last link answering in the
+    // page one task later, less the task hop itself.
+    const alone: number[] = [];
+    for (let i = 0; i < BURSTS; i++) {
+      const client = (await h.command(page, { cmd: 'clientAlone', runs: BLOCK * 5 })) as number;
+      const hop = (await h.command(page, { cmd: 'taskHop', runs: BLOCK * 5 })) as number;
+      alone.push(client - hop);
+    }
+
     const burstQuery: number[] = [];
     const burstFloor: number[] = [];
     await burst('burstFloor');
@@ -117,6 +129,7 @@ async function main(): Promise<void> {
         row('query round trip (Apollo client)', query),
         row('floor: raw bridge round trip', floor),
         row('event to the listener, with its ack', event),
+        row(`page client alone (mean of ${BLOCK * 5}, no IPC)`, alone),
         row(`burst of ${BURST} queries (Apollo client)`, burstQuery),
         row(`floor: burst of ${BURST} raw round trips`, burstFloor),
       ],
