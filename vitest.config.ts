@@ -30,6 +30,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // A file's first page render pays for loading the page's modules (≈2 s alone); on a
+          // loaded machine 5 s is not enough for it. Delays inside tests run on fake timers.
+          testTimeout: 20_000,
         },
       },
       {

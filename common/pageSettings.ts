@@ -16,4 +16,6 @@ export interface PageSettings {
   translationServerUrl?: string;
   /** The business customers' account site. */
   businessAccountUrl?: string;
+  /** The business customers' support mail address. */
+  businessSupportEmail?: string;
 }

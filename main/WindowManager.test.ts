@@ -748,6 +748,7 @@ describe('init data and channels', () => {
         crashReporter: { dsn: 'https://key@sentry.example.com/1' },
         cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b' },
         translations: { serverUrl: 'https://translations.example' },
+        support: { businessSupportEmail: 'business@nimora.example' },
       },
       launcherVersion: '1.2.3',
     });
@@ -764,6 +765,7 @@ describe('init data and channels', () => {
       pageSettings: {
         cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b' },
         translationServerUrl: 'https://translations.example',
+        businessSupportEmail: 'business@nimora.example',
       },
     });
     expect(setup().manager.bridgeInitData().crashReporter).not.toHaveProperty('dsn');

@@ -136,6 +136,7 @@ export class WindowManager {
         cms: { ...this.settings.cms },
         translationServerUrl: this.settings.translations?.serverUrl,
         businessAccountUrl: this.settings.support?.businessAccountUrl,
+        businessSupportEmail: this.settings.support?.businessSupportEmail,
       },
     });
   }

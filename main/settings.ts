@@ -82,6 +82,8 @@ export const settingsSchema = z
       siteUrl: url().optional(),
       /** The business customers' account site, behind the profile menu's "My account". */
       businessAccountUrl: url().optional(),
+      /** Where business customers write for support (the help centre's support tile). */
+      businessSupportEmail: z.string().email().optional(),
     }),
     vmProxy: area({
       /** PEM certificates that the VM proxies' certificates must chain to. */

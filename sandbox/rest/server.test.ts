@@ -109,6 +109,42 @@ describe('REST stand-in', () => {
     expect(rest.state.vm.state).toBe('off');
   });
 
+  it('serves the status page set through the control API, affecting the sandbox data centre', async () => {
+    const read = async () => {
+      const answer = await fetch(`${rest.url}/status-page/1.0/status/sandbox-status-page`, {
+        headers: UA,
+      });
+      return (await answer.json()) as {
+        result: {
+          status: Array<{ id: string; containers: Array<{ id: string; status_code: number }> }>;
+          maintenance: { active: Array<Record<string, unknown>>; upcoming: unknown[] };
+          incidents: unknown[];
+        };
+      };
+    };
+    expect((await read()).result.maintenance).toEqual({ active: [], upcoming: [] });
+    const work = { name: 'Storage upgrade', datetime_open: '2026-12-28T08:00:00Z' };
+    const set = await control('/status-page', 'PATCH', {
+      statusCode: 300,
+      maintenance: { active: [work] },
+    });
+    expect(set.status).toBe(200);
+    const { result } = await read();
+    expect(result.status.find((s) => s.id === 'datacenters')?.containers[0]).toMatchObject({
+      id: 'dc-sandbox',
+      status_code: 300,
+    });
+    expect(result.maintenance.active).toEqual([
+      {
+        _id: 'maintenance-1',
+        ...work,
+        containers_affected: [{ _id: 'dc-sandbox', name: 'Sandbox 1' }],
+      },
+    ]);
+    expect(result.maintenance.upcoming).toEqual([]);
+    expect(result.incidents).toEqual([]);
+  });
+
   it.each([
     ['an HTML page', { status: 502, html: true }, 502, 'text/html; charset=utf-8', '<h1>502</h1>'],
     ['an empty body', { status: 204, empty: true }, 204, undefined, ''],

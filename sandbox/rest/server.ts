@@ -10,7 +10,7 @@ import { directoryApi, gapApi, logsAuthApi, logsProxyApi } from './apis/gap';
 import { sponsorApi } from './apis/sponsor';
 import { statusPageApi } from './apis/statusPage';
 import { Scenarios } from './scenarios';
-import { initialState, type RestState, type VmRecord } from './state';
+import { initialState, type RestState, type StatusPageState, type VmRecord } from './state';
 import type { ApiDefinition, RecordedRequest, Reply, Route, RouteContext } from './types';
 
 export const REST_APIS: readonly ApiDefinition[] = [
@@ -303,6 +303,18 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
       return ok(scenario.add(op, body as Reply).list());
     if (area === 'scenario' && method === 'DELETE') return ok(scenario.clear(op).list());
     if (area === 'vm' && method === 'PATCH') return ok(Object.assign(state.vm, body));
+    if (area === 'status-page' && method === 'PATCH') {
+      const { statusCode, maintenance, incidents } = body as Partial<
+        Omit<StatusPageState, 'maintenance'> & {
+          maintenance: Partial<StatusPageState['maintenance']>;
+        }
+      >;
+      const page = state.statusPage;
+      if (typeof statusCode === 'number') page.statusCode = statusCode;
+      if (maintenance) page.maintenance = { active: [], upcoming: [], ...maintenance };
+      if (Array.isArray(incidents)) page.incidents = incidents;
+      return ok(page);
+    }
     if (area === 'logs' && method === 'GET') return ok(state.logs);
     if (area === 'revoke-logs-tokens' && method === 'POST') return ok(state.logsTokens.clear());
     if (area === 'reset' && method === 'POST') return ok(control.reset());

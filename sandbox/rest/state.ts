@@ -63,9 +63,26 @@ export interface RestState {
   vm: VmRecord;
   /** Envelopes received by the logs proxy, in arrival order. */
   logs: unknown[];
-  statusPage: { id: string; componentId: string; statusioId: string; statusCode: number };
+  statusPage: StatusPageState;
   datacenter: { name: string; statusioId: string; speedtestBaseUrl?: string };
   forgotPasswordMails: string[];
+}
+
+/** A maintenance or incident of the status page; it affects the sandbox's data centre. */
+export interface StatusPageEvent {
+  name: string;
+  datetime_open: string;
+  datetime_planned_start?: string;
+  datetime_planned_end?: string;
+}
+
+export interface StatusPageState {
+  id: string;
+  componentId: string;
+  statusioId: string;
+  statusCode: number;
+  maintenance: { active: StatusPageEvent[]; upcoming: StatusPageEvent[] };
+  incidents: StatusPageEvent[];
 }
 
 const PAID: SandboxSubscription = {
@@ -143,6 +160,8 @@ export function initialState(): RestState {
       componentId: 'datacenters',
       statusioId: 'dc-sandbox',
       statusCode: 100,
+      maintenance: { active: [], upcoming: [] },
+      incidents: [],
     },
     datacenter: { name: 'sandbox-1', statusioId: 'dc-sandbox' },
     forgotPasswordMails: [],

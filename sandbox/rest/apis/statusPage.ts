@@ -1,6 +1,14 @@
 // The public status page of the service.
 import { expectHeader, expectNoBody, expectNoHeader, noQuery, USER_AGENT_PATTERN } from '../checks';
+import type { StatusPageEvent } from '../state';
 import type { ApiDefinition } from '../types';
+
+const affecting =
+  (statusioId: string, kind: string) => (event: StatusPageEvent, index: number) => ({
+    _id: `${kind}-${index + 1}`,
+    ...event,
+    containers_affected: [{ _id: statusioId, name: 'Sandbox 1' }],
+  });
 
 export const statusPageApi: ApiDefinition = {
   name: 'status-page',
@@ -33,8 +41,13 @@ export const statusPageApi: ApiDefinition = {
                   ],
                 },
               ],
-              maintenance: { active: [], upcoming: [] },
-              incidents: [],
+              maintenance: {
+                active: page.maintenance.active.map(affecting(page.statusioId, 'maintenance')),
+                upcoming: page.maintenance.upcoming.map(
+                  affecting(page.statusioId, 'upcoming-maintenance'),
+                ),
+              },
+              incidents: page.incidents.map(affecting(page.statusioId, 'incident')),
             },
           },
         };

@@ -1,5 +1,6 @@
 import styled, { css } from '../../themes/styling';
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
+import { gamepadFocus } from '../gamepadFocus';
 
 export type ButtonColor = 'primary' | 'secondary';
 export type ButtonPadding = 'default' | 'small' | 'none';
@@ -159,6 +160,7 @@ export const DefaultButton = styled(BaseButton)`
 `;
 
 export const TextButton = styled(BaseButton)`
+  ${gamepadFocus}
   border: none;
   background: transparent;
   border-radius: 8px;

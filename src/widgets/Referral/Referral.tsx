@@ -45,7 +45,7 @@ export default function Referral({ code, className }: ReferralProps) {
   const copied = `${t('referral/copied-text', {
     code,
     defaultValue:
-      'Join me on Nimora and save 5€ on your first month! Just use my referral code {{code}} or click here: ',
+      'Join me on Nimora and save 5€ on your first month! Just use my referral code {{code}} or click here: https://shop.nimora.tech/pre-order/invite/{{code}}',
   }).replace(/\s*https?:\/\/\S*$/, ' ')}${invitationLink(code)}`;
   return (
     <Block className={className} data-testid="referral">
