@@ -11,6 +11,9 @@ export default defineConfig({
   root: path.join(root, 'src'),
   base: './',
   publicDir: false,
+  // The GraphQL client's production mode: no development checks and deep freezing of every
+  // result it stores or hands out.
+  define: { 'globalThis.__DEV__': 'false' },
   build: {
     outDir: path.join(root, 'dist/page'),
     emptyOutDir: true,

@@ -1,23 +1,30 @@
-// `npm run bench:graphql`: GraphQL over IPC in headless Chromium beside the shell's own message
-// round trip, measured in the same run and interleaved so that drift hits all three alike.
-// - query: a trivial query through the page's link, page → main → page;
-// - floor: one raw message each way through the same bridge, page → main → page;
-// - event: a hub publish → the page's subscription listener → a raw acknowledgement.
-// All three are timed by the main process's clock (the page's has 100 µs steps): the page sends
-// each request as soon as the previous answer is in, so the gap between two arrivals is one
-// round trip as the page sees it.
+// `npm run bench:graphql`: GraphQL over IPC through the page's own Apollo client (its cache,
+// local resolvers and links) with a generated query, three windows open (every answer goes to
+// each of them), beside the raw round trip through the same built bridge, measured in the same
+// run and interleaved so that drift hits both alike.
+// - one at a time: query page → main → page, timed by the main process's clock (the page's has
+//   100 µs steps) as the gap between two arrivals; floor: one raw message each way;
+// - in flight: BURST queries sent at once, timed by the page until the last answer; floor: BURST
+//   raw messages each way;
+// - event: a hub publish → the page's subscription → a raw acknowledgement;
+// - the page's client alone: the same query answered in the page one task later (no IPC), for
+//   how much of the round trip is the client's own work.
+// The last line's ratio is one at a time's p50 against the floor's.
+// Needs `npm run build` (the bridge bundle in dist/).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { eventHub, EventTopic } from '../main/eventHub';
 import { startGraphqlHarness } from '../tests/e2e/fixtures/graphql/harness';
-import { ms, percentile } from './stats';
+import { ms, percentile, printTable } from './stats';
 
+const here = path.dirname(fileURLToPath(import.meta.url));
 const RUNS = 2000;
 const BLOCK = 100;
 const WARM_UP = 200;
+const BURST = 1000;
+const BURSTS = 10;
 
-const summary = (values: number[]) => ({
-  p50: percentile(values, 50),
-  p99: percentile(values, 99),
-});
 const now = () => process.hrtime.bigint();
 
 function gaps(arrivals: bigint[]): number[] {
@@ -27,9 +34,16 @@ function gaps(arrivals: bigint[]): number[] {
 }
 
 async function main(): Promise<void> {
-  const h = await startGraphqlHarness();
+  const h = await startGraphqlHarness({
+    pageEntry: path.join(here, 'fixtures', 'graphql', 'page.ts'),
+    bridgeSource: readFileSync(path.join(here, '..', 'dist', 'bridge', 'bridge.js'), 'utf8'),
+  });
   try {
     const page = await h.open('starting');
+    await h.open('main');
+    await h.open('third');
+    const windowCount = h.manager.windows.size;
+
     let arrivals: bigint[] = [];
     // After the server's own listener, as every request pays for the same work before it.
     h.shell.ipc.on('graphql', () => arrivals.push(now()));
@@ -41,7 +55,7 @@ async function main(): Promise<void> {
     h.shell.ipc.on('graphql-bench-ack', () => acknowledge?.());
 
     await h.command(page, { cmd: 'benchEvents' });
-    while (eventHub.listenerCount(EventTopic.ClientsList) === 0) {
+    while (eventHub.listenerCount(EventTopic.WaitingQueueEstimation) === 0) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
 
@@ -51,12 +65,13 @@ async function main(): Promise<void> {
       await h.command(page, { cmd, runs: runs + 1 });
       return gaps(arrivals);
     };
+    const burst = async (cmd: string) => (await h.command(page, { cmd, count: BURST })) as number;
     const events = async (runs: number) => {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
         const acknowledged = new Promise<void>((resolve) => (acknowledge = resolve));
         const start = now();
-        eventHub.publish(EventTopic.ClientsList, i);
+        eventHub.publish(EventTopic.WaitingQueueEstimation, i);
         await acknowledged;
         times.push(Number(now() - start) / 1e6);
       }
@@ -78,18 +93,55 @@ async function main(): Promise<void> {
     await block(WARM_UP, false);
     for (let done = 0; done < RUNS; done += BLOCK) await block(BLOCK, true);
 
-    const q = summary(query);
-    const e = summary(event);
-    const z = summary(floor);
+    // The page's client alone: the same client construction with the last link answering in the
+    // page one task later, less the task hop itself.
+    const alone: number[] = [];
+    for (let i = 0; i < BURSTS; i++) {
+      const client = (await h.command(page, { cmd: 'clientAlone', runs: BLOCK * 5 })) as number;
+      const hop = (await h.command(page, { cmd: 'taskHop', runs: BLOCK * 5 })) as number;
+      alone.push(client - hop);
+    }
+
+    const burstQuery: number[] = [];
+    const burstFloor: number[] = [];
+    await burst('burstFloor');
+    await burst('burstQuery');
+    for (let i = 0; i < BURSTS; i++) {
+      burstFloor.push(await burst('burstFloor'));
+      burstQuery.push(await burst('burstQuery'));
+    }
+
+    const row = (name: string, t: number[]) => [
+      name,
+      t.length,
+      ms(percentile(t, 50)),
+      ms(percentile(t, 90)),
+      ms(percentile(t, 99)),
+      ms(Math.max(...t)),
+    ];
     console.log(
-      `runs: ${RUNS} each (after ${WARM_UP} to warm up), interleaved in blocks of ${BLOCK}`,
+      `${windowCount} windows open; one at a time: ${RUNS} each (after ${WARM_UP} to warm up), ` +
+        `interleaved in blocks of ${BLOCK}; in flight: ${BURSTS} bursts of ${BURST} each`,
     );
-    console.log(`query round trip       p50 ${ms(q.p50)} ms  p99 ${ms(q.p99)} ms`);
-    console.log(`event to the listener  p50 ${ms(e.p50)} ms  p99 ${ms(e.p99)} ms (with its ack)`);
-    console.log(`raw message round trip p50 ${ms(z.p50)} ms  p99 ${ms(z.p99)} ms`);
+    printTable(
+      ['path', 'n', 'p50 ms', 'p90 ms', 'p99 ms', 'max ms'],
+      [
+        row('query round trip (Apollo client)', query),
+        row('floor: raw bridge round trip', floor),
+        row('event to the listener, with its ack', event),
+        row(`page client alone (mean of ${BLOCK * 5}, no IPC)`, alone),
+        row(`burst of ${BURST} queries (Apollo client)`, burstQuery),
+        row(`floor: burst of ${BURST} raw round trips`, burstFloor),
+      ],
+    );
+    const perSecond = (t: number[]) => (BURST / percentile(t, 50)) * 1000;
+    const burstRatio = percentile(burstQuery, 50) / percentile(burstFloor, 50);
     console.log(
-      `graphql query p50 ${ms(q.p50)} ms p99 ${ms(q.p99)} ms; event p50 ${ms(e.p50)} ms; ` +
-        `floor p50 ${ms(z.p50)} ms; ratio ${(q.p50 / z.p50).toFixed(2)}`,
+      `graphql query p50 ${ms(percentile(query, 50))} ms p99 ${ms(percentile(query, 99))} ms; ` +
+        `in flight ${perSecond(burstQuery).toFixed(0)} queries/s against ` +
+        `${perSecond(burstFloor).toFixed(0)} raw/s (${burstRatio.toFixed(2)}×); ` +
+        `floor p50 ${ms(percentile(floor, 50))} ms; ` +
+        `ratio ${(percentile(query, 50) / percentile(floor, 50)).toFixed(2)}`,
     );
   } finally {
     await h.stop();

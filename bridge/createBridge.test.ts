@@ -9,8 +9,10 @@ const { stringify, parse } = JSON;
 
 interface FakeHost extends BridgeHost {
   sent: Array<[string, unknown]>;
-  /** Main → page. */
+  /** Main → page, to the listeners that take the channel, as the real host does. */
   deliver(channel: string, payload?: unknown): void;
+  /** The channels every listener turned down: the real host does not decode those payloads. */
+  declined: string[];
   zoom: number[];
 }
 
@@ -30,8 +32,10 @@ const initData = () => ({
   },
 });
 
+type Listener = (channel: string, payload: unknown) => void;
+
 function fakeHost(data: unknown = initData()): FakeHost {
-  const listeners: Array<(channel: string, payload: unknown) => void> = [];
+  const listeners: Array<{ listener: Listener; accepts?: (channel: string) => boolean }> = [];
   const host: FakeHost = {
     windowName: 'main',
     initData: data,
@@ -43,16 +47,20 @@ function fakeHost(data: unknown = initData()): FakeHost {
       const wire = payload === undefined ? undefined : (parse(stringify(payload)) as unknown);
       host.sent.push([channel, wire]);
     },
-    onMessage(listener) {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
+    onMessage(listener, accepts) {
+      const entry = { listener, accepts };
+      listeners.push(entry);
+      return () => listeners.splice(listeners.indexOf(entry), 1);
     },
     setZoomFactor(factor) {
       host.zoom.push(factor);
     },
     deliver(channel, payload) {
-      for (const listener of [...listeners]) listener(channel, payload);
+      const taking = listeners.filter(({ accepts }) => accepts?.(channel) !== false);
+      if (taking.length === 0) host.declined.push(channel);
+      for (const { listener } of taking) listener(channel, payload);
     },
+    declined: [],
   };
   return host;
 }
@@ -113,6 +121,22 @@ describe('GraphQL members', () => {
     api.graphqlRemoveAllListeners('never-used');
     host.deliver('graphql-a', { data: { n: 3 } });
     expect(every).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes only the channels it listens on and storage news, so other answers stay undecoded', () => {
+    const { api, host } = start();
+    api.graphqlOnceListener('mine', vi.fn());
+    api.graphqlOnListener('events', vi.fn());
+    host.deliver('graphql-mine', { data: { n: 1 } });
+    host.deliver('graphql-other-window', { data: { n: 2 } });
+    host.deliver('graphql-events', { data: { n: 3 } });
+    host.deliver(APP_STORAGE_CHANNEL, { key: 'rememberMe', value: true });
+    // The once-listener is gone after its answer, and so is its channel.
+    host.deliver('graphql-mine', { data: { n: 4 } });
+    api.graphqlRemoveAllListeners('events');
+    host.deliver('graphql-events', { data: { n: 5 } });
+    expect(host.declined).toEqual(['graphql-other-window', 'graphql-mine', 'graphql-events']);
+    expect(api.AppStorage.get('rememberMe' as never, false)).toBe(true);
   });
 
   it('keeps calling the other listeners when one throws, and hands the error on', () => {

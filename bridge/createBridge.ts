@@ -222,7 +222,10 @@ export function createBridge({
     }
   };
 
-  const dispose = host.onMessage(dispatch);
+  const dispose = host.onMessage(
+    dispatch,
+    (channel) => channel === APP_STORAGE_CHANNEL || hasOwn(listeners, channel),
+  );
 
   const api: NimoraWindowApi = freeze({
     graphqlLinksSendRequest(request: unknown) {

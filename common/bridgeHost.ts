@@ -23,7 +23,14 @@ export interface BridgeHost {
    * JSON-decoded payload (undefined when sent without one). A throwing listener does not stop the others (the error is rethrown
    * asynchronously and shows as an uncaught page error). Returns a function that removes it.
    */
-  onMessage(listener: (channel: string, payload: unknown) => void): () => void;
+  onMessage(
+    listener: (channel: string, payload: unknown) => void,
+    /**
+     * Which channels the listener takes; the others skip it, and a payload no listener takes is
+     * never decoded (every window gets every answer). Default: all of them.
+     */
+    accepts?: (channel: string) => boolean,
+  ): () => void;
   /** Zooms the page (CSS zoom of the root element); 1 is normal size. */
   setZoomFactor(factor: number): void;
 }

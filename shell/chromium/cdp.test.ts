@@ -1,4 +1,4 @@
-import { PassThrough } from 'node:stream';
+import { PassThrough, Writable } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
 import { CdpConnection, CdpError } from './cdp';
 
@@ -34,6 +34,32 @@ describe('CdpConnection', () => {
     reply({ id: 1, result: { product: 'Chrome/156.0.8078.159' } });
     expect((await version).product).toBe('Chrome/156.0.8078.159');
     expect((await evaluation).result.value).toBe(1);
+  });
+
+  it('writes the commands of one tick at once, and each later tick on its own', async () => {
+    const writes: string[][] = [];
+    const toBrowser = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        writes.push([chunk.toString()]);
+        done();
+      },
+      writev(chunks, done) {
+        writes.push(chunks.map(({ chunk }) => String(chunk)));
+        done();
+      },
+    });
+    const cdp = new CdpConnection(toBrowser, new PassThrough());
+    for (const n of [1, 2, 3]) cdp.fire('Runtime.evaluate', { expression: String(n) }, 'S1');
+    await tick();
+    cdp.fire('Runtime.evaluate', { expression: '4' }, 'S1');
+    await tick();
+    const expressions = writes.map((write) =>
+      write.map(
+        (text) =>
+          (JSON.parse(text.slice(0, -1)) as { params: { expression: string } }).params.expression,
+      ),
+    );
+    expect(expressions).toEqual([['1', '2', '3'], ['4']]);
   });
 
   it('skips a message over the size limit unread, failing its command, and reads on', async () => {

@@ -62,6 +62,7 @@ export class CdpConnection {
   /** The start of a message being skipped: enough to tell whose answer it was. */
   private skipping: Buffer | undefined;
   private closedError: Error | undefined;
+  private corked = false;
 
   constructor(
     private readonly output: Writable,
@@ -87,8 +88,24 @@ export class CdpConnection {
     const message = JSON.stringify({ id, method, params: params ?? {}, sessionId });
     return new Promise<Result<M>>((resolve, reject) => {
       this.pending.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
-      this.output.write(message + '\0');
+      this.write(message + '\0');
     });
+  }
+
+  /**
+   * The messages of one tick (an answer to every window, say) leave in one write: the pipe's
+   * cost is per write far more than per byte.
+   */
+  private write(text: string): void {
+    if (!this.corked) {
+      this.corked = true;
+      this.output.cork();
+      process.nextTick(() => {
+        this.corked = false;
+        this.output.uncork();
+      });
+    }
+    this.output.write(text);
   }
 
   /** Sends without waiting; a failure is handed to onError instead of rejecting. */

@@ -89,16 +89,18 @@ var host = freeze({
     if (typeof channel !== 'string') throw new TypeError('channel must be a string');
     postPage(channel, payload === undefined ? [channel] : [channel, payload]);
   },
-  onMessage: function (listener) {
+  onMessage: function (listener, accepts) {
     if (typeof listener !== 'function') throw new TypeError('listener must be a function');
+    if (accepts !== undefined && typeof accepts !== 'function') throw new TypeError('accepts must be a function');
+    var entry = freeze({ listener: listener, accepts: accepts });
     var next = [];
     for (var i = 0; i < listeners.length; i++) next[i] = listeners[i];
-    next[next.length] = listener;
+    next[next.length] = entry;
     listeners = next;
     return function () {
       var kept = [];
       for (var i = 0; i < listeners.length; i++) {
-        if (listeners[i] !== listener) kept[kept.length] = listeners[i];
+        if (listeners[i] !== entry) kept[kept.length] = listeners[i];
       }
       listeners = kept;
     };
@@ -107,11 +109,18 @@ var host = freeze({
     if (typeof factor === 'number' && factor > 0 && factor < 100) zoom(factor);
   }
 });
+// Every answer goes to every window: a payload is decoded only when a listener takes its channel.
+function takes(entry, channel) {
+  if (entry.accepts === undefined) return true;
+  try { return entry.accepts(channel) !== false; } catch (e) { later(function () { throw e; }); return true; }
+}
 defineProperty(g, ${q(o.deliver)}, { value: function (kind, a, b) {
   if (kind === 'z') { host.setZoomFactor(a); return; }
-  var payload = b === undefined ? undefined : parse(b), current = listeners;
+  var payload, decoded = false, current = listeners;
   for (var i = 0; i < current.length; i++) {
-    try { current[i](a, payload); } catch (e) { later(function () { throw e; }); }
+    if (!takes(current[i], a)) continue;
+    if (!decoded) { decoded = true; payload = b === undefined ? undefined : parse(b); }
+    try { current[i].listener(a, payload); } catch (e) { later(function () { throw e; }); }
   }
 } });
 // The window is frameless: a press in an element whose app region is "drag" moves it, as

@@ -34,7 +34,7 @@ const letGo = async () => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
   vi.setSystemTime(new Date('2024-05-06T07:08:09.123Z'));
 });
 
@@ -136,6 +136,50 @@ describe('time-out', () => {
     await main.flush();
     expect(window.listenerCount(requestId)).toBe(0);
     expect(main.logs.filter((line) => line.source === 'renderer')).toHaveLength(1);
+  });
+
+  it('times each request out 120000 ms after its own start, whatever came and went before', async () => {
+    let answerFirst: (value: boolean) => void = () => undefined;
+    const client = setUp({
+      Mutation: {
+        sendMetric: () => new Promise<boolean>((resolve) => (answerFirst = resolve)),
+        clearUsbDevices: never,
+      },
+    });
+    const settled: string[] = [];
+    const track = (name: string, promise: Promise<unknown>) =>
+      promise.then(
+        () => settled.push(`${name} answered`),
+        (error: Error) => settled.push(`${name} ${error.message}`),
+      );
+    void track('first', client.mutate({ mutation: SendMetricDocument, variables: { log: 'a' } }));
+    await vi.advanceTimersByTimeAsync(60_000);
+    void track('second', client.mutate({ mutation: ClearUsbDevicesDocument }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    void track('third', client.mutate({ mutation: ClearUsbDevicesDocument }));
+    answerFirst(true);
+    await main.flush();
+    expect(settled).toEqual(['first answered']);
+
+    // 1 ms before the second's time-out, then at it; the third's is 30 s later.
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 30_000 - 1);
+    expect(settled).toEqual(['first answered']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['first answered', 'second ERR_TIMEOUT']);
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
+    expect(settled).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(['first answered', 'second ERR_TIMEOUT', 'third ERR_TIMEOUT']);
+  });
+
+  it('times out when its timer fires even if the page clock says it is early', async () => {
+    // Fake timers with the real monotonic clock, as page tests often have them.
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const client = setUp({ Mutation: { clearUsbDevices: never } });
+    const outcome = client.mutate({ mutation: ClearUsbDevicesDocument }).catch((e: Error) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT);
+    expect(((await outcome) as Error).message).toBe('ERR_TIMEOUT');
   });
 
   it('does nothing when the timer fires after the answer', async () => {

@@ -20,6 +20,63 @@ const isSubscriptionOperation = (operation: Operation): boolean => {
   return main?.operation === 'subscription';
 };
 
+/**
+ * The time-outs of the pending queries and mutations, on one timer: every request waits the same
+ * time, so deadlines come in the order of the requests and only the oldest needs a timer (a
+ * timer per request costs the page more than the rest of the link under load).
+ */
+class Deadlines {
+  private readonly pending = new Map<string, { at: number; expire: () => void }>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The deadline the timer waits for. */
+  private armedAt = 0;
+
+  add(requestId: string, expire: () => void): void {
+    const at = performance.now() + REQUEST_TIMEOUT;
+    // With nothing pending, an armed timer has nothing left to do: this one becomes the oldest.
+    if (this.pending.size === 0 && this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    this.pending.set(requestId, { at, expire });
+    if (this.timer === undefined) this.arm(at);
+  }
+
+  remove(requestId: string): void {
+    this.pending.delete(requestId);
+  }
+
+  private arm(at: number): void {
+    this.armedAt = at;
+    this.timer = setTimeout(() => this.fire(), Math.max(0, at - performance.now()));
+  }
+
+  private fire(): void {
+    this.timer = undefined;
+    // The timer has waited for its deadline even if the clock says otherwise.
+    const now = Math.max(performance.now(), this.armedAt);
+    const due: Array<() => void> = [];
+    for (const [requestId, entry] of this.pending) {
+      if (entry.at > now) {
+        this.arm(entry.at);
+        break;
+      }
+      this.pending.delete(requestId);
+      due.push(entry.expire);
+    }
+    for (const expire of due) {
+      try {
+        expire();
+      } catch (error) {
+        // As a timer of its own would: one failure stops no other time-out.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+}
+
 export interface IpcLinkOptions {
   /** Read at every request so a test can swap the bridge. */
   getBridge?: () => NimoraWindow;
@@ -30,8 +87,9 @@ export interface IpcLinkOptions {
 export const createIpcLink = ({
   getBridge = () => globalThis.nimoraWindow,
   getLanguage = () => undefined,
-}: IpcLinkOptions = {}): ApolloLink =>
-  new ApolloLink(
+}: IpcLinkOptions = {}): ApolloLink => {
+  const deadlines = new Deadlines();
+  return new ApolloLink(
     (operation) =>
       new Observable<FetchResult>((observer) => {
         const bridge = getBridge();
@@ -67,16 +125,16 @@ export const createIpcLink = ({
         }
 
         let answered = false;
-        const timer = setTimeout(() => {
+        deadlines.add(requestId, () => {
           if (answered) return;
           answered = true;
           bridge.graphqlRemoveAllListeners(requestId);
           observer.error(new Error(TIMEOUT_ERROR));
-        }, REQUEST_TIMEOUT);
+        });
         bridge.graphqlOnceListener(requestId, (_event, payload: GraphqlIpcResult) => {
           if (answered) return;
           answered = true;
-          clearTimeout(timer);
+          deadlines.remove(requestId);
           observer.next(payload as FetchResult);
           observer.complete();
         });
@@ -84,6 +142,7 @@ export const createIpcLink = ({
         return undefined;
       }),
   );
+};
 
 /** The last link of the page's chain: one operation, one request on the bridge. */
 export const defaultLink = createIpcLink({ getLanguage: () => i18next.language });

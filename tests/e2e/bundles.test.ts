@@ -1,7 +1,7 @@
 // The built bundles keep what start-up does not need out of its way: the main bundle's static
 // import graph holds none of the packages loaded late, each of them is still imported where it
 // is used and resolves from the build, and the bridge run in every page document is small and
-// carries no crash-reporter SDK. Needs `npm run build:host` first (npm test runs it).
+// carries no crash-reporter SDK, and the page's GraphQL client is built in its production mode. Needs `npm run build:host` first (npm test runs it).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -100,5 +100,17 @@ describe('the built bridge', () => {
     expect(source).not.toMatch(/sentry/i);
     expect(source).toContain('/crash-reporter.js');
     expect(readFileSync(path.join(dist, 'page', 'crash-reporter.js'), 'utf8')).toMatch(/sentry/i);
+  });
+});
+
+describe('the built page', () => {
+  it('runs the GraphQL client in its production mode, without its development checks', () => {
+    const assets = path.join(dist, 'page', 'assets');
+    const scripts = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(path.join(assets, name), 'utf8'));
+    expect(scripts.some((source) => source.includes('apollo.devtools'))).toBe(true);
+    // The switch is read at run time unless the build replaced it.
+    for (const source of scripts) expect(source).not.toContain('__DEV__');
   });
 });

@@ -3,33 +3,32 @@
 // browser, the changelog reopened, the shortcuts, and the turn-off action back to the home page.
 // Screenshots at the launcher's two window sizes go to artifacts/help-center/. Needs
 // `npm run build:host` first (npm test runs it).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import {
   REPO,
   refuseVmStarts,
-  signInThroughBrowser,
+  signInToHome,
   startLauncher,
   type LauncherRun,
 } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { drivePage, type PageDriver } from './fixtures/shell/page';
-import { decodePng } from './fixtures/shell/png';
 
 const artifacts = path.join(REPO, 'artifacts', 'help-center');
-const SIZES = [
-  [1280, 800],
-  [1920, 1080],
-] as const;
-
 let run: LauncherRun;
 let win: ShellWindow;
 let input: PageDriver;
 const pageErrors: string[] = [];
 
-const { evaluate, text, until, closeDialog, resizePageTo } = pageProbe({
+const {
+  evaluate,
+  text,
+  until,
+  closeDialog,
+  screenshots: shots,
+} = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
   requests: () => run?.graphqlRequests ?? [],
@@ -40,20 +39,15 @@ const shown = (id: string) =>
     `document.querySelector('[data-testid="${id}"]')?.getAttribute('aria-modal') === 'true'`,
   );
 
-/** Both sizes, after the page has settled; `before` runs again at each size (a hover, a scroll). */
-async function screenshots(name: string, before?: () => Promise<void>) {
-  mkdirSync(artifacts, { recursive: true });
-  for (const [width, height] of SIZES) {
-    await resizePageTo(width, height);
-    await before?.();
-    await input.settled();
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    const png = await win.capturePage();
-    const shot = decodePng(png);
-    expect([shot.width, shot.height]).toEqual([width, height]);
-    writeFileSync(path.join(artifacts, `${name}-${width}.png`), png);
-  }
-}
+/** Both sizes, once the page and the pointer have settled. */
+const screenshots = (name: string, before?: () => Promise<void>) =>
+  shots(artifacts, name, {
+    settleMs: 800,
+    before: async () => {
+      await before?.();
+      await input.settled();
+    },
+  });
 
 /** The centre of an element of the page, for real pointer input. */
 const centreOf = (testId: string) =>
@@ -91,13 +85,9 @@ afterAll(async () => {
 
 describe('the help centre against the sandbox', () => {
   it('opens from the navigation bar with the live status of the data centre', async () => {
-    win = await signInThroughBrowser(run);
+    win = await signInToHome(run);
     input = drivePage(run.shell, win);
     win.on('page-error', ({ message }) => pageErrors.push(message));
-    if (!win.getURL().includes('#/main/home')) await evaluate(`location.hash = '#/main/home'`);
-    await until('the home page', async () => (await text()).includes('Nimora is off'));
-    // The first home visit of a version opens the changelog; a user closes it first.
-    await closeDialog('changelogModal');
     await input.click('[data-testid="helpcenter-button"]');
     await until('the help centre', async () =>
       evaluate<boolean>(`!!document.querySelector('[data-testid="help-center-page"]')`),

@@ -2,7 +2,6 @@
 // the home page with the VM off and its news, the profile menu, Start to the launch page, and
 // the home page once the VM is ready. Screenshots of each at the launcher's two window sizes go
 // to artifacts/. Needs `npm run build:host` first (npm test runs it).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
@@ -14,36 +13,27 @@ import {
   type LauncherRun,
 } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { decodePng } from './fixtures/shell/png';
 
 const artifacts = path.join(REPO, 'artifacts');
-const SIZES = [
-  [1280, 800],
-  [1920, 1080],
-] as const;
-
 let run: LauncherRun;
 let win: ShellWindow;
 const pageErrors: string[] = [];
 
-const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
+const {
+  evaluate,
+  text,
+  click,
+  until,
+  closeDialog,
+  screenshots: shots,
+} = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'home-failure.png'),
   requests: () => run?.graphqlRequests ?? [],
 });
 
 /** Both sizes, after the page has settled (animations, pictures). */
-async function screenshots(name: string) {
-  mkdirSync(artifacts, { recursive: true });
-  for (const [width, height] of SIZES) {
-    await resizePageTo(width, height);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const png = await win.capturePage();
-    const shot = decodePng(png);
-    expect([shot.width, shot.height]).toEqual([width, height]);
-    writeFileSync(path.join(artifacts, `home-${name}-${width}.png`), png);
-  }
-}
+const screenshots = (name: string) => shots(artifacts, `home-${name}`, { settleMs: 1500 });
 
 beforeAll(async () => {
   // The session starts an off VM at login: that first start is refused, so the VM stays off
@@ -90,7 +80,9 @@ describe('the home road against the sandbox', () => {
       win.getURL().endsWith('#/main/launch?displaySafeMode=false'),
     );
     await until('startVm', async () => run.graphqlRequests.includes('startVm'));
-    expect(run.graphqlRequests.indexOf('sendMetric')).toBeLessThan(run.graphqlRequests.indexOf('startVm'));
+    expect(run.graphqlRequests.indexOf('sendMetric')).toBeLessThan(
+      run.graphqlRequests.indexOf('startVm'),
+    );
     await evaluate(`location.hash = '#/main/home'`);
     await until(
       'the VM to be ready',

@@ -3,7 +3,6 @@
 // accepted and in progress, the launch page, the stand-in client streaming and exiting 0, and
 // home again with the Shutdown notice. A screenshot of every screen at the window's two sizes
 // goes to artifacts/road/. Needs `npm run build:host` first (npm test runs it).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCENARIO_VARIABLE } from '../../sandbox/client/scenario';
@@ -13,20 +12,21 @@ import type { ShellWindow } from '../../shell/types';
 import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { waitFor } from './fixtures/shell/harness';
-import { decodePng } from './fixtures/shell/png';
 
 const artifacts = path.join(REPO, 'artifacts', 'road');
 const PLAYER = { email: 'player@nimora.test', password: 'correct horse' };
-const SIZES = [
-  [1280, 800],
-  [1920, 1080],
-] as const;
-
 let run: LauncherRun;
 let win: ShellWindow;
 const pageErrors: string[] = [];
 
-const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
+const {
+  evaluate,
+  text,
+  click,
+  until,
+  closeDialog,
+  screenshots: shots,
+} = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
   requests: () => run?.graphqlRequests ?? [],
@@ -36,18 +36,9 @@ const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
  * One screen at both sizes, once the page has settled (animations, pictures). A screen that may
  * leave by itself is kept only while `stillShown` holds.
  */
-async function screenshot(name: string, settleMs = 800, stillShown?: () => Promise<boolean>) {
-  mkdirSync(artifacts, { recursive: true });
-  for (const [width, height] of SIZES) {
-    await resizePageTo(width, height);
-    await new Promise((resolve) => setTimeout(resolve, settleMs));
-    const png = await win.capturePage();
-    if (stillShown && !(await stillShown())) return;
-    const shot = decodePng(png);
-    expect([shot.width, shot.height]).toEqual([width, height]);
-    writeFileSync(path.join(artifacts, `${name}-${width}.png`), png);
-  }
-}
+/** One screen at both sizes, once the page has settled (animations, pictures). */
+const screenshot = (name: string, settleMs = 800, stillShown?: () => Promise<boolean>) =>
+  shots(artifacts, name, { settleMs, stillShown });
 
 const shows = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);

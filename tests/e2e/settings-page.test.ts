@@ -2,31 +2,30 @@
 // user signs in, opens Settings from the navigation bar and walks every category with its
 // foldable sections open. Screenshots of each, with the header, at the launcher's two window
 // sizes go to artifacts/settings-app/. Needs `npm run build:host` first (npm test runs it).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import {
   REPO,
   refuseVmStarts,
-  signInThroughBrowser,
+  signInToHome,
   startLauncher,
   type LauncherRun,
 } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { decodePng } from './fixtures/shell/png';
 
 const artifacts = path.join(REPO, 'artifacts', 'settings-app');
-const SIZES = [
-  [1280, 800],
-  [1920, 1080],
-] as const;
-
 let run: LauncherRun;
 let win: ShellWindow;
 const pageErrors: string[] = [];
 
-const { evaluate, text, click, until, closeDialog, resizePageTo } = pageProbe({
+const {
+  evaluate,
+  text,
+  click,
+  until,
+  screenshots: shots,
+} = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
   requests: () => run?.graphqlRequests ?? [],
@@ -39,17 +38,7 @@ const clickText = (selector: string, label: string) =>
   );
 
 /** Both sizes, once the page has settled (transitions, fonts, pictures). */
-async function screenshots(name: string) {
-  mkdirSync(artifacts, { recursive: true });
-  for (const [width, height] of SIZES) {
-    await resizePageTo(width, height);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
-    const png = await win.capturePage();
-    const shot = decodePng(png);
-    expect([shot.width, shot.height]).toEqual([width, height]);
-    writeFileSync(path.join(artifacts, `${name}-${width}.png`), png);
-  }
-}
+const screenshots = (name: string) => shots(artifacts, name, { settleMs: 1200 });
 
 beforeAll(async () => {
   // The VM stays off: the settings are what this test is about.
@@ -62,12 +51,8 @@ afterAll(async () => {
 
 describe('the settings page against the sandbox', () => {
   it('opens from the navigation bar', async () => {
-    win = await signInThroughBrowser(run, { email: 'staff@fenra.test', password: 'correct horse' });
+    win = await signInToHome(run, { email: 'staff@fenra.test', password: 'correct horse' });
     win.on('page-error', ({ message }) => pageErrors.push(message));
-    if (!win.getURL().includes('#/main/home')) await evaluate(`location.hash = '#/main/home'`);
-    await until('the home page', async () => (await text()).includes('Nimora is off'));
-    // The first home visit of a version opens the changelog; a user closes it first.
-    await closeDialog('changelogModal');
     await click('settings-button');
     await until(
       'the settings page',

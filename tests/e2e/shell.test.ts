@@ -48,6 +48,7 @@ interface Probe {
   initData: { name: string; load: number };
   windowName: string;
   hostKeys: string[];
+  taken: Array<[string, unknown]>;
   received: Array<[string, unknown]>;
 }
 
@@ -135,6 +136,19 @@ describe('windows and the bridge host', () => {
     expect(other.isDestroyed()).toBe(true);
     expect(shell.getWindows()).not.toContain(other);
     other.send('late', 1); // dropped without a fuss
+  });
+
+  it('hands a listener only the channels it takes, the others still get them', async () => {
+    win.send('only-this', { n: 2 });
+    win.send('not-this', { n: 3 });
+    const seen = await probe(win);
+    expect(seen.taken).toEqual([['only-this', { n: 2 }]]);
+    expect(seen.received).toEqual(
+      expect.arrayContaining([
+        ['only-this', { n: 2 }],
+        ['not-this', { n: 3 }],
+      ]),
+    );
   });
 
   it('drops an unknown channel, logs it once, and keeps going', async () => {
