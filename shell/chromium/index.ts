@@ -432,17 +432,12 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       !info.openerId &&
       sameUrl(info.url, PAGE_ORIGIN + STARTUP_PAGE)
     ) {
-      // The start-up app window: out of sight until it becomes the first window.
+      // The start-up app window, the first window's. It is placed, then hidden, as any window
+      // is when it is handed out: bounds set on a hidden window are lost to the window manager.
       this.startupWindowPending = false;
       this.standbyTarget = info.targetId;
       this.requests.hold(info.targetId);
       this.standby = Promise.resolve({ targetId: info.targetId, sessionId, fresh: true });
-      cdp
-        .send('Browser.getWindowForTarget', { targetId: info.targetId })
-        .then(({ windowId }) =>
-          cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }),
-        )
-        .catch(() => {});
     } else if (info.url.startsWith('devtools://')) {
       resume()
         .then(() => cdp.send('Target.detachFromTarget', { sessionId }))
