@@ -266,6 +266,44 @@ describe('queries and mutations', () => {
     }
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
   });
+
+  // Short documents are kept by their text, long ones by a digest: neither may answer for another.
+  it.each([
+    ['short', 1],
+    ['long', 200],
+  ])('keeps the verdict of each %s document apart, sent again or not', async (_case, fields) => {
+    const f = setup();
+    const main = await f.open('main');
+    const aliases = Array.from({ length: fields }, (_, i) => `a${i}: hello`).join(' ');
+    const valid = parse(`{ ${aliases} }`);
+    const invalid = parse(`{ ${aliases} nothing }`);
+    // As the page's link sends them: no locations.
+    const bare = (document: DocumentNode) =>
+      JSON.parse(JSON.stringify(document, (key, value) => (key === 'loc' ? undefined : value)));
+    const cases: Array<[DocumentNode, boolean]> = [
+      [bare(valid), true],
+      [bare(invalid), false],
+      [valid, true],
+      [invalid, false],
+      [bare(valid), true],
+      [bare(invalid), false],
+    ];
+    for (const [query, ok] of cases) {
+      const q = request(query);
+      const answer = main.page.next(q.channel);
+      main.page.send('graphql', q.payload);
+      const { data, errors } = (await answer) as { data: unknown; errors?: unknown[] };
+      if (ok) {
+        expect(errors).toBeUndefined();
+        expect(Object.keys(data as object)).toHaveLength(fields);
+      } else {
+        expect(data).toBeNull();
+        expect(errors).toEqual([
+          expect.objectContaining({ message: expect.stringMatching(/nothing/) }),
+        ]);
+      }
+    }
+  });
 });
 
 describe('subscriptions', () => {

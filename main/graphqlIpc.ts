@@ -50,6 +50,12 @@ interface RefusedRequest {
 /** Validation results kept, by document text: pages send the same few documents again and again. */
 const VALIDATION_CACHE_SIZE = 500;
 
+/**
+ * Documents up to this length are kept by their own text, a lookup cheaper than a digest; longer
+ * ones by their digest, so the kept entries stay small whatever the pages send.
+ */
+const TEXT_KEY_CHARS = 2048;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -66,8 +72,8 @@ function parseRequest(payload: unknown): ParsedRequest | RefusedRequest | undefi
   return {
     requestId,
     isSubscription: isSubscription === true,
-    // Checked by the executor, which answers a bad document with an error.
-    document: dropDetachedLocations(query) as DocumentNode,
+    // Checked by the validation, which answers a bad document with an error.
+    document: query as DocumentNode,
     operationName: typeof operationName === 'string' ? operationName : undefined,
     variableValues: isRecord(variables) ? variables : undefined,
   };
@@ -172,8 +178,17 @@ export class GraphqlIpcServer {
     }
     let key: string;
     try {
-      // A digest: the kept entries stay small whatever the pages send.
-      key = createHash('sha256').update(JSON.stringify(document)).digest('base64');
+      let text = JSON.stringify(document);
+      // Only a document that carries locations needs the walk; the page's link sends none.
+      if (text.includes('"loc":')) {
+        dropDetachedLocations(document);
+        text = JSON.stringify(document);
+      }
+      // A digest never starts with "{", so the two kinds of key cannot meet.
+      key =
+        text.length <= TEXT_KEY_CHARS
+          ? text
+          : createHash('sha256').update(text).digest('base64');
     } catch (error) {
       return [new GraphQLError(`The document cannot be read: ${errorMessage(error)}`)];
     }
