@@ -64,7 +64,9 @@ export async function build({ env = process.env, log = console.log, standinClien
         js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
       },
       sourcemap: 'linked',
-      define,
+      // The bundled packages' production paths (graphql's type checks for a second copy of
+      // itself, for one, cost on every request and guard against what one bundle cannot have).
+      define: { ...define, 'process.env.NODE_ENV': '"production"' },
       logLevel: 'warning',
     }),
     esbuild.build({
