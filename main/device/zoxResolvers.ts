@@ -193,54 +193,46 @@ export function createZoxResolvers(deps: ZoxResolverDeps): ResolverMap {
     return true;
   }
 
+  /** The device and the manager to act on; a device we do not know is `device_not_found`. */
+  function deviceAndManager(deviceId: string, what: string) {
+    const device = bluetooth.findBluetoothDevice(deviceId);
+    const manager = bluetooth.manager;
+    if (!device || !manager) {
+      logger.error(`BluetoothService - ${what} - Device not found`);
+      throw new Error('device_not_found');
+    }
+    return { device, manager };
+  }
+
+  /** A manager call: true once done; a refusal is logged as `failure` and thrown as its code. */
+  async function managerCall(failure: string, call: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await call();
+      return true;
+    } catch (rejection) {
+      const error = rejectionError(rejection);
+      logger.error(`BluetoothService - ${failure}`, error);
+      throw new Error(error);
+    }
+  }
+
   async function connectBluetoothDevice(
     _: unknown,
     { deviceId }: { deviceId: string },
   ): Promise<boolean> {
-    const device = bluetooth.findBluetoothDevice(deviceId);
-    const manager = bluetooth.manager;
-    if (!device || !manager) {
-      logger.error('BluetoothService - ConnectDevice - Device not found');
-      throw new Error('device_not_found');
-    }
+    const { device, manager } = deviceAndManager(deviceId, 'ConnectDevice');
     if (!device.paired) {
-      try {
-        await manager.pairDevice(device);
-        return true;
-      } catch (rejection) {
-        const error = rejectionError(rejection);
-        logger.error('BluetoothService - ConnectDevice - Pairing failed', error);
-        throw new Error(error);
-      }
+      return managerCall('ConnectDevice - Pairing failed', () => manager.pairDevice(device));
     }
-    try {
-      await manager.connectDevice(device);
-      return true;
-    } catch (rejection) {
-      const error = rejectionError(rejection);
-      logger.error('BluetoothService - ConnectDevice - Connection failed', error);
-      throw new Error(error);
-    }
+    return managerCall('ConnectDevice - Connection failed', () => manager.connectDevice(device));
   }
 
   async function unpaireBluetoothDevice(
     _: unknown,
     { deviceId }: { deviceId: string },
   ): Promise<boolean> {
-    const device = bluetooth.findBluetoothDevice(deviceId);
-    const manager = bluetooth.manager;
-    if (!device || !manager) {
-      logger.error('BluetoothService - unpaireDevice - Device not found');
-      throw new Error('device_not_found');
-    }
-    try {
-      await manager.unpairDevice(device);
-      return true;
-    } catch (rejection) {
-      const error = rejectionError(rejection);
-      logger.error('BluetoothService - unpaireDevice failed', error);
-      throw new Error(error);
-    }
+    const { device, manager } = deviceAndManager(deviceId, 'unpaireDevice');
+    return managerCall('unpaireDevice failed', () => manager.unpairDevice(device));
   }
 
   function acceptPairing(_: unknown, { deviceId }: { deviceId: string }): boolean {

@@ -7,7 +7,7 @@ export interface GamepadLayout {
   axes: readonly { name: GamepadAxis; inverted: boolean }[];
 }
 
-/** The standard mapping of the W3C Gamepad specification. */
+/** The browsers' standard button and axis mapping for gamepads. */
 export const XBOX: GamepadLayout = {
   buttons: [
     { name: GamepadButton.A },
