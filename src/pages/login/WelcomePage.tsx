@@ -78,16 +78,7 @@ export default function WelcomePage() {
           </Button>
         </Actions>
         <RegisterLine>
-          <Link
-            data-testid="button-register"
-            data-focusable
-            tabIndex={0}
-            role="link"
-            onClick={onRegister}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') onRegister();
-            }}
-          >
+          <Link data-testid="button-register" data-focusable onActivate={onRegister}>
             {t('welcome/actions.register.text', 'New to Nimora? Get started on nimora.tech')}
           </Link>
         </RegisterLine>

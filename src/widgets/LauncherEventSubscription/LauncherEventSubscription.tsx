@@ -87,21 +87,7 @@ export default function LauncherEventSubscription() {
   const isAutoZoxesShutdownChecked = useMemo(() => getAutoShutdownZoxValue(flatList), [flatList]);
 
   // Each event reads the values of the moment it arrives.
-  const latest = useRef({
-    location,
-    navigate,
-    updateSettingById,
-    sendMetric,
-    graphicsDriversModal,
-    feedbackModal,
-    stopVm,
-    shutdownNimoraZox,
-    addSnackBar,
-    logout,
-    isAutoNimoraShutdownChecked,
-    isAutoZoxesShutdownChecked,
-  });
-  latest.current = {
+  const current = {
     location,
     navigate,
     updateSettingById,
@@ -115,6 +101,8 @@ export default function LauncherEventSubscription() {
     isAutoNimoraShutdownChecked,
     isAutoZoxesShutdownChecked,
   };
+  const latest = useRef(current);
+  latest.current = current;
 
   const react = async (event: LauncherEvent): Promise<void> => {
     const deps = latest.current;

@@ -120,16 +120,7 @@ export default function WelcomeOAuthPage() {
             <RegisterLabel>
               {t('welcomeOauth/actions.register.label', 'No account yet ?')}
             </RegisterLabel>
-            <Link
-              data-testid="button-register"
-              data-focusable
-              tabIndex={0}
-              role="link"
-              onClick={onRegister}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') onRegister();
-              }}
-            >
+            <Link data-testid="button-register" data-focusable onActivate={onRegister}>
               {t('welcomeOauth/actions.register.link', 'Get started on nimora.tech')}
             </Link>
           </Register>
