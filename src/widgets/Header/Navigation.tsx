@@ -75,10 +75,28 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
     };
   }, []);
 
-  const buttons: { route: string; ref: RefObject<HTMLButtonElement | null> }[] = [
-    { route: ROUTES.HOME, ref: home },
-    { route: ROUTES.SETTINGS, ref: settings },
-    { route: ROUTES.HELP_CENTER, ref: help },
+  const buttons: {
+    route: string;
+    ref: RefObject<HTMLButtonElement | null>;
+    testId: string;
+    icon: string;
+    alt: string;
+  }[] = [
+    { route: ROUTES.HOME, ref: home, testId: 'home-button', icon: homeIcon, alt: 'home' },
+    {
+      route: ROUTES.SETTINGS,
+      ref: settings,
+      testId: 'settings-button',
+      icon: settingsIcon,
+      alt: 'settings',
+    },
+    {
+      route: ROUTES.HELP_CENTER,
+      ref: help,
+      testId: 'helpcenter-button',
+      icon: helpIcon,
+      alt: 'help center',
+    },
   ];
   const current = buttons.find((button) => button.route === pathname);
 
@@ -118,37 +136,21 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
         />
       </LeftColumn>
       <RightColumn>
-        <PageButton
-          ref={home}
-          type="button"
-          data-testid="home-button"
-          data-focusable={FocusableElementId.HomeMenuButton}
-          aria-current={pathname === ROUTES.HOME ? 'page' : undefined}
-          onClick={go(ROUTES.HOME)}
-        >
-          <img src={homeIcon} alt="home" />
-        </PageButton>
-        <PageButton
-          ref={settings}
-          type="button"
-          data-testid="settings-button"
-          data-focusable={FocusableElementId.HomeMenuButton}
-          aria-current={pathname === ROUTES.SETTINGS ? 'page' : undefined}
-          onClick={go(ROUTES.SETTINGS)}
-        >
-          <img src={settingsIcon} alt="settings" />
-        </PageButton>
-        <PageButton
-          ref={help}
-          type="button"
-          data-testid="helpcenter-button"
-          data-focusable={FocusableElementId.HomeMenuButton}
-          data-sn-right=""
-          aria-current={pathname === ROUTES.HELP_CENTER ? 'page' : undefined}
-          onClick={go(ROUTES.HELP_CENTER)}
-        >
-          <img src={helpIcon} alt="help center" />
-        </PageButton>
+        {buttons.map(({ route, ref, testId, icon, alt }, index) => (
+          <PageButton
+            key={route}
+            ref={ref}
+            type="button"
+            data-testid={testId}
+            data-focusable={FocusableElementId.HomeMenuButton}
+            // No move to the right of the last button.
+            data-sn-right={index === buttons.length - 1 ? '' : undefined}
+            aria-current={pathname === route ? 'page' : undefined}
+            onClick={go(route)}
+          >
+            <img src={icon} alt={alt} />
+          </PageButton>
+        ))}
       </RightColumn>
       {box && (
         <ActiveBar
