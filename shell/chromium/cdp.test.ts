@@ -170,12 +170,22 @@ describe('CdpConnection', () => {
     expect(errors).toEqual([new Error('listener bug')]);
   });
 
-  it('fire() hands a failure to its callback instead of rejecting', async () => {
-    const { cdp, reply } = pair();
+  it('fire() hands a failure to its callback instead of rejecting, and takes a success quietly', async () => {
+    const { cdp, reply, fromBrowser } = pair();
     const onError = vi.fn();
+    cdp.fire('Runtime.evaluate', { expression: '1' }, 'S1', onError);
     cdp.fire('Target.activateTarget', { targetId: 'x' }, undefined, onError);
-    reply({ id: 1, error: { code: -32000, message: 'nope' } });
-    await tick();
+    const version = cdp.send('Browser.getVersion');
+    reply({ id: 1, result: { result: { type: 'undefined' } }, sessionId: 'S1' });
+    reply({ id: 2, error: { code: -32000, message: 'nope' } });
+    reply({ id: 3, result: { product: 'Chrome/156' } });
+    expect((await version).product).toBe('Chrome/156');
+    expect(onError).toHaveBeenCalledTimes(1);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ code: -32000 }));
+
+    fromBrowser.destroy();
+    await tick();
+    cdp.fire('Browser.close', {}, undefined, onError);
+    expect(onError).toHaveBeenLastCalledWith(expect.objectContaining({ code: -1 }));
   });
 });

@@ -28,6 +28,23 @@ interface Pending {
   method: string;
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** Sent without waiting (`fire`): a success answer needs no reading. */
+  fired?: boolean;
+}
+
+const noop = () => {};
+
+/** The id of a success answer, read off its start without parsing it (Chromium writes id first). */
+function successId(text: string): number | undefined {
+  if (!text.startsWith('{"id":')) return undefined;
+  let id = 0;
+  let i = 6;
+  for (; i < text.length && i < 22; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) break;
+    id = id * 10 + digit;
+  }
+  return i > 6 && text.startsWith(',"result":', i) ? id : undefined;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -84,12 +101,24 @@ export class CdpConnection {
 
   send<M extends Method>(method: M, params?: Params<M>, sessionId?: string): Promise<Result<M>> {
     if (this.closedError) return Promise.reject(new CdpError(method, -1, this.closedError.message));
-    const id = this.nextId++;
-    const message = JSON.stringify({ id, method, params: params ?? {}, sessionId });
     return new Promise<Result<M>>((resolve, reject) => {
-      this.pending.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
-      this.write(message + '\0');
+      this.request(method, params, sessionId, {
+        method,
+        resolve: resolve as (v: unknown) => void,
+        reject,
+      });
     });
+  }
+
+  private request(
+    method: Method,
+    params: unknown,
+    sessionId: string | undefined,
+    pending: Pending,
+  ) {
+    const id = this.nextId++;
+    this.pending.set(id, pending);
+    this.write(JSON.stringify({ id, method, params: params ?? {}, sessionId }) + '\0');
   }
 
   /**
@@ -115,7 +144,13 @@ export class CdpConnection {
     sessionId?: string,
     onError?: (e: Error) => void,
   ): void {
-    this.send(method, params, sessionId).catch((e: Error) => onError?.(e));
+    // No promise: a window's deliveries are fired at the rate of the answers they carry.
+    const reject = (e: Error) => onError?.(e);
+    if (this.closedError) {
+      reject(new CdpError(method, -1, this.closedError.message));
+      return;
+    }
+    this.request(method, params, sessionId, { method, resolve: noop, reject, fired: true });
   }
 
   on<E extends EventName>(
@@ -179,6 +214,11 @@ export class CdpConnection {
   }
 
   private dispatch(text: string): void {
+    const answered = successId(text);
+    if (answered !== undefined && this.pending.get(answered)?.fired) {
+      this.pending.delete(answered);
+      return;
+    }
     let message: {
       id?: number;
       method?: string;

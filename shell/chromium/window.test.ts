@@ -117,6 +117,35 @@ describe('ChromiumWindow main → page', () => {
     expect(JSON.parse(JSON.parse(json))).toBe('x</script>"\u2028');
   });
 
+  it('gives every window of a broadcast the payload, and a payload changed later as it is then', async () => {
+    const one = makeWindow();
+    const two = makeWindow();
+    for (const w of [one, two]) {
+      w.context(5);
+      w.hello();
+    }
+    const payload = { data: { n: 1 } };
+    one.win.send('graphql-1', payload);
+    two.win.send('graphql-1', payload);
+    two.win.send('graphql-2', payload);
+    two.win.send('bare');
+    two.win.send('bare');
+    const first = 'deliver("m","graphql-1","{\\"data\\":{\\"n\\":1}}")';
+    expect(one.evaluated().map((e) => e.expression)).toEqual([first]);
+    expect(two.evaluated().map((e) => e.expression)).toEqual([
+      first,
+      'deliver("m","graphql-2","{\\"data\\":{\\"n\\":1}}")',
+      'deliver("m","bare")',
+      'deliver("m","bare")',
+    ]);
+    await Promise.resolve();
+    payload.data.n = 2;
+    one.win.send('graphql-1', payload);
+    expect(one.evaluated().at(-1)?.expression).toBe(
+      'deliver("m","graphql-1","{\\"data\\":{\\"n\\":2}}")',
+    );
+  });
+
   it('waits again after the page reloads', () => {
     const { win, context, hello, evaluated } = makeWindow();
     context(5);

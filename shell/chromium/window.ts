@@ -28,6 +28,33 @@ export interface WindowContext {
 
 type WindowState = Protocol.Browser.WindowState;
 
+/**
+ * The last delivery made: a broadcast hands one payload object to every window in the same turn,
+ * so it is encoded once. Kept for that turn only, so a payload changed later is encoded again.
+ */
+let lastDelivery:
+  { deliverName: string; channel: string; payload: unknown; expression: string } | undefined;
+
+function deliveryOf(deliverName: string, channel: string, payload: unknown): string {
+  const last = lastDelivery;
+  if (
+    last !== undefined &&
+    last.payload === payload &&
+    last.channel === channel &&
+    last.deliverName === deliverName
+  ) {
+    return last.expression;
+  }
+  const json = payload === undefined ? undefined : JSON.stringify(payload);
+  const args = JSON.stringify(channel) + (json === undefined ? '' : ',' + JSON.stringify(json));
+  const expression = `${deliverName}("m",${args})`;
+  if (typeof payload === 'object' && payload !== null) {
+    if (!lastDelivery) queueMicrotask(() => (lastDelivery = undefined));
+    lastDelivery = { deliverName, channel, payload, expression };
+  }
+  return expression;
+}
+
 // Messages sent before the page can take them wait, up to a limit.
 const MAX_QUEUED = 1000;
 
@@ -129,15 +156,14 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
-    let json: string | undefined;
+    let expression: string;
     try {
-      json = payload === undefined ? undefined : JSON.stringify(payload);
+      expression = deliveryOf(this.ctx.deliverName, channel, payload);
     } catch (error) {
       this.ctx.logger.warn(`Window ${this.name}: payload on "${channel}" is not JSON`, error);
       return;
     }
-    const args = [JSON.stringify(channel), ...(json === undefined ? [] : [JSON.stringify(json)])];
-    this.deliver(`${this.ctx.deliverName}("m",${args.join(',')})`);
+    this.deliver(expression);
   }
 
   private deliver(expression: string): void {

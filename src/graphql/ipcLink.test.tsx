@@ -62,6 +62,9 @@ describe('request to the main process', () => {
     expect(request.operation.operationName).toBe('sendMetric');
     expect(request.operation.variables).toEqual({ log: 'X' });
     expect(request.operation.query.kind).toBe('Document');
+    // The source text stays in the page, so its location does not cross.
+    expect(JSON.stringify(request.operation.query)).not.toContain('"loc"');
+    expect(SendMetricDocument.loc).toBeDefined();
     expect(request.lang).toBe('fr-FR');
     expect(request.isSubscription).toBe(false);
     const [random, time] = request.requestId.split('-');

@@ -1,6 +1,6 @@
 import { ApolloLink, Observable } from '@apollo/client';
 import type { FetchResult, Operation } from '@apollo/client';
-import type { OperationDefinitionNode } from 'graphql';
+import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 import i18next from 'i18next';
 import type { GraphqlIpcRequest, GraphqlIpcResult, NimoraWindow } from '../types/bridge';
 
@@ -19,6 +19,25 @@ const isSubscriptionOperation = (operation: Operation): boolean => {
   );
   return main?.operation === 'subscription';
 };
+
+const withoutLocation = new WeakMap<DocumentNode, DocumentNode>();
+
+/**
+ * The document as it crosses: without the location of its source text, which the main process
+ * cannot use (the text stays here) and would otherwise have to walk the document to take out.
+ * The page's documents carry it on the document node only; Apollo hands the same document
+ * object for each request, so the copy is made once.
+ */
+function sendable(document: DocumentNode): DocumentNode {
+  if (document.loc === undefined) return document;
+  let copy = withoutLocation.get(document);
+  if (!copy) {
+    const { loc: _loc, ...rest } = document;
+    copy = rest;
+    withoutLocation.set(document, copy);
+  }
+  return copy;
+}
 
 /**
  * The time-outs of the pending queries and mutations, on one timer: every request waits the same
@@ -99,7 +118,7 @@ export const createIpcLink = ({
           operation: {
             operationName: operation.operationName || undefined,
             variables: operation.variables ?? {},
-            query: operation.query,
+            query: sendable(operation.query),
           },
           requestId,
           lang: getLanguage() ?? '',
