@@ -594,6 +594,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     if (navigate) {
       win.loadURL(url).catch((e: Error) => this.logger.warn(`Window ${o.name}: ${e.message}`));
     }
+    // Resumed behind the set-up (the pipe keeps the order), so that its navigation starts now
+    // rather than once every answer is in: no page code runs before its document, which waits
+    // at the gate.
+    cdp.fire('Runtime.runIfWaitingForDebugger', {}, sessionId);
     await setup;
     this.windows.push(win);
     if (hints && before && this.x11 && this.child?.pid) {
@@ -604,7 +608,6 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     }
     // The caller subscribes when its await resumes (microtasks); only then may the page run.
     setImmediate(() => {
-      cdp.fire('Runtime.runIfWaitingForDebugger', {}, sessionId);
       this.requests.release(targetId);
       void win.refreshBounds();
     });

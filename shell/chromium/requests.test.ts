@@ -12,6 +12,7 @@ function setup() {
   const win = {
     allowsNavigation: vi.fn((url: string) => url.startsWith('https://support.example.com/')),
     emit: vi.fn(),
+    resumeRuntime: vi.fn(),
   };
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const router = new RequestRouter({
@@ -69,6 +70,16 @@ describe('RequestRouter', () => {
     paused(event);
     expect(calls()).toEqual([['Fetch.continueRequest', { requestId: 'r1', url: redirect }]]);
     expect(win.emit).not.toHaveBeenCalled();
+  });
+
+  it("turns the window's runtime events back on before its next document goes on", () => {
+    const { paused, fire, win } = setup();
+    const order: string[] = [];
+    win.resumeRuntime.mockImplementation(() => order.push('runtime events on'));
+    fire.mockImplementation((method: string) => order.push(method));
+    paused({ url: `${ORIGIN}/index.html` });
+    paused({ url: `${ORIGIN}/a.js`, resourceType: 'Script' });
+    expect(order).toEqual(['runtime events on', 'Fetch.continueRequest', 'Fetch.continueRequest']);
   });
 
   it('cancels a top document of another site and tells its window', () => {

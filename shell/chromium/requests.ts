@@ -90,6 +90,8 @@ export class RequestRouter {
     const fail = (error: Error) =>
       this.host.logger.debug('Shell: request handling failed', error.message);
     const topDocument = e.resourceType === 'Document' && this.host.isTopFrame(e.frameId);
+    // Before the request goes on: the document it brings gets its binding only with them on.
+    if (topDocument) this.host.windowOf(e.frameId)?.resumeRuntime();
     const gate = topDocument ? this.gates.get(e.frameId) : undefined;
     if (gate) {
       gate.push(() => this.onPaused(e));

@@ -146,6 +146,32 @@ describe('ChromiumWindow main → page', () => {
     );
   });
 
+  it('turns runtime events off while a document of ours loads, and on at its load', () => {
+    const { win, ctx, context, hello, evaluated } = makeWindow();
+    const runtime = () =>
+      (ctx.cdp.send as ReturnType<typeof vi.fn>).mock.calls
+        .map(([method]) => method as string)
+        .filter((method) => method.startsWith('Runtime.'));
+    const replaced = vi.fn();
+    win.on('document-replaced', replaced);
+    context(4, 'null');
+    expect(runtime()).toEqual([]);
+    context(5);
+    expect(runtime()).toEqual(['Runtime.disable']);
+    hello();
+    win.onLoad();
+    win.onLoad();
+    expect(runtime()).toEqual(['Runtime.disable', 'Runtime.enable', 'Runtime.addBinding']);
+    // Turned back on, they tell of the same document again: nothing is replaced.
+    context(5);
+    win.send('still', 1);
+    expect(evaluated().at(-1)).toEqual({ expression: 'deliver("m","still","1")', contextId: 5 });
+    expect(replaced).toHaveBeenCalledTimes(1);
+    context(8);
+    expect(replaced).toHaveBeenCalledTimes(2);
+    expect(runtime().at(-1)).toBe('Runtime.disable');
+  });
+
   it('waits again after the page reloads', () => {
     const { win, context, hello, evaluated } = makeWindow();
     context(5);

@@ -118,6 +118,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private placeOnShow = false;
   /** Top documents seen so far. */
   private documents = 0;
+  /** Runtime events are off for the document loading now. */
+  private runtimeOff = false;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
   /** A drag of the window by its page's drag region, under way. */
@@ -425,11 +427,35 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   onContextCreated(c: Protocol.Runtime.ExecutionContextDescription): void {
     const aux = c.auxData as { frameId?: string; isDefault?: boolean } | undefined;
     if (aux?.frameId !== this.targetId || !aux.isDefault) return;
+    // Told again when runtime events come back on: the same document.
+    if (c.id === this.topContextId) return;
     this.live = false;
     const previous = this.documents++;
     this.topContextId = c.origin === this.ctx.pageOrigin ? c.id : undefined;
     // The pipe keeps the order: nothing of the new document has reached us yet.
     if (previous > 0) this.emit('document-replaced');
+    if (this.topContextId !== undefined) this.suspendRuntime();
+  }
+
+  /**
+   * Runtime events are off while a document of ours loads: with them on, Chromium compiles the
+   * page's scripts on its main thread, which costs the first paint tens of milliseconds. The
+   * binding is in the new document by now and works without them; what they would have told
+   * (console lines, exceptions, contexts) is told when they come back on.
+   */
+  private suspendRuntime(): void {
+    if (this.runtimeOff) return;
+    this.runtimeOff = true;
+    this.fire('runtime events off', this.call('Runtime.disable'));
+  }
+
+  /** At the document's load, and before any next document: a new one needs them for its binding. */
+  resumeRuntime(): void {
+    if (!this.runtimeOff || this.destroyed) return;
+    this.runtimeOff = false;
+    this.fire('runtime events on', this.call('Runtime.enable'));
+    // Turning them off forgot the binding for documents to come.
+    this.fire('binding', this.call('Runtime.addBinding', { name: this.ctx.bindingName }));
   }
 
   onContextDestroyed(id: number): void {
@@ -571,6 +597,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   onLoad(): void {
+    this.resumeRuntime();
     if (this.readyShown) return;
     this.readyShown = true;
     this.emit('ready-to-show');
