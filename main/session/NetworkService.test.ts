@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   NETWORK_POLLING_PERIOD,
   NetworkService,
+  systemNetworkProbes,
   wifiRecord,
   type NetworkProbes,
 } from './NetworkService';
@@ -115,5 +116,13 @@ describe('NetworkService', () => {
       status: 'SEND_NETWORK_INFOS',
       metadata: { connection: 'ETHERNET' },
     });
+  });
+});
+
+describe('systemNetworkProbes', () => {
+  it('reads this machine through the probe modules it loads', async () => {
+    const active = await systemNetworkProbes.activeInterface();
+    expect([undefined, 'Wired', 'Wireless']).toContain(active?.type);
+    expect(Array.isArray(await systemNetworkProbes.wifiConnections())).toBe(true);
   });
 });

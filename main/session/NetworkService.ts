@@ -37,18 +37,18 @@ export interface NetworkProbes {
 export const NETWORK_POLLING_PERIOD = 30000;
 const UNAVAILABLE = 'Unavailable';
 
-/** The probes of the systeminformation package, loaded at first use. */
+/** The probes of the systeminformation package, each its own module, loaded at first use. */
 export const systemNetworkProbes: NetworkProbes = {
   async activeInterface() {
-    const si = await import('systeminformation');
-    const found = await si.networkInterfaces('default');
+    const { networkInterfaces } = await import('systeminformation/network-interfaces');
+    const found = await networkInterfaces('default');
     const active = Array.isArray(found) ? found[0] : found;
     if (!active || !active.iface) return undefined;
     return { type: active.type === 'wireless' ? 'Wireless' : 'Wired' };
   },
   async wifiConnections() {
-    const si = await import('systeminformation');
-    return si.wifiConnections();
+    const { wifiConnections } = await import('systeminformation/wifi-connections');
+    return wifiConnections();
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildHardwareInfos, escape, type ProbeResults } from './hardwareUtils';
+import { buildHardwareInfos, escape, getHardwareInfos, type ProbeResults } from './hardwareUtils';
 
 const desktop = { isDevice: false, devicePlatform: 'Windows' };
 
@@ -116,5 +116,14 @@ describe('escape', () => {
     ['plain ~ text', 'plain ~ text'],
   ])('%s gives %j', (value, expected) => {
     expect(escape(value)).toBe(expected);
+  });
+});
+
+describe('getHardwareInfos', () => {
+  it('reads the facts of this machine through the probe modules it loads', async () => {
+    const infos = await getHardwareInfos();
+    expect(Number(infos['cpu-cores'])).toBeGreaterThan(0);
+    expect(Number(infos['total-memory'])).toBeGreaterThan(0);
+    expect(infos['battery-hasbattery']).toMatch(/^(true|false)$/);
   });
 });

@@ -70,7 +70,12 @@ describe('the built main bundle', () => {
   it('reaches none of the late packages through static imports', () => {
     const { packages, files } = staticPackages(path.join(mainDir, 'main.mjs'), mainModuleChunk());
     expect(files).toBeGreaterThan(1);
-    expect(LATE.filter((name) => packages.has(name))).toEqual([]);
+    const packageOf = (specifier: string) =>
+      specifier
+        .split('/')
+        .slice(0, specifier.startsWith('@') ? 2 : 1)
+        .join('/');
+    expect(LATE.filter((name) => [...packages].some((s) => packageOf(s) === name))).toEqual([]);
   });
 
   it('imports the late packages where they are used, and each resolves from the build', () => {
@@ -78,7 +83,14 @@ describe('the built main bundle', () => {
     const require = createRequire(path.join(mainDir, 'main.mjs'));
     for (const name of [
       '@sentry/node',
-      'systeminformation',
+      // One module per probe: the package's index would load all of them.
+      'systeminformation/cpu',
+      'systeminformation/mem',
+      'systeminformation/graphics',
+      'systeminformation/battery',
+      'systeminformation/chassis',
+      'systeminformation/network-interfaces',
+      'systeminformation/wifi-connections',
       '@google-cloud/storage',
       'jszip',
       'openid-client',
