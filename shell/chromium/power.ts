@@ -3,7 +3,7 @@
 // ran and taken again on resume.
 import { EventEmitter } from 'node:events';
 import { closeSync, existsSync } from 'node:fs';
-import dbus from 'dbus-next';
+import type dbus from 'dbus-next';
 import type { PowerEvents } from '../types';
 import type { OsLogger } from './osLogger';
 
@@ -31,10 +31,10 @@ const INHIBIT_XML = xml(`
   </method>`);
 
 /** A round trip to the bus daemon: everything sent before it has been handled once it returns. */
-async function ping(bus: dbus.MessageBus): Promise<void> {
+async function ping(library: typeof dbus, bus: dbus.MessageBus): Promise<void> {
   await withTimeout(
     bus.call(
-      new dbus.Message({
+      new library.Message({
         destination: 'org.freedesktop.DBus',
         path: '/org/freedesktop/DBus',
         interface: 'org.freedesktop.DBus',
@@ -82,14 +82,19 @@ export class PowerWatcher extends EventEmitter<PowerEvents> {
       'unix:path=/var/run/dbus/system_bus_socket';
     const socketPath = /^unix:path=([^,;]+)/.exec(address)?.[1];
     if (socketPath && !existsSync(socketPath)) throw new Error(`${socketPath} is missing`);
+    // Loaded once there is a bus to talk to: the library is ≈ 10 MB of the process.
+    const { default: library } = await import('dbus-next');
 
     // Two connections. dbus-next hands every file descriptor that has arrived to the first
     // message it parses, so an fd-carrying reply read together with any other message (an
     // AddMatch reply, a signal) loses its fd and the parser throws. The inhibitor connection
     // therefore carries nothing but Inhibit calls; the signals come on a plain one.
-    const signals = dbus.sessionBus({ busAddress: address });
+    const signals = library.sessionBus({ busAddress: address });
     // negotiateUnixFd is missing from the typings; without it the Inhibit reply never arrives.
-    const inhibitor = dbus.sessionBus({ busAddress: address, negotiateUnixFd: true } as object);
+    const inhibitor = library.sessionBus({
+      busAddress: address,
+      negotiateUnixFd: true,
+    } as object);
     this.buses = [signals, inhibitor];
     for (const bus of this.buses) bus.on('error', (error: Error) => this.noBus(error.message));
 
@@ -108,10 +113,10 @@ export class PowerWatcher extends EventEmitter<PowerEvents> {
       else void this.inhibit(); // a cancelled shutdown
     });
     // The signal matches are added without waiting; this makes sure they are in place.
-    await ping(signals);
+    await ping(library, signals);
 
     // Lets the connection's own NameAcquired signal go by before the first fd-carrying reply.
-    await ping(inhibitor);
+    await ping(library, inhibitor);
     const inhibitObject = await inhibitor.getProxyObject(LOGIN1, LOGIN1_PATH, INHIBIT_XML);
     this.manager = inhibitObject.getInterface(MANAGER);
     await this.inhibit();
