@@ -210,6 +210,23 @@ describe('windows and the bridge host', () => {
     expect(error.stack).toContain('boom in the page');
   });
 
+  it('forwards a console line of every load once, though its document loaded without runtime events', async () => {
+    const lines: string[] = [];
+    const onConsole = (m: ConsoleMessage) => lines.push(m.message);
+    win.on('console', onConsole);
+    for (let load = 1; load <= 2; load++) {
+      await command(shell, win, 'reload').catch(() => {});
+      await sleep(300);
+      await probe(win);
+    }
+    await sleep(200);
+    win.off('console', onConsole);
+    expect(lines.filter((line) => line.startsWith('first script of'))).toEqual([
+      'first script of /index.html',
+      'first script of /index.html',
+    ]);
+  });
+
   it('cancels a link to another site, tells of it, and keeps the page', async () => {
     const navigated = nextEvent<[string]>(win, 'will-navigate');
     await command(shell, win, 'click', 'external');
