@@ -172,6 +172,21 @@ describe('ChromiumWindow main → page', () => {
     expect(runtime().at(-1)).toBe('Runtime.disable');
   });
 
+  it('turns runtime events back on for a document whose load never comes', () => {
+    vi.useFakeTimers();
+    try {
+      const { ctx, context } = makeWindow();
+      const send = ctx.cdp.send as ReturnType<typeof vi.fn>;
+      context(5);
+      vi.advanceTimersByTime(2999);
+      expect(send.mock.calls.map(([method]) => method)).not.toContain('Runtime.enable');
+      vi.advanceTimersByTime(1);
+      expect(send.mock.calls.map(([method]) => method)).toContain('Runtime.enable');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('waits again after the page reloads', () => {
     const { win, context, hello, evaluated } = makeWindow();
     context(5);

@@ -55,6 +55,9 @@ function deliveryOf(deliverName: string, channel: string, payload: unknown): str
   return expression;
 }
 
+/** Longest time runtime events stay off for a loading document. */
+const RUNTIME_OFF_MAX_MS = 3000;
+
 // Messages sent before the page can take them wait, up to a limit.
 const MAX_QUEUED = 1000;
 
@@ -120,6 +123,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private documents = 0;
   /** Runtime events are off for the document loading now. */
   private runtimeOff = false;
+  private runtimeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
   /** A drag of the window by its page's drag region, under way. */
@@ -421,6 +425,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     this.destroyed = true;
     this.live = false;
     this.queue.length = 0;
+    clearTimeout(this.runtimeTimer);
     this.emit('closed');
   }
 
@@ -438,8 +443,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   /**
-   * Runtime events are off while a document of ours loads: with them on, Chromium compiles the
-   * page's scripts on its main thread, which costs the first paint tens of milliseconds. The
+   * Runtime events are off while a document of ours loads: with them on, the page's scripts take
+   * tens of milliseconds longer to run (≈ 60 ms of the starting window's first paint). The
    * binding is in the new document by now and works without them; what they would have told
    * (console lines, exceptions, contexts) is told when they come back on.
    */
@@ -447,12 +452,16 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     if (this.runtimeOff) return;
     this.runtimeOff = true;
     this.fire('runtime events off', this.call('Runtime.disable'));
+    // A document whose load never comes (a resource that hangs) still gets them back.
+    this.runtimeTimer = setTimeout(() => this.resumeRuntime(), RUNTIME_OFF_MAX_MS);
+    this.runtimeTimer.unref?.();
   }
 
   /** At the document's load, and before any next document: a new one needs them for its binding. */
   resumeRuntime(): void {
     if (!this.runtimeOff || this.destroyed) return;
     this.runtimeOff = false;
+    clearTimeout(this.runtimeTimer);
     this.fire('runtime events on', this.call('Runtime.enable'));
     // Turning them off forgot the binding for documents to come.
     this.fire('binding', this.call('Runtime.addBinding', { name: this.ctx.bindingName }));
