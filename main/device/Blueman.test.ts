@@ -39,10 +39,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const manager of managers.splice(0)) manager.dispose();
+  const ended = managers.splice(0);
+  for (const manager of ended) manager.dispose();
   await bluez.stop();
-  // A power change saved just before the end may still be renaming its file.
-  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 });
+  // A power change seen just before the end may still be writing its file.
+  await Promise.all(ended.map((manager) => manager.saved()));
+  rmSync(dir, { recursive: true, force: true });
 });
 
 interface Seen {

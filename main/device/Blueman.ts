@@ -165,6 +165,11 @@ export class Blueman {
     return this.state;
   }
 
+  /** Settles once the power changes seen so far are saved (tests, process end). */
+  saved(): Promise<void> {
+    return this.configStore.settled();
+  }
+
   /** Ends the watch (tests, process end): drops subscriptions and a connection of our own. */
   dispose(): void {
     for (const subscription of this.subscriptions ?? []) subscription.remove();

@@ -43,6 +43,11 @@ export class BluemanConfigStore {
     return this.queue;
   }
 
+  /** Settles once every save asked so far is done. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   private async write(text: string): Promise<void> {
     const folder = path.dirname(this.file);
     try {

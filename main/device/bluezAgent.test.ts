@@ -58,6 +58,7 @@ afterEach(async () => {
   expect(JSON.stringify(log.lines)).not.toContain(String(PASSKEY));
   blueman.dispose();
   await bluez.stop();
+  await blueman.saved();
   rmSync(dir, { recursive: true, force: true });
 });
 
