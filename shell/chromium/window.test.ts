@@ -282,6 +282,44 @@ describe('ChromiumWindow page events', () => {
     });
   });
 
+  it('tells a line once when runtime events come back on with the kept ones, and every later line', async () => {
+    const { win, context } = makeWindow();
+    const seen: string[] = [];
+    win.on('console', (m) => seen.push(m.message));
+    win.on('page-error', (e) => seen.push(e.message));
+    const line = (text: string, timestamp: number) =>
+      win.onConsole({
+        type: 'log',
+        args: [arg({ type: 'string', value: text })],
+        executionContextId: 5,
+        timestamp,
+      });
+    const error = (text: string, timestamp: number) =>
+      win.onException({
+        timestamp,
+        exceptionDetails: {
+          exceptionId: 1,
+          text: 'Uncaught',
+          lineNumber: 0,
+          columnNumber: 0,
+          exception: { type: 'object', subtype: 'error', description: text },
+        },
+      });
+    context(5);
+    // The page's first script ran before they went off: told at once.
+    line('early', 100);
+    error('Error: early', 101);
+    win.onLoad();
+    // Told again with what was kept while they were off.
+    line('early', 100);
+    error('Error: early', 101);
+    line('while off', 150);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Live again: a line stamped earlier (the clock went back) is still told.
+    line('later', 90);
+    expect(seen).toEqual(['early', 'Error: early', 'while off', 'later']);
+  });
+
   it('reports an uncaught exception as a page error', () => {
     const { win } = makeWindow();
     const seen = vi.fn();

@@ -124,6 +124,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   /** Runtime events are off for the document loading now. */
   private runtimeOff = false;
   private runtimeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Runtime.enable calls not answered yet. */
+  private replays = 0;
+  /** The time of the newest console line or page error told. */
+  private toldUpTo = -Infinity;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
   /** A drag of the window by its page's drag region, under way. */
@@ -462,7 +466,12 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     if (!this.runtimeOff || this.destroyed) return;
     this.runtimeOff = false;
     clearTimeout(this.runtimeTimer);
-    this.fire('runtime events on', this.call('Runtime.enable'));
+    // Before its answer come the console lines and errors the page kept, seen or not.
+    this.replays++;
+    this.fire(
+      'runtime events on',
+      this.call('Runtime.enable').finally(() => this.replays--),
+    );
     // Turning them off forgot the binding for documents to come.
     this.fire('binding', this.call('Runtime.addBinding', { name: this.ctx.bindingName }));
   }
@@ -588,7 +597,18 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     this.ctx.logger.warn(message);
   }
 
+  /**
+   * A line or error told before runtime events went off (they may go off only after the page's
+   * first script has run) comes again with the kept ones when they come back on.
+   */
+  private isRetold(timestamp: number): boolean {
+    if (this.replays > 0 && timestamp <= this.toldUpTo) return true;
+    this.toldUpTo = Math.max(this.toldUpTo, timestamp);
+    return false;
+  }
+
   onConsole(e: Protocol.Runtime.ConsoleAPICalledEvent): void {
+    if (this.isRetold(e.timestamp)) return;
     const frame = e.stackTrace?.callFrames[0];
     this.emit('console', {
       level: CONSOLE_LEVELS[e.type] ?? 1,
@@ -599,6 +619,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   onException(e: Protocol.Runtime.ExceptionThrownEvent): void {
+    if (this.isRetold(e.timestamp)) return;
     const details = e.exceptionDetails;
     const description = details.exception?.description;
     const message = description?.split('\n')[0] ?? details.exception?.value ?? details.text;
