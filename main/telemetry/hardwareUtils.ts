@@ -92,19 +92,12 @@ export async function getHardwareInfos(): Promise<HardwareInfos> {
   try {
     // The package's probes one module each, loaded only when the facts are first asked: its
     // index loads all seventy (≈ 9 MB of the process's heap for five of them).
-    const [cpuProbe, memProbe, graphicsProbe, batteryProbe, chassisProbe] = await Promise.all([
-      import('systeminformation/cpu'),
-      import('systeminformation/mem'),
-      import('systeminformation/graphics'),
-      import('systeminformation/battery'),
-      import('systeminformation/chassis'),
-    ]);
     const [cpu, mem, graphics, battery, chassis] = await Promise.all([
-      cpuProbe.cpu(),
-      memProbe.mem(),
-      graphicsProbe.graphics(),
-      batteryProbe.battery(),
-      chassisProbe.chassis(),
+      import('systeminformation/cpu').then((probe) => probe.cpu()),
+      import('systeminformation/mem').then((probe) => probe.mem()),
+      import('systeminformation/graphics').then((probe) => probe.graphics()),
+      import('systeminformation/battery').then((probe) => probe.battery()),
+      import('systeminformation/chassis').then((probe) => probe.chassis()),
     ]);
     // The probe lists the batteries it finds.
     const batteries = Array.isArray(battery) ? battery : [battery];
