@@ -212,6 +212,7 @@ export function startMain({
     env: { ...ENV, DEVICE_PLATFORM: ENV.DEVICE_PLATFORM ?? '' },
     flips: { cbpIam: FEATURES.cbpIam },
     settings: settings.oidc ?? {},
+    callbackPort: settings.oidc?.callbackPort,
   });
 
   // Network, VM proxy and its pollers, OpenID Connect statechart actions.

@@ -57,6 +57,8 @@ export const settingsSchema = z
       staffDomains: z.array(z.string().min(1)).max(4).optional(),
       /** The service's public web site, where the browser goes after the Linux callback. */
       websiteUrl: url().optional(),
+      /** Port of the Linux loopback login callback; 32600 when not given. */
+      callbackPort: z.number().int().min(1).max(65535).optional(),
     }),
     crashReporter: area({
       dsn: secret(url()).optional(),

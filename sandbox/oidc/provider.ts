@@ -3,7 +3,7 @@
 // login page checks the user's password; one form logs in and grants what was asked.
 import { generateKeyPairSync } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
 import type { Settings } from '../../main/settings';
 import type { SandboxUser } from '../rest/state';
@@ -28,6 +28,9 @@ export interface OidcProviderOptions {
   /** Seconds between device polls the client is told to keep. */
   deviceInterval?: number;
   log?: (line: string) => void;
+  /** The launcher's loopback login callback port; a free one when not given, so a test never
+   * takes the port a real launcher on this machine uses. */
+  callbackPort?: number;
 }
 
 export interface OidcProviderServer {
@@ -73,6 +76,17 @@ function readForm(req: http.IncomingMessage): Promise<URLSearchParams> {
   });
 }
 
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startOidcProvider(options: OidcProviderOptions): Promise<OidcProviderServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => {});
@@ -94,6 +108,7 @@ export async function startOidcProvider(options: OidcProviderOptions): Promise<O
   });
   const { port } = server.address() as AddressInfo;
   const issuer = `http://${host}:${port}`;
+  const callbackPort = options.callbackPort ?? (await freeLoopbackPort());
 
   const jwk = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
     format: 'jwk',
@@ -113,7 +128,7 @@ export async function startOidcProvider(options: OidcProviderOptions): Promise<O
           'urn:ietf:params:oauth:grant-type:device_code',
         ],
         redirect_uris: [
-          'http://localhost:32600/openidconnect/callback',
+          `http://localhost:${callbackPort}/openidconnect/callback`,
           `${SANDBOX_SCHEME}://openidconnect/callback`,
           // A production build's scheme.
           'tech.nimora://openidconnect/callback',
@@ -274,6 +289,7 @@ export async function startOidcProvider(options: OidcProviderOptions): Promise<O
         quarnClientId: SANDBOX_CLIENT_ID,
         zoxV1ClientId: SANDBOX_CLIENT_ID,
         staffDomains: STAFF_DOMAINS,
+        callbackPort,
       },
     },
     setReachable: (value) => {
