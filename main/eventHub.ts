@@ -222,6 +222,8 @@ export interface AuthenticationEventPayload {
   verificationUrlComplete?: string;
   verificationUrl?: string;
   expirationTime?: number;
+  /** The browser login's address, when no browser could be opened with it. */
+  url?: string;
 }
 
 export const publishZoxUpdate = (update: ZoxUpdate): void =>

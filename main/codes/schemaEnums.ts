@@ -18,6 +18,7 @@ export enum AuthenticationEventType {
   SwitchToProdLauncher = 'SwitchToProdLauncher',
   Error = 'Error',
   ProviderNotHandled = 'ProviderNotHandled',
+  BrowserNotOpened = 'BrowserNotOpened',
 }
 
 export enum BluetoothDeviceType {

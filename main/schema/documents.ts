@@ -64,6 +64,7 @@ enum AuthenticationEventType {
   SwitchToProdLauncher
   Error
   ProviderNotHandled
+  BrowserNotOpened
 }
 `,
   client: `extend type Query {

@@ -95,6 +95,23 @@ describe('openExternal', () => {
   });
 
   it.each([
+    ['exits non-zero (no browser, or one that refuses to start)', 'exit 4', false, 'exit code 4'],
+    ['is killed', 'kill -9 $$', false, 'SIGKILL'],
+    ['still runs after the grace (it waits for the browser)', 'exec sleep 1', true, undefined],
+  ])('an opener that %s resolves %s', async (_case, body, opened, logged) => {
+    writeFileSync(path.join(dir, 'xdg-open'), `#!/bin/sh\n${body}\n`);
+    const log = logger();
+    await expect(
+      openExternal('https://example.com/', log, {
+        env: { PATH: `${dir}:/usr/bin:/bin` },
+        exitGraceMs: 300,
+      }),
+    ).resolves.toBe(opened);
+    if (logged) expect(log.warn).toHaveBeenCalledWith(expect.stringContaining(logged));
+    else expect(log.warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['linux', 'xdg-open', ['https://a/?b&c']],
     ['darwin', 'open', ['https://a/?b&c']],
     ['win32', 'rundll32.exe', ['url.dll,FileProtocolHandler', 'https://a/?b&c']],

@@ -15,6 +15,8 @@ export interface OpenExternalOptions {
   env?: NodeJS.ProcessEnv;
   /** Replaces the system's opener (tests hand the URL to a scripted browser). */
   opener?: ExternalOpener;
+  /** See OPENER_EXIT_GRACE_MS. */
+  exitGraceMs?: number;
 }
 
 /** The program and arguments that open the URL; the URL is always exactly one argument. */
@@ -49,7 +51,13 @@ function schemeOf(url: string): string {
   return match ? match[1].toLowerCase().slice(0, 40) : '(none)';
 }
 
-/** Resolves true once the opener started, false when the URL was refused or nothing could open it. */
+/** Time an opener has to fail before it counts as having shown the page. */
+export const OPENER_EXIT_GRACE_MS = 5000;
+
+/**
+ * Resolves true once the opener has shown the URL (it exited 0, or still runs after the grace),
+ * false when the URL was refused, the opener is missing or it failed.
+ */
 export async function openExternal(
   url: string,
   logger: OsLogger,
@@ -63,6 +71,7 @@ export async function openExternal(
   }
   if (options.opener) return options.opener(parsed.href);
   const { command, args } = openerCommand(parsed.href, options.platform ?? process.platform);
+  const settle = options.exitGraceMs ?? OPENER_EXIT_GRACE_MS;
   return new Promise<boolean>((resolve) => {
     let child;
     try {
@@ -77,13 +86,29 @@ export async function openExternal(
       resolve(false);
       return;
     }
+    let done = false;
+    const finish = (opened: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(grace);
+      child.unref();
+      resolve(opened);
+    };
+    // An opener that is still running after the grace is showing the page (some wait for the
+    // browser they started); one that exits non-zero before it found nothing to open it with.
+    const grace = setTimeout(() => finish(true), settle);
+    grace.unref();
     child.once('error', (error) => {
       logger.warn(`openExternal: could not start ${command}: ${error.message}`);
-      resolve(false);
+      finish(false);
     });
-    child.once('spawn', () => {
-      child.unref();
-      resolve(true);
+    child.once('exit', (code, signal) => {
+      if (code === 0) {
+        finish(true);
+        return;
+      }
+      if (!done) logger.warn(`openExternal: ${command} failed (${signal ?? `exit code ${code}`})`);
+      finish(false);
     });
   });
 }

@@ -304,7 +304,8 @@ export enum AuthenticationEventType {
   SwitchToInsiderLauncher = 'SwitchToInsiderLauncher',
   SwitchToProdLauncher = 'SwitchToProdLauncher',
   Error = 'Error',
-  ProviderNotHandled = 'ProviderNotHandled'
+  ProviderNotHandled = 'ProviderNotHandled',
+  BrowserNotOpened = 'BrowserNotOpened'
 }
 
 export type FeedbackInput = {

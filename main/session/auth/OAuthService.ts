@@ -63,7 +63,9 @@ export type AuthenticationEventType =
   | 'SwitchToInsiderLauncher'
   | 'SwitchToProdLauncher'
   | 'Error'
-  | 'ProviderNotHandled';
+  | 'ProviderNotHandled'
+  // The browser login's address could not be handed to a browser: the page shows it instead.
+  | 'BrowserNotOpened';
 
 /** What the ID token tells of the user. */
 export interface OAuthClaims {
@@ -301,6 +303,7 @@ export class OAuthService {
         logger.info(`${PREFIX} - Client not initialized`);
         return;
       }
+      const { state } = this;
       this.armCallbackTimeout();
       const codeVerifier = client.randomPKCECodeVerifier();
       const codeChallenge = await client.calculatePKCECodeChallenge(codeVerifier);
@@ -329,6 +332,10 @@ export class OAuthService {
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_CODE_VERIFIER', codeVerifier });
       if ((await this.deps.openExternal(url.href)) === false) {
         logger.warn(`${PREFIX} - The browser could not be opened for the login`);
+        // Only if this login is still the one waiting: a later start has its own address.
+        if (this.state === state) {
+          this.deps.publishAuthentication({ type: 'BrowserNotOpened', url: url.href });
+        }
       }
     } catch (error) {
       logger.error(`${PREFIX} - redirectToAuthorizationUrl error`, error);

@@ -1,6 +1,6 @@
 import styled from '../../themes/styling';
 
-export const Container = styled.button`
+export const Container = styled.button<{ $wrap?: boolean }>`
   display: flex;
   align-items: center;
   justify-content: space-between;
@@ -20,13 +20,21 @@ export const Container = styled.button`
   &:hover {
     background: ${({ theme }) => theme.colors.accent.secondary25};
   }
+
+  ${({ $wrap }) => ($wrap ? 'width: 100%; text-align: left;' : '')}
 `;
 
-export const Code = styled.span`
+export const Code = styled.span<{ $wrap?: boolean }>`
   overflow: hidden;
   text-overflow: ellipsis;
   white-space: nowrap;
   user-select: text;
+
+  ${({ $wrap }) =>
+    $wrap
+      ? `white-space: normal; overflow-wrap: anywhere; font-weight: normal;
+         display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 4;`
+      : ''}
 `;
 
 export const Action = styled.span`

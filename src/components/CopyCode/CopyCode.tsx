@@ -9,10 +9,12 @@ export interface CopyCodeProps {
   className?: string;
   code: string;
   textToCopy?: string;
+  /** Long values (an address) wrap over a few lines instead of being cut to one. */
+  wrap?: boolean;
 }
 
 /** A tile showing a code that copies it (or `textToCopy`) to the clipboard on a click. */
-const CopyCode = ({ className, code, textToCopy }: CopyCodeProps) => {
+const CopyCode = ({ className, code, textToCopy, wrap }: CopyCodeProps) => {
   const { t } = useTranslation();
   const [copy, setCopy] = useState(false);
 
@@ -37,8 +39,16 @@ const CopyCode = ({ className, code, textToCopy }: CopyCodeProps) => {
   };
 
   return (
-    <Container type="button" className={className} data-testid="copy-code" onClick={onClick}>
-      <Code data-testid="copy-code-value">{code}</Code>
+    <Container
+      type="button"
+      className={className}
+      data-testid="copy-code"
+      onClick={onClick}
+      $wrap={wrap}
+    >
+      <Code data-testid="copy-code-value" $wrap={wrap}>
+        {code}
+      </Code>
       <Action>
         {copy
           ? t('referralCode/copy-button.copied', 'Copied!')

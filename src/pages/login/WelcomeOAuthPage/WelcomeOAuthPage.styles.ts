@@ -78,3 +78,20 @@ export const RegisterLabel = styled.span`
   line-height: 18px;
   color: ${({ theme }) => theme.colors.onBG.dark.light2};
 `;
+
+/** Shown when no browser could be opened: the sentence, then the address to copy. */
+export const BrowserNotOpened = styled.div`
+  display: flex;
+  flex-direction: column;
+  gap: 12px;
+  width: 450px;
+  max-width: 100%;
+  margin-top: 32px;
+`;
+
+export const BrowserNotOpenedText = styled.p`
+  margin: 0;
+  font-size: 14px;
+  line-height: 20px;
+  color: ${({ theme }) => theme.colors.onBG.dark.light1};
+`;

@@ -40,7 +40,10 @@ const open = async (
           subscribe: () => widgets.main.pubsub.asyncIterableIterator(AUTH),
         },
       },
-      AuthenticationEventUnion: { __resolveType: () => 'AuthenticationEvent' },
+      AuthenticationEventUnion: {
+        __resolveType: (event: { url?: string }) =>
+          event.url ? 'PKCEFlowAuthenticationEvent' : 'AuthenticationEvent',
+      },
     },
   });
   widgets.renderWidget(<WelcomeOAuthPage />);
@@ -52,8 +55,8 @@ const open = async (
   const wait = async (ms: number) => {
     await act(() => vi.advanceTimersByTimeAsync(ms));
   };
-  const event = async (type: string) => {
-    await act(() => widgets.main.publish(AUTH, { authenticationEvent: { type } }));
+  const event = async (type: string, fields: Record<string, unknown> = {}) => {
+    await act(() => widgets.main.publish(AUTH, { authenticationEvent: { type, ...fields } }));
   };
   const snackBars = () =>
     widgets.client
@@ -149,5 +152,20 @@ describe('WelcomeOAuthPage', () => {
       query: (await import('../../../graphql/localState/modals')).OAUTH_ONBOARDING_MODAL,
     });
     expect(data?.oauthOnboardingModal.show).toBe(shown);
+  });
+  it('without a browser, shows the login address to copy until the next try', async () => {
+    const url = 'https://id.example/auth?client_id=launcher&state=abc&code_challenge=xyz';
+    const page = await open();
+    await page.click();
+    expect(screen.queryByTestId('browser-not-opened')).not.toBeInTheDocument();
+    await page.event('BrowserNotOpened', { url });
+    expect(screen.getByTestId('browser-not-opened')).toHaveTextContent(
+      'Your browser could not be opened',
+    );
+    expect(screen.getByTestId('copy-code-value')).toHaveTextContent(url);
+    // Still waiting for the callback: the login's outcome is handled as usual.
+    await page.wait(1000);
+    await page.click();
+    expect(screen.queryByTestId('browser-not-opened')).not.toBeInTheDocument();
   });
 });

@@ -1,12 +1,12 @@
 // The desktop way in with the `oauth` flip on: the login runs in the user's own browser, driven by
 // the main process; the page starts it and waits for the outcome on `authenticationEvent`.
 import { useApolloClient } from '@apollo/client';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../../common/storageKeys';
 import { ROUTES } from '../../../app/routes';
-import { Button, Link } from '../../../components';
+import { Button, CopyCode, Link } from '../../../components';
 import { useTriggerOAuthOnboarding } from '../../../contexts/modalHooks';
 import {
   useAuthenticationEventSubscription,
@@ -22,6 +22,8 @@ import { leadingDebounce } from '../../../utils/debounce';
 import { addSection, focusSection, removeSection } from '../../../utils/spatialNavigation';
 import {
   Actions,
+  BrowserNotOpened,
+  BrowserNotOpenedText,
   Content,
   Description,
   Heading,
@@ -43,6 +45,8 @@ export default function WelcomeOAuthPage() {
   const openBrowserUrl = useOpenBrowserUrl();
   const [startPkceFlow] = useStartPkceFlowMutation();
   const [addSnackBar] = useAddSnackBar();
+  // The login's address when no browser could be opened with it: the user opens it by hand.
+  const [unopenedUrl, setUnopenedUrl] = useState<string | null>(null);
 
   const debouncedStartPkceFlow = useMemo(
     () =>
@@ -62,7 +66,11 @@ export default function WelcomeOAuthPage() {
 
   useAuthenticationEventSubscription({
     onData: ({ data }) => {
-      switch (data.data?.authenticationEvent?.type) {
+      const event = data.data?.authenticationEvent;
+      switch (event?.type) {
+        case AuthenticationEventType.BrowserNotOpened:
+          if ('url' in event) setUnopenedUrl(event.url);
+          break;
         case AuthenticationEventType.Success: {
           const done = globalThis.nimoraWindow?.AppStorage.get(AppStorageKeys.IsSpeedTestDone);
           navigate(done ? ROUTES.HOME : ROUTES.SPEED_TEST);
@@ -93,6 +101,7 @@ export default function WelcomeOAuthPage() {
   }, []);
 
   const onLogin = () => {
+    setUnopenedUrl(null);
     resetClientCache(client as GqlClient);
     debouncedStartPkceFlow();
   };
@@ -125,6 +134,17 @@ export default function WelcomeOAuthPage() {
             </Link>
           </Register>
         </Actions>
+        {unopenedUrl && (
+          <BrowserNotOpened data-testid="browser-not-opened" role="status">
+            <BrowserNotOpenedText>
+              {t(
+                'welcomeOauth/browserNotOpened.text',
+                'Your browser could not be opened: to log in, open this address in a browser on this computer.',
+              )}
+            </BrowserNotOpenedText>
+            <CopyCode code={unopenedUrl} wrap />
+          </BrowserNotOpened>
+        )}
       </Content>
     </Page>
   );
