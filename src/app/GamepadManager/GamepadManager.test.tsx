@@ -166,6 +166,7 @@ describe('GamepadManager', () => {
     const stub = createPad();
     stub.press(0);
     pads = [stub.pad];
+    act(() => void window.dispatchEvent(new Event('gamepadconnected')));
     await frame();
     expect(onA).toHaveBeenCalledTimes(1);
     view.unmount();
@@ -174,5 +175,54 @@ describe('GamepadManager', () => {
     stub.press(0);
     await frames(2);
     expect(onA).toHaveBeenCalledTimes(1);
+  });
+  describe('the frame loop runs only while a pad is connected and the window is visible', () => {
+    const visibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: state });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    afterEach(() => {
+      // The spies wrap this test's fake clock: the next test has its own.
+      vi.restoreAllMocks();
+      visibility('visible');
+    });
+
+    it('no pad: no frame is asked for; one connects: it is read at once, until it is gone', async () => {
+      const raf = vi.spyOn(window, 'requestAnimationFrame');
+      const onA = vi.fn();
+      render(<GamepadManager onA={onA} />);
+      await frames(10);
+      expect(raf).not.toHaveBeenCalled();
+
+      const stub = createPad();
+      pads = [stub.pad];
+      act(() => void window.dispatchEvent(new Event('gamepadconnected')));
+      stub.press(0);
+      await frame();
+      expect(onA).toHaveBeenCalledTimes(1);
+
+      pads = [];
+      await frames(2);
+      raf.mockClear();
+      await frames(10);
+      expect(raf).not.toHaveBeenCalled();
+    });
+
+    it('a hidden window stops the loop; shown again with the pad, it reads again', async () => {
+      const raf = vi.spyOn(window, 'requestAnimationFrame');
+      const onA = vi.fn();
+      const { press } = mount({ onA });
+      visibility('hidden');
+      await frames(2);
+      raf.mockClear();
+      press(0);
+      await frames(10);
+      expect(raf).not.toHaveBeenCalled();
+      expect(onA).not.toHaveBeenCalled();
+
+      visibility('visible');
+      await frame();
+      expect(onA).toHaveBeenCalledTimes(1);
+    });
   });
 });
