@@ -1,5 +1,7 @@
 // Reads one game controller at every display frame and turns its buttons and sticks into
-// callbacks and DOM events on the focused element. Renders nothing.
+// callbacks and DOM events on the focused element. Renders nothing. The frame loop runs only
+// while a pad is connected and the window is visible: otherwise it would wake the renderer at
+// every frame for nothing.
 import { useEffect, useRef } from 'react';
 import {
   GAMEPAD_BUTTON_PRESSED,
@@ -51,10 +53,12 @@ const dispatchGamepadEvent = (type: string, detail?: unknown): void => {
   target.dispatchEvent(new CustomEvent(type, { bubbles: true, cancelable: true, detail }));
 };
 
-const readPad = (index: number): Gamepad | null => {
-  const pads = typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [];
-  return pads[index] ?? null;
-};
+const readPads = (): readonly (Gamepad | null)[] =>
+  typeof navigator.getGamepads === 'function' ? navigator.getGamepads() : [];
+
+const readPad = (index: number): Gamepad | null => readPads()[index] ?? null;
+
+const anyPadConnected = (): boolean => readPads().some((pad) => pad?.connected ?? false);
 
 export default function GamepadManager(props: GamepadManagerProps) {
   // The frame loop reads the latest props without restarting.
@@ -119,8 +123,15 @@ export default function GamepadManager(props: GamepadManagerProps) {
       dispatchGamepadEvent(GAMEPAD_BUTTON_PRESSED, { buttonName: name });
     };
 
+    const shouldRun = () =>
+      mounted && document.visibilityState !== 'hidden' && anyPadConnected();
+
     const loop = () => {
-      if (!mounted) return;
+      frame = undefined;
+      if (!shouldRun()) {
+        for (const limiter of Object.values(limiters)) limiter.cancel();
+        return;
+      }
       const { layout = XBOX, gamepadIndex = 0 } = latest.current;
       const pad = readPad(gamepadIndex);
       if (pad) {
@@ -140,9 +151,20 @@ export default function GamepadManager(props: GamepadManagerProps) {
       frame = requestAnimationFrame(loop);
     };
 
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(loop);
+    const resume = () => {
+      if (frame === undefined && typeof requestAnimationFrame === 'function' && shouldRun()) {
+        frame = requestAnimationFrame(loop);
+      }
+    };
+
+    resume();
+    window.addEventListener('gamepadconnected', resume);
+    document.addEventListener('visibilitychange', resume);
+    // A disconnection needs no listener: the next frame finds no pad and stops the loop.
     return () => {
       mounted = false;
+      window.removeEventListener('gamepadconnected', resume);
+      document.removeEventListener('visibilitychange', resume);
       if (frame !== undefined) cancelAnimationFrame(frame);
       for (const limiter of Object.values(limiters)) limiter.cancel();
     };
