@@ -87,11 +87,6 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     failOverBaseUrl: services.customerFailOverBaseUrl,
     flips: { oauth: true, cbpIam: options.cbpIam ?? true },
   });
-  const legacyCustomerApi = new CustomerApi(sessionStorage, {
-    baseUrl: services.customerBaseUrl,
-    failOverBaseUrl: services.customerFailOverBaseUrl,
-    flips: { oauth: false, cbpIam: false },
-  });
 
   CredentialStore.init({
     normalizedEnv: 'testing',
@@ -133,7 +128,8 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     sessionStorage,
     appStorage,
     ssoApi,
-    customerApi: legacyCustomerApi,
+    // One client for both login kinds, as the launcher has.
+    customerApi,
     gapApi,
     backLog,
     kafkaLogQueue,
