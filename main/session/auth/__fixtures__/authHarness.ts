@@ -50,6 +50,8 @@ export interface HarnessOptions {
   /** The OS store entry; one in memory by default. */
   entry?: SecretEntry;
   storage?: Record<string, unknown>;
+  /** The fetch of the provider's requests. */
+  fetch?: typeof fetch;
 }
 
 export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions = {}) {
@@ -164,6 +166,7 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     flips: { cbpIam: options.cbpIam ?? true },
     settings: oidc,
     callbackPort: options.callbackPort,
+    fetch: options.fetch,
   });
 
   const types = () => dispatched.map((event) => event.type);
