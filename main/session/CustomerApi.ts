@@ -63,10 +63,15 @@ export class CustomerApi {
     return new ApiClient(this.options);
   }
 
-  getUserInfo(): Promise<ApiResult<CustomerRecord>> {
-    return this.client()
-      .withAuthentication()
-      .request<CustomerRecord>({ method: 'GET', url: '/v2/customer' });
+  /**
+   * `ssoToken`: the password login's own token, sent alone as the legacy form is; without it the
+   * session's credential of the build's login kind.
+   */
+  getUserInfo(ssoToken?: string): Promise<ApiResult<CustomerRecord>> {
+    const client = ssoToken
+      ? this.client().setHeaders({ Authorization: ssoToken })
+      : this.client().withAuthentication();
+    return client.request<CustomerRecord>({ method: 'GET', url: '/v2/customer' });
   }
 
   async getTrialInfo(): Promise<ApiResult<TrialInfo> | undefined> {

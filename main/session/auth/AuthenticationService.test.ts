@@ -93,6 +93,32 @@ describe('login', () => {
     expect(sandbox.control.requests('gap.login')).toEqual([]);
   });
 
+  it.each([
+    ['refused', { status: 403, body: { error: 'invalid token' } }, 500],
+    ['failing', { status: 500, body: {} }, 500],
+    ['unreachable', { drop: true }, 599],
+  ])('a customer record that cannot be read (%s) ends the login with %s', async (_, reply, code) => {
+    const h = harness();
+    (h.entry as MemoryEntry).value = JSON.stringify({ ssov2Token: 'a', ssoRefreshToken: 'b' });
+    sandbox.control.scenario.set('customer.getUserInfo', reply);
+    expect((await login(h, 'terminated')).code).toBe(code);
+    expect(h.types()).toEqual([]);
+    expect(h.metrics.map((m) => m.status)).not.toContain('LOGIN_SUCCESS');
+    expect(sandbox.control.requests('gap.login')).toEqual([]);
+    await settle();
+    expect((h.entry as MemoryEntry).value).toBeNull();
+    expect(h.sessionStorage.getSsoToken()).toBeUndefined();
+  });
+
+  it('the silent login fails closed too when the customer record cannot be read', async () => {
+    const h = harness();
+    await login(h, 'player');
+    h.dispatched.length = 0;
+    sandbox.control.scenario.set('customer.getUserInfo', { status: 403, body: {} });
+    expect(await h.auth.auth()).toEqual({ code: 500 });
+    expect(h.types()).toEqual([]);
+  });
+
   it('412: logged in, the device to approve; approval then logs in', async () => {
     const h = harness();
     sandbox.control.state.deviceRegistered = false;

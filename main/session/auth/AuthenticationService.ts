@@ -63,7 +63,7 @@ export interface AuthenticationDeps {
     refreshToken(refreshToken: string | undefined): Promise<ApiResult<SsoTokens> | undefined>;
     sendForgotPwdMail(email: string): Promise<ApiResult>;
   };
-  customerApi: { getUserInfo(): Promise<ApiResult<CustomerRecord>> };
+  customerApi: { getUserInfo(ssoToken?: string): Promise<ApiResult<CustomerRecord>> };
   gapApi: {
     login(token: string | undefined): Promise<ApiResult>;
     isDeviceRegistered(): Promise<ApiResult>;
@@ -175,7 +175,8 @@ export class AuthenticationService {
       if (!token || !refreshToken) return refuse(ApiStatus.InternalServerError);
       sessionStorage.saveSsoToken(token).saveSsoRefreshToken(refreshToken);
 
-      const summary = await AuthenticationService.customerSummaryOrEmpty();
+      // A record that cannot be read fails the login: the account check must not pass unseen.
+      const summary = await AuthenticationService.customerSummary(token);
       // A refused account goes no further: no VM-control login for it.
       const refusal = AuthenticationService.accountRefusal(summary);
       if (refusal !== undefined) return refuse(refusal);
@@ -327,7 +328,7 @@ export class AuthenticationService {
         return { code: ApiStatus.InternalServerError };
       }
       const claims = jwtDecode<SsoClaims>(tokens.token);
-      const summary = await AuthenticationService.customerSummaryOrEmpty();
+      const summary = await AuthenticationService.customerSummary(tokens.token);
       const refusal = AuthenticationService.accountRefusal(summary);
       if (refusal !== undefined) {
         AuthenticationService.loginFailed(refusal, false);
@@ -484,8 +485,12 @@ export class AuthenticationService {
     appStorage.set(AppStorageKeys.DatacenterSpeedtestUrl, data.speedtestUrl);
   }
 
-  static async getCustomerInfo(): Promise<CustomerSummary> {
-    const answer = await AuthenticationService.deps.customerApi.getUserInfo();
+  /** Fails when the record cannot be read: a refused answer is no record. */
+  static async getCustomerInfo(ssoToken?: string): Promise<CustomerSummary> {
+    const answer = await AuthenticationService.deps.customerApi.getUserInfo(ssoToken);
+    if (answer.status !== ApiStatus.Success) {
+      throw new Error(`The customer record could not be read: status ${answer.status}`);
+    }
     const record = bodyOf(answer) ?? {};
     return {
       subscriptions: record.subscriptions,
@@ -497,12 +502,12 @@ export class AuthenticationService {
     };
   }
 
-  private static async customerSummaryOrEmpty(): Promise<CustomerSummary> {
+  private static async customerSummary(ssoToken: string): Promise<CustomerSummary> {
     try {
-      return await AuthenticationService.getCustomerInfo();
+      return await AuthenticationService.getCustomerInfo(ssoToken);
     } catch (error) {
       AuthenticationService.deps.logger.error(`${PREFIX} - Customer info `, error);
-      return {};
+      throw error;
     }
   }
 }

@@ -115,6 +115,23 @@ describe('browser login through the loopback server', () => {
     expect(h.oauth.callbackTimeout).toBeDefined();
   });
 
+  it('a callback delivered twice at once logs in once; the duplicate gets 404', async () => {
+    const h = await harness();
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+    const callback = new URL(back.url);
+    callback.hostname = '127.0.0.1';
+    const answers = await Promise.all(
+      [0, 1].map(() => fetch(callback, { redirect: 'manual' }).then((answer) => answer.status)),
+    );
+    expect(answers.sort()).toEqual([200, 404]);
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.launcherEvents).toEqual([]);
+    expect(h.types()).toEqual(['AUTH_PKCE_FLOW_CODE_VERIFIER', 'AUTH_PKCE_FLOW_SUCCESS']);
+    await until(() => (h.entry as MemoryEntry).value !== null);
+    expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
+  });
+
   it('port taken: "A-100", no browser opened, no timer left', async () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
@@ -190,6 +207,21 @@ describe('browser login through the custom scheme (a second start)', () => {
     expect(h.authEvents).toEqual([{ type: 'Success' }]);
   });
 
+  it('the same URL handed over twice at once logs in once, with no "A-106"', async () => {
+    const h = await harness(windows);
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+    await Promise.all(
+      [0, 1].map(() =>
+        h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier }),
+      ),
+    );
+    expect(h.authEvents).toEqual([{ type: 'Success' }]);
+    expect(h.launcherEvents).toEqual([]);
+    await until(() => (h.entry as MemoryEntry).value !== null);
+    expect(h.oauth.state).toBeUndefined();
+  });
+
   it('a code of an earlier attempt: "A-106", the stored refresh token deleted', async () => {
     const h = await harness(windows);
     await h.oauth.redirectToAuthorizationUrl();
@@ -208,6 +240,35 @@ describe('browser login through the custom scheme (a second start)', () => {
     expect((h.entry as MemoryEntry).value).toBeNull();
     expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
     expect(h.oauth.state).toBeUndefined();
+  });
+
+  it('a failing exchange leaves alone a login another flow stored meanwhile', async () => {
+    // The code exchange waits until the device-code login has stored its tokens.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const h = await harness({
+      ...windows,
+      fetch: async (url, init) => {
+        if (String(init?.body).includes('grant_type=authorization_code')) await held;
+        return fetch(url, init);
+      },
+    });
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+    const failing = h.oauth.parseCallback({ url: back.url, codeVerifier: 'of-an-earlier-attempt' });
+    const device = h.oauth.askDeviceCode();
+    await until(() => h.authEvents.length === 1);
+    await new ScriptedBrowser().approveDevice(
+      h.authEvents[0].verificationUrlComplete!,
+      userNamed('player'),
+    );
+    await device;
+    await until(() => (h.entry as MemoryEntry).value !== null);
+    const stored = (h.entry as MemoryEntry).record;
+    release();
+    await failing;
+    expect(h.launcherEvents).toEqual([{ fullCode: 'A-106' }]);
+    expect((h.entry as MemoryEntry).record).toEqual(stored);
   });
 
   it.each([
@@ -418,24 +479,72 @@ describe('device code', () => {
     }
   });
 
-  it('an expired code rejects, publishes Error and keeps nothing', async () => {
+  /** A harness on a provider of its own whose device codes live `ttl` seconds. */
+  async function shortLivedCodes(ttl: number) {
     const short: OidcProviderServer = await startOidcProvider({
       users: () => sandbox.control.state.users,
-      deviceCodeTtl: 1,
+      deviceCodeTtl: ttl,
     });
+    const h = authHarness(
+      { ...sandbox, settings: { ...sandbox.settings, ...short.settings } },
+      { callbackPort: await freePort() },
+    );
+    open.push(h);
+    return { h, close: () => short.close() };
+  }
+
+  it('an expired code rejects and publishes Error; a login stored before it stays', async () => {
+    const { h, close } = await shortLivedCodes(1);
     try {
-      const h = authHarness(
-        { ...sandbox, settings: { ...sandbox.settings, ...short.settings } },
-        { callbackPort: await freePort() },
-      );
-      open.push(h);
       (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'earlier' });
       await expect(h.oauth.askDeviceCode()).rejects.toThrow();
       expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched', 'Error']);
-      expect((h.entry as MemoryEntry).value).toBeNull();
+      expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: 'earlier' });
+      expect(h.sessionStorage.getOAuthToken()).toBeUndefined();
     } finally {
-      await short.close();
+      await close();
     }
+  });
+
+  it('a newer code ends the earlier request, whose expiry then leaves the newer login alone', async () => {
+    const { h, close } = await shortLivedCodes(3);
+    try {
+      const earlier = h.oauth.askDeviceCode().then(
+        () => 'resolved',
+        () => 'rejected',
+      );
+      await until(() => h.authEvents.length === 1);
+      const newer = h.oauth.askDeviceCode();
+      await until(() => h.authEvents.length === 2);
+      await new ScriptedBrowser().approveDevice(
+        h.authEvents[1].verificationUrlComplete!,
+        userNamed('player'),
+      );
+      await expect(newer).resolves.toBeUndefined();
+      expect(await earlier).toBe('rejected');
+      await until(() => (h.entry as MemoryEntry).value !== null);
+      expect(h.authEvents.map((event) => event.type)).toEqual([
+        'DeviceCodeFetched',
+        'DeviceCodeFetched',
+        'Success',
+      ]);
+      expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
+    } finally {
+      await close();
+    }
+  });
+
+  it('an aborted request ends quietly: nothing published, the stored login kept', async () => {
+    const h = await harness();
+    (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'newer' });
+    const controller = new AbortController();
+    const login = h.oauth.askDeviceCode({ signal: controller.signal });
+    await until(() => h.authEvents.length === 1);
+    controller.abort();
+    await expect(login).rejects.toThrow();
+    expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched']);
+    expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: 'newer' });
+    expect(h.logger.error).not.toHaveBeenCalled();
   });
 });
 

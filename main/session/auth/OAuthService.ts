@@ -181,6 +181,11 @@ export class OAuthService {
   // The last refresh-token write: a clean-up waits for it, so a late write cannot bring the
   // token back after it was deleted.
   private saving: Promise<void> = Promise.resolve();
+  // Refresh tokens stored so far: a failing flow compares it with what it has seen, so that it
+  // never clears a login stored meanwhile by another flow.
+  private writes = 0;
+  // The device-code login in progress; a newer one ends it.
+  private deviceFlow: AbortController | undefined;
 
   constructor(deps: OAuthServiceDeps) {
     this.deps = deps;
@@ -236,6 +241,12 @@ export class OAuthService {
   };
 
   async initIssuerAndClient(): Promise<void> {
+    await this.initClient();
+    // A state is always sent and checked, whatever the provider.
+    this.state ??= makeState();
+  }
+
+  private async initClient(): Promise<void> {
     if (!this.client) {
       if (!this.discoveryIssuer || !this.clientId) {
         throw new Error('No OpenID Connect issuer or client id in the settings');
@@ -260,8 +271,6 @@ export class OAuthService {
       this.client = config;
       this.issuer = config.serverMetadata();
     }
-    // A state is always sent and checked, whatever the provider.
-    this.state ??= makeState();
   }
 
   clearCallbackTimeout(): void {
@@ -427,12 +436,23 @@ export class OAuthService {
       logger.warn(`${PREFIX} - Callback ignored: not a callback of the current login`);
       return;
     }
+    // Taken before anything is awaited: the same callback delivered again (a retry, a reload)
+    // finds no state and is ignored instead of failing its spent code and undoing this login.
+    const state = this.state;
+    this.state = undefined;
+    // An early stop keeps the state for the next attempt.
+    const keepState = () => {
+      this.state ??= state;
+    };
+    const writesAtStart = this.writes;
+    let ownWrite: number | undefined;
     try {
-      await this.initIssuerAndClient();
+      await this.initClient();
       this.clearCallbackTimeout();
       const config = this.client;
       if (!config || !this.issuer) {
         logger.info(`${PREFIX} - Client not initialized`);
+        keepState();
         return;
       }
       logger.info(`${PREFIX} - Start parsing callback result`);
@@ -441,29 +461,45 @@ export class OAuthService {
       currentUrl.search = params.toString();
       const tokens = await client.authorizationCodeGrant(config, currentUrl, {
         pkceCodeVerifier: codeVerifier,
-        expectedState: this.state,
+        expectedState: state,
         idTokenExpected: true,
       });
       // Not waited for: the browser's request that brought this callback is still open.
       void this.stopCallbackServer();
       const claims = (tokens.claims() ?? {}) as OAuthClaims;
-      if (!(await this.accountAccepted(claims, 'callback'))) return;
+      const clear = () => this.clearUnlessReplaced(writesAtStart);
+      if (!(await this.accountAccepted(claims, 'callback', clear))) {
+        keepState();
+        return;
+      }
       if (!tokens.access_token || !tokens.refresh_token || !tokens.id_token) {
         logger.error(`${PREFIX} - tokenSet missing either id_token or access_token`);
+        keepState();
         return;
       }
       sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
-      this.storeRefreshToken(tokens.refresh_token);
+      ownWrite = this.storeRefreshToken(tokens.refresh_token);
       await this.setupUserSession(claims, tokens.access_token);
       this.publish('Success');
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_SUCCESS' });
-      this.state = undefined;
     } catch (error) {
-      await this.clearOAuthStorage();
+      await this.clearUnlessReplaced(ownWrite ?? writesAtStart);
       this.loginFailed(LauncherErrorCode.ERROR_DURING_CALLBACK_PARSING);
       logger.error(`${PREFIX} - Callback error`, error);
-      this.state = undefined;
     }
+  }
+
+  /**
+   * Clears the OpenID Connect storage unless another login stored its own since `lastSeen`
+   * (the number of refresh-token writes this flow knows of): a failing flow never deletes a
+   * concurrent success.
+   */
+  private async clearUnlessReplaced(lastSeen: number): Promise<void> {
+    if (this.writes !== lastSeen) {
+      this.deps.logger.info(`${PREFIX} - Storage kept: a newer login stored its tokens`);
+      return;
+    }
+    await this.clearOAuthStorage();
   }
 
   /**
@@ -473,6 +509,7 @@ export class OAuthService {
   private async accountAccepted(
     claims: OAuthClaims,
     path: 'callback' | 'refresh' | 'deviceCode',
+    clear: () => Promise<void> = () => this.clearOAuthStorage(),
   ): Promise<boolean> {
     const { logger, env, flips, settings } = this.deps;
     if (env.IS_INSIDER && !env.IS_ZOXES) {
@@ -480,7 +517,7 @@ export class OAuthService {
       if (!isStaffEmail(email, settings.staffDomains ?? [])) {
         logger.error(`${PREFIX} - The e-mail is not a staff address`, { path });
         this.publish('Error');
-        await this.clearOAuthStorage();
+        await clear();
         return false;
       }
     }
@@ -489,17 +526,20 @@ export class OAuthService {
       if (provider !== AllowedProvider.Legacy && provider !== AllowedProvider.Kratos) {
         this.publish('ProviderNotHandled');
         logger.error(`${PREFIX} - Provider check error`, { provider });
-        await this.clearOAuthStorage();
+        await clear();
         return false;
       }
     }
     return true;
   }
 
-  private storeRefreshToken(refreshToken: string): void {
+  /** Starts storing the token; gives the write's number (see `writes`). */
+  private storeRefreshToken(refreshToken: string): number {
     this.saving = this.saving
       .then(() => CredentialStore.saveOAuthCredentials({ refreshToken }))
       .catch((error: unknown) => this.deps.logger.error(`${PREFIX} - Saving failed`, error));
+    this.writes += 1;
+    return this.writes;
   }
 
   /** The OpenID Connect storage: the stored refresh token and the crash reporter's scope. */
@@ -615,14 +655,31 @@ export class OAuthService {
     appStorage.remove([AppStorageKeys.LastReviewRequest, AppStorageKeys.WindowPositions]);
   }
 
-  async askDeviceCode(): Promise<void> {
+  /**
+   * `signal`: aborted when the caller no longer waits for this login (the chart left its state).
+   * A flow that is no longer current (aborted, or replaced by a newer request) ends quietly: it
+   * publishes nothing and leaves the stored login alone.
+   */
+  async askDeviceCode({ signal }: { signal?: AbortSignal } = {}): Promise<void> {
     const { logger, sessionStorage, env } = this.deps;
+    this.deviceFlow?.abort();
+    const flow = new AbortController();
+    this.deviceFlow = flow;
+    const abort = () => flow.abort();
+    if (signal?.aborted) abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    const ended = () => {
+      if (flow.signal.aborted) throw new Error('The device-code login was abandoned');
+    };
+    const writesAtStart = this.writes;
+    let ownWrite: number | undefined;
     try {
       await this.initIssuerAndClient();
       const config = this.client;
       if (!config) throw new Error('The OpenID Connect client is not initialised');
       const client = await loadOpenid();
       const device = await client.initiateDeviceAuthorization(config, { scope: this.scope });
+      ended();
       this.deps.publishAuthentication({
         type: 'DeviceCodeFetched',
         userCode: device.user_code,
@@ -630,17 +687,26 @@ export class OAuthService {
         verificationUrl: device.verification_uri,
         expirationTime: device.expires_in,
       });
-      const tokens = await client.pollDeviceAuthorizationGrant(config, device);
+      // The poll's own limit is the code's lifetime; a given signal replaces it, so keep both.
+      const pollSignal = AbortSignal.any([
+        flow.signal,
+        AbortSignal.timeout(device.expires_in * 1000),
+      ]);
+      const tokens = await client.pollDeviceAuthorizationGrant(config, device, undefined, {
+        signal: pollSignal,
+      });
+      ended();
       if (!tokens.access_token || !tokens.refresh_token || !tokens.id_token) {
         logger.error(`${PREFIX} - tokenSet missing either id_token or access_token`);
         throw new Error('Incomplete token set');
       }
       const claims = (tokens.claims() ?? {}) as OAuthClaims;
-      if (!(await this.accountAccepted(claims, 'deviceCode'))) {
+      const clear = () => this.clearUnlessReplaced(writesAtStart);
+      if (!(await this.accountAccepted(claims, 'deviceCode', clear))) {
         throw new Error('Account refused');
       }
       sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
-      this.storeRefreshToken(tokens.refresh_token);
+      ownWrite = this.storeRefreshToken(tokens.refresh_token);
       if (env.IS_ZOXES && Array.isArray(claims.badges)) {
         const insider = claims.badges.includes('INSIDER');
         if (env.ZOX_CURRENT_BRANCH === 'insider' && !insider) {
@@ -659,10 +725,19 @@ export class OAuthService {
       }
       this.publish('Success');
     } catch (error) {
+      if (flow.signal.aborted) {
+        logger.info(`${PREFIX} - Device code login abandoned`);
+        throw error;
+      }
       logger.error(`${PREFIX} - Ask token error`, error);
-      await this.clearOAuthStorage();
+      // Only what this flow stored itself: a code that expires or is refused leaves alone a
+      // login stored before or meanwhile.
+      if (ownWrite !== undefined) await this.clearUnlessReplaced(ownWrite);
       this.publish('Error');
       throw error;
+    } finally {
+      signal?.removeEventListener('abort', abort);
+      if (this.deviceFlow === flow) this.deviceFlow = undefined;
     }
   }
 

@@ -145,8 +145,9 @@ export function createInvokedServices(services: LaunchServices) {
     ),
     startVm: fromPromise(() => (services.gap ? services.gap.startVm() : unavailable('GapService'))),
     allowIp: fromPromise(() => (services.gap ? services.gap.allowIp() : unavailable('GapService'))),
-    deviceCode: fromPromise(() =>
-      services.oauth ? services.oauth.askDeviceCode() : unavailable('OAuthService'),
+    // The signal aborts when the region leaves (or re-enters) its state: the poll stops with it.
+    deviceCode: fromPromise(({ signal }) =>
+      services.oauth ? services.oauth.askDeviceCode({ signal }) : unavailable('OAuthService'),
     ),
     checkNimoraUsbVersion: bypass('System - Check nimora usb version bypass because not on Linux'),
     checkMissingLibraries: bypass('System - Check missing libraries bypass because not on Linux'),

@@ -127,6 +127,26 @@ describe('launcher region, flip oauth on', () => {
     await vi.waitFor(() => expect(inLoggedIn(manager)).toBe(true));
   });
 
+  it('a newer device code or a browser login aborts the pending request', () => {
+    const { manager, services, send } = chart(true, 'launcher.waitingBrowserReturn');
+    const signals: AbortSignal[] = [];
+    services.oauth!.askDeviceCode = vi.fn(({ signal }: { signal?: AbortSignal } = {}) => {
+      if (signal) signals.push(signal);
+      return new Promise<void>(() => {});
+    });
+    send({ type: 'AUTH_START_DEVICE_CODE_FLOW' });
+    send({ type: 'AUTH_START_DEVICE_CODE_FLOW' });
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    send({ type: 'AUTH_START_PKCE_FLOW' });
+    expect(launcherState(manager)).toBe('waitingBrowserReturn');
+    expect(signals[1].aborted).toBe(true);
+    expect(services.oauth!.redirectToAuthorizationUrl).toHaveBeenCalledTimes(1);
+    // The browser login goes on as usual from there.
+    send({ type: 'AUTH_PKCE_FLOW_CODE_VERIFIER', codeVerifier: 'v' });
+    send({ type: 'AUTH_PKCE_FLOW_SUCCESS' });
+    expect(inLoggedIn(manager)).toBe(true);
+  });
+
   it('logout while nobody is logged in changes nothing', () => {
     const { manager, services, send } = chart(true, 'launcher.waitingBrowserReturn');
     send({ type: 'LOGOUT', logoutBrowser: true });

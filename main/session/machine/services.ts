@@ -96,7 +96,7 @@ export interface LaunchOAuthService {
   redirectToAuthorizationUrl(): unknown;
   parseCallback(args: { url: string | undefined; codeVerifier: string | undefined }): unknown;
   logout(logoutBrowser: boolean): unknown;
-  askDeviceCode(): Promise<unknown>;
+  askDeviceCode(options?: { signal?: AbortSignal }): Promise<unknown>;
 }
 
 export interface LaunchAuthenticationService {

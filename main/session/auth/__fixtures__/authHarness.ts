@@ -50,6 +50,8 @@ export interface HarnessOptions {
   /** The OS store entry; one in memory by default. */
   entry?: SecretEntry;
   storage?: Record<string, unknown>;
+  /** The fetch of the provider's requests. */
+  fetch?: typeof fetch;
 }
 
 export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions = {}) {
@@ -86,11 +88,6 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     baseUrl: services.customerBaseUrl,
     failOverBaseUrl: services.customerFailOverBaseUrl,
     flips: { oauth: true, cbpIam: options.cbpIam ?? true },
-  });
-  const legacyCustomerApi = new CustomerApi(sessionStorage, {
-    baseUrl: services.customerBaseUrl,
-    failOverBaseUrl: services.customerFailOverBaseUrl,
-    flips: { oauth: false, cbpIam: false },
   });
 
   CredentialStore.init({
@@ -133,7 +130,8 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     sessionStorage,
     appStorage,
     ssoApi,
-    customerApi: legacyCustomerApi,
+    // One client for both login kinds, as the launcher has.
+    customerApi,
     gapApi,
     backLog,
     kafkaLogQueue,
@@ -168,6 +166,7 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     flips: { cbpIam: options.cbpIam ?? true },
     settings: oidc,
     callbackPort: options.callbackPort,
+    fetch: options.fetch,
   });
 
   const types = () => dispatched.map((event) => event.type);

@@ -64,6 +64,11 @@ export const launcherRegion = (s: LaunchSetup, flips: LaunchFlips) =>
         on: {
           // A new code is asked for; the earlier request's outcome no longer moves the region.
           AUTH_START_DEVICE_CODE_FLOW: { target: 'waitingDeviceCode', reenter: true },
+          // The user chose the browser instead: the pending code is dropped with its poll.
+          AUTH_START_PKCE_FLOW: {
+            target: 'waitingBrowserReturn',
+            actions: 'redirectToAuthorizationUrl',
+          },
         },
       },
       loggedIn: {

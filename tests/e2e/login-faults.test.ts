@@ -1,0 +1,180 @@
+// Logins that went wrong in the built launcher, driven through its real pages against the
+// sandbox in headless Chromium, with a real secret service holding the stored login: refused
+// accounts through the password login, a callback the browser delivers twice, and the browser
+// login chosen after the device-code page. Needs `npm run build:host` first (npm test runs it).
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EventTopic, type LauncherEventPayload } from '../../main/eventHub';
+import {
+  startSecretService,
+  type SecretService,
+} from '../../main/session/auth/__fixtures__/secretService';
+import type { StateMachineManager } from '../../main/session/StateMachineManager';
+import { ScriptedBrowser } from '../../sandbox/oidc/browser';
+import type { ShellWindow } from '../../shell/types';
+import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
+import { pageProbe } from './fixtures/pageProbe';
+import { waitFor } from './fixtures/shell/harness';
+
+const artifacts = path.join(REPO, 'artifacts', 'login-faults');
+const PASSWORD = 'correct horse';
+let run: LauncherRun;
+let secrets: SecretService;
+let win: ShellWindow;
+const launcherEvents: LauncherEventPayload[] = [];
+const pageErrors: string[] = [];
+
+const { evaluate, click, until } = pageProbe({
+  window: () => win,
+  failureShot: path.join(artifacts, 'failure.png'),
+  requests: () => run?.graphqlRequests ?? [],
+});
+
+const hash = () => evaluate<string>('location.hash');
+const go = (route: string) => evaluate(`void (location.hash = ${JSON.stringify(route)})`);
+const shows = (testId: string) =>
+  evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
+// The launcher's chart, to check where the session is (the page may move on its own).
+const chart = () => run.main.services.stateMachineManager as unknown as StateMachineManager;
+/** Goes to a route as a link would, again if the page moved on by itself meanwhile. */
+const visit = (route: string, testId: string) =>
+  until(`the page ${route}`, async () => {
+    if ((await hash()) !== route) await go(route);
+    return shows(testId);
+  });
+const storedRefreshToken = async () =>
+  (await run.main.auth.credentialStore.getOAuthCredentials())?.refreshToken;
+
+/** Types into a field as a user would, through the page's own input events. */
+const type = (selector: string, text: string) =>
+  evaluate(`(() => {
+    const input = document.querySelector(${JSON.stringify(selector)});
+    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    input.focus();
+    set.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  })()`);
+
+/** Presses the welcome page's browser login until the launcher opens the browser. */
+async function pressBrowserLogin(openedBefore: number) {
+  await visit('#/welcome-oauth', 'button-login');
+  // The button debounces a burst of presses: one press, then a wait, as a user would.
+  const end = Date.now() + 20_000;
+  while (run.opened.length === openedBefore) {
+    if (Date.now() > end) throw new Error('no browser opened for the login');
+    await click('button-login');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+  }
+  return run.opened[openedBefore];
+}
+
+beforeAll(async () => {
+  secrets = await startSecretService();
+  run = await startLauncher({
+    beforeStart: async () => ({ DBUS_SESSION_BUS_ADDRESS: secrets.address }),
+    noUpdate: true,
+  });
+  const stream = run.main.hub.asyncIterator<LauncherEventPayload>(EventTopic.LauncherEvent);
+  void (async () => {
+    for await (const event of stream) launcherEvents.push(event);
+  })();
+  win = await waitFor(
+    () => run.shell.getWindows().find((w) => /#\/(welcome-oauth|login)/.test(w.getURL())),
+    'the main window on its login page',
+    40_000,
+  );
+  win.on('page-error', ({ message }) => pageErrors.push(message));
+  // The page settles on its first route (the browser login of this build) before the tests go on.
+  await until('the welcome page', () => shows('button-login'));
+}, 90_000);
+
+afterAll(async () => {
+  await run?.stop(path.join(artifacts, 'launcher.log'));
+  await secrets?.stop();
+});
+
+describe('logins that went wrong', () => {
+  it.each([
+    ['terminated@nimora.test', '#/account-terminated'],
+    ['unpaid@nimora.test', '#/account-unpaid'],
+  ])('the password login of %s ends on its account page', async (email, page) => {
+    await visit('#/login', 'login-submit');
+    await type('#email-input', email);
+    await type('#pwd-input', PASSWORD);
+    await until('the submit button enabled', () =>
+      evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
+    );
+    await click('login-submit');
+    await until(`the page ${page}`, async () => (await hash()) === page, 20_000);
+    // It stays there: no speed test, no home page behind it.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await hash()).toBe(page);
+    expect(chart().matches('launcher.loggedIn')).toBe(false);
+  }, 60_000);
+
+  it('a callback the browser delivers twice logs in once and keeps the stored login', async () => {
+    const authorization = await pressBrowserLogin(run.opened.length);
+    const back = await new ScriptedBrowser().signIn(authorization, {
+      email: 'player@nimora.test',
+      password: PASSWORD,
+    });
+    const callback = new URL(back.url);
+    expect(callback.pathname).toBe('/openidconnect/callback');
+    callback.hostname = '127.0.0.1';
+    const eventsBefore = launcherEvents.length;
+    // A retry or a reload while the first is handled: both reach the loopback server at once.
+    const answers = await Promise.all(
+      [0, 1].map(() => fetch(callback, { redirect: 'manual' }).then((answer) => answer.status)),
+    );
+    // The first is answered once handled; the duplicate finds no login waiting for it.
+    expect(answers.filter((status) => status === 404)).toHaveLength(1);
+    expect(answers.filter((status) => status < 400)).toHaveLength(1);
+    await until('the main layout', async () => (await hash()).startsWith('#/main/'));
+    expect(chart().matches('launcher.loggedIn')).toBe(true);
+    expect(launcherEvents.slice(eventsBefore)).toEqual([]);
+    await until('the stored refresh token', async () => !!(await storedRefreshToken()), 10_000);
+    // Later clean-ups of the refused duplicate would come now: the login must stay.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await storedRefreshToken()).toBeTruthy();
+  }, 60_000);
+
+  it('the browser login after the device-code page opens the browser and logs in', async () => {
+    chart().dispatch({ type: 'LOGOUT', logoutBrowser: false });
+    await waitFor(
+      () => chart().matches('launcher.waitingBrowserReturn'),
+      'the logout',
+    );
+    await until('the cleared store', async () => (await storedRefreshToken()) === undefined);
+    await visit('#/oauth-device-authorization', 'oauth-device-page');
+    await until(
+      'the device code',
+      async () =>
+        (await evaluate<string>(
+          `document.querySelector('[data-testid="oauth-user-code"]')?.textContent ?? ''`,
+        )).length > 3,
+      20_000,
+    );
+    expect(chart().matches('launcher.waitingDeviceCode')).toBe(true);
+    const authorization = await pressBrowserLogin(run.opened.length);
+    const back = await new ScriptedBrowser().signIn(
+      authorization,
+      { email: 'player@nimora.test', password: PASSWORD },
+      { follow: true },
+    );
+    expect(back.status).toBe(200);
+    await until('the main layout', async () => (await hash()).startsWith('#/main/'));
+    expect(chart().matches('launcher.loggedIn')).toBe(true);
+    await until('the stored refresh token', async () => !!(await storedRefreshToken()), 10_000);
+    // The pending code's poll ended with it: its expiry can no longer undo this login.
+    await until('the end of the device-code poll', async () =>
+      readFileSync(path.join(run.logDir, 'nimora-launcher.log'), 'utf8').includes(
+        'OAuthService - Device code login abandoned',
+      ),
+    );
+  }, 60_000);
+
+  it('no page error on the way', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});
