@@ -21,6 +21,7 @@ import {
   NetworkConnectionType,
   NetworkError,
   NetworkScanState,
+  NetworkSecurity,
   NetworkWifiState,
   type DeviceOperationRejection,
 } from './deviceStateTypes';
@@ -875,7 +876,9 @@ export class Netmon {
     // ConnMan would refuse a Connect of a working link: it is answered as the success it is.
     if (record.state === Connected) return Promise.resolve(this.snapshot());
     const key = passkey ? passkey : undefined;
-    const needsKey = record.favorite !== true || record.invalidkey;
+    // An open network has no key to ask for, saved or not.
+    const needsKey =
+      record.security !== NetworkSecurity.None && (record.favorite !== true || record.invalidkey);
     if (needsKey && !key) {
       this.log('error', `Passkey required to connect to ${record.ssid}`);
       return this.refuse(NetworkError.KeyMissing);

@@ -46,6 +46,19 @@ const inputRequests = () =>
   m.log.messages('info').filter((line) => line.startsWith('Request passphrase')).length;
 
 describe('visible networks', () => {
+  it('joins an open network that is not saved without any key; a secured one still needs one', async () => {
+    const open = fake.addService({ name: 'Cafe', security: ['none'] });
+    fake.addService({ name: 'Home', passphrase: PASS });
+    await start();
+    const state = await m.netmon.wifiConnect(m.network('Cafe'), '');
+    expect(state.wifiNetwork).toMatchObject({ ssid: 'Cafe', state: 'connected' });
+    expect(fake.service(open).storedPassphrase).toBeUndefined();
+    expect(inputRequests()).toBe(0);
+    await expect(rejectionOf(m.netmon.wifiConnect(m.network('Home'), ''))).resolves.toMatchObject({
+      error: 'key-missing',
+    });
+  });
+
   it('joins a new network with its passphrase, asked through the agent', async () => {
     const path = fake.addService({ name: 'Home', passphrase: PASS });
     await start();

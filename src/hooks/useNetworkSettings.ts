@@ -22,47 +22,47 @@ export type WirelessNetwork = NonNullable<
   NonNullable<NetworkState['wirelessNetworks']>['available']
 >[number];
 
-export function useNetworkSettings() {
+/** The three network queries of the device, live from the page's cache. */
+export function useNetworkQueries() {
   const state = useGetNetworkStateQuery();
   const availability = useGetWifiAvailabilityQuery();
   const status = useGetNetworkStatusQuery();
-  const [toggleWifi] = useToggleWifiMutation();
-  const [connectingWifi, setConnectingWifi] = useState<WirelessNetwork | null>(null);
+  return { state, availability, status };
+}
 
-  const { subscribeToMore: subscribeStatus } = status;
-  const { subscribeToMore: subscribeState } = state;
-  const { subscribeToMore: subscribeAvailability } = availability;
+export type NetworkQueries = ReturnType<typeof useNetworkQueries>;
 
-  // Tied once, at mount: every event replaces the query's cached answer.
-  useEffect(() => {
-    const stops = [
-      subscribeStatus<GetNetworkStatusUpdatesSubscription>({
-        document: GetNetworkStatusUpdatesDocument,
-        updateQuery: (previous, { subscriptionData }) =>
-          subscriptionData.data ? (subscriptionData.data as GetNetworkStatusQuery) : previous,
-      }),
-      subscribeState<GetNetworksUpdatesSubscription>({
-        document: GetNetworksUpdatesDocument,
-        updateQuery: (previous, { subscriptionData }) =>
-          subscriptionData.data
-            ? { ...previous, getNetworkState: subscriptionData.data.networkState }
-            : previous,
-      }),
-      subscribeAvailability<GetWifiAvailabilityUpdatesSubscription>({
-        document: GetWifiAvailabilityUpdatesDocument,
-        updateQuery: (previous, { subscriptionData }) =>
-          subscriptionData.data
-            ? ({
-                ...previous,
-                isWifiAvailable: subscriptionData.data.isWifiAvailable,
-              } as GetWifiAvailabilityQuery)
-            : previous,
-      }),
-    ];
-    return () => stops.forEach((stop) => stop());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- tied once, for the life of the page
-  }, []);
+/** Ties each query to its subscription: every event replaces the query's cached answer. */
+export const networkSubscriptions = ({ state, availability, status }: NetworkQueries) => ({
+  networks: () =>
+    state.subscribeToMore<GetNetworksUpdatesSubscription>({
+      document: GetNetworksUpdatesDocument,
+      updateQuery: (previous, { subscriptionData }) =>
+        subscriptionData.data
+          ? { ...previous, getNetworkState: subscriptionData.data.networkState }
+          : previous,
+    }),
+  availability: () =>
+    availability.subscribeToMore<GetWifiAvailabilityUpdatesSubscription>({
+      document: GetWifiAvailabilityUpdatesDocument,
+      updateQuery: (previous, { subscriptionData }) =>
+        subscriptionData.data
+          ? ({
+              ...previous,
+              isWifiAvailable: subscriptionData.data.isWifiAvailable,
+            } as GetWifiAvailabilityQuery)
+          : previous,
+    }),
+  status: () =>
+    status.subscribeToMore<GetNetworkStatusUpdatesSubscription>({
+      document: GetNetworkStatusUpdatesDocument,
+      updateQuery: (previous, { subscriptionData }) =>
+        subscriptionData.data ? (subscriptionData.data as GetNetworkStatusQuery) : previous,
+    }),
+});
 
+/** The device's network situation as the screens read it; defaults until the answers come. */
+export function networkSituation({ state, availability, status }: NetworkQueries) {
   const networkStatus = status.data?.networkStatus;
   const networkState = state.data?.getNetworkState;
   return {
@@ -72,8 +72,23 @@ export function useNetworkSettings() {
     myNetworks: networkState?.wirelessNetworks?.registered ?? [],
     availableNetworks: networkState?.wirelessNetworks?.available ?? [],
     isWifiAvailable: availability.data?.isWifiAvailable ?? false,
-    toggleWifi,
-    connectingWifi,
-    setConnectingWifi,
   };
+}
+
+export type NetworkSituation = ReturnType<typeof networkSituation>;
+
+export function useNetworkSettings() {
+  const queries = useNetworkQueries();
+  const [toggleWifi] = useToggleWifiMutation();
+  const [connectingWifi, setConnectingWifi] = useState<WirelessNetwork | null>(null);
+
+  // Tied once, at mount, for the life of the page.
+  useEffect(() => {
+    const subscribe = networkSubscriptions(queries);
+    const stops = [subscribe.status(), subscribe.networks(), subscribe.availability()];
+    return () => stops.forEach((stop) => stop());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- tied once, for the life of the page
+  }, []);
+
+  return { ...networkSituation(queries), toggleWifi, connectingWifi, setConnectingWifi };
 }

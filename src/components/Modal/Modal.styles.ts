@@ -44,6 +44,12 @@ export const Container = styled(motion.div)`
   color: ${({ theme }) => theme.colors.base.white};
   box-shadow: 0 24px 64px rgba(0, 0, 0, 0.45);
   outline: none;
+
+  /* A screen over the device login pages: most of the window, its own bands give the padding. */
+  &.modal-screen {
+    width: min(1200px, calc(100vw - 96px));
+    padding: 0;
+  }
 `;
 
 export const Header = styled.div``;

@@ -12,9 +12,17 @@ export interface ModalScreenProps {
   children?: ReactNode;
 }
 
-/** A dialog with a title row of its own, for the screens shown over the device login pages. */
+/** A full-screen dialog with a title band of its own, for the screens over the device login pages. */
 const ModalScreen = ({ id, show, title, extra, onClose, children }: ModalScreenProps) => (
-  <Modal id={id} show={show} onClose={onClose} closeOnBlur hideHeader hideCloseBtn>
+  <Modal
+    id={id}
+    show={show}
+    onClose={onClose}
+    closeOnBlur
+    hideHeader
+    hideCloseBtn
+    className="modal-screen"
+  >
     <Container>
       <Header>
         <Title>{title}</Title>

@@ -1,4 +1,49 @@
-// The device dialogs of the login pages' sub-routes; built with the device screens.
+// The device screens over the login pages: the device bar pushes a sub-route of the login page,
+// and the screen of exactly that route shows as a modal above it.
+import { AnimatePresence, motion } from 'motion/react';
+import type { ComponentType } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { ROUTES } from '../../app/routes';
+import NetworkModal from './network/NetworkModal';
+
+interface LoginScreenProps {
+  backToLogin: () => void;
+}
+
+// The Bluetooth and settings screens join these tables as they are built.
+const components: Record<string, ComponentType<LoginScreenProps>> = {
+  [ROUTES.NETWORK_FROM_LOGIN]: NetworkModal,
+};
+const oauthComponents: Record<string, ComponentType<LoginScreenProps>> = {
+  [ROUTES.NETWORK_FROM_DEVICE_AUTHORIZATION]: NetworkModal,
+};
+
+const fade = {
+  transition: { duration: 0.2, ease: 'easeInOut' },
+  variants: { enter: { opacity: 1 }, exit: { opacity: 0 } },
+} as const;
+
 export default function ModalsFromLogin() {
-  return null;
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const oauth = globalThis.nimoraWindow?.FEATURES?.oauth === true;
+  const table = oauth ? oauthComponents : components;
+  const Screen = Object.hasOwn(table, pathname) ? table[pathname] : undefined;
+  const backToLogin = () => navigate(oauth ? ROUTES.OAUTH_DEVICE_AUTHORIZATION : ROUTES.LOGIN);
+  return (
+    <AnimatePresence>
+      {Screen && (
+        <motion.div
+          key={pathname}
+          initial="exit"
+          animate="enter"
+          exit="exit"
+          variants={fade.variants}
+          transition={fade.transition}
+        >
+          <Screen backToLogin={backToLogin} />
+        </motion.div>
+      )}
+    </AnimatePresence>
+  );
 }

@@ -1,6 +1,18 @@
-// The device's network page.
-import { PageTransition } from '../../components';
+// The device's network page in the main section.
+import { NavigationContent } from '../../components';
+import { FocusableSectionId } from '../../types/navigation';
+import { useNetworkScreen } from './network/NetworkContent';
 
 export default function ZoxNetworkPage() {
-  return <PageTransition />;
+  const { title, chip, content } = useNetworkScreen();
+  return (
+    <NavigationContent
+      title={title}
+      extra={chip}
+      scrollable
+      focusableSection={FocusableSectionId.NetworkPage}
+    >
+      {content}
+    </NavigationContent>
+  );
 }
