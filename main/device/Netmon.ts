@@ -554,8 +554,8 @@ export class Netmon {
     switch (mapped) {
       case Disconnected: {
         // Only its own end clears the current network: ConnMan may drop the previous network
-        // after the next one began to associate.
-        if (this.state.wifiNetwork === record) this.state.wifiNetwork = null;
+        // after the next one began to associate. A link still up elsewhere stays the current one.
+        if (this.state.wifiNetwork === record) this.state.wifiNetwork = this.linkStillUp(record);
         const disconnection = this.disconnection;
         if (disconnection?.network?.path === record.path) {
           settle = () => {
@@ -590,6 +590,11 @@ export class Netmon {
     }
   }
 
+  /** Another network whose own state says its link is up (ready or online), if any. */
+  private linkStillUp(gone: WifiNetworkRecord): WifiNetworkRecord | null {
+    return this.state.wifiKnownNetworks.find((n) => n !== gone && n.state === Connected) ?? null;
+  }
+
   private servicesChanged(changed: unknown, removed: unknown): void {
     for (const entry of Array.isArray(changed) ? changed : []) {
       const [path, properties] = entry as [unknown, unknown];
@@ -612,7 +617,7 @@ export class Netmon {
       const index = this.state.wifiKnownNetworks.findIndex((n) => n.path === path);
       if (index >= 0) {
         const [record] = this.state.wifiKnownNetworks.splice(index, 1);
-        if (this.state.wifiNetwork === record) this.state.wifiNetwork = null;
+        if (this.state.wifiNetwork === record) this.state.wifiNetwork = this.linkStillUp(record);
       }
     }
     if (this.scanCallback) {

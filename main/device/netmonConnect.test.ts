@@ -46,6 +46,22 @@ const inputRequests = () =>
   m.log.messages('info').filter((line) => line.startsWith('Request passphrase')).length;
 
 describe('visible networks', () => {
+  it('an attempt at another network that ends leaves the network still online as the current one', async () => {
+    fake.addService({ name: 'Office', passphrase: PASS, favorite: true });
+    const other = fake.addService({ name: 'Home', passphrase: OTHER_PASS });
+    await start();
+    await m.netmon.wifiConnect(m.network('Office'));
+    await until(() => m.netmon.getState().connectionState === 'connected');
+    fake.walk(other, 'association');
+    await until(() => m.netmon.getState().wifiNetwork?.ssid === 'Home');
+    fake.walk(other, 'failure', 'idle');
+    await until(() => m.netmon.getState().wifiNetwork?.ssid === 'Office');
+    expect(m.netmon.getState()).toMatchObject({
+      connectionState: 'connected',
+      wifiNetwork: { ssid: 'Office', state: 'connected' },
+    });
+  });
+
   it('joins an open network that is not saved without any key; a secured one still needs one', async () => {
     const open = fake.addService({ name: 'Cafe', security: ['none'] });
     fake.addService({ name: 'Home', passphrase: PASS });
