@@ -162,17 +162,47 @@ describe('connecting', () => {
 
   it('alternates the address family while attempts fail and keeps the one that worked', () => {
     const t = withFakeSockets();
-    const attempt = () => t.service.connect({ host: '10.0.0.5', port: 30000 });
+    const attempt = () => t.service.connect({ host: '51.15.20.5', port: 30000 });
     attempt();
     attempt();
     attempt();
-    expect(t.hosts).toEqual(['10.0.0.5', '64:ff9b::10.0.0.5', '10.0.0.5']);
+    expect(t.hosts).toEqual(['51.15.20.5', '64:ff9b::51.15.20.5', '51.15.20.5']);
     attempt();
     t.sockets[3].emit('secureConnect');
     expect(t.events.at(-1)).toEqual({ type: 'VMPROXY_CONNECTED', ipv6: true });
     t.sockets[3].emit('close');
     attempt();
-    expect(t.hosts.at(-1)).toBe('64:ff9b::10.0.0.5');
+    expect(t.hosts.at(-1)).toBe('64:ff9b::51.15.20.5');
+  });
+
+  it.each(['127.0.0.1', '10.0.0.5', '192.168.1.20', '169.254.3.4', 'vm.example'])(
+    'never makes a NAT64 address of %s, failing or not',
+    (host) => {
+      const t = withFakeSockets();
+      for (let i = 0; i < 4; i++) t.service.connect({ host, port: 30000 });
+      t.sockets[3].emit('secureConnect');
+      t.sockets[3].emit('close');
+      t.service.connect({ host, port: 30000 });
+      expect(t.hosts).toEqual(Array(5).fill(host));
+      expect(t.events).toContainEqual({ type: 'VMPROXY_CONNECTED', ipv6: false });
+      expect(t.logger.info).not.toHaveBeenCalledWith('Vmproxy attempt to connect', {
+        ipv6: true,
+      });
+    },
+  );
+
+  it('moves from NAT64 to the plain address when the VM moves to a private one', () => {
+    const t = withFakeSockets();
+    t.service.connect({ host: '51.15.20.5', port: 30000 });
+    t.service.connect({ host: '51.15.20.5', port: 30000 });
+    t.sockets[1].emit('secureConnect');
+    t.service.connect({ host: '10.0.0.9', port: 41000 });
+    t.sockets[2].emit('secureConnect');
+    expect(t.hosts).toEqual(['51.15.20.5', '64:ff9b::51.15.20.5', '10.0.0.9']);
+    expect(t.events.filter((e) => e.type === 'VMPROXY_CONNECTED')).toEqual([
+      { type: 'VMPROXY_CONNECTED', ipv6: true },
+      { type: 'VMPROXY_CONNECTED', ipv6: false },
+    ]);
   });
 
   it('keeps the late events of a replaced socket away from the chart', () => {

@@ -8,6 +8,7 @@ import type { LaunchMachineContext } from '../machine/context';
 import type { LaunchLogger } from '../machine/services';
 import { MAX_PENDING_CHARS, PacketSplitter } from './framing';
 import { isManagerEnvironmentName } from './managerEnvironment';
+import { isNat64Translatable } from './nat64';
 import {
   handleGetVersionReply,
   handleLegacyManagerStatus,
@@ -139,12 +140,15 @@ export class VmProxyService {
         logger.info('VmProxy closing previous socket');
         this.close();
       }
-      logger.info('Vmproxy attempt to connect', { ipv6: this.shouldTryIpv6 });
-      const address = this.shouldTryIpv6 ? `${this.deps.nat64Prefix ?? NAT64_PREFIX}${host}` : host;
+      // A loopback or private address has no NAT64 form: it is always reached as it is.
+      const translatable = isNat64Translatable(host);
+      const ipv6 = this.shouldTryIpv6 && translatable;
+      logger.info('Vmproxy attempt to connect', { ipv6 });
+      const address = ipv6 ? `${this.deps.nat64Prefix ?? NAT64_PREFIX}${host}` : host;
       const socket = (this.deps.connectTls ?? tls.connect)(this.tlsOptions(address, host, port));
-      this.shouldTryIpv6 = !this.shouldTryIpv6;
+      this.shouldTryIpv6 = translatable && !ipv6;
       this.socket = socket;
-      this.listen(socket);
+      this.listen(socket, ipv6);
     } catch (error) {
       logger.error('VmProxyService - connect', error);
     }
@@ -165,16 +169,17 @@ export class VmProxyService {
     };
   }
 
-  private listen(socket: tls.TLSSocket): void {
+  private listen(socket: tls.TLSSocket, ipv6: boolean): void {
     const { logger, dispatch } = this.deps;
     const current = () => this.socket === socket;
     socket.setEncoding('utf8');
     const handlers: SocketHandlers = {
       secureConnect: () => {
         if (!current()) return;
-        this.shouldTryIpv6 = !this.shouldTryIpv6;
+        // The family that worked is the one the next attempt keeps.
+        this.shouldTryIpv6 = ipv6;
         this.splitter.reset();
-        dispatch({ type: 'VMPROXY_CONNECTED', ipv6: this.shouldTryIpv6 });
+        dispatch({ type: 'VMPROXY_CONNECTED', ipv6 });
       },
       data: (chunk) => {
         if (current()) this.onData(chunk);
