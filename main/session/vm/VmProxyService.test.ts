@@ -283,6 +283,29 @@ describe('packets', () => {
     expect(t.published.clientsList).toHaveBeenCalledWith(2);
   });
 
+  it.each<[unknown, string]>([
+    [80, 'BSOD-80'],
+    [0, 'BSOD-0'],
+    [3221226010, 'BSOD-3221226010'],
+    ['126', 'BSOD-126'],
+    ['\u0000<script>', 'BSOD-unknown'],
+    ['0x7E', 'BSOD-unknown'],
+    ['80 ', 'BSOD-unknown'],
+    [-1, 'BSOD-unknown'],
+    [8.5, 'BSOD-unknown'],
+    [1e300, 'BSOD-unknown'],
+    [null, 'BSOD-unknown'],
+    [undefined, 'BSOD-unknown'],
+    [{ code: 80 }, 'BSOD-unknown'],
+    [[80], 'BSOD-unknown'],
+    [true, 'BSOD-unknown'],
+  ])('a blue screen with the stop code %j gives %s', (error, fullCode) => {
+    const t = setup();
+    receive(t, { cmd: 'bsod', error } as VmProxyPacket);
+    expect(t.types()).toEqual(['VM_DOWN']);
+    expect(t.published.launcherEvent.mock.calls).toEqual([[{ fullCode }]]);
+  });
+
   it('hands a manager status without evt to the manager handling', () => {
     const t = setup();
     t.service.nimoraManagerVersion = '1.4.2';

@@ -4,6 +4,7 @@
 // the chart runs as activities while their states are active.
 import { StringDecoder } from 'node:string_decoder';
 import tls from 'node:tls';
+import { bsodCode, vmStopCode } from '../../codes/launcherCodes';
 import type { LaunchMachineContext } from '../machine/context';
 import type { LaunchLogger } from '../machine/services';
 import { MAX_PENDING_CHARS, PacketSplitter } from './framing';
@@ -339,7 +340,7 @@ export class VmProxyService {
         case VmProxyCommand.Bsod:
           dispatch({ type: 'VM_DOWN' });
           logger.info('VmProxy - Received BSOD', { code: error });
-          publish.launcherEvent({ fullCode: `BSOD-${String(error)}` });
+          publish.launcherEvent({ fullCode: bsodCode(vmStopCode(error)) });
           return;
         case VmProxyCommand.UpdateIp: {
           const { ip, port_offset: portOffset } = packet;
