@@ -351,6 +351,29 @@ describe('packets', () => {
     );
   });
 
+  it('holds nothing of a refused stream and goes on with the packet after it', () => {
+    const t = setup();
+    const block = 'A'.repeat(1_000_000);
+    t.service.onData('{"resp":"screen","screen":"');
+    const held: number[] = [];
+    for (let i = 0; i < 51; i++) {
+      t.service.onData(block);
+      held.push(t.service.socketDataLength);
+    }
+    expect(Math.max(...held)).toBeLessThan(10_000_000);
+    expect(held.at(-1)).toBe(0);
+    // The tail of the refused object is not read as packets of its own.
+    t.service.onData('B{"resp":"hello"}C","x":{"resp":"ping"}}{"resp":"hello","id":4}');
+    expect(t.types()).toEqual(['VMPROXY_ERROR', 'MINI_CONNECTED']);
+    expect(t.service.socketDataLength).toBe(0);
+
+    // A second oversize object of the same connection is dropped as well, reported once.
+    t.service.onData('{"screen":"');
+    for (let i = 0; i < 11; i++) t.service.onData(block);
+    expect(t.service.socketDataLength).toBeLessThan(10_000_000);
+    expect(t.types()).toEqual(['VMPROXY_ERROR', 'MINI_CONNECTED']);
+  });
+
   it('goes on with the next packets when one cannot be parsed or handled', () => {
     const t = setup({
       getContext: () => {

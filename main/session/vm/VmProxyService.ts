@@ -292,8 +292,10 @@ export class VmProxyService {
       if ('nimora_status' in packet && !('evt' in packet)) packet.evt = 'nimora_manager';
       packets.push(packet as VmProxyPacket);
     }
-    if (this.splitter.pendingLength >= MAX_PENDING_CHARS && !this.hasLoggedInvalidJson) {
-      this.reportOversize();
+    if (this.splitter.pendingLength >= MAX_PENDING_CHARS) {
+      if (!this.hasLoggedInvalidJson) this.reportOversize();
+      // Refused, it is not held either: the rest of that object is skipped as it arrives.
+      this.splitter.discard();
     }
     return packets;
   }
