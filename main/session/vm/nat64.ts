@@ -23,7 +23,8 @@ export const NON_GLOBAL_IPV4_BLOCKS: ReadonlyArray<readonly [string, number]> = 
 ];
 
 const nonGlobal = new net.BlockList();
-for (const [network, prefix] of NON_GLOBAL_IPV4_BLOCKS) nonGlobal.addSubnet(network, prefix, 'ipv4');
+for (const [network, prefix] of NON_GLOBAL_IPV4_BLOCKS)
+  nonGlobal.addSubnet(network, prefix, 'ipv4');
 
 /** Whether `host` is an IPv4 address that a NAT64 gateway can stand in for. */
 export function isNat64Translatable(host: string): boolean {
