@@ -12,6 +12,9 @@ const nodeResolve = {
   ],
 };
 
+// Every test process may reach loopback only.
+const LOOPBACK_ONLY = 'tests/setup/loopbackOnly.ts';
+
 export default defineConfig({
   test: {
     projects: [
@@ -21,6 +24,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['{common,main,shell,bridge,sandbox,scripts,bench}/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+          setupFiles: [LOOPBACK_ONLY],
         },
       },
       {
@@ -29,7 +33,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: [LOOPBACK_ONLY, 'src/test/setup.ts'],
           // A file's first page render pays for loading the page's modules (≈2 s alone); on a
           // loaded machine 5 s is not enough for it. Delays inside tests run on fake timers.
           testTimeout: 20_000,
@@ -42,6 +46,7 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
           fileParallelism: false,
+          setupFiles: [LOOPBACK_ONLY],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

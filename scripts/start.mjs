@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ensureSystemPackages } from './systemPackages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,13 +59,19 @@ const closeAll = async () => {
   await sandbox.close();
 };
 
+// Against the sandbox it may reach this machine only (see sandbox/loopbackOnly.mjs).
+const loopbackOnly = pathToFileURL(path.join(ROOT, 'sandbox', 'loopbackOnlyPreload.mjs')).href;
 // Its own process group, so a Ctrl-C reaches it once, through us, and not its browser directly.
-const launcher = spawn(process.execPath, [path.join(ROOT, 'dist/main/main.mjs')], {
-  cwd: ROOT,
-  env: { ...env, NIMORA_SETTINGS: sandbox.settingsFile },
-  stdio: 'inherit',
-  detached: true,
-});
+const launcher = spawn(
+  process.execPath,
+  ['--import', loopbackOnly, path.join(ROOT, 'dist/main/main.mjs')],
+  {
+    cwd: ROOT,
+    env: { ...env, NIMORA_SETTINGS: sandbox.settingsFile },
+    stdio: 'inherit',
+    detached: true,
+  },
+);
 
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -49,6 +49,18 @@ export function bsodCode(stopCode: string | number): string {
   return `BSOD-${stopCode}`;
 }
 
+const DECIMAL_STOP_CODE = /^[0-9]{1,10}$/;
+
+/**
+ * A stop code from the VM proxy as the page's table keys it: a whole number (or its decimal
+ * text); anything else is "unknown", so no text of the proxy's choosing becomes an event code.
+ */
+export function vmStopCode(value: unknown): string {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  if (typeof value === 'string' && DECIMAL_STOP_CODE.test(value)) return value;
+  return 'unknown';
+}
+
 /** "G-" and the status a VM-control login answered. */
 export function gapLoginStatusCode(status: number): string {
   return `G-${status}`;

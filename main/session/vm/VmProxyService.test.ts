@@ -162,17 +162,47 @@ describe('connecting', () => {
 
   it('alternates the address family while attempts fail and keeps the one that worked', () => {
     const t = withFakeSockets();
-    const attempt = () => t.service.connect({ host: '10.0.0.5', port: 30000 });
+    const attempt = () => t.service.connect({ host: '51.15.20.5', port: 30000 });
     attempt();
     attempt();
     attempt();
-    expect(t.hosts).toEqual(['10.0.0.5', '64:ff9b::10.0.0.5', '10.0.0.5']);
+    expect(t.hosts).toEqual(['51.15.20.5', '64:ff9b::51.15.20.5', '51.15.20.5']);
     attempt();
     t.sockets[3].emit('secureConnect');
     expect(t.events.at(-1)).toEqual({ type: 'VMPROXY_CONNECTED', ipv6: true });
     t.sockets[3].emit('close');
     attempt();
-    expect(t.hosts.at(-1)).toBe('64:ff9b::10.0.0.5');
+    expect(t.hosts.at(-1)).toBe('64:ff9b::51.15.20.5');
+  });
+
+  it.each(['127.0.0.1', '10.0.0.5', '192.168.1.20', '169.254.3.4', 'vm.example'])(
+    'never makes a NAT64 address of %s, failing or not',
+    (host) => {
+      const t = withFakeSockets();
+      for (let i = 0; i < 4; i++) t.service.connect({ host, port: 30000 });
+      t.sockets[3].emit('secureConnect');
+      t.sockets[3].emit('close');
+      t.service.connect({ host, port: 30000 });
+      expect(t.hosts).toEqual(Array(5).fill(host));
+      expect(t.events).toContainEqual({ type: 'VMPROXY_CONNECTED', ipv6: false });
+      expect(t.logger.info).not.toHaveBeenCalledWith('Vmproxy attempt to connect', {
+        ipv6: true,
+      });
+    },
+  );
+
+  it('moves from NAT64 to the plain address when the VM moves to a private one', () => {
+    const t = withFakeSockets();
+    t.service.connect({ host: '51.15.20.5', port: 30000 });
+    t.service.connect({ host: '51.15.20.5', port: 30000 });
+    t.sockets[1].emit('secureConnect');
+    t.service.connect({ host: '10.0.0.9', port: 41000 });
+    t.sockets[2].emit('secureConnect');
+    expect(t.hosts).toEqual(['51.15.20.5', '64:ff9b::51.15.20.5', '10.0.0.9']);
+    expect(t.events.filter((e) => e.type === 'VMPROXY_CONNECTED')).toEqual([
+      { type: 'VMPROXY_CONNECTED', ipv6: true },
+      { type: 'VMPROXY_CONNECTED', ipv6: false },
+    ]);
   });
 
   it('keeps the late events of a replaced socket away from the chart', () => {
@@ -253,6 +283,29 @@ describe('packets', () => {
     expect(t.published.clientsList).toHaveBeenCalledWith(2);
   });
 
+  it.each<[unknown, string]>([
+    [80, 'BSOD-80'],
+    [0, 'BSOD-0'],
+    [3221226010, 'BSOD-3221226010'],
+    ['126', 'BSOD-126'],
+    ['\u0000<script>', 'BSOD-unknown'],
+    ['0x7E', 'BSOD-unknown'],
+    ['80 ', 'BSOD-unknown'],
+    [-1, 'BSOD-unknown'],
+    [8.5, 'BSOD-unknown'],
+    [1e300, 'BSOD-unknown'],
+    [null, 'BSOD-unknown'],
+    [undefined, 'BSOD-unknown'],
+    [{ code: 80 }, 'BSOD-unknown'],
+    [[80], 'BSOD-unknown'],
+    [true, 'BSOD-unknown'],
+  ])('a blue screen with the stop code %j gives %s', (error, fullCode) => {
+    const t = setup();
+    receive(t, { cmd: 'bsod', error } as VmProxyPacket);
+    expect(t.types()).toEqual(['VM_DOWN']);
+    expect(t.published.launcherEvent.mock.calls).toEqual([[{ fullCode }]]);
+  });
+
   it('hands a manager status without evt to the manager handling', () => {
     const t = setup();
     t.service.nimoraManagerVersion = '1.4.2';
@@ -296,6 +349,29 @@ describe('packets', () => {
       'VM_PROXY_TOO_LARGE_JSON_ERROR: JSON too large',
       expect.objectContaining({ start: expect.stringMatching(/^\{"screen":"A+$/) }),
     );
+  });
+
+  it('holds nothing of a refused stream and goes on with the packet after it', () => {
+    const t = setup();
+    const block = 'A'.repeat(1_000_000);
+    t.service.onData('{"resp":"screen","screen":"');
+    const held: number[] = [];
+    for (let i = 0; i < 51; i++) {
+      t.service.onData(block);
+      held.push(t.service.socketDataLength);
+    }
+    expect(Math.max(...held)).toBeLessThan(10_000_000);
+    expect(held.at(-1)).toBe(0);
+    // The tail of the refused object is not read as packets of its own.
+    t.service.onData('B{"resp":"hello"}C","x":{"resp":"ping"}}{"resp":"hello","id":4}');
+    expect(t.types()).toEqual(['VMPROXY_ERROR', 'MINI_CONNECTED']);
+    expect(t.service.socketDataLength).toBe(0);
+
+    // A second oversize object of the same connection is dropped as well, reported once.
+    t.service.onData('{"screen":"');
+    for (let i = 0; i < 11; i++) t.service.onData(block);
+    expect(t.service.socketDataLength).toBeLessThan(10_000_000);
+    expect(t.types()).toEqual(['VMPROXY_ERROR', 'MINI_CONNECTED']);
   });
 
   it('goes on with the next packets when one cannot be parsed or handled', () => {

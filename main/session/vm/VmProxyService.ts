@@ -4,10 +4,12 @@
 // the chart runs as activities while their states are active.
 import { StringDecoder } from 'node:string_decoder';
 import tls from 'node:tls';
+import { bsodCode, vmStopCode } from '../../codes/launcherCodes';
 import type { LaunchMachineContext } from '../machine/context';
 import type { LaunchLogger } from '../machine/services';
 import { MAX_PENDING_CHARS, PacketSplitter } from './framing';
 import { isManagerEnvironmentName } from './managerEnvironment';
+import { isNat64Translatable } from './nat64';
 import {
   handleGetVersionReply,
   handleLegacyManagerStatus,
@@ -139,12 +141,15 @@ export class VmProxyService {
         logger.info('VmProxy closing previous socket');
         this.close();
       }
-      logger.info('Vmproxy attempt to connect', { ipv6: this.shouldTryIpv6 });
-      const address = this.shouldTryIpv6 ? `${this.deps.nat64Prefix ?? NAT64_PREFIX}${host}` : host;
+      // A loopback or private address has no NAT64 form: it is always reached as it is.
+      const translatable = isNat64Translatable(host);
+      const ipv6 = this.shouldTryIpv6 && translatable;
+      logger.info('Vmproxy attempt to connect', { ipv6 });
+      const address = ipv6 ? `${this.deps.nat64Prefix ?? NAT64_PREFIX}${host}` : host;
       const socket = (this.deps.connectTls ?? tls.connect)(this.tlsOptions(address, host, port));
-      this.shouldTryIpv6 = !this.shouldTryIpv6;
+      this.shouldTryIpv6 = translatable && !ipv6;
       this.socket = socket;
-      this.listen(socket);
+      this.listen(socket, ipv6);
     } catch (error) {
       logger.error('VmProxyService - connect', error);
     }
@@ -165,16 +170,17 @@ export class VmProxyService {
     };
   }
 
-  private listen(socket: tls.TLSSocket): void {
+  private listen(socket: tls.TLSSocket, ipv6: boolean): void {
     const { logger, dispatch } = this.deps;
     const current = () => this.socket === socket;
     socket.setEncoding('utf8');
     const handlers: SocketHandlers = {
       secureConnect: () => {
         if (!current()) return;
-        this.shouldTryIpv6 = !this.shouldTryIpv6;
+        // The family that worked is the one the next attempt keeps.
+        this.shouldTryIpv6 = ipv6;
         this.splitter.reset();
-        dispatch({ type: 'VMPROXY_CONNECTED', ipv6: this.shouldTryIpv6 });
+        dispatch({ type: 'VMPROXY_CONNECTED', ipv6 });
       },
       data: (chunk) => {
         if (current()) this.onData(chunk);
@@ -286,8 +292,10 @@ export class VmProxyService {
       if ('nimora_status' in packet && !('evt' in packet)) packet.evt = 'nimora_manager';
       packets.push(packet as VmProxyPacket);
     }
-    if (this.splitter.pendingLength >= MAX_PENDING_CHARS && !this.hasLoggedInvalidJson) {
-      this.reportOversize();
+    if (this.splitter.pendingLength >= MAX_PENDING_CHARS) {
+      if (!this.hasLoggedInvalidJson) this.reportOversize();
+      // Refused, it is not held either: the rest of that object is skipped as it arrives.
+      this.splitter.discard();
     }
     return packets;
   }
@@ -334,7 +342,7 @@ export class VmProxyService {
         case VmProxyCommand.Bsod:
           dispatch({ type: 'VM_DOWN' });
           logger.info('VmProxy - Received BSOD', { code: error });
-          publish.launcherEvent({ fullCode: `BSOD-${String(error)}` });
+          publish.launcherEvent({ fullCode: bsodCode(vmStopCode(error)) });
           return;
         case VmProxyCommand.UpdateIp: {
           const { ip, port_offset: portOffset } = packet;

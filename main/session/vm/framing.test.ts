@@ -52,6 +52,20 @@ describe('PacketSplitter', () => {
     expect(splitter.pendingLength).toBe(0);
   });
 
+  it.each([
+    ['in a text member', ['{"t":"ab', 'c}{"d":1}"}', '{"e":2}'], [{ e: 2 }]],
+    ['with nested objects', ['{"a":{"b":', '{"c":1}},"d":[{"x":"]"}]}{"e":2}'], [{ e: 2 }]],
+    ['with an escaped quote across chunks', ['{"t":"\\\\', '\\', '"{}"}{"e":2}'], [{ e: 2 }]],
+  ])('skips the rest of a discarded object %s', (_name, [first, ...rest], expected) => {
+    const splitter = new PacketSplitter();
+    expect(splitter.push(first).objects).toEqual([]);
+    splitter.discard();
+    expect(splitter.pendingLength).toBe(0);
+    const objects = rest.flatMap((chunk) => splitter.push(chunk).objects);
+    expect(objects.map((o) => JSON.parse(o) as unknown)).toEqual(expected);
+    expect(splitter.pendingLength).toBe(0);
+  });
+
   it('gives the same packets for every chunking of a valid stream', () => {
     const packets = recordedPackets(4000);
     const stream = recordedStream(packets);

@@ -30,6 +30,8 @@ export class PacketSplitter {
   private inString = false;
   /** Backslashes right before the scan position inside a text member, across chunks. */
   private slashCarry = 0;
+  /** The object being read was refused: it is scanned to its end but neither kept nor given. */
+  private skipping = false;
 
   /** Characters held for an object not yet complete. */
   get pendingLength(): number {
@@ -52,6 +54,17 @@ export class PacketSplitter {
     this.depth = 0;
     this.inString = false;
     this.slashCarry = 0;
+    this.skipping = false;
+  }
+
+  /**
+   * Drops what is held of the object being read and skips the rest of it, so that the stream
+   * goes on with the next object (the tail of the refused one is never read as packets).
+   */
+  discard(): void {
+    this.pieces = [];
+    this.pending = 0;
+    if (this.depth > 0) this.skipping = true;
   }
 
   push(chunk: string): SplitResult {
@@ -100,7 +113,9 @@ export class PacketSplitter {
       else if (code === CLOSE || code === CLOSE_LIST) {
         depth--;
         if (depth === 0) {
-          if (this.pieces.length > 0) {
+          if (this.skipping) {
+            this.skipping = false;
+          } else if (this.pieces.length > 0) {
             this.pieces.push(chunk.slice(0, i + 1));
             objects.push(this.pieces.join(''));
             this.pieces = [];
@@ -114,7 +129,7 @@ export class PacketSplitter {
       i++;
     }
 
-    if (depth > 0) {
+    if (depth > 0 && !this.skipping) {
       const rest = start === 0 ? chunk : chunk.slice(start);
       this.pieces.push(rest);
       this.pending += rest.length;

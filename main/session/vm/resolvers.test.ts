@@ -154,7 +154,16 @@ describe('in-VM manager fields', () => {
       b: changeNimoraManagerEnvironment(env: "prod && reboot")
       c: setNimoraManagerEnvironment(env: "beta_2")
       d: setNimoraManagerEnvironment(env: "Beta") }`);
-    expect(Object.values(data)).toEqual([true, true, true, true, true, true, true]);
+    // A refused name answers false: the page must not take it for applied.
+    expect(data).toEqual({
+      acceptReboot: true,
+      declineReboot: true,
+      diskFullAck: true,
+      a: true,
+      b: false,
+      c: true,
+      d: false,
+    });
     expect(t.dispatch.mock.calls.map(([event]) => event)).toEqual([
       { type: 'NIMORA_MANAGER_USER_ACCEPTED_REBOOT' },
       { type: 'NIMORA_MANAGER_USER_DECLINED_REBOOT' },

@@ -147,7 +147,7 @@ export function createNimoraManagerResolvers(deps: NimoraManagerResolverDeps): R
   };
   const refuse = (env: unknown) => {
     deps.logger.warn('NimoraManager - Refused environment name', { env });
-    return true;
+    return false;
   };
 
   return {

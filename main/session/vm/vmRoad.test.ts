@@ -322,7 +322,7 @@ describe('the VM road against the sandbox', () => {
 
   it('gives up with V-100 after three series of failed attempts', async () => {
     const t = road();
-    // Nothing listens there: every attempt is refused (or, through NAT64, times out).
+    // Nothing listens there: every attempt is refused.
     rest.control.setVmDefaults({ port: 1 });
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
