@@ -48,6 +48,23 @@ const GlobalStyles = createGlobalStyle`
     outline: none;
   }
 
+  /* Keyboard focus in mouse mode: the ring of the kit's gamepad focus look, 4 px out. A pointer
+     click shows none (no :focus-visible); the gamepad mode draws its own; a text field's caret
+     already shows where it is, and a dialog's panel is never ringed as a whole. */
+  :root :focus-visible:not([role='dialog']) {
+    outline: 2px solid ${({ theme }) => theme.colors.base.secondary};
+    outline-offset: 4px;
+  }
+
+  :root .gamepadNavigation :focus-visible,
+  :root
+    :is(
+      textarea,
+      input:not([type='checkbox'], [type='radio'], [type='range'], [type='button'], [type='submit'])
+    ):focus-visible {
+    outline: none;
+  }
+
   img {
     -webkit-user-drag: none;
     user-drag: none;
