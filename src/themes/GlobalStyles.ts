@@ -1,3 +1,4 @@
+import { PortalId } from '../types/enums';
 import { createGlobalStyle, css } from './styling';
 
 const scrollbarThumb = (alpha: number) => css`
@@ -50,13 +51,15 @@ const GlobalStyles = createGlobalStyle`
 
   /* Keyboard focus in mouse mode: the ring of the kit's gamepad focus look, 4 px out. A pointer
      click shows none (no :focus-visible); the gamepad mode draws its own; a text field's caret
-     already shows where it is, and a dialog's panel is never ringed as a whole. */
+     already shows where it is, a dropdown's options light up instead, and a dialog's panel is
+     never ringed as a whole. */
   :root :focus-visible:not([role='dialog']) {
     outline: 2px solid ${({ theme }) => theme.colors.base.secondary};
     outline-offset: 4px;
   }
 
   :root .gamepadNavigation :focus-visible,
+  :root #${PortalId.Dropdown} :focus-visible,
   :root
     :is(
       textarea,

@@ -35,14 +35,14 @@ const TABBABLE =
   'a[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]';
 
 /** The panel's elements that Tab reaches, in document order. */
-export const tabbablesOf = (panel: HTMLElement): HTMLElement[] =>
+const tabbablesOf = (panel: HTMLElement): HTMLElement[] =>
   [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (element) =>
       element.tabIndex >= 0 &&
       !element.matches(':disabled, input[type="hidden"]') &&
       !element.closest('[inert]') &&
       // The test DOM has no layout: there every connected element counts as shown.
-      (typeof element.checkVisibility !== 'function' || element.checkVisibility()),
+      (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
   );
 
 /** The shown dialog drawn last lies on top: it alone keeps the keyboard. */
