@@ -84,7 +84,8 @@ const openPage = async (button: string, hash: string, shows: string) => {
   await page.click(`[data-testid="${button}"]`);
   await until(
     `the ${hash} page`,
-    async () => (await evaluate<string>('location.hash')) === hash && (await text()).includes(shows),
+    async () =>
+      (await evaluate<string>('location.hash')) === hash && (await text()).includes(shows),
   );
   // Its entrance; then the walk starts from the page itself.
   await new Promise((resolve) => setTimeout(resolve, 800));

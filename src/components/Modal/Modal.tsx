@@ -42,7 +42,8 @@ const tabbablesOf = (panel: HTMLElement): HTMLElement[] =>
       !element.matches(':disabled, input[type="hidden"]') &&
       !element.closest('[inert]') &&
       // The test DOM has no layout: there every connected element counts as shown.
-      (typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true })),
+      (typeof element.checkVisibility !== 'function' ||
+        element.checkVisibility({ visibilityProperty: true })),
   );
 
 /** The shown dialog drawn last lies on top: it alone keeps the keyboard. */
