@@ -37,12 +37,14 @@ interface Focus {
   shown: boolean;
   /** Whether it is drawn with a focus ring: an outline, or a box shadow on it or its layer. */
   ring: boolean;
+  /** Whether the ring is the browser's outline (the mouse mode's keyboard ring). */
+  outline: boolean;
   focusVisible: boolean;
 }
 
 const FOCUS = `(() => {
   const e = document.activeElement;
-  if (!e || e === document.body) return { element: 'body', dialog: null, shown: false, ring: false, focusVisible: false };
+  if (!e || e === document.body) return { element: 'body', dialog: null, shown: false, ring: false, outline: false, focusVisible: false };
   const dialog = e.closest('[role="dialog"]');
   const style = getComputedStyle(e);
   const layer = getComputedStyle(e, '::after');
@@ -51,6 +53,7 @@ const FOCUS = `(() => {
     element: e.dataset.testid || e.tagName.toLowerCase() + ':' + (e.textContent || '').trim().slice(0, 30),
     dialog: dialog ? dialog.getAttribute('data-testid') : null,
     shown: dialog ? dialog.getAttribute('aria-modal') === 'true' : false,
+    outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
     ring: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || drawn(style.boxShadow) || drawn(layer.boxShadow),
     focusVisible: e.matches(':focus-visible'),
   };
@@ -175,6 +178,12 @@ describe('the keyboard against the sandbox', () => {
     await page.click('[data-testid="home-button"]');
     const clicked = await focus();
     expect(clicked).toMatchObject({ element: 'home-button', focusVisible: false, ring: false });
+    // An arrow key goes to gamepad mode, whose own focus look replaces the ring.
+    await page.press('ArrowLeft', 'ArrowLeft', 37);
+    await until('gamepad mode', () =>
+      evaluate<boolean>(`!!document.querySelector('.gamepadNavigation')`),
+    );
+    expect(await focus()).toMatchObject({ dialog: null, outline: false });
     expect(pageErrors).toEqual([]);
   }, 60_000);
 });
