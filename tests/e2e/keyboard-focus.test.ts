@@ -155,7 +155,9 @@ describe('the keyboard against the sandbox', () => {
       new Set(['reset-settings-confirm', 'reset-settings-cancel']),
     );
     // Cancel from the keyboard: the focus goes back to the reset button.
-    while ((await focus()).element !== 'reset-settings-cancel') await tab();
+    for (let i = 0; i < 3 && (await focus()).element !== 'reset-settings-cancel'; i += 1) {
+      await tab();
+    }
     await enter();
     await until('the focus back on the reset button', async () => {
       const now = await focus();
