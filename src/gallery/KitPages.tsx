@@ -290,7 +290,7 @@ export const FormsPage = () => {
           </Line>
           <Line>
             <ToggleDemo initial disabled />
-            <Caption>disabled (same look)</Caption>
+            <Caption>disabled</Caption>
           </Line>
         </Stack>
       </Card>

@@ -16,7 +16,7 @@ import { initI18n } from '../i18n/setup';
 import styled from '../themes/styling';
 import { FeedbackIssueCategory } from '../types/enums';
 import ChangelogModal from '../widgets/ChangelogModal/ChangelogModal';
-import { IssuesDetail } from '../widgets/FeedbackModal/FeedbackSteps';
+import { FeedbackThankYou, IssuesDetail } from '../widgets/FeedbackModal/FeedbackSteps';
 import LogsUploadModal from '../widgets/LogsUploadModal/LogsUploadModal';
 import PricesChangeModal from '../widgets/PricesChangeModal/PricesChangeModal';
 import ReferralModal from '../widgets/ReferralModal/ReferralModal';
@@ -40,11 +40,18 @@ const user = {
   token: null,
   market: 'gb',
   isTransitionAgreementComplete: false,
-  referralCode: 'ADA42X',
+  referralCode: 'ADA-SANDBOX',
   activationDate: null,
   b2b: false,
   provider: 'legacy',
 };
+
+const galleryPage = Object.freeze({
+  ENV: {},
+  FEATURES: { referral: true },
+  Log: silent,
+  AppStorage: { get: () => undefined, set: noop, remove: noop },
+});
 
 const paragraph = (text: string) => ({ type: 'paragraph', text, spans: [] });
 const launcherApp = {
@@ -128,6 +135,18 @@ const SCENES: Record<string, { open: (client: Client) => void; render: () => Rea
         data: { pricesChangeModal: { __typename: 'PricesChangeModal', show: true } },
       }),
     render: () => <PricesChangeModal />,
+  },
+  // The thank-you step after a good rating, with the referral offer that the build's feature
+  // switch allows: the gallery has no bridge, so the scene gives the page the one switch it reads.
+  'notice-share': {
+    open: () => {
+      if (!globalThis.nimoraWindow) Reflect.set(globalThis, 'nimoraWindow', galleryPage);
+    },
+    render: () => (
+      <Modal id="feedbackModal" show onClose={noop}>
+        <FeedbackThankYou rating={5} onClose={noop} onHelp={noop} />
+      </Modal>
+    ),
   },
   'notice-feedback': {
     open: noop,

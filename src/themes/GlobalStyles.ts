@@ -1,3 +1,4 @@
+import { PortalId } from '../types/enums';
 import { createGlobalStyle, css } from './styling';
 
 const scrollbarThumb = (alpha: number) => css`
@@ -45,6 +46,25 @@ const GlobalStyles = createGlobalStyle`
     font-family: ${({ theme }) => theme.fontFamily}, sans-serif;
     box-sizing: border-box;
     user-select: none;
+    outline: none;
+  }
+
+  /* Keyboard focus in mouse mode: the ring of the kit's gamepad focus look, 4 px out. A pointer
+     click shows none (no :focus-visible); the gamepad mode draws its own; a text field's caret
+     already shows where it is, a dropdown's options light up instead, and a dialog's panel is
+     never ringed as a whole. */
+  :root :focus-visible:not([role='dialog']) {
+    outline: 2px solid ${({ theme }) => theme.colors.base.secondary};
+    outline-offset: 4px;
+  }
+
+  :root .gamepadNavigation :focus-visible,
+  :root #${PortalId.Dropdown} :focus-visible,
+  :root
+    :is(
+      textarea,
+      input:not([type='checkbox'], [type='radio'], [type='range'], [type='button'], [type='submit'])
+    ):focus-visible {
     outline: none;
   }
 

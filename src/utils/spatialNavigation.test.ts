@@ -132,4 +132,15 @@ describe('spatial navigation', () => {
     expect(focused()).toBe('b');
     expect(document.getElementById('b')).toHaveAttribute('tabindex', '-1');
   });
+
+  it('never moves into an inert subtree (a hidden dialog)', () => {
+    addSection('grid', { selector: '#grid .tile' });
+    addSection('bar', { selector: '#bar button' });
+    document.getElementById('bar')!.setAttribute('inert', '');
+    focus('c');
+    moveFocus('down');
+    expect(focused()).toBe('c');
+    document.getElementById('grid')!.setAttribute('inert', '');
+    expect(focusSection('grid')).toBe(false);
+  });
 });

@@ -31,7 +31,8 @@ const NATIVELY_FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [c
 
 const isNavigable = (element: Element | null | undefined): element is HTMLElement => {
   if (!(element instanceof HTMLElement) || !element.isConnected) return false;
-  if (element.hasAttribute('disabled') || element.closest('[hidden]')) return false;
+  // An inert subtree (a hidden dialog) takes no focus, so a move there would go nowhere.
+  if (element.hasAttribute('disabled') || element.closest('[hidden], [inert]')) return false;
   // Browsers without `checkVisibility` (the test DOM) count every connected element as shown.
   return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
 };

@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumShell } from '../../shell/chromium';
 import type { Shell, ShellWindow } from '../../shell/types';
+import { emulateFocus } from './fixtures/galleryWindow';
 import { decodePng } from './fixtures/shell/png';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -85,6 +86,7 @@ describe('UI-kit gallery in Chromium', () => {
       height: 4200,
       show: true,
     });
+    await emulateFocus(win);
     win.on('page-error', ({ message }) => pageErrors.push(message));
     win.on('console', ({ level, message }) => {
       if (level === 3) pageErrors.push(message);
@@ -148,6 +150,8 @@ describe('UI-kit gallery in Chromium', () => {
       show: true,
     });
     page.on('page-error', ({ message }) => pageErrors.push(message));
+    // The focus looks the pages show need a focused page, as in a shown window.
+    await emulateFocus(page);
     // Headless windows have a browser frame: grow the window until the page gets the size.
     await page.loadURL(`/gallery.html#/${KIT_PAGES[0]}`);
     await new Promise((done) => setTimeout(done, 500));

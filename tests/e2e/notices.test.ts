@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import { artifacts, openGalleryWindow, type GalleryWindow } from './fixtures/galleryWindow';
+import { pageProbe } from './fixtures/pageProbe';
 import { decodePng } from './fixtures/shell/png';
 
 const WIDTH = 1280;
@@ -43,7 +44,7 @@ describe('notice dialogs in Chromium over a main window', () => {
     await gallery?.close();
   });
 
-  it.each(['logs-success', 'referral', 'feedback', 'changelog', 'prices'])(
+  it.each(['logs-success', 'referral', 'share', 'feedback', 'changelog', 'prices'])(
     'draws the %s dialog in the middle of the page',
     async (name) => {
       await win.loadURL(`/gallery.html?scene=notice-${name}`);
@@ -66,4 +67,43 @@ describe('notice dialogs in Chromium over a main window', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('shows the whole referral code at %i × %i', async (width, height) => {
+    const { evaluate, until } = pageProbe({
+      window: () => win,
+      failureShot: join(artifacts, `notice-code-failure-${width}.png`),
+      requests: [],
+    });
+    await gallery.resizePageTo(width, height);
+    try {
+      for (const name of ['referral', 'share']) {
+        await win.loadURL(`/gallery.html?scene=notice-${name}`);
+        await until(`the ${name} dialog's code`, () =>
+          evaluate<boolean>(
+            `document.querySelector('[data-testid="copy-code-value"]')?.textContent === 'ADA-SANDBOX'`,
+          ),
+        );
+        // The entrance animation and the fonts: the code's width is the drawn text's.
+        await evaluate('document.fonts.ready.then(() => true)');
+        await new Promise((done) => setTimeout(done, 900));
+        const code = await evaluate<{ scroll: number; client: number; panel: boolean }>(
+          `(() => { const c = document.querySelector('[data-testid="copy-code-value"]');
+            const box = c.parentElement.getBoundingClientRect();
+            const panel = c.closest('[role="dialog"]').getBoundingClientRect();
+            return { scroll: c.scrollWidth, client: c.clientWidth,
+              panel: box.left >= panel.left && box.right <= panel.right }; })()`,
+        );
+        const shot = await win.capturePage();
+        writeFileSync(join(artifacts, `notice-${name}-${width}x${height}.png`), shot);
+        expect(code.scroll, name).toBeLessThanOrEqual(code.client);
+        expect(code.panel, name).toBe(true);
+      }
+    } finally {
+      await gallery.resizePageTo(WIDTH, HEIGHT);
+    }
+    expect(pageErrors).toEqual([]);
+  });
 });

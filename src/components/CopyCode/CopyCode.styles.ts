@@ -5,7 +5,11 @@ export const Container = styled.button<{ $wrap?: boolean }>`
   align-items: center;
   justify-content: space-between;
   gap: 8px;
-  width: 145px;
+  /* As wide as the code, at least 145 px; past the space it has, the code ends in an ellipsis. */
+  flex: 0 1 auto;
+  width: max-content;
+  min-width: min(145px, 100%);
+  max-width: 100%;
   padding: 16px;
   border: none;
   border-radius: 4px;
@@ -25,6 +29,7 @@ export const Container = styled.button<{ $wrap?: boolean }>`
 `;
 
 export const Code = styled.span<{ $wrap?: boolean }>`
+  min-width: 0;
   overflow: hidden;
   text-overflow: ellipsis;
   white-space: nowrap;

@@ -31,7 +31,8 @@ describe('placeDropdown', () => {
   it.each([
     // parent bottom + 10 + list height equal to the window's height: still below
     ['fits exactly below', 612, 30, 148, { top: 652, left: 184, width: 240 }],
-    ['one pixel lower opens above', 613, 30, 148, { top: 465, left: 184, width: 240 }],
+    // Above, the list is held by its bottom edge at the parent's top, whatever its real height.
+    ['one pixel lower opens above', 613, 30, 148, { bottom: 187, left: 184, width: 240 }],
     ['high up opens below', 100, 30, 148, { top: 140, left: 184, width: 240 }],
   ])('%s', (_name, top, height, childrenHeight, expected) => {
     expect(placeDropdown({ top, left: 200, width: 208, height }, childrenHeight, 800)).toEqual(
@@ -58,7 +59,8 @@ describe('Dropdown', () => {
     expect(portal).toContainElement(list);
     expect(ref.current).toBe(list);
     expect(list).toHaveAttribute('data-focusable', 'List');
-    expect(list).toHaveStyle({ top: '465px', left: '184px', width: '240px', zIndex: '1000' });
+    expect(list).toHaveStyle({ bottom: '187px', left: '184px', width: '240px', zIndex: '1000' });
+    expect(list.style.top).toBe('');
     // The closing layer comes first, at the same level.
     expect(portal.firstElementChild).toBe(screen.getByTestId('closing-area-dropdown'));
     expect(getComputedStyle(screen.getByTestId('closing-area-dropdown')).zIndex).toBe('1000');

@@ -13,21 +13,27 @@ export interface DropdownProps {
   children?: ReactNode;
 }
 
-export interface DropdownPlacement {
-  top: number;
-  left: number;
-  width: number;
-}
+/** In window coordinates: a list above its parent is held by its bottom edge. */
+export type DropdownPlacement = { left: number; width: number } & (
+  { top: number; bottom?: undefined } | { bottom: number; top?: undefined }
+);
 
-/** Under the parent, 10 px below it, unless the list would pass the window's bottom: then above. */
+/**
+ * Under the parent, 10 px below it, unless a list of `childrenHeight` would pass the window's
+ * bottom: then right above it. Above, the list's bottom edge is placed at the parent's top, so a
+ * list shorter than `childrenHeight` still touches its parent.
+ */
 export const placeDropdown = (
   parent: Pick<DOMRect, 'top' | 'left' | 'width' | 'height'>,
   childrenHeight: number,
   windowHeight: number,
 ): DropdownPlacement => {
-  let top = parent.top + parent.height + 10;
-  if (top + childrenHeight > windowHeight) top = parent.top - childrenHeight;
-  return { top, left: parent.left - 16, width: parent.width + 32 };
+  const left = parent.left - 16;
+  const width = parent.width + 32;
+  const top = parent.top + parent.height + 10;
+  if (top + childrenHeight > windowHeight)
+    return { bottom: windowHeight - parent.top, left, width };
+  return { top, left, width };
 };
 
 /** A floating list placed from its parent's rectangle at each render, drawn in the dropdown portal. */
@@ -40,7 +46,7 @@ const Dropdown = ({
   children,
 }: DropdownProps) => {
   if (!parentElement) return null;
-  const { top, left, width } = placeDropdown(
+  const { top, bottom, left, width } = placeDropdown(
     parentElement.getBoundingClientRect(),
     childrenHeight,
     window.innerHeight,
@@ -52,7 +58,7 @@ const Dropdown = ({
         data-focusable={focusable || undefined}
         data-testid="dropdown"
         style={{
-          top: `${top}px`,
+          ...(bottom === undefined ? { top: `${top}px` } : { bottom: `${bottom}px` }),
           left: `${left}px`,
           width: `${width}px`,
           zIndex: getZindex(PortalId.Dropdown),

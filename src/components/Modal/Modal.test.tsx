@@ -232,6 +232,87 @@ describe('Modal', () => {
   });
 });
 
+describe('Modal keyboard focus', () => {
+  const tab = (shiftKey = false) =>
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab', shiftKey });
+  const focused = () => (document.activeElement as HTMLElement | null)?.dataset.testid;
+
+  const Page = ({ show, other = false }: { show: boolean; other?: boolean }) => (
+    <>
+      {page()}
+      <button type="button" data-testid="opener">
+        Open
+      </button>
+      <Dialog show={show} onClose={() => {}} />
+      <Modal id="other" show={other} hideHeader>
+        <button type="button" data-testid="other-button" />
+      </Modal>
+    </>
+  );
+
+  it('is inert while hidden, from the moment it starts to hide', () => {
+    const { rerender } = renderWithTheme(<Page show={false} />);
+    expect(overlay()).toHaveAttribute('inert');
+    rerender(<Page show />);
+    expect(overlay()).not.toHaveAttribute('inert');
+    rerender(<Page show={false} />);
+    // The exit animation has only begun: the content is still there, and out of reach.
+    expect(screen.getByTestId('first')).toBeInTheDocument();
+    expect(overlay()).toHaveAttribute('inert');
+  });
+
+  it('keeps Tab and Shift+Tab inside the shown dialog, going round', () => {
+    renderWithTheme(<Page show />);
+    expect(focused()).toBe('dialog-close-btn');
+    const forward = [tab, tab, tab, tab].map((press) => (press(), focused()));
+    expect(forward).toEqual(['first', 'second', 'dialog-close-btn', 'first']);
+    tab(true);
+    tab(true);
+    expect(focused()).toBe('second');
+    // From outside (a click on the page's body) the next Tab comes back in.
+    screen.getByTestId('outside').focus();
+    tab();
+    expect(focused()).toBe('dialog-close-btn');
+  });
+
+  it('the dialog on top keeps the keyboard; no dialog shown, Tab is the page’s', () => {
+    const { rerender } = renderWithTheme(<Page show other />);
+    screen.getByTestId('other-button').focus();
+    tab();
+    expect(focused()).toBe('other-button');
+    rerender(<Page show={false} />);
+    screen.getByTestId('opener').focus();
+    // Not held back: the browser moves the focus as usual.
+    expect(tab()).toBe(true);
+    expect(focused()).toBe('opener');
+  });
+
+  it('gives the focus back to where it was when it closes', () => {
+    const { rerender } = renderWithTheme(<Page show={false} />);
+    screen.getByTestId('opener').focus();
+    rerender(<Page show />);
+    expect(screen.getByTestId('dialog')).toContainElement(document.activeElement as HTMLElement);
+    rerender(<Page show={false} />);
+    expect(focused()).toBe('opener');
+  });
+
+  it('with its opener gone, hands the focus to the page’s sections', () => {
+    const Gone = ({ show, opener }: { show: boolean; opener: boolean }) => (
+      <>
+        {page()}
+        {opener && <button type="button" data-testid="opener" />}
+        <Dialog show={show} onClose={() => {}} />
+      </>
+    );
+    const { rerender } = renderWithTheme(<Gone show={false} opener />);
+    screen.getByTestId('opener').focus();
+    rerender(<Gone show opener />);
+    rerender(<Gone show opener={false} />);
+    rerender(<Gone show={false} opener={false} />);
+    expect(focused()).toBe('outside');
+  });
+});
+
 describe('Modal parts', () => {
   it('takes replacement parts for the content block and the title', () => {
     const Content = ({ children }: { children?: ReactNode }) => (

@@ -31,6 +31,54 @@ export const ROUTES_WITHOUT_MODALS: readonly string[] = [
 
 const SECTION_SELECTOR = `[data-focusable-section="${FocusableSectionId.Modal}"] [data-focusable]`;
 
+const TABBABLE =
+  'a[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]';
+
+/** The panel's elements that Tab reaches, in document order. */
+const tabbablesOf = (panel: HTMLElement): HTMLElement[] =>
+  [...panel.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !element.matches(':disabled, input[type="hidden"]') &&
+      !element.closest('[inert]') &&
+      // The test DOM has no layout: there every connected element counts as shown.
+      (typeof element.checkVisibility !== 'function' ||
+        element.checkVisibility({ visibilityProperty: true })),
+  );
+
+/** The shown dialog drawn last lies on top: it alone keeps the keyboard. */
+const isTopDialog = (panel: HTMLElement): boolean => {
+  const shown = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  return shown[shown.length - 1] === panel;
+};
+
+/** Tab and Shift+Tab go round the panel's own elements. */
+const keepTabInside = (panel: HTMLElement, event: KeyboardEvent) => {
+  if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+  if (!isTopDialog(panel)) return;
+  event.preventDefault();
+  const members = tabbablesOf(panel);
+  if (members.length === 0) {
+    panel.focus();
+    return;
+  }
+  const at = members.indexOf(document.activeElement as HTMLElement);
+  const next =
+    at === -1
+      ? event.shiftKey
+        ? members.length - 1
+        : 0
+      : (at + (event.shiftKey ? -1 : 1) + members.length) % members.length;
+  members[next].focus();
+};
+
+/** Where the focus was before the dialog took it, when it can hold the focus again. */
+const canTakeFocusBack = (element: Element | null): element is HTMLElement =>
+  element instanceof HTMLElement &&
+  element !== document.body &&
+  element.isConnected &&
+  !element.closest('[inert]');
+
 export interface ModalStyles {
   Content?: ComponentType<{ children?: ReactNode; 'data-gamepad-scrollable-zone'?: boolean }>;
   Title?: ComponentType<{ children?: ReactNode; 'data-testid'?: string }>;
@@ -86,19 +134,31 @@ const Modal = ({
     if (!isShown) return;
     const panel = panelRef.current;
     const overlay = overlayRef.current;
+    const opener = document.activeElement;
     // Another dialog's section goes first: the utility refuses a name already registered.
     removeSection(FocusableSectionId.Modal);
     addSection(FocusableSectionId.Modal, { selector: SECTION_SELECTOR, restrict: 'self-only' });
     focusSection(FocusableSectionId.Modal);
     const onButton = (event: Event) => onGamepadButton(event);
     const onPress = (event: MouseEvent) => onOverlayPress(event);
+    const onKey = (event: KeyboardEvent) => {
+      if (panel) keepTabInside(panel, event);
+    };
     panel?.addEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
     overlay?.addEventListener('mousedown', onPress);
+    // Captured: the focus may sit outside the panel (the page's body, a dropdown list).
+    document.addEventListener('keydown', onKey, true);
     return () => {
       removeSection(FocusableSectionId.Modal);
-      focusSection();
       panel?.removeEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
       overlay?.removeEventListener('mousedown', onPress);
+      document.removeEventListener('keydown', onKey, true);
+      // Back to the element that had the focus when the dialog opened; else to the utility.
+      if (canTakeFocusBack(opener)) {
+        opener.focus();
+        if (document.activeElement === opener) return;
+      }
+      focusSection();
     };
   }, [isShown]);
 
@@ -115,6 +175,9 @@ const Modal = ({
       animate={state}
       style={{ pointerEvents: isShown ? 'auto' : 'none' }}
       aria-hidden={!isShown}
+      // Hidden, from the start of the exit animation: out of the Tab order, the pointer's and
+      // assistive technology's reach, so nothing invisible can take a key press.
+      inert={!isShown}
     >
       <Container
         ref={panelRef}

@@ -105,7 +105,8 @@ describe('Select', () => {
 
   it.each([
     ['below', 100, { top: '140px', left: '84px', width: '240px' }],
-    ['above, when within 158 px of the bottom', 800 - 157 - 30, { top: `${613 - 148}px` }],
+    // Held by its bottom edge at the field's top: a short list does not float above it.
+    ['above, when within 158 px of the bottom', 800 - 157 - 30, { bottom: `${800 - 613}px` }],
   ])('places its list %s', (_name, top, expected) => {
     rect = new DOMRect(100, top, 208, 30);
     render(

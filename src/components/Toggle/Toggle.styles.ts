@@ -35,6 +35,9 @@ export const Container = styled.div<{ $disabled: boolean }>`
   width: 38px;
   height: 20px;
   cursor: ${({ $disabled }) => ($disabled ? 'default' : 'pointer')};
+  /* The kit's disabled look, as on a disabled button. */
+  opacity: ${({ $disabled }) => ($disabled ? 0.5 : 1)};
+  transition: opacity 0.2s ease-out;
 
   ${({ $disabled, theme }) =>
     !$disabled &&

@@ -12,6 +12,7 @@ const Toggle = ({ value, onClick, disabled = false, 'data-testid': testId }: Tog
   <Container
     role="switch"
     aria-checked={value}
+    aria-disabled={disabled || undefined}
     data-testid={testId}
     $disabled={disabled}
     onClick={() => {

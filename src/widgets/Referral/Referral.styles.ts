@@ -41,6 +41,7 @@ export const ShareButton = styled.button`
 
 export const InfoLink = styled.a`
   font-size: 13px;
+  text-align: center;
   line-height: 20px;
   color: ${({ theme }) => theme.colors.accent.white75};
   text-decoration: underline;
