@@ -34,6 +34,12 @@ it('shows the address when the browser cannot be opened; signing in with it land
     evaluate<string | null>(
       `document.querySelector('[data-testid="browser-not-opened"] [data-testid="copy-code-value"]')?.textContent ?? null`,
     );
+  // The page hears of the failure through its subscription: a click before it is live would be
+  // faster than any user.
+  await waitFor(
+    () => run.graphqlRequests.includes('authenticationEvent') || undefined,
+    'the authentication subscription',
+  );
   await until('the login button', () => click('button-login'));
   await waitFor(() => run.opened[0], 'the authorization URL');
   await until('the address on the page', async () => (await shownUrl()) !== null);
