@@ -333,18 +333,19 @@ describe('codes', () => {
 });
 
 describe('createLineRedactor', () => {
-  const run = (lines: string[]) => {
-    const redactLine = createLineRedactor();
-    return lines.map(redactLine).filter((line) => line !== undefined);
+  const run = (lines: string[], fromMiddle = false) => {
+    const redactor = createLineRedactor({ fromMiddle });
+    return [...lines.flatMap((line) => redactor.line(line)), ...redactor.end()];
   };
+  const body = ['MIIEvQIBADANBgkqhkiG9w0BAQEFAASC', 'BKcwggSjAgEAAoIBAQC7=='];
 
   it('leaves a PEM key out from its BEGIN line to its END line', () => {
     expect(
       run([
         'settings {"clientEmail":"up@x.invalid","privateKey":"-----BEGIN PRIVATE KEY-----',
-        'MIIEvQIBADANBgkqhkiG9w0BAQEFAASC',
+        body[0],
         'Proc-Type: 4,ENCRYPTED',
-        'BKcwggSjAgEAAoIBAQC7==',
+        body[1],
         '-----END PRIVATE KEY-----"} loaded',
         'password=hunter2',
       ]),
@@ -359,16 +360,24 @@ describe('createLineRedactor', () => {
     expect(
       run([
         '-----BEGIN EC PRIVATE KEY-----',
-        'MHcCAQEE',
+        body[0],
         '2026-03-04T05:00:00.000Z INFO next',
-        'MHcCAQEE',
+        body[0],
       ]),
-    ).toEqual([M, '2026-03-04T05:00:00.000Z INFO next', 'MHcCAQEE']);
+    ).toEqual([M, '2026-03-04T05:00:00.000Z INFO next', body[0]]);
   });
 
   it('a key on one line is masked like any text', () => {
     expect(run(['k=-----BEGIN PRIVATE KEY-----\\nMIIE\\n-----END PRIVATE KEY----- ok'])).toEqual([
       `k=${M} ok`,
     ]);
+  });
+
+  it.each([
+    ['the end of a key', [...body, '-----END PRIVATE KEY-----', 'next'], [M, 'next']],
+    ['base64 lines of no key', [...body, 'next'], [...body, 'next']],
+    ['a text that ends in base64 lines', body, body],
+  ])('a text read from its middle that starts with %s', (_name, lines, output) => {
+    expect(run(lines, true)).toEqual(output);
   });
 });

@@ -366,33 +366,71 @@ export function redact<T>(value: T): T {
 
 const PEM_BEGIN = /-----BEGIN [A-Z ]*PRIVATE KEY-----/;
 const PEM_END = /-----END [A-Z ]*PRIVATE KEY-----/;
-// Base64 lines, and the headers of an encrypted key ("Proc-Type: 4,ENCRYPTED").
-const PEM_BODY = /^[\sA-Za-z0-9+/=:,-]*$/;
+const BASE64_LINE = /^[A-Za-z0-9+/]+={0,2}\r?$/;
+// Base64 lines, blank lines and the headers of an encrypted key ("Proc-Type: 4,ENCRYPTED").
+const PEM_BODY = /^\s*(?:[A-Za-z0-9+/]+={0,2}|(?:Proc-Type|DEK-Info):.*)?\s*$/;
+// More lines than the largest key has: a run this long is no key's end.
+const HELD_LINES_MAX = 256;
+
+export interface LineRedactor {
+  /** The lines to write for this one: none while a key is left out, several when held ones go. */
+  line(text: string): string[];
+  /** The lines still held at the end of the text. */
+  end(): string[];
+}
 
 /**
  * Redacts a text one line at a time (a file read as a stream): like `redact` on each line, but a
- * PEM private key spread over lines goes whole, from its BEGIN line to its END line. Gives the
- * line to write, or undefined for a line left out.
+ * PEM private key spread over lines goes whole, from its BEGIN line to its END line. A text read
+ * from its middle (the end of a big file) may start inside a key: base64 lines at its start are
+ * held until it shows whether an END line closes them.
  */
-export function createLineRedactor(): (line: string) => string | undefined {
-  let inKey = false;
-  return (line) => {
-    if (inKey) {
-      const end = PEM_END.exec(line);
-      if (end) {
-        inKey = false;
-        const rest = line.slice(end.index + end[0].length);
-        return rest.trim() === '' ? undefined : redact(rest);
+export function createLineRedactor(options: { fromMiddle?: boolean } = {}): LineRedactor {
+  let state: 'start' | 'text' | 'key' = options.fromMiddle ? 'start' : 'text';
+  let held: string[] = [];
+  const afterEnd = (text: string, end: RegExpExecArray) => {
+    const rest = text.slice(end.index + end[0].length);
+    return rest.trim() === '' ? [] : [redact(rest)];
+  };
+  const line = (text: string): string[] => {
+    if (state === 'start') {
+      if (BASE64_LINE.test(text) && held.length < HELD_LINES_MAX) {
+        held.push(text);
+        return [];
       }
-      if (PEM_BODY.test(line)) return undefined;
+      state = 'text';
+      const end = PEM_END.exec(text);
+      if (end && !PEM_BEGIN.test(text.slice(0, end.index))) {
+        held = [];
+        return [REDACTED, ...afterEnd(text, end)];
+      }
+      const released = held.map((h) => redact(h));
+      held = [];
+      return [...released, ...line(text)];
+    }
+    if (state === 'key') {
+      const end = PEM_END.exec(text);
+      if (end) {
+        state = 'text';
+        return afterEnd(text, end);
+      }
+      if (PEM_BODY.test(text)) return [];
       // A key cut short: what follows is an ordinary line again.
-      inKey = false;
+      state = 'text';
     }
-    const begin = PEM_BEGIN.exec(line);
-    if (begin && !PEM_END.test(line.slice(begin.index))) {
-      inKey = true;
-      return `${redact(line.slice(0, begin.index))}${REDACTED}`;
+    const begin = PEM_BEGIN.exec(text);
+    if (begin && !PEM_END.test(text.slice(begin.index))) {
+      state = 'key';
+      return [`${redact(text.slice(0, begin.index))}${REDACTED}`];
     }
-    return redact(line);
+    return [redact(text)];
+  };
+  return {
+    line,
+    end() {
+      const released = held.map((h) => redact(h));
+      held = [];
+      return released;
+    },
   };
 }
