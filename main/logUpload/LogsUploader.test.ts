@@ -1,7 +1,17 @@
 // The log upload against the bucket stand-in: the archive is unpacked and read back.
 import { execFileSync } from 'node:child_process';
 import http from 'node:http';
-import { chmod, mkdir, mkdtemp, open, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  mkdir,
+  mkdtemp,
+  open,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -316,6 +326,12 @@ describe('diagnostics', () => {
     expect(await networkLog()).toBe(
       'network dc=sandbox-1 url=https://speedtest-1.nimora.test/speedtest\n',
     );
+  });
+
+  it("a new network.log is the user's alone", async () => {
+    await rm(path.join(logDir, 'network.log'));
+    await writeNetworkLog(diagnostics().deps);
+    expect((await stat(path.join(logDir, 'network.log'))).mode & 0o777).toBe(0o600);
   });
 
   it('a data-centre name that is not a plain name is refused; the old file stays', async () => {
