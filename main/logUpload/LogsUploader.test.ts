@@ -21,6 +21,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppStorageKeys } from '../../common/storageKeys';
 import { startBucketStandin, type RunningBucketStandin } from '../../sandbox/standins/bucket';
 import { createAppResolvers, type AppResolverDeps } from '../schema/resolvers/appResolvers';
+import { OWN_CODE_LINE as OWN, SECRET_FORMS as FORMS } from './__fixtures__/secretForms';
 import { writeLookingGlassLog, writeNetworkLog, type DiagnosticsDeps } from './diagnostics';
 import {
   cutNote,
@@ -369,35 +370,6 @@ describe('diagnostics', () => {
 });
 
 describe('what the archive takes', () => {
-  const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2lnbmF0dXJlLTE0';
-  // One line of a foreign log each, with the secret it holds.
-  const FORMS: [string, string][] = [
-    ['spawn Nimora --session-id 7 --token tok-cli-1 --fullscreen', 'tok-cli-1'],
-    ['spawn Nimora --token=tok-cli-2 --fullscreen', 'tok-cli-2'],
-    ['password = pw ini 3', 'pw ini 3'],
-    ['  refresh_token: rt-yaml-4', 'rt-yaml-4'],
-    ['Authorization: Token at-header-5', 'at-header-5'],
-    ['Cookie: theme=dark; sid=sid-cookie-6', 'sid-cookie-6'],
-    ['<user>ann</user><password>pw-xml-7</password>', 'pw-xml-7'],
-    ['PUT https://storage.invalid/o?X-Goog-Date=1&X-Goog-Signature=5ig8a7e', '5ig8a7e'],
-    ['Svc -- ["{\\"refreshToken\\":\\"rt-escaped-9\\"}"]', 'rt-escaped-9'],
-    ['OAuth - callback code=UPPERCODETEN10XYZ', 'UPPERCODETEN10XYZ'],
-    ['-----BEGIN PRIVATE KEY-----', 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCpemBody11'],
-    ['MIIEvQIBADANBgkqhkiG9w0BAQEFAASCpemBody11', 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCpemBody11'],
-    ['-----END PRIVATE KEY-----', 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCpemBody11'],
-    ['GET /cb?access_token=at-query-12&page=2', 'at-query-12'],
-    ['proxy Authorization: Bearer at-bearer-13x', 'at-bearer-13x'],
-    [`id ${jwt}`, jwt],
-    ['Svc -- {"password":"pw-json-15"}', 'pw-json-15'],
-    ['legacy form password=pw-text-16 sent', 'pw-text-16'],
-    ['client_secret=cs-form-17&grant_type=x', 'cs-form-17'],
-    ['OAuth - got https://x.invalid/cb?code=lower-code-18', 'lower-code-18'],
-    ['- api_key: "key-yaml-19"', 'key-yaml-19'],
-    ['export NIMORA_TOKEN=env-token-20', 'env-token-20'],
-  ];
-  const OWN =
-    'BackLogs -- [{"status":"LAUNCHER_ERROR","values":{"full-code":"L-104","code":"104-Connecting"}}]';
-
   async function unpack(bytes: Buffer) {
     const zip = await JSZip.loadAsync(bytes);
     const files = Object.keys(zip.files)
