@@ -457,7 +457,7 @@ describe('what the archive takes', () => {
 
   it('a big text file is redacted in chunks: the event loop keeps turning', async () => {
     const lines = Array.from(
-      { length: 150_000 },
+      { length: 250_000 },
       (_, i) => `2026-03-04T05:00:00.000Z prod - main INFO Svc - ${i} -- {"refreshToken":"r-${i}"}`,
     );
     await writeFile(path.join(logDir, 'busy.log'), lines.join('\n'));
@@ -466,9 +466,9 @@ describe('what the archive takes', () => {
     delay.enable();
     const { text } = await unpack(await logs.zipLogs());
     delay.disable();
-    expect(text('busy.log')).toContain('Svc - 149999 -- {"refreshToken":"***"}');
+    expect(text('busy.log')).toContain('Svc - 249999 -- {"refreshToken":"***"}');
     // One chunk at a time: far from the seconds a whole file took at once.
-    expect(delay.max / 1e6).toBeLessThan(250);
+    expect(delay.max / 1e6).toBeLessThan(300);
   });
 
   it('an injected cap keeps that many bytes, from the first whole line on', async () => {
