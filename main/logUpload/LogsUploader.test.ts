@@ -482,10 +482,13 @@ describe('what the archive takes', () => {
   it('a line past the line limit is left out, said so', async () => {
     const file = path.join(logDir, 'long.log');
     await writeFile(file, `a password=p1\n${'y'.repeat(200_000)}\nz password=p2`);
-    const read = await readRedactedLog(file, { maxLineChars: 100_000 });
-    expect(read.kind === 'text' && read.bytes.toString()).toBe(
-      `a password=***\n${longLineNote(100_000)}\nz password=***`,
-    );
+    for (const maxLineChars of [100_000, 1000]) {
+      // Longer than the chunks read, or within one.
+      const read = await readRedactedLog(file, { maxLineChars });
+      expect(read.kind === 'text' && read.bytes.toString()).toBe(
+        `a password=***\n${longLineNote(maxLineChars)}\nz password=***`,
+      );
+    }
   });
 });
 

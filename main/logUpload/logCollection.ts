@@ -183,7 +183,8 @@ async function redactChunks(
       skipping = false;
       return;
     }
-    out.push(...redactor.line(line));
+    if (line.length > options.maxLineChars) out.push(longLineNote(options.maxLineChars));
+    else out.push(...redactor.line(line));
   };
   for await (const chunk of chunks) {
     if (chunk.includes(0)) return undefined;
