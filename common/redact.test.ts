@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redact, REDACTED } from './redact';
+import { createLineRedactor, redact, REDACTED } from './redact';
 
 const M = REDACTED;
 const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
@@ -218,5 +218,166 @@ describe('redact', () => {
     for (const value of [hostile, proxy, 1n, Symbol('s'), () => 1, Object.create(null)]) {
       expect(() => redact(value)).not.toThrow();
     }
+  });
+});
+
+describe('secrets in the text of log and configuration files', () => {
+  it.each([
+    [
+      "the streaming client's command line",
+      'spawn Nimora --session-id 7 --token s3cr3t-T0k --fullscreen',
+      `spawn Nimora --session-id 7 --token ${M} --fullscreen`,
+    ],
+    ['an option with "="', 'argv: --token=s3cr3t-T0k --x', `argv: --token=${M} --x`],
+    ['an INI pair with blanks', 'password = correct horse', `password = ${M}`],
+    ['a YAML entry', '  refresh_token: r-1a2b3c', `  refresh_token: ${M}`],
+    ['a YAML list item, quoted', '- api_key: "k 1"', `- api_key: "${M}"`],
+    ['a token authorization header', 'Authorization: Token 9f8e7d6c', `Authorization: ${M}`],
+    [
+      'a basic authorization inside a sentence',
+      'sent Authorization: Basic dXNlcjpwYXNz to proxy',
+      `sent Authorization: ${M} to proxy`,
+    ],
+    ['a cookie header, every pair', 'Cookie: theme=dark; sid=ab12', `Cookie: ${M}`],
+    ['a set-cookie header', '< set-cookie: sid=ab12; HttpOnly', `< set-cookie: ${M}`],
+    [
+      'an XML element',
+      '<user>ann</user><password>hunter2</password>',
+      `<user>ann</user><password>${M}</password>`,
+    ],
+    [
+      'a signed address',
+      'PUT https://storage.invalid/o?X-Goog-Algorithm=GOOG4&X-Goog-Signature=4a5b6c',
+      `PUT https://storage.invalid/o?X-Goog-Algorithm=GOOG4&X-Goog-Signature=${M}`,
+    ],
+    [
+      'JSON written as a JSON string',
+      'Svc -- ["{\\"refresh_token\\":\\"r-1\\",\\"n\\":1}"]',
+      `Svc -- ["{\\"refresh_token\\":\\"${M}\\",\\"n\\":1}"]`,
+    ],
+    [
+      'an escaped quote inside such a value',
+      String.raw`x {\"password\":\"p\\\"w\"} y`,
+      String.raw`x {\"password\":\"${M}\"} y`,
+    ],
+    [
+      'JSON escaped twice',
+      String.raw`x "{\\\"pin\\\":\\\"0000\\\"}" y`,
+      String.raw`x "{\\\"pin\\\":\\\"${M}\\\"}" y`,
+    ],
+    ['an upper-case callback code', 'callback code=SPLXLOBEZQQYBYS6WXSBIA', `callback code=${M}`],
+    ['an upper-case code in JSON', 'Svc -- {"code":"4F7K2QX9PZ8M"}', `Svc -- {"code":"${M}"}`],
+    [
+      'a PEM private key over lines',
+      'key\n-----BEGIN RSA PRIVATE KEY-----\nMIIEow\nIBAAK==\n-----END RSA PRIVATE KEY-----\nnext',
+      `key\n${M}\nnext`,
+    ],
+    [
+      'an inspected object',
+      "{ user: 'ann', refreshToken: 'r-1' }",
+      `{ user: 'ann', refreshToken: '${M}' }`,
+    ],
+    ['an environment line', 'export NIMORA_TOKEN=abc123', `export NIMORA_TOKEN=${M}`],
+    ['a query token', 'GET /cb?access_token=at-1&x=2', `GET /cb?access_token=${M}&x=2`],
+    ['a lower-case callback code', 'OAuth - code=q8Xr-4bZ state=s', `OAuth - code=${M} state=s`],
+  ])('masks %s', (_name, input, output) => {
+    expect(redact(input)).toBe(output);
+  });
+
+  it.each([
+    ['a log line with flags', 'Log - Try to log in -- {"refresh":true,"backlogLength":3}'],
+    ['a client exit', 'ClientService - exit code: 1, signal: SIGTERM'],
+    ['options without secrets', 'spawn Nimora --session-id 7 --fullscreen --token-less'],
+    ['an address', 'Logs available at /home/ann/.cache/fenra/nimora/nimora-launcher.log'],
+    ['empty values', 'password: \ntoken = null'],
+  ])('leaves %s alone', (_name, input) => {
+    expect(redact(input)).toBe(input);
+  });
+});
+
+describe('codes', () => {
+  it.each([
+    ['R-3'],
+    ['L-101'],
+    ['L-0x1'],
+    ['G-1000'],
+    ['104-Connecting'],
+    ['105-null'],
+    ['BSOD-0x0000007B'],
+    ['ENOENT'],
+    ['ERR_SOCKET_CONNECTION_TIMEOUT'],
+    ['net::ERR_CONNECTION_REFUSED'],
+    ['SIGSEGV'],
+    ['INVALID_GRANT'],
+    ['500'],
+  ])('keeps our own code %s readable, as an entry and in text', (code) => {
+    expect(redact({ code, values: { code } })).toEqual({ code, values: { code } });
+    expect(redact(`failed code=${code}`)).toBe(`failed code=${code}`);
+  });
+
+  it.each([
+    ['an OAuth callback code', 'q8Xr-4bZ_9Kd2fLmN0pQ'],
+    ['an upper-case callback code', 'SPLXLOBEZQQYBYS6WXSBIA'],
+    ['a device user code', 'WDJB-MJHT'],
+    ['a code that starts like ours', '7-SplxlOBeZQQYbYS6Wx-Sb'],
+  ])('hides %s', (_name, code) => {
+    expect(redact({ code })).toEqual({ code: M });
+    expect(redact(`got code=${code}`)).toBe(`got code=${M}`);
+  });
+
+  it('hides device codes by their name', () => {
+    expect(
+      redact({ device_code: 'GmRhmhcxhwAzkoEqiMEg_DnyEysNkuNhszIySk9eS', user_code: 'WDJB-MJHT' }),
+    ).toEqual({ device_code: M, user_code: 'WDJB-MJHT' });
+  });
+});
+
+describe('createLineRedactor', () => {
+  const run = (lines: string[], fromMiddle = false) => {
+    const redactor = createLineRedactor({ fromMiddle });
+    return [...lines.flatMap((line) => redactor.line(line)), ...redactor.end()];
+  };
+  const body = ['MIIEvQIBADANBgkqhkiG9w0BAQEFAASC', 'BKcwggSjAgEAAoIBAQC7=='];
+
+  it('leaves a PEM key out from its BEGIN line to its END line', () => {
+    expect(
+      run([
+        'settings {"clientEmail":"up@x.invalid","privateKey":"-----BEGIN PRIVATE KEY-----',
+        body[0],
+        'Proc-Type: 4,ENCRYPTED',
+        body[1],
+        '-----END PRIVATE KEY-----"} loaded',
+        'password=hunter2',
+      ]),
+    ).toEqual([
+      `settings {"clientEmail":"up@x.invalid","privateKey":"${M}`,
+      '"} loaded',
+      `password=${M}`,
+    ]);
+  });
+
+  it('a key cut short ends at the first line that is no key material', () => {
+    expect(
+      run([
+        '-----BEGIN EC PRIVATE KEY-----',
+        body[0],
+        '2026-03-04T05:00:00.000Z INFO next',
+        body[0],
+      ]),
+    ).toEqual([M, '2026-03-04T05:00:00.000Z INFO next', body[0]]);
+  });
+
+  it('a key on one line is masked like any text', () => {
+    expect(run(['k=-----BEGIN PRIVATE KEY-----\\nMIIE\\n-----END PRIVATE KEY----- ok'])).toEqual([
+      `k=${M} ok`,
+    ]);
+  });
+
+  it.each([
+    ['the end of a key', [...body, '-----END PRIVATE KEY-----', 'next'], [M, 'next']],
+    ['base64 lines of no key', [...body, 'next'], [...body, 'next']],
+    ['a text that ends in base64 lines', body, body],
+  ])('a text read from its middle that starts with %s', (_name, lines, output) => {
+    expect(run(lines, true)).toEqual(output);
   });
 });

@@ -40,6 +40,7 @@ export const SECRET_NAMES: ReadonlySet<string> = new Set([
   'authorizationcode',
   'callbackcode',
   'devicecode',
+  'sig',
   'pin',
   'pincode',
 ]);
@@ -49,23 +50,55 @@ const CONTAINS = ['password', 'passwd', 'passphrase', 'passkey', 'secret', 'toke
 
 const ADDRESS = /(endpoint|url|uri)$/;
 
-/** Whether a key, header or query-parameter name holds a secret. "code" is judged by its value. */
-export function isSecretName(name: string): boolean {
-  const n = norm(name);
+function judgeName(n: string): boolean {
   // "tokenEndpoint", "callbackUrl": addresses, whose query strings are masked as text.
   if (ADDRESS.test(n) || n === 'code') return false;
   return (
-    SECRET_NAMES.has(n) || n.endsWith('privatekey') || CONTAINS.some((part) => n.includes(part))
+    SECRET_NAMES.has(n) ||
+    n.endsWith('privatekey') ||
+    // Signed addresses ("X-Goog-Signature", "X-Amz-Signature", "sig") work as a password.
+    n.endsWith('signature') ||
+    CONTAINS.some((part) => n.includes(part))
   );
 }
 
-// Our own codes ("R-3", "G-101", "ENOENT", a device user code shown on screen) carry no
-// lower-case letters; a login callback code does.
-const PLAIN_CODE = /^[A-Z0-9_.:-]*$/;
+type NameKind = 'secret' | 'code' | 'plain';
+// Every log line is redacted and lines repeat the same few names: their verdicts are kept.
+const kinds = new Map<string, NameKind>();
+const KINDS_KEPT = 4096;
+
+function nameKind(name: string): NameKind {
+  let kind = kinds.get(name);
+  if (kind === undefined) {
+    const n = norm(name);
+    kind = n === 'code' ? 'code' : judgeName(n) ? 'secret' : 'plain';
+    if (kinds.size >= KINDS_KEPT) kinds.clear();
+    kinds.set(name, kind);
+  }
+  return kind;
+}
+
+/** Whether a key, header or query-parameter name holds a secret. "code" is judged by its value. */
+export function isSecretName(name: string): boolean {
+  return nameKind(name) === 'secret';
+}
+
+// The launcher's own codes stay readable: "R-3", "L-101", "L-0x1", "BSOD-…", the spawn time-out's
+// "104-Connecting" (a number and the client's state), system codes ("ENOENT", "ERR_…",
+// "SIGTERM") and upper-case names ("INVALID_GRANT"). Anything else under "code" may be a login
+// code: an OAuth callback code or a device code, whatever its letter case.
+const OWN_CODE =
+  /^(?:(?:[A-Z]{1,5}-)?(?:\d{1,6}|0x[\dA-Fa-f]{1,16})|\d{1,6}-(?:[A-Z][A-Za-z]{0,39}|null)|BSOD-[\w.-]{0,64}|E[A-Z]{2,15}|(?:net::)?ERR_[A-Z\d_]{1,60}|SIG[A-Z\d]{2,10}|[A-Z]{1,30}(?:_[A-Z]{1,30}){1,8})$/;
+
+/** Whether a value under a "code" name is one of ours (kept) rather than a login code. */
+export function isOwnCode(value: string): boolean {
+  return value === '' || OWN_CODE.test(value);
+}
 
 function isSecretEntry(name: string, value: unknown): boolean {
-  if (norm(name) === 'code') return typeof value === 'string' && !PLAIN_CODE.test(value);
-  return isSecretName(name);
+  const kind = nameKind(name);
+  if (kind === 'code') return typeof value === 'string' && !isOwnCode(value);
+  return kind === 'secret';
 }
 
 function maskValue(value: unknown): unknown {
@@ -77,14 +110,49 @@ function maskValue(value: unknown): unknown {
 }
 
 const QUERY_PAIR = /([?&#;])([^=&#?\s"'<>]+)=([^&#\s"'<>]*)/g;
-const TEXT_PAIR = /(^|[\s,;{(])([A-Za-z][\w.-]*)=([^&\s"',;)}]+)/g;
+// Authorization schemes whose credential follows a blank ("Authorization: Token abc").
+const SCHEMES = '[Bb]earer|[Tt]oken|[Bb]asic|[Dd]igest|[Bb]ot|[Nn]egotiate|NTLM';
+const VALUE = String.raw`"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|(?:(?:${SCHEMES})[ \t]+)?[^\s&"',;)}\]]+`;
+// "name=value", "name: value", "name = value" inside a sentence.
+const TEXT_PAIR = new RegExp(
+  String.raw`(^|[\s,;{(\[])([A-Za-z][\w.-]*)([ \t]*[:=][ \t]*)(${VALUE})`,
+  'g',
+);
+// A line that is one "name: value" or "name = value" (YAML, INI, headers, env): the whole rest.
+const LINE_PAIR =
+  /^([ \t]*(?:- )?(?:export[ \t]+)?)([A-Za-z][\w.-]*)([ \t]*[:=][ \t]*)(\S(?:.*\S)?)[ \t]*$/gm;
+// Not values: YAML block markers and the values a flag or an empty entry has.
+const NO_VALUE = new Set(['true', 'false', 'null', '~', '|', '>', '|-', '>-', '{', '[', REDACTED]);
+// A cookie header's value is all its pairs.
+const COOKIE = /(^|[^\w-])((?:set-)?cookie)([ \t]*:[ \t]*)([^"\r\n]+)/gi;
+// Command-line options: "--token T", "--token=T".
+const CLI_OPTION =
+  /((?:^|\s)--?)([A-Za-z][\w.-]*)(=|[ \t]+(?!-))("(?:[^"\\\n]|\\.)*"|'[^'\n]*'|[^\s"']+)/g;
+const XML_ELEMENT = /<([A-Za-z][\w.:-]*)(\s[^<>]*)?>([^<]+)<\/\1\s*>/g;
 const QUOTED_PAIR = /("([^"\\]{1,80})"\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
+// The same inside a JSON text that was itself written as a JSON string (\"name\":\"value\").
+// Starts only where a run of backslashes starts: a long run is then tried once, not from each.
+const ESCAPED_PAIR =
+  /((?<!\\)(\\+)"([^"\\]{1,80})\2"[ \t]*:[ \t]*)\2"((?:[^"\\]|\\[\s\S])*?)(?<!\\)\2"/g;
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]{8,}=*/g;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 const PEM_KEY = /-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]*?(?:-----END [A-Z ]*PRIVATE KEY-----|$)/g;
 
 const looksLikeJson = (text: string) =>
   (text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']'));
+
+// A quoted value keeps its quotes, so the line still reads as what it was.
+function maskText(value: string): string {
+  const quote = value[0];
+  return (quote === '"' || quote === "'") && value.length > 1 && value.endsWith(quote)
+    ? `${quote}${REDACTED}${quote}`
+    : REDACTED;
+}
+
+const unquote = (value: string) =>
+  value.length > 1 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])
+    ? value.slice(1, -1)
+    : value;
 
 function redactString(text: string, memo: Memo): string {
   const trimmed = text.trim();
@@ -100,21 +168,54 @@ function redactString(text: string, memo: Memo): string {
     memo.masked++;
     return replacement;
   };
-  return text
-    .replace(QUERY_PAIR, (whole, sep: string, name: string, value: string) => {
+  const pair = (whole: string, lead: string, name: string, sep: string, value: string) => {
+    const plain = unquote(value);
+    return plain === '' || NO_VALUE.has(plain) || !isSecretEntry(name, plain)
+      ? whole
+      : masked(`${lead}${name}${sep}${maskText(value)}`);
+  };
+  // Each pass only where its marks occur: this runs on every log line.
+  let out = text;
+  if (out.includes('-----BEGIN')) out = out.replace(PEM_KEY, () => masked(REDACTED));
+  const hasPair = out.includes('=') || out.includes(':');
+  if (hasPair && out.includes('=')) {
+    out = out.replace(QUERY_PAIR, (whole, sep: string, name: string, value: string) => {
       const decoded = safeDecode(name);
-      const secret = isSecretName(decoded) || norm(decoded) === 'code';
+      const secret = nameKind(decoded) !== 'plain';
       return value !== '' && secret ? masked(`${sep}${name}=${REDACTED}`) : whole;
-    })
-    .replace(TEXT_PAIR, (whole, lead: string, name: string, value: string) =>
-      isSecretEntry(name, value) ? masked(`${lead}${name}=${REDACTED}`) : whole,
-    )
-    .replace(QUOTED_PAIR, (whole, head: string, name: string, value: string) =>
+    });
+  }
+  if (out.includes('-')) out = out.replace(CLI_OPTION, pair);
+  if (out.includes('</')) {
+    out = out.replace(XML_ELEMENT, (whole, name: string, attributes = '', value: string) =>
+      isSecretEntry(name, value.trim())
+        ? masked(`<${name}${attributes as string}>${REDACTED}</${name}>`)
+        : whole,
+    );
+  }
+  if (out.includes('"')) {
+    if (out.includes('\\"')) {
+      out = out.replace(ESCAPED_PAIR, (whole, head: string, slashes: string, name: string, v) =>
+        v !== '' && isSecretEntry(name, v)
+          ? masked(`${head}${slashes}"${REDACTED}${slashes}"`)
+          : whole,
+      );
+    }
+    out = out.replace(QUOTED_PAIR, (whole, head: string, name: string, value: string) =>
       value !== '' && isSecretEntry(name, value) ? masked(`${head}"${REDACTED}"`) : whole,
-    )
-    .replace(BEARER, () => masked(`Bearer ${REDACTED}`))
-    .replace(JWT, () => masked(REDACTED))
-    .replace(PEM_KEY, () => masked(REDACTED));
+    );
+  }
+  if (hasPair) {
+    out = out
+      .replace(COOKIE, (whole, lead: string, name: string, sep: string, value: string) =>
+        value.trim() === REDACTED ? whole : masked(`${lead}${name}${sep}${REDACTED}`),
+      )
+      .replace(LINE_PAIR, pair)
+      .replace(TEXT_PAIR, pair);
+  }
+  if (out.includes('Bearer')) out = out.replace(BEARER, () => masked(`Bearer ${REDACTED}`));
+  if (out.includes('eyJ')) out = out.replace(JWT, () => masked(REDACTED));
+  return out;
 }
 
 function safeDecode(text: string): string {
@@ -261,4 +362,75 @@ export function redact<T>(value: T): T {
   } catch {
     return REDACTED as T;
   }
+}
+
+const PEM_BEGIN = /-----BEGIN [A-Z ]*PRIVATE KEY-----/;
+const PEM_END = /-----END [A-Z ]*PRIVATE KEY-----/;
+const BASE64_LINE = /^[A-Za-z0-9+/]+={0,2}\r?$/;
+// Base64 lines, blank lines and the headers of an encrypted key ("Proc-Type: 4,ENCRYPTED").
+const PEM_BODY = /^\s*(?:[A-Za-z0-9+/]+={0,2}|(?:Proc-Type|DEK-Info):.*)?\s*$/;
+// More lines than the largest key has: a run this long is no key's end.
+const HELD_LINES_MAX = 256;
+
+export interface LineRedactor {
+  /** The lines to write for this one: none while a key is left out, several when held ones go. */
+  line(text: string): string[];
+  /** The lines still held at the end of the text. */
+  end(): string[];
+}
+
+/**
+ * Redacts a text one line at a time (a file read as a stream): like `redact` on each line, but a
+ * PEM private key spread over lines goes whole, from its BEGIN line to its END line. A text read
+ * from its middle (the end of a big file) may start inside a key: base64 lines at its start are
+ * held until it shows whether an END line closes them.
+ */
+export function createLineRedactor(options: { fromMiddle?: boolean } = {}): LineRedactor {
+  let state: 'start' | 'text' | 'key' = options.fromMiddle ? 'start' : 'text';
+  let held: string[] = [];
+  const afterEnd = (text: string, end: RegExpExecArray) => {
+    const rest = text.slice(end.index + end[0].length);
+    return rest.trim() === '' ? [] : [redact(rest)];
+  };
+  const line = (text: string): string[] => {
+    if (state === 'start') {
+      if (BASE64_LINE.test(text) && held.length < HELD_LINES_MAX) {
+        held.push(text);
+        return [];
+      }
+      state = 'text';
+      const end = PEM_END.exec(text);
+      if (end && !PEM_BEGIN.test(text.slice(0, end.index))) {
+        held = [];
+        return [REDACTED, ...afterEnd(text, end)];
+      }
+      const released = held.map((h) => redact(h));
+      held = [];
+      return [...released, ...line(text)];
+    }
+    if (state === 'key') {
+      const end = PEM_END.exec(text);
+      if (end) {
+        state = 'text';
+        return afterEnd(text, end);
+      }
+      if (PEM_BODY.test(text)) return [];
+      // A key cut short: what follows is an ordinary line again.
+      state = 'text';
+    }
+    const begin = PEM_BEGIN.exec(text);
+    if (begin && !PEM_END.test(text.slice(begin.index))) {
+      state = 'key';
+      return [`${redact(text.slice(0, begin.index))}${REDACTED}`];
+    }
+    return [redact(text)];
+  };
+  return {
+    line,
+    end() {
+      const released = held.map((h) => redact(h));
+      held = [];
+      return released;
+    },
+  };
 }

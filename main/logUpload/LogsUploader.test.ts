@@ -1,16 +1,36 @@
 // The log upload against the bucket stand-in: the archive is unpacked and read back.
+import { execFileSync } from 'node:child_process';
 import http from 'node:http';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  mkdir,
+  mkdtemp,
+  open,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import JSZip from 'jszip';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { startBucketStandin, type RunningBucketStandin } from '../../sandbox/standins/bucket';
 import { createAppResolvers, type AppResolverDeps } from '../schema/resolvers/appResolvers';
+import { OWN_CODE_LINE as OWN, SECRET_FORMS as FORMS } from './__fixtures__/secretForms';
 import { writeLookingGlassLog, writeNetworkLog, type DiagnosticsDeps } from './diagnostics';
-import { execWithTimeout, listFiles } from './logCollection';
+import {
+  cutNote,
+  execWithTimeout,
+  FILE_TAIL_BYTES,
+  listFiles,
+  longLineNote,
+  readRedactedLog,
+} from './logCollection';
 import {
   drawUploadCode,
   LogsUploader,
@@ -78,7 +98,7 @@ beforeEach(async () => {
   await writeFile(path.join(logDir, 'config.json'), '{\n  "refreshToken": "r-123456789"\n}');
   await writeFile(path.join(logDir, 'monitor-edid.bin'), Buffer.from([0, 255, 255, 0, 1]));
   await writeFile(path.join(logDir, 'crashhandler.dmp'), Buffer.from([0, 1, 2, 3]));
-  await writeFile(path.join(logDir, 'crashhandler', 'report.txt'), 'crash report');
+  await writeFile(path.join(logDir, 'crashhandler', 'report.log'), 'crash report');
   await writeFile(path.join(logDir, 'backlog.json'), '[]');
   const script = path.join(nativeFolder, 'networkintel', 'network.sh');
   await writeFile(script, 'printf "network dc=%s url=%s\\n" "$1" "$2"\n');
@@ -88,7 +108,9 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-function uploader(options: { uuid?: string; dataCenter?: string; now?: () => number } = {}) {
+function uploader(
+  options: { uuid?: string; dataCenter?: string; now?: () => number; fileTailBytes?: number } = {},
+) {
   const store = new Map<string, unknown>();
   if (options.dataCenter) store.set(AppStorageKeys.DataCenter, options.dataCenter);
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -114,6 +136,7 @@ function uploader(options: { uuid?: string; dataCenter?: string; now?: () => num
       await writeFile(path.join(folder, 'nimorausb-driver.log'), 'driver says hi');
     }),
     now: options.now ?? (() => NOW),
+    fileTailBytes: options.fileTailBytes,
   };
   return { uploader: new LogsUploader(deps), deps, store, logger };
 }
@@ -142,7 +165,7 @@ describe('uploadLogs', () => {
     expect(object.name).toBe(`${UUID}/2026-03-04T05-06-07.089Z-${code}-4-36-5-linux.zip`);
     expect(files).toEqual([
       'config.json',
-      'crashhandler/report.txt',
+      'crashhandler/report.log',
       'looking_glass.log',
       'monitor-edid.bin',
       'network.log',
@@ -306,6 +329,12 @@ describe('diagnostics', () => {
     );
   });
 
+  it("a new network.log is the user's alone", async () => {
+    await rm(path.join(logDir, 'network.log'));
+    await writeNetworkLog(diagnostics().deps);
+    expect((await stat(path.join(logDir, 'network.log'))).mode & 0o777).toBe(0o600);
+  });
+
   it('a data-centre name that is not a plain name is refused; the old file stays', async () => {
     const { deps, logger } = diagnostics({}, 'sandbox-1;reboot');
     await writeNetworkLog(deps);
@@ -339,3 +368,141 @@ describe('diagnostics', () => {
     );
   });
 });
+
+describe('what the archive takes', () => {
+  async function unpack(bytes: Buffer) {
+    const zip = await JSZip.loadAsync(bytes);
+    const files = Object.keys(zip.files)
+      .filter((name) => !zip.files[name].dir)
+      .sort();
+    const texts = await Promise.all(files.map((name) => zip.file(name)!.async('string')));
+    return { files, text: (name: string) => texts[files.indexOf(name)], all: texts.join('\n') };
+  }
+
+  it('secrets are masked, links and files the names leave out stay out, inside folders too', async () => {
+    const outside = path.join(root, 'outside');
+    await mkdir(path.join(outside, 'keys'), { recursive: true });
+    await writeFile(path.join(outside, 'passwd'), 'OUTSIDE root:x:0:0');
+    await writeFile(path.join(outside, 'keys', 'id.log'), 'OUTSIDE key');
+    await writeFile(
+      path.join(logDir, 'foreign.log'),
+      [...FORMS.map(([line]) => line), OWN].join('\n'),
+    );
+    await symlink(path.join(outside, 'passwd'), path.join(logDir, 'evil.log'));
+    await symlink(path.join(outside, 'keys'), path.join(logDir, 'config-link'));
+    await mkdir(path.join(logDir, 'config', 'sub'), { recursive: true });
+    await writeFile(path.join(logDir, 'config', 'app.conf'), 'user = ann\npassword = pw-conf-21\n');
+    await writeFile(path.join(logDir, 'config', 'keys.txt'), 'KEYS-TXT');
+    await writeFile(path.join(logDir, 'config', 'sub', 'deep.log'), 'deep');
+    await symlink(path.join(outside, 'passwd'), path.join(logDir, 'config', 'linked.log'));
+    await symlink(path.join(outside, 'keys'), path.join(logDir, 'config', 'sub', 'keys.log'));
+    await writeFile(path.join(logDir, 'crashhandler', 'report.txt'), 'REPORT-TXT');
+    execFileSync('mkfifo', [path.join(logDir, 'pipe.log')]);
+
+    const { uploader: logs, logger } = uploader();
+    const { files, text, all } = await unpack(await logs.zipLogs());
+    expect(files).toEqual([
+      'config.json',
+      'config/app.conf',
+      'config/sub/deep.log',
+      'crashhandler/report.log',
+      'foreign.log',
+      'monitor-edid.bin',
+      'network.log',
+      'nimora-launcher.log',
+    ]);
+    for (const [line, secret] of FORMS) expect(all, line).not.toContain(secret);
+    for (const leftOut of ['OUTSIDE', 'KEYS-TXT', 'REPORT-TXT', 'pw-conf-21']) {
+      expect(all).not.toContain(leftOut);
+    }
+    expect(text('foreign.log')).toContain(OWN);
+    expect(text('config/app.conf')).toBe('user = ann\npassword = ***\n');
+    for (const name of ['evil.log', 'config-link', 'linked.log', 'keys.log', 'pipe.log']) {
+      expect(logger.info).toHaveBeenCalledWith('Logs - Not a regular file left out', { name });
+    }
+  });
+
+  it('a file of 1 GB: only its last part goes in, said so, and memory stays small', async () => {
+    const huge = path.join(logDir, 'huge.log');
+    // Sparse: only the text at its end takes disk space.
+    // More text than is kept, so the part kept holds no byte of the hole.
+    const lines = Array.from(
+      { length: 120_000 },
+      (_, i) => `line ${i} token=tk-${i} ${'ok'.repeat(30)}`,
+    );
+    const tail = Buffer.from(`${lines.join('\n')}\n`);
+    const size = 1024 ** 3;
+    const handle = await open(huge, 'w');
+    await handle.truncate(size);
+    await handle.write(tail, 0, tail.length, size - tail.length);
+    await handle.close();
+
+    const { uploader: logs, logger } = uploader();
+    const rss = sampleRss();
+    const { text } = await unpack(await logs.zipLogs());
+    const grown = rss.stop();
+
+    const kept = text('huge.log');
+    expect(kept.startsWith(`${cutNote(size, FILE_TAIL_BYTES)}\n`)).toBe(true);
+    expect(kept.endsWith(`line 119999 token=*** ${'ok'.repeat(30)}\n`)).toBe(true);
+    expect(kept).not.toContain('tk-');
+    // The first line kept is a whole one.
+    expect(kept.split('\n')[1]).toMatch(/^line \d+ token=\*\*\* (ok){30}$/);
+    expect(logger.info).toHaveBeenCalledWith('Logs - File cut to its end', {
+      name: 'huge.log',
+      size,
+    });
+    expect(grown).toBeLessThan(200 * 1024 * 1024);
+  });
+
+  it('a big text file is redacted in chunks: the event loop keeps turning', async () => {
+    const lines = Array.from(
+      { length: 250_000 },
+      (_, i) => `2026-03-04T05:00:00.000Z prod - main INFO Svc - ${i} -- {"refreshToken":"r-${i}"}`,
+    );
+    await writeFile(path.join(logDir, 'busy.log'), lines.join('\n'));
+    const { uploader: logs } = uploader();
+    const delay = monitorEventLoopDelay({ resolution: 10 });
+    delay.enable();
+    const { text } = await unpack(await logs.zipLogs());
+    delay.disable();
+    expect(text('busy.log')).toContain('Svc - 249999 -- {"refreshToken":"***"}');
+    // One chunk at a time: far from the seconds a whole file took at once.
+    expect(delay.max / 1e6).toBeLessThan(300);
+  });
+
+  it('an injected cap keeps that many bytes, from the first whole line on', async () => {
+    const content = `first\n${'x'.repeat(5000)}\nlast\n`;
+    await writeFile(path.join(logDir, 'small.log'), content);
+    const { uploader: logs } = uploader({ fileTailBytes: 1000 });
+    const { text } = await unpack(await logs.zipLogs());
+    expect(text('small.log')).toBe(`${cutNote(content.length, 1000)}\nlast\n`);
+  });
+
+  it('a line past the line limit is left out, said so', async () => {
+    const file = path.join(logDir, 'long.log');
+    await writeFile(file, `a password=p1\n${'y'.repeat(200_000)}\nz password=p2`);
+    for (const maxLineChars of [100_000, 1000]) {
+      // Longer than the chunks read, or within one.
+      const read = await readRedactedLog(file, { maxLineChars });
+      expect(read.kind === 'text' && read.bytes.toString()).toBe(
+        `a password=***\n${longLineNote(maxLineChars)}\nz password=***`,
+      );
+    }
+  });
+});
+
+/** The largest growth of the resident set while it runs. */
+function sampleRss() {
+  const base = process.memoryUsage.rss();
+  let peak = base;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 5);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(peak, process.memoryUsage.rss()) - base;
+    },
+  };
+}

@@ -3,13 +3,12 @@
 // by the six-letter code shown to the user.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import type JSZip from 'jszip';
-import { redact } from '../../common/redact';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { writeLookingGlassLog, writeNetworkLog, type DiagnosticsDeps } from './diagnostics';
-import { listFiles, type CollectionLogger, type ListedFile } from './logCollection';
+import { listFiles, readRedactedLog, type CollectionLogger } from './logCollection';
 
 export const UPLOAD_CODE_LETTERS = 'BCDFGHJKLMNPQRSTVWXZ';
 export const UPLOAD_CODE_LENGTH = 6;
@@ -49,6 +48,8 @@ export interface LogsUploaderDeps extends Omit<DiagnosticsDeps, 'lookingGlassUrl
   collectDeviceLogs?: () => Promise<Buffer>;
   now?: () => number;
   randomIndex?: (size: number) => number;
+  /** Most bytes of a file taken into the archive (its end); FILE_TAIL_BYTES by default. */
+  fileTailBytes?: number;
 }
 
 export function drawUploadCode(randomIndex: (size: number) => number = randomInt): string {
@@ -196,19 +197,34 @@ export class LogsUploader {
     }
   }
 
-  /** The zip of the log folder's entries and the driver's logs, redacted. */
+  /**
+   * The zip of the log folder's entries and the driver's logs, redacted. Only regular files go in
+   * (no link is followed), folders with those of their files that pass the same name test.
+   */
   async zipLogs(): Promise<Buffer> {
     const { logger, logDir, platform } = this.deps;
     try {
-      const entries = [
-        ...(await listFiles(logger, logDir, isLauncherLogEntry)),
+      const sources = [
+        {
+          entries: await listFiles(logger, logDir, isLauncherLogEntry),
+          accept: isLauncherLogEntry,
+        },
         ...(platform === 'win32'
-          ? await listFiles(logger, PUBLIC_NIMORA_FOLDER, isDriverLogEntry)
+          ? [
+              {
+                entries: await listFiles(logger, PUBLIC_NIMORA_FOLDER, isDriverLogEntry),
+                accept: isDriverLogEntry,
+              },
+            ]
           : []),
       ];
       const { default: JSZipType } = await import('jszip');
       const zip = new JSZipType();
-      for (const entry of entries) await this.addEntry(zip, entry, path.basename(entry.filepath));
+      for (const { entries, accept } of sources) {
+        for (const entry of entries) {
+          await this.addEntry(zip, entry.filepath, path.basename(entry.filepath), accept, false);
+        }
+      }
       return await zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
     } catch (error) {
       logger.error('Logs - Error during get files to zip', error);
@@ -216,33 +232,56 @@ export class LogsUploader {
     }
   }
 
-  private async addEntry(zip: JSZip, entry: ListedFile, name: string): Promise<void> {
-    if (entry.dir) {
-      const children = await readdir(entry.filepath, { withFileTypes: true }).catch(() => []);
+  private async addEntry(
+    zip: JSZip,
+    filepath: string,
+    name: string,
+    accept: (name: string) => boolean,
+    nested: boolean,
+  ): Promise<void> {
+    const { logger } = this.deps;
+    let info: Awaited<ReturnType<typeof lstat>>;
+    try {
+      info = await lstat(filepath);
+    } catch (error) {
+      logger.error('Logs - Error during get files list', error);
+      return;
+    }
+    if (info.isDirectory()) {
+      const children = await readdir(filepath).catch(() => [] as string[]);
       const folder = zip.folder(name)!;
-      for (const child of children) {
-        await this.addEntry(
-          folder,
-          { filepath: path.join(entry.filepath, child.name), dir: child.isDirectory() },
-          child.name,
-        );
+      for (const child of children.sort()) {
+        await this.addEntry(folder, path.join(filepath, child), child, accept, true);
       }
       return;
     }
-    let bytes: Buffer;
+    // Inside a folder too, only the files a log entry may be: a "config" folder is not taken whole.
+    if (nested && info.isFile() && !accept(name)) return;
+    if (!info.isFile()) {
+      // A link could bring any file of the machine into the archive.
+      logger.info('Logs - Not a regular file left out', { name });
+      return;
+    }
+    let read: Awaited<ReturnType<typeof readRedactedLog>>;
     try {
-      bytes = await readFile(entry.filepath);
+      read = await readRedactedLog(filepath, {
+        tailBytes: this.deps.fileTailBytes,
+        keepBinary: isEdid(name),
+      });
     } catch (error) {
-      this.deps.logger.error('Logs - Error during get files list', error);
+      logger.error('Logs - Error during get files list', error);
       return;
     }
-    if (bytes.includes(0)) {
+    if (read.kind === 'notFile') {
+      logger.info('Logs - Not a regular file left out', { name });
+    } else if (read.kind === 'binary') {
       // Memory dumps and other binaries can hold anything: only display blobs go as they are.
-      if (isEdid(name)) zip.file(name, bytes);
-      else this.deps.logger.info('Logs - Binary file left out', { name });
-      return;
+      if (read.bytes) zip.file(name, read.bytes);
+      else logger.info('Logs - Binary file left out', { name });
+    } else {
+      if (read.cut) logger.info('Logs - File cut to its end', { name, size: read.size });
+      zip.file(name, read.bytes);
     }
-    zip.file(name, redactText(bytes.toString('utf8')));
   }
 
   /** Writes the archive as one object; rejects with the upload's failure. */
@@ -262,12 +301,4 @@ export class LogsUploader {
     this.deps.appStorage.set(AppStorageKeys.LastLogsSent, this.now());
     return { status: true, uploadCode: code };
   }
-}
-
-/** Text files line by line: a log line's JSON tail is judged with its keys. */
-export function redactText(text: string): string {
-  return text
-    .split('\n')
-    .map((line) => redact(line))
-    .join('\n');
 }

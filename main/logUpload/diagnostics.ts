@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { AppStorageKeys } from '../../common/storageKeys';
+import { LOG_FILE_MODE } from '../logger/fileSink';
 import { ApiClient } from '../session/ApiClient';
 import { execWithTimeout, type CollectionLogger } from './logCollection';
 
@@ -59,7 +60,8 @@ export async function writeNetworkLog(deps: DiagnosticsDeps): Promise<void> {
       { cwd: folder },
       NETWORK_SCRIPT_LIMIT_MS,
     );
-    if (output) await writeFile(path.join(deps.logDir, 'network.log'), output);
+    if (output)
+      await writeFile(path.join(deps.logDir, 'network.log'), output, { mode: LOG_FILE_MODE });
   } catch (error) {
     logger.info('Logs - Error during script exec', { e: message(error) });
   }
@@ -114,7 +116,7 @@ export async function writeLookingGlassLog(deps: DiagnosticsDeps): Promise<void>
   }
 
   try {
-    await writeFile(path.join(deps.logDir, 'looking_glass.log'), trace);
+    await writeFile(path.join(deps.logDir, 'looking_glass.log'), trace, { mode: LOG_FILE_MODE });
   } catch (error) {
     logger.info('Logs - Error during looking glass write', { e: message(error) });
   }

@@ -37,6 +37,8 @@ describe('file sink caps', () => {
     const text = readFileSync(file, 'utf8');
     expect(text.startsWith('x')).toBe(false);
     expect(statSync(file).size).toBeLessThanOrEqual(1000);
+    // The file started again is as private as a new one.
+    expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 
   it('"stop" keeps the beginning and ends with one line saying so', async () => {

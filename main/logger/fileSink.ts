@@ -15,6 +15,8 @@ export interface FileSinkOptions {
 }
 
 export const FILE_FULL_TEXT = 'Log file size cap reached: later lines are not written here';
+/** Log lines hold e-mail addresses and device ids: readable by the user alone. */
+export const LOG_FILE_MODE = 0o600;
 
 /**
  * Opens `path` for appending (creating it when missing). Lines are written in record order and
@@ -24,7 +26,7 @@ export function openFileSink(path: string, options: FileSinkOptions = {}): Promi
   const { maxBytes = Infinity, whenFull = 'restart' } = options;
   const open = (): Promise<WriteStream> =>
     new Promise((resolve, reject) => {
-      const stream = createWriteStream(path, { flags: 'a', encoding: 'utf8' });
+      const stream = createWriteStream(path, { flags: 'a', encoding: 'utf8', mode: LOG_FILE_MODE });
       const onOpenError = (error: Error) => reject(error);
       stream.once('error', onOpenError);
       stream.once('open', () => {
@@ -54,7 +56,10 @@ export function openFileSink(path: string, options: FileSinkOptions = {}): Promi
         // Gone already: the open below creates it.
       }
       try {
-        stream = createWriteStream(path, { fd: openSync(path, 'a'), encoding: 'utf8' });
+        stream = createWriteStream(path, {
+          fd: openSync(path, 'a', LOG_FILE_MODE),
+          encoding: 'utf8',
+        });
       } catch {
         return false;
       }

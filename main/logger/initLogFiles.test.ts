@@ -6,6 +6,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -159,9 +160,29 @@ describe('file contents', () => {
       `INFO  Logs available at ${files.run}`,
       'INFO  │A│  Svc - after attach -- []',
     ]);
-    expect(consoleErrors).toEqual([
-      ['Error during old log file delete', expect.objectContaining({ code: 'ENOENT' })],
+    // A first start: no shared file to delete, and nothing said about it.
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('reports a shared file that cannot be examined for another reason than its absence', async () => {
+    symlinkSync(LOG_FILE_NAME, join(dir, LOG_FILE_NAME));
+    await start();
+    expect(consoleErrors[0]).toEqual([
+      'Error during old log file delete',
+      expect.objectContaining({ code: 'ELOOP' }),
     ]);
+  });
+
+  it.each([
+    ['a new folder', (path: string) => path],
+    ['a folder an older version left open', (path: string) => (mkdirSync(path, 0o755), path)],
+  ])("%s and the files in it are the user's alone", async (_name, make) => {
+    const folder = make(join(dir, 'logs'));
+    await start(folder);
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    for (const name of [LOG_FILE_NAME, RUN_FILE]) {
+      expect(statSync(join(folder, name)).mode & 0o777).toBe(0o600);
+    }
   });
 
   it('creates a missing log folder with its parents on desktops', async () => {
@@ -178,7 +199,7 @@ describe('file contents', () => {
       expect.arrayContaining([
         'Error during old logs removing',
         'Error during old audit files removing',
-        'Error during old log file delete',
+        'Error while opening log file',
       ]),
     );
   });

@@ -1,4 +1,4 @@
-import { mkdir, readdir, stat, unlink } from 'node:fs/promises';
+import { chmod, mkdir, readdir, stat, unlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { openFileSink, type FileSinkOptions } from './fileSink';
 import type { LogFacility } from './LogFacility';
@@ -10,6 +10,8 @@ export const LOG_FILE_SIZE_CAP = 5_000_000;
 export const RUN_LOG_FILE_SIZE_CAP = 4 * LOG_FILE_SIZE_CAP;
 /** With this many per-run files at start, the oldest one goes. */
 export const RUN_LOG_FILES_KEPT = 7;
+/** The logs hold e-mail addresses and device ids: the folder is the user's alone. */
+export const LOG_DIR_MODE = 0o700;
 
 /** The per-run file of a run started at `startTime`: its ISO time with ":" turned into "-". */
 export function runLogFileName(startTime: Date): string {
@@ -48,10 +50,12 @@ export async function initLogFiles(
 
   if (!isDevice) {
     try {
-      await mkdir(logDir, { recursive: true });
+      await mkdir(logDir, { recursive: true, mode: LOG_DIR_MODE });
     } catch (error) {
       out.error('Error happened when creating directory', error);
     }
+    // A folder left open by an older version is closed too; one not ours stays as it is.
+    await chmod(logDir, LOG_DIR_MODE).catch(() => {});
   }
 
   const prune = async () => {
@@ -91,7 +95,10 @@ export async function initLogFiles(
     try {
       if ((await stat(shared)).size > LOG_FILE_SIZE_CAP) await unlink(shared);
     } catch (error) {
-      out.error('Error during old log file delete', error);
+      // A first start has no shared file yet: nothing to delete, nothing to say.
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        out.error('Error during old log file delete', error);
+      }
     }
     // Held to the cap during the run too: deleted and started again, as at start.
     await attachFile(facility, shared, out, { maxBytes: LOG_FILE_SIZE_CAP, whenFull: 'restart' });

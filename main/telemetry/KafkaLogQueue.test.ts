@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -279,6 +287,17 @@ describe('KafkaLogQueue backlog file', () => {
       expect.stringMatching(/^Telemetry: 1 events could not be saved to .*backlog\.json$/),
       expect.objectContaining({ code: 'ENOTDIR' }),
     );
+  });
+
+  it("a backlog written in a new folder is the user's alone", async () => {
+    const session = new SessionStorage();
+    const folder = path.join(dir, 'logs');
+    const queue = new KafkaLogQueue(new LogsApi(session), session, { logDir: folder });
+    await queue.hydrated;
+    queue.logs.push(envelope(1));
+    await queue.hydrateFileFromLogs();
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    expect(statSync(path.join(folder, BACKLOG_FILE)).mode & 0o777).toBe(0o600);
   });
 
   it('an empty queue writes nothing', async () => {

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { LogsProxyStatus } from '../codes/apiStatus';
 import { LOG_DIR } from '../env';
 import { logger } from '../logger';
+import { LOG_FILE_MODE } from '../logger/fileSink';
+import { LOG_DIR_MODE } from '../logger/initLogFiles';
 import { bodyOf } from '../session/ApiClient';
 import type { SessionStorage } from '../session/SessionStorage';
 import type { LogsApi } from './LogsApi';
@@ -287,8 +289,9 @@ export class KafkaLogQueue {
       }
       const temporary = `${this.backlogFile}.${process.pid}.tmp`;
       try {
-        await mkdir(path.dirname(this.backlogFile), { recursive: true });
-        await writeFile(temporary, JSON.stringify(keep));
+        // Envelopes carry e-mail addresses and device ids: the user's alone, like the logs.
+        await mkdir(path.dirname(this.backlogFile), { recursive: true, mode: LOG_DIR_MODE });
+        await writeFile(temporary, JSON.stringify(keep), { mode: LOG_FILE_MODE });
         await rename(temporary, this.backlogFile);
         this.inFile.clear();
         for (const envelope of keep) this.inFile.add(envelope);

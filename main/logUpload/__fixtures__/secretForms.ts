@@ -1,0 +1,34 @@
+// Common forms a secret takes in the text files of the log folder (our logs and foreign ones),
+// each line with the secret it holds; the three PEM lines make one multi-line key.
+const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2lnbmF0dXJlLTE0';
+const keyBody = 'MIIEvQIBADANBgkqhkiG9w0BAQEFAASCpemBody11';
+
+export const SECRET_FORMS: ReadonlyArray<readonly [line: string, secret: string]> = [
+  ['spawn Nimora --session-id 7 --token tok-cli-1 --fullscreen', 'tok-cli-1'],
+  ['spawn Nimora --token=tok-cli-2 --fullscreen', 'tok-cli-2'],
+  // The word after the blank is what a mask up to the first blank would leave.
+  ['password = correct-horse battery-3', 'battery-3'],
+  ['  refresh_token: rt-yaml-4', 'rt-yaml-4'],
+  ['Authorization: Token at-header-5', 'at-header-5'],
+  ['Cookie: theme=dark; sid=sid-cookie-6', 'sid-cookie-6'],
+  ['<user>ann</user><password>pw-xml-7</password>', 'pw-xml-7'],
+  ['PUT https://storage.invalid/o?X-Goog-Date=1&X-Goog-Signature=5ig8a7e', '5ig8a7e'],
+  ['Svc -- ["{\\"refreshToken\\":\\"rt-escaped-9\\"}"]', 'rt-escaped-9'],
+  ['OAuth - callback code=UPPERCODETEN10XYZ', 'UPPERCODETEN10XYZ'],
+  ['-----BEGIN PRIVATE KEY-----', keyBody],
+  [keyBody, keyBody],
+  ['-----END PRIVATE KEY-----', keyBody],
+  ['GET /cb?access_token=at-query-12&page=2', 'at-query-12'],
+  ['proxy Authorization: Bearer at-bearer-13x', 'at-bearer-13x'],
+  [`id ${jwt}`, jwt],
+  ['Svc -- {"password":"pw-json-15"}', 'pw-json-15'],
+  ['legacy form password=pw-text-16 sent', 'pw-text-16'],
+  ['client_secret=cs-form-17&grant_type=x', 'cs-form-17'],
+  ['OAuth - got https://x.invalid/cb?code=lower-code-18', 'lower-code-18'],
+  ['- api_key: "key-yaml-19"', 'key-yaml-19'],
+  ['export NIMORA_TOKEN=env-token-20', 'env-token-20'],
+];
+
+/** A telemetry line whose codes are the launcher's own: it must stay readable. */
+export const OWN_CODE_LINE =
+  'BackLogs -- [{"status":"LAUNCHER_ERROR","values":{"full-code":"L-104","code":"104-Connecting"}}]';
