@@ -179,11 +179,44 @@ describe('USB status events', () => {
     expect(page.dialog()).toContain('ELTIMA');
   });
 
-  it('a first answer of usb_need_fix opens the fix dialog with no loader and no setting write', async () => {
-    const page = await mountUsb({ initial: S.UsbNeedFix });
-    expect(page.dialog()).toBe('USB devices redirection drivers have to be fixed');
-    expect(page.loader()?.show ?? false).toBe(false);
-    expect(page.updateSettingById).not.toHaveBeenCalled();
+  it.each([
+    // first answer, gate, dialog title, setting written
+    [S.UsbNeedFix, true, 'USB devices redirection drivers have to be fixed', null],
+    [S.UsbPendingRestart, true, 'Restart your computer to complete drivers installation', false],
+    [
+      S.UsbNeedAuthorization,
+      true,
+      'Allow the “ELTIMA LLC” software to complete the installation',
+      false,
+    ],
+    [S.UsbNotInstalled, true, null, false],
+    [S.UsbInstalled, true, null, null],
+    [S.UsbChecking, true, null, null],
+    [S.UsbPendingRestart, false, null, false],
+  ] as const)(
+    'a first answer of %s (gate %s) acts as its event: dialog %s, setting %s, no loader',
+    async (initial, gate, title, write) => {
+      const page = await mountUsb({ initial, gate });
+      expect(page.dialog()).toBe(title);
+      expect(page.loader()?.show ?? false).toBe(false);
+      expect(page.updateSettingById.mock.calls).toEqual(
+        write === null ? [] : [[{ id: 'usb_over_ip', value: write }]],
+      );
+    },
+  );
+
+  it('a restart awaited at start-up asks once: "Later" and the pending status that follows keep it closed', async () => {
+    const page = await mountUsb({ initial: S.UsbPendingRestart });
+    expect(page.dialog()).toBe('Restart your computer to complete drivers installation');
+    // The start-up status seen late as an event too leaves the dialog as it is.
+    await page.publish(S.UsbPendingRestart);
+    expect(page.dialog()).not.toBeNull();
+    fireEvent.click(screen.getByTestId('usbOverIp-later'));
+    await act(() => page.main.flush());
+    expect(page.operations()).toContain('setPendingRestartUsbOverIp');
+    expect(page.dialog()).toBeNull();
+    await page.publish(S.UsbPendingRestart);
+    expect(page.dialog()).toBeNull();
   });
 
   it('a loader status hides the dialog; the next status takes the loader down, and so does the watchdog', async () => {
