@@ -74,10 +74,12 @@ const mountUsb = async ({
   clearUsbDevices = () => true as boolean,
   usbServiceUrl = undefined as string | undefined,
   withRow = false,
+  platform = 'Mac' as string,
 } = {}) => {
   const updateSettingById = vi.fn(() => null);
   const widgets = setupWidgets({
     route: '/main/settings',
+    env: { DEVICE_PLATFORM: platform as never },
     settings: { updateSettingById, updateSetting: vi.fn(() => null) },
     features: { newUsbOverIp: gate, nimoraUsb },
     resolvers: {
@@ -247,6 +249,21 @@ describe('USB status events', () => {
     await act(() => page.main.flush());
     expect(page.dialog()).toBeNull();
     expect(page.operations().length).toBe(before);
+  });
+
+  it.each([
+    ['Mac', true],
+    ['Linux', false],
+    ['Windows', false],
+  ])('the authorisation dialog on %s: the security pane steps %s', async (platform, steps) => {
+    const page = await mountUsb({ initial: S.UsbNeedAuthorization, platform });
+    const dialog = screen.getByTestId('usbOverIp');
+    expect(page.dialog()).toBe('Allow the “ELTIMA LLC” software to complete the installation');
+    expect(dialog.textContent?.includes('System Preferences')).toBe(steps);
+    expect(screen.queryByTestId('usbOverIp-security') !== null).toBe(steps);
+    expect(screen.getByTestId('usbOverIp-uninstall')).toBeInTheDocument();
+    expect(screen.getByTestId('usbOverIp-close')).toBeInTheDocument();
+    expect(dialog.textContent).toContain('Check this Help Center article');
   });
 });
 
