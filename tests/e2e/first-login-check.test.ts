@@ -1,8 +1,9 @@
 // The connection check that follows a first login, in the built launcher against the sandbox, in
 // headless Chromium: the session's own VM start right after the login is refused, and the check
 // stays on screen, runs to its results and is stored; the refused start's error shows once the
-// user goes on to home. Screenshots go to artifacts/first-login-check/. Needs
-// `npm run build:host` first (npm test runs it).
+// user goes on to home. An updater opened in that window later ends on its first route.
+// Screenshots go to artifacts/first-login-check/. Needs `npm run build:host` first (npm test
+// runs it).
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppStorageKeys } from '../../common/storageKeys';
@@ -68,8 +69,7 @@ describe('the first-login connection check', () => {
     await click('speedtest-presentation-nextBtn');
     await until(
       'the results',
-      async () =>
-        (await shows('speedtest-goodResults')) || (await shows('speedtest-badResults')),
+      async () => (await shows('speedtest-goodResults')) || (await shows('speedtest-badResults')),
       90_000,
     );
     expect(win.getURL()).toMatch(/#\/main\/speed-test$/);
@@ -84,9 +84,19 @@ describe('the first-login connection check', () => {
     await click(next);
     await until('home', async () => win.getURL().includes('#/main/home'));
     // The refused start's error waited in the queue while the check was shown.
-    await until('the error bar of the refused start', async () =>
-      (await text()).includes('L-200'),
-    );
+    await until('the error bar of the refused start', async () => (await text()).includes('L-200'));
     expect(pageErrors).toEqual([]);
   }, 240_000);
+
+  it('leaves the updater that an environment switch opens for the first route once the check ends', async () => {
+    await evaluate(`location.hash = '#/start/updater?zoxUpdate=testing'`);
+    await until('the updater page', () => shows('updater-page'));
+    await until(
+      'the first route of a logged-in user',
+      async () => win.getURL().endsWith('#/main/home'),
+      30_000,
+    );
+    await until('the home page', async () => (await text()).includes('Nimora is off'));
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 });
