@@ -231,16 +231,27 @@ describe('constants', () => {
       {
         cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b', other: 'x' },
         translationServerUrl: 'https://tr.example',
+        serviceDomain: 'nimora.example',
+        businessAccountUrl: 'https://business.example/account',
+        businessSupportEmail: 'support@business.example',
         extra: true,
       },
       {
         cms: { repositoryUrl: 'https://cms.example', accessToken: 'a.b' },
         translationServerUrl: 'https://tr.example',
+        serviceDomain: 'nimora.example',
+        businessAccountUrl: 'https://business.example/account',
+        businessSupportEmail: 'support@business.example',
       },
     ],
     [
       'no text where a text is due',
-      { cms: { accessToken: 42 }, translationServerUrl: {} },
+      {
+        cms: { accessToken: 42 },
+        translationServerUrl: {},
+        serviceDomain: '',
+        businessSupportEmail: ['support@business.example'],
+      },
       { cms: {} },
     ],
     ['nothing', undefined, {}],

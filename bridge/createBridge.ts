@@ -56,6 +56,13 @@ interface InitData {
 const textOrUndefined = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
+const TEXT_PAGE_SETTINGS = [
+  'serviceDomain',
+  'translationServerUrl',
+  'businessAccountUrl',
+  'businessSupportEmail',
+] as const satisfies readonly (keyof PageSettings)[];
+
 /** Only the known members, each a text: the page reads them without further checks. */
 function readPageSettings(raw: unknown): PageSettings {
   const settings: PageSettings = {};
@@ -68,8 +75,10 @@ function readPageSettings(raw: unknown): PageSettings {
       ...(accessToken ? { accessToken } : {}),
     };
   }
-  const translationServerUrl = textOrUndefined(raw.translationServerUrl);
-  if (translationServerUrl) settings.translationServerUrl = translationServerUrl;
+  for (const key of TEXT_PAGE_SETTINGS) {
+    const text = textOrUndefined(raw[key]);
+    if (text) settings[key] = text;
+  }
   return settings;
 }
 

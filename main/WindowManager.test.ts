@@ -511,6 +511,31 @@ describe('windows', () => {
     expect(errorsLogged(f, 'Error remove window ID: starting')).toHaveLength(0);
   });
 
+  it.each([
+    ['#/start/updater?zoxUpdate=alpha', /#\/main\/home$/],
+    ['#/start/video', /#\/main\/home$/],
+    ['#/main/settings', /#\/main\/settings$/],
+    ['#/login', /#\/login$/],
+  ])(
+    'a show-main from the open main window on %s leaves it on the right route',
+    async (route, expected) => {
+      let sso: object | undefined = undefined;
+      const f = setup({ sessionStorage: { getSsoData: () => sso } });
+      const starting = await f.open('starting');
+      starting.page.send('SHOW_MAIN');
+      await settle();
+      const main = f.manager.windows.get('main') as MemoryWindow;
+      await main.loadURL(`https://launcher.nimora.invalid/index.html${route}`);
+      sso = { uuid: 'u' };
+      main.fireBlur();
+      main.page.send('SHOW_MAIN');
+      await settle();
+      expect(main.getURL()).toMatch(expected);
+      expect(main.isFocused()).toBe(true);
+      expect(f.shell.getWindows()).toEqual([main]);
+    },
+  );
+
   it('forgets a closed window, and logs the removal of one that is not open', async () => {
     const f = setup();
     const starting = await f.open('starting');

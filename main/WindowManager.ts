@@ -6,6 +6,7 @@ import type { EnvRecord } from '../common/env';
 import type { FeatureFlips } from '../common/features';
 import { APP_STORAGE_CHANNEL, type StorageChangeMessage } from '../common/storageOps';
 import { AppStorageKeys } from '../common/storageKeys';
+import { ROUTES } from '../common/routes';
 import { BUILD_INFO } from '../common/buildInfo';
 import type { IpcListener, Shell, ShellWindow } from '../shell/types';
 import type { AppStorage } from './appStorage';
@@ -297,7 +298,12 @@ export class WindowManager {
   private async showMain(): Promise<void> {
     const open = this.windows.get('main');
     if (open && !open.isDestroyed()) {
-      // A second request: one main window only, brought forward.
+      // A second request: one main window only, brought forward. One that shows the start
+      // pages itself (the updater after an environment switch) has nothing left there: it goes
+      // on to the first route of that moment.
+      if (isStartRoute(open.getURL())) {
+        await this.loadUrl('main', mainWindowOptions(this.optionsInput(), this.mainRoute()));
+      }
       open.show();
       return;
     }
@@ -447,6 +453,13 @@ export function stripFrameOptions(headers: Record<string, string>): Record<strin
   return Object.fromEntries(
     Object.entries(headers).filter(([name]) => name.toLowerCase() !== FRAME_OPTIONS),
   );
+}
+
+/** Whether the address's hash route is "/start" or under it. */
+function isStartRoute(url: string): boolean {
+  const hash = url.split('#')[1] ?? '';
+  const path = hash.split('?')[0];
+  return path === ROUTES.STARTER || path.startsWith(`${ROUTES.STARTER}/`);
 }
 
 function sameAddress(a: string, b: string, base: string): boolean {

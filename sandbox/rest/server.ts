@@ -53,6 +53,9 @@ export interface RestServerOptions {
   speedtestBaseUrl?: string;
 }
 
+/** The business support address the sandbox gives the launcher (nobody reads its mail). */
+export const BUSINESS_SUPPORT_EMAIL = 'support@business.nimora.test';
+
 function settingsFor(url: string, state: RestState): Settings {
   return {
     services: {
@@ -71,6 +74,8 @@ function settingsFor(url: string, state: RestState): Settings {
       statusPageId: state.statusPage.id,
       statusPageComponentId: state.statusPage.componentId,
     },
+    // Business accounts write to this address from the help centre's support tile.
+    support: { businessSupportEmail: BUSINESS_SUPPORT_EMAIL },
   };
 }
 

@@ -130,6 +130,7 @@ export const SANDBOX_USERS: readonly SandboxUser[] = Object.freeze([
   scripted('insider', 7, { badges: ['INSIDER'] }),
   scripted('unsupported', 8, { provider: 'nimbus' }),
   scripted('legacy', 9, { provider: 'legacy', legacyId: 'legacy-legacy', badges: ['DIRECT_B2B'] }),
+  scripted('business', 10, { first_name: 'Grace', b2b: true }),
 ]);
 
 export const token = (kind: string): string => `${kind}-${randomBytes(12).toString('hex')}`;

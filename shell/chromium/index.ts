@@ -371,6 +371,13 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     perWindow('Page.frameNavigated', (w, e) => w.onFrameNavigated(e.frame));
     perWindow('Page.navigatedWithinDocument', (w, e) => w.onNavigatedWithinDocument(e));
     perWindow('Page.windowOpen', (w, e) => w.emit('window-open', e.url));
+    // A mail link makes no request for Fetch to stop: Chromium would hand it to its own
+    // protocol handler, which does nothing here. It is told like any navigation away.
+    perWindow('Page.frameRequestedNavigation', (w, e) => {
+      if (this.pageTargets.has(e.frameId) && /^mailto:/i.test(e.url)) {
+        w.emit('will-navigate', e.url);
+      }
+    });
     perWindow('Inspector.targetCrashed', (w) => w.onCrashed());
     cdp.on('Target.attachedToTarget', (e, sessionId) => {
       if (sessionId === undefined) this.onAttached(e);

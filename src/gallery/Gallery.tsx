@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
 import bigCircleLoader from '../assets/animations/big_circle_loader.json';
 import circleLoader from '../assets/animations/circle_loader.json';
 import dotsLoader from '../assets/animations/dots_loader.json';
@@ -240,32 +241,35 @@ const Gallery = () => {
       </Demo>
 
       <Demo title="Layout parts">
-        <Row style={{ alignItems: 'flex-start' }}>
-          <Labelled label="PageTransition (skipHeader)">
-            <Frame $width={220} $height={120}>
-              <PageTransition skipHeader>
-                <div style={{ padding: 12 }}>Page body</div>
-              </PageTransition>
-            </Frame>
-          </Labelled>
-          <Labelled label="NavigationContent">
-            <Frame $width={460} $height={200} style={{ transform: 'translateZ(0)' }}>
-              <NavigationContent title="Settings" extra={<Badge>new</Badge>} scrollable>
-                Content of a titled page body.
-              </NavigationContent>
-            </Frame>
-          </Labelled>
-          <Labelled label="Responsive">
-            <Responsive>
-              {({ windowWidth, windowHeight, breakpoint }) => (
-                <span data-testid="responsive-state">
-                  {windowWidth} × {windowHeight} (
-                  {breakpoint === Breakpoint.LargeDesktop ? 'LargeDesktop' : 'Desktop'})
-                </span>
-              )}
-            </Responsive>
-          </Labelled>
-        </Row>
+        {/* The layout parts read the route for the navigation bar's room. */}
+        <MemoryRouter>
+          <Row style={{ alignItems: 'flex-start' }}>
+            <Labelled label="PageTransition (skipHeader)">
+              <Frame $width={220} $height={120}>
+                <PageTransition skipHeader>
+                  <div style={{ padding: 12 }}>Page body</div>
+                </PageTransition>
+              </Frame>
+            </Labelled>
+            <Labelled label="NavigationContent">
+              <Frame $width={460} $height={200} style={{ transform: 'translateZ(0)' }}>
+                <NavigationContent title="Settings" extra={<Badge>new</Badge>} scrollable>
+                  Content of a titled page body.
+                </NavigationContent>
+              </Frame>
+            </Labelled>
+            <Labelled label="Responsive">
+              <Responsive>
+                {({ windowWidth, windowHeight, breakpoint }) => (
+                  <span data-testid="responsive-state">
+                    {windowWidth} × {windowHeight} (
+                    {breakpoint === Breakpoint.LargeDesktop ? 'LargeDesktop' : 'Desktop'})
+                  </span>
+                )}
+              </Responsive>
+            </Labelled>
+          </Row>
+        </MemoryRouter>
         <Row style={{ marginTop: 24, alignItems: 'flex-start' }}>
           <Labelled label="Menu">
             <Menu data-testid="profile-menu">

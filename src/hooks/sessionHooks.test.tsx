@@ -2,7 +2,12 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsProvider } from '../contexts/SettingsContext';
-import { VmStateDocument, VmStatus } from '../generated/graphql';
+import {
+  GetConnectedClientsCountDocument,
+  VmStateDocument,
+  VmStatus,
+  type GetConnectedClientsCountQuery,
+} from '../generated/graphql';
 import { GET_SNACKBARS, ADD_SNACKBAR } from '../graphql/localState/snackBars';
 import { LOW_FREQUENCY_QUERY } from '../graphql/localState/wifiAdvice';
 import { REMOTE_SCREEN_MODAL, SET_REMOTE_SCREEN_MODAL } from '../graphql/localState/modals';
@@ -244,6 +249,13 @@ describe('remoteScreenStartCheck', () => {
     await main.flush();
     expect(remoteScreenShown(client)).toBe(dialog);
     expect(namesOf(main).includes('getConnectedClientsCount')).toBe(features.remoteScreen);
+    // Asked every time, and the answer kept for the launch page's readers.
+    if (_case.startsWith('one')) {
+      expect(
+        client.readQuery<GetConnectedClientsCountQuery>({ query: GetConnectedClientsCountDocument })
+          ?.connectedClientsCount,
+      ).toBe(1);
+    }
     expect(namesOf(main).includes('vmState')).toBe(!dialog);
     if (_case.startsWith('a failed')) {
       expect(main.logs).toContainEqual(
@@ -449,9 +461,9 @@ describe('useLogout', () => {
     const { result } = render(() => useLogout());
     await act(() => result.current());
     expect(router.location?.pathname).toBe('/welcome-oauth');
-    expect(
-      client.readQuery<{ snackBars: unknown[] }>({ query: GET_SNACKBARS })?.snackBars,
-    ).toEqual([]);
+    expect(client.readQuery<{ snackBars: unknown[] }>({ query: GET_SNACKBARS })?.snackBars).toEqual(
+      [],
+    );
     expect(main.logs.some((line) => line.message === 'Logout request failed')).toBe(true);
   });
 });

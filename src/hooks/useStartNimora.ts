@@ -109,7 +109,7 @@ export function useRemoteScreenStartCheck() {
       try {
         const { data } = await client.query<GetConnectedClientsCountQuery>({
           query: GetConnectedClientsCountDocument,
-          fetchPolicy: 'no-cache',
+          fetchPolicy: 'network-only',
         });
         if ((data?.connectedClientsCount ?? 0) >= 1) {
           showRemoteScreen();

@@ -87,7 +87,7 @@ describe('the whole road through the page', () => {
     expect(back.status).toBe(200);
 
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
-    // The refused first start's error sends the page home, maybe before the speed test shows.
+    // The connection check stays through the refused first start; the user leaves it for home.
     const onSpeedTest = async () => win.getURL().includes('#/main/speed-test');
     if (await onSpeedTest()) {
       await screenshot('02-speed-test', 800, onSpeedTest);

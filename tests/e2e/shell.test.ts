@@ -236,6 +236,19 @@ describe('windows and the bridge host', () => {
     expect(win.getURL().startsWith(`${ORIGIN}/index.html`)).toBe(true);
   });
 
+  it('tells of a mail link once, and keeps the page', async () => {
+    const told: string[] = [];
+    const tell = (url: string) => told.push(url);
+    win.on('will-navigate', tell);
+    await command(shell, win, 'click', 'mail');
+    await waitFor(() => told.length > 0, 'the mail link told', 3000);
+    await sleep(300);
+    win.off('will-navigate', tell);
+    expect(told).toEqual(['mailto:help@example.com']);
+    expect(win.getURL().startsWith(`${ORIGIN}/index.html`)).toBe(true);
+    expect((await probe(win)).href).toBe(win.getURL());
+  });
+
   it.each([
     ['window.open', (w: ShellWindow) => command(shell, w, 'open', 'https://example.org/opened')],
     ['a target=_blank link', (w: ShellWindow) => command(shell, w, 'click', 'popup')],

@@ -133,12 +133,31 @@ function unavailable(service: string): Promise<never> {
   return Promise.reject(new Error(`${service} is not available`));
 }
 
-export function createInvokedServices(services: LaunchServices) {
+/**
+ * The two Linux checks are not built in this launcher: their bypass lines say why without
+ * claiming another system when the launcher runs on Linux.
+ */
+export const linuxCheckBypassLines = (platform: NodeJS.Platform) =>
+  platform === 'linux'
+    ? {
+        nimoraUsbVersion: 'System - Check nimora usb version bypass, not available on this build',
+        missingLibraries: 'System - Check missing libraries bypass, not available on this build',
+      }
+    : {
+        nimoraUsbVersion: 'System - Check nimora usb version bypass because not on Linux',
+        missingLibraries: 'System - Check missing libraries bypass because not on Linux',
+      };
+
+export function createInvokedServices(
+  services: LaunchServices,
+  platform: NodeJS.Platform = process.platform,
+) {
   const { logger } = services;
   const bypass = (message: string) =>
     fromPromise<void>(async () => {
       logger.info(message);
     });
+  const linuxChecks = linuxCheckBypassLines(platform);
   return {
     isDeviceRegistered: fromPromise(() =>
       services.gap ? services.gap.isDeviceRegistered() : unavailable('GapService'),
@@ -149,8 +168,8 @@ export function createInvokedServices(services: LaunchServices) {
     deviceCode: fromPromise(({ signal }) =>
       services.oauth ? services.oauth.askDeviceCode({ signal }) : unavailable('OAuthService'),
     ),
-    checkNimoraUsbVersion: bypass('System - Check nimora usb version bypass because not on Linux'),
-    checkMissingLibraries: bypass('System - Check missing libraries bypass because not on Linux'),
+    checkNimoraUsbVersion: bypass(linuxChecks.nimoraUsbVersion),
+    checkMissingLibraries: bypass(linuxChecks.missingLibraries),
     badArchitectureInstall: bypass('System - Not a macos system, bypass rosetta installation'),
     badArchitectureUninstall: bypass('System - Not a macos system, bypass rosetta installation'),
   };

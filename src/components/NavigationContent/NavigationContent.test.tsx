@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithRouter } from '../testing/render';
 import NavigationContent from './NavigationContent';
 
 describe('NavigationContent', () => {
   it('shows the title row with its extra, inside a gamepad-scrollable body', () => {
-    renderWithTheme(
+    renderWithRouter(
       <NavigationContent
         title="Settings"
         extra={<span>extra</span>}
@@ -29,7 +29,7 @@ describe('NavigationContent', () => {
   });
 
   it('keeps the title at 28 px and widens only its right margin from 1152 px', () => {
-    renderWithTheme(<NavigationContent title="Help" />);
+    renderWithRouter(<NavigationContent title="Help" />);
     const title = screen.getByTestId('page-title');
     expect(title).toHaveStyle({ fontSize: '28px', lineHeight: '35px', marginRight: '40px' });
     const large = /min-width: 1152px\)\s*\{([^}]*)/.exec(cssFor(title))?.[1] ?? '';
@@ -38,7 +38,7 @@ describe('NavigationContent', () => {
   });
 
   it('without a title has no title row and does not show its extra', () => {
-    renderWithTheme(
+    renderWithRouter(
       <NavigationContent extra={<span>extra</span>}>
         <p>content</p>
       </NavigationContent>,

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { darkTheme } from '../../themes/nimoraThemes';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithRouter } from '../testing/render';
 import PageTransition from './PageTransition';
 import { headerHeight, headerHeightLarge } from './PageTransition.styles';
 
@@ -9,6 +9,7 @@ const goTo = (path: string) =>
   act(() => {
     window.location.hash = path;
     window.dispatchEvent(new HashChangeEvent('hashchange'));
+    window.dispatchEvent(new PopStateEvent('popstate'));
   });
 
 describe('PageTransition header offset', () => {
@@ -32,7 +33,7 @@ describe('PageTransition header offset', () => {
 
   it('on a route with the navigation bar sits 96 px (145 px large) down as a plain block', () => {
     goTo('/main/home');
-    renderWithTheme(
+    renderWithRouter(
       <PageTransition focusableSection="SpeedtestPage" className="page">
         <span>body</span>
       </PageTransition>,
@@ -49,7 +50,7 @@ describe('PageTransition header offset', () => {
     'elsewhere (%s) sits 28 px (47 px large) down as a grid',
     (path) => {
       goTo(path);
-      renderWithTheme(
+      renderWithRouter(
         <PageTransition>
           <span>body</span>
         </PageTransition>,
@@ -63,7 +64,7 @@ describe('PageTransition header offset', () => {
 
   it('with skipHeader takes the whole window from the top, navigation bar or not', () => {
     goTo('/main/settings');
-    renderWithTheme(
+    renderWithRouter(
       <PageTransition skipHeader>
         <span>body</span>
       </PageTransition>,
@@ -76,7 +77,7 @@ describe('PageTransition header offset', () => {
 
   it('follows a route change', () => {
     goTo('/main/launch');
-    renderWithTheme(
+    renderWithRouter(
       <PageTransition>
         <span>body</span>
       </PageTransition>,

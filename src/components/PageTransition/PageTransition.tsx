@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Container, variants } from './PageTransition.styles';
-import { useShowNavigation } from './useShowNavigation';
+import { useShowNavigation } from '../../hooks/useShowNavigation';
 
 export interface PageTransitionProps {
   className?: string;

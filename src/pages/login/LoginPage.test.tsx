@@ -317,20 +317,32 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    ['no e-mail stored (first login)', null, 'kept'],
     ['the same e-mail stored', 'player@nimora.test', 'kept'],
     ['another e-mail stored', 'other@nimora.test', 'removed'],
-    ['none stored', null, 'removed'],
-  ])('an accepted login with %s: the user keys are %s', async (_, stored, outcome) => {
+    ['the same e-mail in other case', 'Player@nimora.test', 'removed'],
+  ])('an accepted login with %s: the saved user data is %s', async (_, stored, outcome) => {
     if (stored) Storage.save({ key: EMAIL_KEY, data: stored, encode: true });
-    localStorage.setItem('settingsProcessed', 'true');
     const page = await open();
+    const savedMap = JSON.stringify({ audio_codec_v2: 'high' });
+    localStorage.setItem(SETTINGS_LOCAL_STORAGE_KEY, savedMap);
     localStorage.setItem('ALREADY_SKIPPED_UPDATE_KEY', '1');
     page.fill('player@nimora.test');
     await page.send();
-    expect(localStorage.getItem('ALREADY_SKIPPED_UPDATE_KEY')).toBe(
-      outcome === 'kept' ? '1' : null,
-    );
+    const kept = outcome === 'kept';
+    expect(localStorage.getItem(SETTINGS_LOCAL_STORAGE_KEY)).toBe(kept ? savedMap : null);
+    expect(localStorage.getItem('ALREADY_SKIPPED_UPDATE_KEY')).toBe(kept ? '1' : null);
     expect(Storage.get({ key: EMAIL_KEY, decode: true })).toBe('player@nimora.test');
+  });
+
+  it('a refused login leaves the stored e-mail and the saved data alone', async () => {
+    Storage.save({ key: EMAIL_KEY, data: 'other@nimora.test', encode: true });
+    const page = await open({ login: () => ({ code: 401 }) });
+    localStorage.setItem('ALREADY_SKIPPED_UPDATE_KEY', '1');
+    page.fill('player@nimora.test');
+    await page.send();
+    expect(localStorage.getItem('ALREADY_SKIPPED_UPDATE_KEY')).toBe('1');
+    expect(Storage.get({ key: EMAIL_KEY, decode: true })).toBe('other@nimora.test');
   });
 
   it('on a device build SwitchInsider opens the dialog towards Insider; closing logs out', async () => {

@@ -20,7 +20,7 @@ import { useIsOnline } from '../../hooks/useIsOnline';
 import { useLogout } from '../../hooks/useLogout';
 import { FocusableSectionId } from '../../types/navigation';
 import { addSection, removeSection } from '../../utils/spatialNavigation';
-import { EMAIL_KEY, Storage } from '../../utils/storage';
+import { Storage } from '../../utils/storage';
 import { wait } from '../../utils/wait';
 import ModalsFromLogin from '../device/ModalsFromLogin';
 import ZoxButtons from '../device/ZoxButtons';
@@ -96,9 +96,7 @@ export default function LoginPage() {
 
   const routeByCode = async (code: LoginResponseCode, email: string) => {
     if (code === LoginResponseCode.Success || code === LoginResponseCode.ApprovalRequired) {
-      // Another user's (or an unknown previous user's) data goes before this one is remembered.
-      if (Storage.get({ key: EMAIL_KEY, decode: true }) !== email) Storage.removeUserData();
-      Storage.save({ key: EMAIL_KEY, data: email, encode: true });
+      Storage.storeLoginEmail(email);
       setNotification(EMPTY_NOTICE);
       await wait(LOGIN_NAVIGATION_DELAY);
       if (code === LoginResponseCode.ApprovalRequired) {

@@ -227,6 +227,41 @@ describe('launcher event reactions', () => {
       { code: 'BSOD-0x0000007E' },
       { route: '/main/home', bars: [error('BSOD-0x0000007E')] },
     ],
+    [
+      'A-100 while logged in goes home',
+      { code: 'A-100' },
+      { route: '/main/home', bars: [error('A-100')] },
+    ],
+    [
+      'A-100 on the login page stays there',
+      { code: 'A-100', route: '/login' },
+      { route: '/login', bars: [error('A-100')] },
+    ],
+    [
+      'A-100 on the browser-login page stays there',
+      { code: 'A-100', route: '/welcome-oauth' },
+      { route: '/welcome-oauth', bars: [error('A-100')] },
+    ],
+    [
+      'L-1001 on the login page stays there',
+      { code: 'L-1001', route: '/login' },
+      { route: '/login', bars: [] },
+    ],
+    [
+      'a refused start during the connection check keeps it',
+      { code: 'L-200', originalCode: '500', route: '/main/speed-test' },
+      { route: '/main/speed-test', bars: [error('L-200', '500')] },
+    ],
+    [
+      'a restart during the connection check keeps it',
+      { code: 'R-7', reason: Reasons.RestartRendererRequested, route: '/main/speed-test' },
+      { route: '/main/speed-test', bars: [] },
+    ],
+    [
+      'a client end during the connection check keeps it',
+      { code: 'R-0', route: '/main/speed-test' },
+      { route: '/main/speed-test', bars: [shutdownBar], feedback: true },
+    ],
   ])('%s', async (_name, input, expected) => {
     const page = await react(input);
     expect(page.router.location?.pathname).toBe(expected.route);

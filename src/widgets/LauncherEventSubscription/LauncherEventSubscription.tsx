@@ -4,7 +4,7 @@ import { useApolloClient } from '@apollo/client';
 import { useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { ROUTES } from '../../app/routes';
+import { matchesPrefix, ROUTES } from '../../app/routes';
 import { useFeedbackModal, useGraphicsDriversOutdatedModal } from '../../contexts/modalHooks';
 import { useSettings } from '../../contexts/SettingsContext';
 import {
@@ -114,6 +114,14 @@ export default function LauncherEventSubscription() {
     const goTo = (route: string) => {
       if (arrival !== route) void deps.navigate(route);
     };
+    // The routes a session's end leads to belong to a logged-in user: a login failure leaves a
+    // logged-out user on the login pages with the error, and the first-login connection check
+    // goes on (the automatic VM start right after a login can be refused while it runs).
+    const keepsRoute = !matchesPrefix(arrival, ROUTES.MAIN) || arrival === ROUTES.SPEED_TEST;
+    const goToSessionRoute = (route: string) => {
+      if (keepsRoute) log('Launcher event - route kept', { code, route: arrival });
+      else goTo(route);
+    };
     const askFeedback = async () => {
       // A failed question only skips the request; the reaction goes on.
       const data = await client
@@ -141,7 +149,7 @@ export default function LauncherEventSubscription() {
     }
     if (code === 'L-1001') {
       log('SIG_TERM redirect to home');
-      goTo(ROUTES.HOME);
+      goToSessionRoute(ROUTES.HOME);
       return;
     }
     if (Object.hasOwn(ACCOUNT_ROUTES, code)) {
@@ -161,7 +169,7 @@ export default function LauncherEventSubscription() {
     }
 
     if (reason === Reasons.RestartRendererRequested) {
-      goTo(ROUTES.LAUNCH_STEPS);
+      goToSessionRoute(ROUTES.LAUNCH_STEPS);
     } else {
       const wasRemoteScreen = findSettingValueById(REMOTE_SCREEN_ID) === true;
       if (features?.remoteScreen === true) {
@@ -201,15 +209,15 @@ export default function LauncherEventSubscription() {
           }
         }
         await askFeedback();
-        goTo(ROUTES.HOME);
+        goToSessionRoute(ROUTES.HOME);
       } else if (code === 'R-100') {
         if (isZoxes && deps.isAutoZoxesShutdownChecked) deps.shutdownNimoraZox().catch(ignore);
         await askFeedback();
-        goTo(ROUTES.HOME);
+        goToSessionRoute(ROUTES.HOME);
       } else if (code === 'R-104' || code === 'R-7') {
-        if (wasRemoteScreen) goTo(ROUTES.HOME);
+        if (wasRemoteScreen) goToSessionRoute(ROUTES.HOME);
       } else {
-        goTo(ROUTES.HOME);
+        goToSessionRoute(ROUTES.HOME);
       }
     }
 

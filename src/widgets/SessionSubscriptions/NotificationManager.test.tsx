@@ -1,8 +1,11 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  ClientStatus as C,
+  GetClientStateDocument,
   GetNimoraManagerStateDocument,
   NimoraManagerStatus as M,
+  type GetClientStateQuery,
   type GetNimoraManagerStateQuery,
 } from '../../generated/graphql';
 import { setupWidgets } from '../testing';
@@ -100,6 +103,77 @@ describe('NotificationManager', () => {
   it('a repeated waitingStreamer still lets the next streamerReady notify', async () => {
     await run({ steps: [M.WaitingStreamer, M.WaitingStreamer, M.StreamerReady] });
     expect(shown).toHaveLength(1);
+  });
+
+  describe('one notification per launch', () => {
+    type Step = M | { client: C } | { route: string };
+    const launch = async (initialClient: C | null, steps: Step[]) => {
+      vi.spyOn(document, 'hasFocus').mockReturnValue(false);
+      const widgets = setupWidgets({
+        route: '/main/home',
+        resolvers: {
+          Query: {
+            nimoraManagerState: () => record(M.CheckingUpdate),
+            clientState: () => ({ id: 'clientState', status: initialClient }),
+          },
+        },
+      });
+      widgets.renderWidget(<NotificationManager />);
+      await act(() => widgets.main.flush());
+      for (const step of steps) {
+        act(() => {
+          if (typeof step === 'string') {
+            widgets.client.writeQuery<GetNimoraManagerStateQuery>({
+              query: GetNimoraManagerStateDocument,
+              data: { nimoraManagerState: record(step) },
+            });
+          } else if ('client' in step) {
+            widgets.client.writeQuery<GetClientStateQuery>({
+              query: GetClientStateDocument,
+              data: {
+                clientState: { __typename: 'ClientState', id: 'clientState', status: step.client },
+              },
+            });
+          } else {
+            void widgets.router.navigate?.(step.route);
+          }
+        });
+        await act(() => widgets.main.flush());
+      }
+    };
+    const ready = [M.WaitingStreamer, M.StreamerReady] as const;
+    const clientRun = [
+      { client: C.SpawnClient },
+      { client: C.VideoStarted },
+      { client: C.ClientClosed },
+    ];
+
+    it.each<[string, C | null, Step[], number]>([
+      [
+        'the manager checking again after the client exits: no second notice',
+        null,
+        [...ready, ...clientRun, ...ready],
+        1,
+      ],
+      [
+        'a new start through the launch page, left before the VM is ready: notified again',
+        null,
+        [
+          ...ready,
+          ...clientRun,
+          ...ready,
+          { route: '/main/launch' },
+          { route: '/main/home' },
+          ...ready,
+        ],
+        2,
+      ],
+      ['a client closed at mount, from an earlier login', C.ClientClosed, [...ready], 1],
+      ['a closed client seen alone is no run', null, [{ client: C.ClientClosed }, ...ready], 1],
+    ])('%s', async (_name, initialClient, steps, count) => {
+      await launch(initialClient, steps);
+      expect(shown).toHaveLength(count);
+    });
   });
 
   it.each([

@@ -7,7 +7,7 @@ import preprodIcon from '../../assets/images/nimora-preprod.png';
 import testingIcon from '../../assets/images/nimora-testing.png';
 import productIcon from '../../assets/images/nimora.png';
 import { ROUTES, matchesExact } from '../../app/routes';
-import { NimoraManagerStatus } from '../../generated/graphql';
+import { ClientStatus, NimoraManagerStatus, useGetClientStateQuery } from '../../generated/graphql';
 import { useNimoraManagerState, type PageNimoraManagerState } from '../../hooks/useVmState';
 
 export const ICON_MAP: Readonly<Record<string, string>> = {
@@ -36,14 +36,34 @@ const NotificationManager = () => {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const state = useNimoraManagerState();
+  const clientData = useGetClientStateQuery().data;
+  // Undefined until the first answer: a status already there at mount is not a run of ours.
+  const clientStatus =
+    clientData === undefined ? undefined : (clientData.clientState?.status ?? null);
   const previous = useRef(state);
   const onLaunchPage = matchesExact(pathname, ROUTES.LAUNCH_STEPS);
+  // The in-VM manager goes through its checks again once the client exits: that second
+  // "ready" of the same launch is no news. A new start goes through the launch page.
+  const clientRan = useRef(false);
+  const lastClientStatus = useRef(clientStatus);
+
+  useEffect(() => {
+    if (onLaunchPage) clientRan.current = false;
+  }, [onLaunchPage]);
+
+  useEffect(() => {
+    const before = lastClientStatus.current;
+    lastClientStatus.current = clientStatus;
+    if (before === undefined || clientStatus === before) return;
+    if (clientStatus && clientStatus !== ClientStatus.ClientClosed) clientRan.current = true;
+  }, [clientStatus]);
 
   useEffect(() => {
     const last = previous.current;
     previous.current = state;
     if (last === state) return;
     if (onLaunchPage || !becameReady(last, state) || document.hasFocus()) return;
+    if (clientRan.current) return;
     if (typeof Notification === 'undefined') return;
     const env = globalThis.nimoraWindow?.ENV?.NORMALIZED_ENV ?? '';
     const icon = Object.hasOwn(ICON_MAP, env) ? ICON_MAP[env] : undefined;

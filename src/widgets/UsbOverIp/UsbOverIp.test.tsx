@@ -74,10 +74,12 @@ const mountUsb = async ({
   clearUsbDevices = () => true as boolean,
   usbServiceUrl = undefined as string | undefined,
   withRow = false,
+  platform = 'Mac' as string,
 } = {}) => {
   const updateSettingById = vi.fn(() => null);
   const widgets = setupWidgets({
     route: '/main/settings',
+    env: { DEVICE_PLATFORM: platform as never },
     settings: { updateSettingById, updateSetting: vi.fn(() => null) },
     features: { newUsbOverIp: gate, nimoraUsb },
     resolvers: {
@@ -179,11 +181,44 @@ describe('USB status events', () => {
     expect(page.dialog()).toContain('ELTIMA');
   });
 
-  it('a first answer of usb_need_fix opens the fix dialog with no loader and no setting write', async () => {
-    const page = await mountUsb({ initial: S.UsbNeedFix });
-    expect(page.dialog()).toBe('USB devices redirection drivers have to be fixed');
-    expect(page.loader()?.show ?? false).toBe(false);
-    expect(page.updateSettingById).not.toHaveBeenCalled();
+  it.each([
+    // first answer, gate, dialog title, setting written
+    [S.UsbNeedFix, true, 'USB devices redirection drivers have to be fixed', null],
+    [S.UsbPendingRestart, true, 'Restart your computer to complete drivers installation', false],
+    [
+      S.UsbNeedAuthorization,
+      true,
+      'Allow the “ELTIMA LLC” software to complete the installation',
+      false,
+    ],
+    [S.UsbNotInstalled, true, null, false],
+    [S.UsbInstalled, true, null, null],
+    [S.UsbChecking, true, null, null],
+    [S.UsbPendingRestart, false, null, false],
+  ] as const)(
+    'a first answer of %s (gate %s) acts as its event: dialog %s, setting %s, no loader',
+    async (initial, gate, title, write) => {
+      const page = await mountUsb({ initial, gate });
+      expect(page.dialog()).toBe(title);
+      expect(page.loader()?.show ?? false).toBe(false);
+      expect(page.updateSettingById.mock.calls).toEqual(
+        write === null ? [] : [[{ id: 'usb_over_ip', value: write }]],
+      );
+    },
+  );
+
+  it('a restart awaited at start-up asks once: "Later" and the pending status that follows keep it closed', async () => {
+    const page = await mountUsb({ initial: S.UsbPendingRestart });
+    expect(page.dialog()).toBe('Restart your computer to complete drivers installation');
+    // The start-up status seen late as an event too leaves the dialog as it is.
+    await page.publish(S.UsbPendingRestart);
+    expect(page.dialog()).not.toBeNull();
+    fireEvent.click(screen.getByTestId('usbOverIp-later'));
+    await act(() => page.main.flush());
+    expect(page.operations()).toContain('setPendingRestartUsbOverIp');
+    expect(page.dialog()).toBeNull();
+    await page.publish(S.UsbPendingRestart);
+    expect(page.dialog()).toBeNull();
   });
 
   it('a loader status hides the dialog; the next status takes the loader down, and so does the watchdog', async () => {
@@ -214,6 +249,21 @@ describe('USB status events', () => {
     await act(() => page.main.flush());
     expect(page.dialog()).toBeNull();
     expect(page.operations().length).toBe(before);
+  });
+
+  it.each([
+    ['Mac', true],
+    ['Linux', false],
+    ['Windows', false],
+  ])('the authorisation dialog on %s: the security pane steps %s', async (platform, steps) => {
+    const page = await mountUsb({ initial: S.UsbNeedAuthorization, platform });
+    const dialog = screen.getByTestId('usbOverIp');
+    expect(page.dialog()).toBe('Allow the “ELTIMA LLC” software to complete the installation');
+    expect(dialog.textContent?.includes('System Preferences')).toBe(steps);
+    expect(screen.queryByTestId('usbOverIp-security') !== null).toBe(steps);
+    expect(screen.getByTestId('usbOverIp-uninstall')).toBeInTheDocument();
+    expect(screen.getByTestId('usbOverIp-close')).toBeInTheDocument();
+    expect(dialog.textContent).toContain('Check this Help Center article');
   });
 });
 

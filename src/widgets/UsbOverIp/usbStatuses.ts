@@ -13,6 +13,14 @@ export const modalStatuses: Readonly<Partial<Record<UsbOverIpStatus, UsbOverIpMo
   [S.UsbError]: UsbOverIpModalType.Error,
 };
 
+/**
+ * The status the first answer of the query stands for as an event. The session publishes its
+ * start-up status before the page subscribes, and a restart still awaited then is only known as
+ * pending: it asks for the restart that completes the installation.
+ */
+export const firstAnswerEventOf = (status: UsbOverIpStatus): UsbOverIpStatus =>
+  status === S.UsbPendingRestart ? S.UsbInstallReboot : status;
+
 export const loaderStatuses: readonly UsbOverIpStatus[] = [
   S.UsbInstall,
   S.UsbUninstall,

@@ -160,6 +160,25 @@ const CONTENTS: Readonly<Record<UsbOverIpModalType, ModalContent>> = {
   },
 };
 
+/**
+ * The dialog's parts for a type. The authorisation's steps and its button lead to the macOS
+ * security pane: elsewhere only the help article, Uninstall and Later are left.
+ */
+export function contentFor(
+  type: UsbOverIpModalType,
+  platform: string | undefined,
+): ModalContent | undefined {
+  const content = CONTENTS[type] as ModalContent | undefined;
+  if (!content || type !== UsbOverIpModalType.AuthorizationRequired || platform === 'Mac') {
+    return content;
+  }
+  const { info: _macOnly, ...rest } = content;
+  return {
+    ...rest,
+    primaryButton: content.primaryButton.filter((button) => button.action !== 'security'),
+  };
+}
+
 const ignore = (pending: Promise<unknown>) => void pending.catch(() => undefined);
 
 export default function UsbOverIpModal({ className }: { className?: string }) {
@@ -172,7 +191,8 @@ export default function UsbOverIpModal({ className }: { className?: string }) {
   const [setPendingRestart] = useSetPendingRestartUsbOverIpMutation();
   const [postpone] = useUsbPostponeMutation();
   const tx = ([key, text]: [string, string]) => t(key, text);
-  const content = type ? CONTENTS[type as UsbOverIpModalType] : undefined;
+  const platform = globalThis.nimoraWindow?.ENV?.DEVICE_PLATFORM;
+  const content = type ? contentFor(type as UsbOverIpModalType, platform) : undefined;
 
   const run = async (action: Action) => {
     const send = (mutate: () => Promise<FetchResult<unknown>>) => ignore(mutate());

@@ -14,6 +14,7 @@ import { useSetBlockingLoaderMutation } from '../../graphql/localState/blockingL
 import { USB_OVER_IP_ID } from '../../types/settings';
 import {
   asUsbStatus,
+  firstAnswerEventOf,
   loaderStatuses,
   loaderTextOf,
   modalStatuses,
@@ -52,13 +53,18 @@ export default function UsbOverIpSubscription() {
     ignore(show(type));
   };
 
-  // The first answer of the query, once: the dialog only; no loader, no setting.
+  // The first answer of the query, once, stands for the start-up event the page subscribed too
+  // late to see: its dialog and its setting. No driver run of this page is going on, so the
+  // blocking loader is left alone.
   const initialDecided = useRef(false);
   const initialStatus = asUsbStatus(initial?.usbOverIpStatus?.status);
   useEffect(() => {
     if (initialDecided.current || initial === undefined) return;
     initialDecided.current = true;
-    if (initialStatus && usbFeatures().gate) decideModal(initialStatus);
+    if (!initialStatus) return;
+    if (usbFeatures().gate) decideModal(firstAnswerEventOf(initialStatus));
+    const write = settingWriteOf(initialStatus);
+    if (write !== null) latest.current.updateSettingById?.({ id: USB_OVER_IP_ID, value: write });
     // Once, at the first answer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initial]);
