@@ -262,6 +262,7 @@ const pageEnums: Record<string, [string, string | number][]> = {
     ['SwitchToProdLauncher', 'SwitchToProdLauncher'],
     ['Error', 'Error'],
     ['ProviderNotHandled', 'ProviderNotHandled'],
+    ['BrowserNotOpened', 'BrowserNotOpened'],
   ],
   BluetoothDeviceType: [
     ['Gamepad', 'gamepad'],
