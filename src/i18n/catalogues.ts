@@ -1,6 +1,7 @@
 import devCatalogue from './default/launcher.generated.json';
 import enCatalogue from './default/launcher.json';
 import deCatalogue from './launcher-de_DE.json';
+import frCatalogue from './launcher-fr_FR.json';
 
 /** A catalogue: namespaces at the top, nested objects below, texts at the leaves. */
 export interface Catalogue {
@@ -24,6 +25,7 @@ export const EN_CATALOGUE: Catalogue = enCatalogue as Catalogue;
 // Every catalogue is part of the page and in memory from the start, so the first drawing in the
 // chosen language never waits for a file.
 export const TRANSLATED_CATALOGUES: TranslatedCatalogues = {
+  'fr-FR': frCatalogue as Catalogue,
   'de-DE': deCatalogue as Catalogue,
 };
 
