@@ -1,6 +1,7 @@
 import devCatalogue from './default/launcher.generated.json';
 import enCatalogue from './default/launcher.json';
 import deCatalogue from './launcher-de_DE.json';
+import esCatalogue from './launcher-es_ES.json';
 import frCatalogue from './launcher-fr_FR.json';
 
 /** A catalogue: namespaces at the top, nested objects below, texts at the leaves. */
@@ -27,6 +28,7 @@ export const EN_CATALOGUE: Catalogue = enCatalogue as Catalogue;
 export const TRANSLATED_CATALOGUES: TranslatedCatalogues = {
   'fr-FR': frCatalogue as Catalogue,
   'de-DE': deCatalogue as Catalogue,
+  'es-ES': esCatalogue as Catalogue,
 };
 
 /** The codes that each translated catalogue serves: Austrian German and Canadian French too. */
