@@ -3,6 +3,7 @@ import enCatalogue from './default/launcher.json';
 import deCatalogue from './launcher-de_DE.json';
 import esCatalogue from './launcher-es_ES.json';
 import frCatalogue from './launcher-fr_FR.json';
+import itCatalogue from './launcher-it_IT.json';
 
 /** A catalogue: namespaces at the top, nested objects below, texts at the leaves. */
 export interface Catalogue {
@@ -28,6 +29,7 @@ export const EN_CATALOGUE: Catalogue = enCatalogue as Catalogue;
 export const TRANSLATED_CATALOGUES: TranslatedCatalogues = {
   'fr-FR': frCatalogue as Catalogue,
   'de-DE': deCatalogue as Catalogue,
+  'it-IT': itCatalogue as Catalogue,
   'es-ES': esCatalogue as Catalogue,
 };
 

@@ -26,10 +26,9 @@ const FACTS = [
   { lang: 'fr-FR', empty: 5, asEnglish: 52, ownLinks: 18, lineFeeds: 15 },
   { lang: 'it-IT', empty: 15, asEnglish: 73, ownLinks: 2, lineFeeds: 15 },
 ] as const;
-const shipped = FACTS.filter(({ lang }) => TRANSLATED_CATALOGUES[lang]);
 
 describe('the translated catalogues', () => {
-  it.each(shipped)('$lang holds its own texts where the tables say', (facts) => {
+  it.each(FACTS)('$lang holds its own texts where the tables say', (facts) => {
     const texts = flattenCatalogue(TRANSLATED_CATALOGUES[facts.lang]!);
     expect([...texts.keys()]).toEqual([...english.keys()]);
     const values = [...texts].map(([key, text]) => ({ key, text, en: english.get(key)! }));
@@ -52,23 +51,40 @@ describe('the translated catalogues', () => {
     'fr-CA': ['1 appareil connecté', '2 appareils connectés'],
     'it-IT': ['1 dispositivo connesso', '2 dispositivi connessi'],
   };
-  const catalogueOf = (lang: string) => ({ 'at-DE': 'de-DE', 'fr-CA': 'fr-FR' })[lang] ?? lang;
-  it.each(
-    Object.entries(connected).filter(
-      ([lang]) => lang === 'en' || shipped.some((f) => f.lang === catalogueOf(lang)),
-    ),
-  )('in %s, the Bluetooth chip counts 1 and 2 devices', (lang, [one, two]) => {
-    const { instance } = start(lang);
-    expect(instance.t('zox/bluetooth.badge.connected', { count: 1 })).toBe(one);
-    expect(instance.t('zox/bluetooth.badge.connected', { count: 2 })).toBe(two);
-  });
+  it.each(Object.entries(connected))(
+    'in %s, the Bluetooth chip counts 1 and 2 devices',
+    (lang, [one, two]) => {
+      const { instance } = start(lang);
+      expect(instance.t('zox/bluetooth.badge.connected', { count: 1 })).toBe(one);
+      expect(instance.t('zox/bluetooth.badge.connected', { count: 2 })).toBe(two);
+    },
+  );
 
-  it.each(shipped)('$lang falls back to English for a key it leaves empty', ({ lang }) => {
+  it.each(FACTS)('$lang falls back to English for a key it leaves empty', ({ lang }) => {
     const { instance } = start(lang);
     expect(instance.t('pricesChangeModal/button.manage.url')).toBe(
       english.get('pricesChangeModal/button.manage.url'),
     );
     expect(instance.t('settings/language.options.de-DE')).toBe('Deutsch');
+  });
+});
+
+describe('dates in each language', () => {
+  const endDate = new Date(2024, 9, 1, 10, 30);
+  it.each([
+    ['en', '1 October 2024', '1 October 2024'],
+    ['de-DE', '10/01/2024', '01/10/2024'],
+    ['at-DE', '10/01/2024', '01/10/2024'],
+    ['es-ES', '1 octubre 2024', '1 octubre 2024'],
+    ['fr-FR', '01/10/2024', '01/10/2024'],
+    ['fr-CA', '01/10/2024', '01/10/2024'],
+    ['it-IT', '1 ottobre 2024', '1 ottobre 2024'],
+  ])('%s writes the trial end as %s and the maintenance day as %s', (lang, trial, day) => {
+    const { instance } = start(lang);
+    expect(instance.t('home/trialEnd.churn.description', { endDate })).toContain(trial);
+    const title = instance.t('home/ongoing-maintenance.title', { start: endDate });
+    expect(title).toContain(day);
+    expect(title).toContain('10:30');
   });
 });
 
@@ -94,7 +110,7 @@ describe('remote overrides over the bundled texts', () => {
     return instance;
   }
 
-  it.each(shipped.map((f) => f.lang))('win over the %s catalogue', async (lang) => {
+  it.each(FACTS.map((f) => f.lang))('win over the %s catalogue', async (lang) => {
     const bundled = start(lang).instance.t('settings/title');
     expect(bundled).not.toBe('Settings');
     const instance = await started(lang);
