@@ -110,9 +110,16 @@ describe('remote overrides over the bundled texts', () => {
     return instance;
   }
 
-  it.each(FACTS.map((f) => f.lang))('win over the %s catalogue', async (lang) => {
-    const bundled = start(lang).instance.t('settings/title');
-    expect(bundled).not.toBe('Settings');
+  it.each([
+    ['en', 'Settings'],
+    ['de-DE', 'Einstellungen'],
+    ['at-DE', 'Einstellungen'],
+    ['es-ES', 'Ajustes'],
+    ['fr-FR', 'Paramètres'],
+    ['fr-CA', 'Paramètres'],
+    ['it-IT', 'Impostazioni'],
+  ])('win over the bundled %s text', async (lang, bundled) => {
+    expect(start(lang).instance.t('settings/title')).toBe(bundled);
     const instance = await started(lang);
     expect(instance.t('settings/title')).toBe(`Override ${lang.replace('-', '_')}`);
     expect(requests).toContain(`/launcher/4.36.5/${lang.replace('-', '_')}.json`);
