@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkCatalogues, placeholdersOf } from './i18n-check';
+import { checkCatalogues, checkRegistrations, datePatternsOf, placeholdersOf } from './i18n-check';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), '__fixtures__');
 const temps: string[] = [];
@@ -25,7 +25,8 @@ function catalogueDir(files: Record<string, unknown>): string {
   return dir;
 }
 
-const check = (cataloguesDir: string) => checkCatalogues({ cataloguesDir, devSources: null });
+const check = (cataloguesDir: string) =>
+  checkCatalogues({ cataloguesDir, devSources: null, registrations: null });
 
 describe('i18n check', () => {
   it('passes the shipped catalogues, with a "dev" catalogue up to date', () => {
@@ -77,6 +78,7 @@ describe('i18n check', () => {
       },
       'launcher-fr_FR.json': { home: { title: '', date: 'Le {{ start, dd/MM/yyyy }}' } },
       'launcher-de_DE.json': { home: { title: 'Hallo', date: 'Am {{start, dd.MM.yyyy}}' } },
+      'emptyKeys.json': { 'fr-FR': ['home/title'] },
     });
     expect(check(dir)).toEqual([
       'launcher-de_DE.json: home/title has placeholders [] where English has [name]',
@@ -136,6 +138,134 @@ describe('i18n check', () => {
   });
 });
 
+describe('i18n check of the translations', () => {
+  const english = {
+    home: {
+      title: 'Welcome {{name}}',
+      trial: 'Ends on {{endDate, d MMMM yyyy}}',
+      url: 'https://help.example.test/en',
+    },
+    login: { email: 'Email', extra: 'Decided' },
+  };
+  const german = {
+    home: {
+      title: 'Willkommen {{name}}',
+      trial: 'Endet am {{endDate, MM/dd/yyyy}}',
+      url: '',
+    },
+    login: { email: 'E-Mail', extra: 'Entschieden' },
+  };
+  const tables = {
+    'keyCounts.json': { home: 3, login: 1 },
+    'decidedKeys.json': ['login/extra'],
+    'emptyKeys.json': { 'de-DE': ['home/url'] },
+    'datePatterns.json': {
+      'home/trial': { en: ['d MMMM yyyy'], 'de-DE': ['MM/dd/yyyy'] },
+    },
+  };
+  const dirWith = (de: unknown) =>
+    catalogueDir({
+      'default/launcher.json': english,
+      'default/launcher.generated.json': english,
+      'launcher-de_DE.json': de,
+      ...tables,
+    });
+
+  it('passes a translation that follows the tables', () => {
+    expect(check(dirWith(german))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a missing key',
+      { ...german, login: { email: 'E-Mail' } },
+      [
+        'launcher-de_DE.json: missing key login/extra',
+        'launcher-de_DE.json: login holds 1 keys where 2 are expected',
+      ],
+    ],
+    [
+      'a missing placeholder',
+      { ...german, home: { ...german.home, title: 'Willkommen' } },
+      ['launcher-de_DE.json: home/title has placeholders [] where English has [name]'],
+    ],
+    [
+      'a wrong date pattern',
+      { ...german, home: { ...german.home, trial: 'Endet am {{endDate, dd/MM/yyyy}}' } },
+      [
+        'launcher-de_DE.json: home/trial has date patterns [dd/MM/yyyy] where [MM/dd/yyyy] are expected',
+      ],
+    ],
+    [
+      'an unlisted empty value, and a listed one that is not empty',
+      {
+        ...german,
+        home: { ...german.home, url: 'https://help.example.test/de' },
+        login: { email: '', extra: 'x' },
+      },
+      [
+        'launcher-de_DE.json: login/email is empty but not listed in emptyKeys.json',
+        'launcher-de_DE.json: home/url is listed in emptyKeys.json but not empty',
+      ],
+    ],
+    [
+      'keys out of the English order',
+      { login: german.login, home: german.home },
+      ['launcher-de_DE.json: login/email is out of the English order'],
+    ],
+    [
+      'a date pattern in a key that has none',
+      { ...german, home: { ...german.home, title: 'Willkommen {{name}}, {{name, HH:mm}}' } },
+      [
+        'launcher-de_DE.json: home/title has placeholders [name | name, date pattern] where English has [name]',
+        'launcher-de_DE.json: home/title has date patterns [HH:mm] where [] are expected',
+      ],
+    ],
+  ])('fails on %s', (_case, de, problems) => {
+    expect(check(dirWith(de)).sort()).toEqual([...problems].sort());
+  });
+
+  it('lets a listed translation drop a placeholder, never add one', () => {
+    const dir = (title: string) =>
+      catalogueDir({
+        'default/launcher.json': english,
+        'default/launcher.generated.json': english,
+        'launcher-fr_FR.json': {
+          ...german,
+          home: { ...german.home, title, url: 'https://x.test' },
+        },
+        'placeholderExceptions.json': { 'fr-FR': ['home/title'] },
+        'datePatterns.json': { 'home/trial': { en: ['d MMMM yyyy'], 'fr-FR': ['MM/dd/yyyy'] } },
+      });
+    expect(check(dir('Bienvenue'))).toEqual([]);
+    expect(check(dir('Bienvenue {{email}}'))).toEqual([
+      'launcher-fr_FR.json: home/title has placeholders [email] that English lacks',
+    ]);
+  });
+
+  it('checks that the extra codes reach their catalogue with its plural rule', () => {
+    const codes = {
+      'fr-FR': ['fr-FR', 'fr-CA'],
+      'de-DE': ['de-DE', 'at-DE'],
+      'it-IT': ['it-IT'],
+      'es-ES': ['es-ES'],
+    };
+    const pluralRuleOf = { 'at-DE': 'de', 'fr-CA': 'fr' };
+    const all = ['de-DE', 'es-ES', 'fr-FR', 'it-IT'];
+    expect(checkRegistrations({ codes, pluralRuleOf }, all)).toEqual([]);
+    expect(
+      checkRegistrations(
+        { codes: { ...codes, 'de-DE': ['de-DE'], 'it-IT': [] }, pluralRuleOf: { 'fr-CA': 'fr' } },
+        all,
+      ),
+    ).toEqual([
+      'launcher-it_IT.json: not registered under it-IT',
+      'at-DE: not served by the de-DE catalogue',
+      'at-DE: does not take the plural rule of "de"',
+    ]);
+  });
+});
+
 describe('placeholdersOf', () => {
   it('reads names and format kinds, spaces ignored', () => {
     expect(placeholdersOf('{{ b }} {{a, HH:mm}} {{ c , formatDistanceToNow }} {{a}}')).toEqual([
@@ -144,5 +274,11 @@ describe('placeholdersOf', () => {
       'b',
       'c, formatDistanceToNow',
     ]);
+  });
+
+  it('reads the date patterns, not the distances', () => {
+    expect(
+      datePatternsOf('{{ a, d MMMM yyyy }} {{b}} {{ c, formatDistanceStrict }} {{a,HH:mm}}'),
+    ).toEqual(['d MMMM yyyy', 'HH:mm']);
   });
 });

@@ -1,9 +1,13 @@
 // Checks the translation catalogues: one JSON object each, text leaves only, the same key set in
-// every catalogue, a complete English catalogue, the placeholders of English in every other
-// text, and a "dev" catalogue that matches its sources. Run: npm run i18n:check
+// every catalogue (in the English order for the translations), a complete English catalogue,
+// the placeholders of English in every other text, the keys each translation leaves empty, the
+// date patterns of each language, the codes each translation serves, and a "dev" catalogue that
+// matches its sources. Run: npm run i18n:check
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CATALOGUE_CODES } from '../src/i18n/catalogues';
+import { PLURAL_RULE_OF } from '../src/i18n/languages';
 import { buildDevCatalogue, catalogueText, DEFAULTS_FILE, ROOT, SRC_DIR } from './i18n-extract';
 
 export const CATALOGUES_DIR = join(ROOT, 'src/i18n');
@@ -13,6 +17,12 @@ const EN_FILE = 'default/launcher.json';
 const EXCEPTIONS_FILE = 'placeholderExceptions.json';
 /** The number of keys of each namespace, so that a lost or stray key is caught. */
 const KEY_COUNTS_FILE = 'keyCounts.json';
+/** Keys added on top of those counts by a reviewed decision (counted in their namespace). */
+const DECIDED_KEYS_FILE = 'decidedKeys.json';
+/** Per translation, the keys left empty so that the English text shows; no other may be empty. */
+const EMPTY_KEYS_FILE = 'emptyKeys.json';
+/** Per key, the date patterns of its placeholders in order, per language ("en" and translations). */
+const DATE_PATTERNS_FILE = 'datePatterns.json';
 
 const DISTANCE_FORMATS = new Set([
   'formatDistanceToNow',
@@ -25,7 +35,20 @@ export interface CheckOptions {
   cataloguesDir?: string;
   /** Also check that the "dev" catalogue is what the extractor writes from these sources. */
   devSources?: { defaultsFile: string; srcDir: string } | null;
+  /** The codes each translation is registered under, and the plural rules of the extra codes. */
+  registrations?: Registrations | null;
 }
+
+export interface Registrations {
+  codes: Readonly<Record<string, readonly string[]>>;
+  pluralRuleOf: Readonly<Record<string, string>>;
+}
+
+/** Codes that must reach a catalogue besides its own, with the language whose plural rule they take. */
+const EXTRA_CODES: Readonly<Record<string, { catalogue: string; pluralRule: string }>> = {
+  'at-DE': { catalogue: 'de-DE', pluralRule: 'de' },
+  'fr-CA': { catalogue: 'fr-FR', pluralRule: 'fr' },
+};
 
 interface LoadedCatalogue {
   lang: string;
@@ -45,6 +68,19 @@ export function placeholdersOf(text: string): string[] {
     found.push(kind ? `${name}, ${kind}` : name);
   }
   return found.sort();
+}
+
+/** The formats of a text's formatted placeholders that are date patterns, in their order. */
+export function datePatternsOf(text: string): string[] {
+  const found: string[] = [];
+  for (const match of text.matchAll(/\{\{([^{}]*)\}\}/g)) {
+    const inner = match[1];
+    const comma = inner.indexOf(',');
+    if (comma < 0) continue;
+    const format = inner.slice(comma + 1).trim();
+    if (format !== '' && !DISTANCE_FORMATS.has(format)) found.push(format);
+  }
+  return found;
 }
 
 function strayBraces(text: string): boolean {
@@ -90,15 +126,44 @@ function load(dir: string, file: string, lang: string, problems: string[]): Load
   return { lang, file, texts };
 }
 
-function readExceptions(dir: string, problems: string[]): Map<string, Set<string>> {
-  const out = new Map<string, Set<string>>();
-  const path = join(dir, EXCEPTIONS_FILE);
-  if (!existsSync(path)) return out;
+function readJson(dir: string, file: string, problems: string[]): unknown {
+  const path = join(dir, file);
+  if (!existsSync(path)) return undefined;
   try {
-    const parsed = JSON.parse(readFileSync(path, 'utf8')) as Record<string, string[]>;
-    for (const [lang, keys] of Object.entries(parsed)) out.set(lang, new Set(keys));
+    return JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
-    problems.push(`${EXCEPTIONS_FILE}: cannot be read (${(error as Error).message})`);
+    problems.push(`${file}: cannot be read (${(error as Error).message})`);
+    return undefined;
+  }
+}
+
+/** A JSON object of language code to a list of keys. */
+function readKeyLists(dir: string, file: string, problems: string[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  const parsed = readJson(dir, file, problems);
+  if (parsed === undefined) return out;
+  for (const [lang, keys] of Object.entries(parsed as Record<string, unknown>)) {
+    if (Array.isArray(keys) && keys.every((key) => typeof key === 'string')) {
+      out.set(lang, new Set(keys));
+    } else problems.push(`${file}: ${lang} is not a list of keys`);
+  }
+  return out;
+}
+
+type DatePatterns = Map<string, Map<string, string[]>>;
+
+function readDatePatterns(dir: string, problems: string[]): DatePatterns | null {
+  const parsed = readJson(dir, DATE_PATTERNS_FILE, problems);
+  if (parsed === undefined) return null;
+  const out: DatePatterns = new Map();
+  for (const [key, perLang] of Object.entries(parsed as Record<string, unknown>)) {
+    const langs = new Map<string, string[]>();
+    for (const [lang, patterns] of Object.entries((perLang ?? {}) as Record<string, unknown>)) {
+      if (Array.isArray(patterns) && patterns.every((p) => typeof p === 'string')) {
+        langs.set(lang, patterns);
+      } else problems.push(`${DATE_PATTERNS_FILE}: ${key} (${lang}) is not a list of patterns`);
+    }
+    out.set(key, langs);
   }
   return out;
 }
@@ -118,6 +183,10 @@ function readKeyCounts(dir: string, problems: string[]): Map<string, number> | n
     problems.push(`${KEY_COUNTS_FILE}: cannot be read (${(error as Error).message})`);
     return null;
   }
+}
+
+function namespaceOf(key: string): string {
+  return key.slice(0, key.indexOf('/'));
 }
 
 function checkKeyCounts(
@@ -141,6 +210,75 @@ function checkKeyCounts(
   for (const namespace of counts.keys()) {
     if (!expected.has(namespace)) {
       problems.push(`${catalogue.file}: namespace ${namespace} is not in ${KEY_COUNTS_FILE}`);
+    }
+  }
+}
+
+/** Each translation is registered under its own code; the extra codes reach theirs too. */
+export function checkRegistrations(
+  registrations: Registrations,
+  translated: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  for (const lang of translated) {
+    if (!registrations.codes[lang]?.includes(lang)) {
+      problems.push(`launcher-${lang.replace('-', '_')}.json: not registered under ${lang}`);
+    }
+  }
+  for (const [code, { catalogue, pluralRule }] of Object.entries(EXTRA_CODES)) {
+    if (!registrations.codes[catalogue]?.includes(code)) {
+      problems.push(`${code}: not served by the ${catalogue} catalogue`);
+    }
+    if (registrations.pluralRuleOf[code] !== pluralRule) {
+      problems.push(`${code}: does not take the plural rule of "${pluralRule}"`);
+    }
+  }
+  return problems;
+}
+
+function checkOrder(catalogue: LoadedCatalogue, en: LoadedCatalogue, problems: string[]): void {
+  const englishOrder = [...en.texts.keys()].filter((key) => catalogue.texts.has(key));
+  const order = [...catalogue.texts.keys()].filter((key) => en.texts.has(key));
+  const at = order.findIndex((key, i) => key !== englishOrder[i]);
+  if (at >= 0) {
+    problems.push(`${catalogue.file}: ${order[at]} is out of the English order`);
+  }
+}
+
+function checkEmptyKeys(
+  catalogue: LoadedCatalogue,
+  listed: Set<string> | undefined,
+  problems: string[],
+): void {
+  const expected = listed ?? new Set<string>();
+  for (const [key, text] of catalogue.texts) {
+    if (text === '' && !expected.has(key)) {
+      problems.push(`${catalogue.file}: ${key} is empty but not listed in ${EMPTY_KEYS_FILE}`);
+    }
+  }
+  for (const key of expected) {
+    const text = catalogue.texts.get(key);
+    if (text !== undefined && text !== '') {
+      problems.push(`${catalogue.file}: ${key} is listed in ${EMPTY_KEYS_FILE} but not empty`);
+    }
+  }
+}
+
+function checkDatePatterns(
+  catalogue: LoadedCatalogue,
+  table: DatePatterns,
+  problems: string[],
+): void {
+  for (const [key, text] of catalogue.texts) {
+    if (text === '') continue;
+    const actual = datePatternsOf(text);
+    const expected = table.get(key)?.get(catalogue.lang) ?? (table.has(key) ? undefined : []);
+    if (expected === undefined) {
+      problems.push(`${catalogue.file}: ${key} has no date patterns in ${DATE_PATTERNS_FILE}`);
+    } else if ([...actual].sort().join(' | ') !== [...expected].sort().join(' | ')) {
+      problems.push(
+        `${catalogue.file}: ${key} has date patterns [${actual.join(' | ')}] where [${expected.join(' | ')}] are expected`,
+      );
     }
   }
 }
@@ -176,9 +314,46 @@ export function checkCatalogues(options: CheckOptions = {}): string[] {
   }
 
   const keyCounts = readKeyCounts(dir, problems);
-  if (keyCounts) for (const catalogue of catalogues) checkKeyCounts(catalogue, keyCounts, problems);
+  if (keyCounts) {
+    const decided = readJson(dir, DECIDED_KEYS_FILE, problems);
+    if (decided !== undefined && !Array.isArray(decided)) {
+      problems.push(`${DECIDED_KEYS_FILE}: is not a list of keys`);
+    } else {
+      for (const key of (decided ?? []) as string[]) {
+        const namespace = namespaceOf(key);
+        keyCounts.set(namespace, (keyCounts.get(namespace) ?? 0) + 1);
+        if (en && !en.texts.has(key)) problems.push(`${DECIDED_KEYS_FILE}: ${key} is not a key`);
+      }
+    }
+    for (const catalogue of catalogues) checkKeyCounts(catalogue, keyCounts, problems);
+  }
 
-  const exceptions = readExceptions(dir, problems);
+  const translated = catalogues.filter((c) => c.lang !== 'en' && c.lang !== 'dev');
+  const emptyKeys = readKeyLists(dir, EMPTY_KEYS_FILE, problems);
+  const datePatterns = readDatePatterns(dir, problems);
+  for (const catalogue of translated) {
+    if (en) checkOrder(catalogue, en, problems);
+    checkEmptyKeys(catalogue, emptyKeys.get(catalogue.lang), problems);
+  }
+  if (datePatterns) {
+    for (const catalogue of [...(en ? [en] : []), ...translated]) {
+      checkDatePatterns(catalogue, datePatterns, problems);
+    }
+  }
+  const registrations =
+    options.registrations === undefined
+      ? { codes: CATALOGUE_CODES, pluralRuleOf: PLURAL_RULE_OF }
+      : options.registrations;
+  if (registrations) {
+    problems.push(
+      ...checkRegistrations(
+        registrations,
+        translated.map((c) => c.lang),
+      ),
+    );
+  }
+
+  const exceptions = readKeyLists(dir, EXCEPTIONS_FILE, problems);
   for (const catalogue of catalogues) {
     for (const [key, text] of catalogue.texts) {
       if (strayBraces(text)) problems.push(`${catalogue.file}: ${key} holds stray braces`);
@@ -187,8 +362,20 @@ export function checkCatalogues(options: CheckOptions = {}): string[] {
         continue;
       }
       const english = en?.texts.get(key);
-      if (english === undefined || text === '' || exceptions.get(catalogue.lang)?.has(key))
+      if (english === undefined || text === '') continue;
+      if (exceptions.get(catalogue.lang)?.has(key)) {
+        // A listed translation may say in words what English takes from a placeholder; it still
+        // holds no placeholder that English lacks ("dev" keeps the code's own placeholders).
+        if (catalogue.lang === 'dev') continue;
+        const allowed = new Set(placeholdersOf(english));
+        const stray = placeholdersOf(text).filter((name) => !allowed.has(name));
+        if (stray.length > 0) {
+          problems.push(
+            `${catalogue.file}: ${key} has placeholders [${stray.join(' | ')}] that English lacks`,
+          );
+        }
         continue;
+      }
       const expected = placeholdersOf(english).join(' | ');
       const actual = placeholdersOf(text).join(' | ');
       if (expected !== actual) {

@@ -1,5 +1,9 @@
 import devCatalogue from './default/launcher.generated.json';
 import enCatalogue from './default/launcher.json';
+import deCatalogue from './launcher-de_DE.json';
+import esCatalogue from './launcher-es_ES.json';
+import frCatalogue from './launcher-fr_FR.json';
+import itCatalogue from './launcher-it_IT.json';
 
 /** A catalogue: namespaces at the top, nested objects below, texts at the leaves. */
 export interface Catalogue {
@@ -20,8 +24,23 @@ export interface TranslatedCatalogues {
 export const DEV_CATALOGUE: Catalogue = devCatalogue as Catalogue;
 export const EN_CATALOGUE: Catalogue = enCatalogue as Catalogue;
 
-// The translated catalogues are added here as they are written (one import per file).
-export const TRANSLATED_CATALOGUES: TranslatedCatalogues = {};
+// Every catalogue is part of the page and in memory from the start, so the first drawing in the
+// chosen language never waits for a file.
+export const TRANSLATED_CATALOGUES: TranslatedCatalogues = {
+  'fr-FR': frCatalogue as Catalogue,
+  'de-DE': deCatalogue as Catalogue,
+  'it-IT': itCatalogue as Catalogue,
+  'es-ES': esCatalogue as Catalogue,
+};
+
+/** The codes that each translated catalogue serves: Austrian German and Canadian French too. */
+export const CATALOGUE_CODES: Readonly<Record<keyof TranslatedCatalogues, readonly string[]>> =
+  Object.freeze({
+    'fr-FR': ['fr-FR', 'fr-CA'],
+    'de-DE': ['de-DE', 'at-DE'],
+    'it-IT': ['it-IT'],
+    'es-ES': ['es-ES'],
+  });
 
 export type Resources = Record<string, Catalogue>;
 
@@ -37,13 +56,10 @@ export function buildResources(
     dev: structuredClone(DEV_CATALOGUE),
     en: structuredClone(EN_CATALOGUE),
   };
-  const aliases: Record<keyof TranslatedCatalogues, string[]> = {
-    'fr-FR': ['fr-FR', 'fr-CA'],
-    'de-DE': ['de-DE', 'at-DE'],
-    'it-IT': ['it-IT'],
-    'es-ES': ['es-ES'],
-  };
-  for (const [code, codes] of Object.entries(aliases) as [keyof TranslatedCatalogues, string[]][]) {
+  for (const [code, codes] of Object.entries(CATALOGUE_CODES) as [
+    keyof TranslatedCatalogues,
+    readonly string[],
+  ][]) {
     const catalogue = translated[code];
     if (catalogue) for (const alias of codes) resources[alias] = structuredClone(catalogue);
   }

@@ -4,6 +4,16 @@ export const DEFAULT_LANG = 'en';
 export const DEV_LANG = 'dev';
 export const FALLBACK_LANGS: readonly string[] = Object.freeze([DEFAULT_LANG, DEV_LANG]);
 
+/**
+ * Codes that take another language's plural rule. The library looks a rule up by the code, then
+ * by its first part, and knows no "at": without this an Austrian German user would never see a
+ * "_plural" text.
+ */
+export const PLURAL_RULE_OF: Readonly<Record<string, string>> = Object.freeze({
+  'at-DE': 'de',
+  'fr-CA': 'fr',
+});
+
 /** Locale code (system or stored) to the launcher's language code. */
 export const LANG_MAPPINGS: Readonly<Record<string, string>> = Object.freeze({
   fr: 'fr-FR',

@@ -3,7 +3,7 @@ import { initReactI18next } from 'react-i18next';
 import { BUILD_INFO } from '../../common/buildInfo';
 import { buildResources, EN_CATALOGUE, flattenCatalogue, type Resources } from './catalogues';
 import { formatters } from './formatters';
-import { FALLBACK_LANGS } from './languages';
+import { FALLBACK_LANGS, PLURAL_RULE_OF } from './languages';
 import { pageLog, type I18nLog } from './pageBridge';
 import { loadRemoteOverrides } from './remoteOverrides';
 import { localLang, type StartLanguageSources } from './startLanguage';
@@ -40,6 +40,20 @@ function isShippedLinkKey(key: string): boolean | undefined {
     [...flattenCatalogue(EN_CATALOGUE)].map(([k, text]) => [k, WHOLE_LINK.test(text)]),
   );
   return englishLinks.get(key);
+}
+
+interface PluralRules {
+  getRule(code: string): unknown;
+  addRule(code: string, rule: unknown): void;
+}
+
+function registerPluralRules(instance: I18nInstance): void {
+  const resolver = instance.services.pluralResolver as PluralRules | undefined;
+  if (!resolver) return;
+  for (const [code, base] of Object.entries(PLURAL_RULE_OF)) {
+    const rule = resolver.getRule(base);
+    if (rule) resolver.addRule(code, rule);
+  }
 }
 
 // Missing values are written as empty text, never as the raw placeholder.
@@ -107,5 +121,6 @@ export function initI18n(options: InitI18nOptions = {}): InitI18nResult {
       isLinkKey: isShippedLinkKey,
     });
   });
+  registerPluralRules(instance);
   return { instance, overrides };
 }
