@@ -60,6 +60,38 @@ const WIFI_UNKNOWN: ErrorRow = {
   description: UNKNOWN_DESCRIPTION,
 };
 
+// [member, title, description]: the identifier and the code are the members of that name of
+// the two enumerations; the keys follow the codes (LB103 for "LB-103").
+const BLUETOOTH_TABLE: readonly [keyof typeof BluetoothErrorId, string, string?][] = [
+  ['DeviceAlreadyConnected', 'This device is already connected'],
+  ['DeviceAlreadyPaired', 'This device is already paired'],
+  ['ForbiddenOps', BLUETOOTH_ISSUE, TRY_AGAIN],
+  ['ScanInProgress', 'A Bluetooth scan is already in progress'],
+  [
+    'DeviceNotConnected',
+    'Cannot do this if the device is not connected',
+    'Connect the device first and try again.',
+  ],
+  ['NoScanInProgress', 'No Bluetooth scan in progress'],
+  [
+    'DeviceNotPaired',
+    'Cannot do this if the device is not paired',
+    'Pair the device first and try again.',
+  ],
+  ['DeviceNotReady', 'Sorry, an issue happened with the device', TRY_AGAIN],
+  ['ToggleInProgress', BLUETOOTH_ISSUE, TRY_AGAIN],
+  ['ConnectionFailed', 'Sorry, the connection to the device has failed', TRY_AGAIN],
+  ['AuthenticationFailed', 'The authentication failed.', 'Please , try again.'],
+  ['FailedOps', BLUETOOTH_ISSUE, TRY_AGAIN],
+  ['InProgressOps', BLUETOOTH_ISSUE, TRY_AGAIN],
+  ['UnknownOps', BLUETOOTH_ISSUE, TRY_AGAIN],
+  [
+    'NotPoweredAdapter',
+    BLUETOOTH_ISSUE,
+    'Try again or restart your Nimora {{zoxName}} if the issue remains.',
+  ],
+];
+
 const bluetoothRow = (code: BluetoothErrorCode, title: string, description?: string): ErrorRow => ({
   code,
   key: code.replace('-', ''),
@@ -67,79 +99,13 @@ const bluetoothRow = (code: BluetoothErrorCode, title: string, description?: str
   description,
 });
 
-const BLUETOOTH_ROWS: Record<string, ErrorRow> = {
-  [BluetoothErrorId.DeviceAlreadyConnected]: bluetoothRow(
-    BluetoothErrorCode.DeviceAlreadyConnected,
-    'This device is already connected',
-  ),
-  [BluetoothErrorId.DeviceAlreadyPaired]: bluetoothRow(
-    BluetoothErrorCode.DeviceAlreadyPaired,
-    'This device is already paired',
-  ),
-  [BluetoothErrorId.ForbiddenOps]: bluetoothRow(
-    BluetoothErrorCode.ForbiddenOps,
-    BLUETOOTH_ISSUE,
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.ScanInProgress]: bluetoothRow(
-    BluetoothErrorCode.ScanInProgress,
-    'A Bluetooth scan is already in progress',
-  ),
-  [BluetoothErrorId.DeviceNotConnected]: bluetoothRow(
-    BluetoothErrorCode.DeviceNotConnected,
-    'Cannot do this if the device is not connected',
-    'Connect the device first and try again.',
-  ),
-  [BluetoothErrorId.NoScanInProgress]: bluetoothRow(
-    BluetoothErrorCode.NoScanInProgress,
-    'No Bluetooth scan in progress',
-  ),
-  [BluetoothErrorId.DeviceNotPaired]: bluetoothRow(
-    BluetoothErrorCode.DeviceNotPaired,
-    'Cannot do this if the device is not paired',
-    'Pair the device first and try again.',
-  ),
-  [BluetoothErrorId.DeviceNotReady]: bluetoothRow(
-    BluetoothErrorCode.DeviceNotReady,
-    'Sorry, an issue happened with the device',
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.ToggleInProgress]: bluetoothRow(
-    BluetoothErrorCode.ToggleInProgress,
-    BLUETOOTH_ISSUE,
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.ConnectionFailed]: bluetoothRow(
-    BluetoothErrorCode.ConnectionFailed,
-    'Sorry, the connection to the device has failed',
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.AuthenticationFailed]: bluetoothRow(
-    BluetoothErrorCode.AuthenticationFailed,
-    'The authentication failed.',
-    'Please , try again.',
-  ),
-  [BluetoothErrorId.FailedOps]: bluetoothRow(
-    BluetoothErrorCode.FailedOps,
-    BLUETOOTH_ISSUE,
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.InProgressOps]: bluetoothRow(
-    BluetoothErrorCode.InProgressOps,
-    BLUETOOTH_ISSUE,
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.UnknownOps]: bluetoothRow(
-    BluetoothErrorCode.UnknownOps,
-    BLUETOOTH_ISSUE,
-    TRY_AGAIN,
-  ),
-  [BluetoothErrorId.NotPoweredAdapter]: bluetoothRow(
-    BluetoothErrorCode.NotPoweredAdapter,
-    BLUETOOTH_ISSUE,
-    'Try again or restart your Nimora {{zoxName}} if the issue remains.',
-  ),
-};
+const BLUETOOTH_ROWS: Record<string, ErrorRow> = Object.fromEntries(
+  BLUETOOTH_TABLE.map(([member, title, description]) => [
+    BluetoothErrorId[member],
+    bluetoothRow(BluetoothErrorCode[member], title, description),
+  ]),
+);
+
 const BLUETOOTH_UNKNOWN = bluetoothRow(
   BluetoothErrorCode.Unknown,
   BLUETOOTH_ISSUE,
