@@ -3,11 +3,8 @@
 // right passphrase, the hidden network by name, then forget one; the chip follows each step.
 // Screenshots go to artifacts/device/. Needs `npm run build:host` first (npm test runs it).
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type * as BuildInfoModule from '../../common/buildInfo';
-import type * as EnvModule from '../../main/env';
 import { DEMO_PASSPHRASES } from '../../main/device/__fixtures__/connmanFake';
 import type { DeviceSandbox } from '../../sandbox/device';
 import type { ShellWindow } from '../../shell/types';
@@ -15,23 +12,13 @@ import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { waitFor } from './fixtures/shell/harness';
 
-vi.mock('../../common/buildInfo', async (original) => {
-  const actual = await original<typeof BuildInfoModule>();
-  return {
-    ...actual,
-    BUILD_INFO: Object.freeze({
-      ...actual.BUILD_INFO,
-      targetPlatform: 'linux',
-      targetName: 'Quarn',
-      deviceMode: 'quarn',
-    }),
-  };
-});
-
-vi.mock('../../main/env', async (original) => {
-  const actual = await original<typeof EnvModule>();
-  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
-});
+// The build constants of a Quarn device, logging into the test's home instead of /var/log.
+vi.mock('../../common/buildInfo', async (original) =>
+  (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
+);
+vi.mock('../../main/env', async (original) =>
+  (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
+);
 
 const artifacts = path.join(REPO, 'artifacts', 'device');
 let launcher: LauncherRun;

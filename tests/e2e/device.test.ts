@@ -2,36 +2,22 @@
 // headless Chromium: the Bluetooth and network wiring, the input detector and the splash screen's
 // end. Needs `npm run build:host` first (npm test runs it).
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import dbus from 'dbus-next';
 import { execute, parse } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DeviceSandbox } from '../../sandbox/device';
-import type * as BuildInfoModule from '../../common/buildInfo';
-import type * as EnvModule from '../../main/env';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
 import { waitFor } from './fixtures/shell/harness';
 
 // The build constants of a Quarn device; everything else is this machine.
-vi.mock('../../common/buildInfo', async (original) => {
-  const actual = await original<typeof BuildInfoModule>();
-  return {
-    ...actual,
-    BUILD_INFO: Object.freeze({
-      ...actual.BUILD_INFO,
-      targetPlatform: 'linux',
-      targetName: 'Quarn',
-      deviceMode: 'quarn',
-    }),
-  };
-});
-
-// A device logs to /var/log; this run logs into its own home.
-vi.mock('../../main/env', async (original) => {
-  const actual = await original<typeof EnvModule>();
-  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
-});
+// The build constants of a Quarn device, logging into the test's home instead of /var/log.
+vi.mock('../../common/buildInfo', async (original) =>
+  (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
+);
+vi.mock('../../main/env', async (original) =>
+  (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
+);
 
 let launcher: LauncherRun;
 let device: DeviceSandbox | undefined;
