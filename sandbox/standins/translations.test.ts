@@ -72,21 +72,25 @@ describe('remote overrides over loopback HTTP', () => {
       );
 
     const { rerender } = render(tree(0));
-    expect(screen.getByTestId('boot/start').textContent).toBe('Starting the app');
+    expect(screen.getByTestId('boot/start').textContent).toBe('Démarrage de l’application');
 
     await act(async () => {
       await overrides;
     });
-    expect(instance.t('boot/start')).toBe('Starting Nimora');
+    // English is overridden; French has no override file (404) and keeps its own text.
+    expect(instance.getFixedT('en')('boot/start')).toBe('Starting Nimora');
+    expect(instance.t('boot/start')).toBe('Démarrage de l’application');
     // Texts on screen keep their value: nothing was drawn again.
     expect(renders).toEqual({ 'boot/start': 1, 'boot/update': 1 });
-    expect(screen.getByTestId('boot/start').textContent).toBe('Starting the app');
     expect(log.error).toHaveBeenCalledTimes(1);
     expect(log.error).toHaveBeenCalledWith('An error happened during fr-FR translations fetch', {
       info: 'Status: 404',
     });
 
-    // From the next drawing on, the override shows; the untouched text stays as it was.
+    // In English, from the next drawing on, the override shows; the untouched text stays.
+    await act(async () => {
+      await instance.changeLanguage('en');
+    });
     rerender(tree(1));
     expect(screen.getByTestId('boot/start').textContent).toBe('Starting Nimora');
     expect(screen.getByTestId('boot/update').textContent).toBe('Update in progress');
@@ -102,6 +106,6 @@ describe('remote overrides over loopback HTTP', () => {
     await overrides;
     expect(log.error).not.toHaveBeenCalled();
     await instance.changeLanguage('it-IT');
-    expect(instance.t('boot/start')).toBe('Starting Nimora');
+    expect(instance.getFixedT('en')('boot/start')).toBe('Starting Nimora');
   });
 });
