@@ -57,6 +57,9 @@ export type NetmonRejection = DeviceOperationRejection<NetmonState>;
 
 /** ConnMan may wait for its agent and the access point; the caller's own timer gives up first. */
 const CONNECT_CALL_TIMEOUT_MS = 120_000;
+/** A Connect refused "in progress" by the end of the attempt just before it is sent again. */
+const RESEND_DELAY_MS = 250;
+const RESEND_LIMIT = 8;
 
 const { Disconnected, Disconnecting, Connecting, Connected } = NetworkConnectionState;
 
@@ -938,10 +941,24 @@ export class Netmon {
       this.failConnection(connection, dbusErrorName(error));
       return;
     }
-    const error = await service.callWithTimeout(CONNECT_CALL_TIMEOUT_MS, 'Connect').then(
-      () => null,
-      (failure: unknown) => dbusErrorName(failure),
-    );
+    const call = () =>
+      service.callWithTimeout(CONNECT_CALL_TIMEOUT_MS, 'Connect').then(
+        () => null,
+        (failure: unknown) => dbusErrorName(failure),
+      );
+    let error = await call();
+    // Right after a failed attempt (a wrong key) ConnMan still winds it down for a moment and
+    // answers "in progress" for the service, which reads idle with that failure: no state change
+    // will come for this Connect, so it is sent again once the old attempt is over.
+    for (
+      let resent = 0;
+      error === ConnmanError.InProgress && resent < RESEND_LIMIT && this.justFailed(connection);
+      resent += 1
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, RESEND_DELAY_MS));
+      if (this.connection !== connection) return;
+      error = await call();
+    }
     this.log('debug', `Connection result: ${error}`);
     if (this.connection !== connection) return;
     if (error !== null) {
@@ -954,6 +971,13 @@ export class Netmon {
       ? this.connectedNamed(connection.ssid)
       : connection.network.state === Connected;
     if (done) this.completeConnection(connection);
+  }
+
+  /** The network of this connection reads idle with the failure of an attempt just ended. */
+  private justFailed(connection: PendingConnection): boolean {
+    if (this.connection !== connection || connection.hidden) return false;
+    const { network } = connection;
+    return network.state === Disconnected && network.error !== null;
   }
 
   private completeConnection(connection: PendingConnection): void {

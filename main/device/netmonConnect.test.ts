@@ -46,6 +46,20 @@ const inputRequests = () =>
   m.log.messages('info').filter((line) => line.startsWith('Request passphrase')).length;
 
 describe('visible networks', () => {
+  it('a retry with the right key right after a wrong one connects (the old attempt still winding down)', async () => {
+    await fake.stop();
+    fake = await startConnmanFake(bus.address, { stepDelayMs: 150 });
+    fake.addTechnology('wifi', true);
+    fake.addService({ name: 'Home', passphrase: PASS });
+    await start();
+    const wrong = await rejectionOf(m.netmon.wifiConnect(m.network('Home'), OTHER_PASS));
+    expect(wrong.error).toBe('invalid-key');
+    const started = Date.now();
+    const state = await m.netmon.wifiConnect(m.network('Home'), PASS);
+    expect(state.wifiNetwork).toMatchObject({ ssid: 'Home', state: 'connected' });
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
   it('an attempt at another network that ends leaves the network still online as the current one', async () => {
     fake.addService({ name: 'Office', passphrase: PASS, favorite: true });
     const other = fake.addService({ name: 'Home', passphrase: OTHER_PASS });

@@ -411,13 +411,6 @@ export async function startConnmanFake(
       await target.walk('failure', 'idle');
       throw new DbusError(FakeError.InvalidKey, 'Invalid key');
     }
-    // One Wi-Fi link at a time: the network in use is left first.
-    for (const other of services.values()) {
-      if (other !== s && other.type === 'wifi' && ['ready', 'online'].includes(other.state)) {
-        setProperty(other.path, 'State', 'disconnect');
-        setProperty(other.path, 'State', 'idle');
-      }
-    }
     await target.walk('association', 'configuration', 'ready');
     if (!s.favorite) await target.set('Favorite', true);
     s.storedPassphrase = key;
@@ -426,6 +419,15 @@ export async function startConnmanFake(
     setTimeout(() => {
       if (!stopped && s.state === 'ready') setProperty(s.path, 'State', 'online');
     }, stepDelayMs);
+  };
+
+  const dropOtherWifiLinks = (s: FakeService) => {
+    for (const other of services.values()) {
+      if (other !== s && other.type === 'wifi' && ['ready', 'online'].includes(other.state)) {
+        setProperty(other.path, 'State', 'disconnect');
+        setProperty(other.path, 'State', 'idle');
+      }
+    }
   };
 
   const disconnect = async (s: FakeService) => {
@@ -455,6 +457,9 @@ export async function startConnmanFake(
           throw new DbusError(FakeError.AlreadyConnected, 'Already connected');
         }
         if (attempts.has(path)) throw new DbusError(FakeError.InProgress, 'In progress');
+        // One Wi-Fi link at a time, as the daemon does: the network in use is left as soon as
+        // another Connect starts, whatever becomes of it.
+        if (s.type === 'wifi') dropOtherWifiLinks(s);
         const state: AttemptState = { aborted: false, paths: new Set() };
         const script = scripts.get(path) ?? scripts.get('*') ?? defaultConnect;
         try {
