@@ -49,6 +49,12 @@ export const Container = styled(motion.div)`
   &.modal-screen {
     width: min(1200px, calc(100vw - 96px));
     padding: 0;
+
+    /* The screen scrolls its own body under its title band. */
+    & > [data-gamepad-scrollable-zone] {
+      max-height: none;
+      overflow: visible;
+    }
   }
 `;
 
