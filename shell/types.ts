@@ -46,6 +46,8 @@ export interface WindowCreateOptions {
   title?: string;
   icon?: string;
   fullscreen?: boolean;
+  /** "#rrggbb": what the window shows before its page has drawn (else the engine's white). */
+  backgroundColor?: string;
 }
 
 export interface WindowEvents {

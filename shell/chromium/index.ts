@@ -31,7 +31,7 @@ import { isDefaultProtocolClient, setAsDefaultProtocolClient } from './protocolC
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from './singleInstance';
 import { ChromiumWindow, type Logger, type WindowContext } from './window';
 import { RequestRouter } from './requests';
-import { hintsFor, X11Hints, type SizeHints } from './x11';
+import { hintsFor, rgbOf, X11Hints, type SizeHints } from './x11';
 
 export type { BridgeHost } from '../../common/bridgeHost';
 export type { Logger } from './window';
@@ -563,6 +563,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       bridgeSource: this.options.bridgeSource,
     });
     const place = this.placement(o);
+    // The page's first frames, before its own styles apply, are drawn on it.
+    const rgb = rgbOf(o.backgroundColor);
+    const background =
+      rgb === undefined ? undefined : { r: rgb >> 16, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: 1 };
     const area = this.knownDisplay()?.workArea;
     const size = {
       width: o.width ?? area?.width,
@@ -582,6 +586,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       cdp.send('Runtime.enable', {}, sessionId),
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Inspector.enable', {}, sessionId),
+      background &&
+        cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: background }, sessionId),
       cdp.send('Runtime.addBinding', { name: this.bindingName }, sessionId),
       cdp.send(
         'Page.addScriptToEvaluateOnNewDocument',
