@@ -11,6 +11,7 @@ import type Protocol from 'devtools-protocol';
 import type {
   Bounds,
   Display,
+  FrameRule,
   HeaderHook,
   MenuItem,
   PowerEvents,
@@ -43,6 +44,8 @@ export const PAGE_ORIGIN = 'https://launcher.nimora.invalid';
  * so that its X window class is theirs.
  */
 const STARTUP_PAGE = '/index.html?standby';
+/** How long a window asked for by an embedded frame may take to ask for its address. */
+const FRAME_POPUP_WAIT_MS = 2000;
 
 export interface ChromiumShellOptions {
   appName: string;
@@ -442,6 +445,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       resume()
         .then(() => cdp.send('Target.detachFromTarget', { sessionId }))
         .catch(() => {});
+    } else if (this.isFramePopup(info)) {
+      this.onFramePopup(info, resume);
     } else {
       // Popups, target=_blank and any other page: resumed first (closing a paused popup
       // freezes its opener's window.open), then closed. The opener's window told of its URL.
@@ -449,6 +454,38 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         .then(() => cdp.send('Target.closeTarget', { targetId: info.targetId }))
         .catch(() => {});
     }
+  }
+
+  /** A window asked for by a frame embedded in one of ours (not by our page itself). */
+  private isFramePopup(info: Protocol.Target.TargetInfo): boolean {
+    const opener = info.openerId === undefined ? undefined : this.byTarget.get(info.openerId);
+    return (
+      this.requests.hasFrameRule() &&
+      opener !== undefined &&
+      info.openerFrameId !== undefined &&
+      info.openerFrameId !== opener.targetId
+    );
+  }
+
+  /**
+   * Such a window never opens: its address, known from its first request, is loaded in the frame
+   * that asked when the frame rule allows it. Resumed before it is closed (closing a paused popup
+   * freezes its opener's window.open).
+   */
+  private onFramePopup(info: Protocol.Target.TargetInfo, resume: () => Promise<unknown>): void {
+    const cdp = this.cdp!;
+    const opener = this.byTarget.get(info.openerId!)!;
+    const frameId = info.openerFrameId!;
+    const close = () => cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
+    this.requests.expectFramePopup(info.targetId, (url) => {
+      void close();
+      if (this.requests.allowsInFrame(url)) opener.loadInFrame(frameId, url);
+    });
+    resume().catch(() => {});
+    // One that never asks for an address (a blank window) goes all the same.
+    setTimeout(() => {
+      if (this.requests.dropFramePopup(info.targetId)) void close();
+    }, FRAME_POPUP_WAIT_MS).unref();
   }
 
   createWindow(options: WindowCreateOptions): Promise<ShellWindow> {
@@ -816,6 +853,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         this.logger.warn('Shell: could not deny downloads', e.message),
       );
     }
+  }
+
+  setFrameRule(rule: FrameRule): void {
+    this.requests.setFrameRule(rule);
   }
 
   setResponseHeaderHook(urlPrefix: string, hook: HeaderHook): void {

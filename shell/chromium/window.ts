@@ -208,6 +208,11 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     return this.url;
   }
 
+  /** Loads an address in a frame of the page (held to the frame rule as any of its loads). */
+  loadInFrame(frameId: string, url: string): void {
+    this.fire('frame load', this.call('Page.navigate', { url, frameId }));
+  }
+
   show(): void {
     this.visible = true;
     this.setState('normal', true, true);
