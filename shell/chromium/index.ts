@@ -60,6 +60,11 @@ export interface ChromiumShellOptions {
   /** Page → main channels that reach ipc listeners; others are logged once and dropped. */
   isAllowedChannel(channel: string): boolean;
   headless: boolean;
+  /**
+   * Headful: "#rrggbb", what every window shows the moment it opens, before it can be told its
+   * own colour (the first window's page colour).
+   */
+  windowColor?: string;
   chromiumPath?: string;
   /** Folder holding the main bundle; default: the folder of the started script. */
   appPath?: string;
@@ -150,6 +155,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   private binary!: string;
   private profileDir!: string;
   private readonly temporaryDirs: string[] = [];
+  /** The desktop theme of the browser's window colour (headful, with a window colour). */
+  private themeDir: string | undefined;
   private server!: PageServer;
   private cdp: CdpConnection | undefined;
   private child: ChildProcess | undefined;
@@ -209,6 +216,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   async prepare(): Promise<void> {
     const env = this.options.env ?? process.env;
     this.binary = this.options.chromiumPath ?? findChromium(env);
+    if (this.options.windowColor && !this.options.headless) {
+      this.themeDir = await mkdtemp(path.join(os.tmpdir(), 'nimora-theme-'));
+      this.temporaryDirs.push(this.themeDir);
+    }
     if (this.options.profileDir) {
       this.profileDir = this.options.profileDir;
     } else {
@@ -302,6 +313,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       extraArgs: this.extraArgs,
       startupUrl: this.options.headless ? undefined : PAGE_ORIGIN + STARTUP_PAGE,
       env,
+      windowColor: this.options.windowColor,
+      themeDir: this.themeDir,
     });
     this.child = child;
     process.once('exit', this.killOnExit);

@@ -1,6 +1,6 @@
-// The starting window opens on its page's colour: the first frame the screen shows once the
-// window is shown is the colour of the updater page, never the engine's white or the desktop
-// theme's window colour. Read off the X screen itself. Runs only when asked for, e.g.
+// The starting window opens on its page's colour: from the browser's start until the updater
+// page has drawn, the screen shows nothing there or that colour, never the engine's white or the
+// desktop theme's window colour. Read off the X screen itself. Runs only when asked for, e.g.
 //   Xvfb :99 -screen 0 1920x1080x24 & DISPLAY=:99 openbox & NIMORA_HEADFUL_TESTS=1 DISPLAY=:99 npx vitest run --project e2e start-frame-headful
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
@@ -67,17 +67,15 @@ describe.skipIf(!enabled)('the starting window on a real display', () => {
       return at >= 0 ? at : undefined;
     }, 'the page');
 
-    // The window waits minimised (nothing there) until it is shown: every frame from its show
-    // to its page's first is the page colour. (Before that, at the browser's start, its window
-    // shows for a moment before it can be told anything, then waits minimised.)
-    const hidden = changes
-      .slice(0, page)
-      .findLastIndex((c) => c.colours.every((p) => near(p, black)));
-    expect(hidden).toBeGreaterThanOrEqual(0);
+    // From the browser's start to the page: nothing there (minimised, waiting to be shown) or
+    // the page colour, never the desktop theme's or the engine's white. The window covers every
+    // spot; one spot alone is the window manager's minimise outline passing by.
     const strays = changes
-      .slice(hidden + 1, page)
-      .filter((c) => !c.colours.every((p) => near(p, base)))
+      .slice(0, page)
+      .filter((c) => c.colours.filter((p) => !near(p, black) && !near(p, base)).length > 1)
       .map((c) => c.colours.map((p) => p.join(',')).join(' '));
     expect(strays).toEqual([]);
+    // It did show the page colour first.
+    expect(changes.slice(0, page).some((c) => c.colours.every((p) => near(p, base)))).toBe(true);
   }, 60_000);
 });
