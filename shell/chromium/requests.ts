@@ -1,6 +1,7 @@
 // Browser-wide request interception (the Fetch domain on the root session): the fixed page
 // origin is redirected to the loopback page server, top-level documents of other sites are
-// cancelled and told to their window, and response headers are rewritten where a hook asks.
+// cancelled and told to their window, documents of embedded frames are held to the frame rule,
+// and response headers are rewritten where a hook asks.
 import type Protocol from 'devtools-protocol';
 import type { FrameRule, HeaderHook } from '../types';
 import type { CdpConnection } from './cdp';
@@ -123,8 +124,8 @@ export class RequestRouter {
     const { requestId, request } = e;
     const fail = (error: Error) =>
       this.host.logger.debug('Shell: request handling failed', error.message);
-    const document = e.resourceType === 'Document';
-    const topDocument = document && this.host.isTopFrame(e.frameId);
+    const isDocument = e.resourceType === 'Document';
+    const topDocument = isDocument && this.host.isTopFrame(e.frameId);
     const popup = topDocument ? this.framePopups.get(e.frameId) : undefined;
     if (popup) {
       this.framePopups.delete(e.frameId);
@@ -132,7 +133,7 @@ export class RequestRouter {
       popup(request.url);
       return;
     }
-    if (document && !topDocument && !this.allowsInFrame(request.url)) {
+    if (isDocument && !topDocument && !this.allowsInFrame(request.url)) {
       // Aborted: the frame keeps the page it shows (another reason would show an error page).
       cdp.fire('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, undefined, fail);
       this.host.logger.info('Shell: an embedded frame may not load', originOf(request.url));
