@@ -728,6 +728,20 @@ describe('browser profile', () => {
     expect(f.shell.headerHooks).toEqual([]);
   });
 
+  it.each([
+    [
+      { app: { serviceDomain: 'nimora.tech' } },
+      ['https://help.nimora.tech/a'],
+      ['http://help.nimora.tech/a', 'https://nimora.tech.evil.test/'],
+    ],
+    [{}, [], ['https://help.nimora.tech/a']],
+  ])('holds embedded frames to the service domain of %j', async (settings, allowed, refused) => {
+    const f = setup({ settings });
+    await f.open('starting');
+    for (const url of allowed) expect(f.shell.frameRule?.(url), url).toBe(true);
+    for (const url of refused) expect(f.shell.frameRule?.(url), url).toBe(false);
+  });
+
   it('strips the header whatever its case', () => {
     expect(stripFrameOptions({ 'X-FRAME-OPTIONS': 'DENY', Server: 'x' })).toEqual({ Server: 'x' });
   });

@@ -8,6 +8,7 @@ import { APP_STORAGE_CHANNEL, type StorageChangeMessage } from '../common/storag
 import { AppStorageKeys } from '../common/storageKeys';
 import { ROUTES } from '../common/routes';
 import { BUILD_INFO } from '../common/buildInfo';
+import { isServiceUrl } from '../common/serviceUrl';
 import type { IpcListener, Shell, ShellWindow } from '../shell/types';
 import type { AppStorage } from './appStorage';
 import { EventTopic, type EventHub } from './eventHub';
@@ -340,6 +341,9 @@ export class WindowManager {
     if (this.profileReady) return;
     this.profileReady = true;
     this.shell.denyDownloads();
+    // The in-app web view (an embedded frame of the page) stays on the service's own pages.
+    const domain = this.settings.app?.serviceDomain;
+    this.shell.setFrameRule((url) => isServiceUrl(url, domain));
     const site = this.settings.support?.siteUrl;
     if (!site) return;
     this.shell.setResponseHeaderHook(`${new URL(site).origin}/`, stripFrameOptions);

@@ -12,6 +12,7 @@ import { loadSettings } from './settings';
 import { logger } from './logger';
 import { BROWSER_SWITCHES } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
+import { STARTING_BACKGROUND } from './windows/options';
 import { holdYoungGeneration } from './startup/youngGeneration';
 
 holdYoungGeneration();
@@ -48,6 +49,8 @@ await mainBootstrap({
       bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
       isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
       headless: process.env.NIMORA_HEADLESS === '1',
+      // The first window is the starting one: it opens on its page's colour.
+      windowColor: STARTING_BACKGROUND,
       chromiumPath: settings.chromiumPath ?? findChromium(),
       appPath: appDir,
       logger,

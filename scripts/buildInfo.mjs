@@ -52,7 +52,13 @@ export function buildInfoFromEnv(env = process.env, fallback = { platform: 'win3
   };
 }
 
-/** The `define` entry for esbuild and Vite. */
+/**
+ * The `define` entry for esbuild and Vite. __DEVICE_BUILD__ is a plain boolean so that the
+ * bundler can drop what only devices use (the boot-video page and its videos) from desktop builds.
+ */
 export function buildDefines(info) {
-  return { __BUILD_INFO__: JSON.stringify(info) };
+  return {
+    __BUILD_INFO__: JSON.stringify(info),
+    __DEVICE_BUILD__: JSON.stringify(info.deviceMode !== 'none'),
+  };
 }

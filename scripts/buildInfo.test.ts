@@ -52,8 +52,10 @@ describe('buildInfoFromEnv', () => {
     expect(() => buildInfoFromEnv(env)).toThrow(message);
   });
 
-  it('defines one JSON constant', () => {
+  it('defines the settings as one JSON constant, and whether this is a device build', () => {
     const info = buildInfoFromEnv({});
     expect(JSON.parse(buildDefines(info).__BUILD_INFO__)).toEqual(info);
+    expect(buildDefines(info).__DEVICE_BUILD__).toBe('false');
+    expect(buildDefines(buildInfoFromEnv({ NIMORA_DEVICE: 'zox' })).__DEVICE_BUILD__).toBe('true');
   });
 });

@@ -11,8 +11,8 @@ const images = join(root, 'src/assets/images');
 const outDir = join(root, 'src/assets/videos');
 
 const VIDEOS = {
-  'boot_zox_v1.mp4': 'nimora-zox-logo.svg',
-  'boot_quarn.mp4': 'nimora-quarn-logo.svg',
+  'loading_zox.mp4': 'nimora-zox-logo.svg',
+  'loading_quarn.mp4': 'nimora-quarn-logo.svg',
 };
 
 const SECONDS = 2.5;

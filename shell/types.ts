@@ -46,6 +46,8 @@ export interface WindowCreateOptions {
   title?: string;
   icon?: string;
   fullscreen?: boolean;
+  /** "#rrggbb": what the window shows before its page has drawn (else the engine's white). */
+  backgroundColor?: string;
 }
 
 export interface WindowEvents {
@@ -149,6 +151,9 @@ export interface MenuItem {
   submenu?: MenuItem[];
 }
 
+/** Whether a frame embedded in a page may load an address. */
+export type FrameRule = (url: string) => boolean;
+
 /** A response-header rewrite applied to every response whose URL starts with the prefix. */
 export type HeaderHook = (headers: Record<string, string>) => Record<string, string>;
 
@@ -180,6 +185,13 @@ export interface Shell extends EventEmitter<ShellEvents> {
   /** Cancel every download in the shared profile. */
   denyDownloads(): void;
   setResponseHeaderHook(urlPrefix: string, hook: HeaderHook): void;
+  /**
+   * Holds every document load of the frames embedded in the pages (followed links, redirects)
+   * to the rule: a refused one is cancelled and the frame stays on its page. A new window asked
+   * for by such a frame never opens: an address the rule allows is loaded in that frame
+   * instead, any other is dropped. Without a rule, embedded frames load what they ask for.
+   */
+  setFrameRule(rule: FrameRule): void;
   /** Path of the application (the folder holding the main bundle). */
   getAppPath(): string;
   /**

@@ -74,10 +74,18 @@ function withDeviceOverrides(options: WindowOptions, isDevice: boolean): WindowO
   return { ...rest, resizable: true, maximizable: true };
 }
 
+/**
+ * What each window shows before its page has drawn: the colour its pages open on (the theme's
+ * base primary behind the starting window's updater, its base background behind the others).
+ */
+export const STARTING_BACKGROUND = '#3653cc';
+export const MAIN_BACKGROUND = '#101322';
+
 export function mainWindowOptions(input: OptionsInput, route: Route): WindowOptions {
   return withDeviceOverrides(
     {
       ...baseWindowOptions(input),
+      backgroundColor: MAIN_BACKGROUND,
       width: 1000,
       height: 700,
       minWidth: 1000,
@@ -92,6 +100,7 @@ export function startingWindowOptions(input: OptionsInput): WindowOptions {
   return withDeviceOverrides(
     {
       ...baseWindowOptions(input),
+      backgroundColor: STARTING_BACKGROUND,
       width: 520,
       height: 420,
       minWidth: 520,

@@ -3,6 +3,7 @@ import { bucketStandin } from './bucket';
 import { cmsStandin } from './cms';
 import { internetStandin } from './internet';
 import { restStandin } from './rest';
+import { serviceSiteStandin } from './serviceSite';
 import { speedtestStandin } from './speedtest';
 import { statusStandin } from './status';
 import { translationsStandin } from './translations';
@@ -22,4 +23,5 @@ export const standins: Standin[] = [
   cmsStandin,
   bucketStandin,
   internetStandin,
+  serviceSiteStandin,
 ];

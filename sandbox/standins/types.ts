@@ -15,6 +15,8 @@ export interface RunningStandin {
   url: string;
   /** The part of the launcher's settings that points at this stand-in. */
   settings?: Settings;
+  /** Browser switches a browser needs to reach the stand-in under the names it serves. */
+  browserSwitches?: Record<string, string>;
   close(): Promise<void>;
 }
 

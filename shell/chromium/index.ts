@@ -11,6 +11,7 @@ import type Protocol from 'devtools-protocol';
 import type {
   Bounds,
   Display,
+  FrameRule,
   HeaderHook,
   MenuItem,
   PowerEvents,
@@ -31,7 +32,7 @@ import { isDefaultProtocolClient, setAsDefaultProtocolClient } from './protocolC
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from './singleInstance';
 import { ChromiumWindow, type Logger, type WindowContext } from './window';
 import { RequestRouter } from './requests';
-import { hintsFor, X11Hints, type SizeHints } from './x11';
+import { hintsFor, rgbOf, X11Hints, type SizeHints } from './x11';
 
 export type { BridgeHost } from '../../common/bridgeHost';
 export type { Logger } from './window';
@@ -43,6 +44,8 @@ export const PAGE_ORIGIN = 'https://launcher.nimora.invalid';
  * so that its X window class is theirs.
  */
 const STARTUP_PAGE = '/index.html?standby';
+/** How long a window asked for by an embedded frame may take to ask for its address. */
+const FRAME_POPUP_WAIT_MS = 2000;
 
 export interface ChromiumShellOptions {
   appName: string;
@@ -57,6 +60,11 @@ export interface ChromiumShellOptions {
   /** Page → main channels that reach ipc listeners; others are logged once and dropped. */
   isAllowedChannel(channel: string): boolean;
   headless: boolean;
+  /**
+   * Headful: "#rrggbb", what every window shows the moment it opens, before it can be told its
+   * own colour (the first window's page colour).
+   */
+  windowColor?: string;
   chromiumPath?: string;
   /** Folder holding the main bundle; default: the folder of the started script. */
   appPath?: string;
@@ -147,6 +155,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   private binary!: string;
   private profileDir!: string;
   private readonly temporaryDirs: string[] = [];
+  /** The desktop theme of the browser's window colour (headful, with a window colour). */
+  private themeDir: string | undefined;
   private server!: PageServer;
   private cdp: CdpConnection | undefined;
   private child: ChildProcess | undefined;
@@ -206,6 +216,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
   async prepare(): Promise<void> {
     const env = this.options.env ?? process.env;
     this.binary = this.options.chromiumPath ?? findChromium(env);
+    if (this.options.windowColor && !this.options.headless) {
+      this.themeDir = await mkdtemp(path.join(os.tmpdir(), 'nimora-theme-'));
+      this.temporaryDirs.push(this.themeDir);
+    }
     if (this.options.profileDir) {
       this.profileDir = this.options.profileDir;
     } else {
@@ -299,6 +313,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       extraArgs: this.extraArgs,
       startupUrl: this.options.headless ? undefined : PAGE_ORIGIN + STARTUP_PAGE,
       env,
+      windowColor: this.options.windowColor,
+      themeDir: this.themeDir,
     });
     this.child = child;
     process.once('exit', this.killOnExit);
@@ -449,6 +465,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       resume()
         .then(() => cdp.send('Target.detachFromTarget', { sessionId }))
         .catch(() => {});
+    } else if (this.isFramePopup(info)) {
+      this.onFramePopup(info, resume);
     } else {
       // Popups, target=_blank and any other page: resumed first (closing a paused popup
       // freezes its opener's window.open), then closed. The opener's window told of its URL.
@@ -456,6 +474,38 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         .then(() => cdp.send('Target.closeTarget', { targetId: info.targetId }))
         .catch(() => {});
     }
+  }
+
+  /** A window asked for by a frame embedded in one of ours (not by our page itself). */
+  private isFramePopup(info: Protocol.Target.TargetInfo): boolean {
+    const opener = info.openerId === undefined ? undefined : this.byTarget.get(info.openerId);
+    return (
+      this.requests.hasFrameRule() &&
+      opener !== undefined &&
+      info.openerFrameId !== undefined &&
+      info.openerFrameId !== opener.targetId
+    );
+  }
+
+  /**
+   * Such a window never opens: its address, known from its first request, is loaded in the frame
+   * that asked when the frame rule allows it. Resumed before it is closed (closing a paused popup
+   * freezes its opener's window.open).
+   */
+  private onFramePopup(info: Protocol.Target.TargetInfo, resume: () => Promise<unknown>): void {
+    const cdp = this.cdp!;
+    const opener = this.byTarget.get(info.openerId!)!;
+    const frameId = info.openerFrameId!;
+    const close = () => cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
+    this.requests.expectFramePopup(info.targetId, (url) => {
+      void close();
+      if (this.requests.allowsInFrame(url)) opener.loadInFrame(frameId, url);
+    });
+    resume().catch(() => {});
+    // One that never asks for an address (a blank window) goes all the same.
+    setTimeout(() => {
+      if (this.requests.dropFramePopup(info.targetId)) void close();
+    }, FRAME_POPUP_WAIT_MS).unref();
   }
 
   createWindow(options: WindowCreateOptions): Promise<ShellWindow> {
@@ -570,6 +620,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       bridgeSource: this.options.bridgeSource,
     });
     const place = this.placement(o);
+    // The page's first frames, before its own styles apply, are drawn on it.
+    const rgb = rgbOf(o.backgroundColor);
+    const background =
+      rgb === undefined ? undefined : { r: rgb >> 16, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: 1 };
     const area = this.knownDisplay()?.workArea;
     const size = {
       width: o.width ?? area?.width,
@@ -589,6 +643,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
       cdp.send('Runtime.enable', {}, sessionId),
       cdp.send('Page.enable', {}, sessionId),
       cdp.send('Inspector.enable', {}, sessionId),
+      background &&
+        cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: background }, sessionId),
       cdp.send('Runtime.addBinding', { name: this.bindingName }, sessionId),
       cdp.send(
         'Page.addScriptToEvaluateOnNewDocument',
@@ -817,6 +873,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
         this.logger.warn('Shell: could not deny downloads', e.message),
       );
     }
+  }
+
+  setFrameRule(rule: FrameRule): void {
+    this.requests.setFrameRule(rule);
   }
 
   setResponseHeaderHook(urlPrefix: string, hook: HeaderHook): void {

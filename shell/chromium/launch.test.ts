@@ -11,7 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { browserArgs, notifyRunningBrowser, openAppWindow } from './launch';
+import { browserArgs, notifyRunningBrowser, openAppWindow, writeWindowTheme } from './launch';
 
 let dir: string;
 let profileDir: string;
@@ -158,4 +158,23 @@ describe('browserArgs', () => {
     expect(args).toEqual(expect.arrayContaining(present));
     for (const arg of absent) expect(args).not.toContain(arg);
   });
+});
+
+describe('writeWindowTheme', () => {
+  it.each([
+    [{}, '/usr/local/share:/usr/share'],
+    [{ XDG_DATA_DIRS: '/opt/share' }, '/opt/share'],
+  ])(
+    'gives the browser a theme of the window colour, the usual data folders kept (%j)',
+    (env, kept) => {
+      const theme = path.join(dir, 'theme');
+      expect(writeWindowTheme(theme, '#3653cc', env)).toEqual({
+        GTK_THEME: 'NimoraLauncher',
+        XDG_DATA_DIRS: `${theme}:${kept}`,
+      });
+      const css = readFileSync(path.join(theme, 'themes/NimoraLauncher/gtk-3.0/gtk.css'), 'utf8');
+      expect(css).toContain('window, window.background { background-color: #3653cc; }');
+      expect(css).toMatch(/^@import url\(".*Adwaita.*"\);/);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Starting the browser process and, for headful app windows, handing their URLs to it: through
 // its process-singleton socket, as a second start of the binary would, or by that second start.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { readlink } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
@@ -18,6 +19,36 @@ export interface LaunchOptions {
    */
   startupUrl?: string;
   env?: NodeJS.ProcessEnv;
+  /**
+   * Headful: "#rrggbb", the colour a window shows the moment it opens, before it can be told
+   * anything (on Linux the desktop theme's window colour): a theme of our own, in `themeDir`.
+   */
+  windowColor?: string;
+  themeDir?: string;
+}
+
+export const WINDOW_THEME = 'NimoraLauncher';
+
+/**
+ * The desktop theme the browser runs with: the usual one, but for the window colour. Answers
+ * the variables that make the browser use it.
+ */
+export function writeWindowTheme(
+  dir: string,
+  color: string,
+  env: NodeJS.ProcessEnv,
+): NodeJS.ProcessEnv {
+  const folder = path.join(dir, 'themes', WINDOW_THEME, 'gtk-3.0');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(
+    path.join(folder, 'gtk.css'),
+    '@import url("resource:///org/gtk/libgtk/theme/Adwaita/gtk-contained.css");\n' +
+      `window, window.background { background-color: ${color}; }\n`,
+  );
+  return {
+    GTK_THEME: WINDOW_THEME,
+    XDG_DATA_DIRS: `${dir}:${env.XDG_DATA_DIRS || '/usr/local/share:/usr/share'}`,
+  };
 }
 
 const isRoot = () => process.getuid?.() === 0;
@@ -59,9 +90,13 @@ export interface BrowserProcess {
 }
 
 export function launchBrowser(o: LaunchOptions): BrowserProcess {
+  let env = o.env ?? process.env;
+  if (!o.headless && o.windowColor && o.themeDir && /^#[0-9a-f]{6}$/i.test(o.windowColor)) {
+    env = { ...env, ...writeWindowTheme(o.themeDir, o.windowColor, env) };
+  }
   const child = spawn(o.binary, browserArgs(o), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    env: o.env ?? process.env,
+    env,
   });
   return { child, output: child.stdio[3] as Writable, input: child.stdio[4] as Readable };
 }

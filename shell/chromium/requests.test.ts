@@ -196,3 +196,49 @@ describe('RequestRouter', () => {
     ]);
   });
 });
+
+describe('RequestRouter frame rule', () => {
+  const allowed = (url: string) => url.startsWith('https://help.nimora.test/');
+  const failed = (requestId = 'r1') => ['Fetch.failRequest', { requestId, errorReason: 'Aborted' }];
+
+  it.each([
+    [
+      'an allowed document in a frame goes on',
+      { url: 'https://help.nimora.test/a', frameId: 'F9' },
+      'Fetch.continueRequest',
+    ],
+    [
+      'any other document in a frame is cancelled',
+      { url: 'https://evil.example/a', frameId: 'F9' },
+      'Fetch.failRequest',
+    ],
+    [
+      'a resource of a frame is no document: it goes on',
+      { url: 'https://evil.example/a.png', frameId: 'F9', resourceType: 'Image' },
+      'Fetch.continueRequest',
+    ],
+    ['the top frame keeps its own rule', { url: `${ORIGIN}/index.html` }, 'Fetch.continueRequest'],
+  ] as const)('%s', (_what, event, method) => {
+    const { router, paused, calls } = setup();
+    router.setFrameRule(allowed);
+    paused(event);
+    expect(calls().map(([name]) => name)).toEqual([method]);
+  });
+
+  it('without a rule a frame loads what it asks for', () => {
+    const { paused, calls } = setup();
+    paused({ url: 'https://evil.example/a', frameId: 'F9' });
+    expect(calls().map(([name]) => name)).toEqual(['Fetch.continueRequest']);
+  });
+
+  it("a frame's new window never loads: its address goes to the one waiting for it, once", () => {
+    const { router, paused, calls } = setup();
+    router.setFrameRule(allowed);
+    const onUrl = vi.fn();
+    router.expectFramePopup('P', onUrl);
+    paused({ url: 'https://help.nimora.test/popup', frameId: 'P' });
+    expect(calls()).toEqual([failed()]);
+    expect(onUrl).toHaveBeenCalledWith('https://help.nimora.test/popup');
+    expect(router.dropFramePopup('P')).toBe(false);
+  });
+});

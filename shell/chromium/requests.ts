@@ -1,8 +1,9 @@
 // Browser-wide request interception (the Fetch domain on the root session): the fixed page
 // origin is redirected to the loopback page server, top-level documents of other sites are
-// cancelled and told to their window, and response headers are rewritten where a hook asks.
+// cancelled and told to their window, documents of embedded frames are held to the frame rule,
+// and response headers are rewritten where a hook asks.
 import type Protocol from 'devtools-protocol';
-import type { HeaderHook } from '../types';
+import type { FrameRule, HeaderHook } from '../types';
 import type { CdpConnection } from './cdp';
 import type { ChromiumWindow, Logger } from './window';
 
@@ -41,10 +42,22 @@ export function headerEntries(headers: Record<string, string>): Protocol.Fetch.H
   );
 }
 
+/** Only the origin of an address is logged: the rest may carry a token. */
+const originOf = (url: string): string => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '(not an address)';
+  }
+};
+
 export class RequestRouter {
   /** Document requests of a window being set up, held until it is handed out. */
   private readonly gates = new Map<string, Array<() => void>>();
   private readonly hooks = new Map<string, HeaderHook>();
+  private frameRule: FrameRule | undefined;
+  /** Windows asked for by embedded frames, by target: told of the address they went for. */
+  private readonly framePopups = new Map<string, (url: string) => void>();
 
   constructor(private readonly host: RequestRouterHost) {}
 
@@ -63,6 +76,28 @@ export class RequestRouter {
 
   setHook(prefix: string, hook: HeaderHook): void {
     this.hooks.set(prefix, hook);
+  }
+
+  setFrameRule(rule: FrameRule): void {
+    this.frameRule = rule;
+  }
+
+  allowsInFrame(url: string): boolean {
+    return this.frameRule?.(url) ?? true;
+  }
+
+  hasFrameRule(): boolean {
+    return this.frameRule !== undefined;
+  }
+
+  /** The popup target's first document request is not loaded: its address goes to `onUrl`. */
+  expectFramePopup(targetId: string, onUrl: (url: string) => void): void {
+    this.framePopups.set(targetId, onUrl);
+  }
+
+  /** True when the popup was still waiting for its address. */
+  dropFramePopup(targetId: string): boolean {
+    return this.framePopups.delete(targetId);
   }
 
   hold(targetId: string): void {
@@ -89,7 +124,21 @@ export class RequestRouter {
     const { requestId, request } = e;
     const fail = (error: Error) =>
       this.host.logger.debug('Shell: request handling failed', error.message);
-    const topDocument = e.resourceType === 'Document' && this.host.isTopFrame(e.frameId);
+    const isDocument = e.resourceType === 'Document';
+    const topDocument = isDocument && this.host.isTopFrame(e.frameId);
+    const popup = topDocument ? this.framePopups.get(e.frameId) : undefined;
+    if (popup) {
+      this.framePopups.delete(e.frameId);
+      cdp.fire('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, undefined, fail);
+      popup(request.url);
+      return;
+    }
+    if (isDocument && !topDocument && !this.allowsInFrame(request.url)) {
+      // Aborted: the frame keeps the page it shows (another reason would show an error page).
+      cdp.fire('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, undefined, fail);
+      this.host.logger.info('Shell: an embedded frame may not load', originOf(request.url));
+      return;
+    }
     // Before the request goes on: the document it brings gets its binding only with them on.
     if (topDocument) this.host.windowOf(e.frameId)?.resumeRuntime();
     const gate = topDocument ? this.gates.get(e.frameId) : undefined;

@@ -6,13 +6,16 @@ import { ChromiumWindow, type WindowContext } from './window';
 const ORIGIN = 'https://launcher.nimora.invalid';
 const TARGET = 'T1';
 
-function makeWindow() {
+function makeWindow({
+  headless = true,
+  send = vi.fn(async (_method: string): Promise<unknown> => ({})),
+} = {}) {
   const fire = vi.fn();
   const pageMessage = vi.fn();
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const ctx: WindowContext = {
-    cdp: { fire, send: vi.fn(async () => ({})) } as unknown as CdpConnection,
-    headless: true,
+    cdp: { fire, send } as unknown as CdpConnection,
+    headless,
     pageOrigin: ORIGIN,
     bindingName: 'bind',
     deliverName: 'deliver',
@@ -438,5 +441,42 @@ describe('ChromiumWindow drag by the page', () => {
     drag('move', 400, 400);
     await settle();
     expect(bounds).toEqual([]);
+  });
+});
+
+describe('ChromiumWindow ready-to-show', () => {
+  const never = () => new Promise(() => {});
+  it.each([
+    ['headless: at its load', true, async () => ({}), 0],
+    ['on a display: once its hidden page has drawn a frame', false, async () => ({}), 0],
+    [
+      'on a display, the frame refused: at once all the same',
+      false,
+      async () => Promise.reject(new Error('gone')),
+      0,
+    ],
+    ['on a display, no frame coming: after a second', false, never, 1000],
+  ])('%s', async (_what, headless, capture, waited) => {
+    vi.useFakeTimers();
+    try {
+      const send = vi.fn((method: string) =>
+        method === 'Page.captureScreenshot' ? capture() : Promise.resolve({}),
+      );
+      const { win } = makeWindow({ headless, send });
+      const ready = vi.fn();
+      win.on('ready-to-show', ready);
+      win.onLoad();
+      if (!headless) {
+        expect(ready).not.toHaveBeenCalled();
+        expect(send).toHaveBeenCalledWith('Page.captureScreenshot', expect.anything(), 'S1');
+      }
+      await vi.advanceTimersByTimeAsync(waited ? waited - 1 : 0);
+      expect(ready).toHaveBeenCalledTimes(waited ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(1500);
+      win.onLoad();
+      expect(ready).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

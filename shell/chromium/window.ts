@@ -60,6 +60,8 @@ const RUNTIME_OFF_MAX_MS = 3000;
 
 // Messages sent before the page can take them wait, up to a limit.
 const MAX_QUEUED = 1000;
+/** How long a hidden window's first frame may hold 'ready-to-show' back. */
+const FIRST_FRAME_WAIT_MS = 1000;
 
 const CONSOLE_LEVELS: Partial<Record<string, ConsoleLevel>> = {
   debug: 0,
@@ -204,6 +206,11 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   getURL(): string {
     return this.url;
+  }
+
+  /** Loads an address in a frame of the page (held to the frame rule as any of its loads). */
+  loadInFrame(frameId: string, url: string): void {
+    this.fire('frame load', this.call('Page.navigate', { url, frameId }));
   }
 
   show(): void {
@@ -630,7 +637,29 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     this.resumeRuntime();
     if (this.readyShown) return;
     this.readyShown = true;
-    this.emit('ready-to-show');
+    if (this.ctx.headless || this.visible) {
+      this.emit('ready-to-show');
+      return;
+    }
+    // A minimised window's page draws nothing, so its first frame after show() would be the
+    // engine's white until the page has drawn. A capture makes the hidden page draw once: the
+    // window then opens on that frame.
+    let told = false;
+    const ready = () => {
+      if (told) return;
+      told = true;
+      this.emit('ready-to-show');
+    };
+    const timer = setTimeout(ready, FIRST_FRAME_WAIT_MS);
+    this.call('Page.captureScreenshot', {
+      format: 'png',
+      clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
+    })
+      .catch(() => undefined)
+      .finally(() => {
+        clearTimeout(timer);
+        ready();
+      });
   }
 
   onFrameNavigated(frame: Protocol.Page.Frame): void {

@@ -17,6 +17,14 @@ export interface SizeHints {
   maxWidth?: number;
   maxHeight?: number;
   frameless?: boolean;
+  /** 0xRRGGBB: what the X server fills the window with when it is mapped, before any drawing. */
+  background?: number;
+}
+
+/** 0xRRGGBB of a "#rrggbb" colour; undefined for anything else. */
+export function rgbOf(color: string | undefined): number | undefined {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color ?? '')?.[1];
+  return hex === undefined ? undefined : Number.parseInt(hex, 16);
 }
 
 /** The hints a window's options ask for; undefined when it needs none. */
@@ -27,17 +35,20 @@ export function hintsFor(o: {
   minHeight?: number;
   resizable?: boolean;
   frameless?: boolean;
+  backgroundColor?: string;
 }): SizeHints | undefined {
   const fixed = o.resizable === false;
   const minWidth = fixed ? o.width : o.minWidth;
   const minHeight = fixed ? o.height : o.minHeight;
-  if (!minWidth && !minHeight && !o.frameless) return undefined;
+  const background = rgbOf(o.backgroundColor);
+  if (!minWidth && !minHeight && !o.frameless && background === undefined) return undefined;
   return {
     minWidth,
     minHeight,
     maxWidth: fixed ? o.width : undefined,
     maxHeight: fixed ? o.height : undefined,
     frameless: o.frameless,
+    background,
   };
 }
 
@@ -66,6 +77,7 @@ interface XClient {
     format: number,
     data: number[],
   ): void;
+  ChangeWindowAttributes(wid: number, values: { backgroundPixel?: number }): void;
   on(event: 'error', listener: (err: unknown) => void): void;
   terminate(): void;
 }
@@ -148,6 +160,13 @@ export class X11Hints {
     if (hints.frameless) {
       const motif = await this.atom('_MOTIF_WM_HINTS');
       this.client.ChangeProperty(0, wid, motif, motif, 32, [MWM_HINTS_DECORATIONS, 0, 0, 0, 0]);
+    }
+    // Chromium's own is the desktop theme's window colour, shown for a frame at every map.
+    if (hints.background !== undefined) {
+      // Opaque: the window's visual may have an alpha channel.
+      this.client.ChangeWindowAttributes(wid, {
+        backgroundPixel: (0xff000000 | hints.background) >>> 0,
+      });
     }
   }
 

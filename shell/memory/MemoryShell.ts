@@ -5,6 +5,7 @@ import { parseExternalUrl } from '../chromium/openExternal';
 import type {
   Bounds,
   Display,
+  FrameRule,
   HeaderHook,
   IpcListener,
   MenuItem,
@@ -255,6 +256,12 @@ export class MemoryShell extends EventEmitter<ShellEvents> implements Shell {
 
   setResponseHeaderHook(urlPrefix: string, hook: HeaderHook): void {
     this.headerHooks.push([urlPrefix, hook]);
+  }
+
+  frameRule: FrameRule | undefined;
+
+  setFrameRule(rule: FrameRule): void {
+    this.frameRule = rule;
   }
 
   getAppPath(): string {

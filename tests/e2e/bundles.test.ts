@@ -2,10 +2,13 @@
 // import graph holds none of the packages loaded late, each of them is still imported where it
 // is used and resolves from the build, and the bridge run in every page document is small and
 // carries no crash-reporter SDK, and the page's GraphQL client is built in its production mode. Needs `npm run build:host` first (npm test runs it).
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { build as viteBuild } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { buildDefines, buildInfoFromEnv } from '../../scripts/buildInfo.mjs';
 
 const dist = path.resolve(import.meta.dirname, '../../dist');
 const mainDir = path.join(dist, 'main');
@@ -125,4 +128,39 @@ describe('the built page', () => {
     // The switch is read at run time unless the build replaced it.
     for (const source of scripts) expect(source).not.toContain('__DEV__');
   });
+});
+
+describe('the boot videos', () => {
+  const pageScripts = (page: string) =>
+    readdirSync(path.join(page, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(path.join(page, 'assets', name), 'utf8'))
+      .join('\n');
+
+  it('are left out of a desktop build, with the page that plays them', () => {
+    const page = path.join(dist, 'page');
+    expect(existsSync(path.join(page, 'videos'))).toBe(false);
+    expect(pageScripts(page)).not.toMatch(/\.mp4/);
+  });
+
+  it('ship in a device build as videos/loading_quarn.mp4 and videos/loading_zox.mp4', async () => {
+    const out = mkdtempSync(path.join(tmpdir(), 'nimora-device-page-'));
+    try {
+      await viteBuild({
+        configFile: path.resolve(import.meta.dirname, '../../vite.config.ts'),
+        define: buildDefines(buildInfoFromEnv({ NIMORA_DEVICE: 'quarn' })),
+        build: { outDir: out, emptyOutDir: true },
+        logLevel: 'silent',
+      });
+      expect(readdirSync(path.join(out, 'videos')).sort()).toEqual([
+        'loading_quarn.mp4',
+        'loading_zox.mp4',
+      ]);
+      const scripts = pageScripts(out);
+      expect(scripts).toContain('videos/loading_quarn.mp4');
+      expect(scripts).toContain('videos/loading_zox.mp4');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

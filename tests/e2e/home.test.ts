@@ -1,6 +1,7 @@
 // The home road in the built launcher against the sandbox, in headless Chromium: a browser login,
 // the home page with the VM off and its news, the profile menu, Start to the launch page, and
-// the home page once the VM is ready. Screenshots of each at the launcher's two window sizes go
+// the home page once the VM is ready; each news tile centred in turn, its title whole and the
+// column filling a tall window. Screenshots of each at the launcher's two window sizes go
 // to artifacts/. Needs `npm run build:host` first (npm test runs it).
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,6 +64,51 @@ describe('the home road against the sandbox', () => {
     // The first home visit of a version opens the changelog; a user closes it first.
     await closeDialog('changelogModal');
     await screenshots('vm-off');
+  });
+
+  it('shows whole titles only and fills the height of a tall window, at both sizes', async () => {
+    // Each title shown (the centred tile's), and where the page's parts lie.
+    const layout = () =>
+      evaluate<{
+        titles: Array<{ text: string; left: number; right: number }>;
+        width: number;
+        above: number;
+        below: number;
+        startBottom: number;
+        height: number;
+      }>(`(() => {
+        const rect = (e) => e.getBoundingClientRect();
+        const titles = [...document.querySelectorAll('[data-testid="showcase"] h3')]
+          .filter((h) => getComputedStyle(h).opacity !== '0')
+          .map((h) => ({ text: h.textContent, left: rect(h).left, right: rect(h).right }));
+        const column = rect(document.querySelector('[data-testid="home-page"]'));
+        const slider = rect(document.querySelector('[data-testid="showcase-slider"]'));
+        const start = rect(document.querySelector('[data-testid="start-button"]'));
+        return { titles, width: innerWidth, above: slider.top - column.top,
+          below: column.bottom - start.bottom, startBottom: start.bottom, height: innerHeight };
+      })()`);
+    const seen = new Set<string>();
+    for (let slide = 1; slide <= 3; slide += 1) {
+      await shots(artifacts, `home-news-${slide}`, {
+        settleMs: 500,
+        before: async () => {
+          // The title's fade after a move or a resize.
+          await new Promise((resolve) => setTimeout(resolve, 600));
+          const shown = await layout();
+          expect(shown.titles).toHaveLength(1);
+          const [title] = shown.titles;
+          seen.add(title.text);
+          expect(title.left).toBeGreaterThanOrEqual(0);
+          expect(title.right).toBeLessThanOrEqual(shown.width);
+          expect(shown.startBottom).toBeLessThanOrEqual(shown.height);
+          // 1920×1080: the column in the middle of the page area, as much room above as below.
+          if (shown.height > 900) expect(Math.abs(shown.above - shown.below)).toBeLessThan(8);
+        },
+      });
+      await click('showcase-next');
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+    }
+    expect(seen.size).toBe(3);
   });
 
   it('opens the profile menu with the e-mail, the account link and logout, and closes it', async () => {

@@ -16,6 +16,18 @@ export const Column = styled.div`
   ${largerThan(Breakpoint.LargeDesktop)} and (max-height: 900px) {
     padding-top: 64px;
   }
+
+  /*
+   * A wide and tall window (1920×1080) has room to spare below the start button: the column
+   * sits in the middle of the page area, never less than its top space from the header.
+   */
+  ${largerThan(Breakpoint.LargeDesktop)} and (min-height: 901px) {
+    display: flex;
+    flex-direction: column;
+    justify-content: safe center;
+    height: 100%;
+    padding-bottom: 128px;
+  }
 `;
 
 export const Status = styled.div`

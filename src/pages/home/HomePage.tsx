@@ -94,7 +94,7 @@ const LegacyHomePage = () => {
   return (
     <NavigationContent
       focusableSection={FocusableElementId.StartButton}
-      styles={{ Content: { padding: 0 } }}
+      styles={{ Content: { padding: 0, height: '100%' } }}
     >
       <Column data-testid="home-page">
         <ShowCaseSlider items={items} displayItemsInfos={!b2b} />

@@ -27,12 +27,20 @@ export const Track = styled.div`
   touch-action: pan-y pinch-zoom;
 `;
 
-export const Slide = styled.div`
+export const Slide = styled.div<{ $selected: boolean }>`
   flex-shrink: 0;
   flex-grow: 0;
   height: 100%;
   min-width: 0;
   padding: 0 10px;
+
+  /* The neighbours are cut by the window's edges: only the centred tile shows its title. */
+  h3 {
+    opacity: ${({ $selected }) => ($selected ? 1 : 0)};
+    transition:
+      opacity 0.3s ease-out,
+      text-shadow 0.3s ease-out;
+  }
 `;
 
 export const ArrowZone = styled.button<{ $side: 'left' | 'right' }>`

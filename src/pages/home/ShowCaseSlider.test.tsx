@@ -105,4 +105,17 @@ describe('ShowCaseSlider', () => {
     });
     expect(carousel.index).toBe(0);
   });
+
+  it('shows the title of the centred tile only: the neighbours cut by the edges show none', () => {
+    show();
+    const titles = () =>
+      screen.getAllByTestId('showcase').map((tile) => {
+        const title = tile.querySelector('h3');
+        return title && getComputedStyle(title).opacity === '1' ? title.textContent : null;
+      });
+    expect(titles()).toEqual(['one', null, null, null, null, null]);
+    fireEvent.click(screen.getByTestId('showcase-prev'));
+    // The ring wraps: the last slide, the third item again, is the centred one.
+    expect(titles()).toEqual([null, null, null, null, null, 'three']);
+  });
 });

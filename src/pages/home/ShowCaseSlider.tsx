@@ -1,7 +1,7 @@
 // The news carousel: one centred slide with its neighbours at the sides, wrapping, moving on by
 // itself every 15 s, by its arrows and by the pad's left and right on a tile.
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import arrow from '../../assets/images/slider-left-arrow.svg';
 import { Responsive } from '../../components';
 import { Breakpoint } from '../../themes/breakpoints';
@@ -33,6 +33,7 @@ const slidesOf = (items: ShowCaseItem[]) => {
 const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCaseSliderProps) => {
   const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 });
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [selected, setSelected] = useState(0);
   const slides = slidesOf(items);
 
   const startRotation = useCallback(() => {
@@ -48,6 +49,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
+      setSelected(embla.selectedScrollSnap());
       // The focus follows only a pad user on a tile, or one who has nothing focused yet; a
       // rotation never pulls the focus off the start button or the menu.
       const active = document.activeElement;
@@ -103,6 +105,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
                   <Slide
                     key={index}
                     data-slide-index={index}
+                    $selected={index === selected}
                     style={{ flexBasis: column + 20 }}
                     aria-hidden={embla ? undefined : index !== 0}
                   >

@@ -279,8 +279,17 @@ describe('UpdaterPage on a device', () => {
 });
 
 describe('WelcomeVideo', () => {
+  // The page is loaded on demand (device builds only): its module, then React's render of it.
+  const loaded = async (page: Awaited<ReturnType<typeof start>>) => {
+    await act(async () => {
+      await import('./WelcomeVideo');
+    });
+    await act(() => page.main.flush());
+  };
+
   const video = async () => {
     const page = await start({ route: '/start/video', env: { IS_ZOXES: true } });
+    await loaded(page);
     return { ...page, element: screen.getByTestId('welcome-video') as HTMLVideoElement };
   };
 
@@ -307,9 +316,13 @@ describe('WelcomeVideo', () => {
     expect(page.window.showMainRequests).toBe(1);
   });
 
-  it('plays the Zox V1 video on that model', async () => {
-    const page = await start({ route: '/start/video', env: { IS_ZOXES: true, IS_ZOX_V1: true } });
-    expect((screen.getByTestId('welcome-video') as HTMLVideoElement).src).toContain('zox_v1');
+  it.each([
+    [{ IS_ZOXES: true, IS_ZOX_V1: true }, 'videos/loading_zox.mp4'],
+    [{ IS_ZOXES: true }, 'videos/loading_quarn.mp4'],
+  ])('with %j plays %s', async (env, file) => {
+    const page = await start({ route: '/start/video', env });
+    await loaded(page);
+    expect((screen.getByTestId('welcome-video') as HTMLVideoElement).src).toContain(file);
     expect(page.window.showMainRequests).toBe(0);
   });
 });

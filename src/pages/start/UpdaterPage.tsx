@@ -18,6 +18,7 @@ import {
 import { UpdateStatus, ZoxUpdateStatus } from '../../generated/schemaTypes';
 import { removeHevcSetting } from '../../utils/settingsStorage';
 import { ONBOARDING_SEEN_KEY, Storage, VERSION_KEY } from '../../utils/storage';
+import { WelcomeVideo } from './welcomeVideoPage';
 import { Bar, Content, Page, Title, TitleLine, TitleRow, Warning } from './Starter.styles';
 import {
   ERROR_TIMEOUT,
@@ -83,7 +84,8 @@ export default function UpdaterPage() {
       page?.AppStorage.set(AppStorageKeys.IsOnboardingDone, true);
       Storage.removeItem(ONBOARDING_SEEN_KEY);
     }
-    if (isDevice) navigate(ROUTES.VIDEO);
+    // A desktop build has no boot video (its page is left out of the package).
+    if (isDevice && WelcomeVideo) navigate(ROUTES.VIDEO);
     else page?.showMainRequest();
   }, [checkUserAuth, isDevice, navigate, redirectHome]);
 

@@ -1,8 +1,8 @@
 // The boot video of device builds, then the main window: at the video's end or after
 // VIDEO_LENGTH, whichever comes first.
 import { useEffect, useRef } from 'react';
-import quarnVideo from '../../assets/videos/boot_quarn.mp4';
-import zoxV1Video from '../../assets/videos/boot_zox_v1.mp4';
+import quarnVideo from '../../assets/videos/loading_quarn.mp4';
+import zoxV1Video from '../../assets/videos/loading_zox.mp4';
 import { Video } from './Starter.styles';
 import { VIDEO_LENGTH } from './updateStatus';
 

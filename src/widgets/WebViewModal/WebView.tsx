@@ -1,6 +1,7 @@
 // The embedded view of device builds: an iframe without any of the launcher's interfaces. Its
-// sandbox gives it no way to navigate the launcher's page or to open windows, and it loads only
-// the service's own secure pages.
+// sandbox gives it no way to navigate the launcher's page. The shell holds every load of the
+// frame to the service's own secure pages, and the windows it asks for never open: the shell
+// loads an allowed one in the view instead (so popups are allowed here, for the shell to see).
 import { isAllowedWebViewUrl } from './webViewUrl';
 import { Frame } from './WebViewModal.styles';
 
@@ -14,7 +15,7 @@ const WebView = ({ url, 'data-testid': testId }: WebViewProps) => (
     data-testid={testId}
     title="webview"
     src={isAllowedWebViewUrl(url) ? url : 'about:blank'}
-    sandbox="allow-scripts allow-same-origin allow-forms"
+    sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
     referrerPolicy="strict-origin-when-cross-origin"
     allow=""
   />

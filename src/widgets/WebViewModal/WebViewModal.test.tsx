@@ -71,7 +71,9 @@ describe('WebViewModal', () => {
     expect(page.frame()?.getAttribute('src')).toBe('https://support.nimora.tech/article');
     const sandbox = page.frame()?.getAttribute('sandbox') ?? '';
     expect(sandbox).not.toContain('allow-top-navigation');
-    expect(sandbox).not.toContain('allow-popups');
+    // Its new windows reach the shell, which loads them in the view; none may leave the sandbox.
+    expect(sandbox.split(' ')).toContain('allow-popups');
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox');
   });
 
   it('refuses the first address too when it is not one of the service', async () => {
