@@ -16,7 +16,10 @@ delete process.env.DEBUG_LAUNCHER;
 const { startMain } = await import('./main');
 const env = await import('./env');
 
-afterAll(() => {
+// The log files open in the background: the folder goes only once they are.
+let logFilesReady: Promise<unknown> = Promise.resolve();
+afterAll(async () => {
+  await logFilesReady;
   rmSync(home, { recursive: true, force: true });
 });
 
@@ -40,6 +43,7 @@ describe('startMain', () => {
       shellHooks: createShellHooks(),
       proc,
     });
+    logFilesReady = main.logFilesReady;
 
     // Everything up to the lock request happened while loading, before the shell was ready.
     expect(shell.switches).toEqual([['force-color-profile', 'srgb']]);

@@ -536,6 +536,11 @@ export function startMain({
 
   return {
     logger,
+    /** Settles once the log files are open (or failed to), for a run that took the lock. */
+    logFilesReady: running.then(
+      (ok) => (ok ? startLogFiles() : undefined),
+      () => undefined,
+    ),
     hub,
     appStorage,
     schema,
