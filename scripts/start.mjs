@@ -1,9 +1,9 @@
 // `npm start`: dependencies (when missing), a build for this machine, the sandbox, and the
 // launcher pointed at the sandbox. Ctrl-C stops the launcher, then the sandbox.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './dependencies.mjs';
 import { ensureSystemPackages } from './systemPackages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,11 +14,7 @@ function say(line) {
 
 if (!ensureSystemPackages('start', { say })) process.exit(1);
 
-if (!existsSync(path.join(ROOT, 'node_modules'))) {
-  say('node_modules is missing: running npm ci');
-  const ci = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
-  if (ci.status !== 0) process.exit(ci.status ?? 1);
-}
+if (!ensureDependencies('start', { root: ROOT, say })) process.exit(1);
 
 const env = { ...process.env };
 // npm start runs here, so it builds for here (a plain build is the Windows one).

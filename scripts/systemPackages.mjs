@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDebianNode, nodeHeadersDir } from './dependencies.mjs';
 
 /** Each Debian package with the test that tells it is there; `for` says which command needs it. */
 export const PACKAGES = [
@@ -15,6 +16,15 @@ export const PACKAGES = [
       Boolean(probe.env.NIMORA_CHROMIUM) ||
       probe.isFile('/usr/lib/chromium/chromium') ||
       ['chromium', 'chromium-browser', 'google-chrome'].some((bin) => probe.onPath(bin)),
+  },
+  // node-gyp builds usocket (the power watcher's fd passing) when the dependencies are installed.
+  { name: 'python3', for: ['start', 'test'], present: (probe) => probe.onPath('python3') },
+  { name: 'make', for: ['start', 'test'], present: (probe) => probe.onPath('make') },
+  { name: 'g++', for: ['start', 'test'], present: (probe) => probe.onPath('g++') },
+  {
+    name: 'libnode-dev',
+    for: ['start', 'test'],
+    present: (probe) => probe.nodeHeaders() || !probe.debianNode(),
   },
   { name: 'dbus', for: ['test'], present: (probe) => probe.onPath('dbus-daemon') },
   {
@@ -66,6 +76,8 @@ export function systemProbe(env = process.env) {
         .some((dir) => isExecutable(path.join(dir, bin))),
     runs: (file, args) =>
       isExecutable(file) && spawnSync(file, args, { stdio: 'ignore' }).status === 0,
+    nodeHeaders: () => nodeHeadersDir() !== undefined,
+    debianNode: () => isDebianNode(),
   };
 }
 
