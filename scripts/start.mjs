@@ -46,9 +46,17 @@ const isDevice = !['', 'off'].includes((env.NIMORA_DEVICE ?? '').toLowerCase());
 let device;
 if (isDevice) {
   const { startDeviceSandbox } = await tsImport('../sandbox/device.ts', import.meta.url);
+  const { prepareDeviceStandIns } = await tsImport('../sandbox/deviceTools.ts', import.meta.url);
   device = await startDeviceSandbox((line) => console.log(`[device] ${line}`));
   env.DBUS_SYSTEM_BUS_ADDRESS = device.address;
   env.NIMORA_BLUEMAN_CONFIG ||= path.join(ROOT, '.sandbox', 'blueman.json');
+  // A device logs to /var/log, reads its files and runs its own tools: stand-ins in .sandbox/.
+  const deviceMode = env.NIMORA_DEVICE.toLowerCase().startsWith('zox') ? 'zox_v1' : 'quarn';
+  const standIns = prepareDeviceStandIns(path.join(ROOT, '.sandbox'), deviceMode, env);
+  Object.assign(env, standIns);
+  say(
+    `device logs: ${standIns.NIMORA_DEVICE_LOG_DIR}; device files: ${standIns.NIMORA_DEVICE_ROOT}`,
+  );
 }
 const closeAll = async () => {
   await device?.close();
