@@ -23,7 +23,7 @@ export const SUBSCRIPTION_ERROR = 'Error on Graphql Subscription';
  * Live subscriptions one window document may hold: the page's widgets need a few dozen, so a page
  * past this is subscribing in a loop and would grow the main process without bound.
  */
-export const MAX_SUBSCRIPTIONS_PER_DOCUMENT = 500;
+export const MAX_SUBSCRIPTIONS_PER_DOCUMENT = 1000;
 export const SUBSCRIPTION_CAP_ERROR = `Too many live subscriptions: a page may hold ${MAX_SUBSCRIPTIONS_PER_DOCUMENT}`;
 
 /** One answer or subscription event as it crosses to the pages. */
