@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceFacts } from '../main/device/facts';
 import { getCurrentKeymap, getKeymaps, setKeymap } from '../main/device/keyboard';
+import { createUpdater } from '../main/device/updater';
 import { computeEnv } from '../main/env/computeEnv';
 import { prepareDeviceStandIns, SANDBOX_KEYMAPS, type SandboxDevice } from './deviceTools';
 
@@ -72,6 +73,15 @@ describe('the device stand-ins of the sandbox', () => {
     expect(getCurrentKeymap()).toBe('us');
     setKeymap('fr');
     expect(getCurrentKeymap()).toBe('fr');
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it('answer the update tool: up to date, whatever the branch', async () => {
+    prepare('quarn');
+    const words: string[] = [];
+    const logger = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
+    createUpdater({ platform: () => 'nimora-zox-v2' }).switchToPublic((w) => words.push(w), logger);
+    await vi.waitFor(() => expect(words).toEqual(['checking-updates', 'up-to-date']));
     expect(logger.error).not.toHaveBeenCalled();
   });
 });

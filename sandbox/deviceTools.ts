@@ -34,6 +34,8 @@ esac`,
     dmidecode: `echo 'Serial Number: ${SANDBOX_SERIAL}'`,
     // The boot splash is not there to end.
     killall: 'exit 0',
+    // Always up to date: the sandbox never installs nor reboots anything.
+    'update-nimora': 'echo checking-updates\nexit 0',
     'get-usbfilter': 'exit 0',
     'nimora-cleanup': 'exit 0',
   };
