@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isDebianNode, nodeHeadersDir } from './dependencies.mjs';
 
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
 /** Each Debian package with the test that tells it is there; `for` says which command needs it. */
 export const PACKAGES = [
   {
@@ -17,14 +19,17 @@ export const PACKAGES = [
       probe.isFile('/usr/lib/chromium/chromium') ||
       ['chromium', 'chromium-browser', 'google-chrome'].some((bin) => probe.onPath(bin)),
   },
-  // node-gyp builds usocket (the power watcher's fd passing) when the dependencies are installed.
-  { name: 'python3', for: ['start', 'test'], present: (probe) => probe.onPath('python3') },
-  { name: 'make', for: ['start', 'test'], present: (probe) => probe.onPath('make') },
-  { name: 'g++', for: ['start', 'test'], present: (probe) => probe.onPath('g++') },
+  // node-gyp builds usocket (the power watcher's fd passing) when the dependencies are installed:
+  // needed only while they are not.
+  ...['python3', 'make', 'g++'].map((name) => ({
+    name,
+    for: ['start', 'test'],
+    present: (probe) => probe.installed() || probe.onPath(name),
+  })),
   {
     name: 'libnode-dev',
     for: ['start', 'test'],
-    present: (probe) => probe.nodeHeaders() || !probe.debianNode(),
+    present: (probe) => probe.installed() || probe.nodeHeaders() || !probe.debianNode(),
   },
   { name: 'dbus', for: ['test'], present: (probe) => probe.onPath('dbus-daemon') },
   {
@@ -76,6 +81,7 @@ export function systemProbe(env = process.env) {
         .some((dir) => isExecutable(path.join(dir, bin))),
     runs: (file, args) =>
       isExecutable(file) && spawnSync(file, args, { stdio: 'ignore' }).status === 0,
+    installed: () => existsSync(path.join(ROOT, 'node_modules')),
     nodeHeaders: () => nodeHeadersDir() !== undefined,
     debianNode: () => isDebianNode(),
   };

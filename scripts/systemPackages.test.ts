@@ -8,6 +8,8 @@ interface Machine {
   python?: boolean;
   /** The running Node: Debian's own package or not, with its headers beside it or not. */
   node?: { debian: boolean; headers: boolean };
+  /** node_modules is there. */
+  installed?: boolean;
 }
 
 const probeOf = ({
@@ -16,7 +18,9 @@ const probeOf = ({
   path = [],
   python = false,
   node = { debian: false, headers: true },
+  installed = false,
 }: Machine) => ({
+  installed: () => installed,
   env,
   isFile: (file: string) => files.includes(file),
   onPath: (bin: string) => path.includes(bin),
@@ -86,6 +90,16 @@ describe('missingPackages', () => {
       'a Node package that carries its headers',
       'test',
       { ...everything, node: { debian: true, headers: true } },
+      [],
+    ],
+    [
+      'installed dependencies need no build tools',
+      'start',
+      {
+        files: ['/usr/lib/chromium/chromium'],
+        installed: true,
+        node: { debian: true, headers: false },
+      },
       [],
     ],
     // node-gyp may still find them in its cache; the dependency check names the cause if not.
