@@ -13,7 +13,11 @@ import { MemoryShell, type MemoryWindow } from '../shell/memory';
 import type { Display } from '../shell/types';
 import { AppStorage } from './appStorage';
 import { createEventHub, EventTopic, type EventHub } from './eventHub';
-import { SUBSCRIPTION_ERROR } from './graphqlIpc';
+import {
+  MAX_SUBSCRIPTIONS_PER_DOCUMENT,
+  SUBSCRIPTION_CAP_ERROR,
+  SUBSCRIPTION_ERROR,
+} from './graphqlIpc';
 import type { Logger } from './logger';
 import {
   isAllowedChannel,
@@ -387,6 +391,55 @@ describe('subscriptions', () => {
     ]);
     expect(f.hub.listenerCount('VM_STATE')).toBe(0);
     expect(f.shell.ipc.listenerCount(s.channel)).toBe(0);
+  });
+
+  it('refuses a page subscribing past the cap on each refused channel, logged once per document', async () => {
+    const f = setup();
+    const starting = await f.open('starting');
+    const main = await f.open('main');
+    const flood = Array.from({ length: 5000 }, () => request('subscription { ticks }'));
+    for (const s of flood) main.page.send('graphql', s.payload);
+    const other = request('subscription { ticks }');
+    starting.page.send('graphql', other.payload);
+    await settle();
+    expect(f.hub.listenerCount('VM_STATE')).toBe(MAX_SUBSCRIPTIONS_PER_DOCUMENT + 1);
+    const refused = flood.slice(MAX_SUBSCRIPTIONS_PER_DOCUMENT);
+    expect(
+      refused.every((s) => {
+        const answers = main.page.receivedOn(s.channel);
+        return (
+          answers.length === 1 &&
+          JSON.stringify(answers[0]) ===
+            JSON.stringify({ data: null, errors: [{ message: SUBSCRIPTION_CAP_ERROR }] })
+        );
+      }),
+    ).toBe(true);
+    expect(refused.every((s) => f.shell.ipc.listenerCount(s.channel) === 0)).toBe(true);
+    expect(errorsLogged(f, SUBSCRIPTION_ERROR)).toHaveLength(1);
+
+    // A stopped subscription makes room; another window was never counted against this one.
+    main.page.send(flood[0].channel);
+    const again = request('subscription { ticks }');
+    main.page.send('graphql', again.payload);
+    await settle();
+    f.hub.publish('VM_STATE', 3);
+    await settle();
+    expect(main.page.receivedOn(again.channel)).toEqual([{ data: { ticks: 3 } }]);
+    expect(main.page.receivedOn(other.channel)).toEqual([{ data: { ticks: 3 } }]);
+
+    // A new document starts from nothing, and its own flood is logged again.
+    main.fireReload();
+    await settle();
+    const next = Array.from({ length: MAX_SUBSCRIPTIONS_PER_DOCUMENT + 1 }, () =>
+      request('subscription { ticks }'),
+    );
+    for (const s of next) main.page.send('graphql', s.payload);
+    await settle();
+    expect(f.hub.listenerCount('VM_STATE')).toBe(MAX_SUBSCRIPTIONS_PER_DOCUMENT + 1);
+    expect(main.page.receivedOn(next[MAX_SUBSCRIPTIONS_PER_DOCUMENT].channel)).toEqual([
+      { data: null, errors: [{ message: SUBSCRIPTION_CAP_ERROR }] },
+    ]);
+    expect(errorsLogged(f, SUBSCRIPTION_ERROR)).toHaveLength(2);
   });
 
   it('runs a subscription document sent without the flag as a query', async () => {

@@ -33,6 +33,7 @@ const computed = computeEnv({
     QA_B2B: process.env.QA_B2B,
     HOME: process.env.HOME,
     USERPROFILE: process.env.USERPROFILE,
+    NIMORA_DEVICE_LOG_DIR: process.env.NIMORA_DEVICE_LOG_DIR,
   },
   os: {
     platform: process.platform,

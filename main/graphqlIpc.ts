@@ -19,6 +19,13 @@ import { GRAPHQL_CHANNEL, graphqlResultChannel } from './windows/channels';
 
 export const SUBSCRIPTION_ERROR = 'Error on Graphql Subscription';
 
+/**
+ * Live subscriptions one window document may hold: the page's widgets need a few dozen, so a page
+ * past this is subscribing in a loop and would grow the main process without bound.
+ */
+export const MAX_SUBSCRIPTIONS_PER_DOCUMENT = 1000;
+export const SUBSCRIPTION_CAP_ERROR = `Too many live subscriptions: a page may hold ${MAX_SUBSCRIPTIONS_PER_DOCUMENT}`;
+
 /** One answer or subscription event as it crosses to the pages. */
 export interface GraphqlIpcResult {
   data: Record<string, unknown> | null;
@@ -138,10 +145,17 @@ function errorResult(message: string): GraphqlIpcResult {
   return { data: null, errors: [{ message }] };
 }
 
+/** The running subscriptions of one window's current document. */
+interface DocumentSubscriptions {
+  running: Set<() => void>;
+  /** A refusal at the cap is logged once per document, not once per request. */
+  capLogged: boolean;
+}
+
 export class GraphqlIpcServer {
   private readonly validated = new Map<string, readonly GraphQLError[]>();
   /** The running subscriptions of each window, ended with its document or when it closes. */
-  private readonly byWindow = new Map<ShellWindow, Set<() => void>>();
+  private readonly byWindow = new Map<ShellWindow, DocumentSubscriptions>();
 
   private readonly onRequest: IpcListener = (event, payload) => {
     const request = parseRequest(payload);
@@ -156,8 +170,10 @@ export class GraphqlIpcServer {
       this.answer(request.requestId, toIpcResult({ errors: [...errors] }));
       return;
     }
-    if (request.isSubscription) void this.runSubscription(request, event?.sender);
-    else void this.runOperation(request);
+    if (request.isSubscription) {
+      if (this.atCap(event?.sender)) this.refuseOverCap(request.requestId, event.sender);
+      else void this.runSubscription(request, event?.sender);
+    } else void this.runOperation(request);
   };
 
   constructor(private readonly options: GraphqlIpcServerOptions) {
@@ -186,9 +202,7 @@ export class GraphqlIpcServer {
       }
       // A digest never starts with "{", so the two kinds of key cannot meet.
       key =
-        text.length <= TEXT_KEY_CHARS
-          ? text
-          : createHash('sha256').update(text).digest('base64');
+        text.length <= TEXT_KEY_CHARS ? text : createHash('sha256').update(text).digest('base64');
     } catch (error) {
       return [new GraphQLError(`The document cannot be read: ${errorMessage(error)}`)];
     }
@@ -215,15 +229,34 @@ export class GraphqlIpcServer {
     }
   }
 
+  private atCap(window: ShellWindow | undefined): boolean {
+    if (!window) return false;
+    const subscriptions = this.byWindow.get(window);
+    return (
+      subscriptions !== undefined && subscriptions.running.size >= MAX_SUBSCRIPTIONS_PER_DOCUMENT
+    );
+  }
+
+  /** The page's link waits on the request's own channel, so the refusal is told there. */
+  private refuseOverCap(requestId: string, window: ShellWindow): void {
+    const subscriptions = this.byWindow.get(window);
+    if (subscriptions && !subscriptions.capLogged) {
+      subscriptions.capLogged = true;
+      this.options.logger.error(SUBSCRIPTION_ERROR, SUBSCRIPTION_CAP_ERROR);
+    }
+    this.answer(requestId, errorResult(SUBSCRIPTION_CAP_ERROR));
+  }
+
   private track(window: ShellWindow | undefined, stop: () => void): () => void {
     if (!window) return () => {};
-    let running = this.byWindow.get(window);
-    if (!running) {
-      const set = new Set<() => void>();
-      running = set;
-      this.byWindow.set(window, set);
+    let subscriptions = this.byWindow.get(window);
+    if (!subscriptions) {
+      const own: DocumentSubscriptions = { running: new Set(), capLogged: false };
+      subscriptions = own;
+      this.byWindow.set(window, own);
       const endAll = () => {
-        for (const end of [...set]) end();
+        for (const end of [...own.running]) end();
+        own.capLogged = false;
       };
       const closed = () => {
         endAll();
@@ -233,7 +266,7 @@ export class GraphqlIpcServer {
       window.on('document-replaced', endAll);
       window.once('closed', closed);
     }
-    const set = running;
+    const set = subscriptions.running;
     set.add(stop);
     return () => set.delete(stop);
   }

@@ -1,9 +1,9 @@
 // `npm start`: dependencies (when missing), a build for this machine, the sandbox, and the
 // launcher pointed at the sandbox. Ctrl-C stops the launcher, then the sandbox.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureDependencies } from './dependencies.mjs';
 import { ensureSystemPackages } from './systemPackages.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,11 +14,7 @@ function say(line) {
 
 if (!ensureSystemPackages('start', { say })) process.exit(1);
 
-if (!existsSync(path.join(ROOT, 'node_modules'))) {
-  say('node_modules is missing: running npm ci');
-  const ci = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
-  if (ci.status !== 0) process.exit(ci.status ?? 1);
-}
+if (!ensureDependencies('start', { root: ROOT, say })) process.exit(1);
 
 const env = { ...process.env };
 // npm start runs here, so it builds for here (a plain build is the Windows one).
@@ -50,9 +46,17 @@ const isDevice = !['', 'off'].includes((env.NIMORA_DEVICE ?? '').toLowerCase());
 let device;
 if (isDevice) {
   const { startDeviceSandbox } = await tsImport('../sandbox/device.ts', import.meta.url);
+  const { prepareDeviceStandIns } = await tsImport('../sandbox/deviceTools.ts', import.meta.url);
   device = await startDeviceSandbox((line) => console.log(`[device] ${line}`));
   env.DBUS_SYSTEM_BUS_ADDRESS = device.address;
   env.NIMORA_BLUEMAN_CONFIG ||= path.join(ROOT, '.sandbox', 'blueman.json');
+  // A device logs to /var/log, reads its files and runs its own tools: stand-ins in .sandbox/.
+  const deviceMode = env.NIMORA_DEVICE.toLowerCase().startsWith('zox') ? 'zox_v1' : 'quarn';
+  const standIns = prepareDeviceStandIns(path.join(ROOT, '.sandbox'), deviceMode, env);
+  Object.assign(env, standIns);
+  say(
+    `device logs: ${standIns.NIMORA_DEVICE_LOG_DIR}; device files: ${standIns.NIMORA_DEVICE_ROOT}`,
+  );
 }
 const closeAll = async () => {
   await device?.close();

@@ -3,6 +3,12 @@ export interface SystemProbe {
   isFile(file: string): boolean;
   onPath(bin: string): boolean;
   runs(file: string, args: string[]): boolean;
+  /** The npm dependencies are installed (node_modules is there). */
+  installed(): boolean;
+  /** The running Node's headers are where node-gyp can be pointed at them. */
+  nodeHeaders(): boolean;
+  /** The running Node is Debian's own package, whose headers come in libnode-dev. */
+  debianNode(): boolean;
 }
 
 export type Purpose = 'start' | 'test';

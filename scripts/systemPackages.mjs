@@ -5,6 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDebianNode, nodeHeadersDir } from './dependencies.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Each Debian package with the test that tells it is there; `for` says which command needs it. */
 export const PACKAGES = [
@@ -15,6 +18,18 @@ export const PACKAGES = [
       Boolean(probe.env.NIMORA_CHROMIUM) ||
       probe.isFile('/usr/lib/chromium/chromium') ||
       ['chromium', 'chromium-browser', 'google-chrome'].some((bin) => probe.onPath(bin)),
+  },
+  // node-gyp builds usocket (the power watcher's fd passing) when the dependencies are installed:
+  // needed only while they are not.
+  ...['python3', 'make', 'g++'].map((name) => ({
+    name,
+    for: ['start', 'test'],
+    present: (probe) => probe.installed() || probe.onPath(name),
+  })),
+  {
+    name: 'libnode-dev',
+    for: ['start', 'test'],
+    present: (probe) => probe.installed() || probe.nodeHeaders() || !probe.debianNode(),
   },
   { name: 'dbus', for: ['test'], present: (probe) => probe.onPath('dbus-daemon') },
   {
@@ -66,6 +81,9 @@ export function systemProbe(env = process.env) {
         .some((dir) => isExecutable(path.join(dir, bin))),
     runs: (file, args) =>
       isExecutable(file) && spawnSync(file, args, { stdio: 'ignore' }).status === 0,
+    installed: () => existsSync(path.join(ROOT, 'node_modules')),
+    nodeHeaders: () => nodeHeadersDir() !== undefined,
+    debianNode: () => isDebianNode(),
   };
 }
 

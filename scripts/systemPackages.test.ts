@@ -6,18 +6,35 @@ interface Machine {
   files?: string[];
   path?: string[];
   python?: boolean;
+  /** The running Node: Debian's own package or not, with its headers beside it or not. */
+  node?: { debian: boolean; headers: boolean };
+  /** node_modules is there. */
+  installed?: boolean;
 }
 
-const probeOf = ({ env = {}, files = [], path = [], python = false }: Machine) => ({
+const probeOf = ({
+  env = {},
+  files = [],
+  path = [],
+  python = false,
+  node = { debian: false, headers: true },
+  installed = false,
+}: Machine) => ({
+  installed: () => installed,
   env,
   isFile: (file: string) => files.includes(file),
   onPath: (bin: string) => path.includes(bin),
   runs: () => python,
+  nodeHeaders: () => node.headers,
+  debianNode: () => node.debian,
 });
+
+const buildTools = ['python3', 'make', 'g++'];
 
 const everything: Machine = {
   files: ['/usr/lib/chromium/chromium'],
   path: [
+    ...buildTools,
     'dbus-daemon',
     'Xvfb',
     'openbox',
@@ -31,13 +48,14 @@ const everything: Machine = {
 
 describe('missingPackages', () => {
   it.each<[string, 'start' | 'test', Machine, string[]]>([
-    ['a fresh machine, for start', 'start', {}, ['chromium']],
+    ['a fresh machine, for start', 'start', {}, ['chromium', ...buildTools]],
     [
       'a fresh machine, for the tests',
       'test',
       {},
       [
         'chromium',
+        ...buildTools,
         'dbus',
         'python3-dbusmock',
         'xvfb',
@@ -48,10 +66,49 @@ describe('missingPackages', () => {
       ],
     ],
     ['everything installed', 'test', everything, []],
-    ['chromium only on PATH', 'start', { path: ['chromium-browser'] }, []],
-    ['chromium named by NIMORA_CHROMIUM', 'start', { env: { NIMORA_CHROMIUM: '/opt/c' } }, []],
+    ['chromium only on PATH', 'start', { path: ['chromium-browser', ...buildTools] }, []],
+    [
+      'chromium named by NIMORA_CHROMIUM',
+      'start',
+      { env: { NIMORA_CHROMIUM: '/opt/c' }, path: buildTools },
+      [],
+    ],
     ['no dbusmock module', 'test', { ...everything, python: false }, ['python3-dbusmock']],
-    ['start needs nothing of the tests', 'start', { files: ['/usr/lib/chromium/chromium'] }, []],
+    [
+      'start needs nothing of the tests',
+      'start',
+      { files: ['/usr/lib/chromium/chromium'], path: buildTools },
+      [],
+    ],
+    [
+      "Debian's own Node without its headers",
+      'start',
+      { ...everything, node: { debian: true, headers: false } },
+      ['libnode-dev'],
+    ],
+    [
+      'a Node package that carries its headers',
+      'test',
+      { ...everything, node: { debian: true, headers: true } },
+      [],
+    ],
+    [
+      'installed dependencies need no build tools',
+      'start',
+      {
+        files: ['/usr/lib/chromium/chromium'],
+        installed: true,
+        node: { debian: true, headers: false },
+      },
+      [],
+    ],
+    // node-gyp may still find them in its cache; the dependency check names the cause if not.
+    [
+      'a Node of another kind without headers',
+      'test',
+      { ...everything, node: { debian: false, headers: false } },
+      [],
+    ],
   ])('%s', (_, purpose, machine, missing) => {
     expect(missingPackages(purpose, probeOf(machine))).toEqual(missing);
   });
@@ -76,7 +133,10 @@ describe('ensureSystemPackages', () => {
   });
 
   it('prints the one install command and stops when it may not install', () => {
-    const { ok, said, apt } = run({ path: ['apt-get'], python: true }, { rootOnDebian: false });
+    const { ok, said, apt } = run(
+      { path: ['apt-get', ...buildTools], python: true },
+      { rootOnDebian: false },
+    );
     expect(ok).toBe(false);
     expect(apt).toEqual([]);
     expect(said).toContain(aptCommand(['chromium', 'dbus', 'xvfb', 'openbox', 'xdg-utils']));
@@ -84,7 +144,10 @@ describe('ensureSystemPackages', () => {
 
   it('installs every missing package in one apt-get run when root on Debian, saying so', () => {
     const { ok, said, apt } = run(
-      { path: ['apt-get', 'Xvfb', 'gnome-keyring-daemon', 'secret-tool'], python: true },
+      {
+        path: ['apt-get', ...buildTools, 'Xvfb', 'gnome-keyring-daemon', 'secret-tool'],
+        python: true,
+      },
       { rootOnDebian: true },
     );
     expect(ok).toBe(true);

@@ -107,6 +107,9 @@ export interface ShellWindow extends EventEmitter<WindowEvents> {
   capturePage(): Promise<Buffer>;
 }
 
+/** The code of the rejection of `requestSingleInstanceLock` when a hand-over went unanswered. */
+export const HANDOVER_UNACKNOWLEDGED = 'HANDOVER_UNACKNOWLEDGED';
+
 /** Sender of a page message, as handed to channel listeners. */
 export interface IpcEvent {
   sender: ShellWindow;
@@ -172,6 +175,10 @@ export interface Shell extends EventEmitter<ShellEvents> {
   getDisplayMatching(rect: Bounds): Promise<Display>;
   /** https: and mailto: only; anything else is refused (resolves false). */
   openExternal(url: string): Promise<boolean>;
+  /**
+   * True: this is the one instance. False: another one runs and acknowledged our command line.
+   * Rejects with the code HANDOVER_UNACKNOWLEDGED when another one runs but never acknowledged it.
+   */
   requestSingleInstanceLock(): Promise<boolean>;
   isDefaultProtocolClient(scheme: string): Promise<boolean>;
   setAsDefaultProtocolClient(scheme: string): Promise<boolean>;

@@ -26,7 +26,10 @@ export interface InfoLogger {
 }
 
 export interface DeviceFactsOptions {
-  /** Folder prepended to every device path (tests point it at a fixture tree). */
+  /**
+   * Folder prepended to every device path: tests point it at a fixture tree, and a device build
+   * run off a device (the sandbox) at its stand-in through NIMORA_DEVICE_ROOT.
+   */
   root?: string;
   env?: Record<string, string | undefined>;
   /** Runs a tool synchronously and gives its standard output; throws when it fails. */
@@ -68,8 +71,8 @@ function firstText(read: (file: string) => string | undefined, ...files: string[
 }
 
 export function createDeviceFacts(options: DeviceFactsOptions = {}): DeviceFacts {
-  const root = options.root ?? '/';
   const env = options.env ?? process.env;
+  const root = options.root ?? (env.NIMORA_DEVICE_ROOT || '/');
   const run = options.run ?? defaultRun;
   const arch = options.arch ?? os.arch();
   const at = (file: string) => path.join(root, file);

@@ -253,6 +253,25 @@ describe('computeEnv record', () => {
     expect(LOG_DIR).toBe('/Users/bob/.nimora');
   });
 
+  it.each([
+    [
+      'a device build',
+      { isQuarn: true, targetPlatform: 'linux', targetName: 'Quarn' },
+      '/srv/logs',
+    ],
+    ['a desktop build', {}, '/home/ann/.cache/fenra/nimora'],
+  ])('NIMORA_DEVICE_LOG_DIR moves the log folder of %s only', (_case, build, folder) => {
+    const { ENV, LOG_DIR } = computeEnv(
+      inputs({
+        os: OS.linux,
+        build,
+        env: { HOME: '/home/ann', NIMORA_DEVICE_LOG_DIR: '/srv/logs' },
+      }),
+    );
+    expect(LOG_DIR).toBe(folder);
+    expect(ENV.LOG_MISSING_LIBRARY_FILE_PATH).toBe(`${folder}/missing_libraries.log`);
+  });
+
   it('leaves DEVICE_PLATFORM absent on another system', () => {
     const { ENV, AGENT_STRING } = computeEnv(inputs({ os: { ...OS.linux, platform: 'freebsd' } }));
     expect(ENV.DEVICE_PLATFORM).toBeUndefined();

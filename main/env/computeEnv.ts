@@ -46,7 +46,9 @@ export interface DeviceFactReaders {
 
 export interface EnvInputs {
   build: BuildSettings;
-  env: Partial<Record<'QA_RUN' | 'QA_B2B' | 'HOME' | 'USERPROFILE', string>>;
+  env: Partial<
+    Record<'QA_RUN' | 'QA_B2B' | 'HOME' | 'USERPROFILE' | 'NIMORA_DEVICE_LOG_DIR', string>
+  >;
   os: OsFacts;
   /** Version of the web engine that hosts the pages ("" while unknown). */
   engineVersion: string;
@@ -166,7 +168,10 @@ export function computeEnv(inputs: EnvInputs): EnvOutputs {
   let LOG_DIR: string;
   if (os.platform === 'darwin') LOG_DIR = join(env.HOME || os.homedir, '.nimora');
   else if (os.platform === 'linux')
-    LOG_DIR = IS_ZOXES ? '/var/log' : join(env.HOME || os.homedir, '.cache/fenra/nimora');
+    // A device build run off a device (the sandbox) names its own stand-in for /var/log.
+    LOG_DIR = IS_ZOXES
+      ? env.NIMORA_DEVICE_LOG_DIR || '/var/log'
+      : join(env.HOME || os.homedir, '.cache/fenra/nimora');
   else LOG_DIR = join(env.USERPROFILE || os.homedir, '.nimora');
   const LOG_MISSING_LIBRARY_FILE_PATH = join(LOG_DIR, 'missing_libraries.log');
 

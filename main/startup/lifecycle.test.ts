@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { HANDOVER_UNACKNOWLEDGED } from '../../shell/types';
 import { createHarness, settle } from './__fixtures__/harness';
 import { startLifecycle } from './lifecycle';
 import { protocolScheme } from './secondInstance';
@@ -61,6 +62,29 @@ describe('single instance', () => {
     h.shell.requestSingleInstanceLock = () => Promise.reject(new Error('socket refused'));
     await expect(startLifecycle(h.ctx)).resolves.toBe(true);
     expect(h.messages()).toContain('main: single-instance lock failed');
+  });
+
+  it('a desktop start whose hand-over went unacknowledged says so and exits with 1', async () => {
+    const h = createHarness();
+    const refusal = Object.assign(new Error('did not acknowledge the hand-over after 3 attempts'), {
+      code: HANDOVER_UNACKNOWLEDGED,
+    });
+    h.shell.requestSingleInstanceLock = () => Promise.reject(refusal);
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await expect(startLifecycle(h.ctx)).resolves.toBe(false);
+      expect(stderr).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /^Nimora is already running but did not take this start over: did not/,
+        ),
+      );
+    } finally {
+      stderr.mockRestore();
+    }
+    expect(h.shell.exitCode).toBe(1);
+    expect(h.messages()).toContain('main: hand-over to the running instance failed');
+    expect(h.shell.listenerCount('second-instance')).toBe(0);
+    expect(h.services.kafkaLogQueue.hydrateFileFromLogs).not.toHaveBeenCalled();
   });
 
   it('on win32 a second start hands its last argument when it is a URL of our scheme', async () => {

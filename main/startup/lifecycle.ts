@@ -1,5 +1,6 @@
 // The end of start-up: the single-instance lock, then the handlers of the shell's application
 // events. A desktop start that finds another instance running quits at once.
+import { HANDOVER_UNACKNOWLEDGED } from '../../shell/types';
 import type { StartupContext } from './context';
 import { createBrowserExitHandler } from './browserExit';
 import { onReady } from './onReady';
@@ -27,6 +28,17 @@ export async function startLifecycle(
   try {
     gotTheLock = await shell.requestSingleInstanceLock();
   } catch (e) {
+    if ((e as { code?: unknown })?.code === HANDOVER_UNACKNOWLEDGED && !env.IS_ZOXES) {
+      // Another instance holds the lock but never took our command line (a login callback in
+      // it would be lost): running beside it is no answer, quitting as if handed over neither.
+      logger.error('main: hand-over to the running instance failed', { e });
+      // Its log lines never reach the files (those belong to the running instance): say it here.
+      console.error(
+        `Nimora is already running but did not take this start over: ${(e as Error).message}`,
+      );
+      void shell.exit(1);
+      return false;
+    }
     // Without an answer this start is the only one the user can reach: it runs.
     logger.error('main: single-instance lock failed', { e });
     gotTheLock = true;

@@ -102,7 +102,9 @@ export function createUpdateFeedStandin(options: UpdateFeedStandinOptions = {}):
 }
 
 // The sandbox's own feed offers the running version, so `npm start` goes on to the login; tests of
-// the update start a feed of their own with a newer one.
+// the update start a feed of their own with a newer one. The feed names the application package's
+// version (`APP_VERSION` off devices, 8.0.x), not the launcher's own (4.36.x): offering the
+// launcher's would read as "no update" only because it is lower.
 export const updateFeedStandin: Standin = createUpdateFeedStandin({
-  version: BUILD_INFO.launcherVersion,
+  version: BUILD_INFO.appVersion,
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import dbus from 'dbus-next';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { watchPower, type PowerWatcher } from './power';
+import { fdPassingProblem, watchPower, type PowerWatcher } from './power';
 
 const { Variant } = dbus;
 let dir: string;
@@ -75,6 +75,9 @@ const inhibitors = async () =>
     .map((row) => row.slice(0, 4));
 
 async function started(): Promise<PowerWatcher> {
+  // Without it the inhibitor never comes: fail on the cause, not on a time-out.
+  const problem = fdPassingProblem();
+  if (problem) throw new Error(problem);
   watcher = watchPower(
     { info: vi.fn(), warn: vi.fn() },
     { busAddress: address, appName: 'Nimora test' },
@@ -121,6 +124,29 @@ describe('watchPower against a logind mock', () => {
     const w = await started();
     w.close();
     await vi.waitFor(async () => expect(await inhibitors()).toHaveLength(0));
+  });
+});
+
+describe('watchPower when usocket does not load', () => {
+  it('says so at once, takes no inhibitor and still reports power events', async () => {
+    const logger = { info: vi.fn(), warn: vi.fn() };
+    watcher = watchPower(logger, {
+      busAddress: address,
+      appName: 'Nimora test',
+      loadFdSocket: () => {
+        throw new Error("Cannot find module 'usocket'\nRequire stack: ...");
+      },
+    });
+    await watcher.ready;
+    expect(logger.warn).toHaveBeenCalledTimes(1);
+    expect(logger.warn.mock.calls[0][0]).toMatch(
+      /^Power: no delay inhibitor: usocket does not load \(Cannot find module 'usocket'\), .*Node's headers$/,
+    );
+    expect(await inhibitors()).toEqual([]);
+    const seen: string[] = [];
+    watcher.on('suspend', () => seen.push('suspend'));
+    await emit('PrepareForSleep', true);
+    await vi.waitFor(() => expect(seen).toEqual(['suspend']));
   });
 });
 

@@ -3,6 +3,7 @@
 // ran and taken again on resume.
 import { EventEmitter } from 'node:events';
 import { closeSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type dbus from 'dbus-next';
 import type { PowerEvents } from '../types';
 import type { OsLogger } from './osLogger';
@@ -49,6 +50,31 @@ export interface WatchPowerOptions {
   busAddress?: string;
   /** Who holds the inhibitor, as logind lists it. */
   appName?: string;
+  /** Loads the module dbus-next passes file descriptors with; tests stand in a failing one. */
+  loadFdSocket?: () => unknown;
+}
+
+/** The module as dbus-next itself resolves it, beside its own install. */
+function loadUsocket(): unknown {
+  const fromHere = createRequire(import.meta.url);
+  return createRequire(fromHere.resolve('dbus-next'))('usocket');
+}
+
+/**
+ * Why the inhibitor cannot be taken, or undefined when it can. dbus-next falls back to a plain
+ * socket without a word when usocket does not load, and the fd-carrying reply then never comes.
+ */
+export function fdPassingProblem(load: () => unknown = loadUsocket): string | undefined {
+  try {
+    load();
+    return undefined;
+  } catch (error) {
+    const cause = ((error as Error).message ?? String(error)).split('\n')[0];
+    return (
+      `usocket does not load (${cause}), so dbus-next cannot receive the inhibitor's file ` +
+      "descriptor; it is built from source when the dependencies are installed, against Node's headers"
+    );
+  }
 }
 
 export class PowerWatcher extends EventEmitter<PowerEvents> {
@@ -90,12 +116,12 @@ export class PowerWatcher extends EventEmitter<PowerEvents> {
     // AddMatch reply, a signal) loses its fd and the parser throws. The inhibitor connection
     // therefore carries nothing but Inhibit calls; the signals come on a plain one.
     const signals = library.sessionBus({ busAddress: address });
+    const fdProblem = fdPassingProblem(this.options.loadFdSocket);
     // negotiateUnixFd is missing from the typings; without it the Inhibit reply never arrives.
-    const inhibitor = library.sessionBus({
-      busAddress: address,
-      negotiateUnixFd: true,
-    } as object);
-    this.buses = [signals, inhibitor];
+    const inhibitor = fdProblem
+      ? undefined
+      : library.sessionBus({ busAddress: address, negotiateUnixFd: true } as object);
+    this.buses = inhibitor ? [signals, inhibitor] : [signals];
     for (const bus of this.buses) bus.on('error', (error: Error) => this.noBus(error.message));
 
     const object = await withTimeout(signals.getProxyObject(LOGIN1, LOGIN1_PATH, SIGNALS_XML));
@@ -115,6 +141,10 @@ export class PowerWatcher extends EventEmitter<PowerEvents> {
     // The signal matches are added without waiting; this makes sure they are in place.
     await ping(library, signals);
 
+    if (!inhibitor) {
+      this.logger.warn(`Power: no delay inhibitor: ${fdProblem}`);
+      return;
+    }
     // Lets the connection's own NameAcquired signal go by before the first fd-carrying reply.
     await ping(library, inhibitor);
     const inhibitObject = await inhibitor.getProxyObject(LOGIN1, LOGIN1_PATH, INHIBIT_XML);

@@ -4,7 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HANDOVER_UNACKNOWLEDGED } from '../types';
 import {
+  HANDOVER_ATTEMPTS,
   MAX_HANDOVER_CONNECTIONS,
   releaseSingleInstanceLock,
   requestSingleInstanceLock,
@@ -74,6 +76,81 @@ describe('hand-over connections', () => {
     await Promise.all(closes);
     await sendRaw(socketPath, JSON.stringify({ argv: ['b'], cwd: '/' }));
     await vi.waitFor(() => expect(onSecond).toHaveBeenCalledWith(['b'], '/'));
+  });
+});
+
+describe('acknowledged hand-overs', () => {
+  const fast = { handoverAttempts: HANDOVER_ATTEMPTS, handoverRetryMs: 20 };
+
+  it('a second start turned away at the cap retries, then rejects, and the running one never hears of it', async () => {
+    const onSecond = vi.fn();
+    // The running instance's own time is long: only the cap turns the second start away.
+    await requestSingleInstanceLock('nimora-test', onSecond, { env, handoverTimeoutMs: 60_000 });
+    const socketPath = await singleInstanceSocketPath('nimora-test', env);
+    const held = Array.from({ length: MAX_HANDOVER_CONNECTIONS }, () => net.connect(socketPath));
+    await Promise.all(held.map((socket) => new Promise((r) => socket.once('connect', r))));
+    const log = logger();
+    const second = requestSingleInstanceLock('nimora-test', vi.fn(), {
+      env,
+      logger: log,
+      argv: ['nimora', 'tech.nimora://callback?code=1'],
+      cwd: '/',
+      ...fast,
+    });
+    await expect(second).rejects.toMatchObject({
+      code: HANDOVER_UNACKNOWLEDGED,
+      message: expect.stringMatching(/did not acknowledge the hand-over after 3 attempts/),
+    });
+    expect(log.warn.mock.calls.map(([line]) => line)).toEqual(
+      [1, 2, 3].map((n) => expect.stringContaining(`(attempt ${n} of 3)`)),
+    );
+    expect(onSecond).not.toHaveBeenCalled();
+
+    // Once the held connections are gone the same start is acknowledged.
+    const closes = held.map(whenClosed);
+    for (const socket of held) socket.destroy();
+    await Promise.all(closes);
+    await expect(
+      requestSingleInstanceLock('nimora-test', vi.fn(), {
+        env,
+        argv: ['again'],
+        cwd: '/',
+        ...fast,
+      }),
+    ).resolves.toBe(false);
+    expect(onSecond).toHaveBeenCalledWith(['again'], '/');
+  });
+
+  it.each([
+    // What an instance that reads and closes without acknowledging looks like.
+    [
+      'reads the hand-over and closes without a word',
+      (s: net.Socket) => s.on('end', () => s.end()),
+    ],
+    ['takes the connection and never answers', () => {}],
+    ['answers something else', (s: net.Socket) => s.on('end', () => s.end('okay then'))],
+  ])('a running instance that %s is tried each time, then refused', async (_case, behave) => {
+    const socketPath = await singleInstanceSocketPath('nimora-test', env);
+    let connections = 0;
+    const peer = net.createServer({ allowHalfOpen: true }, (socket) => {
+      connections++;
+      socket.on('error', () => {});
+      socket.on('data', () => {});
+      behave(socket);
+    });
+    await new Promise<void>((resolve) => peer.listen(socketPath, resolve));
+    try {
+      await expect(
+        requestSingleInstanceLock('nimora-test', vi.fn(), {
+          env,
+          handoverTimeoutMs: 200,
+          ...fast,
+        }),
+      ).rejects.toMatchObject({ code: HANDOVER_UNACKNOWLEDGED });
+      expect(connections).toBe(HANDOVER_ATTEMPTS);
+    } finally {
+      peer.close();
+    }
   });
 });
 

@@ -1,9 +1,13 @@
 // One running launcher per user: the first start listens on a unix socket in a folder only this
-// user can enter; a later start connects, hands over its command line and quits.
+// user can enter; a later start connects, hands over its command line and quits once the running
+// one acknowledged it. A connection the running one never read (turned away at its cap, cut at
+// its time) is not a hand-over: a login callback in it would be lost.
 import { lstat, mkdir, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { HANDOVER_UNACKNOWLEDGED } from '../types';
 import type { OsLogger } from './osLogger';
 
 export type SecondInstanceListener = (argv: string[], cwd: string) => void;
@@ -16,10 +20,17 @@ export interface SingleInstanceOptions {
   cwd?: string;
   /** Time a later start has, from its connection, to hand over; tests shorten it. */
   handoverTimeoutMs?: number;
+  /** A later start's tries to be acknowledged, and the pause between two; tests shorten it. */
+  handoverAttempts?: number;
+  handoverRetryMs?: number;
 }
 
 const MAX_HANDOVER_BYTES = 256 * 1024;
 const HANDOVER_TIMEOUT_MS = 3000;
+/** Written back once the running instance has handed the command line to its listener. */
+const HANDOVER_ACK = 'ok';
+export const HANDOVER_ATTEMPTS = 3;
+const HANDOVER_RETRY_MS = 500;
 /** Later starts handing over at once; more connections at the same time are refused. */
 export const MAX_HANDOVER_CONNECTIONS = 8;
 const servers = new Map<string, net.Server>();
@@ -78,7 +89,8 @@ function serve(
   logger: OsLogger,
   timeoutMs: number,
 ): net.Server {
-  const server = net.createServer((socket) => {
+  // Half-open: the later start ends its side when it has written, and still waits for the ack.
+  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
     const chunks: Buffer[] = [];
     let size = 0;
     // From the connection, not from the last byte: a trickle must not hold a connection open.
@@ -95,9 +107,9 @@ function serve(
       chunks.push(chunk);
     });
     socket.on('end', () => {
-      socket.end();
       const handover = parseHandover(Buffer.concat(chunks).toString('utf8'));
       if (!handover) {
+        socket.end();
         logger.warn('Single instance: malformed hand-over from a second start, ignored');
         return;
       }
@@ -108,6 +120,8 @@ function serve(
           `Single instance: second-instance listener failed: ${(error as Error).message}`,
         );
       }
+      // It reached us: a retry would only hand the same command line over twice.
+      socket.end(HANDOVER_ACK);
     });
   });
   server.maxConnections = MAX_HANDOVER_CONNECTIONS;
@@ -125,30 +139,66 @@ function listen(server: net.Server, socketPath: string): Promise<void> {
   });
 }
 
-/** Resolves after the running instance read the hand-over; rejects when nobody listens. */
-function handOver(socketPath: string, argv: string[], cwd: string): Promise<void> {
+/**
+ * One try: true once the running instance acknowledged, false when the connection ended without
+ * it; rejects with ECONNREFUSED or ENOENT when nobody listens.
+ */
+function handOverOnce(socketPath: string, payload: string, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(socketPath);
     let connected = false;
-    socket.setTimeout(HANDOVER_TIMEOUT_MS, () => socket.destroy());
+    let answer = '';
+    let refused: Error | undefined;
+    const timer = setTimeout(() => socket.destroy(), timeoutMs);
     socket.once('connect', () => {
       connected = true;
-      socket.end(JSON.stringify({ argv, cwd }));
+      socket.end(payload);
     });
-    socket.on('data', () => {});
-    socket.once('error', (error) => {
-      if (!connected) reject(error);
+    socket.on('data', (chunk: Buffer) => {
+      answer += chunk.toString('utf8');
+      if (answer.length > HANDOVER_ACK.length) socket.destroy();
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (!connected && (error.code === 'ECONNREFUSED' || error.code === 'ENOENT')) refused = error;
     });
     socket.once('close', () => {
-      if (connected) resolve();
+      clearTimeout(timer);
+      if (refused) reject(refused);
+      else resolve(answer === HANDOVER_ACK);
     });
   });
 }
 
+async function handOver(
+  socketPath: string,
+  argv: string[],
+  cwd: string,
+  logger: OsLogger,
+  options: SingleInstanceOptions,
+): Promise<void> {
+  const attempts = options.handoverAttempts ?? HANDOVER_ATTEMPTS;
+  const payload = JSON.stringify({ argv, cwd });
+  for (let attempt = 1; attempt <= attempts; attempt++) {
+    if (await handOverOnce(socketPath, payload, options.handoverTimeoutMs ?? HANDOVER_TIMEOUT_MS)) {
+      return;
+    }
+    logger.warn(
+      `Single instance: the running instance did not acknowledge the hand-over (attempt ${attempt} of ${attempts})`,
+    );
+    if (attempt < attempts) await sleep(options.handoverRetryMs ?? HANDOVER_RETRY_MS);
+  }
+  throw Object.assign(
+    new Error(
+      `Another instance is running but did not acknowledge the hand-over after ${attempts} attempts`,
+    ),
+    { code: HANDOVER_UNACKNOWLEDGED },
+  );
+}
+
 /**
  * True when this process is the first instance (it then keeps listening and calls
- * onSecondInstance for each later start); false when another instance runs and got our
- * command line.
+ * onSecondInstance for each later start); false when another instance runs and acknowledged our
+ * command line. Rejects with the code HANDOVER_UNACKNOWLEDGED when it runs but never did.
  */
 export async function requestSingleInstanceLock(
   name: string,
@@ -176,7 +226,7 @@ export async function requestSingleInstanceLock(
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
     try {
-      await handOver(socketPath, argv, cwd);
+      await handOver(socketPath, argv, cwd, logger, options);
       return false;
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;

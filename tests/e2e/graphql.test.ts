@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENV, FEATURES } from '../../main/env';
 import { eventHub, EventTopic } from '../../main/eventHub';
+import { MAX_SUBSCRIPTIONS_PER_DOCUMENT, SUBSCRIPTION_CAP_ERROR } from '../../main/graphqlIpc';
 import type { ShellWindow } from '../../shell/types';
 import { startGraphqlHarness, type GraphqlHarness } from './fixtures/graphql/harness';
 import { waitFor } from './fixtures/shell/harness';
@@ -131,6 +132,23 @@ describe('GraphQL over IPC in Chromium', () => {
     await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
     other.close();
     await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the closed streams');
+  });
+
+  it('refuses a page subscribing past its cap, each on its own channel, and frees it on reload', async () => {
+    const other = await h.open('main');
+    const refusals = 5000 - MAX_SUBSCRIPTIONS_PER_DOCUMENT;
+    const flood = await h.command(other, {
+      cmd: 'subscribeFlood',
+      document: 'getVmStateUpdates',
+      count: 5000,
+      refusals,
+    });
+    expect(flood).toEqual({ refused: refusals, texts: [SUBSCRIPTION_CAP_ERROR] });
+    expect(eventHub.listenerCount(EventTopic.VmState)).toBe(MAX_SUBSCRIPTIONS_PER_DOCUMENT);
+    await h.reload(other);
+    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the ended streams');
+    other.close();
+    await waitFor(() => other.isDestroyed(), 'the closed window');
   });
 
   // Last: it closes the starting window.

@@ -1,5 +1,6 @@
 // The built launcher against the sandbox when starts and browsers go wrong: refused second
-// starts leave the running instance's log files alone; a browser that dies is started again
+// starts leave the running instance's log files alone, and one the running instance cannot hear
+// says so and fails; a browser that dies is started again
 // with the main window, and one that keeps dying ends in a quit that frees the lock for the
 // next start. Needs `npm run build:host` first (npm test runs it).
 import {
@@ -10,6 +11,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Shell } from '../../shell/types';
@@ -53,6 +55,61 @@ describe('refused second starts', () => {
     expect(readFileSync(shared, 'utf8')).toContain('Second instance blocked');
     expect(exitCode()).toBeUndefined();
   }, 120_000);
+});
+
+/** Keeps `count` connections open on the socket, opening a new one whenever one is cut. */
+function holdConnections(socketPath: string, count: number) {
+  const open = new Set<net.Socket>();
+  let holding = true;
+  const connect = () => {
+    const socket = net.connect(socketPath);
+    open.add(socket);
+    socket.on('error', () => {});
+    socket.once('close', () => {
+      open.delete(socket);
+      if (holding) connect();
+    });
+  };
+  for (let i = 0; i < count; i++) connect();
+  return {
+    connected: () => Promise.all([...open].map((s) => new Promise((r) => s.once('connect', r)))),
+    release() {
+      holding = false;
+      for (const socket of open) socket.destroy();
+    },
+  };
+}
+
+describe('a second start the running instance cannot hear', () => {
+  const blocked = () =>
+    readFileSync(path.join(logDir, 'nimora-launcher.log'), 'utf8').split('Second instance blocked')
+      .length - 1;
+
+  it('retries, then says so and exits with 1; once heard, a start is acknowledged and exits 0', async () => {
+    const runtime = process.env.XDG_RUNTIME_DIR!;
+    const [socketName] = readdirSync(runtime).filter((name) => name.endsWith('.sock'));
+    expect(socketName).toBeDefined();
+    const before = blocked();
+    // The socket's cap of hand-overs at once, all taken.
+    const held = holdConnections(path.join(runtime, socketName), 8);
+    await held.connected();
+    let refused;
+    try {
+      refused = await launch();
+    } finally {
+      held.release();
+    }
+    expect(refused.code).toBe(1);
+    expect(refused.output).toContain(
+      'Nimora is already running but did not take this start over: Another instance is running ' +
+        'but did not acknowledge the hand-over after 3 attempts',
+    );
+    expect(blocked()).toBe(before);
+
+    expect((await launch()).code).toBe(0);
+    await waitFor(() => blocked() === before + 1 || undefined, 'the acknowledged hand-over');
+    expect(exitCode()).toBeUndefined();
+  }, 60_000);
 });
 
 describe('a browser that dies', () => {

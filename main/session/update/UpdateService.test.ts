@@ -4,9 +4,11 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryShell } from '../../../shell/memory';
 import type { RunningStandin } from '../../../sandbox/standins/types';
+import { parse } from 'yaml';
 import {
   createUpdateFeedStandin,
   SANDBOX_UPDATE_VERSION,
+  updateFeedStandin,
   type UpdateFeedStandinOptions,
 } from '../../../sandbox/standins/updateFeed';
 import type { UpdateStatePayload } from '../../eventHub';
@@ -98,8 +100,16 @@ describe("this build's updater", () => {
   it.each([
     ['the installed build', APP_VERSION, 'update-not-available'],
     ['a newer build', SANDBOX_UPDATE_VERSION, 'update-available'],
+    // What `npm start` runs against: no update because the feed offers this very version.
+    ["the sandbox's own feed", undefined, 'update-not-available'],
   ])('compares the feed with the application version: %s', async (_name, version, expected) => {
-    const url = await startFeed({ version });
+    const url = version
+      ? await startFeed({ version })
+      : (feed = await updateFeedStandin.start({ host: '127.0.0.1', names: [], log: () => {} })).url;
+    if (!version) {
+      const served = await fetch(`${url}/launcher/prod/win/x64/latest.yml`);
+      expect(parse(await served.text())).toMatchObject({ version: APP_VERSION });
+    }
     const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
     const updater = createAutoUpdater({ shell: new MemoryShell(), logger });
     updater.autoDownload = false;
@@ -120,7 +130,11 @@ describe('startUpdate on a packaged native build', () => {
     await until(() => finished.includes(t.states.at(-1)?.status ?? ''));
 
     const statuses = t.states.map((s) => s.status);
-    expect(t.states[0]).toEqual({ status: 'update_available', version: SANDBOX_UPDATE_VERSION, type: 'native' });
+    expect(t.states[0]).toEqual({
+      status: 'update_available',
+      version: SANDBOX_UPDATE_VERSION,
+      type: 'native',
+    });
     expect(statuses.filter((s) => s === 'update_progress').length).toBeGreaterThan(1);
     expect(t.states.at(-1)).toEqual({ status: 'update_downloaded', type: 'native', progress: 100 });
     const progress = t.states.flatMap((s) => (s.status === 'update_progress' ? [s.progress] : []));
@@ -175,7 +189,11 @@ describe('the periodic check', () => {
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(t.states).toEqual(
-      Array(3).fill({ status: 'update_available', version: SANDBOX_UPDATE_VERSION, type: 'native' }),
+      Array(3).fill({
+        status: 'update_available',
+        version: SANDBOX_UPDATE_VERSION,
+        type: 'native',
+      }),
     );
     expect(await readdir(cacheRoot)).toEqual([]);
     expect(t.shell.quitRequests).toBe(0);

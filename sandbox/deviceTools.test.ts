@@ -1,0 +1,87 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDeviceFacts } from '../main/device/facts';
+import { getCurrentKeymap, getKeymaps, setKeymap } from '../main/device/keyboard';
+import { createUpdater } from '../main/device/updater';
+import { computeEnv } from '../main/env/computeEnv';
+import { prepareDeviceStandIns, SANDBOX_KEYMAPS, type SandboxDevice } from './deviceTools';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'device-standins-'));
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The stand-ins in place, as `npm start` puts them for the launcher it starts. */
+function prepare(device: SandboxDevice) {
+  const env = prepareDeviceStandIns(dir, device, { PATH: '/usr/bin:/bin' });
+  vi.stubEnv('PATH', env.PATH);
+  return env;
+}
+
+describe('the device stand-ins of the sandbox', () => {
+  it.each<[SandboxDevice, string]>([
+    ['quarn', 'Quarn'],
+    ['zox_v1', 'Zox'],
+  ])(
+    'give a %s build every device fact without a failure, and logs outside /var/log',
+    (device, targetName) => {
+      const env = prepare(device);
+      const facts = createDeviceFacts({ env });
+      const out = { log: vi.fn() };
+      const result = computeEnv({
+        build: {
+          flavour: 'prod',
+          targetPlatform: 'linux',
+          targetName,
+          isQuarn: device === 'quarn',
+          isZoxV1: device === 'zox_v1',
+          appVersion: '8.0.10059',
+          clientVersion: '4.6.2',
+        },
+        env: { HOME: dir, NIMORA_DEVICE_LOG_DIR: env.NIMORA_DEVICE_LOG_DIR },
+        os: { platform: 'linux', hostname: 'box', release: '6.1', arch: 'x64', homedir: dir },
+        engineVersion: '156.0.1',
+        readMachineId: () => 'machine-1',
+        readOsRelease: () => 'ID=debian\n',
+        device: facts,
+        console: out,
+      });
+      expect(out.log).not.toHaveBeenCalled();
+      expect(result.LOG_DIR).toBe(env.NIMORA_DEVICE_LOG_DIR);
+      expect(result.LOG_DIR.startsWith(dir)).toBe(true);
+      expect(result.ENV).toMatchObject({
+        CLIENT_VERSION: '5.1.0',
+        APP_VERSION: '20261201120000',
+        PACKAGE_ENV: 'prod',
+        ZOX_UUID: createHash('sha256').update('SANDBOX0001/02:00:00:00:00:01').digest('hex'),
+      });
+      expect(readdirSync(env.NIMORA_DEVICE_LOG_DIR)).toEqual([]);
+    },
+  );
+
+  it('answer the keymap tool: the list, then the layout set last', () => {
+    prepare('quarn');
+    const logger = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
+    expect(getKeymaps(logger)).toEqual(SANDBOX_KEYMAPS);
+    expect(getCurrentKeymap()).toBe('us');
+    setKeymap('fr');
+    expect(getCurrentKeymap()).toBe('fr');
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it('answer the update tool: up to date, whatever the branch', async () => {
+    prepare('quarn');
+    const words: string[] = [];
+    const logger = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
+    createUpdater({ platform: () => 'nimora-zox-v2' }).switchToPublic((w) => words.push(w), logger);
+    await vi.waitFor(() => expect(words).toEqual(['checking-updates', 'up-to-date']));
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+});
