@@ -28,8 +28,8 @@ describe.skipIf(!enabled)('the starting window on a real display', () => {
   });
 
   it('shows the updater page colour as its first frame, then the page', async () => {
-    // The window is centred on the screen (1920 × 1080 here): a few spots inside its 520 × 420.
-    const spots = ['960,540', '800,420', '1120,660', '960,700'];
+    // The window is centred on the screen: a few spots inside its 520 × 420, from the centre.
+    const spots = ['0,0', '-160,-120', '160,120', '0,160'];
     sampler = spawn(
       process.execPath,
       [
