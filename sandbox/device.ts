@@ -34,16 +34,19 @@ const AGENT_CALL_TIMEOUT_S = 90;
 const py = (text: string) => JSON.stringify(text);
 
 // dbusmock's pairing makes every device a phone: the device keeps its own icon, so a paired
-// keyboard still shows as a keyboard.
+// keyboard still shows as a keyboard. The pairing also brings the link up, as BlueZ does.
 const pairCode = (address: string, icon: string, confirm?: { agent: string; passkey: number }) =>
   [
     'if self.paired:',
     '    raise dbus.exceptions.DBusException("Already paired", name="org.bluez.Error.AlreadyExists")',
+    // As with real BlueZ, the link is up while the pairing runs.
+    'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(True, variant_level=1)})',
     ...(confirm
       ? [
           'try:',
           `    self.connection.call_blocking(${py(confirm.agent)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${confirm.passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
           'except dbus.exceptions.DBusException:',
+          '    self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(False, variant_level=1)})',
           '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
         ]
       : []),

@@ -79,6 +79,7 @@ export function ZoxConnectionButton({
       data-testid={testId}
       data-focusable={FocusableElementId.ZoxConnectionButton}
       data-state={state}
+      data-look={overLogin ? 'default' : 'text'}
     >
       <StatusIcon
         src={state === ConnectionButtonState.Off ? iconOff : iconOn}
