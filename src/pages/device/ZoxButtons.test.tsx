@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import bluetoothOff from '../../assets/images/bluetooth_off.svg';
 import bluetoothOn from '../../assets/images/bluetooth_on.svg';
@@ -141,8 +141,8 @@ describe('ZoxButtons: network button', () => {
     expect(page.state('zox-network-button')).toBe('connected');
     expect(page.icon('zox-network-button').file).toBe(wifiBad);
     page.view.unmount();
-    await page.flush();
-    expect(page.main.openSubscriptions()).toEqual([]);
+    // The page ends its subscriptions on a later turn.
+    await waitFor(() => expect(page.main.openSubscriptions()).toEqual([]));
   });
 });
 
