@@ -214,6 +214,53 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
     async () => !(await names('paired-devices')).includes('Nimora Keyboard'),
   );
 
+  // A device that shows a code to type on it: only Cancel is offered.
+  const agentName = manager.bus.uniqueName!;
+  const gamepadPath = `/org/bluez/hci0/dev_${GAMEPAD.replaceAll(':', '_')}`;
+  await until('the gamepad connected', () => checked('Gamepad'));
+  const displayed = await device!.bluez.callAgent(agentName, 'DisplayPasskey', 'ouq', [
+    gamepadPath,
+    4242,
+    0,
+  ]);
+  expect(displayed.error).toBe('');
+  await until('the display-code modal', () => modalShown('pairingBTModal'));
+  expect(await text()).toContain('Enter this code on the device to confirm pairing:');
+  expect(
+    await evaluate<boolean>(`!document.querySelector('[data-testid="pairingBTModal-submit"]')`),
+  ).toBe(true);
+  await screenshots(artifacts, 'pairing-display', {
+    stillShown: () => modalShown('pairingBTModal'),
+  });
+  await click('pairingBTModal-cancel');
+  await until('the display-code modal closed', async () => !(await modalShown('pairingBTModal')));
+
+  // The agent never asks for a code to type here; the form is shown from a payload alone.
+  const service = launcher.main.device.bluetooth as unknown as {
+    publish: { bluetoothPairing(payload: unknown): void };
+  };
+  service.publish.bluetoothPairing({
+    type: 'enterCode',
+    pin: '',
+    device: {
+      id: GAMEPAD,
+      name: 'Gamepad',
+      type: 'gamepad',
+      state: 'connecting',
+      paired: true,
+      path: gamepadPath,
+      address: GAMEPAD,
+      icon: 'input-gaming',
+    },
+  });
+  await until('the enter-code modal', () => modalShown('pairingBTModal'));
+  expect(await text()).toContain('Pairing code');
+  await screenshots(artifacts, 'pairing-enter', {
+    stillShown: () => modalShown('pairingBTModal'),
+  });
+  await click('pairingBTModal-cancel');
+  await until('the enter-code modal closed', async () => !(await modalShown('pairingBTModal')));
+
   // Closing goes back to the login page.
   await click('bluetoothScreenModal-close');
   await until(
@@ -261,4 +308,21 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
   await until('the power-off tool run', async () => toolCalls().includes('poweroff'));
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(toolCalls().filter((line) => line === 'poweroff')).toHaveLength(1);
+
+  // The same content as a page of the main section.
+  await evaluate(`location.hash = '#/main/bluetooth'`);
+  await until(
+    'the Bluetooth page',
+    async () =>
+      (await evaluate<string>(
+        `document.querySelector('[data-testid="page-title"]')?.innerText ?? ''`,
+      )) === 'Bluetooth',
+  );
+  await until(
+    'both lists',
+    async () =>
+      (await names('paired-devices')).includes('Gamepad') &&
+      (await names('available-devices')).includes('Headphones'),
+  );
+  await screenshots(artifacts, 'bluetooth-page');
 }, 300_000);

@@ -48,7 +48,6 @@ export const NavItemNetworkButton = styled(NetworkButton)`
     width: 56px;
     height: 48px;
     justify-content: center;
-    border-radius: 8px;
   }
 `;
 
@@ -57,7 +56,6 @@ export const NavItemBluetoothButton = styled(BluetoothButton)`
     width: 56px;
     height: 48px;
     justify-content: center;
-    border-radius: 8px;
   }
 `;
 
