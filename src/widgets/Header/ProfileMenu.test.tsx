@@ -139,6 +139,11 @@ describe('the profile button and menu', () => {
     expect(document.activeElement).toBe(entry);
     fireEvent.click(entry);
     expect(screen.getByTestId('confirmation-modal').getAttribute('aria-modal')).toBe('true');
+    // B inside the dialog neither closes it nor the menu that holds it.
+    padB(screen.getByTestId('confirmation-modal-cancelBtn'));
+    await act(() => page.main.flush());
+    expect(page.isOpen()).toBe(true);
+    expect(screen.getByTestId('confirmation-modal').getAttribute('aria-modal')).toBe('true');
     // The device buttons sit in the bar, between home and settings.
     expect(
       [...document.querySelectorAll('[data-testid="navigation"] button[data-testid$="-button"]')]
