@@ -40,11 +40,17 @@ const Schema = styled.img`
   width: min(560px, 80vw);
   margin: 48px 0 32px;
   object-fit: contain;
+
+  ${largerThan(Breakpoint.LargeDesktop)} {
+    max-height: 520px;
+    width: min(860px, 60vw);
+    margin: 64px 0 48px;
+  }
 `;
 
 const Sentence = styled.p`
   margin: 0 0 40px;
-  max-width: 560px;
+  max-width: 680px;
   text-align: center;
   font-size: 18px;
   line-height: 27px;
