@@ -117,12 +117,7 @@ export default function OnBoardingZoxPage() {
             </div>
           </Column>
           {index > 0 && (
-            <Arrow
-              variant="text"
-              $side="left"
-              data-testid="onboarding-arrow-left"
-              onClick={goBack}
-            >
+            <Arrow variant="text" $side="left" data-testid="onboarding-arrow-left" onClick={goBack}>
               <img src={chevron} alt="" />
             </Arrow>
           )}

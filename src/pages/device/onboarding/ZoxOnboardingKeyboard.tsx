@@ -59,7 +59,11 @@ export interface KeyboardLayoutProps {
 
 /** One layout; drawn again only for another id. */
 export const KeyboardLayout = memo(
-  function KeyboardLayout({ id, onClick, 'data-default-focus': defaultFocus }: KeyboardLayoutProps) {
+  function KeyboardLayout({
+    id,
+    onClick,
+    'data-default-focus': defaultFocus,
+  }: KeyboardLayoutProps) {
     const { t } = useTranslation();
     return (
       <ChoiceButton
@@ -93,7 +97,8 @@ export default function ZoxOnboardingKeyboard({ onNext }: OnboardingStepProps) {
   );
 
   // Without any layout (none offered, or no answer) the user still has a way on.
-  const noLayout = !loading && (error !== undefined || (layouts !== undefined && layouts.length === 0));
+  const noLayout =
+    !loading && (error !== undefined || (layouts !== undefined && layouts.length === 0));
   useFocusWhenShown([loading, noLayout]);
 
   const choose = (layout: string) => {
@@ -114,7 +119,11 @@ export default function ZoxOnboardingKeyboard({ onNext }: OnboardingStepProps) {
   if (loading || !layouts) return null;
 
   return (
-    <ScrollArea $offset={LIST_OFFSET} data-gamepad-scrollable-zone data-testid="onboarding-keyboard">
+    <ScrollArea
+      $offset={LIST_OFFSET}
+      data-gamepad-scrollable-zone
+      data-testid="onboarding-keyboard"
+    >
       <Choices>
         {commonLayouts.map((layout, index) => (
           <KeyboardLayout
