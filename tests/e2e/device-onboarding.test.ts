@@ -21,23 +21,33 @@ import { waitFor } from './fixtures/shell/harness';
 let deviceMode: 'quarn' | 'zox_v1' = 'quarn';
 
 // The build constants of a device; everything else is this machine.
-const deviceBuild = async (original: () => Promise<typeof BuildInfoModule>) => {
-  const actual = await original();
+vi.mock('../../common/buildInfo', async (original) => {
+  const actual = await original<typeof BuildInfoModule>();
   return {
     ...actual,
     BUILD_INFO: Object.freeze({
       ...actual.BUILD_INFO,
       targetPlatform: 'linux',
-      targetName: deviceMode === 'quarn' ? 'Quarn' : 'Zox',
-      deviceMode,
+      targetName: 'Quarn',
+      deviceMode: 'quarn',
     }),
   };
-};
-vi.mock('../../common/buildInfo', (original) => deviceBuild(original as never));
+});
 
+// A mocked module is evaluated once per file: the model is read when asked, so a later start
+// can be another model.
 vi.mock('../../main/env', async (original) => {
   const actual = await original<typeof EnvModule>();
-  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
+  const model = (key: string | symbol) =>
+    key === 'IS_QUARN' ? deviceMode === 'quarn' : deviceMode === 'zox_v1';
+  const ENV = new Proxy(
+    { ...actual.ENV },
+    {
+      get: (target, key) =>
+        key === 'IS_QUARN' || key === 'IS_ZOX_V1' ? model(key) : Reflect.get(target, key),
+    },
+  );
+  return { ...actual, ENV, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
 });
 
 const artifacts = path.join(REPO, 'artifacts', 'device-onboarding');
@@ -108,9 +118,11 @@ const session = () => {
 };
 
 /** A key press as typed; Enter carries its character, which is what makes a button act. */
-async function press(key: 'Tab' | 'Enter', shift = false) {
+const KEY_CODES = { Tab: 9, Enter: 13, ArrowLeft: 37, ArrowUp: 38, ArrowRight: 39, ArrowDown: 40 };
+
+async function press(key: keyof typeof KEY_CODES, shift = false) {
   const { cdp, id } = session();
-  const code = key === 'Tab' ? 9 : 13;
+  const code = KEY_CODES[key];
   const base = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
   const modifiers = shift ? 8 : 0;
   const down = key === 'Enter' ? { type: 'keyDown', text: '\r' } : { type: 'rawKeyDown' };
@@ -193,6 +205,15 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
   expect(await shown('onboarding-arrow-left')).toBe(false);
   expect(await shown('onboarding-arrow-right')).toBe(false);
   await screenshots(artifacts, 'step-language');
+  // The arrow keys move the focus as the pad's D-pad does: the first one enters gamepad mode.
+  await press('ArrowDown');
+  await until('gamepad mode', () =>
+    evaluate<boolean>(`!!document.querySelector('.gamepadNavigation')`),
+  );
+  await press('ArrowDown');
+  expect(await focused()).toBe('onboarding-language-fr-FR');
+  await press('ArrowUp');
+  expect(await focused()).toBe('onboarding-language-en');
   await press('Enter');
 
   // Keyboard: the pair of the chosen language first, sorted by label; the others behind More.
@@ -203,6 +224,15 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
       `[...document.querySelectorAll('[data-testid="onboarding-keyboard-layout"]')].map((e) => e.dataset.layout)`,
     );
   expect(await layouts()).toEqual(['qwerty-uk', 'qwerty-us']);
+  // The pad reaches the left arrow beside the column, and comes back.
+  await until(
+    'the focus on a layout',
+    async () => (await focused()) === 'onboarding-keyboard-layout',
+  );
+  await press('ArrowLeft');
+  expect(await focused()).toBe('onboarding-arrow-left');
+  await press('ArrowRight');
+  expect(await focused()).toBe('onboarding-keyboard-layout');
   await screenshots(artifacts, 'step-keyboard');
   await tabTo('onboarding-keyboard-more');
   await press('Enter');
@@ -292,9 +322,9 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
 }, 300_000);
 
 it('shows the Zox V1 start page on a fresh Zox V1', async () => {
+  // A run left by a failed walk goes first.
+  if (launcher) await stopDevice();
   deviceMode = 'zox_v1';
-  // Read again by the main process loaded afresh.
-  vi.doMock('../../common/buildInfo', (original) => deviceBuild(original as never));
   const v1Home = mkdtempSync(path.join(tmpdir(), 'nimora-onboarding-v1-e2e-'));
   try {
     win = await startDevice(v1Home);

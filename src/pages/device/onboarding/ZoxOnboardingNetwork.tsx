@@ -220,7 +220,8 @@ export function ChooseWifi({
   }, [wifiStatusKnown, wifiStatus, toggleWifi]);
 
   const focusKey = myNetworks.length + availableNetworks.length;
-  useFocusWhenShown([focusKey > 0]);
+  // The manager's lists have no default control: their first row takes the focus.
+  useFocusWhenShown([focusKey > 0], { anyControl: true });
 
   const onConnectingWifiChange = (network: WirelessNetwork | null) => {
     if (network?.state === ConnectionState.Connected) onWifiConnected();

@@ -28,10 +28,13 @@ export function useOnboardingSection(): void {
   }, []);
 }
 
-/** Gives the focus to the default control each time `keys` change, unless something holds it. */
-export function useFocusWhenShown(keys: DependencyList): void {
+/**
+ * Gives the focus to the default control each time `keys` change, unless something holds it. A
+ * step still loading has none yet: it calls this again once its controls show.
+ */
+export function useFocusWhenShown(keys: DependencyList, { anyControl = false } = {}): void {
   useEffect(() => {
-    if (focusLost()) focusSection(ONBOARDING_SECTION);
+    if (focusLost()) focusSection(anyControl ? ONBOARDING_SECTION : DEFAULT_ELEMENT);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller names what is shown
   }, keys);
 }
