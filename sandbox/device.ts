@@ -3,6 +3,7 @@
 // Never the machine's own system bus: the launcher is pointed at this one.
 import dbus from 'dbus-next';
 import {
+  AGENT_PATH,
   startBluezMock,
   startPrivateBus,
   type BluezMock,
@@ -20,8 +21,38 @@ export interface DeviceSandbox {
   address: string;
   bluez: BluezMock;
   connman: ConnmanFake;
+  /**
+   * Has the device's next pairing ask the launcher's agent (its bus name) to confirm `passkey`
+   * first, as a device with a display does; refused, the pairing fails.
+   */
+  confirmOnPair(address: string, agentName: string, passkey: number): Promise<void>;
   close(): Promise<void>;
 }
+
+const AGENT_CALL_TIMEOUT_S = 90;
+
+const py = (text: string) => JSON.stringify(text);
+
+// dbusmock's pairing makes every device a phone: the device keeps its own icon, so a paired
+// keyboard still shows as a keyboard. The pairing also brings the link up, as BlueZ does.
+const pairCode = (address: string, icon: string, confirm?: { agent: string; passkey: number }) =>
+  [
+    'if self.paired:',
+    '    raise dbus.exceptions.DBusException("Already paired", name="org.bluez.Error.AlreadyExists")',
+    // As with real BlueZ, the link is up while the pairing runs.
+    'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(True, variant_level=1)})',
+    ...(confirm
+      ? [
+          'try:',
+          `    self.connection.call_blocking(${py(confirm.agent)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${confirm.passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
+          'except dbus.exceptions.DBusException:',
+          '    self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(False, variant_level=1)})',
+          '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
+        ]
+      : []),
+    `self.PairDevice("hci0", ${py(address)}, 5898764)`,
+    `self.UpdateProperties("org.bluez.Device1", {"Icon": dbus.String(${py(icon)}, variant_level=1)})`,
+  ].join('\n');
 
 const DEVICES = [
   ['00:11:22:33:44:01', 'Nimora Keyboard', 'input-keyboard'],
@@ -36,14 +67,21 @@ export async function startDeviceSandbox(log: (line: string) => void): Promise<D
   try {
     bluez = await startBluezMock(bus);
     const adapter = await bluez.addAdapter('hci0', 'Nimora');
+    const paths = new Map<string, string>();
     for (const [address, alias, icon] of DEVICES) {
       const path = await bluez.addDevice(address, alias);
+      paths.set(address, path);
       await bluez.update(path, 'org.bluez.Device1', {
         Icon: new dbus.Variant('s', icon),
       });
+      await bluez.addMethod(path, 'org.bluez.Device1', 'Pair', '', '', pairCode(address, icon));
     }
     // The keyboard is paired already, as after a first set-up.
-    await bluez.pairDevice(DEVICES[0][0]);
+    const [keyboard, , keyboardIcon] = DEVICES[0];
+    await bluez.pairDevice(keyboard);
+    await bluez.update(paths.get(keyboard)!, 'org.bluez.Device1', {
+      Icon: new dbus.Variant('s', keyboardIcon),
+    });
     const connman = await startConnmanFake(bus.address, { stepDelayMs: 400 });
     seedDemoNetworks(connman);
     log(
@@ -54,6 +92,19 @@ export async function startDeviceSandbox(log: (line: string) => void): Promise<D
       address: bus.address,
       bluez,
       connman,
+      async confirmOnPair(address, agentName, passkey) {
+        const entry = DEVICES.find(([known]) => known === address);
+        const path = paths.get(address);
+        if (!entry || !path) throw new Error(`no device ${address} in the sandbox`);
+        await bluez!.addMethod(
+          path,
+          'org.bluez.Device1',
+          'Pair',
+          '',
+          '',
+          pairCode(address, entry[2], { agent: agentName, passkey }),
+        );
+      },
       async close() {
         await connman.stop();
         await bluez!.stop();

@@ -4,17 +4,22 @@ import { AnimatePresence, motion } from 'motion/react';
 import type { ComponentType } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ROUTES } from '../../app/routes';
+import BluetoothModal from './bluetooth/BluetoothModal';
 import NetworkModal from './network/NetworkModal';
+import SettingsModal from './SettingsModal';
 
 interface LoginScreenProps {
   backToLogin: () => void;
 }
 
-// The Bluetooth and settings screens join these tables as they are built.
 const components: Record<string, ComponentType<LoginScreenProps>> = {
+  [ROUTES.BLUETOOTH_FROM_LOGIN]: BluetoothModal,
+  [ROUTES.SETTINGS_FROM_LOGIN]: SettingsModal,
   [ROUTES.NETWORK_FROM_LOGIN]: NetworkModal,
 };
 const oauthComponents: Record<string, ComponentType<LoginScreenProps>> = {
+  [ROUTES.BLUETOOTH_FROM_DEVICE_AUTHORIZATION]: BluetoothModal,
+  [ROUTES.SETTINGS_FROM_DEVICE_AUTHORIZATION]: SettingsModal,
   [ROUTES.NETWORK_FROM_DEVICE_AUTHORIZATION]: NetworkModal,
 };
 

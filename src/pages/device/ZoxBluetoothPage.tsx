@@ -1,6 +1,12 @@
-// The device's Bluetooth page.
-import { PageTransition } from '../../components';
+// The device's Bluetooth page in the main section.
+import { NavigationContent } from '../../components';
+import { useBluetoothScreen } from './bluetooth/BluetoothContent';
 
 export default function ZoxBluetoothPage() {
-  return <PageTransition />;
+  const { title, chip, content } = useBluetoothScreen();
+  return (
+    <NavigationContent title={title} extra={chip} scrollable>
+      {content}
+    </NavigationContent>
+  );
 }

@@ -6,7 +6,9 @@ import helpIcon from '../../assets/images/question_mark.svg';
 import homeIcon from '../../assets/images/home.svg';
 import settingsIcon from '../../assets/images/settings.svg';
 import { ROUTES } from '../../app/routes';
+import { useIsOnline } from '../../hooks/useIsOnline';
 import { useUser } from '../../hooks/useUser';
+import ZoxButtons from '../../pages/device/ZoxButtons';
 import { FocusableElementId } from '../../types/navigation';
 import { addSection, removeSection } from '../../utils/spatialNavigation';
 import { ActiveBar, Bar, LeftColumn, PageButton, RightColumn } from './Header.styles';
@@ -40,6 +42,10 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
   const home = useRef<HTMLButtonElement>(null);
   const settings = useRef<HTMLButtonElement>(null);
   const help = useRef<HTMLButtonElement>(null);
+  const network = useRef<HTMLButtonElement>(null);
+  const bluetooth = useRef<HTMLButtonElement>(null);
+  const isDevice = globalThis.nimoraWindow?.ENV?.IS_ZOXES === true;
+  const isOnline = useIsOnline();
   const [resizes, setResizes] = useState(0);
   const [box, setBox] = useState<BarBox | undefined>(undefined);
   const shownBefore = useRef(false);
@@ -98,10 +104,14 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
       alt: 'help center',
     },
   ];
-  const current = buttons.find((button) => button.route === pathname);
+  const deviceRoutes: Record<string, RefObject<HTMLButtonElement | null>> = isDevice
+    ? { [ROUTES.NETWORK_FROM_HOME]: network, [ROUTES.BLUETOOTH_FROM_HOME]: bluetooth }
+    : {};
+  const currentButton =
+    buttons.find((button) => button.route === pathname)?.ref ??
+    (Object.hasOwn(deviceRoutes, pathname) ? deviceRoutes[pathname] : undefined);
 
   // Measured after layout, on each change of page and after each settled resize.
-  const currentButton = current?.ref;
   useLayoutEffect(() => {
     const next = measure(currentButton?.current ?? null);
     setBox((previous) =>
@@ -136,7 +146,18 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
         />
       </LeftColumn>
       <RightColumn>
-        {buttons.map(({ route, ref, testId, icon, alt }, index) => (
+        {buttons.map(({ route, ref, testId, icon, alt }, index) => [
+          index === 1 && isDevice && (
+            <ZoxButtons
+              key="device"
+              variant="navigation"
+              isOnline={isOnline}
+              networkNavRef={network}
+              bluetoothNavRef={bluetooth}
+              hideShutdown
+              hideLanguage
+            />
+          ),
           <PageButton
             key={route}
             ref={ref}
@@ -149,8 +170,8 @@ const Navigation = ({ className, afterLogo = false }: NavigationProps) => {
             onClick={go(route)}
           >
             <img src={icon} alt={alt} />
-          </PageButton>
-        ))}
+          </PageButton>,
+        ])}
       </RightColumn>
       {box && (
         <ActiveBar

@@ -11,10 +11,11 @@ afterEach(() => {
   resetSpatialNavigation();
 });
 
-const visit = async (user: Record<string, unknown> | null = testUser()) => {
+const visit = async (user: Record<string, unknown> | null = testUser(), device = false) => {
   const widgets = setupWidgets({
+    env: { IS_ZOXES: device },
     resolvers: {
-      Query: { user: () => user },
+      Query: { user: () => user, isBluetoothAvailable: () => true },
       Mutation: { logout: () => true },
     },
   });
@@ -123,5 +124,32 @@ describe('the profile button and menu', () => {
     fireEvent.click(screen.getByTestId('profile-menu-account-button'));
     expect(page.isOpen()).toBe(true);
     open.mockRestore();
+  });
+
+  it('on a device: a Shutdown entry last, in the bar’s focus group, where Tab loops from', async () => {
+    const page = await visit(testUser(), true);
+    await page.open();
+    const entry = screen.getByTestId('profileMenu-item');
+    expect(entry).toHaveTextContent(/^Shutdown /);
+    expect(entry.getAttribute('data-focusable')).toBe('HomeMenuButton');
+    entry.focus();
+    fireEvent.keyDown(document, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByTestId('user-avatar'));
+    fireEvent.keyDown(document, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(entry);
+    fireEvent.click(entry);
+    expect(screen.getByTestId('confirmation-modal').getAttribute('aria-modal')).toBe('true');
+    // The device buttons sit in the bar, between home and settings.
+    expect(
+      [...document.querySelectorAll('[data-testid="navigation"] button[data-testid$="-button"]')]
+        .map((button) => button.getAttribute('data-testid'))
+        .filter((id) => !id?.startsWith('profile') && id !== 'zox-shutdown-button'),
+    ).toEqual([
+      'home-button',
+      'zox-network-button',
+      'zox-bluetooth-button',
+      'settings-button',
+      'helpcenter-button',
+    ]);
   });
 });

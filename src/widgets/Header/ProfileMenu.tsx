@@ -1,12 +1,15 @@
-// The profile menu: the user's e-mail, the account site and logout. Tab loops inside it.
+// The profile menu: the user's e-mail, the account site, logout and, on devices, the device's
+// power-off. Tab loops inside it.
 import { useEffect, useRef, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
+import { BUILD_INFO } from '../../../common/buildInfo';
 import logoutIcon from '../../assets/images/log-out.svg';
 import userIcon from '../../assets/images/user.svg';
 import { MenuEntry } from '../../components';
 import { useLogout } from '../../hooks/useLogout';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useUser } from '../../hooks/useUser';
+import ShutdownZoxButton from '../../pages/device/ShutdownZoxButton';
 import { FocusableElementId } from '../../types/navigation';
 import { Email, EntryIcon, Separator, StyledMenu } from './ProfileResume.styles';
 
@@ -21,11 +24,13 @@ const ProfileMenu = ({ menuRef, className }: ProfileMenuProps) => {
   const logout = useLogout();
   const openBrowserUrl = useOpenBrowserUrl();
   const logoutRef = useRef<HTMLButtonElement>(null);
+  const shutdownRef = useRef<HTMLButtonElement>(null);
+  const isDevice = globalThis.nimoraWindow?.ENV?.IS_ZOXES === true;
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
-      const last = logoutRef.current;
+      const last = shutdownRef.current ?? logoutRef.current;
       const avatar = menuRef.current;
       if (!event.shiftKey && last && document.activeElement === last) {
         event.preventDefault();
@@ -78,6 +83,20 @@ const ProfileMenu = ({ menuRef, className }: ProfileMenuProps) => {
         <EntryIcon src={logoutIcon} alt="logout" />
         <span>{t('home/profileMenu.logout', 'Logout')}</span>
       </MenuEntry>
+      {isDevice && (
+        <ShutdownZoxButton
+          data-testid="profileMenu-item"
+          forwardRef={shutdownRef}
+          styles={{ button: MenuEntry, icon: EntryIcon }}
+          label={
+            <span>
+              {t('zox/profileMenu.shutdown', 'Shutdown {{zoxName}}', {
+                zoxName: BUILD_INFO.targetName,
+              })}
+            </span>
+          }
+        />
+      )}
     </StyledMenu>
   );
 };

@@ -1,0 +1,328 @@
+// A device build's Bluetooth screen, settings and power button from the login page's device bar,
+// against the sandbox's BlueZ mock, in headless Chromium: pair the gamepad by confirming its
+// code, connect the paired keyboard, disconnect and forget it; change the keyboard layout; the
+// power button asks, then runs the power-off tool once. The device tools are stand-in scripts.
+// Screenshots go to artifacts/device/. Needs `npm run build:host` first (npm test runs it).
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import type * as BuildInfoModule from '../../common/buildInfo';
+import type * as EnvModule from '../../main/env';
+import type { DeviceSandbox } from '../../sandbox/device';
+import type { ShellWindow } from '../../shell/types';
+import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
+import { pageProbe } from './fixtures/pageProbe';
+import { waitFor } from './fixtures/shell/harness';
+
+vi.mock('../../common/buildInfo', async (original) => {
+  const actual = await original<typeof BuildInfoModule>();
+  return {
+    ...actual,
+    BUILD_INFO: Object.freeze({
+      ...actual.BUILD_INFO,
+      targetPlatform: 'linux',
+      targetName: 'Quarn',
+      deviceMode: 'quarn',
+    }),
+  };
+});
+
+vi.mock('../../main/env', async (original) => {
+  const actual = await original<typeof EnvModule>();
+  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
+});
+
+const artifacts = path.join(REPO, 'artifacts', 'device');
+const GAMEPAD = '00:11:22:33:44:03';
+const PASSKEY = 314159;
+let launcher: LauncherRun;
+let device: DeviceSandbox | undefined;
+let win: ShellWindow;
+let toolLog = '';
+
+/** The device's keymap and power-off tools: they only write what they were asked to a log. */
+function installDeviceTools(home: string): string {
+  const bin = path.join(home, 'bin');
+  mkdirSync(bin);
+  toolLog = path.join(home, 'tools.log');
+  const keymaps = JSON.stringify({
+    keymaps: [
+      { id: 'qwerty-us', label: 'English (US)' },
+      { id: 'azerty-fr', label: 'French' },
+      { id: 'qwertz-de', label: 'German' },
+    ],
+  });
+  const tools = {
+    'nimora-keymap': [
+      '#!/bin/sh',
+      `case "$1" in`,
+      `  get-list) printf '%s' '${keymaps}' ;;`,
+      `  get) echo qwerty-us ;;`,
+      `  set) echo "keymap $2" >> "${toolLog}" ;;`,
+      `esac`,
+    ],
+    'nimora-poweroff': ['#!/bin/sh', `echo poweroff >> "${toolLog}"`],
+  };
+  for (const [name, lines] of Object.entries(tools)) {
+    const file = path.join(bin, name);
+    writeFileSync(file, `${lines.join('\n')}\n`);
+    chmodSync(file, 0o755);
+  }
+  return bin;
+}
+
+const toolCalls = () =>
+  existsSync(toolLog) ? readFileSync(toolLog, 'utf8').split('\n').filter(Boolean) : [];
+
+beforeAll(async () => {
+  launcher = await startLauncher({
+    async beforeStart(_sandbox, home) {
+      mkdirSync(path.join(home, 'logs'));
+      const bin = installDeviceTools(home);
+      const { startDeviceSandbox } = await import('../../sandbox/device');
+      device = await startDeviceSandbox(() => {});
+      return {
+        NIMORA_BRANCH: 'testing',
+        DBUS_SYSTEM_BUS_ADDRESS: device.address,
+        NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
+        PATH: `${bin}:${process.env.PATH ?? ''}`,
+      };
+    },
+  });
+  win = await waitFor(
+    () => launcher.shell.getWindows().find((w) => w.name === 'main'),
+    'the main window',
+    40_000,
+  );
+}, 90_000);
+
+afterAll(async () => {
+  await launcher?.stop();
+  await device?.close();
+});
+
+it('pairs, connects, disconnects and forgets devices, sets the keyboard and powers off', async () => {
+  const { evaluate, click, until, text, screenshots } = pageProbe({
+    window: () => win,
+    failureShot: path.join(artifacts, 'bluetooth-failure.png'),
+    requests: launcher.graphqlRequests,
+  });
+  const modalShown = (id: string) =>
+    evaluate<boolean>(
+      `document.querySelector('[data-testid="${id}"]')?.getAttribute('aria-modal') === 'true'`,
+    );
+  const chip = () =>
+    evaluate<string>(`document.querySelector('[data-testid="bluetooth-chip"]')?.innerText ?? ''`);
+  const names = (section: string) =>
+    evaluate<string[]>(
+      `[...document.querySelectorAll('[data-testid="${section}"] [data-testid="bluetooth-device-name"]')].map((e) => e.textContent)`,
+    );
+  /** Clicks the card of a device by name, or one of its buttons (by test-id suffix). */
+  const onCard = (name: string, part = '') =>
+    evaluate<boolean>(`(() => {
+      const card = [...document.querySelectorAll('[data-testid="bluetooth-device"]')]
+        .find((e) => e.querySelector('[data-testid="bluetooth-device-name"]')?.textContent === ${JSON.stringify(name)});
+      const target = ${JSON.stringify(part)} ? card?.querySelector('[data-testid="bluetooth-device-${part}"]') : card;
+      target?.click();
+      return !!target;
+    })()`);
+  const checked = (name: string) =>
+    evaluate<boolean>(`(() => {
+      const card = [...document.querySelectorAll('[data-testid="bluetooth-device"]')]
+        .find((e) => e.querySelector('[data-testid="bluetooth-device-name"]')?.textContent === ${JSON.stringify(name)});
+      return !!card?.querySelector('[data-testid="bluetooth-device-checkMark"]');
+    })()`);
+
+  await until('the page', () => evaluate<boolean>(`typeof nimoraWindow === 'object'`));
+  const oauth = await evaluate<boolean>('nimoraWindow.FEATURES?.oauth === true');
+  const login = oauth ? '/oauth-device-authorization' : '/login';
+  await evaluate(`location.hash = '#${login}'`);
+  await until('the device bar with its Bluetooth button', () =>
+    evaluate<boolean>(`!!document.querySelector('[data-testid="zox-bluetooth-button"]')`),
+  );
+  await screenshots(artifacts, oauth ? 'device-bar-oauth' : 'device-bar-login');
+  // The other login page carries the same bar.
+  const other = oauth ? '/login' : '/oauth-device-authorization';
+  await evaluate(`location.hash = '#${other}'`);
+  await until('the other login page', () =>
+    evaluate<boolean>(
+      `location.hash === '#${other}' && !!document.querySelector('[data-testid="zox-network-button"]')`,
+    ),
+  );
+  await screenshots(artifacts, oauth ? 'device-bar-login' : 'device-bar-oauth');
+  await evaluate(`location.hash = '#${login}'`);
+  await until('back on the login page', () =>
+    evaluate<boolean>(`!!document.querySelector('[data-testid="zox-bluetooth-button"]')`),
+  );
+
+  // The Bluetooth modal from the bar.
+  await click('zox-bluetooth-button');
+  await until('the Bluetooth screen', () => modalShown('bluetoothScreenModal'));
+  expect(await evaluate<string>('location.hash')).toBe(`#${login}/bluetooth`);
+  await until('the paired keyboard', async () =>
+    (await names('paired-devices')).includes('Nimora Keyboard'),
+  );
+  // Bluetooth is off on a fresh device: switching it on starts the discovery.
+  const enabled = () =>
+    evaluate<boolean>(
+      `!!document.querySelector('[data-testid="bluetooth-toggleCard"] input:checked, [data-testid="bluetooth-toggleCard"] [aria-checked="true"]') || !!document.querySelector('[data-testid="available-devices"]')`,
+    );
+  if (!(await enabled())) await click('bluetooth-toggleCard');
+  await until('Bluetooth on', enabled);
+  await until('the gamepad in range', async () =>
+    (await names('available-devices')).includes('Gamepad'),
+  );
+  expect(await chip()).toBe('No device connected');
+  await screenshots(artifacts, 'bluetooth-modal');
+
+  // Pair the gamepad: its code is confirmed on the screen.
+  const manager = launcher.main.device.bluetooth.manager as unknown as {
+    bus: { uniqueName: string | null };
+  };
+  await device!.confirmOnPair(GAMEPAD, manager.bus.uniqueName!, PASSKEY);
+  expect(await onCard('Gamepad')).toBe(true);
+  await until('the pairing modal', () => modalShown('pairingBTModal'));
+  expect(await text()).toContain('Confirm pairing code');
+  expect(
+    await evaluate<string>(
+      `document.querySelector('[data-testid="pairingBTModal-code"]')?.textContent ?? ''`,
+    ),
+  ).toBe(String(PASSKEY));
+  await screenshots(artifacts, 'pairing-confirm', {
+    stillShown: () => modalShown('pairingBTModal'),
+  });
+  await click('pairingBTModal-submit');
+  await until('the gamepad paired', async () =>
+    (await names('paired-devices')).includes('Gamepad'),
+  );
+  await until('the connect modal closed', async () => !(await modalShown('connectDeviceModal')));
+  expect(await names('available-devices')).not.toContain('Gamepad');
+
+  // Connect the keyboard, then disconnect and forget it.
+  expect(await onCard('Nimora Keyboard')).toBe(true);
+  await until('"Connected!"', async () => (await text()).includes('Connected!'));
+  await until('the keyboard checked', () => checked('Nimora Keyboard'));
+  await until('the chip counting it', async () => /^\d devices? connected$/.test(await chip()));
+  await until('the connect modal closed', async () => !(await modalShown('connectDeviceModal')));
+  await screenshots(artifacts, 'bluetooth-modal-connected');
+  expect(await onCard('Nimora Keyboard', 'disconnectBtn')).toBe(true);
+  await until('the keyboard disconnected', async () => !(await checked('Nimora Keyboard')));
+  expect(await onCard('Nimora Keyboard', 'forgetBtn')).toBe(true);
+  await until(
+    'the keyboard forgotten',
+    async () => !(await names('paired-devices')).includes('Nimora Keyboard'),
+  );
+
+  // A device that shows a code to type on it: only Cancel is offered.
+  const agentName = manager.bus.uniqueName!;
+  const gamepadPath = `/org/bluez/hci0/dev_${GAMEPAD.replaceAll(':', '_')}`;
+  await until('the gamepad connected', () => checked('Gamepad'));
+  const displayed = await device!.bluez.callAgent(agentName, 'DisplayPasskey', 'ouq', [
+    gamepadPath,
+    4242,
+    0,
+  ]);
+  expect(displayed.error).toBe('');
+  await until('the display-code modal', () => modalShown('pairingBTModal'));
+  expect(await text()).toContain('Enter this code on the device to confirm pairing:');
+  expect(
+    await evaluate<boolean>(`!document.querySelector('[data-testid="pairingBTModal-submit"]')`),
+  ).toBe(true);
+  await screenshots(artifacts, 'pairing-display', {
+    stillShown: () => modalShown('pairingBTModal'),
+  });
+  await click('pairingBTModal-cancel');
+  await until('the display-code modal closed', async () => !(await modalShown('pairingBTModal')));
+
+  // The agent never asks for a code to type here; the form is shown from a payload alone.
+  const service = launcher.main.device.bluetooth as unknown as {
+    publish: { bluetoothPairing(payload: unknown): void };
+  };
+  service.publish.bluetoothPairing({
+    type: 'enterCode',
+    pin: '',
+    device: {
+      id: GAMEPAD,
+      name: 'Gamepad',
+      type: 'gamepad',
+      state: 'connecting',
+      paired: true,
+      path: gamepadPath,
+      address: GAMEPAD,
+      icon: 'input-gaming',
+    },
+  });
+  await until('the enter-code modal', () => modalShown('pairingBTModal'));
+  expect(await text()).toContain('Pairing code');
+  await screenshots(artifacts, 'pairing-enter', {
+    stillShown: () => modalShown('pairingBTModal'),
+  });
+  await click('pairingBTModal-cancel');
+  await until('the enter-code modal closed', async () => !(await modalShown('pairingBTModal')));
+
+  // Closing goes back to the login page.
+  await click('bluetoothScreenModal-close');
+  await until(
+    'the login page',
+    async () => (await evaluate<string>('location.hash')) === `#${login}`,
+  );
+
+  // The keyboard layout from the settings modal.
+  await click('zox-settings-button');
+  await until('the settings screen', () => modalShown('settingsScreenModal'));
+  await until('the keyboard row', () =>
+    evaluate<boolean>(`!!document.querySelector('[data-testid="select-keyboard-value"]')`),
+  );
+  await screenshots(artifacts, 'settings-modal');
+  await evaluate(`document.querySelector('[data-testid="select-keyboard-value"]').click()`);
+  await until('the layouts', () =>
+    evaluate<boolean>(
+      `!!document.querySelector('[data-testid="select-keyboard-option-azerty-fr"]')`,
+    ),
+  );
+  await evaluate(
+    `document.querySelector('[data-testid="select-keyboard-option-azerty-fr"]').click()`,
+  );
+  await until('the keymap tool run', async () => toolCalls().includes('keymap azerty-fr'));
+  await until('the choice shown', async () =>
+    (
+      await evaluate<string>(
+        `document.querySelector('[data-testid="select-keyboard-value"]')?.textContent ?? ''`,
+      )
+    ).includes('AZERTY (French)'),
+  );
+  await click('settingsScreenModal-close');
+  await until(
+    'the login page',
+    async () => (await evaluate<string>('location.hash')) === `#${login}`,
+  );
+
+  // The power button asks first.
+  await click('zox-shutdown-button');
+  await until('the confirmation', () => modalShown('confirmation-modal'));
+  expect(await text()).toContain('Are you sure you cant to shut down your Nimora');
+  await screenshots(artifacts, 'shutdown-confirmation');
+  expect(toolCalls()).not.toContain('poweroff');
+  await click('confirmation-modal-confirmBtn');
+  await until('the power-off tool run', async () => toolCalls().includes('poweroff'));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(toolCalls().filter((line) => line === 'poweroff')).toHaveLength(1);
+
+  // The same content as a page of the main section.
+  await evaluate(`location.hash = '#/main/bluetooth'`);
+  await until(
+    'the Bluetooth page',
+    async () =>
+      (await evaluate<string>(
+        `document.querySelector('[data-testid="page-title"]')?.innerText ?? ''`,
+      )) === 'Bluetooth',
+  );
+  await until(
+    'both lists',
+    async () =>
+      (await names('paired-devices')).includes('Gamepad') &&
+      (await names('available-devices')).includes('Headphones'),
+  );
+  await screenshots(artifacts, 'bluetooth-page');
+}, 300_000);
