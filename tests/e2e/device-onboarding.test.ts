@@ -257,7 +257,21 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
     (await deviceNames('available-devices')).includes('Gamepad'),
   );
   await screenshots(artifacts, 'step-bluetooth');
+  // The gamepad asks for its code to be confirmed on the screen, as a device with a display does.
+  const manager = launcher!.main.device.bluetooth.manager as unknown as {
+    bus: { uniqueName: string | null };
+  };
+  await device!.confirmOnPair('00:11:22:33:44:03', manager.bus.uniqueName!, 246810);
   await tabTo('Gamepad');
+  await press('Enter');
+  const pairingShown = () =>
+    evaluate<boolean>(
+      `document.querySelector('[data-testid="pairingBTModal"]')?.getAttribute('aria-modal') === 'true'`,
+    );
+  await until('the pairing dialog', pairingShown, 30_000);
+  expect(await probe.text()).toContain('246810');
+  await screenshots(artifacts, 'step-bluetooth-pairing', { stillShown: pairingShown });
+  await tabTo('pairingBTModal-submit', 6);
   await press('Enter');
   await until('"Connected!"', async () => (await probe.text()).includes('Connected!'), 60_000);
   await until(
