@@ -13,7 +13,7 @@ import WirelessNetworks from '../network/WirelessNetworks';
 import { Column, Screen } from './onboarding.styles';
 import { CONTENT_WIDTH, OnboardingStepId } from './onboarding.types';
 import { ONBOARDING_SECTION, useFocusWhenShown, useOnboardingSection } from './onboardingFocus';
-import { advance, back, initialState, maxStep, type OnboardingState } from './stepConfig';
+import { advance, back, initialState, MAX_STEP, type OnboardingState } from './stepConfig';
 import ZoxOnboardingBluetooth from './ZoxOnboardingBluetooth';
 import ZoxOnboardingKeyboard from './ZoxOnboardingKeyboard';
 import ZoxOnboardingLanguage from './ZoxOnboardingLanguage';
@@ -107,7 +107,7 @@ export default function OnBoardingZoxPage() {
               <Title data-testid="onboarding-step-title">{state.title}</Title>
               <ProgressIndicator
                 data-testid="onboarding-progress"
-                maxStep={maxStep()}
+                maxStep={MAX_STEP()}
                 currentStep={index + 1}
               />
             </Header>

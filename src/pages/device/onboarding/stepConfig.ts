@@ -40,7 +40,8 @@ const isQuarn = (): boolean => globalThis.nimoraWindow?.ENV?.IS_QUARN === true;
 export const stepList = (): readonly StepEntry[] =>
   isQuarn() ? [LANGUAGE, KEYBOARD, BLUETOOTH, NETWORK] : [LANGUAGE, KEYBOARD, NETWORK];
 
-export const maxStep = (): number => (isQuarn() ? 4 : 3);
+/** The number of steps of this model; read when asked, as the bridge's constants are. */
+export const MAX_STEP = (): number => (isQuarn() ? 4 : 3);
 
 export interface StepConfig {
   icon: string;
