@@ -79,6 +79,7 @@ export enum FocusableSectionId {
   SettingPage = 'SettingsPage',
   Modal = 'Modal',
   OnboardingSpeedTestPage = 'OnboardingSpeedTestPage',
+  DeviceOnboarding = 'DeviceOnboarding',
   HomePage = 'HomePage',
   NetworkPage = 'NetworkPage',
   WelcomePage = 'WelcomePage',

@@ -1,4 +1,2 @@
-// The steps of the device onboarding.
-export default function OnBoardingZoxPage() {
-  return null;
-}
+// The route's page; the onboarding lives in onboarding/.
+export { default } from './onboarding/OnBoardingZoxPage';

@@ -1,4 +1,2 @@
-// The last page of the device onboarding.
-export default function OnboardingEndPage() {
-  return null;
-}
+// The route's page; the onboarding lives in onboarding/.
+export { default } from './onboarding/OnboardingEndPage';

@@ -1,4 +1,2 @@
-// The first page of the device onboarding.
-export default function OnboardingZoxStartPage() {
-  return null;
-}
+// The route's page; the onboarding lives in onboarding/.
+export { default } from './onboarding/OnboardingZoxStartPage';

@@ -136,11 +136,12 @@ function ZoxBluetoothCard({
       tabIndex={bluetoothAvailable ? 0 : -1}
       aria-label={name}
       onKeyDown={onKeyDown}
+      // On the row itself: the pad's A button clicks the focused row, not the item inside.
+      onClick={bluetoothAvailable ? connect : undefined}
     >
       <ListItem
         variant={bluetoothAvailable ? variant : ListItemVariant.disabledGutter}
         data-testid={testId}
-        onClick={connect}
       >
         <Left>
           {connected && (

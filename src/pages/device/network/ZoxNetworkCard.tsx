@@ -164,8 +164,10 @@ function ZoxNetworkCard({
       tabIndex={0}
       aria-label={network.ssid}
       onKeyDown={onKeyDown}
+      // On the row itself: the pad's A button clicks the focused row, not the item inside.
+      onClick={connect}
     >
-      <ListItem variant={variant} data-testid={testId} onClick={connect}>
+      <ListItem variant={variant} data-testid={testId}>
         <Left>
           {network.state === ConnectionState.Connected && (
             <img
