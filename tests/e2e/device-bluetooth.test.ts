@@ -4,34 +4,21 @@
 // power button asks, then runs the power-off tool once. The device tools are stand-in scripts.
 // Screenshots go to artifacts/device/. Needs `npm run build:host` first (npm test runs it).
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type * as BuildInfoModule from '../../common/buildInfo';
-import type * as EnvModule from '../../main/env';
 import type { DeviceSandbox } from '../../sandbox/device';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { waitFor } from './fixtures/shell/harness';
 
-vi.mock('../../common/buildInfo', async (original) => {
-  const actual = await original<typeof BuildInfoModule>();
-  return {
-    ...actual,
-    BUILD_INFO: Object.freeze({
-      ...actual.BUILD_INFO,
-      targetPlatform: 'linux',
-      targetName: 'Quarn',
-      deviceMode: 'quarn',
-    }),
-  };
-});
-
-vi.mock('../../main/env', async (original) => {
-  const actual = await original<typeof EnvModule>();
-  return { ...actual, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
-});
+// The build constants of a Quarn device, logging into the test's home instead of /var/log.
+vi.mock('../../common/buildInfo', async (original) =>
+  (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
+);
+vi.mock('../../main/env', async (original) =>
+  (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
+);
 
 const artifacts = path.join(REPO, 'artifacts', 'device');
 const GAMEPAD = '00:11:22:33:44:03';
