@@ -1,15 +1,18 @@
 // `npm run bench:road`: the whole launch road as the page walks it, in headless Chromium against
 // the sandbox with its delays at zero, beside the bare round trips the road cannot do without,
 // measured in the same run and interleaved (one road, then its floor).
-// - road: the page's device-code login (the user confirms at once on another device), the VM
+// - road: the page's device-code login (the user confirms at once on another device; with
+//   BENCH_ROAD_LOGIN=browser the browser login instead, as bench:road-ui walks it), the VM
 //   started and booted, the in-VM manager ready, the client started: from the page's
 //   startDeviceCodeFlow to "window_visible" on its subscription, with each leg's share;
 // - floor: every REST request the road made, sent again bare (a new connection each, as the
-//   launcher's client does), the user's confirmation as its browser made it, one TLS connection
+//   launcher's client does), the user's confirmation as its browser made it (for the device code
+//   no sooner than the grant's polling interval, which the client must wait), one TLS connection
 //   with its hello and every further packet the manager legs exchanged, a bare start of the
 //   stand-in up to its first IPC message, and one raw bridge round trip per page operation.
-// The road also waits on the launcher's own fixed timers (the VM-information poll every 5 s);
-// that share is printed apart. All times are taken on the main process's clock.
+// The road also waits on the fixed timers the launcher must keep (the VM-information poll every
+// 5 s): the floor is the bare round trips plus those waits, and the share is printed apart too.
+// All times are taken on the main process's clock.
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +23,7 @@ import tls from 'node:tls';
 import { LOG_INFO } from '../common/logChannels';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
+import { DEVICE_INTERVAL_SECONDS } from '../sandbox/oidc/provider';
 import type { RecordedRequest } from '../sandbox/rest/types';
 import type { IpcEvent, Shell, ShellWindow } from '../shell/types';
 import { buildPage, pageDriver } from '../tests/e2e/fixtures/graphql/harness';
@@ -27,6 +31,7 @@ import { startRoadSandbox } from './fixtures/road/sandbox';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BROWSER_LOGIN = process.env.BENCH_ROAD_LOGIN === 'browser';
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
 const repo = path.resolve(import.meta.dirname, '..');
 const dist = path.join(repo, 'dist');
@@ -124,6 +129,7 @@ async function main(): Promise<void> {
   const { createChromiumShell } = await import('../shell/chromium');
   const settings = loadSettings({ baseDir: path.join(dist, 'main') });
   const shellHooks = createShellHooks();
+  const opened: string[] = [];
   const shell: Shell = await createChromiumShell({
     appName: 'Nimora',
     profileDir: path.join(home, 'browser'),
@@ -135,6 +141,11 @@ async function main(): Promise<void> {
     appPath: path.join(dist, 'main'),
     power: new EventEmitter(),
     exitProcess: () => {},
+    // The system browser is the bench's scripted one.
+    openExternal: async (url: string) => {
+      opened.push(url);
+      return true;
+    },
   });
   const driver = pageDriver(shell);
   // Arrival of each subscription event at the main process, by field and value.
@@ -179,7 +190,7 @@ async function main(): Promise<void> {
     };
 
     const legs: Leg[] = [
-      { name: 'login (device code)', road: [], floor: [] },
+      { name: BROWSER_LOGIN ? 'login (browser)' : 'login (device code)', road: [], floor: [] },
       { name: 'VM up and manager ready', road: [], floor: [] },
       { name: 'spawn → streaming', road: [], floor: [] },
     ];
@@ -194,11 +205,26 @@ async function main(): Promise<void> {
       // The road.
       const t0 = now();
       await run('checkUserAuth', { bypassEnvironmentSet: false });
-      await run('startDeviceCodeFlow');
-      const code = await first('authenticationEvent', (v) => v.type === 'DeviceCodeFetched');
-      const approveStart = now();
-      await browser.approveDevice(String(code.value.verificationUrlComplete), USER);
-      const approval = now() - approveStart;
+      let approval: number;
+      let loginWait = 0;
+      if (BROWSER_LOGIN) {
+        const seen = opened.length;
+        await run('startPKCEFlow');
+        while (opened.length === seen) await new Promise((resolve) => setTimeout(resolve, 1));
+        const signInStart = now();
+        const back = await browser.signIn(opened[seen], USER, { follow: true });
+        if (back.status !== 200) throw new Error(`the sign-in ended with ${back.status}`);
+        approval = now() - signInStart;
+      } else {
+        await run('startDeviceCodeFlow');
+        const code = await first('authenticationEvent', (v) => v.type === 'DeviceCodeFetched');
+        const approveStart = now();
+        await browser.approveDevice(String(code.value.verificationUrlComplete), USER);
+        approval = now() - approveStart;
+        // The client polls for the grant once per interval: the first poll after the approval.
+        const interval = DEVICE_INTERVAL_SECONDS * 1000;
+        loginWait = Math.max(1, Math.ceil(approval / interval)) * interval - approval;
+      }
       const loggedIn = (await first('authenticationEvent', (v) => v.type === 'Success')).at;
       const loginRequests = rest.control.requests().length;
       const t1 = now();
@@ -228,7 +254,8 @@ async function main(): Promise<void> {
         return now() - start;
       };
       const token = [...rest.control.state.gapTokens.keys()].at(-1) ?? '';
-      const loginFloor = (await sumBare(loginReqs)) + approval + (await bridge(operations.login));
+      const loginFloor =
+        (await sumBare(loginReqs)) + approval + loginWait + (await bridge(operations.login));
       let start = now();
       await bareTls(proxyPort, proxyCa, token, 6);
       const tlsTime = now() - start;
@@ -244,15 +271,16 @@ async function main(): Promise<void> {
       await run('logout', { logoutBrowser: false });
       if (i === 0) continue; // warm-up
       const road = [loggedIn - t0, ready - t1, visible - t2];
-      const floor = [loginFloor, vmFloor, clientFloor];
+      // Each VM-information poll after the first waits for the launcher's 5 s period.
+      const waits = Math.max(0, polls - 1) * 5000;
+      const floor = [loginFloor, vmFloor + waits, clientFloor];
       legs.forEach((leg, index) => {
         leg.road.push(road[index]);
         leg.floor.push(floor[index]);
       });
       totals.road.push(visible - t0);
       totals.floor.push(floor.reduce((a, b) => a + b, 0));
-      // Each VM-information poll after the first waits for the launcher's 5 s period.
-      totals.waits.push(Math.max(0, polls - 1) * 5000);
+      totals.waits.push(waits);
     }
 
     console.log(`runs: ${RUNS} (after one to warm up), each road followed by its floor`);
@@ -271,12 +299,15 @@ async function main(): Promise<void> {
           ms(median(totals.floor), 1),
           (median(totals.road) / median(totals.floor)).toFixed(2),
         ],
-        ['of which fixed poll waits', ms(median(totals.waits), 1), '', ''],
+        ['of which fixed poll waits', ms(median(totals.waits), 1), ms(median(totals.waits), 1), ''],
         [
           'whole road less those waits',
           ms(median(totals.road) - median(totals.waits), 1),
-          ms(median(totals.floor), 1),
-          ((median(totals.road) - median(totals.waits)) / median(totals.floor)).toFixed(2),
+          ms(median(totals.floor) - median(totals.waits), 1),
+          (
+            (median(totals.road) - median(totals.waits)) /
+            (median(totals.floor) - median(totals.waits))
+          ).toFixed(2),
         ],
       ],
     );

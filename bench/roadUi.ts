@@ -3,7 +3,8 @@
 // sign-in in the system browser, the speed test skipped, Start (or "Jump in" once the VM is up)
 // on the home page, the launch page, and the client's window shown. Beside it, in the same run
 // and interleaved (one UI road, then one road of `npm run bench:road` in its own process), the
-// same road driven from a bare page straight through the main process's operations. The ratio
+// same road, with the same browser login, driven from a bare page straight through the main
+// process's operations. The ratio
 // is what the page adds to the road. All times are taken on the main process's clock; both
 // roads also wait on the launcher's own 5 s VM-information poll, which is printed apart.
 import { execFile } from 'node:child_process';
@@ -51,7 +52,12 @@ async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
     ['--import', 'tsx', path.join(repo, 'bench', 'road.ts')],
-    { cwd: repo, env: { ...process.env, BENCH_RUNS: '1' }, maxBuffer: 16 * 1024 * 1024 },
+    // The same browser login as the page's road, so the ratio shows only what the page adds.
+    {
+      cwd: repo,
+      env: { ...process.env, BENCH_RUNS: '1', BENCH_ROAD_LOGIN: 'browser' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
   );
   const road = /road login→streaming p50 ([\d.]+) ms/.exec(stdout);
   const less = /whole road less those waits\s+([\d.]+)/.exec(stdout);

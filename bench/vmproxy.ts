@@ -2,16 +2,20 @@
 // replies and events, pushes) fed in TLS-record-sized chunks to the service's own packet reader
 // (framing and JSON.parse; onData adds the handling of each packet, shown beside), against the
 // floor: JSON.parse of the same packets already split. Sizes of 1, 10 and 50 MB show the
-// cost per MB stays flat; the whole-buffer re-parse the framing replaces is shown for contrast.
+// cost per MB stays flat; screen frames of 2 MB arriving in 64 KB chunks are the large case; the
+// whole-buffer re-parse the framing replaces is shown for contrast. The last line gives the
+// highest ratio of the cases.
 import { performance } from 'node:perf_hooks';
-import { recordedPackets } from '../main/session/vm/__fixtures__/stream';
+import { prng, recordedPackets } from '../main/session/vm/__fixtures__/stream';
 import { VmProxyService } from '../main/session/vm/VmProxyService';
 import { initialContext } from '../main/session/machine/context';
 import { median, printTable } from './stats';
 
 const CHUNK = 16 * 1024;
+const FRAME_CHUNK = 64 * 1024;
 const ROUNDS = 11;
 const SIZES_MB = [1, 10, 50];
+const FRAMES = 5;
 
 /** Packets written back to back until the stream reaches `mb` megabytes. */
 function stream(mb: number): { text: string; packets: string[] } {
@@ -28,9 +32,25 @@ function stream(mb: number): { text: string; packets: string[] } {
   return { text: packets.join(''), packets };
 }
 
-function chunks(text: string): string[] {
+/** Screen frames of 2 MB of text each, between the small packets of a frame's round. */
+function largeFrames(): { text: string; packets: string[] } {
+  const random = prng(11);
+  const base = recordedPackets();
+  const packets: string[] = [];
+  for (let id = 1; id <= FRAMES; id++) {
+    const data = Buffer.alloc(1_500_000);
+    for (let i = 0; i < data.length; i++) data[i] = Math.floor(random() * 256);
+    packets.push(JSON.stringify({ resp: 'screen', id, screen: data.toString('base64') }));
+    packets.push(JSON.stringify({ ...base[2], id: id + 1000 }));
+  }
+  return { text: packets.join(''), packets };
+}
+
+function chunks(text: string, size = CHUNK): string[] {
   const list: string[] = [];
-  for (let at = 0; at < text.length; at += CHUNK) list.push(text.slice(at, at + CHUNK));
+  // Copied, as a socket's chunks are: slices of one string would share its memory.
+  for (let at = 0; at < text.length; at += size)
+    list.push(Buffer.from(text.slice(at, at + size)).toString());
   return list;
 }
 
@@ -85,11 +105,14 @@ function wholeBufferReparse(list: string[]): number {
 const gc = (globalThis as { gc?: () => void }).gc ?? noop;
 
 const rows: Array<Array<string | number>> = [];
-let lastRatio = NaN;
-let lastRate = NaN;
-for (const mb of SIZES_MB) {
-  const { text, packets } = stream(mb);
-  const list = chunks(text);
+let worstRatio = 0;
+let worstRate = NaN;
+const cases = [
+  ...SIZES_MB.map((mb) => ({ name: `${mb} MB`, ...stream(mb), size: CHUNK })),
+  { name: `${FRAMES} × 2 MB frames`, ...largeFrames(), size: FRAME_CHUNK },
+];
+for (const { name, text, packets, size } of cases) {
+  const list = chunks(text, size);
   const megabytes = text.length / 1_000_000;
   const ours: number[] = [];
   const handled: number[] = [];
@@ -132,22 +155,23 @@ for (const mb of SIZES_MB) {
   }
   const rate = (values: number[]) => megabytes / (median(values) / 1000);
   // Paired by round: the machine is shared, so a slow moment weighs on both sides of a ratio.
-  lastRatio = median(ours.map((value, i) => value / floor[i]));
-  lastRate = rate(ours);
+  const ratio = median(ours.map((value, i) => value / floor[i]));
+  if (ratio > worstRatio) {
+    worstRatio = ratio;
+    worstRate = rate(ours);
+  }
   rows.push([
-    `${mb} MB`,
+    `${name} (${size / 1024} KB chunks)`,
     packets.length,
     rate(ours).toFixed(0),
     `${(megabytes / (Math.max(...ours) / 1000)).toFixed(0)}–${(megabytes / (Math.min(...ours) / 1000)).toFixed(0)}`,
     rate(handled).toFixed(0),
     rate(floor).toFixed(0),
-    lastRatio.toFixed(2),
+    ratio.toFixed(2),
   ]);
 }
 
-console.log(
-  `Chunks of ${CHUNK} characters; MB/s as the median of ${ROUNDS} rounds; ratio: median of the rounds' parse / floor.`,
-);
+console.log(`MB/s as the median of ${ROUNDS} rounds; ratio: median of the rounds' parse / floor.`);
 printTable(
   ['stream', 'packets', 'parse', 'parse min–max', 'parse+handle', 'JSON.parse floor', 'ratio'],
   rows,
@@ -165,4 +189,6 @@ for (const mb of [1, 4]) {
 console.log('');
 printTable(['stream', 'whole-buffer re-parse MB/s'], contrast);
 console.log('');
-console.log(`vmproxy parse MB/s ${lastRate.toFixed(0)} ratio ${lastRatio.toFixed(2)}`);
+console.log(
+  `vmproxy parse MB/s ${worstRate.toFixed(0)} (highest ratio) ratio ${worstRatio.toFixed(2)}`,
+);

@@ -8,6 +8,9 @@ import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-prov
 import type { Settings } from '../../main/settings';
 import type { SandboxUser } from '../rest/state';
 
+/** The device-code grant's polling interval the provider names unless told. */
+export const DEVICE_INTERVAL_SECONDS = 0.2;
+
 export const SANDBOX_CLIENT_ID = 'nimora-launcher';
 export const SANDBOX_SCHEME = 'tech.nimora.testing';
 export const STAFF_DOMAINS = [
@@ -217,7 +220,7 @@ export async function startOidcProvider(options: OidcProviderOptions): Promise<O
     const user = findUser(token.accountId);
     if (user) options.onAccessToken?.(token.jti, user.email);
   });
-  const interval = options.deviceInterval ?? 0.2;
+  const interval = options.deviceInterval ?? DEVICE_INTERVAL_SECONDS;
   provider.use(async (ctx, next) => {
     await next();
     // The provider names no interval; the client would poll every 5 s.

@@ -40,11 +40,18 @@ function makeWindow({
       JSON.stringify({ shell: 'hello', data: { focused: true, screen: [0, 0, 800, 600] } }),
       contextId,
     );
-  const evaluated = () =>
+  const evaluations = () =>
     fire.mock.calls
       .filter(([method]) => method === 'Runtime.evaluate')
       .map(([, params]) => params as { expression: string; contextId: number });
-  return { win, ctx, fire, pageMessage, logger, context, call, hello, evaluated };
+  // Each delivery, once the turn's batch is sent (one evaluation may carry several).
+  const evaluated = () => {
+    (win as unknown as { flush(): void }).flush();
+    return evaluations().flatMap(({ expression, contextId }) =>
+      expression.split(/;(?=deliver\()/).map((one) => ({ expression: one, contextId })),
+    );
+  };
+  return { win, ctx, fire, pageMessage, logger, context, call, hello, evaluated, evaluations };
 }
 
 describe('ChromiumWindow page messages', () => {
@@ -188,6 +195,40 @@ describe('ChromiumWindow main → page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('sends the deliveries of one turn as one evaluation, before any later command', async () => {
+    const { win, ctx, context, hello, evaluations } = makeWindow();
+    context(5);
+    hello();
+    const order: string[] = [];
+    (ctx.cdp.fire as ReturnType<typeof vi.fn>).mockImplementation((method: string) =>
+      order.push(method),
+    );
+    (ctx.cdp.send as ReturnType<typeof vi.fn>).mockImplementation(async (method: string) => {
+      order.push(method);
+      return {};
+    });
+    win.send('a', 1);
+    win.send('b', 2);
+    void win.loadURL('/other.html');
+    win.send('c', 3);
+    expect(order).toEqual(['Runtime.evaluate', 'Page.navigate']);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(evaluations().map((e) => e.expression)).toEqual([
+      'deliver("m","a","1");deliver("m","b","2")',
+      'deliver("m","c","3")',
+    ]);
+    // Meant for a document that has gone: never given to the next one.
+    win.send('d', 4);
+    context(8);
+    hello(8);
+    win.send('e', 5);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(evaluations().slice(2)).toEqual([
+      { expression: 'deliver("m","d","4")', contextId: 5 },
+      { expression: 'deliver("m","e","5")', contextId: 8 },
+    ]);
   });
 
   it('waits again after the page reloads', () => {

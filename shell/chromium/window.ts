@@ -62,6 +62,8 @@ const RUNTIME_OFF_MAX_MS = 3000;
 const MAX_QUEUED = 1000;
 /** How long a hidden window's first frame may hold 'ready-to-show' back. */
 const FIRST_FRAME_WAIT_MS = 1000;
+/** Deliveries of one turn are sent as one evaluation up to about this many characters. */
+const MAX_BATCH_CHARS = 1 << 20;
 
 const CONSOLE_LEVELS: Partial<Record<string, ConsoleLevel>> = {
   debug: 0,
@@ -113,6 +115,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   /** The prelude of the current document said hello: deliveries can be evaluated. */
   private live = false;
   private readonly queue: string[] = [];
+  /** Deliveries made in this turn, evaluated together in the document they were meant for. */
+  private batch: string[] = [];
+  private batchChars = 0;
+  private batchContext: number | undefined;
   private readyShown = false;
   private zoom = 1;
   private readonly refused = new Set<string>();
@@ -152,10 +158,13 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   // --- commands ---
 
   private call<M extends Method>(method: M, params?: Params<M>): Promise<Result<M>> {
+    // Deliveries made before a command reach the page before it, as they were asked.
+    this.flush();
     return this.ctx.cdp.send(method, params, this.sessionId);
   }
 
   private browserCall<M extends Method>(method: M, params?: Params<M>): Promise<Result<M>> {
+    this.flush();
     return this.ctx.cdp.send(method, params);
   }
 
@@ -187,11 +196,26 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       this.queue.push(expression);
       return;
     }
-    this.ctx.cdp.fire(
-      'Runtime.evaluate',
-      { expression, contextId: this.topContextId },
-      this.sessionId,
-      (e) => this.ctx.logger.debug(`Window ${this.name}: delivery failed`, e.message),
+    // Answers to many requests in flight come in one turn: one evaluation carries them all, in
+    // order, instead of one protocol round trip each. The delivery function catches what a
+    // listener throws, so one failing message does not stop the ones after it.
+    if (this.batch.length > 0 && this.batchContext !== this.topContextId) this.flush();
+    this.batch.push(expression);
+    this.batchChars += expression.length;
+    this.batchContext = this.topContextId;
+    if (this.batch.length === 1) setImmediate(() => this.flush());
+    else if (this.batchChars >= MAX_BATCH_CHARS) this.flush();
+  }
+
+  private flush(): void {
+    if (this.batch.length === 0) return;
+    const expression = this.batch.length === 1 ? this.batch[0] : this.batch.join(';');
+    const contextId = this.batchContext;
+    this.batch = [];
+    this.batchChars = 0;
+    if (this.destroyed) return;
+    this.ctx.cdp.fire('Runtime.evaluate', { expression, contextId }, this.sessionId, (e) =>
+      this.ctx.logger.debug(`Window ${this.name}: delivery failed`, e.message),
     );
   }
 

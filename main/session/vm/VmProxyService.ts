@@ -274,20 +274,13 @@ export class VmProxyService {
   readPackets(chunk: string | Buffer): VmProxyPacket[] {
     const { logger } = this.deps;
     const text = typeof chunk === 'string' ? chunk : this.decoder.write(chunk);
-    const { objects, strayChars } = this.splitter.push(text);
+    const { values, invalid, strayChars } = this.splitter.read(text);
     if (strayChars > 0) logger.warn('VmProxy - Dropped data between packets', { strayChars });
+    for (const { error, length } of invalid) {
+      logger.error('VmProxy - Invalid packet dropped', { error, length });
+    }
     const packets: VmProxyPacket[] = [];
-    for (const json of objects) {
-      let packet: unknown;
-      try {
-        packet = JSON.parse(json);
-      } catch (error) {
-        logger.error('VmProxy - Invalid packet dropped', {
-          error: (error as Error).message,
-          length: json.length,
-        });
-        continue;
-      }
+    for (const packet of values) {
       if (!isRecord(packet)) continue;
       if ('nimora_status' in packet && !('evt' in packet)) packet.evt = 'nimora_manager';
       packets.push(packet as VmProxyPacket);

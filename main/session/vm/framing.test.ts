@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { prng, randomChunks, recordedPackets, recordedStream } from './__fixtures__/stream';
-import { PacketSplitter } from './framing';
+import { LONG_MEMBER_CHARS, PacketSplitter } from './framing';
 
 const split = (...chunks: string[]) => {
   const splitter = new PacketSplitter();
@@ -81,4 +81,59 @@ describe('PacketSplitter', () => {
       else expect(texts.join('')).toBe(packets.map((p) => JSON.stringify(p)).join(''));
     }
   }, 60_000);
+
+  describe('objects with long text members', () => {
+    const long = 'Q'.repeat(LONG_MEMBER_CHARS + 10);
+    const read = (chunks: string[]) => {
+      const splitter = new PacketSplitter();
+      const values: unknown[] = [];
+      const invalid: unknown[] = [];
+      for (const chunk of chunks) {
+        const result = splitter.read(chunk);
+        values.push(...result.values);
+        invalid.push(...result.invalid);
+      }
+      return { values, invalid, splitter };
+    };
+    const cut = (text: string, size: number) =>
+      Array.from({ length: Math.ceil(text.length / size) }, (_, k) =>
+        text.slice(k * size, (k + 1) * size),
+      );
+
+    it.each([
+      ['a top-level member', { resp: 'screen', screen: long, id: 2 }],
+      ['two members and a nested one', { a: long, l: [1, { b: `${long}b` }], c: `c${long}` }],
+      ['a long name', { [long]: 1, t: long }],
+      ['escapes in a long member', { t: `${long}"\\"}{é` }],
+      ['a member that holds the mark itself', { a: long, t: '\u0000\u0001nimora-member:0' }],
+      ['a member that holds a wrong mark', { a: long, t: '\u0000\u0001nimora-member:7' }],
+    ])('parses %s as JSON.parse does, however it is chunked', (_name, packet) => {
+      const text = JSON.stringify(packet);
+      const expected = JSON.parse(text) as unknown;
+      for (const size of [text.length, 4096, 1000, 7, 1]) {
+        const { values, splitter } = read([' ', ...cut(text, size), '{"n":1}']);
+        expect(values).toEqual([expected, { n: 1 }]);
+        expect(splitter.pendingLength).toBe(0);
+      }
+    });
+
+    it('holds the count of an unfinished long member once and drops an invalid object', () => {
+      const { values, invalid, splitter } = read([`{"a":"${long}", "b": x}{"c":"`, long]);
+      expect(values).toEqual([]);
+      expect(invalid).toEqual([{ error: expect.stringContaining('"b": x}'), length: long.length + 16 }]);
+      expect(splitter.pendingLength).toBe(6 + long.length);
+      expect(splitter.peek(8)).toBe('{"c":"QQ');
+      splitter.discard();
+      expect(read([`"}{"d":"${long}"}`]).values).toEqual([{ d: long }]);
+    });
+
+    it('reads every chunking of a recorded stream with frames above and below the length', () => {
+      const packets = recordedPackets(LONG_MEMBER_CHARS);
+      const stream = recordedStream(packets);
+      const random = prng(9);
+      for (let run = 0; run < 2000; run++) {
+        expect(read(randomChunks(stream, random, 6000)).values).toEqual(packets);
+      }
+    }, 60_000);
+  });
 });

@@ -2,6 +2,22 @@ import type { LatencyOptions, LatencyPayload, MeasureHandle, ProgressCallback } 
 import { detach, joinUrl, randomFraction, roundToDecimals } from './utils';
 
 /**
+ * The probe's round trip as the network stack timed it (request start to the response's end),
+ * without the wait for this page's main thread to run the load handler: renders and animations
+ * of the page showing the check would otherwise count as latency. Undefined where the entry is
+ * missing; the entries are cleared so that the probes never fill the browser's buffer.
+ */
+function networkRoundTrip(url: string): number | undefined {
+  const perf = globalThis.performance as Performance | undefined;
+  if (typeof perf?.getEntriesByName !== 'function') return undefined;
+  const entries = perf.getEntriesByName(url, 'resource');
+  perf.clearResourceTimings?.();
+  const entry = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+  if (!entry || !(entry.responseEnd > 0) || !(entry.duration >= 0)) return undefined;
+  return entry.duration;
+}
+
+/**
  * Latency: one probe in flight at a time, the best round trip and a smoothed jitter reported
  * after every answer, until `repetitions` probes or `duration` ms.
  */
@@ -63,10 +79,13 @@ export function latencyTest(
         if (aborted || settled) return;
         const request = new XMLHttpRequest();
         inFlight = request;
-        request.open('GET', joinUrl(url, `empty.php?r=ping-${randomFraction()}`), true);
+        const probeUrl = joinUrl(url, `empty.php?r=ping-${randomFraction()}`);
+        request.open('GET', probeUrl, true);
         const sentAt = Date.now();
         request.onload = () => {
-          let rtt = Math.round(Date.now() - sentAt);
+          const elapsed = Date.now() - sentAt;
+          const network = networkRoundTrip(request.responseURL || probeUrl);
+          let rtt = Math.round(network !== undefined ? Math.min(network, elapsed) : elapsed);
           detach(request);
           request.abort();
           inFlight = undefined;

@@ -265,6 +265,28 @@ describe('latency measure', () => {
     expect(jitters[1]).toBe(Math.abs(expectedRtts[1] - expectedRtts[0]));
   });
 
+  it("times a probe by the network's own entry, not by a load handler the page ran late", async () => {
+    // The answers reach the page 6 ms after the network had them (a render in the way).
+    scriptedProbes([26, 21, 30]);
+    const network = new Map<string, number>([
+      ['ping-a', 20],
+      ['ping-b', 15],
+    ]);
+    let probe = 0;
+    const entries = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => {
+      const duration = [...network.values()][probe++];
+      if (!name.includes('empty.php') || duration === undefined) return [];
+      return [{ duration, responseEnd: 100 } as unknown as PerformanceEntry];
+    });
+    const clear = vi.spyOn(performance, 'clearResourceTimings');
+    const outcome = run(latencyTest({ url: URL_BASE, duration: 5000, repetitions: 3 }));
+    await vi.advanceTimersByTimeAsync(200);
+    // The third probe has no entry: its handler's own time counts.
+    expect(outcome.value?.ping).toBe(15);
+    expect(entries).toHaveBeenCalledTimes(3);
+    expect(clear).toHaveBeenCalledTimes(3);
+  });
+
   it('takes the best over the answered probes when the first one is lost', async () => {
     scriptedProbes([null, 12, 15]);
     const outcome = run(latencyTest({ url: URL_BASE, duration: 5000, repetitions: 3 }));
