@@ -8,6 +8,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import App from './app/App';
+import { ROUTES } from './app/routes';
+import { preloadTopRoutes } from './app/topRoutes';
+import { preloadAnimationPlayer } from './components/Animation/Animation';
 import { setUpZoom } from './app/zoom';
 import { PortalId } from './types/enums';
 
@@ -32,3 +35,13 @@ createRoot(container).render(
     </I18nextProvider>
   </StrictMode>,
 );
+
+// Once this window has painted, the code of the pages it may go to is fetched in the background,
+// so a page change never waits for it. The starting window goes to no other page.
+const afterFirstPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+afterFirstPaint(() => {
+  void preloadAnimationPlayer();
+  if (!window.location.hash.startsWith(`#${ROUTES.STARTER}`)) {
+    void preloadTopRoutes(bridge?.ENV.IS_ZOXES === true);
+  }
+});
