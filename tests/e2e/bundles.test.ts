@@ -175,6 +175,7 @@ describe('the starting window in the real shell', () => {
       `script fetched before the starting window's first paint: ${(bytes / 1024).toFixed(0)} KB (${beforePaint.map((s) => s.name).join(', ')})`,
     );
     expect(beforePaint.length).toBeGreaterThan(0);
+    expect(bytes).toBeLessThanOrEqual(350 * 1024);
     // The entry alone: every page family and the player come in chunks of their own.
     const entry = readdirSync(path.join(dist, 'page', 'assets')).filter(
       (name) => name.startsWith('index-') && name.endsWith('.js'),
