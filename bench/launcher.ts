@@ -161,25 +161,26 @@ async function getJson<T>(url: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Evaluates an expression in a page target, over its own DevTools socket. */
-async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+/** One DevTools command to a page target, over its own socket; answers its result. */
+async function call(wsUrl: string, method: string, params: object): Promise<unknown> {
   const ws = new WebSocket(wsUrl);
   try {
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((resolve) =>
+    const answer = new Promise<{ result?: unknown }>((resolve) =>
       ws.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as never)),
     );
-    ws.send(
-      JSON.stringify({
-        id: 1,
-        method: 'Runtime.evaluate',
-        params: { expression, returnByValue: true },
-      }),
-    );
-    return (await answer).result?.result?.value;
+    ws.send(JSON.stringify({ id: 1, method, params }));
+    return (await answer).result;
   } finally {
     ws.close();
   }
+}
+
+/** Evaluates an expression in a page target, over its own DevTools socket. */
+async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+  const result = (await call(wsUrl, 'Runtime.evaluate', { expression, returnByValue: true })) as
+    { result?: { value?: unknown } } | undefined;
+  return result?.result?.value;
 }
 
 const FCP_EXPRESSION = `(() => {
@@ -210,21 +211,32 @@ export async function firstContentfulPaint(
 }
 
 /**
- * Evaluates an expression in the first page whose URL matches (null while there is none): how a
- * benchmark clicks through the launcher's pages as a user would.
+ * DevTools commands to the first page whose URL matches (null while there is none): how a
+ * benchmark clicks through the launcher's pages as a user would, and reads their heap.
  */
-export function pageEvaluator(
+export function pageSession(
   profileDir: string,
   matches: (url: string) => boolean,
-): (expression: string) => Promise<unknown> {
-  return async (expression) => {
+): {
+  evaluate(expression: string): Promise<unknown>;
+  call(method: string, params?: object): Promise<unknown>;
+} {
+  const target = async () => {
     const port = await devtoolsPort(profileDir, now() + 30_000);
     const targets = await getJson<
       Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>
     >(`http://127.0.0.1:${port}/json/list`).catch(() => []);
-    const target = targets.find((t) => t.type === 'page' && matches(t.url));
-    if (!target?.webSocketDebuggerUrl) return null;
-    return evaluate(target.webSocketDebuggerUrl, expression).catch(() => null);
+    return targets.find((t) => t.type === 'page' && matches(t.url))?.webSocketDebuggerUrl;
+  };
+  return {
+    async evaluate(expression) {
+      const ws = await target();
+      return ws ? evaluate(ws, expression).catch(() => null) : null;
+    },
+    async call(method, params = {}) {
+      const ws = await target();
+      return ws ? call(ws, method, params).catch(() => null) : null;
+    },
   };
 }
 

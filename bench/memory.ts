@@ -16,7 +16,7 @@ import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import {
   benchWorld,
   DIST,
-  pageEvaluator,
+  pageSession,
   privateDisplay,
   startFloorBrowser,
   startIdleNode,
@@ -136,6 +136,8 @@ interface Sample {
   byKind: Map<string, Figures>;
   total: Figures;
   nodeBreakdown: Record<string, number>;
+  /** The main window's live JavaScript heap in MB, after a full collection. */
+  pageHeap?: number;
 }
 
 function sample(rootPid: number, nodePid: number | undefined): Sample {
@@ -191,10 +193,17 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
     ],
   });
   const run = await startLauncher(world, undefined, { mainWindow: true });
-  const page = pageEvaluator(
+  const session = pageSession(
     run.profileDir!,
     (url) => url.startsWith('https://launcher.nimora.invalid/') && !url.includes('#/start'),
   );
+  const page = (expression: string) => session.evaluate(expression);
+  // The main window's live JavaScript heap, after a full collection.
+  const pageHeap = async () => {
+    await session.call('HeapProfiler.collectGarbage');
+    const usage = (await session.call('Runtime.getHeapUsage')) as { usedSize?: number } | null;
+    return (usage?.usedSize ?? 0) / 1024 / 1024;
+  };
   const hash = async () => String((await page('location.hash')) ?? '');
   const click = (selector: string) =>
     page(
@@ -214,7 +223,7 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
   try {
     await login();
     await sleep(SETTLE_MS);
-    samples.push(sample(run.rootPid, run.rootPid));
+    samples.push({ ...sample(run.rootPid, run.rootPid), pageHeap: await pageHeap() });
     for (let road = 1; road <= ROADS; road++) {
       await until('Start', () => click('[data-testid="start-button"]'));
       await until('the launch page', async () => (await hash()).startsWith('#/main/launch'));
@@ -225,7 +234,7 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
       await until('the login page', async () => /^#\/(welcome-oauth|login)/.test(await hash()));
       await login();
       await sleep(SETTLE_MS);
-      samples.push(sample(run.rootPid, run.rootPid));
+      samples.push({ ...sample(run.rootPid, run.rootPid), pageHeap: await pageHeap() });
     }
   } finally {
     await run.stop();
@@ -291,7 +300,7 @@ function report(mode: string, samples: Sample[], floors: Sample[]): string {
     mappings.map((m) => [m, mb(home.nodeBreakdown[m] ?? 0), mb(last.nodeBreakdown[m] ?? 0)]),
   );
   console.log(
-    `\ntotal PSS by sample, MB: ${samples.map((s) => mb(s.total.pss)).join(' ')}; node main USS: ${samples.map((s) => mb(s.byKind.get('node main')?.uss ?? 0)).join(' ')}`,
+    `\ntotal PSS by sample, MB: ${samples.map((s) => mb(s.total.pss)).join(' ')}; node main USS: ${samples.map((s) => mb(s.byKind.get('node main')?.uss ?? 0)).join(' ')}; main window's live JS heap: ${samples.map((s) => mb(s.pageHeap ?? 0)).join(' ')}`,
   );
   // Growth over roads 2 to 5: from the sample after the first road to the last one.
   const growth = last.total.pss - samples[Math.min(1, samples.length - 1)].total.pss;
