@@ -9,6 +9,8 @@ import { assetFileNames } from './vite.gallery.config';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 const BOOT_TEXTS = 'virtual:boot-texts';
+/** The app's entry file in the built page's assets (src/boot.ts loads it). */
+const APP_ENTRY = 'app.js';
 
 /**
  * The starting window's first look needs one title of each catalogue, not the catalogues: this
@@ -46,6 +48,15 @@ export default defineConfig({
     target: 'chrome120',
     // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
     assetsInlineLimit: 0,
-    rollupOptions: { input: path.join(root, 'src/index.html'), output: { assetFileNames } },
+    rollupOptions: {
+      // The app is an entry of its own, under a fixed name: the page entry (boot.ts) adds it as
+      // a script, which holds the window's load event, and so its showing, until the app runs.
+      input: { index: path.join(root, 'src/index.html'), app: path.join(root, 'src/main.tsx') },
+      output: {
+        assetFileNames,
+        entryFileNames: (chunk) =>
+          chunk.name === 'app' ? `assets/${APP_ENTRY}` : 'assets/[name]-[hash].js',
+      },
+    },
   },
 });

@@ -60,7 +60,17 @@ const lineElement = () => {
   return element;
 };
 
-const loadApp = () => import('./main');
+/**
+ * Adds the app's entry as a script: a script added before the window's load event holds it until
+ * it has run, so a window is shown with its app, not blank. `npx vite` serves the sources instead.
+ */
+const loadApp = () => {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = './assets/app.js';
+  script.onerror = () => void import('./main');
+  document.head.append(script);
+};
 
 const desktopStart =
   window.location.hash === `#${ROUTES.UPDATER}` && !globalThis.nimoraWindow?.ENV.IS_ZOXES;
@@ -68,7 +78,7 @@ if (desktopStart) {
   loadFontFaces();
   drawBootLook();
   // The app's code is fetched once the look has painted, so the paint waits for none of it.
-  requestAnimationFrame(() => setTimeout(() => void loadApp(), 0));
+  requestAnimationFrame(() => setTimeout(loadApp, 0));
 } else {
-  void loadApp();
+  loadApp();
 }

@@ -26,7 +26,7 @@ export function lazyComponent<P extends object>(
         loaded = module.default;
       },
       (error: unknown) => {
-        // A later render or preload tries again.
+        // The first render, or a later preload, tries again.
         pending = undefined;
         throw error;
       },
