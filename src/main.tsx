@@ -1,5 +1,6 @@
-// The page entry of every window. The imports run in this order: font faces, the GraphQL client
-// with its client-only defaults, the translations (their remote overrides load in the background).
+// The app of every window, loaded by the page entry (boot.ts). The imports run in this order: font
+// faces, the GraphQL client with its client-only defaults, the translations (their remote overrides
+// load in the background).
 import './app/installFonts';
 import { gqlClient } from './graphql/client';
 import i18n from './i18n';
