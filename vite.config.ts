@@ -1,13 +1,41 @@
 // The page bundle. scripts/build.mjs adds the build-time constants; `npx vite` serves it for
 // work on the page alone (without the bridge, so nimoraWindow is missing there).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { assetFileNames } from './vite.gallery.config';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
+const BOOT_TEXTS = 'virtual:boot-texts';
+/** The app's entry file in the built page's assets (src/boot.ts loads it). */
+const APP_ENTRY = 'app.js';
+
+/**
+ * The starting window's first look needs one title of each catalogue, not the catalogues: this
+ * module holds only the "boot" texts, read from the catalogues at build time.
+ */
+function bootTexts(): Plugin {
+  const catalogue = (name: string) =>
+    (
+      JSON.parse(readFileSync(path.join(root, 'src/i18n/default', name), 'utf8')) as {
+        boot: Record<string, string>;
+      }
+    ).boot;
+  return {
+    name: 'nimora-boot-texts',
+    resolveId: (id) => (id === BOOT_TEXTS ? `\0${BOOT_TEXTS}` : undefined),
+    load(id) {
+      if (id !== `\0${BOOT_TEXTS}`) return undefined;
+      const texts = { en: catalogue('launcher.json'), dev: catalogue('launcher.generated.json') };
+      return `export default ${JSON.stringify(texts)};`;
+    },
+  };
+}
+
 export default defineConfig({
+  plugins: [bootTexts()],
   root: path.join(root, 'src'),
   base: './',
   publicDir: false,
@@ -20,6 +48,15 @@ export default defineConfig({
     target: 'chrome120',
     // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
     assetsInlineLimit: 0,
-    rollupOptions: { input: path.join(root, 'src/index.html'), output: { assetFileNames } },
+    rollupOptions: {
+      // The app is an entry of its own, under a fixed name: the page entry (boot.ts) adds it as
+      // a script, which holds the window's load event, and so its showing, until the app runs.
+      input: { index: path.join(root, 'src/index.html'), app: path.join(root, 'src/main.tsx') },
+      output: {
+        assetFileNames,
+        entryFileNames: (chunk) =>
+          chunk.name === 'app' ? `assets/${APP_ENTRY}` : 'assets/[name]-[hash].js',
+      },
+    },
   },
 });

@@ -6,6 +6,7 @@
 // switches loading the same page bundle at the starting window's route, plus an empty Node
 // process.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
@@ -37,6 +38,8 @@ export interface BenchWorld {
   env: NodeJS.ProcessEnv;
   /** The floor's page: the starting window's page and route, from the floor's own server. */
   pageUrl: string;
+  /** The harder floor's page: a static page of the starting window's look, no script at all. */
+  staticLookUrl: string;
   close(): Promise<void>;
 }
 
@@ -72,8 +75,13 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
 
   // The floor's page server: the same files, as plain as a server gets.
   const pageRoot = path.join(DIST, 'page');
+  const lookPage = await staticLookPage();
   const server = http.createServer((req, res) => {
     const name = (req.url ?? '/').split('?')[0];
+    if (name === STATIC_LOOK) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(lookPage);
+      return;
+    }
     const file = path.join(pageRoot, name === '/' ? 'index.html' : path.normalize(name));
     readFile(file).then(
       (body) => res.writeHead(200, { 'Content-Type': contentTypeOf(file) }).end(body),
@@ -81,7 +89,8 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html${Routes.Updater}`;
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const pageUrl = `${origin}/index.html${Routes.Updater}`;
   return {
     work,
     sandbox,
@@ -89,12 +98,43 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
     wrapper,
     env,
     pageUrl,
+    staticLookUrl: `${origin}${STATIC_LOOK}`,
     async close() {
       server.close();
       await sandbox.close();
       await rm(work, { recursive: true, force: true, maxRetries: 10 });
     },
   };
+}
+
+const STATIC_LOOK = '/static-look.html';
+
+/**
+ * The starting window's first look as one static page: its background, its title in its font,
+ * the boxes around it, and not one script.
+ */
+async function staticLookPage(): Promise<string> {
+  const font = await readFile(path.join(REPO, 'src/assets/fonts/NexaText_Bold.otf'));
+  // The build names fonts by a digest of their content (vite.gallery.config.ts).
+  const fontUrl = `/fonts/${createHash('md5').update(font).digest('hex')}.otf`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Nimora Launcher</title>
+<style>
+@font-face { font-family: 'NexaText'; src: url('${fontUrl}') format('opentype'); font-weight: bold; }
+body { margin: 0; }
+.page { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
+  background: radial-gradient(circle at 50% 0%, #34BAF4 0%, #3653CC 100%); background-size: cover;
+  font-family: NexaText, sans-serif; }
+.column { display: flex; flex-direction: column; align-items: center; width: 100%; max-width: 420px;
+  padding: 0 24px; box-sizing: border-box; }
+.loader { width: 120px; height: 120px; }
+.row { display: flex; align-items: center; gap: 16px; margin-top: 12px; }
+.line { width: 24px; height: 1px; background: rgba(255, 255, 255, 0.5); }
+h1 { margin: 0; font-size: 14px; font-weight: bold; line-height: 20px; letter-spacing: 0.12em;
+  text-transform: uppercase; color: #ffffff; }
+.bar { width: 100%; max-width: 320px; margin-top: 24px; height: 8px; }
+</style></head><body><div class="page"><div class="column"><div class="loader"></div>
+<div class="row"><span class="line"></span><h1>Starting the app</h1><span class="line"></span></div>
+<div class="bar"></div></div></div></body></html>`;
 }
 
 export const exited = (p: ChildProcess) =>
@@ -121,25 +161,26 @@ async function getJson<T>(url: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Evaluates an expression in a page target, over its own DevTools socket. */
-async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+/** One DevTools command to a page target, over its own socket; answers its result. */
+async function call(wsUrl: string, method: string, params: object): Promise<unknown> {
   const ws = new WebSocket(wsUrl);
   try {
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((resolve) =>
+    const answer = new Promise<{ result?: unknown }>((resolve) =>
       ws.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as never)),
     );
-    ws.send(
-      JSON.stringify({
-        id: 1,
-        method: 'Runtime.evaluate',
-        params: { expression, returnByValue: true },
-      }),
-    );
-    return (await answer).result?.result?.value;
+    ws.send(JSON.stringify({ id: 1, method, params }));
+    return (await answer).result;
   } finally {
     ws.close();
   }
+}
+
+/** Evaluates an expression in a page target, over its own DevTools socket. */
+async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+  const result = (await call(wsUrl, 'Runtime.evaluate', { expression, returnByValue: true })) as
+    { result?: { value?: unknown } } | undefined;
+  return result?.result?.value;
 }
 
 const FCP_EXPRESSION = `(() => {
@@ -169,6 +210,36 @@ export async function firstContentfulPaint(
   }
 }
 
+/**
+ * DevTools commands to the first page whose URL matches (null while there is none): how a
+ * benchmark clicks through the launcher's pages as a user would, and reads their heap.
+ */
+export function pageSession(
+  profileDir: string,
+  matches: (url: string) => boolean,
+): {
+  evaluate(expression: string): Promise<unknown>;
+  call(method: string, params?: object): Promise<unknown>;
+} {
+  const target = async () => {
+    const port = await devtoolsPort(profileDir, now() + 30_000);
+    const targets = await getJson<
+      Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>
+    >(`http://127.0.0.1:${port}/json/list`).catch(() => []);
+    return targets.find((t) => t.type === 'page' && matches(t.url))?.webSocketDebuggerUrl;
+  };
+  return {
+    async evaluate(expression) {
+      const ws = await target();
+      return ws ? evaluate(ws, expression).catch(() => null) : null;
+    },
+    async call(method, params = {}) {
+      const ws = await target();
+      return ws ? call(ws, method, params).catch(() => null) : null;
+    },
+  };
+}
+
 export interface Started {
   start: number;
   painted: number;
@@ -176,6 +247,8 @@ export interface Started {
   mainPainted?: number;
   /** The processes to measure: Node's and every browser process under it. */
   rootPid: number;
+  /** The browser's profile folder (its DevTools port file lies there). */
+  profileDir?: string;
   stop(): Promise<void>;
 }
 
@@ -215,6 +288,7 @@ export async function startLauncher(
     painted,
     mainPainted,
     rootPid: child.pid!,
+    profileDir,
     async stop() {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -224,14 +298,19 @@ export async function startLauncher(
   };
 }
 
-/** The floor's browser: the shell's switches, less the pipe, loading the page bundle. */
-export async function startFloorBrowser(world: BenchWorld, headful: boolean): Promise<Started> {
+/** The floor's browser: the shell's switches, less the pipe, loading the page bundle (or `url`). */
+export async function startFloorBrowser(
+  world: BenchWorld,
+  headful: boolean,
+  url = world.pageUrl,
+  windowSize?: { width: number; height: number },
+): Promise<Started> {
   const profileDir = await mkdtemp(path.join(world.work, 'floor-'));
   const args = browserArgs({
     binary: world.binary,
     profileDir,
     headless: !headful,
-    extraArgs: [],
+    extraArgs: windowSize ? [`--window-size=${windowSize.width},${windowSize.height}`] : [],
   }).filter(
     (a) =>
       ![
@@ -242,13 +321,12 @@ export async function startFloorBrowser(world: BenchWorld, headful: boolean): Pr
       ].includes(a),
   );
   const start = now();
-  const child = spawn(
-    world.wrapper,
-    [...args, headful ? `--app=${world.pageUrl}` : world.pageUrl],
-    { env: world.env, stdio: 'ignore' },
-  );
-  const origin = new URL(world.pageUrl).origin;
-  const painted = await firstContentfulPaint(profileDir, (url) => url.startsWith(origin));
+  const child = spawn(world.wrapper, [...args, headful ? `--app=${url}` : url], {
+    env: world.env,
+    stdio: 'ignore',
+  });
+  const pageOrigin = new URL(url).origin;
+  const painted = await firstContentfulPaint(profileDir, (target) => target.startsWith(pageOrigin));
   return {
     start,
     painted,

@@ -1,134 +1,314 @@
-// Memory of the built launcher once its starting window has painted: PSS (smaps_rollup) of the
-// Node main process and of every browser process it started, and their anonymous part, beside
-// the floor measured in the same run: a bare Chromium with the same switches showing the same
-// page bundle, plus an idle Node process. Headless, then headful under a private Xvfb with
-// openbox when both are installed. NIMORA_BENCH_OTHER_DIST=<a dist folder> measures another
-// build (say, of an earlier commit) beside this one.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// Memory of the built launcher where the user is: on home after the login, and on home again
+// after each of five roads (login → Start → the client's window → client closed → logout → login
+// again). Per process (the Node main process and each browser process, by type): PSS, USS and
+// RSS from /proc, beside the floor measured in the same run: a bare Chromium with the same
+// switches showing a static page at the main window's size, plus an idle Node process. The Node
+// main process is also broken down by mapping (its heap, other anonymous memory, the node binary,
+// libraries, other files), which is where a growth shows first. Headless, then headful under a
+// private Xvfb with openbox when both are installed.
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { existsSync } from 'node:fs';
+import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
+import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import {
   benchWorld,
   DIST,
-  OTHER_DIST,
+  pageSession,
   privateDisplay,
   startFloorBrowser,
   startIdleNode,
   startLauncher,
   type BenchWorld,
-  type Started,
 } from './launcher';
 import { median, printTable } from './stats';
 
-const RUNS = Number(process.env.NIMORA_BENCH_RUNS) || 5;
-/** Time for the window to settle after its first paint (the page's first queries, its fonts). */
+const ROADS = Number(process.env.NIMORA_BENCH_ROADS) || 5;
+/** Time for a page to settle before a sample (its queries, fonts, first animations). */
 const SETTLE_MS = 2000;
+const USER = { email: 'player@nimora.test', password: 'correct horse' };
+/** The main window's size (main/windows/options.ts). */
+const MAIN_WINDOW = { width: 1000, height: 700 };
 
 if (!existsSync(path.join(DIST, 'main', 'main.mjs'))) {
   console.error('dist/ is missing: run `npm run build:host` first');
   process.exit(1);
 }
 
-interface Pss {
-  pss: number;
-  anon: number;
-}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function rollup(pid: number): Pss | undefined {
+interface Figures {
+  pss: number;
+  uss: number;
+  rss: number;
+}
+const ZERO: Figures = { pss: 0, uss: 0, rss: 0 };
+const add = (a: Figures, b: Figures): Figures => ({
+  pss: a.pss + b.pss,
+  uss: a.uss + b.uss,
+  rss: a.rss + b.rss,
+});
+
+function rollup(pid: number): Figures | undefined {
   try {
     const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
     const kb = (name: string) =>
-      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
-    return { pss: kb('Pss') / 1024, anon: kb('Pss_Anon') / 1024 };
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0) / 1024;
+    return {
+      pss: kb('Pss'),
+      uss: kb('Private_Clean') + kb('Private_Dirty'),
+      rss: kb('Rss'),
+    };
   } catch {
     return undefined;
   }
 }
 
-/** The process and every descendant, through the parent ids of /proc. */
-function tree(root: number): number[] {
-  const children = new Map<number, number[]>();
+/** The Node main process's PSS by kind of mapping, from /proc/<pid>/smaps. */
+function nodeBreakdown(pid: number): Record<string, number> {
+  const out: Record<string, number> = {};
+  let kind = 'other';
+  try {
+    for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
+      const header = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+      if (header) {
+        const name = header[1];
+        kind =
+          name === '[heap]'
+            ? 'malloc heap'
+            : name === ''
+              ? 'anonymous (V8 heap, buffers)'
+              : name.endsWith('/node') || name.includes('/bin/node')
+                ? 'node binary'
+                : /\.so(\.|$)/.test(name)
+                  ? 'libraries'
+                  : name.startsWith('[')
+                    ? 'stack and kernel'
+                    : 'other files';
+        continue;
+      }
+      const pss = /^Pss:\s+(\d+) kB/.exec(line);
+      if (pss) out[kind] = (out[kind] ?? 0) + Number(pss[1]) / 1024;
+    }
+  } catch {
+    // Gone meanwhile.
+  }
+  return out;
+}
+
+function processes(root: number): Array<{ pid: number; ppid: number; cmd: string }> {
+  const all: Array<{ pid: number; ppid: number; cmd: string }> = [];
   for (const name of readdirSync('/proc')) {
     const pid = Number(name);
     if (!pid) continue;
     try {
       const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+      const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+      all.push({ pid, ppid, cmd });
     } catch {
       // Gone meanwhile.
     }
   }
-  const out: number[] = [];
+  const out: typeof all = [];
   const visit = (pid: number) => {
-    out.push(pid);
-    for (const child of children.get(pid) ?? []) visit(child);
+    const self = all.find((p) => p.pid === pid);
+    if (self) out.push(self);
+    for (const child of all.filter((p) => p.ppid === pid)) visit(child.pid);
   };
   visit(root);
   return out;
 }
 
+/** A browser process's kind, from its switches. */
+function kindOf(cmd: string): string {
+  const type = /--type=(\S+)/.exec(cmd)?.[1];
+  if (!type) return 'browser';
+  if (type === 'utility')
+    return `utility ${/--utility-sub-type=(\S+)/.exec(cmd)?.[1] ?? ''}`.trim();
+  return type;
+}
+
 interface Sample {
-  node: Pss;
-  browser: Pss;
-  total: Pss;
+  /** Figures by process kind ("node main", "browser", "renderer", "gpu-process", ...). */
+  byKind: Map<string, Figures>;
+  total: Figures;
+  nodeBreakdown: Record<string, number>;
+  /** The main window's live JavaScript heap in MB, after a full collection. */
+  pageHeap?: number;
 }
 
-function measure(started: Started, nodePid: number | undefined): Sample {
-  const sum = (pids: number[]) =>
-    pids.reduce<Pss>(
-      (acc, pid) => {
-        const m = rollup(pid);
-        return m ? { pss: acc.pss + m.pss, anon: acc.anon + m.anon } : acc;
-      },
-      { pss: 0, anon: 0 },
+function sample(rootPid: number, nodePid: number | undefined): Sample {
+  const byKind = new Map<string, Figures>();
+  let total = ZERO;
+  for (const { pid, cmd } of processes(rootPid)) {
+    const figures = rollup(pid);
+    if (!figures) continue;
+    const kind = pid === nodePid ? 'node main' : kindOf(cmd);
+    // The floor's wrapper shell has exec'd into the browser; no other shell runs under it.
+    byKind.set(kind, add(byKind.get(kind) ?? ZERO, figures));
+    total = add(total, figures);
+  }
+  return {
+    byKind,
+    total,
+    nodeBreakdown: nodePid === undefined ? {} : nodeBreakdown(nodePid),
+  };
+}
+
+/** A fake system opener on PATH: it records the address the launcher hands the browser. */
+async function recordingOpener(world: BenchWorld): Promise<() => Promise<string[]>> {
+  const bin = path.join(world.work, 'bin');
+  const log = path.join(world.work, 'opened.txt');
+  await mkdir(bin, { recursive: true });
+  await writeFile(log, '');
+  const script = path.join(bin, 'xdg-open');
+  await writeFile(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`);
+  await chmod(script, 0o755);
+  world.env.PATH = `${bin}:${world.env.PATH ?? ''}`;
+  return async () => (await readFile(log, 'utf8')).split('\n').filter(Boolean);
+}
+
+async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>) {
+  const end = Date.now() + 90_000;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** The launcher, on home after the login and again after each road. */
+async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
+  const openedUrls = await recordingOpener(world);
+  // The client shows its window, then the user closes it.
+  world.env[SCENARIO_VARIABLE] = JSON.stringify({
+    steps: [
+      { video: 'started' },
+      { notify: 'windowVisibility', args: { visibility: 'visible' } },
+      { after: 500, exit: 0 },
+    ],
+  });
+  const run = await startLauncher(world, undefined, { mainWindow: true });
+  const session = pageSession(
+    run.profileDir!,
+    (url) => url.startsWith('https://launcher.nimora.invalid/') && !url.includes('#/start'),
+  );
+  const page = (expression: string) => session.evaluate(expression);
+  // The main window's live JavaScript heap, after a full collection.
+  const pageHeap = async () => {
+    await session.call('HeapProfiler.collectGarbage');
+    const usage = (await session.call('Runtime.getHeapUsage')) as { usedSize?: number } | null;
+    return (usage?.usedSize ?? 0) / 1024 / 1024;
+  };
+  const hash = async () => String((await page('location.hash')) ?? '');
+  const click = (selector: string) =>
+    page(
+      `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; e.click(); return true; })()`,
     );
-  const pids = tree(started.rootPid);
-  const node = nodePid === undefined ? { pss: 0, anon: 0 } : sum([nodePid]);
-  // The launcher's Node process is the root; the floor's browser root is the wrapper's exec.
-  const browser = sum(pids.filter((pid) => pid !== nodePid));
-  return { node, browser, total: { pss: node.pss + browser.pss, anon: node.anon + browser.anon } };
+  const login = async () => {
+    const seen = (await openedUrls()).length;
+    await until('the login button', () => click('[data-testid="button-login"]'));
+    const url = await until('the sign-in address', async () => (await openedUrls())[seen]);
+    const back = await new ScriptedBrowser().signIn(url, USER, { follow: true });
+    if (back.status !== 200) throw new Error(`the sign-in ended with ${back.status}`);
+    await until('the main layout', async () => (await hash()).startsWith('#/main/'));
+    if ((await hash()).startsWith('#/main/speed-test')) await page(`location.hash = '#/main/home'`);
+    await until('home', () => page(`!!document.querySelector('[data-testid="start-button"]')`));
+  };
+  const samples: Sample[] = [];
+  try {
+    await login();
+    await sleep(SETTLE_MS);
+    samples.push({ ...sample(run.rootPid, run.rootPid), pageHeap: await pageHeap() });
+    for (let road = 1; road <= ROADS; road++) {
+      await until('Start', () => click('[data-testid="start-button"]'));
+      await until('the launch page', async () => (await hash()).startsWith('#/main/launch'));
+      // The client's window shows, then closes, and the page goes back home.
+      await until('home again', async () => (await hash()).startsWith('#/main/home'));
+      await until('the profile menu', () => click('[data-testid="user-profile"]'));
+      await until('logout', () => click('[data-testid="profile-menu-logout-button"]'));
+      await until('the login page', async () => /^#\/(welcome-oauth|login)/.test(await hash()));
+      await login();
+      await sleep(SETTLE_MS);
+      samples.push({ ...sample(run.rootPid, run.rootPid), pageHeap: await pageHeap() });
+    }
+  } finally {
+    await run.stop();
+  }
+  return samples;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function series(world: BenchWorld, headful: boolean) {
-  const launcher: Sample[] = [];
-  const other: Sample[] = [];
-  const floor: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const run = await startLauncher(world);
+async function floorSample(world: BenchWorld, headful: boolean): Promise<Sample> {
+  const browser = await startFloorBrowser(world, headful, world.staticLookUrl, MAIN_WINDOW);
+  const node = await startIdleNode(world);
+  try {
     await sleep(SETTLE_MS);
-    launcher.push(measure(run, run.rootPid));
-    await run.stop();
-    if (OTHER_DIST) {
-      const otherRun = await startLauncher(world, OTHER_DIST);
-      await sleep(SETTLE_MS);
-      other.push(measure(otherRun, otherRun.rootPid));
-      await otherRun.stop();
-    }
-
-    const browser = await startFloorBrowser(world, headful);
-    const node = await startIdleNode(world);
-    await sleep(SETTLE_MS);
-    const b = measure(browser, undefined);
-    const n = measure(node, node.rootPid).node;
-    floor.push({
-      node: n,
-      browser: b.browser,
-      total: { pss: n.pss + b.browser.pss, anon: n.anon + b.browser.anon },
-    });
+    const b = sample(browser.rootPid, undefined);
+    const n = sample(node.rootPid, node.rootPid);
+    const byKind = new Map(b.byKind);
+    byKind.set('idle node', n.total);
+    return { byKind, total: add(b.total, n.total), nodeBreakdown: n.nodeBreakdown };
+  } finally {
     await node.stop();
     await browser.stop();
   }
-  return { launcher, other, floor };
 }
 
 const mb = (v: number) => v.toFixed(1);
-const stat = (samples: Sample[], pick: (s: Sample) => number) => {
-  const v = samples.map(pick);
-  return [mb(median(v)), mb(Math.min(...v)), mb(Math.max(...v))];
-};
+const row = (name: string, f: Figures | undefined) => [
+  name,
+  mb(f?.pss ?? 0),
+  mb(f?.uss ?? 0),
+  mb(f?.rss ?? 0),
+];
+
+function report(mode: string, samples: Sample[], floors: Sample[]): string {
+  const home = samples[0];
+  const last = samples[samples.length - 1];
+  const floorTotal = median(floors.map((f) => f.total.pss));
+  const floor = floors[floors.findIndex((f) => f.total.pss === floorTotal)] ?? floors[0];
+  console.log(
+    `\n${mode}: home after the login, after ${samples.length - 1} roads; floor of ${floors.length} runs; load ${os
+      .loadavg()
+      .map((v) => v.toFixed(1))
+      .join(' ')}`,
+  );
+  const kinds = [...new Set([...home.byKind.keys(), ...last.byKind.keys()])];
+  printTable(
+    ['MB', 'PSS', 'USS', 'RSS'],
+    [
+      ...kinds.map((kind) => row(`home after login: ${kind}`, home.byKind.get(kind))),
+      row('home after login: total', home.total),
+      ...kinds.map((kind) =>
+        row(`after ${samples.length - 1} roads: ${kind}`, last.byKind.get(kind)),
+      ),
+      row(`after ${samples.length - 1} roads: total`, last.total),
+      ...[...floor.byKind].map(([kind, f]) => row(`floor: ${kind}`, f)),
+      row('floor: total (median run)', floor.total),
+    ],
+  );
+  console.log('\nnode main PSS by mapping, MB, home after login → after the roads');
+  const mappings = [
+    ...new Set([...Object.keys(home.nodeBreakdown), ...Object.keys(last.nodeBreakdown)]),
+  ];
+  printTable(
+    ['mapping', 'after login', 'after roads'],
+    mappings.map((m) => [m, mb(home.nodeBreakdown[m] ?? 0), mb(last.nodeBreakdown[m] ?? 0)]),
+  );
+  console.log(
+    `\ntotal PSS by sample, MB: ${samples.map((s) => mb(s.total.pss)).join(' ')}; node main USS: ${samples.map((s) => mb(s.byKind.get('node main')?.uss ?? 0)).join(' ')}; main window's live JS heap: ${samples.map((s) => mb(s.pageHeap ?? 0)).join(' ')}`,
+  );
+  // Growth over roads 2 to 5: from the sample after the first road to the last one.
+  const growth = last.total.pss - samples[Math.min(1, samples.length - 1)].total.pss;
+  const nodeUss = home.byKind.get('node main')?.uss ?? 0;
+  const line = `memory home total ${mb(home.total.pss)} MB PSS floor ${mb(floorTotal)} MB node main ${mb(nodeUss)} MB USS growth over roads 2-${samples.length - 1} ${mb(growth)} MB ratio ${(home.total.pss / floorTotal).toFixed(2)}`;
+  console.log(`${mode} ${line}`);
+  return line;
+}
 
 let last = '';
 const modes: Array<[string, string | undefined]> = [['headless', undefined]];
@@ -137,73 +317,15 @@ if (x) modes.push([`headful (Xvfb ${x.display} + openbox)`, x.display]);
 try {
   for (const [mode, display] of modes) {
     const world = await benchWorld(display);
-    let result;
     try {
-      result = await series(world, display !== undefined);
+      const floors = [await floorSample(world, display !== undefined)];
+      const samples = await launcherSamples(world);
+      floors.push(await floorSample(world, display !== undefined));
+      floors.push(await floorSample(world, display !== undefined));
+      last = report(mode, samples, floors);
     } finally {
       await world.close();
     }
-    const { launcher, other, floor } = result;
-    console.log(
-      `\n${mode}: ${RUNS} runs each, load ${os
-        .loadavg()
-        .map((v) => v.toFixed(1))
-        .join(' ')}`,
-    );
-    printTable(
-      ['MB PSS (anonymous)', 'median', 'min', 'max', 'anon median'],
-      [
-        [
-          'launcher: node main',
-          ...stat(launcher, (s) => s.node.pss),
-          mb(median(launcher.map((s) => s.node.anon))),
-        ],
-        [
-          'launcher: browser processes',
-          ...stat(launcher, (s) => s.browser.pss),
-          mb(median(launcher.map((s) => s.browser.anon))),
-        ],
-        [
-          'launcher: total',
-          ...stat(launcher, (s) => s.total.pss),
-          mb(median(launcher.map((s) => s.total.anon))),
-        ],
-        ...(OTHER_DIST
-          ? [
-              [
-                'other build: node main',
-                ...stat(other, (s) => s.node.pss),
-                mb(median(other.map((s) => s.node.anon))),
-              ],
-              [
-                'other build: total',
-                ...stat(other, (s) => s.total.pss),
-                mb(median(other.map((s) => s.total.anon))),
-              ],
-            ]
-          : []),
-        [
-          'floor: idle node',
-          ...stat(floor, (s) => s.node.pss),
-          mb(median(floor.map((s) => s.node.anon))),
-        ],
-        [
-          'floor: bare chromium, same page',
-          ...stat(floor, (s) => s.browser.pss),
-          mb(median(floor.map((s) => s.browser.anon))),
-        ],
-        [
-          'floor: total',
-          ...stat(floor, (s) => s.total.pss),
-          mb(median(floor.map((s) => s.total.anon))),
-        ],
-      ],
-    );
-    const total = median(launcher.map((s) => s.total.pss));
-    const floorTotal = median(floor.map((s) => s.total.pss));
-    const line = `memory total ${mb(total)} MB floor ${mb(floorTotal)} MB ratio ${(total / floorTotal).toFixed(2)} (node main ${mb(median(launcher.map((s) => s.node.pss)))} MB, anonymous ${mb(median(launcher.map((s) => s.node.anon)))} MB)`;
-    console.log(`${mode} ${line}`);
-    last = line;
   }
 } finally {
   x?.stop();

@@ -1,9 +1,10 @@
 // Process start → first contentful paint of the starting window of the built launcher
 // (dist/main/main.mjs, its services, schema and statechart, the real page bundle), beside the
-// floor measured in the same run: an empty Node process's start plus a bare Chromium with the
-// same switches loading the same page at the same route. Also timed: the main window's first
-// paint once its app root has landed, after the start-up checks (no floor: a bare browser has
-// nothing like them). Headless, then headful under a private Xvfb with
+// floors measured in the same run: an empty Node process's start plus a bare Chromium with the
+// same switches loading the same page at the same route, and the harder one: Node's start plus a
+// bare Chromium painting a static page of the starting window's look, with no script. Also timed
+// and judged against the same floors: the main window's first paint once its app root has
+// landed, after the update check. Headless, then headful under a private Xvfb with
 // openbox when both are installed. NIMORA_BENCH_OTHER_DIST=<a dist folder> times another build
 // (say, of an earlier commit) beside this one, interleaved.
 import { existsSync } from 'node:fs';
@@ -33,12 +34,23 @@ interface Series {
   main: number[];
   other: number[];
   browser: number[];
+  look: number[];
   node: number[];
   floor: number[];
+  hardFloor: number[];
 }
 
 async function series(world: BenchWorld, headful: boolean): Promise<Series> {
-  const out: Series = { launcher: [], main: [], other: [], browser: [], node: [], floor: [] };
+  const out: Series = {
+    launcher: [],
+    main: [],
+    other: [],
+    browser: [],
+    look: [],
+    node: [],
+    floor: [],
+    hardFloor: [],
+  };
   // A first start of each warms the disk cache.
   await (await startLauncher(world)).stop();
   if (OTHER_DIST) await (await startLauncher(world, OTHER_DIST)).stop();
@@ -53,6 +65,8 @@ async function series(world: BenchWorld, headful: boolean): Promise<Series> {
     }
     const browser = await startFloorBrowser(world, headful);
     await browser.stop();
+    const look = await startFloorBrowser(world, headful, world.staticLookUrl);
+    await look.stop();
     const node = await startIdleNode(world);
     await node.stop();
     out.launcher.push(launcher.painted - launcher.start);
@@ -60,6 +74,8 @@ async function series(world: BenchWorld, headful: boolean): Promise<Series> {
     out.browser.push(browser.painted - browser.start);
     out.node.push(node.painted - node.start);
     out.floor.push(browser.painted - browser.start + (node.painted - node.start));
+    out.look.push(look.painted - look.start);
+    out.hardFloor.push(look.painted - look.start + (node.painted - node.start));
   }
   return out;
 }
@@ -72,7 +88,7 @@ const row = (name: string, t: number[]) => [
   t.map((v) => v.toFixed(0)).join(' '),
 ];
 
-function report(mode: string, s: Series): number {
+function report(mode: string, s: Series): void {
   console.log(`\n${mode}: ${RUNS} runs each, fresh browser profiles, load ${loadAverage()}`);
   printTable(
     ['path', 'median ms', 'min ms', 'max ms', 'runs ms'],
@@ -83,19 +99,24 @@ function report(mode: string, s: Series): number {
       row('floor: bare chromium, same page, same switches', s.browser),
       row('floor: an empty node process', s.node),
       row('floor: node + chromium', s.floor),
+      row('harder floor: bare chromium, static page of the look', s.look),
+      row('harder floor: node + chromium', s.hardFloor),
     ],
   );
-  const ratio = median(s.launcher) / median(s.floor);
   if (OTHER_DIST) {
     console.log(
       `${mode} other build median ${ms(median(s.other), 0)} ms ratio ${(median(s.other) / median(s.floor)).toFixed(2)}`,
     );
   }
   console.log(
-    `${mode} startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${ratio.toFixed(2)}`,
+    `${mode} main window median ${ms(median(s.main), 0)} ms ratio ${(median(s.main) / median(s.floor)).toFixed(2)} (harder floor ${(median(s.main) / median(s.hardFloor)).toFixed(2)})`,
   );
-  return ratio;
+  console.log(`${mode} ${summary(s)}`);
 }
+
+/** Both ratios, the harder floor's last. */
+const summary = (s: Series) =>
+  `startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${(median(s.launcher) / median(s.floor)).toFixed(2)}, harder floor ${ms(median(s.hardFloor), 0)} ms ratio ${(median(s.launcher) / median(s.hardFloor)).toFixed(2)}`;
 
 const loadAverage = () =>
   os
@@ -123,7 +144,7 @@ if (x) {
 // Each mode's line above; the last line is the last mode's (headful when it ran).
 let last = '';
 for (const [mode, s] of results) {
-  const ratio = report(mode, s);
-  last = `startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${ratio.toFixed(2)}`;
+  report(mode, s);
+  last = summary(s);
 }
 console.log(`\n${last}`);

@@ -1,5 +1,6 @@
-// The page entry of every window. The imports run in this order: font faces, the GraphQL client
-// with its client-only defaults, the translations (their remote overrides load in the background).
+// The app of every window, loaded by the page entry (boot.ts). The imports run in this order: font
+// faces, the GraphQL client with its client-only defaults, the translations (their remote overrides
+// load in the background).
 import './app/installFonts';
 import { gqlClient } from './graphql/client';
 import i18n from './i18n';
@@ -8,6 +9,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import App from './app/App';
+import { ROUTES } from './app/routes';
+import { preloadTopRoutes } from './app/topRoutes';
+import { preloadAnimationPlayer } from './components/Animation/Animation';
 import { setUpZoom } from './app/zoom';
 import { PortalId } from './types/enums';
 
@@ -32,3 +36,13 @@ createRoot(container).render(
     </I18nextProvider>
   </StrictMode>,
 );
+
+// Once this window has painted, the code of the pages it may go to is fetched in the background,
+// so a page change never waits for it. The starting window goes to no other page.
+const afterFirstPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+afterFirstPaint(() => {
+  void preloadAnimationPlayer();
+  if (!window.location.hash.startsWith(`#${ROUTES.STARTER}`)) {
+    void preloadTopRoutes(bridge?.ENV.IS_ZOXES === true);
+  }
+});

@@ -2,7 +2,7 @@
 import { ApolloProvider } from '@apollo/client';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { I18nextProvider } from 'react-i18next';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createGqlClient } from '../graphql/client';
 import { installFakeMain, type FakeMainOptions } from '../test';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../utils/storage';
@@ -12,6 +12,7 @@ import { history } from '../utils/history';
 import App from './App';
 import { ROUTES } from './routes';
 import { gamepadHandlers } from './gamepadHandlers';
+import { preloadTopRoutes } from './topRoutes';
 
 vi.mock('lottie-react', () => import('../components/testing/lottieMock'));
 
@@ -36,6 +37,9 @@ const renderApp = async (hash: string, options: FakeMainOptions = {}) => {
 };
 
 describe('the route switch', () => {
+  // Fetched ahead, as the page does once it has painted: then no page waits for its code.
+  beforeAll(() => preloadTopRoutes(true), 60_000);
+
   it.each([
     ['#/nowhere', '#/login'],
     ['', '#/login'],

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { matchesExact, matchesPrefix } from './routes';
 
@@ -31,5 +31,7 @@ export function RouteSwitch({
   const { pathname } = useLocation();
   const entry = resolveRoute(entries, pathname);
   if (!entry) return <Navigate to={fallback} replace />;
-  return <>{entry.render()}</>;
+  // A page whose code is still on its way draws nothing rather than a loader: it is fetched
+  // ahead once the window has painted, so the wait is a frame at most.
+  return <Suspense fallback={null}>{entry.render()}</Suspense>;
 }

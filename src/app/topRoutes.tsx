@@ -1,19 +1,32 @@
 // The top-level route switch: first match wins; anything else is replaced by the login page.
-import Main from '../pages/main/Main';
-import AccountTerminatedPage from '../pages/login/AccountTerminatedPage';
-import AccountUnpaidPage from '../pages/login/AccountUnpaidPage';
-import AuthDevicePage from '../pages/login/AuthDevicePage';
-import LoginPage from '../pages/login/LoginPage';
-import OAuthDeviceAuthorizationPage from '../pages/login/OAuthDeviceAuthorizationPage';
-import PendingActivationPage from '../pages/login/PendingActivationPage';
-import WelcomeOAuthPage from '../pages/login/WelcomeOAuthPage/WelcomeOAuthPage';
-import WelcomePage from '../pages/login/WelcomePage';
-import OnBoardingZoxPage from '../pages/device/OnBoardingZoxPage';
-import OnboardingEndPage from '../pages/device/OnboardingEndPage';
-import OnboardingZoxStartPage from '../pages/device/OnboardingZoxStartPage';
+// Each page family loads its code when first shown, so the starting window loads only its own.
+import { lazyComponent, type LazyComponent } from '../utils/lazyComponent';
 import Starter from '../pages/start/Starter';
 import { ROUTES } from './routes';
 import type { RouteEntry } from './RouteSwitch';
+
+/** The page families loaded ahead once the window has painted; device-only ones on devices. */
+const ahead: Array<{ page: LazyComponent<object>; deviceOnly: boolean }> = [];
+const page = (load: Parameters<typeof lazyComponent<object>>[0], deviceOnly = false) => {
+  const loaded = lazyComponent(load);
+  ahead.push({ page: loaded, deviceOnly });
+  return loaded;
+};
+
+const Main = page(() => import('../pages/main/Main'));
+const AccountTerminatedPage = page(() => import('../pages/login/AccountTerminatedPage'));
+const AccountUnpaidPage = page(() => import('../pages/login/AccountUnpaidPage'));
+const AuthDevicePage = page(() => import('../pages/login/AuthDevicePage'));
+const LoginPage = page(() => import('../pages/login/LoginPage'));
+const OAuthDeviceAuthorizationPage = page(
+  () => import('../pages/login/OAuthDeviceAuthorizationPage'),
+);
+const PendingActivationPage = page(() => import('../pages/login/PendingActivationPage'));
+const WelcomeOAuthPage = page(() => import('../pages/login/WelcomeOAuthPage/WelcomeOAuthPage'));
+const WelcomePage = page(() => import('../pages/login/WelcomePage'));
+const OnBoardingZoxPage = page(() => import('../pages/device/OnBoardingZoxPage'), true);
+const OnboardingEndPage = page(() => import('../pages/device/OnboardingEndPage'), true);
+const OnboardingZoxStartPage = page(() => import('../pages/device/OnboardingZoxStartPage'), true);
 
 export const TOP_ROUTES: readonly RouteEntry[] = [
   { path: ROUTES.LOGIN, match: 'prefix', render: () => <LoginPage /> },
@@ -34,3 +47,9 @@ export const TOP_ROUTES: readonly RouteEntry[] = [
   { path: ROUTES.ONBOARDING, match: 'exact', render: () => <OnBoardingZoxPage /> },
   { path: ROUTES.ONBOARDING_END, match: 'exact', render: () => <OnboardingEndPage /> },
 ];
+
+/** Fetches the code of the page families ahead, once the window has painted. */
+export const preloadTopRoutes = (isDevice: boolean): Promise<unknown> =>
+  Promise.allSettled(
+    ahead.filter((entry) => isDevice || !entry.deviceOnly).map((entry) => entry.page.preload()),
+  );

@@ -1,14 +1,20 @@
 // The built bundles keep what start-up does not need out of its way: the main bundle's static
 // import graph holds none of the packages loaded late, each of them is still imported where it
 // is used and resolves from the build, and the bridge run in every page document is small and
-// carries no crash-reporter SDK, and the page's GraphQL client is built in its production mode. Needs `npm run build:host` first (npm test runs it).
+// carries no crash-reporter SDK, and the page's GraphQL client is built in its production mode;
+// the starting window, in the real shell, fetches its own code and no other page's; the boot
+// videos ship only in device builds. Needs `npm run build:host` first (npm test runs it).
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build as viteBuild } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildDefines, buildInfoFromEnv } from '../../scripts/buildInfo.mjs';
+import type { ShellWindow } from '../../shell/types';
+import { startLauncher, type LauncherRun } from './fixtures/launcher';
+import { waitFor } from './fixtures/shell/harness';
+import { drivePage } from './fixtures/shell/page';
 
 const dist = path.resolve(import.meta.dirname, '../../dist');
 const mainDir = path.join(dist, 'main');
@@ -163,4 +169,69 @@ describe('the boot videos', () => {
       rmSync(out, { recursive: true, force: true });
     }
   }, 120_000);
+});
+
+interface Fetched {
+  name: string;
+  bytes: number;
+  responseEnd: number;
+}
+
+describe('the starting window in the real shell', () => {
+  let run: LauncherRun | undefined;
+  afterAll(async () => {
+    await run?.stop();
+  });
+
+  it('fetches its own code and none of the login, home or settings pages', async () => {
+    run = await startLauncher({ noUpdate: true });
+    const shell = run.shell;
+    const starting: ShellWindow = await waitFor(
+      () => shell.getWindows().find((w) => w.name === 'starting'),
+      'the starting window',
+      20_000,
+    );
+    const page = drivePage(shell, starting);
+    await page.until(
+      "performance.getEntriesByName('first-contentful-paint').length > 0",
+      'the first contentful paint',
+      20_000,
+    );
+    const { paint, scripts } = await page.evaluate<{ paint: number; scripts: Fetched[] }>(`({
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      scripts: performance.getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({
+          name: new URL(entry.name).pathname.split('/').pop(),
+          bytes: entry.decodedBodySize,
+          responseEnd: entry.responseEnd,
+        })),
+    })`);
+    const beforePaint = scripts.filter((script) => script.responseEnd <= paint);
+    const bytes = beforePaint.reduce((sum, script) => sum + script.bytes, 0);
+    console.log(
+      `script fetched before the starting window's first paint: ${(bytes / 1024).toFixed(0)} KB (${beforePaint.map((s) => s.name).join(', ')})`,
+    );
+    expect(beforePaint.length).toBeGreaterThan(0);
+    expect(bytes).toBeLessThanOrEqual(350 * 1024);
+    // The entry alone: every page family and the player come in chunks of their own.
+    const entry = readdirSync(path.join(dist, 'page', 'assets')).filter(
+      (name) => name.startsWith('index-') && name.endsWith('.js'),
+    );
+    expect(beforePaint.map((script) => script.name)).toEqual(expect.arrayContaining(entry));
+    // No other page's code: their test ids stand for them in the minified chunks.
+    const pageIds = [
+      'login-page',
+      'welcome-oauth-page',
+      'welcome-page',
+      'home-page',
+      'settings-page',
+    ];
+    const fetchedIds = scripts.flatMap((script) => {
+      const source = readFileSync(path.join(dist, 'page', 'assets', script.name), 'utf8');
+      // Quoted any way the minifier writes strings.
+      return pageIds.filter((id) => new RegExp(`["'\\x60]${id}["'\\x60]`).test(source));
+    });
+    expect(fetchedIds).toEqual([]);
+  }, 60_000);
 });

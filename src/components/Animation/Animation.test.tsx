@@ -1,17 +1,23 @@
 import { screen } from '@testing-library/react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import dotsLoader from '../../assets/animations/dots_loader.json';
 import { renderWithTheme } from '../testing/render';
-import Animation from './Animation';
+import Animation, { preloadAnimationPlayer } from './Animation';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
 
 describe('Animation', () => {
-  it('plays at once and loops when the caller says nothing', () => {
+  it('keeps its box at its size while the player loads, then plays at once and loops', async () => {
     renderWithTheme(
       <Animation data={dotsLoader} width={14} height={20} className="dots" data-testid="anim" />,
     );
-    const player = screen.getByTestId('lottie-player');
+    expect(screen.queryByTestId('lottie-player')).toBeNull();
+    expect(screen.getByTestId('anim').firstElementChild).toHaveStyle({
+      width: '14px',
+      height: '20px',
+    });
+    const player = await screen.findByTestId('lottie-player');
     expect(player).toHaveAttribute('data-loop', 'true');
     expect(player).toHaveAttribute('data-autoplay', 'true');
     expect(player).toHaveAttribute('data-animation', 'dots_loader');
@@ -25,7 +31,8 @@ describe('Animation', () => {
     });
   });
 
-  it('passes a single play on when asked', () => {
+  it('draws at once once the player was fetched ahead, and passes a single play on', async () => {
+    await act(() => preloadAnimationPlayer());
     renderWithTheme(<Animation data={dotsLoader} loop={false} autoPlay={false} />);
     const player = screen.getByTestId('lottie-player');
     expect(player).toHaveAttribute('data-loop', 'false');

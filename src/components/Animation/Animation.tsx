@@ -1,5 +1,8 @@
-// The light player: our animations use no expressions, so no code is evaluated from data.
-import { LottieLight } from 'lottie-react';
+// The light player: our animations use no expressions, so no code is evaluated from data. Its
+// code loads with the first animation drawn; until then the animation's box is kept empty, at
+// its size, so nothing moves when it starts.
+import { Suspense, type ComponentType, type CSSProperties } from 'react';
+import { lazyComponent } from '../../utils/lazyComponent';
 import { Container } from './Animation.styles';
 
 /** A parsed vector-animation record (Lottie JSON). */
@@ -17,6 +20,23 @@ export interface AnimationProps {
   'data-testid'?: string;
 }
 
+interface PlayerProps {
+  src: AnimationData;
+  loop: boolean;
+  autoplay: boolean;
+  subscriptions: { complete?: () => void; loopCompleted?: () => void };
+  style: CSSProperties;
+}
+
+const Player = lazyComponent<PlayerProps>(() =>
+  import('lottie-react').then((module) => ({
+    default: module.LottieLight as ComponentType<PlayerProps>,
+  })),
+);
+
+/** Loads the player's code ahead, so that a page showing an animation has it at once. */
+export const preloadAnimationPlayer = (): Promise<void> => Player.preload();
+
 const Animation = ({
   data,
   width,
@@ -29,13 +49,15 @@ const Animation = ({
   'data-testid': testId,
 }: AnimationProps) => (
   <Container className={className} data-testid={testId}>
-    <LottieLight
-      src={data}
-      loop={loop}
-      autoplay={autoPlay}
-      subscriptions={{ complete: onComplete, loopCompleted: onLoopComplete }}
-      style={{ width, height }}
-    />
+    <Suspense fallback={<div style={{ width, height }} />}>
+      <Player
+        src={data}
+        loop={loop}
+        autoplay={autoPlay}
+        subscriptions={{ complete: onComplete, loopCompleted: onLoopComplete }}
+        style={{ width, height }}
+      />
+    </Suspense>
   </Container>
 );
 

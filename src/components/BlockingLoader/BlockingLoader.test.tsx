@@ -1,6 +1,7 @@
 import { ApolloProvider } from '@apollo/client';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadAnimationPlayer } from '../Animation/Animation';
 import { createGqlClient } from '../../graphql/client';
 import { SET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
 import { installFakeMain } from '../../test';
@@ -9,6 +10,9 @@ import { darkTheme } from '../../themes/nimoraThemes';
 import BlockingLoader from './BlockingLoader';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
+
+// The player's code is fetched ahead, as the page does once it has painted.
+beforeAll(() => preloadAnimationPlayer());
 
 describe('BlockingLoader', () => {
   it.each([

@@ -1,11 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { preloadAnimationPlayer } from '../Animation/Animation';
 import { renderWithTheme } from '../testing/render';
 import Button from './Button';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
+
+// The player's code is fetched ahead, as the page does once it has painted.
+beforeAll(() => preloadAnimationPlayer());
 
 describe('Button', () => {
   it('keeps its label in place, transparent, under a 20 px looping loader while loading', () => {

@@ -95,6 +95,21 @@ describe('UpdaterPage on the desktop', () => {
     expect(page.bar()).toEqual({ shown, width });
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'drawn over the first look of the page entry (%s), replaces it at once, without a fade-in',
+    async (overBootLook, opaque) => {
+      if (overBootLook) document.body.insertAdjacentHTML('beforeend', '<div id="boot-look"></div>');
+      await start();
+      expect(document.getElementById('boot-look')).toBeNull();
+      // The fade starts from transparent only where nothing was on screen before.
+      const content = screen.getByTestId('updater-page').firstElementChild as HTMLElement;
+      expect(Number(getComputedStyle(content).opacity || '1') === 1).toBe(opaque);
+    },
+  );
+
   it('starts the update 3000 ms after mount, once', async () => {
     const page = await start();
     await page.elapse(2999);

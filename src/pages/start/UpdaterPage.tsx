@@ -1,12 +1,13 @@
 // The start window's page: one update check of the launcher (on devices: of the device
 // software), then the login refresh and the hand-over to the main window.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import nimoraLoader from '../../assets/animations/nimora_loader.json';
 import { BUILD_INFO } from '../../../common/buildInfo';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
+import { bootLookShown, removeBootLook } from '../../bootLook';
 import { Animation, ProgressBar, WarningAlert } from '../../components';
 import {
   useCheckUserAuthMutation,
@@ -52,6 +53,9 @@ export default function UpdaterPage() {
   const { isDevice } = build;
 
   const [last, setLast] = useState<LastStatus>();
+  // Drawn over the entry's first look, which it replaces in the same frame: no second fade-in.
+  const [overBootLook] = useState(bootLookShown);
+  useLayoutEffect(() => removeBootLook(), []);
   const [checkUserAuth] = useCheckUserAuthMutation();
   const [startUpdate] = useStartUpdateMutation();
   const [startZoxUpdate] = useStartZoxUpdateMutation();
@@ -168,7 +172,7 @@ export default function UpdaterPage() {
   return (
     <Page data-testid="updater-page">
       <Content
-        initial={{ opacity: 0 }}
+        initial={overBootLook ? false : { opacity: 0 }}
         animate={{ opacity: 1 }}
         transition={{ duration: 0.5, ease: 'easeOut' }}
       >

@@ -74,12 +74,15 @@ describe('ErrorSnackBar', () => {
     expect(buttons()).toEqual([...actions, '']);
   });
 
-  it('a stop code shows its name and never the original code', () => {
+  it('a stop code shows its name, once its table has loaded, and never the original code', async () => {
     const { renderWidget } = setupWidgets();
     renderWidget(<ErrorSnackBar code="BSOD-80" originalCode="80" onClose={vi.fn()} />);
-    expect(screen.getByTestId('errorSnackbar-description')).toHaveTextContent(
-      /Windows stop code: PAGE_FAULT_IN_NONPAGED_AREA$/,
+    await waitFor(() =>
+      expect(screen.getByTestId('errorSnackbar-description')).toHaveTextContent(
+        /Windows stop code: PAGE_FAULT_IN_NONPAGED_AREA$/,
+      ),
     );
+    expect(screen.getByTestId('errorSnackbar-description')).not.toHaveTextContent(/: 80$/);
   });
 
   it('R-105 has the fallback texts with its code line and the original code', () => {

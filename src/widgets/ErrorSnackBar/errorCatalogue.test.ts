@@ -1,12 +1,28 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import stopCodeTable from '../../utils/bsod/bsod-conversion-table.json';
 import { createTestI18n } from '../testing';
-import { CATALOGUE_CODES, ErrorType, getErrorDetail, stopCodeName } from './errorCatalogue';
+import {
+  CATALOGUE_CODES,
+  ErrorType,
+  getErrorDetail,
+  loadStopCodes,
+  stopCodeName,
+} from './errorCatalogue';
 
 const en = createTestI18n('en').t;
 const dev = createTestI18n('dev').t;
 
+describe('the stop-code table', () => {
+  it('names no stop code before its table has loaded', async () => {
+    expect(stopCodeName('80')).toBe('');
+    await loadStopCodes();
+    expect(stopCodeName('80')).toBe('PAGE_FAULT_IN_NONPAGED_AREA');
+  });
+});
+
 describe('error catalogue', () => {
+  beforeAll(() => loadStopCodes());
+
   // code, kind, code line hidden, English title
   const LISTED: Array<[string, string, boolean, string]> = [
     ['R-1', 'error', false, 'A Nimora app is already running on this device'],

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import bsodConversionTable from '../../utils/bsod/bsod-conversion-table.json';
 
 export enum ErrorType {
   Error = 'error',
@@ -22,11 +22,30 @@ type Translate = TFunction;
 
 const BSOD_PREFIX = 'BSOD-';
 
-const stopCodes: Readonly<Record<string, { name: string }>> = bsodConversionTable;
+type StopCodes = Readonly<Record<string, { name: string }>>;
 
-/** The Windows name of a stop code written in decimal, as the table keys it; empty when unknown. */
+// The stop-code table is only needed for a blue screen: it loads with the first one shown.
+let stopCodes: StopCodes | undefined;
+let stopCodesLoading: Promise<void> | undefined;
+
+/** Loads the stop-code table (once); a failed load is tried again by the next call. */
+export const loadStopCodes = (): Promise<void> =>
+  (stopCodesLoading ??= import('../../utils/bsod/bsod-conversion-table.json').then(
+    (module) => {
+      stopCodes = module.default;
+    },
+    (error: unknown) => {
+      stopCodesLoading = undefined;
+      throw error;
+    },
+  ));
+
+/**
+ * The Windows name of a stop code written in decimal, as the table keys it; empty when unknown
+ * or while the table is not loaded yet.
+ */
 export const stopCodeName = (stopCode: string): string =>
-  Object.hasOwn(stopCodes, stopCode) ? stopCodes[stopCode].name : '';
+  stopCodes && Object.hasOwn(stopCodes, stopCode) ? stopCodes[stopCode].name : '';
 
 // Keys are formed from the code without its dash; literal keys keep the catalogue check honest.
 const CATALOGUE = new Map<string, (t: Translate) => ErrorDetail>([
@@ -562,5 +581,18 @@ export const getErrorDetail = (t: Translate, code: string): ErrorDetail => {
 /** The catalogue's record for a launcher event code, in the current language. */
 export const useErrorDetail = (code: string): ErrorDetail => {
   const { t } = useTranslation();
+  const needsTable = code.startsWith(BSOD_PREFIX) && !stopCodes;
+  const [, setTableLoaded] = useState(false);
+  useEffect(() => {
+    if (!needsTable) return;
+    let live = true;
+    loadStopCodes().then(
+      () => live && setTableLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [needsTable]);
   return getErrorDetail(t, code);
 };
