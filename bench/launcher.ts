@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { Routes } from '../main/windows/options';
 import { startSandbox, type Sandbox } from '../sandbox/sandbox';
+import { startSessionBus } from '../sandbox/sessionBus';
 import { contentTypeOf } from '../shell/chromium/pageServer';
 import { findChromium } from '../shell/chromium/findChromium';
 import { browserArgs } from '../shell/chromium/launch';
@@ -60,6 +61,8 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
   delete env.NODE_EXTRA_CA_CERTS;
   if (display) env.DISPLAY = display;
   else delete env.DISPLAY;
+  const bus = await startSessionBus();
+  env.DBUS_SESSION_BUS_ADDRESS = bus.address;
   const sandbox = await startSandbox({ settingsOut: path.join(work, 'settings.base.json') });
   const binary = findChromium();
   const wrapper = path.join(work, 'chromium');
@@ -92,6 +95,7 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
     async close() {
       server.close();
       await sandbox.close();
+      await bus.stop();
       await rm(work, { recursive: true, force: true, maxRetries: 10 });
     },
   };
@@ -121,24 +125,47 @@ async function getJson<T>(url: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** Evaluates an expression in a page target, over its own DevTools socket. */
-async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+/** One DevTools command to a page target, over its own socket. */
+export async function pageCommand(
+  wsUrl: string,
+  method: string,
+  params: object = {},
+): Promise<Record<string, unknown> | undefined> {
   const ws = new WebSocket(wsUrl);
   try {
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const answer = new Promise<{ result?: { result?: { value?: unknown } } }>((resolve) =>
+    const answer = new Promise<{ result?: Record<string, unknown> }>((resolve) =>
       ws.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as never)),
     );
-    ws.send(
-      JSON.stringify({
-        id: 1,
-        method: 'Runtime.evaluate',
-        params: { expression, returnByValue: true },
-      }),
-    );
-    return (await answer).result?.result?.value;
+    ws.send(JSON.stringify({ id: 1, method, params }));
+    return (await answer).result;
   } finally {
     ws.close();
+  }
+}
+
+/** Evaluates an expression in a page target, over its own DevTools socket. */
+export async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+  const result = await pageCommand(wsUrl, 'Runtime.evaluate', { expression, returnByValue: true });
+  return (result?.result as { value?: unknown } | undefined)?.value;
+}
+
+/** The DevTools socket of the first page whose URL matches. */
+export async function pageSocket(
+  profileDir: string,
+  matches: (url: string) => boolean,
+  timeoutMs = 30_000,
+): Promise<string> {
+  const deadline = now() + timeoutMs;
+  const port = await devtoolsPort(profileDir, deadline);
+  for (;;) {
+    const targets = await getJson<
+      Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>
+    >(`http://127.0.0.1:${port}/json/list`).catch(() => []);
+    const target = targets.find((t) => t.type === 'page' && matches(t.url));
+    if (target?.webSocketDebuggerUrl) return target.webSocketDebuggerUrl;
+    if (now() > deadline) throw new Error('no such page');
+    await sleep(25);
   }
 }
 
@@ -176,6 +203,8 @@ export interface Started {
   mainPainted?: number;
   /** The processes to measure: Node's and every browser process under it. */
   rootPid: number;
+  /** The browser's profile, where its DevTools port is written. */
+  profileDir?: string;
   stop(): Promise<void>;
 }
 
@@ -215,6 +244,7 @@ export async function startLauncher(
     painted,
     mainPainted,
     rootPid: child.pid!,
+    profileDir,
     async stop() {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -224,8 +254,15 @@ export async function startLauncher(
   };
 }
 
-/** The floor's browser: the shell's switches, less the pipe, loading the page bundle. */
-export async function startFloorBrowser(world: BenchWorld, headful: boolean): Promise<Started> {
+/**
+ * The floor's browser: the shell's switches, less the pipe, loading the page bundle (or `url`,
+ * in a window of `size` when given).
+ */
+export async function startFloorBrowser(
+  world: BenchWorld,
+  headful: boolean,
+  { url = world.pageUrl, size }: { url?: string; size?: [number, number] } = {},
+): Promise<Started> {
   const profileDir = await mkdtemp(path.join(world.work, 'floor-'));
   const args = browserArgs({
     binary: world.binary,
@@ -242,17 +279,18 @@ export async function startFloorBrowser(world: BenchWorld, headful: boolean): Pr
       ].includes(a),
   );
   const start = now();
-  const child = spawn(
-    world.wrapper,
-    [...args, headful ? `--app=${world.pageUrl}` : world.pageUrl],
-    { env: world.env, stdio: 'ignore' },
-  );
-  const origin = new URL(world.pageUrl).origin;
-  const painted = await firstContentfulPaint(profileDir, (url) => url.startsWith(origin));
+  const sizeArgs = size ? [`--window-size=${size[0]},${size[1]}`] : [];
+  const child = spawn(world.wrapper, [...args, ...sizeArgs, headful ? `--app=${url}` : url], {
+    env: world.env,
+    stdio: 'ignore',
+  });
+  const origin = new URL(url).origin;
+  const painted = await firstContentfulPaint(profileDir, (page) => page.startsWith(origin));
   return {
     start,
     painted,
     rootPid: child.pid!,
+    profileDir,
     async stop() {
       child.kill('SIGTERM');
       await exited(child);
