@@ -25,6 +25,7 @@ import {
   startLauncher,
   type Started,
 } from './launcher';
+import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import { printTable } from './stats';
 
 const SECONDS = Number(process.env.NIMORA_BENCH_IDLE_SECONDS) || 60;
@@ -156,7 +157,7 @@ async function measure(
 }
 
 /** The launcher's main window, driven over its DevTools socket as a user would. */
-function mainPage(started: Started) {
+function mainPage(started: Started, opened: () => string[]) {
   const socket = () =>
     pageSocket(
       started.profileDir!,
@@ -177,14 +178,6 @@ function mainPage(started: Started) {
   };
   const click = (selector: string) =>
     `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; e.click(); return true; })()`;
-  const type = async (selector: string, text: string) => {
-    await until(selector, `!!document.querySelector(${JSON.stringify(selector)})`);
-    // What the field already holds (the last e-mail) is replaced.
-    await run(
-      `(e => { e.focus(); e.select(); })(document.querySelector(${JSON.stringify(selector)}))`,
-    );
-    await pageCommand(await socket(), 'Input.insertText', { text });
-  };
   return {
     hash: () => run<string>('location.hash'),
     text: () => run<string>('location.hash + " | " + document.body.innerText'),
@@ -193,12 +186,18 @@ function mainPage(started: Started) {
       const shot = await pageCommand(await socket(), 'Page.captureScreenshot', {});
       return Buffer.from(String(shot?.data ?? ''), 'base64');
     },
+    /** The browser login: the address the launcher opens is signed in by a scripted browser. */
     async login() {
       await until('a login page', `/^#\\/(welcome-oauth|login)/.test(location.hash)`);
-      await run(`void (location.hash = '#/login')`);
-      await type('#email-input', USER.email);
-      await type('#pwd-input', USER.password);
-      await until('the login button', click('[data-testid="login-submit"]'));
+      const seen = opened().length;
+      await until('the login button', click('[data-testid="button-login"]'));
+      const end = Date.now() + 30_000;
+      while (opened().length <= seen) {
+        if (Date.now() > end) throw new Error('the launcher opened no sign-in address');
+        await sleep(50);
+      }
+      const back = await new ScriptedBrowser().signIn(opened()[seen], USER, { follow: true });
+      if (back.status !== 200) throw new Error(`the sign-in ended with ${back.status}`);
       await until('the main layout', `location.hash.startsWith('#/main/')`);
       // The speed test is skipped.
       if ((await run<string>('location.hash')).startsWith('#/main/speed-test')) {
@@ -268,9 +267,19 @@ let floor!: Usage;
 try {
   // Started from its folder as ./Nimora, which runs `node ./standin-client.mjs`.
   const isClient = (info: ProcInfo) => /(^|\/)(Nimora|standin-client\.mjs)( |$)/.test(info.cmdline);
+  // The system browser: it keeps the addresses the launcher opens for the scripted sign-in.
+  const bin = path.join(world.work, 'bin');
+  const openedFile = path.join(world.work, 'opened.txt');
+  mkdirSync(bin);
+  writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${openedFile}'\n`, {
+    mode: 0o755,
+  });
+  world.env.PATH = `${bin}:${world.env.PATH ?? ''}`;
+  const opened = () =>
+    existsSync(openedFile) ? readFileSync(openedFile, 'utf8').split('\n').filter(Boolean) : [];
   const launcher = await startLauncher(world, DIST, { mainWindow: true });
   try {
-    const ui = mainPage(launcher);
+    const ui = mainPage(launcher, opened);
     // The session starts an off VM at login: that first start is refused, so the VM stays off
     // until Start is pressed, as on the e2e road.
     await fetch(`${world.sandbox.urls.rest}/__control/scenario/gap.startVm`, {
