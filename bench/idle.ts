@@ -180,6 +180,62 @@ function mainPage(started: Started, opened: () => string[]) {
     `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; e.click(); return true; })()`;
   return {
     hash: () => run<string>('location.hash'),
+    /**
+     * What keeps the page drawing: its running animations and, over one second, who asks for
+     * display frames (the callers of requestAnimationFrame) and how often.
+     */
+    async busy(): Promise<string[]> {
+      return run<string[]>(`new Promise((resolve) => {
+        const animations = document.getAnimations().filter((a) => a.playState === 'running')
+          .map((a) => 'animation ' + (a.animationName || a.id || 'web') + ' on ' +
+            (a.effect?.target?.getAttribute?.('data-testid') || a.effect?.target?.className || a.effect?.target?.tagName));
+        const media = [...document.querySelectorAll('video, audio')].filter((m) => !m.paused)
+          .map((m) => 'playing ' + m.tagName.toLowerCase() + ' ' + (m.currentSrc || '').split('/').pop());
+        const images = [...document.images].filter((i) => /\\.(gif|webp|png|apng)/.test(i.currentSrc) && i.getBoundingClientRect().width > 0)
+          .map((i) => 'image ' + i.currentSrc.split('/').pop());
+        for (const el of document.querySelectorAll('*')) {
+          for (const pseudo of [null, '::before', '::after']) {
+            const style = getComputedStyle(el, pseudo);
+            if (style.animationName !== 'none' && style.animationPlayState === 'running' && style.animationIterationCount === 'infinite') {
+              animations.push('css ' + style.animationName + ' on ' + (el.getAttribute('data-testid') || el.className || el.tagName) + (pseudo || ''));
+            }
+          }
+        }
+        const frames = document.querySelectorAll('iframe, canvas');
+        if (frames.length) animations.push(frames.length + ' iframes or canvases');
+        const smil = document.querySelectorAll('animate, animateTransform, animateMotion').length;
+        if (smil) animations.push('svg animations ' + smil);
+        animations.push(...media);
+        if (location.search.includes('images')) animations.push(...images);
+        const callers = new Map();
+        const original = window.requestAnimationFrame;
+        const timers = new Map();
+        const originalTimeout = window.setTimeout;
+        const originalInterval = window.setInterval;
+        const count = (kind) => function (callback, ms, ...rest) {
+          const at = kind + ' ' + ms + ' ms from ' + (new Error().stack || '').split('\\n').slice(2, 3).map((l) => l.trim()).join('');
+          timers.set(at, (timers.get(at) || 0) + 1);
+          return (kind === 'timeout' ? originalTimeout : originalInterval).call(window, callback, ms, ...rest);
+        };
+        window.setTimeout = count('timeout');
+        window.setInterval = count('interval');
+        window.requestAnimationFrame = function (callback) {
+          const at = (new Error().stack || '').split('\\n').slice(2, 4).map((l) => l.trim()).join(' < ');
+          callers.set(at, (callers.get(at) || 0) + 1);
+          return original.call(window, callback);
+        };
+        setTimeout(() => {
+          window.requestAnimationFrame = original;
+          window.setTimeout = originalTimeout;
+          window.setInterval = originalInterval;
+          resolve([
+            ...new Set(animations),
+            ...[...callers].map(([at, n]) => 'frames ' + n + '/s from ' + at),
+            ...[...timers].map(([at, n]) => 'timers ' + n + '/s: ' + at),
+          ]);
+        }, 1000);
+      })`);
+    },
     text: () => run<string>('location.hash + " | " + document.body.innerText'),
     /** What the window shows, as a PNG. */
     screenshot: async () => {
@@ -264,6 +320,7 @@ const world = await benchWorld(x.display);
 const page = await staticServer();
 const results: Array<[keyof typeof GOALS, string, Usage]> = [];
 let floor!: Usage;
+const busy = new Map<string, string[]>();
 try {
   // Started from its folder as ./Nimora, which runs `node ./standin-client.mjs`.
   const isClient = (info: ProcInfo) => /(^|\/)(Nimora|standin-client\.mjs)( |$)/.test(info.cmdline);
@@ -293,6 +350,7 @@ try {
       await sleep(SETTLE_MS / 10);
     }
     await sleep(SETTLE_MS);
+    busy.set('home', await ui.busy());
     results.push(['home', await ui.hash(), await measure(launcher.rootPid, SECONDS)]);
     await ui.start();
     const end = Date.now() + 120_000;
@@ -308,6 +366,7 @@ try {
       await sleep(200);
     }
     await sleep(SETTLE_MS);
+    busy.set('streaming', await ui.busy());
     results.push([
       'streaming',
       await ui.hash(),
@@ -318,6 +377,7 @@ try {
     await ui.home();
     await ui.logout();
     await sleep(SETTLE_MS);
+    busy.set('login', await ui.busy());
     results.push(['login', await ui.hash(), await measure(launcher.rootPid, SECONDS)]);
   } finally {
     for (const [pid, info] of tree(launcher.rootPid, () => false)) {
@@ -366,6 +426,10 @@ printTable(
     ['page', ...results.map(([, hash]) => hash), 'static'],
   ],
 );
+for (const [name, what] of busy) {
+  console.log(`${name}: ${what.length ? '' : 'nothing draws'}`);
+  for (const line of what) console.log(`  ${line}`);
+}
 console.log('');
 for (const [name, , usage] of results) {
   const goal = GOALS[name];

@@ -146,7 +146,11 @@ export async function pageCommand(
 
 /** Evaluates an expression in a page target, over its own DevTools socket. */
 export async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
-  const result = await pageCommand(wsUrl, 'Runtime.evaluate', { expression, returnByValue: true });
+  const result = await pageCommand(wsUrl, 'Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
   return (result?.result as { value?: unknown } | undefined)?.value;
 }
 
