@@ -18,6 +18,7 @@ import {
   DIST,
   evaluate,
   pageCommand,
+  pageSession,
   pageSocket,
   REPO,
   privateDisplay,
@@ -64,6 +65,22 @@ function procInfo(pid: number): ProcInfo | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** CPU ticks of each thread of the process, by thread name. */
+function threadTicks(pid: number): Map<string, number> {
+  const out = new Map<string, number>();
+  try {
+    for (const tid of readdirSync(`/proc/${pid}/task`)) {
+      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      out.set(name, (out.get(name) ?? 0) + Number(fields[11]) + Number(fields[12]));
+    }
+  } catch {
+    // Gone meanwhile.
+  }
+  return out;
 }
 
 /** Context switches of every thread of the process. */
@@ -113,6 +130,8 @@ interface Usage {
   cpu: number;
   wakeups: number;
   byKind: Map<string, { cpu: number; wakeups: number }>;
+  /** Per cent of one core by process kind and thread name. */
+  byThread: Map<string, number>;
 }
 
 /**
@@ -124,13 +143,20 @@ async function measure(
   seconds: number,
   excluded: (info: ProcInfo) => boolean = () => false,
 ): Promise<Usage> {
-  const first = new Map<number, { ticks: number; switches: number }>();
-  const last = new Map<number, { ticks: number; switches: number; kind: string }>();
+  type Seen = { ticks: number; switches: number; kind: string; threads: Map<string, number> };
+  const first = new Map<number, Seen>();
+  const last = new Map<number, Seen>();
   const sample = (initial: boolean) => {
     for (const [pid, info] of tree(rootPid, excluded)) {
-      const value = { ticks: info.ticks, switches: switches(pid), kind: kindOf(info) };
+      const value = {
+        ticks: info.ticks,
+        switches: switches(pid),
+        kind: kindOf(info),
+        threads: threadTicks(pid),
+      };
       if (initial) first.set(pid, value);
-      else if (!first.has(pid)) first.set(pid, { ticks: 0, switches: 0 });
+      else if (!first.has(pid))
+        first.set(pid, { ...value, ticks: 0, switches: 0, threads: new Map() });
       last.set(pid, value);
     }
   };
@@ -142,6 +168,7 @@ async function measure(
   }
   const elapsed = (performance.now() - start) / 1000;
   const byKind = new Map<string, { cpu: number; wakeups: number }>();
+  const byThread = new Map<string, number>();
   let cpu = 0;
   let wakeups = 0;
   for (const [pid, end] of last) {
@@ -152,8 +179,13 @@ async function measure(
     wakeups += w;
     const kind = byKind.get(end.kind) ?? { cpu: 0, wakeups: 0 };
     byKind.set(end.kind, { cpu: kind.cpu + c, wakeups: kind.wakeups + w });
+    for (const [name, ticks] of end.threads) {
+      const key = `${end.kind} ${name}`;
+      const share = ((ticks - (begin.threads.get(name) ?? 0)) / TICKS / elapsed) * 100;
+      byThread.set(key, (byThread.get(key) ?? 0) + share);
+    }
   }
-  return { cpu, wakeups, byKind };
+  return { cpu, wakeups, byKind, byThread };
 }
 
 /** The launcher's main window, driven over its DevTools socket as a user would. */
@@ -180,6 +212,37 @@ function mainPage(started: Started, opened: () => string[]) {
     `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e || e.disabled) return false; e.click(); return true; })()`;
   return {
     hash: () => run<string>('location.hash'),
+    /** The page's own script over `ms`: the functions with the most samples, by self time. */
+    async profile(ms = 3000): Promise<string[]> {
+      const profile = await pageSession(await socket(), async (send) => {
+        await send('Profiler.enable');
+        await send('Profiler.setSamplingInterval', { interval: 1000 });
+        await send('Profiler.start');
+        await sleep(ms);
+        const { profile } = await send('Profiler.stop');
+        return profile as {
+          nodes: Array<{
+            id: number;
+            callFrame: { functionName: string; url: string; lineNumber: number };
+          }>;
+          samples: number[];
+        };
+      });
+      const counts = new Map<number, number>();
+      for (const sample of profile.samples) counts.set(sample, (counts.get(sample) ?? 0) + 1);
+      const byName = new Map<string, number>();
+      for (const node of profile.nodes) {
+        const { functionName, url, lineNumber } = node.callFrame;
+        if (['(idle)', '(root)'].includes(functionName)) continue;
+        const name = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`;
+        byName.set(name, (byName.get(name) ?? 0) + (counts.get(node.id) ?? 0));
+      }
+      return [...byName]
+        .filter(([, n]) => n > 0)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([name, n]) => `main thread ${n} ms in ${ms} ms: ${name}`);
+    },
     /**
      * What keeps the page drawing: its running animations and, over one second, who asks for
      * display frames (the callers of requestAnimationFrame) and how often.
@@ -206,7 +269,7 @@ function mainPage(started: Started, opened: () => string[]) {
         const smil = document.querySelectorAll('animate, animateTransform, animateMotion').length;
         if (smil) animations.push('svg animations ' + smil);
         animations.push(...media);
-        if (location.search.includes('images')) animations.push(...images);
+        animations.push(...images.filter((i) => /\\.(gif|webp)/.test(i)));
         const callers = new Map();
         const original = window.requestAnimationFrame;
         const timers = new Map();
@@ -350,7 +413,7 @@ try {
       await sleep(SETTLE_MS / 10);
     }
     await sleep(SETTLE_MS);
-    busy.set('home', await ui.busy());
+    busy.set('home', [...(await ui.busy()), ...(await ui.profile())]);
     results.push(['home', await ui.hash(), await measure(launcher.rootPid, SECONDS)]);
     await ui.start();
     const end = Date.now() + 120_000;
@@ -377,7 +440,7 @@ try {
     await ui.home();
     await ui.logout();
     await sleep(SETTLE_MS);
-    busy.set('login', await ui.busy());
+    busy.set('login', [...(await ui.busy()), ...(await ui.profile())]);
     results.push(['login', await ui.hash(), await measure(launcher.rootPid, SECONDS)]);
   } finally {
     for (const [pid, info] of tree(launcher.rootPid, () => false)) {
@@ -426,6 +489,15 @@ printTable(
     ['page', ...results.map(([, hash]) => hash), 'static'],
   ],
 );
+for (const [name, , usage] of results) {
+  const top = [...usage.byThread].filter(([, v]) => v >= 0.1).sort((a, b) => b[1] - a[1]);
+  console.log(
+    `${name} threads: ${top
+      .slice(0, 8)
+      .map(([thread, v]) => `${thread} ${pct(v)} %`)
+      .join(', ')}`,
+  );
+}
 for (const [name, what] of busy) {
   console.log(`${name}: ${what.length ? '' : 'nothing draws'}`);
   for (const line of what) console.log(`  ${line}`);

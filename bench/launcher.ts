@@ -144,6 +144,35 @@ export async function pageCommand(
   }
 }
 
+/** Several DevTools commands to a page target in turn, over one socket kept open meanwhile. */
+export async function pageSession<T>(
+  wsUrl: string,
+  use: (send: (method: string, params?: object) => Promise<Record<string, unknown>>) => Promise<T>,
+): Promise<T> {
+  const ws = new WebSocket(wsUrl, { maxPayload: 256 * 1024 * 1024 });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let id = 0;
+  const waiting = new Map<number, (result: Record<string, unknown>) => void>();
+  ws.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString()) as {
+      id?: number;
+      result?: Record<string, unknown>;
+    };
+    if (message.id !== undefined) waiting.get(message.id)?.(message.result ?? {});
+  });
+  const send = (method: string, params: object = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      id += 1;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, method, params }));
+    });
+  try {
+    return await use(send);
+  } finally {
+    ws.close();
+  }
+}
+
 /** Evaluates an expression in a page target, over its own DevTools socket. */
 export async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
   const result = await pageCommand(wsUrl, 'Runtime.evaluate', {
