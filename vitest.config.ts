@@ -17,6 +17,7 @@ const LOOPBACK_ONLY = 'tests/setup/loopbackOnly.ts';
 
 export default defineConfig({
   test: {
+    globalSetup: ['tests/setup/sessionBus.ts'],
     projects: [
       {
         resolve: nodeResolve,

@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { Routes } from '../main/windows/options';
 import { startSandbox, type Sandbox } from '../sandbox/sandbox';
+import { startSessionBus } from '../sandbox/sessionBus';
 import { contentTypeOf } from '../shell/chromium/pageServer';
 import { findChromium } from '../shell/chromium/findChromium';
 import { browserArgs } from '../shell/chromium/launch';
@@ -63,6 +64,8 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
   delete env.NODE_EXTRA_CA_CERTS;
   if (display) env.DISPLAY = display;
   else delete env.DISPLAY;
+  const bus = await startSessionBus();
+  env.DBUS_SESSION_BUS_ADDRESS = bus.address;
   const sandbox = await startSandbox({ settingsOut: path.join(work, 'settings.base.json') });
   const binary = findChromium();
   const wrapper = path.join(work, 'chromium');
@@ -102,6 +105,7 @@ export async function benchWorld(display?: string): Promise<BenchWorld> {
     async close() {
       server.close();
       await sandbox.close();
+      await bus.stop();
       await rm(work, { recursive: true, force: true, maxRetries: 10 });
     },
   };
@@ -161,12 +165,16 @@ async function getJson<T>(url: string): Promise<T> {
   return (await res.json()) as T;
 }
 
-/** One DevTools command to a page target, over its own socket; answers its result. */
-async function call(wsUrl: string, method: string, params: object): Promise<unknown> {
+/** One DevTools command to a page target, over its own socket. */
+export async function pageCommand(
+  wsUrl: string,
+  method: string,
+  params: object = {},
+): Promise<Record<string, unknown> | undefined> {
   const ws = new WebSocket(wsUrl);
   try {
     await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const answer = new Promise<{ result?: unknown }>((resolve) =>
+    const answer = new Promise<{ result?: Record<string, unknown> }>((resolve) =>
       ws.once('message', (data: Buffer) => resolve(JSON.parse(data.toString()) as never)),
     );
     ws.send(JSON.stringify({ id: 1, method, params }));
@@ -176,11 +184,62 @@ async function call(wsUrl: string, method: string, params: object): Promise<unkn
   }
 }
 
+/** Several DevTools commands to a page target in turn, over one socket kept open meanwhile. */
+export async function pageSocketSession<T>(
+  wsUrl: string,
+  use: (send: (method: string, params?: object) => Promise<Record<string, unknown>>) => Promise<T>,
+): Promise<T> {
+  const ws = new WebSocket(wsUrl, { maxPayload: 256 * 1024 * 1024 });
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  let id = 0;
+  const waiting = new Map<number, (result: Record<string, unknown>) => void>();
+  ws.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString()) as {
+      id?: number;
+      result?: Record<string, unknown>;
+    };
+    if (message.id !== undefined) waiting.get(message.id)?.(message.result ?? {});
+  });
+  const send = (method: string, params: object = {}) =>
+    new Promise<Record<string, unknown>>((resolve) => {
+      id += 1;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, method, params }));
+    });
+  try {
+    return await use(send);
+  } finally {
+    ws.close();
+  }
+}
+
 /** Evaluates an expression in a page target, over its own DevTools socket. */
-async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
-  const result = (await call(wsUrl, 'Runtime.evaluate', { expression, returnByValue: true })) as
-    { result?: { value?: unknown } } | undefined;
-  return result?.result?.value;
+export async function evaluate(wsUrl: string, expression: string): Promise<unknown> {
+  const result = await pageCommand(wsUrl, 'Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  return (result?.result as { value?: unknown } | undefined)?.value;
+}
+
+/** The DevTools socket of the first page whose URL matches. */
+export async function pageSocket(
+  profileDir: string,
+  matches: (url: string) => boolean,
+  timeoutMs = 30_000,
+): Promise<string> {
+  const deadline = now() + timeoutMs;
+  const port = await devtoolsPort(profileDir, deadline);
+  for (;;) {
+    const targets = await getJson<
+      Array<{ type: string; url: string; webSocketDebuggerUrl?: string }>
+    >(`http://127.0.0.1:${port}/json/list`).catch(() => []);
+    const target = targets.find((t) => t.type === 'page' && matches(t.url));
+    if (target?.webSocketDebuggerUrl) return target.webSocketDebuggerUrl;
+    if (now() > deadline) throw new Error('no such page');
+    await sleep(25);
+  }
 }
 
 const FCP_EXPRESSION = `(() => {
@@ -235,7 +294,7 @@ export function pageSession(
     },
     async call(method, params = {}) {
       const ws = await target();
-      return ws ? call(ws, method, params).catch(() => null) : null;
+      return ws ? pageCommand(ws, method, params).catch(() => null) : null;
     },
   };
 }
@@ -247,7 +306,7 @@ export interface Started {
   mainPainted?: number;
   /** The processes to measure: Node's and every browser process under it. */
   rootPid: number;
-  /** The browser's profile folder (its DevTools port file lies there). */
+  /** The browser's profile, where its DevTools port is written. */
   profileDir?: string;
   stop(): Promise<void>;
 }
@@ -298,19 +357,21 @@ export async function startLauncher(
   };
 }
 
-/** The floor's browser: the shell's switches, less the pipe, loading the page bundle (or `url`). */
+/**
+ * The floor's browser: the shell's switches, less the pipe, loading the page bundle (or `url`,
+ * in a window of `size` when given).
+ */
 export async function startFloorBrowser(
   world: BenchWorld,
   headful: boolean,
-  url = world.pageUrl,
-  windowSize?: { width: number; height: number },
+  { url = world.pageUrl, size }: { url?: string; size?: [number, number] } = {},
 ): Promise<Started> {
   const profileDir = await mkdtemp(path.join(world.work, 'floor-'));
   const args = browserArgs({
     binary: world.binary,
     profileDir,
     headless: !headful,
-    extraArgs: windowSize ? [`--window-size=${windowSize.width},${windowSize.height}`] : [],
+    extraArgs: [],
   }).filter(
     (a) =>
       ![
@@ -321,16 +382,18 @@ export async function startFloorBrowser(
       ].includes(a),
   );
   const start = now();
-  const child = spawn(world.wrapper, [...args, headful ? `--app=${url}` : url], {
+  const sizeArgs = size ? [`--window-size=${size[0]},${size[1]}`] : [];
+  const child = spawn(world.wrapper, [...args, ...sizeArgs, headful ? `--app=${url}` : url], {
     env: world.env,
     stdio: 'ignore',
   });
-  const pageOrigin = new URL(url).origin;
-  const painted = await firstContentfulPaint(profileDir, (target) => target.startsWith(pageOrigin));
+  const origin = new URL(url).origin;
+  const painted = await firstContentfulPaint(profileDir, (page) => page.startsWith(origin));
   return {
     start,
     painted,
     rootPid: child.pid!,
+    profileDir,
     async stop() {
       child.kill('SIGTERM');
       await exited(child);

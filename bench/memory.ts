@@ -30,7 +30,7 @@ const ROADS = Number(process.env.NIMORA_BENCH_ROADS) || 5;
 const SETTLE_MS = 2000;
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
 /** The main window's size (main/windows/options.ts). */
-const MAIN_WINDOW = { width: 1000, height: 700 };
+const MAIN_WINDOW: [number, number] = [1000, 700];
 
 if (!existsSync(path.join(DIST, 'main', 'main.mjs'))) {
   console.error('dist/ is missing: run `npm run build:host` first');
@@ -243,7 +243,10 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
 }
 
 async function floorSample(world: BenchWorld, headful: boolean): Promise<Sample> {
-  const browser = await startFloorBrowser(world, headful, world.staticLookUrl, MAIN_WINDOW);
+  const browser = await startFloorBrowser(world, headful, {
+    url: world.staticLookUrl,
+    size: MAIN_WINDOW,
+  });
   const node = await startIdleNode(world);
   try {
     await sleep(SETTLE_MS);

@@ -15,9 +15,8 @@
 // All times are taken on the main process's clock.
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { LOG_INFO } from '../common/logChannels';
@@ -26,8 +25,8 @@ import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import { DEVICE_INTERVAL_SECONDS } from '../sandbox/oidc/provider';
 import type { RecordedRequest } from '../sandbox/rest/types';
 import type { IpcEvent, Shell, ShellWindow } from '../shell/types';
-import { buildPage, pageDriver } from '../tests/e2e/fixtures/graphql/harness';
-import { startRoadSandbox } from './fixtures/road/sandbox';
+import { startSessionBus } from '../sandbox/sessionBus';
+import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -38,14 +37,9 @@ const dist = path.join(repo, 'dist');
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-// Private home: never the user's store, logs or single-instance lock.
-const home = mkdtempSync(path.join(os.tmpdir(), 'nimora-bench-road-'));
-mkdirSync(path.join(home, 'run'), { mode: 0o700 });
+// Set before any of the launcher's modules loads: they are imported dynamically below.
+const home = usePrivateHome('nimora-bench-road-');
 Object.assign(process.env, {
-  HOME: home,
-  XDG_CONFIG_HOME: path.join(home, '.config'),
-  XDG_DATA_HOME: path.join(home, '.local', 'share'),
-  XDG_RUNTIME_DIR: path.join(home, 'run'),
   [SCENARIO_VARIABLE]: JSON.stringify({
     steps: [{ video: 'started' }, { notify: 'windowVisibility', args: { visibility: 'visible' } }],
   }),
@@ -116,6 +110,11 @@ interface Leg {
 }
 
 async function main(): Promise<void> {
+  await checkLogDir(home);
+  const bus = await startSessionBus();
+  process.env.DBUS_SESSION_BUS_ADDRESS = bus.address;
+  const { startRoadSandbox } = await import('./fixtures/road/sandbox');
+  const { buildPage, pageDriver } = await import('../tests/e2e/fixtures/graphql/harness');
   const { sandbox, rest, proxy } = await startRoadSandbox(path.join(home, 'settings.json'));
   const { port: proxyPort, caCert: proxyCa } = proxy;
   process.env.NIMORA_SETTINGS = sandbox.settingsFile;
@@ -318,6 +317,7 @@ async function main(): Promise<void> {
   } finally {
     await shell.exit(0).catch(() => {});
     await sandbox.close();
+    await bus.stop();
     rmSync(home, { recursive: true, force: true });
   }
 }

@@ -9,14 +9,14 @@
 // roads also wait on the launcher's own 5 s VM-information poll, which is printed apart.
 import { execFile } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import type { Shell, ShellWindow } from '../shell/types';
-import { startRoadSandbox } from './fixtures/road/sandbox';
+import { startSessionBus } from '../sandbox/sessionBus';
+import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -28,15 +28,9 @@ const dist = path.join(repo, 'dist');
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-// Private home: never the user's store, logs or single-instance lock.
-const home = mkdtempSync(path.join(os.tmpdir(), 'nimora-bench-road-ui-'));
-mkdirSync(path.join(home, 'run'), { mode: 0o700 });
+// Set before any of the launcher's modules loads: they are imported dynamically below.
+const home = usePrivateHome('nimora-bench-road-ui-');
 Object.assign(process.env, {
-  HOME: home,
-  XDG_CONFIG_HOME: path.join(home, '.config'),
-  XDG_DATA_HOME: path.join(home, '.local', 'share'),
-  XDG_CACHE_HOME: path.join(home, '.cache'),
-  XDG_RUNTIME_DIR: path.join(home, 'run'),
   // The client shows its window, then the user closes it.
   [SCENARIO_VARIABLE]: JSON.stringify({
     steps: [
@@ -66,6 +60,10 @@ async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
 }
 
 async function main(): Promise<void> {
+  await checkLogDir(home);
+  const bus = await startSessionBus();
+  process.env.DBUS_SESSION_BUS_ADDRESS = bus.address;
+  const { startRoadSandbox } = await import('./fixtures/road/sandbox');
   const { sandbox, rest } = await startRoadSandbox(path.join(home, 'settings.json'), true);
   process.env.NIMORA_SETTINGS = sandbox.settingsFile;
 
@@ -239,6 +237,7 @@ async function main(): Promise<void> {
     await clientStates.return();
     await shell.exit(0).catch(() => {});
     await sandbox.close();
+    await bus.stop();
     rmSync(home, { recursive: true, force: true });
   }
 }

@@ -65,7 +65,7 @@ async function series(world: BenchWorld, headful: boolean): Promise<Series> {
     }
     const browser = await startFloorBrowser(world, headful);
     await browser.stop();
-    const look = await startFloorBrowser(world, headful, world.staticLookUrl);
+    const look = await startFloorBrowser(world, headful, { url: world.staticLookUrl });
     await look.stop();
     const node = await startIdleNode(world);
     await node.stop();

@@ -420,6 +420,29 @@ describe('ChromiumWindow page events', () => {
   });
 });
 
+describe('ChromiumWindow bounds poll', () => {
+  it('reads the bounds of a shown window only: a hidden one costs the browser nothing', async () => {
+    const { win, ctx } = makeWindow();
+    const send = vi.fn(async (_method: string) => ({
+      bounds: { left: 0, top: 0, width: 800, height: 600, windowState: 'normal' },
+    }));
+    (ctx.cdp as unknown as { send: typeof send }).send = send;
+    const reads = () => send.mock.calls.filter(([method]) => method === 'Browser.getWindowBounds');
+    win.pollBounds();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toHaveLength(0);
+    win.show();
+    win.pollBounds();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toHaveLength(1);
+    win.hide();
+    send.mockClear();
+    win.pollBounds();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reads()).toHaveLength(0);
+  });
+});
+
 describe('ChromiumWindow drag by the page', () => {
   /** A visible window at (100, 50) whose bounds calls resolve when told to. */
   function dragWindow() {

@@ -418,7 +418,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   /** For the interval poll: skipped while a read is under way. */
   pollBounds(): void {
-    if (!this.refreshing) void this.refreshBounds();
+    // A hidden window's state and place are the window manager's and go untold: no read.
+    if (this.visible && !this.refreshing) void this.refreshBounds();
   }
 
   /** Compares bounds and window state with the last seen ones and tells of the changes. */
