@@ -17,7 +17,6 @@ const LOOPBACK_ONLY = 'tests/setup/loopbackOnly.ts';
 
 export default defineConfig({
   test: {
-    globalSetup: ['tests/setup/sessionBus.ts'],
     projects: [
       {
         resolve: nodeResolve,
