@@ -14,7 +14,7 @@ process.env.XDG_CONFIG_HOME = path.join(home, '.config');
 delete process.env.DEBUG_LAUNCHER;
 
 const { startMain } = await import('./main');
-const env = await import('./env');
+const env = await import('./env/index');
 
 // The log files open in the background: the folder goes only once they are.
 let logFilesReady: Promise<unknown> = Promise.resolve();

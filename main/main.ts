@@ -7,7 +7,7 @@ import type { Shell } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
-import { getZoxAgent } from './device/facts';
+import { getZoxAgent } from './device/system/facts';
 import {
   APP_VERSION,
   CLIENT_VERSION,
@@ -22,7 +22,7 @@ import {
   LAUNCHER_VERSION,
   LOG_DIR,
   setEngineVersion,
-} from './env';
+} from './env/index';
 import {
   eventHub,
   publishAuthenticationEvent,
@@ -59,32 +59,32 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { releaseYoungGeneration } from './startup/youngGeneration';
-import { WindowManager, windows } from './WindowManager';
-import { killSplashScreen, poweroff } from './device/lifecycle';
+import { WindowManager, windows } from './windows/WindowManager';
+import { killSplashScreen, poweroff } from './device/system/lifecycle';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
-import * as keyboard from './device/keyboard';
-import { runZox } from './device/renderer';
-import { toZoxUpdateStatus, updater } from './device/updater';
+import * as keyboard from './device/system/keyboard';
+import { runZox } from './device/system/renderer';
+import { toZoxUpdateStatus, updater } from './device/system/updater';
 import { createZoxResolvers } from './device/zoxResolvers';
 import { createZoxUpdateProgressHandler } from './session/client/deviceUpdate';
-import { AccountApi } from './session/AccountApi';
+import { AccountApi } from './session/api/AccountApi';
 import { AuthenticationService } from './session/auth/AuthenticationService';
 import { createAuthResolvers } from './session/auth/authResolvers';
 import { crashScopeOf } from './session/auth/crashScope';
 import { CredentialStore, getStoredCredentials } from './session/auth/CredentialStore';
 import { OAuthService } from './session/auth/OAuthService';
 import { ClientService } from './session/client/ClientService';
-import { CustomerApi } from './session/CustomerApi';
-import { DataCenterHealthApi } from './session/DataCenterHealthApi';
-import { GapApi } from './session/GapApi';
+import { CustomerApi } from './session/api/CustomerApi';
+import { DataCenterHealthApi } from './session/api/DataCenterHealthApi';
+import { GapApi } from './session/api/GapApi';
 import { GapService } from './session/GapService';
 import type { LaunchMachineContext } from './session/machine/context';
 import { launchServices } from './session/machine/defaults';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
-import { SsoApi } from './session/SsoApi';
+import { SsoApi } from './session/api/SsoApi';
 import { StateMachineManager } from './session/StateMachineManager';
-import { SubscriptionApi } from './session/SubscriptionApi';
+import { SubscriptionApi } from './session/api/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
@@ -96,7 +96,7 @@ import { UsbOverIpService } from './session/usb/UsbOverIpService';
 import { UsbService } from './session/usb/UsbService';
 import { LogsUploader } from './logUpload/LogsUploader';
 import { nativeFolder as nativeFolderOf } from './session/client/clientCommandLine';
-import { SponsorApi } from './session/SponsorApi';
+import { SponsorApi } from './session/api/SponsorApi';
 import { relaunchAfterExit } from './session/update/relaunch';
 import { createAppResolvers } from './schema/resolvers/appResolvers';
 import { createDataCenterHealthResolvers } from './schema/resolvers/dataCenterHealthResolvers';

@@ -8,13 +8,13 @@ import {
   startPrivateBus,
   type BluezMock,
   type PrivateBus,
-} from '../main/device/__fixtures__/dbusRig';
+} from '../main/device/dbus/__fixtures__/dbusRig';
 import {
   DEMO_PASSPHRASES,
   seedDemoNetworks,
   startConnmanFake,
   type ConnmanFake,
-} from '../main/device/__fixtures__/connmanFake';
+} from '../main/device/network/__fixtures__/connmanFake';
 
 export interface DeviceSandbox {
   /** The bus address to give the launcher as DBUS_SYSTEM_BUS_ADDRESS. */

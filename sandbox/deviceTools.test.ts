@@ -3,9 +3,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createDeviceFacts } from '../main/device/facts';
-import { getCurrentKeymap, getKeymaps, setKeymap } from '../main/device/keyboard';
-import { createUpdater } from '../main/device/updater';
+import { createDeviceFacts } from '../main/device/system/facts';
+import { getCurrentKeymap, getKeymaps, setKeymap } from '../main/device/system/keyboard';
+import { createUpdater } from '../main/device/system/updater';
 import { computeEnv } from '../main/env/computeEnv';
 import { prepareDeviceStandIns, SANDBOX_KEYMAPS, type SandboxDevice } from './deviceTools';
 

@@ -11,8 +11,8 @@ import {
   EventTopic,
 } from '../eventHub';
 import type { Logger } from '../logger';
-import { Blueman } from './Blueman';
-import type { DbusClientRequest } from './dbusHelpers';
+import { Blueman } from './bluetooth/Blueman';
+import type { DbusClientRequest } from './dbus/dbusHelpers';
 import {
   BluetoothService,
   getActiveWifiNetwork,
@@ -24,8 +24,8 @@ import {
   type NetworkInfoSink,
   type NetworkMonitor,
 } from './deviceWiring';
-import { InputDetector } from './inputDetector';
-import { Netmon } from './Netmon';
+import { InputDetector } from './system/inputDetector';
+import { Netmon } from './network/Netmon';
 import type { NetmonState } from './types';
 
 export const hubDevicePublishers: DevicePublishers = {

@@ -8,9 +8,9 @@ import type {
   WirelessNetworkStatePayload,
 } from '../eventHub';
 import type { Logger } from '../logger';
-import type { Blueman } from './Blueman';
+import type { Blueman } from './bluetooth/Blueman';
 import type { DeviceOperationRejection } from './deviceStateTypes';
-import type { Netmon } from './Netmon';
+import type { Netmon } from './network/Netmon';
 import type {
   Accept,
   BluemanState,

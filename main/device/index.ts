@@ -1,9 +1,9 @@
 // The device services package: created or called only when the build's device mode is on.
-import { Blueman } from './Blueman';
-import { getBuildId, getBuildVersion, getPlatform, getZoxUuid } from './facts';
-import * as keyboard from './keyboard';
-import * as lifecycle from './lifecycle';
-import { Netmon, cloneNetwork, cloneState } from './Netmon';
+import { Blueman } from './bluetooth/Blueman';
+import { getBuildId, getBuildVersion, getPlatform, getZoxUuid } from './system/facts';
+import * as keyboard from './system/keyboard';
+import * as lifecycle from './system/lifecycle';
+import { Netmon, cloneNetwork, cloneState } from './network/Netmon';
 
 export const deviceServices = {
   blueman: Blueman,
@@ -14,14 +14,14 @@ export const deviceServices = {
   uid: { getZoxUuid },
 };
 
-export { Blueman, cloneBluemanState, type BluemanOptions, type BluemanRejection } from './Blueman';
-export { createDbusClient } from './dbusHelpers';
+export { Blueman, cloneBluemanState, type BluemanOptions, type BluemanRejection } from './bluetooth/Blueman';
+export { createDbusClient } from './dbus/dbusHelpers';
 export {
   Netmon,
   cloneNetwork,
   cloneState,
   type NetmonOptions,
   type NetmonRejection,
-} from './Netmon';
+} from './network/Netmon';
 export * from './deviceStateTypes';
 export type * from './types';

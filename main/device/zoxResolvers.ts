@@ -14,9 +14,9 @@ import {
   type WifiService,
   type WiringLogger,
 } from './deviceWiring';
-import type { InputCounts } from './inputDetector';
-import type { Keymap } from './keyboard';
-import type { Updater } from './updater';
+import type { InputCounts } from './system/inputDetector';
+import type { Keymap } from './system/keyboard';
+import type { Updater } from './system/updater';
 import type { WifiNetworkRecord } from './types';
 
 export const CONNECTION_TIMEOUT_MS = 30_000;

@@ -3,10 +3,10 @@ import { execute, parse, type ExecutionResult } from 'graphql';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { createExecutableSchema, placeholderResolverMaps } from '../schema';
 import { BluetoothService, WifiService, type DevicePublishers } from './deviceWiring';
-import { Netmon } from './Netmon';
+import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
-import { startConnmanFake, type ConnmanFake } from './__fixtures__/connmanFake';
-import { recordingLogger, startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
+import { startConnmanFake, type ConnmanFake } from './network/__fixtures__/connmanFake';
+import { recordingLogger, startPrivateBus, until, type PrivateBus } from './dbus/__fixtures__/dbusRig';
 
 const PASS = 'pw-c0ffee';
 let bus: PrivateBus;

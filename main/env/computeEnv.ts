@@ -1,5 +1,5 @@
 // The environment record and its companions, computed from explicit inputs so that every
-// build target can be checked without running on it. main/env.ts feeds it the real inputs.
+// build target can be checked without running on it. main/env/index.ts feeds it the real inputs.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { DevicePlatform, EnvRecord } from '../../common/env';

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { LOG_FILE_MODE } from '../logger/fileSink';
-import { ApiClient } from '../session/ApiClient';
+import { ApiClient } from '../session/api/ApiClient';
 import { execWithTimeout, type CollectionLogger } from './logCollection';
 
 export const NETWORK_SCRIPT_LIMIT_MS = 90_000;

@@ -14,7 +14,7 @@ import {
   userNamed,
 } from '../session/auth/__fixtures__/authHarness';
 import type { MemoryEntry } from '../session/auth/__fixtures__/memoryEntry';
-import { SsoApi } from '../session/SsoApi';
+import { SsoApi } from '../session/api/SsoApi';
 import { logger, setupLogging, type Logging } from './index';
 
 let dir: string;

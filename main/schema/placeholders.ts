@@ -4,7 +4,7 @@
 // true as the real ones do, those that report a result answer a failure; subscriptions relay their
 // hub topic.
 import { EventTopic, eventHub } from '../eventHub';
-import { windows } from '../WindowManager';
+import { windows } from '../windows/WindowManager';
 import { windowControlResolvers } from '../windows/windowControl';
 import { dateResolvers } from './dateScalar';
 import type { ResolverMap } from './resolverMap';

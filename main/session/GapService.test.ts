@@ -4,8 +4,8 @@ import { CustomError } from '../codes/CustomError';
 import { isNetworkError } from '../codes/networkErrors';
 import { logger } from '../logger';
 import { MetricStatus } from '../telemetry/metrics';
-import type { DataCenterHealth } from './DataCenterHealthApi';
-import { GapApi } from './GapApi';
+import type { DataCenterHealth } from './api/DataCenterHealthApi';
+import { GapApi } from './api/GapApi';
 import { GapService, type GapServiceEvent } from './GapService';
 import { SessionStorage } from './SessionStorage';
 

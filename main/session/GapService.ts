@@ -6,9 +6,9 @@ import { eventHub, EventTopic } from '../eventHub';
 import { logger } from '../logger';
 import type { BackLog } from '../telemetry/BackLog';
 import { MetricStatus } from '../telemetry/metrics';
-import { bodyOf, type ApiResult } from './ApiClient';
-import type { DataCenterHealth, DataCenterHealthApi } from './DataCenterHealthApi';
-import type { GapApi } from './GapApi';
+import { bodyOf, type ApiResult } from './api/ApiClient';
+import type { DataCenterHealth, DataCenterHealthApi } from './api/DataCenterHealthApi';
+import type { GapApi } from './api/GapApi';
 
 // A type, not an interface, so that it fits the statechart's open event record.
 export type GapVmInfoEvent = {

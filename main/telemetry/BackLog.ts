@@ -10,7 +10,7 @@ import {
   DEVICE_RELEASE,
   LAUNCHER_VERSION,
   NORMALIZED_ENV,
-} from '../env';
+} from '../env/index';
 import { logger } from '../logger';
 import type { SessionStorage } from '../session/SessionStorage';
 import { escape, getHardwareInfos, type HardwareInfos } from './hardwareUtils';

@@ -4,11 +4,11 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { LogsProxyStatus } from '../codes/apiStatus';
-import { LOG_DIR } from '../env';
+import { LOG_DIR } from '../env/index';
 import { logger } from '../logger';
 import { LOG_FILE_MODE } from '../logger/fileSink';
 import { LOG_DIR_MODE } from '../logger/initLogFiles';
-import { bodyOf } from '../session/ApiClient';
+import { bodyOf } from '../session/api/ApiClient';
 import type { SessionStorage } from '../session/SessionStorage';
 import type { LogsApi } from './LogsApi';
 import type { MetricEnvelope } from './metrics';

@@ -1,6 +1,6 @@
 // REST client of the logs proxy: its authentication on the VM-control host, and the posts.
 import { logger } from '../logger';
-import { ApiClient, type ApiResult } from '../session/ApiClient';
+import { ApiClient, type ApiResult } from '../session/api/ApiClient';
 import type { LogsProxyData, SessionStorage } from '../session/SessionStorage';
 import type { MetricEnvelope } from './metrics';
 

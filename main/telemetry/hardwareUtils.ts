@@ -1,5 +1,5 @@
 // The machine's hardware description, gathered once per run for every telemetry event.
-import { DEVICE_PLATFORM, IS_ZOXES } from '../env';
+import { DEVICE_PLATFORM, IS_ZOXES } from '../env/index';
 import { logger } from '../logger';
 
 export type HardwareInfos = Record<string, string>;

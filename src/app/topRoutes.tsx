@@ -14,14 +14,14 @@ const page = (load: Parameters<typeof lazyComponent<object>>[0], deviceOnly = fa
 };
 
 const Main = page(() => import('../pages/main/Main'));
-const AccountTerminatedPage = page(() => import('../pages/login/AccountTerminatedPage'));
-const AccountUnpaidPage = page(() => import('../pages/login/AccountUnpaidPage'));
+const AccountTerminatedPage = page(() => import('../pages/account/AccountTerminatedPage'));
+const AccountUnpaidPage = page(() => import('../pages/account/AccountUnpaidPage'));
 const AuthDevicePage = page(() => import('../pages/login/AuthDevicePage'));
 const LoginPage = page(() => import('../pages/login/LoginPage'));
 const OAuthDeviceAuthorizationPage = page(
   () => import('../pages/login/OAuthDeviceAuthorizationPage'),
 );
-const PendingActivationPage = page(() => import('../pages/login/PendingActivationPage'));
+const PendingActivationPage = page(() => import('../pages/account/PendingActivationPage'));
 const WelcomeOAuthPage = page(() => import('../pages/login/WelcomeOAuthPage/WelcomeOAuthPage'));
 const WelcomePage = page(() => import('../pages/login/WelcomePage'));
 const OnBoardingZoxPage = page(() => import('../pages/device/OnBoardingZoxPage'), true);

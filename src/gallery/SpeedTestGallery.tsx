@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { useMemo, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter } from 'react-router';
-import { Column } from '../app/main/speedtest/SpeedTestPage.styles';
+import { Column } from '../pages/speedtest/SpeedTestPage.styles';
 import { PageTransition } from '../components';
 import { createGqlClient } from '../graphql/client';
 import { initI18n } from '../i18n/setup';
@@ -13,15 +13,15 @@ import {
   SpeedTestConnectionKind,
   SpeedTestStatus,
   type SpeedTestResults,
-} from '../types/speedTest.types';
-import { SpeedTestRunningView, Step } from '../widgets/SpeedTestRunning/SpeedTestRunning';
+} from '../pages/speedtest/speedTest.types';
+import { SpeedTestRunningView, Step } from '../pages/speedtest/SpeedTestRunning/SpeedTestRunning';
 import {
   SpeedTestBadResults,
   SpeedTestError,
   SpeedTestGoodResults,
   SpeedTestOffline,
   SpeedTestPresentation,
-} from '../widgets/SpeedTestScreens';
+} from '../pages/speedtest/SpeedTestScreens';
 
 const silent = { error: () => {}, warn: () => {}, info: () => {}, debug: () => {} };
 const noop = () => {};

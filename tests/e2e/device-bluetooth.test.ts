@@ -16,7 +16,7 @@ import { waitFor } from './fixtures/shell/harness';
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
 );
-vi.mock('../../main/env', async (original) =>
+vi.mock('../../main/env/index', async (original) =>
   (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
 );
 

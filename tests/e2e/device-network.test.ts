@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DEMO_PASSPHRASES } from '../../main/device/__fixtures__/connmanFake';
+import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
 import type { DeviceSandbox } from '../../sandbox/device';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
@@ -16,7 +16,7 @@ import { waitFor } from './fixtures/shell/harness';
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
 );
-vi.mock('../../main/env', async (original) =>
+vi.mock('../../main/env/index', async (original) =>
   (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
 );
 

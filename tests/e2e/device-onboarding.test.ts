@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type * as BuildInfoModule from '../../common/buildInfo';
-import type * as EnvModule from '../../main/env';
-import { DEMO_PASSPHRASES } from '../../main/device/__fixtures__/connmanFake';
+import type * as EnvModule from '../../main/env/index';
+import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
 import type { DeviceSandbox } from '../../sandbox/device';
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import type { ShellWindow } from '../../shell/types';
@@ -36,7 +36,7 @@ vi.mock('../../common/buildInfo', async (original) => {
 
 // A mocked module is evaluated once per file: the model is read when asked, so a later start
 // can be another model.
-vi.mock('../../main/env', async (original) => {
+vi.mock('../../main/env/index', async (original) => {
   const actual = await original<typeof EnvModule>();
   const model = (key: string | symbol) =>
     key === 'IS_QUARN' ? deviceMode === 'quarn' : deviceMode === 'zox_v1';

@@ -15,7 +15,7 @@ import { waitFor } from './fixtures/shell/harness';
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
 );
-vi.mock('../../main/env', async (original) =>
+vi.mock('../../main/env/index', async (original) =>
   (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
 );
 
@@ -73,7 +73,7 @@ const run = (source: string) => execute({ schema: main.schema, document: parse(s
 
 describe('a device build against the sandbox', () => {
   it('creates the device managers and the input detector at start-up', async () => {
-    const { ENV } = await import('../../main/env');
+    const { ENV } = await import('../../main/env/index');
     expect(ENV.IS_QUARN).toBe(true);
     expect(main.device.bluetooth.manager).toBeDefined();
     expect(main.device.wifi.monitor).toBeDefined();

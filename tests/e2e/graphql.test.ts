@@ -1,7 +1,7 @@
 // GraphQL over IPC end to end: the page's own link and documents in headless Chromium, the real
 // bridge, the window manager and the whole schema.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENV, FEATURES } from '../../main/env';
+import { ENV, FEATURES } from '../../main/env/index';
 import { eventHub, EventTopic } from '../../main/eventHub';
 import { MAX_SUBSCRIPTIONS_PER_DOCUMENT, SUBSCRIPTION_CAP_ERROR } from '../../main/graphqlIpc';
 import type { ShellWindow } from '../../shell/types';

@@ -1,6 +1,6 @@
 // The user's data centre on the status page: its status, maintenances and incidents.
 import { EventTopic } from '../../eventHub';
-import type { DataCenterHealth, StatusPageEvent } from '../../session/DataCenterHealthApi';
+import type { DataCenterHealth, StatusPageEvent } from '../../session/api/DataCenterHealthApi';
 import { relay } from '../placeholders';
 import type { ResolverMap } from '../resolverMap';
 

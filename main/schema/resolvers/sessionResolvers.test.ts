@@ -23,7 +23,7 @@ import { ClientService } from '../../session/client/ClientService';
 import { fakeServices } from '../../session/machine/__fixtures__/services';
 import { initialContext } from '../../session/machine/context';
 import { StateMachineManager } from '../../session/StateMachineManager';
-import { WindowManager } from '../../WindowManager';
+import { WindowManager } from '../../windows/WindowManager';
 import { createExecutableSchema, placeholderResolverMaps } from '../index';
 import {
   createClientResolvers,

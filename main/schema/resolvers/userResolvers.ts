@@ -1,6 +1,6 @@
 // The logged-in user, the end-of-session feedback prompt and the feedback record.
 import { AppStorageKeys } from '../../../common/storageKeys';
-import type { ApiResult } from '../../session/ApiClient';
+import type { ApiResult } from '../../session/api/ApiClient';
 import { isStaffEmail } from '../../session/auth/types';
 import type { SsoData } from '../../session/SessionStorage';
 import type { ResolverMap } from '../resolverMap';

@@ -13,10 +13,10 @@ import {
 } from '../../codes';
 import { MetricStatus } from '../../telemetry/metrics';
 import type { MetricEntry } from '../../telemetry/metrics';
-import { bodyOf, type ApiResult } from '../ApiClient';
-import type { CustomerRecord, CustomerSubscription } from '../CustomerApi';
-import type { SsoTokens } from '../SsoApi';
-import type { UserDatacenterInformation } from '../GapApi';
+import { bodyOf, type ApiResult } from '../api/ApiClient';
+import type { CustomerRecord, CustomerSubscription } from '../api/CustomerApi';
+import type { SsoTokens } from '../api/SsoApi';
+import type { UserDatacenterInformation } from '../api/GapApi';
 import type { SessionStorage, SsoData } from '../SessionStorage';
 import { CredentialStore, getStoredCredentials } from './CredentialStore';
 import {

@@ -9,11 +9,11 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../eventHub';
 import { LauncherErrorCode } from '../../codes';
 import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
-import { bodyOf, type ApiResult } from '../ApiClient';
-import type { AccountRecord, PaymentMethod } from '../AccountApi';
-import type { CustomerRecord } from '../CustomerApi';
+import { bodyOf, type ApiResult } from '../api/ApiClient';
+import type { AccountRecord, PaymentMethod } from '../api/AccountApi';
+import type { CustomerRecord } from '../api/CustomerApi';
 import type { SessionStorage } from '../SessionStorage';
-import type { CloudComputingSubscription } from '../SubscriptionApi';
+import type { CloudComputingSubscription } from '../api/SubscriptionApi';
 import { CredentialStore } from './CredentialStore';
 import {
   isStaffEmail,

@@ -4,7 +4,7 @@ import { EventTopic } from '../../eventHub';
 import { relay } from '../../schema/placeholders';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { SessionStorage } from '../SessionStorage';
-import type { SsoApi } from '../SsoApi';
+import type { SsoApi } from '../api/SsoApi';
 import type { AuthenticationService } from './AuthenticationService';
 import type { OAuthService } from './OAuthService';
 

@@ -1,5 +1,5 @@
 // Types shared by the streaming-client modules.
-import type { ApiResult } from '../ApiClient';
+import type { ApiResult } from '../api/ApiClient';
 import type { SsoData } from '../SessionStorage';
 import type { SpawnClientOptions } from '../machine/context';
 

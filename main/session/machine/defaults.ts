@@ -1,6 +1,6 @@
 // The chart's services as the main module hands them over: the process's environment, flips,
 // hub and settings, plus whatever services exist at that step.
-import { ENV, FEATURES } from '../../env';
+import { ENV, FEATURES } from '../../env/index';
 import type { Settings } from '../../settings';
 import { hubPublishers, type LaunchServices } from './services';
 

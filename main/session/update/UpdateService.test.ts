@@ -12,7 +12,7 @@ import {
   type UpdateFeedStandinOptions,
 } from '../../../sandbox/standins/updateFeed';
 import type { UpdateStatePayload } from '../../eventHub';
-import { APP_VERSION } from '../../env';
+import { APP_VERSION } from '../../env/index';
 import { AutoUpdater } from './AutoUpdater';
 import { createAutoUpdater } from './index';
 import { ShellInstaller } from './installer';

@@ -1,6 +1,6 @@
 // What the VM resolvers ask of the session: the VM's state, its start and stop, and how long an
 // idle VM is kept before it is shut down.
-import { bodyOf, type ApiResult } from '../ApiClient';
+import { bodyOf, type ApiResult } from '../api/ApiClient';
 import type { LaunchMachineContext } from '../machine/context';
 import type { VmDispatch } from './types';
 

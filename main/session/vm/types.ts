@@ -1,7 +1,7 @@
 // Types shared by the VM-proxy service, the in-VM manager handling, the VM actions and the VM
 // resolvers.
-import type { ApiResult } from '../ApiClient';
-import type { GapLoginAnswer } from '../GapApi';
+import type { ApiResult } from '../api/ApiClient';
+import type { GapLoginAnswer } from '../api/GapApi';
 import type { SsoData } from '../SessionStorage';
 
 /** One unit on the wire: a JSON object. The members this launcher reads or writes. */

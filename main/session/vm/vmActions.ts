@@ -8,7 +8,7 @@ import {
   LauncherErrorCode,
 } from '../../codes/launcherCodes';
 import { isNetworkError } from '../../codes/networkErrors';
-import { bodyOf } from '../ApiClient';
+import { bodyOf } from '../api/ApiClient';
 import type { ActionArgs, ActionDeps } from '../machine/actions';
 import type { LaunchVmServices } from './types';
 

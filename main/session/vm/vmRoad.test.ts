@@ -8,8 +8,8 @@ import { vmProxyStandin, type RunningVmProxyStandin } from '../../../sandbox/sta
 import { decodePng } from '../../../tests/e2e/fixtures/shell/png';
 import type { VmLife } from '../../../sandbox/vmproxy/server';
 import { createExecutableSchema, placeholderResolverMaps } from '../../schema';
-import { bodyOf } from '../ApiClient';
-import { GapApi } from '../GapApi';
+import { bodyOf } from '../api/ApiClient';
+import { GapApi } from '../api/GapApi';
 import { GapService } from '../GapService';
 import { fakeServices } from '../machine/__fixtures__/services';
 import { SessionStorage } from '../SessionStorage';

@@ -44,7 +44,7 @@ import HelpCenterPage from '../help/HelpCenterPage';
 import LegacyHomePage from '../home/HomePage';
 import LaunchPage from '../launch/LaunchPage';
 import SettingsPage from '../settings/SettingsPage';
-import SpeedTestPage from '../../app/main/speedtest/SpeedTestPage';
+import SpeedTestPage from '../speedtest/SpeedTestPage';
 import Terms from '../terms/Terms';
 import { Layout } from './Main.styles';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { useSettings } from '../../contexts/SettingsContext';
 import { GET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
-import { FakeXhr, fakeSpeedServer } from '../../packages/speedtest/__fixtures__/fakeXhr';
+import { FakeXhr, fakeSpeedServer } from '../../pages/speedtest/engine/__fixtures__/fakeXhr';
 import { bandwidthTypeSetting } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';

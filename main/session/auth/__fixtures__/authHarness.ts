@@ -7,12 +7,12 @@ import { restStandin, type RunningRestStandin } from '../../../../sandbox/standi
 import { SANDBOX_USERS } from '../../../../sandbox/rest/state';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../../eventHub';
 import type { MetricEntry } from '../../../telemetry/metrics';
-import { AccountApi } from '../../AccountApi';
-import { CustomerApi } from '../../CustomerApi';
-import { GapApi } from '../../GapApi';
+import { AccountApi } from '../../api/AccountApi';
+import { CustomerApi } from '../../api/CustomerApi';
+import { GapApi } from '../../api/GapApi';
 import { SessionStorage } from '../../SessionStorage';
-import { SsoApi } from '../../SsoApi';
-import { SubscriptionApi } from '../../SubscriptionApi';
+import { SsoApi } from '../../api/SsoApi';
+import { SubscriptionApi } from '../../api/SubscriptionApi';
 import { AuthenticationService } from '../AuthenticationService';
 import { CredentialStore } from '../CredentialStore';
 import { OAuthService, type OAuthEnv } from '../OAuthService';

@@ -1,0 +1,391 @@
+// The one HTTP client of the main process, used one instance per call. An HTTP answer of any
+// status is a result; only a missing answer (network failure, abort, time-out) rejects.
+import http, {
+  type ClientRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+} from 'node:http';
+import https from 'node:https';
+import { redact } from '../../../common/redact';
+import { CustomError } from '../../codes/CustomError';
+import { toNetErrorText } from '../../codes/networkErrors';
+import { DEVICE_ID, LAUNCHER_VERSION } from '../../env/index';
+import { logger } from '../../logger';
+
+export type HeaderMap = Record<string, string>;
+
+export const USER_AGENT = `Nimora-Voduvaro-${LAUNCHER_VERSION}`;
+export const DEFAULT_TIMEOUT = 30000;
+/** No answer of the service comes near this; a larger one is refused, not read into memory. */
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export interface RequestConfig {
+  method?: string;
+  /** Path, possibly with a query, appended to the base URL as plain text. */
+  url?: string;
+  baseURL?: string;
+  data?: unknown;
+  headers?: HeaderMap;
+  timeout?: number;
+  log?: boolean;
+  /** Set only on the fail-over attempt. */
+  alreadyFailed?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ApiResult<T = unknown> {
+  status: number;
+  /** The parsed JSON body, or the body text when it does not parse to a true value. */
+  data: T | string;
+  headers: IncomingHttpHeaders;
+  httpVersion: string;
+  httpVersionMajor: number;
+  httpVersionMinor: number;
+  statusMessage: string;
+  baseURL?: string;
+  config: RequestConfig;
+}
+
+export interface RegenTokenConfig {
+  cond?: (result: ApiResult) => boolean;
+  fn: () => Promise<unknown>;
+}
+
+export type AuthHeaderValue = () => string | undefined | null;
+
+export interface ApiClientOptions {
+  baseURL?: string;
+  failOverBaseUrl?: string;
+  headers?: HeaderMap;
+  authHeaderValue?: AuthHeaderValue;
+  regenTokenConfig?: RegenTokenConfig;
+  timeout?: number;
+  log?: boolean;
+  [key: string]: unknown;
+}
+
+/** The body as a record when it is one (an HTML or empty answer gives undefined). */
+export function bodyOf<T extends object>(result: ApiResult<T> | undefined): Partial<T> | undefined {
+  const data = result?.data;
+  return typeof data === 'object' && data !== null ? (data as Partial<T>) : undefined;
+}
+
+// A bounded pool per host, as the shell's network stack has: a burst of telemetry posts queues
+// instead of opening thousands of sockets at once.
+const agentOptions = { keepAlive: true, maxSockets: 16 };
+const httpAgent = new http.Agent(agentOptions);
+const httpsAgent = new https.Agent(agentOptions);
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function headerValue(headers: HeaderMap | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  const lower = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === lower) return value;
+  return undefined;
+}
+
+function withoutHeader(headers: HeaderMap, name: string): HeaderMap {
+  const lower = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+/** The network stack's failure with the shell's text, keeping Node's code for the fail-over test. */
+function networkError(error: unknown): Error {
+  const original = error instanceof Error ? error : new Error(String(error));
+  const text = toNetErrorText(original);
+  if (!text) return original;
+  const translated = new Error(text, { cause: original }) as Error & { code?: unknown };
+  translated.code = (original as { code?: unknown }).code;
+  return translated;
+}
+
+/** Not a network failure: the server answered, with more than any answer may hold. */
+function answerTooLarge(url: string): Error {
+  const error = new Error(
+    `Answer of ${url} is larger than ${MAX_ANSWER_BYTES} bytes, refused`,
+  ) as Error & { code?: string };
+  error.code = 'ERR_ANSWER_TOO_LARGE';
+  return error;
+}
+
+function parseBody(text: string): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return parsed ? parsed : text;
+}
+
+function requestIdOf(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || !('request_id' in data)) return undefined;
+  return (data as { request_id?: unknown }).request_id;
+}
+
+export class ApiClient {
+  headers: HeaderMap;
+  requestOptions: RequestConfig;
+  authHeaderValue?: AuthHeaderValue;
+  regenTokenConfig?: RegenTokenConfig;
+  failOverBaseUrl?: string;
+
+  constructor(options: ApiClientOptions = {}) {
+    const { headers, authHeaderValue, regenTokenConfig, failOverBaseUrl, ...rest } = options;
+    if (regenTokenConfig && !authHeaderValue) {
+      throw new Error(
+        'If regenTokenConfig option is provided, authHeaderValue option must be provided too',
+      );
+    }
+    this.headers = { ...withoutHeader({ ...headers }, 'User-Agent'), 'User-Agent': USER_AGENT };
+    this.requestOptions = { log: true, timeout: DEFAULT_TIMEOUT, ...rest };
+    this.authHeaderValue = authHeaderValue;
+    this.regenTokenConfig = regenTokenConfig;
+    this.failOverBaseUrl = failOverBaseUrl;
+  }
+
+  setHeaders(headers: HeaderMap): this {
+    this.headers = { ...this.headers, ...headers };
+    return this;
+  }
+
+  setTimeOut(ms: number): this {
+    this.requestOptions.timeout = ms;
+    return this;
+  }
+
+  withoutCache(): this {
+    return this.setHeaders({ 'Cache-Control': 'no-cache' });
+  }
+
+  withDeviceUUID(): this {
+    return this.setHeaders({ 'X-Nimora-Uuid': DEVICE_ID });
+  }
+
+  withAuthentication(): this {
+    if (!this.authHeaderValue) {
+      throw new Error('You must provide a getAuthToken method in the options');
+    }
+    const value = this.authHeaderValue();
+    if (nonEmpty(value)) this.setHeaders({ Authorization: value });
+    return this;
+  }
+
+  regenerateToken(config: RegenTokenConfig): this {
+    this.regenTokenConfig = config;
+    return this;
+  }
+
+  async request<T = unknown>(config: RequestConfig = {}): Promise<ApiResult<T>> {
+    const merged: RequestConfig = {
+      ...this.requestOptions,
+      ...config,
+      headers: { ...this.headers, ...config.headers },
+    };
+    if (merged.log) logger.info(`API Request: ${redact(merged.url ?? '')}`);
+
+    let result: ApiResult<T>;
+    try {
+      result = await this.execRequest<T>(merged);
+    } catch (error) {
+      if (this.failOverBaseUrl && !merged.alreadyFailed) {
+        return this.failOverRetryRequest<T>(error, merged);
+      }
+      throw error;
+    }
+
+    if (this.regenTokenConfig) return this.regenerateTokenAndRetry<T>(result, merged);
+
+    const requestId = requestIdOf(result.data);
+    if (merged.log || requestId !== undefined) {
+      const record: Record<string, unknown> = {};
+      if (merged.log) record.status = result.status;
+      if (process.env.DEBUG_LAUNCHER) record.payload = redact(result.data);
+      if (requestId !== undefined) record.request_id = requestId;
+      logger.info(`API Request Response: ${redact(merged.url ?? '')}`, record);
+    }
+    return result;
+  }
+
+  /** One HTTP exchange: no request log, no retry. */
+  execRequest<T = unknown>(config: RequestConfig): Promise<ApiResult<T>> {
+    return new Promise<ApiResult<T>>((resolve, reject) => {
+      const baseURL = config.baseURL ?? '';
+      const fullUrl = `${baseURL}${config.url ?? ''}`;
+      let settled = false;
+      let answered = false;
+      // A failure of the request itself ends it; aborting it afterwards reports nothing more.
+      let requestFailed = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let req: ClientRequest | undefined;
+
+      const notifyAbort = () =>
+        fail(new CustomError({ message: 'request abort', data: { url: fullUrl } }));
+
+      // Every failure passes here; only the first one settles the exchange.
+      const fail = (error: unknown) => {
+        logger.error('Rejected execRequest', error);
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (req && !req.destroyed && !requestFailed) {
+          req.destroy();
+          // Aborting an exchange that is still running reports the abort as well.
+          process.nextTick(notifyAbort);
+        }
+        reject(error);
+      };
+
+      try {
+        let target: URL;
+        try {
+          target = new URL(fullUrl);
+        } catch {
+          throw new Error(`net::ERR_INVALID_URL`);
+        }
+        if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+          throw new Error('net::ERR_DISALLOWED_URL_SCHEME');
+        }
+
+        if (config.headers) this.headers = { ...this.headers, ...config.headers };
+        const isHttps = target.protocol === 'https:';
+        req = (isHttps ? https : http).request(target, {
+          method: (config.method ?? 'GET').toUpperCase(),
+          agent: isHttps ? httpsAgent : httpAgent,
+        });
+        const request = req;
+        for (const [name, value] of Object.entries(this.headers)) {
+          if (value !== undefined && value !== null) request.setHeader(name, String(value));
+        }
+
+        let body: string | undefined;
+        const contentType = headerValue(config.headers, 'Content-Type');
+        if (config.data !== undefined && config.data !== null) {
+          if (contentType !== FORM_CONTENT_TYPE) {
+            request.setHeader('content-type', 'application/json');
+            body = JSON.stringify(config.data);
+          } else if (typeof config.data === 'object') {
+            request.setHeader('content-type', FORM_CONTENT_TYPE);
+            body = this.convertJsonToFormEncoded(config.data as Record<string, unknown>);
+          }
+        }
+        if (body !== undefined) request.setHeader('content-length', Buffer.byteLength(body));
+
+        const timeout = config.timeout ?? DEFAULT_TIMEOUT;
+        // Counted from the moment the request has its socket: a wait in our own pool is no sign
+        // of a slow server, and a request timed out there would be sent again after the server
+        // had it.
+        request.once('socket', () => {
+          if (settled) return;
+          timer = setTimeout(() => {
+            fail(
+              new CustomError({
+                message: `Timeout of ${timeout}ms exceeded`,
+                data: { url: fullUrl },
+              }),
+            );
+          }, timeout);
+        });
+
+        request.on('error', (error) => {
+          if (settled) return;
+          requestFailed = true;
+          fail(networkError(error));
+        });
+        request.on('close', () => {
+          if (settled || answered) return;
+          requestFailed = true;
+          const hangUp = Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
+          fail(networkError(hangUp));
+        });
+        request.on('response', (res: IncomingMessage) => {
+          answered = true;
+          const chunks: Buffer[] = [];
+          let size = 0;
+          const aborted = () => {
+            if (!settled) {
+              fail(new CustomError({ message: 'request aborted', data: { url: fullUrl } }));
+            }
+          };
+          const tooLarge = () => {
+            // Settled first: tearing the exchange down reports an abort of its own.
+            requestFailed = true;
+            fail(answerTooLarge(fullUrl));
+            res.destroy();
+            request.destroy();
+          };
+          if (Number(res.headers['content-length']) > MAX_ANSWER_BYTES) {
+            tooLarge();
+            return;
+          }
+          res.on('data', (chunk: Buffer) => {
+            if (settled) return;
+            size += chunk.length;
+            if (size > MAX_ANSWER_BYTES) tooLarge();
+            else chunks.push(chunk);
+          });
+          res.on('aborted', aborted);
+          res.on('error', (error) => {
+            if (!settled) fail(networkError(error));
+          });
+          res.on('close', () => {
+            if (!res.complete) aborted();
+          });
+          res.on('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            resolve({
+              status: res.statusCode ?? 0,
+              data: parseBody(Buffer.concat(chunks).toString('utf8')) as T | string,
+              headers: res.headers,
+              httpVersion: res.httpVersion,
+              httpVersionMajor: res.httpVersionMajor,
+              httpVersionMinor: res.httpVersionMinor,
+              statusMessage: res.statusMessage ?? '',
+              baseURL: config.baseURL,
+              config,
+            });
+          });
+        });
+
+        request.end(body);
+      } catch (error) {
+        fail(error);
+      }
+    });
+  }
+
+  async regenerateTokenAndRetry<T = unknown>(
+    result: ApiResult<T>,
+    config: RequestConfig,
+  ): Promise<ApiResult<T>> {
+    const regen = this.regenTokenConfig;
+    const renew = regen?.cond ? regen.cond(result as ApiResult) : result.status === 403;
+    if (!regen || !renew || !nonEmpty(this.authHeaderValue?.())) return result;
+    await regen.fn();
+    const value = this.authHeaderValue?.();
+    let headers = withoutHeader({ ...config.headers }, 'Authorization');
+    this.headers = withoutHeader(this.headers, 'Authorization');
+    if (nonEmpty(value)) headers = { ...headers, Authorization: value };
+    return this.execRequest<T>({ ...config, headers });
+  }
+
+  failOverRetryRequest<T = unknown>(error: unknown, config: RequestConfig): Promise<ApiResult<T>> {
+    const { code, status } = (error ?? {}) as { code?: unknown; status?: unknown };
+    const retry =
+      error instanceof CustomError ||
+      code === 'ECONNABORTED' ||
+      (typeof status === 'number' && status >= 500);
+    if (!retry) return Promise.reject(error);
+    return this.request<T>({ ...config, baseURL: this.failOverBaseUrl, alreadyFailed: true });
+  }
+
+  convertJsonToFormEncoded(object: Record<string, unknown>): string {
+    return Object.keys(object)
+      .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(object[key]))}`)
+      .join('&');
+  }
+}

@@ -1,0 +1,87 @@
+// Customer API: the customer record of legacy accounts and the trial details.
+import { FEATURES } from '../../env/index';
+import { logger } from '../../logger';
+import { settings } from '../../settings';
+import { ApiClient, type ApiClientOptions, type ApiResult } from './ApiClient';
+import { joinBase, type AuthFlips } from './baseUrl';
+import type { SessionStorage } from '../SessionStorage';
+
+export interface CustomerSubscription {
+  status?: string;
+  payment_status?: string;
+  activation_date?: string;
+  transition_agreement?: string;
+  [key: string]: unknown;
+}
+
+export interface CustomerRecord {
+  status?: string;
+  subscriptions?: CustomerSubscription[];
+  source?: { exp_month?: number; exp_year?: number };
+  badges?: string[];
+  market?: string;
+  [key: string]: unknown;
+}
+
+export interface TrialInfo {
+  status?: string;
+  termination_date?: string;
+  plan_commitment?: unknown;
+  [key: string]: unknown;
+}
+
+export interface CustomerApiConfig {
+  /** Customer API host; "/api" is appended. */
+  baseUrl?: string;
+  failOverBaseUrl?: string;
+  flips?: AuthFlips;
+}
+
+export function customerApiConfig(): CustomerApiConfig {
+  const services = settings().services;
+  return { baseUrl: services?.customerBaseUrl, failOverBaseUrl: services?.customerFailOverBaseUrl };
+}
+
+export class CustomerApi {
+  private readonly options: ApiClientOptions;
+
+  constructor(session: SessionStorage, config: CustomerApiConfig = customerApiConfig()) {
+    const flips = config.flips ?? { oauth: FEATURES.oauth, cbpIam: FEATURES.cbpIam };
+    this.options = {
+      baseURL: joinBase(config.baseUrl, '/api'),
+      failOverBaseUrl: joinBase(config.failOverBaseUrl, '/api'),
+      headers: { 'Content-Type': 'application/json' },
+      authHeaderValue: () => {
+        if (!flips.oauth) return session.getSsoToken();
+        const token = session.getOAuthToken();
+        return token ? `${flips.cbpIam ? 'Bearer' : 'OAuth'} ${token}` : undefined;
+      },
+    };
+  }
+
+  private client(): ApiClient {
+    return new ApiClient(this.options);
+  }
+
+  /**
+   * `ssoToken`: the password login's own token, sent alone as the legacy form is; without it the
+   * session's credential of the build's login kind.
+   */
+  getUserInfo(ssoToken?: string): Promise<ApiResult<CustomerRecord>> {
+    const client = ssoToken
+      ? this.client().setHeaders({ Authorization: ssoToken })
+      : this.client().withAuthentication();
+    return client.request<CustomerRecord>({ method: 'GET', url: '/v2/customer' });
+  }
+
+  async getTrialInfo(): Promise<ApiResult<TrialInfo> | undefined> {
+    try {
+      return await this.client()
+        .withAuthentication()
+        .request<TrialInfo>({ method: 'GET', url: '/v1/customer/trial' });
+    } catch (error) {
+      logger.error('Customer - Trial', error);
+      return undefined;
+    }
+  }
+}
