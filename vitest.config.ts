@@ -23,7 +23,10 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{common,main,shell,bridge,sandbox,scripts,bench}/**/*.test.ts', 'tests/lint/**/*.test.ts'],
+          include: [
+            '{common,main,shell,bridge,sandbox,scripts,bench}/**/*.test.ts',
+            'tests/lint/**/*.test.ts',
+          ],
           setupFiles: [LOOPBACK_ONLY],
         },
       },

@@ -14,7 +14,12 @@ export const deviceServices = {
   uid: { getZoxUuid },
 };
 
-export { Blueman, cloneBluemanState, type BluemanOptions, type BluemanRejection } from './bluetooth/Blueman';
+export {
+  Blueman,
+  cloneBluemanState,
+  type BluemanOptions,
+  type BluemanRejection,
+} from './bluetooth/Blueman';
 export { createDbusClient } from './dbus/dbusHelpers';
 export {
   Netmon,

@@ -6,7 +6,12 @@ import { BluetoothService, WifiService, type DevicePublishers } from './deviceWi
 import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
 import { startConnmanFake, type ConnmanFake } from './network/__fixtures__/connmanFake';
-import { recordingLogger, startPrivateBus, until, type PrivateBus } from './dbus/__fixtures__/dbusRig';
+import {
+  recordingLogger,
+  startPrivateBus,
+  until,
+  type PrivateBus,
+} from './dbus/__fixtures__/dbusRig';
 
 const PASS = 'pw-c0ffee';
 let bus: PrivateBus;

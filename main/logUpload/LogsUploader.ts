@@ -35,7 +35,11 @@ export type BucketWriter = (objectName: string, bytes: Buffer) => Promise<void>;
 export interface LogsUploaderDeps extends Omit<DiagnosticsDeps, 'lookingGlassUrl' | 'session'> {
   logger: CollectionLogger & { warn(message: string, ...args: unknown[]): void };
   settings: LogUploadSettings;
-  env: { IS_ZOXES: boolean; APP_VERSION: string; /** Device target name on devices. */ platformName: string };
+  env: {
+    IS_ZOXES: boolean;
+    APP_VERSION: string;
+    /** Device target name on devices. */ platformName: string;
+  };
   flips: { newUsbOverIp: boolean; nimoraUsb: boolean };
   session: DiagnosticsDeps['session'] & { getSsoData(): { uuid?: unknown } | undefined };
   appStorage: DiagnosticsDeps['appStorage'] & { set(key: AppStorageKeys, value: unknown): unknown };
@@ -285,7 +289,11 @@ export class LogsUploader {
   }
 
   /** Writes the archive as one object; rejects with the upload's failure. */
-  async uploadFileToGcp(objectName: string, code: string, bytes: Buffer): Promise<UploadLogsResult> {
+  async uploadFileToGcp(
+    objectName: string,
+    code: string,
+    bytes: Buffer,
+  ): Promise<UploadLogsResult> {
     const { logger } = this.deps;
     try {
       await this.writeObject(objectName, bytes);

@@ -28,12 +28,7 @@ import {
   type Route,
   type WindowOptions,
 } from './options';
-import {
-  fitsWorkArea,
-  POSITION_SAVE_DELAY_MS,
-  savePosition,
-  storedPosition,
-} from './positions';
+import { fitsWorkArea, POSITION_SAVE_DELAY_MS, savePosition, storedPosition } from './positions';
 
 export { isAllowedChannel } from './channels';
 export type { WindowOptions } from './options';

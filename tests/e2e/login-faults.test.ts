@@ -98,20 +98,24 @@ describe('logins that went wrong', () => {
   it.each([
     ['terminated@nimora.test', '#/account-terminated'],
     ['unpaid@nimora.test', '#/account-unpaid'],
-  ])('the password login of %s ends on its account page', async (email, page) => {
-    await visit('#/login', 'login-submit');
-    await type('#email-input', email);
-    await type('#pwd-input', PASSWORD);
-    await until('the submit button enabled', () =>
-      evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
-    );
-    await click('login-submit');
-    await until(`the page ${page}`, async () => (await hash()) === page, 20_000);
-    // It stays there: no speed test, no home page behind it.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(await hash()).toBe(page);
-    expect(chart().matches('launcher.loggedIn')).toBe(false);
-  }, 60_000);
+  ])(
+    'the password login of %s ends on its account page',
+    async (email, page) => {
+      await visit('#/login', 'login-submit');
+      await type('#email-input', email);
+      await type('#pwd-input', PASSWORD);
+      await until('the submit button enabled', () =>
+        evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
+      );
+      await click('login-submit');
+      await until(`the page ${page}`, async () => (await hash()) === page, 20_000);
+      // It stays there: no speed test, no home page behind it.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(await hash()).toBe(page);
+      expect(chart().matches('launcher.loggedIn')).toBe(false);
+    },
+    60_000,
+  );
 
   it('a callback the browser delivers twice logs in once and keeps the stored login', async () => {
     const authorization = await pressBrowserLogin(run.opened.length);
@@ -141,18 +145,17 @@ describe('logins that went wrong', () => {
 
   it('the browser login after the device-code page opens the browser and logs in', async () => {
     chart().dispatch({ type: 'LOGOUT', logoutBrowser: false });
-    await waitFor(
-      () => chart().matches('launcher.waitingBrowserReturn'),
-      'the logout',
-    );
+    await waitFor(() => chart().matches('launcher.waitingBrowserReturn'), 'the logout');
     await until('the cleared store', async () => (await storedRefreshToken()) === undefined);
     await visit('#/oauth-device-authorization', 'oauth-device-page');
     await until(
       'the device code',
       async () =>
-        (await evaluate<string>(
-          `document.querySelector('[data-testid="oauth-user-code"]')?.textContent ?? ''`,
-        )).length > 3,
+        (
+          await evaluate<string>(
+            `document.querySelector('[data-testid="oauth-user-code"]')?.textContent ?? ''`,
+          )
+        ).length > 3,
       20_000,
     );
     expect(chart().matches('launcher.waitingDeviceCode')).toBe(true);

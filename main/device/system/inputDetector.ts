@@ -3,7 +3,12 @@
 import { readdirSync, watch, type FSWatcher } from 'node:fs';
 import { Blueman, type BluemanOptions } from '../bluetooth/Blueman';
 import { getPlatform } from './facts';
-import { LOG_TAG, type BluemanState, type BluetoothDeviceRecord, type DeviceLogger } from '../types';
+import {
+  LOG_TAG,
+  type BluemanState,
+  type BluetoothDeviceRecord,
+  type DeviceLogger,
+} from '../types';
 
 export const INPUT_BY_PATH = '/dev/input/by-path/';
 

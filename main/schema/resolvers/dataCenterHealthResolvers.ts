@@ -7,7 +7,9 @@ import type { ResolverMap } from '../resolverMap';
 const UNIQUE = 'unique';
 
 const events = (value: unknown): StatusPageEvent[] =>
-  Array.isArray(value) ? (value.filter((e) => e && typeof e === 'object') as StatusPageEvent[]) : [];
+  Array.isArray(value)
+    ? (value.filter((e) => e && typeof e === 'object') as StatusPageEvent[])
+    : [];
 
 const incident = (event: StatusPageEvent) => ({
   id: event._id,

@@ -169,8 +169,7 @@ export function createUserResolvers(deps: UserResolverDeps): ResolverMap {
       isFenraEmployee: (r: UserRecord) => isStaffEmail(r.email, deps.staffDomains),
       userTheme: () => userUtils.getUserTheme(),
       hasGameHome: () => userUtils.hasGameHome(),
-      token: () =>
-        (deps.oauth ? deps.session.getOAuthToken() : deps.session.getSsoToken()) || null,
+      token: () => (deps.oauth ? deps.session.getOAuthToken() : deps.session.getSsoToken()) || null,
       referralCode,
     },
     TrialInfo: {

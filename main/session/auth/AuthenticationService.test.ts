@@ -97,18 +97,21 @@ describe('login', () => {
     ['refused', { status: 403, body: { error: 'invalid token' } }, 500],
     ['failing', { status: 500, body: {} }, 500],
     ['unreachable', { drop: true }, 599],
-  ])('a customer record that cannot be read (%s) ends the login with %s', async (_, reply, code) => {
-    const h = harness();
-    (h.entry as MemoryEntry).value = JSON.stringify({ ssov2Token: 'a', ssoRefreshToken: 'b' });
-    sandbox.control.scenario.set('customer.getUserInfo', reply);
-    expect((await login(h, 'terminated')).code).toBe(code);
-    expect(h.types()).toEqual([]);
-    expect(h.metrics.map((m) => m.status)).not.toContain('LOGIN_SUCCESS');
-    expect(sandbox.control.requests('gap.login')).toEqual([]);
-    await settle();
-    expect((h.entry as MemoryEntry).value).toBeNull();
-    expect(h.sessionStorage.getSsoToken()).toBeUndefined();
-  });
+  ])(
+    'a customer record that cannot be read (%s) ends the login with %s',
+    async (_, reply, code) => {
+      const h = harness();
+      (h.entry as MemoryEntry).value = JSON.stringify({ ssov2Token: 'a', ssoRefreshToken: 'b' });
+      sandbox.control.scenario.set('customer.getUserInfo', reply);
+      expect((await login(h, 'terminated')).code).toBe(code);
+      expect(h.types()).toEqual([]);
+      expect(h.metrics.map((m) => m.status)).not.toContain('LOGIN_SUCCESS');
+      expect(sandbox.control.requests('gap.login')).toEqual([]);
+      await settle();
+      expect((h.entry as MemoryEntry).value).toBeNull();
+      expect(h.sessionStorage.getSsoToken()).toBeUndefined();
+    },
+  );
 
   it('the silent login fails closed too when the customer record cannot be read', async () => {
     const h = harness();

@@ -236,7 +236,6 @@ describe('ShellInstaller', () => {
     expect(spawn).not.toHaveBeenCalled();
   });
 
-
   it('quits through the shell, then starts the installer detached', async () => {
     const shell = new MemoryShell();
     const calls: string[] = [];

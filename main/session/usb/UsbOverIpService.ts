@@ -139,7 +139,8 @@ export class UsbOverIpService {
     if (stdout) logger.info('ExecuteSudoScript - stdout', { stdout });
     if (stderr) logger.error('ExecuteSudoScript - stderr', { stderr });
     if (!failure || !options.rejectOnError) return;
-    if (typeof failure.code === 'number' && options.allowedExitCodes?.includes(failure.code)) return;
+    if (typeof failure.code === 'number' && options.allowedExitCodes?.includes(failure.code))
+      return;
 
     logger.error('ExecuteSudoScript - error', failure);
     const refused = failure.message.includes(PERMISSION_REFUSED);

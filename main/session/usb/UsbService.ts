@@ -107,7 +107,11 @@ export class UsbService {
     const version = await this.getInstalledEltimaVersion();
     // A driver of that version or newer only needs its service enabled; none, an older one or
     // an unreadable one is (re)installed.
-    if (version !== null && version !== '0' && version.localeCompare(ENABLE_FROM_VERSION, 'en', { numeric: true }) >= 0) {
+    if (
+      version !== null &&
+      version !== '0' &&
+      version.localeCompare(ENABLE_FROM_VERSION, 'en', { numeric: true }) >= 0
+    ) {
       if (flips.nimoraUsb) return;
       const program = this.join(driverFolder, 'service', 'UsbService64.exe');
       await this.options

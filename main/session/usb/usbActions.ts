@@ -2,7 +2,8 @@
 // event. The USB service is attached after the chart exists, so it is read when an action runs.
 import type { LaunchServices } from '../machine/services';
 
-type UsbActionName = 'checkUsbOverIpStatus' | 'fixUsbOverIp' | 'uninstallUsbOverIp' | 'rebootSystem';
+type UsbActionName =
+  'checkUsbOverIpStatus' | 'fixUsbOverIp' | 'uninstallUsbOverIp' | 'rebootSystem';
 
 export function createUsbActions(deps: Pick<LaunchServices, 'usb' | 'logger'>) {
   const { logger } = deps;

@@ -115,10 +115,9 @@ describe('elevated runs', () => {
     ]);
     expect(await standin.calls()).toEqual(['-c', '-f', '-c']);
     const script = path.join(standin.nativeFolder, 'nimorausb', 'nimorausb.sh');
-    expect(chart.elevate).toHaveBeenCalledWith(
-      elevatedScriptCommand('linux', script, ['-f']),
-      { name: 'Nimora' },
-    );
+    expect(chart.elevate).toHaveBeenCalledWith(elevatedScriptCommand('linux', script, ['-f']), {
+      name: 'Nimora',
+    });
   });
 
   it('a refused prompt is one USB_ERROR; postpone goes back to where the flags say', async () => {
@@ -155,11 +154,7 @@ describe('elevated runs', () => {
     await standin.setExitCode('-c', 100);
     chart.send({ type: 'USB_USER_INSTALL' });
     await chart.settle({ usbNeedDaemonAuthorization: 'idle' });
-    expect(chart.statuses()).toEqual([
-      'usb_need_update',
-      'usb_update',
-      'usb_need_authorization',
-    ]);
+    expect(chart.statuses()).toEqual(['usb_need_update', 'usb_update', 'usb_need_authorization']);
   });
 
   it('an uninstall that leaves the driver installed comes back to installed', async () => {

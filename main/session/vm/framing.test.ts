@@ -120,7 +120,9 @@ describe('PacketSplitter', () => {
     it('holds the count of an unfinished long member once and drops an invalid object', () => {
       const { values, invalid, splitter } = read([`{"a":"${long}", "b": x}{"c":"`, long]);
       expect(values).toEqual([]);
-      expect(invalid).toEqual([{ error: expect.stringContaining('"b": x}'), length: long.length + 16 }]);
+      expect(invalid).toEqual([
+        { error: expect.stringContaining('"b": x}'), length: long.length + 16 },
+      ]);
       expect(splitter.pendingLength).toBe(6 + long.length);
       expect(splitter.peek(8)).toBe('{"c":"QQ');
       splitter.discard();

@@ -123,8 +123,7 @@ export default function GamepadManager(props: GamepadManagerProps) {
       dispatchGamepadEvent(GAMEPAD_BUTTON_PRESSED, { buttonName: name });
     };
 
-    const shouldRun = () =>
-      mounted && document.visibilityState !== 'hidden' && anyPadConnected();
+    const shouldRun = () => mounted && document.visibilityState !== 'hidden' && anyPadConnected();
 
     const loop = () => {
       frame = undefined;

@@ -17,12 +17,7 @@ const HelpCenterOtherActions = ({ className }: HelpCenterOtherActionsProps) => {
     <OtherActions className={className} data-testid="help-center-other-actions">
       <InlineVersion />
       {!business && (
-        <Button
-          color="secondary"
-          data-testid="changelog-button"
-          data-focusable
-          onClick={show}
-        >
+        <Button color="secondary" data-testid="changelog-button" data-focusable onClick={show}>
           {t('helpCenter/changelog.button', 'Last changelog')}
         </Button>
       )}

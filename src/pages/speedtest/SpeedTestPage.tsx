@@ -6,11 +6,7 @@ import { PageTransition } from '../../components';
 import { useIsOnline } from '../../hooks/useIsOnline';
 import { useSpeedTest, useSpeedtestDefaultResults } from './useSpeedTest';
 import { FocusableElementId, FocusableSectionId } from '../../types/navigation';
-import {
-  pendingResults,
-  SpeedTestStatus,
-  type SpeedTestResults,
-} from './speedTest.types';
+import { pendingResults, SpeedTestStatus, type SpeedTestResults } from './speedTest.types';
 import { addSection, focusSection, removeSection } from '../../utils/spatialNavigation';
 import { isSpeedtestAvailable } from './service/speedTestService';
 import {

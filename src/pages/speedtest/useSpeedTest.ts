@@ -5,12 +5,7 @@ import { useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { ROUTES } from '../../app/routes';
 import { useSettings } from '../../contexts/SettingsContext';
-import {
-  downloadSpeedtest,
-  latencyTest,
-  uploadTest,
-  type MeasureHandle,
-} from './engine';
+import { downloadSpeedtest, latencyTest, uploadTest, type MeasureHandle } from './engine';
 import { bandwidthTypeSetting, bandwidthValueSetting } from '../../utils/settings';
 import { getRecommendedBandwidth } from './service/speedTestService';
 
