@@ -221,22 +221,18 @@ const advancedKey = (category: SettingsCategory) =>
   `settings/sections.${category}.advancedSettings`;
 const debugKey = (category: SettingsCategory) => `settings/sections.${category}.debug`;
 
-/** The catalogue tree, before hydration: disabled records are still in it. */
-export function buildNewSettings(source: CatalogueSource): SettingsTree {
-  const { features, env } = source;
-  const isZox = env.IS_ZOXES === true;
-  const on = (flip: keyof FeatureFlips) => features[flip] === true;
-  const zoxDescription = isZox ? 'zoxesDescription' : null;
-  const { renderingValues, decodingValues } = platformOptions(source);
+/** What every category builder reads: the source and the facts derived from it once. */
+interface CatalogueContext {
+  source: CatalogueSource;
+  isZox: boolean;
+  on: (flip: keyof FeatureFlips) => boolean;
+  zoxDescription: string | null;
+}
 
+function generalSettings({ source, isZox, on, zoxDescription }: CatalogueContext): SettingsGroup {
   const general = (fields: SettingFields) =>
     createSetting({ category: SETTINGS_CATEGORY.GENERAL, ...fields });
-  const video = (fields: SettingFields) =>
-    createSetting({ category: SETTINGS_CATEGORY.VIDEO_DISPLAY, ...fields });
-  const network = (fields: SettingFields) =>
-    createSetting({ category: SETTINGS_CATEGORY.NETWORK, ...fields });
-
-  const newGeneralSettings: SettingsGroup = {
+  return {
     type: SettingListType.SIMPLE_WITH_SUB_LISTS,
     category: SETTINGS_CATEGORY.GENERAL,
     list: [
@@ -277,7 +273,7 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
           general({
             id: ZOX_ENVIRONMENT_SWITCH_ID,
             type: 'dropdown',
-            value: defaultEnvironmentSwitch(env.NORMALIZED_ENV),
+            value: defaultEnvironmentSwitch(source.env.NORMALIZED_ENV),
             options: [...nimoraZoxEnvironmentSwitch],
             experimental: true,
             systemSetting: true,
@@ -288,8 +284,13 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
       },
     ],
   };
+}
 
-  const newVideoDisplaySettings: SettingsGroup = {
+function videoDisplaySettings({ source, on, zoxDescription }: CatalogueContext): SettingsGroup {
+  const { renderingValues, decodingValues } = platformOptions(source);
+  const video = (fields: SettingFields) =>
+    createSetting({ category: SETTINGS_CATEGORY.VIDEO_DISPLAY, ...fields });
+  return {
     type: SettingListType.SIMPLE_WITH_SUB_LISTS,
     category: SETTINGS_CATEGORY.VIDEO_DISPLAY,
     list: [
@@ -371,8 +372,12 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
       },
     ],
   };
+}
 
-  const newNetworkSettings: SettingsGroup = {
+function networkSettings({ isZox, on }: CatalogueContext): SettingsGroup {
+  const network = (fields: SettingFields) =>
+    createSetting({ category: SETTINGS_CATEGORY.NETWORK, ...fields });
+  return {
     type: SettingListType.SIMPLE_WITH_SUB_LISTS,
     category: SETTINGS_CATEGORY.NETWORK,
     list: [
@@ -393,8 +398,10 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
       },
     ],
   };
+}
 
-  const newAudioSettings: SettingsGroup = {
+function audioSettings(): SettingsGroup {
+  return {
     type: SettingListType.SIMPLE,
     category: SETTINGS_CATEGORY.AUDIO,
     list: [
@@ -408,8 +415,10 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
       }),
     ],
   };
+}
 
-  const newControllersUsbSettings: SettingsGroup = {
+function controllersUsbSettings({ on }: CatalogueContext): SettingsGroup {
+  return {
     type: SettingListType.SIMPLE,
     category: SETTINGS_CATEGORY.CONTROLLERS_USB,
     list: [
@@ -421,8 +430,10 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
       }),
     ],
   };
+}
 
-  const newTestingSettings: SettingsGroup = {
+function testingSettings(): SettingsGroup {
+  return {
     type: SettingListType.SIMPLE,
     category: SETTINGS_CATEGORY.TESTING,
     list: [
@@ -442,14 +453,24 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
       }),
     ],
   };
+}
 
+/** The catalogue tree, before hydration: disabled records are still in it. */
+export function buildNewSettings(source: CatalogueSource): SettingsTree {
+  const isZox = source.env.IS_ZOXES === true;
+  const ctx: CatalogueContext = {
+    source,
+    isZox,
+    on: (flip) => source.features[flip] === true,
+    zoxDescription: isZox ? 'zoxesDescription' : null,
+  };
   return [
-    newGeneralSettings,
-    newVideoDisplaySettings,
-    newNetworkSettings,
-    newAudioSettings,
-    newControllersUsbSettings,
-    newTestingSettings,
+    generalSettings(ctx),
+    videoDisplaySettings(ctx),
+    networkSettings(ctx),
+    audioSettings(),
+    controllersUsbSettings(ctx),
+    testingSettings(),
   ];
 }
 
