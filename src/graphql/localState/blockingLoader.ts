@@ -1,6 +1,6 @@
 import { gql, useMutation, useQuery } from '@apollo/client';
 import { useCallback } from 'react';
-import type { LocalResolver } from './context';
+import { recordWriter } from './record';
 
 export interface BlockingLoader {
   __typename: 'BlockingLoader';
@@ -41,22 +41,14 @@ export const useSetBlockingLoaderMutation = () => {
   return useCallback((loader: BlockingLoaderInput) => mutate({ variables: { loader } }), [mutate]);
 };
 
-const setBlockingLoader: LocalResolver<{ loader: BlockingLoaderInput }> = (
-  _root,
-  { loader },
-  { cache },
-) => {
-  cache.writeQuery<GetBlockingLoaderQuery>({
-    query: GET_BLOCKING_LOADER,
-    data: {
-      blockingLoader: {
-        __typename: 'BlockingLoader',
-        show: loader.show,
-        text: loader.text ?? null,
-      },
-    },
-  });
-  return null;
-};
+const setBlockingLoader = recordWriter(
+  GET_BLOCKING_LOADER,
+  'blockingLoader',
+  ({ loader }: { loader: BlockingLoaderInput }): BlockingLoader => ({
+    __typename: 'BlockingLoader',
+    show: loader.show,
+    text: loader.text ?? null,
+  }),
+);
 
 export const blockingLoaderResolvers = { Mutation: { setBlockingLoader } };

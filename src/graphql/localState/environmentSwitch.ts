@@ -1,5 +1,5 @@
 import { gql, useMutation } from '@apollo/client';
-import type { LocalResolver } from './context';
+import { recordWriter } from './record';
 
 export interface EnvironmentSwitchModal {
   __typename: 'EnvironmentSwitchModal';
@@ -34,22 +34,14 @@ export const SET_ENVIRONMENT_SWITCH_MODAL = gql`
 export const useSetEnvSwitchModalMutation = () =>
   useMutation<unknown, SetEnvironmentSwitchModalVariables>(SET_ENVIRONMENT_SWITCH_MODAL);
 
-const setEnvironmentSwitchModal: LocalResolver<SetEnvironmentSwitchModalVariables> = (
-  _root,
-  { show, targetEnvironment },
-  { cache },
-) => {
-  cache.writeQuery<GetEnvironmentSwitchModalQuery>({
-    query: GET_ENVIRONMENT_SWITCH_MODAL,
-    data: {
-      environmentSwitchModal: {
-        __typename: 'EnvironmentSwitchModal',
-        show,
-        targetEnvironment: targetEnvironment ? targetEnvironment : null,
-      },
-    },
-  });
-  return null;
-};
+const setEnvironmentSwitchModal = recordWriter(
+  GET_ENVIRONMENT_SWITCH_MODAL,
+  'environmentSwitchModal',
+  ({ show, targetEnvironment }: SetEnvironmentSwitchModalVariables): EnvironmentSwitchModal => ({
+    __typename: 'EnvironmentSwitchModal',
+    show,
+    targetEnvironment: targetEnvironment ? targetEnvironment : null,
+  }),
+);
 
 export const environmentSwitchResolvers = { Mutation: { setEnvironmentSwitchModal } };

@@ -4,6 +4,7 @@ import type { FeedbackOrigin } from '../../generated/graphql';
 import type { UsbOverIpModalType } from '../../types/enums';
 import type { UploadLogsResult } from '../../types/localState';
 import type { LocalResolver } from './context';
+import { recordUpdater, recordWriter } from './record';
 
 export interface WebView {
   __typename: 'WebView';
@@ -318,57 +319,41 @@ export const useSetNimoraUsbUpdateModalMutation = () =>
 
 // Resolvers.
 
-/** Writes a whole record without reading it, so it works whether or not the record exists. */
-const writeRecord = (
-  cache: Parameters<LocalResolver<never>>[2]['cache'],
-  query: DocumentNode,
-  field: string,
-  value: unknown,
-): null => {
-  cache.writeQuery({ query, data: { [field]: value } });
-  return null;
-};
-
-/** Reads the record, fails with `${field}Data` in the message when it is absent, writes it back. */
-const updater =
-  <Args extends object>(
-    field: string,
-    query: DocumentNode,
-    change: (args: Args) => Record<string, unknown>,
-  ): LocalResolver<Args> =>
-  (_root, args, { cache }) => {
-    const record = cache.readQuery<Record<string, Record<string, unknown> | null>>({ query })?.[
-      field
-    ];
-    if (!record) throw new Error(`No ${field}Data data in the local state`);
-    return writeRecord(cache, query, field, { ...record, ...change(args) });
-  };
-
 const showOnly = ({ show }: ShowVariables) => ({ show });
+
+/** Its record under `field`, read and merged; the error names `${field}Data`. */
+const updater = <Args>(
+  field: string,
+  query: DocumentNode,
+  change: (args: Args) => Record<string, unknown>,
+): LocalResolver<Args> => recordUpdater(query, field, change, `${field}Data`);
 
 export const modalResolvers = {
   Mutation: {
-    setShowChangelog: ((_root, { value }, { cache }) =>
-      writeRecord(cache, SHOW_CHANGE_LOG, 'showChangelog', value ?? null)) as LocalResolver<{
-      value?: boolean | null;
-    }>,
-    setWebView: ((_root, { show, url }, { cache }) =>
-      writeRecord(cache, GET_WEB_VIEW, 'webView', {
-        __typename: 'WebView',
-        show,
-        url: url ?? null,
-      })) as LocalResolver<SetWebViewVariables>,
-    setFeedbackModal: ((_root, { show, origin }, { cache }) =>
-      writeRecord(cache, FEEDBACK_MODAL, 'feedbackModal', {
+    setShowChangelog: recordWriter(
+      SHOW_CHANGE_LOG,
+      'showChangelog',
+      ({ value }: { value?: boolean | null }) => value ?? null,
+    ),
+    setWebView: recordWriter(GET_WEB_VIEW, 'webView', ({ show, url }: SetWebViewVariables) => ({
+      __typename: 'WebView',
+      show,
+      url: url ?? null,
+    })),
+    setFeedbackModal: recordWriter(
+      FEEDBACK_MODAL,
+      'feedbackModal',
+      ({ show, origin }: SetFeedbackModalVariables) => ({
         __typename: 'FeedbackModal',
         show,
         origin: origin ?? null,
-      })) as LocalResolver<SetFeedbackModalVariables>,
-    setOAuthOnboardingModal: ((_root, { show }, { cache }) =>
-      writeRecord(cache, OAUTH_ONBOARDING_MODAL, 'oauthOnboardingModal', {
-        __typename: 'OAuthOnboardingModal',
-        show,
-      })) as LocalResolver<ShowVariables>,
+      }),
+    ),
+    setOAuthOnboardingModal: recordWriter(
+      OAUTH_ONBOARDING_MODAL,
+      'oauthOnboardingModal',
+      ({ show }: ShowVariables) => ({ __typename: 'OAuthOnboardingModal', show }),
+    ),
     setUsbOverIpModal: updater(
       'usbOverIpModal',
       USB_OVER_IP_MODAL,

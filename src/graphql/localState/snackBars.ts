@@ -2,7 +2,8 @@ import { gql, useMutation, useQuery } from '@apollo/client';
 import type { UpdateType } from '../../generated/graphql';
 import { SnackBarIntent } from '../../types/localState';
 import type { SnackBarId } from '../../types/localState';
-import type { LocalResolver } from './context';
+import type { LocalResolver, LocalResolverContext } from './context';
+import { readRecord, writeRecord } from './record';
 
 export enum SnackBarPosition {
   Head = 'head',
@@ -193,13 +194,13 @@ export function createSnackBar(id: SnackBarId, payload?: SnackBarPayloadInput | 
   return { __typename: 'SnackBar', id, payload: record, createdAt: Date.now() };
 }
 
-type Cache = Parameters<LocalResolver<never>>[2]['cache'];
+type Cache = LocalResolverContext['cache'];
 
 const readQueue = (cache: Cache): SnackBar[] | undefined =>
-  cache.readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })?.snackBars ?? undefined;
+  readRecord<SnackBar[]>(cache, GET_SNACKBARS, 'snackBars');
 
 const writeQueue = (cache: Cache, snackBars: SnackBar[]): void => {
-  cache.writeQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS, data: { snackBars } });
+  writeRecord(cache, GET_SNACKBARS, 'snackBars', snackBars);
 };
 
 const hasShutdownIntent = (entry: SnackBar): boolean =>

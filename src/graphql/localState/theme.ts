@@ -1,6 +1,6 @@
 import { gql, useMutation } from '@apollo/client';
 import type { AppTheme } from '../../generated/graphql';
-import type { LocalResolver } from './context';
+import { recordWriter } from './record';
 
 export interface GetThemeQuery {
   theme: AppTheme;
@@ -24,9 +24,10 @@ export const SET_THEME = gql`
 
 export const useSetThemeMutation = () => useMutation<unknown, SetThemeVariables>(SET_THEME);
 
-const setTheme: LocalResolver<SetThemeVariables> = (_root, { newTheme }, { cache }) => {
-  cache.writeQuery<GetThemeQuery>({ query: GET_THEME, data: { theme: newTheme } });
-  return null;
-};
+const setTheme = recordWriter(
+  GET_THEME,
+  'theme',
+  ({ newTheme }: SetThemeVariables): GetThemeQuery['theme'] => newTheme,
+);
 
 export const themeResolvers = { Mutation: { setTheme } };

@@ -1,6 +1,7 @@
 import { gql, useMutation, useQuery } from '@apollo/client';
 import type { DocumentNode } from 'graphql';
 import type { LocalResolver } from './context';
+import { recordUpdater } from './record';
 
 export interface WifiAdviceRecord {
   __typename: 'Modal';
@@ -58,28 +59,18 @@ export const useSetLowFrequencyModalMutation = () =>
 export const useSetOptimizeMacModalMutation = () =>
   useMutation<unknown, SetWifiAdviceVariables>(SET_OPTIMIZE_MAC_MODAL);
 
-const adviceUpdater =
-  (
-    field: 'lowFrequency' | 'optimizeMac',
-    query: DocumentNode,
-  ): LocalResolver<SetWifiAdviceVariables> =>
-  (_root, { display, alreadyDisplayed }, { cache }) => {
-    const current = cache.readQuery<Record<string, WifiAdviceRecord>>({ query });
-    const record = current?.[field];
-    // Only while the store is cleared and the defaults are not yet written again.
-    if (!record) throw new Error(`No ${field} data in the local state`);
-    cache.writeQuery({
-      query,
-      data: {
-        [field]: {
-          ...record,
-          display: display ?? null,
-          alreadyDisplayed: alreadyDisplayed ?? record.alreadyDisplayed,
-        },
-      },
-    });
-    return null;
-  };
+const adviceUpdater = (
+  field: 'lowFrequency' | 'optimizeMac',
+  query: DocumentNode,
+): LocalResolver<SetWifiAdviceVariables> =>
+  recordUpdater<SetWifiAdviceVariables, WifiAdviceRecord>(
+    query,
+    field,
+    ({ display, alreadyDisplayed }, record) => ({
+      display: display ?? null,
+      alreadyDisplayed: alreadyDisplayed ?? record.alreadyDisplayed,
+    }),
+  );
 
 export const wifiAdviceResolvers = {
   Mutation: {
