@@ -98,8 +98,7 @@ const Opener = ({ name }: { name: string }) => {
       void usb.show(name.slice('settings-usb-'.length) as UsbOverIpModalType);
     }
     if (name === 'settings-reset') reset.show();
-    // Once, at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at mount
   }, []);
   return null;
 };

@@ -31,8 +31,7 @@ export default function HelpCenterPage() {
 
   useEffect(() => {
     hideChangelog();
-    // Once per visit: the help centre opens the changelog only on demand.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per visit: the help centre opens the changelog only on demand
   }, []);
 
   return (

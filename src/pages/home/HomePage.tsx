@@ -80,8 +80,7 @@ const LegacyHomePage = () => {
     if (processed && processed !== 'false') return;
     Storage.save({ key: B2B_PROCESSED, data: 'true' });
     resetSettings?.(true);
-    // The business values are applied once per change of the account kind.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the business values are applied once per change of the account kind
   }, [userLoaded, b2b]);
 
   const items = [...news].reverse().map((entry) => ({

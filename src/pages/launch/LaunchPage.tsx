@@ -99,8 +99,7 @@ export default function LaunchPage() {
       removeSection(SECTION);
       if (CANCELLABLE.has(lastClientStatus.current)) cancelSpawnClient().catch(() => undefined);
     };
-    // Mount and unmount only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount and unmount only
   }, []);
 
   useEffect(() => {
@@ -120,8 +119,7 @@ export default function LaunchPage() {
     ) {
       setHasCheckedVmStatusAfterClose(false);
     }
-    // Only a change of the client status starts this reaction.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the client status starts this reaction
   }, [clientStatus]);
 
   useEffect(() => {
@@ -163,8 +161,7 @@ export default function LaunchPage() {
       setHasLaunchedClient(true);
       current.launchClient().catch(() => undefined);
     }
-    // The pass runs on the VM status and the two flags only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pass runs on the VM status and the two flags only
   }, [vmStatus, hasLaunchedClient, hasCheckedVmStatusAfterClose]);
 
   const remainingTime = queueUpdate ?? queueAnswer ?? null;

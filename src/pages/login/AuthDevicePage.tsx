@@ -86,7 +86,8 @@ export default function AuthDevicePage() {
         void navigate(isSpeedTestDone() ? ROUTES.HOME : ROUTES.SPEED_TEST);
       }
     }, SUCCESS_NOTIFICATION_DURATION);
-  }, [result]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new result record re-arms
+  }, [result]);
 
   const applyResult = (next: Result) => {
     setResult(next);

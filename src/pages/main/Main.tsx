@@ -92,8 +92,7 @@ function useSessionStart(): void {
     if (findSettingValueById(START_STREAMING_AUTOMATICALLY) === true) {
       startCheck().catch(warn('Automatic start failed'));
     }
-    // Only the first display: later changes of the start check change nothing here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the first display: later changes of the start check change nothing here
   }, []);
 
   const userTheme = user?.userTheme;

@@ -156,8 +156,7 @@ export default function UpdaterPage() {
       clearTimeout(stallTimer.current);
       clearTimeout(failureTimer.current);
     };
-    // Once per page: the check is started a single time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per page: the check is started a single time
   }, []);
 
   const progressShown = showsProgress(last?.status, build);

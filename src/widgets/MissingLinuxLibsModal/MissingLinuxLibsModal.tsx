@@ -27,8 +27,8 @@ export default function MissingLinuxLibsModal() {
 
   useEffect(() => {
     if (libs && libs.length > 0) show();
-    // Only a new answer (or a mount over a cached one) shows it again.
-  }, [libs]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new answer (or a mount over a cached one) shows it again
+  }, [libs]);
 
   const copyPath = async () => {
     try {

@@ -25,13 +25,12 @@ export default function NimoraUsbUpdateModal() {
   const version = event?.nimoraUsbVersion?.version ?? latest?.nimoraUsbLatestVersion ?? null;
   const shown = useRef<string | null>(null);
 
+  // Once per version: `show` is new at every render, so the ref keeps a closed notice closed.
   useEffect(() => {
     if (typeof version !== 'string' || version === '' || version === shown.current) return;
     shown.current = version;
     show();
-    // A new version opens it; the same one again does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [version]);
+  }, [version, show]);
 
   const description = t('nimoraUsbUpdateModal/description', { version: '\u0000' });
   // Without a well-formed version the notice keeps its first line and shows no command.

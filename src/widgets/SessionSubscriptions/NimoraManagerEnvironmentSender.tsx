@@ -38,8 +38,7 @@ const NimoraManagerEnvironmentSender = () => {
   useEffect(() => {
     if (!usable || !(isStaff || isInsider) || value === '') return;
     ignore(setEnvironment({ variables: { env: value } }));
-    // Only a change of the user's flags sends this again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the user's flags sends this again
   }, [isStaff, isInsider]);
 
   useEffect(() => {

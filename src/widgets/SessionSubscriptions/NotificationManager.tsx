@@ -81,8 +81,7 @@ const NotificationManager = () => {
         message: (error as Error)?.message,
       });
     }
-    // Only a new record triggers; the route and the language are read as they are then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new record triggers; the route and the language are read as they are then
   }, [state]);
 
   return <div data-testid="notification-manager" hidden />;

@@ -16,8 +16,7 @@ const LanOverIpSetting = (props: SettingRowProps) => {
 
   useEffect(() => {
     if (connectedViaWifi && on) updateSettingById?.({ id: LAN_OVER_IP_ID, value: false });
-    // Only when the connection changes (and once at mount), not on every value change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the connection changes (and once at mount), not on every value change
   }, [connectedViaWifi]);
 
   return (

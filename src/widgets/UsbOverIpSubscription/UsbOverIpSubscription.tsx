@@ -65,9 +65,7 @@ export default function UsbOverIpSubscription() {
     if (usbFeatures().gate) decideModal(firstAnswerEventOf(initialStatus));
     const write = settingWriteOf(initialStatus);
     if (write !== null) latest.current.updateSettingById?.({ id: USB_OVER_IP_ID, value: write });
-    // Once, at the first answer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [initial]);
+  }, [initial, initialStatus]);
 
   // Every event once, in arrival order, even when it repeats the previous status.
   const onEvent = (event: GetUsbOverIpStatusUpdatesSubscription | undefined) => {

@@ -50,8 +50,8 @@ const AuthCodeInputs = ({ onSubmit, className }: AuthCodeInputsProps) => {
     if (nextInputFocused !== null && nextInputFocused > 0)
       getInputElement(nextInputFocused)?.focus();
     return undefined;
-    // Runs for every new list, even one with the same characters.
-  }, [splitCode]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs for every new list, even one with the same characters
+  }, [splitCode]);
 
   const onChange = (index: number, character: string) => {
     setNextInputFocused(index + 1);
