@@ -44,8 +44,7 @@ const SpeedTestPage = () => {
   useEffect(() => {
     // No data centre known: nothing to measure against.
     if (!isSpeedtestAvailable()) setDefaultSpeedtestResults();
-    // Once, at mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at mount
   }, []);
 
   useEffect(() => {
@@ -77,8 +76,7 @@ const SpeedTestPage = () => {
   useEffect(() => {
     // The running screen goes with the offline screen, and takes its measure with it.
     if (offlineScreen && state === PageContent.RunSpeedTest) abort();
-    // Only the change of condition counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the change of condition counts
   }, [offlineScreen]);
 
   const goHome = () => void navigate(ROUTES.HOME);

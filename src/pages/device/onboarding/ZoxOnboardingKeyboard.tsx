@@ -91,8 +91,7 @@ export default function ZoxOnboardingKeyboard({ onNext }: OnboardingStepProps) {
 
   const { commonLayouts, otherLayouts } = useMemo(
     () => splitLayouts(layouts ?? [], (id) => t(`settings/keyboard.options.${id}`)),
-    // Once per fetched list: the labels are those of the language current at that time.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per fetched list: the labels are those of the language current at that time
     [layouts],
   );
 
