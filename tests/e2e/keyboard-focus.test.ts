@@ -3,31 +3,14 @@
 // hidden and never lands in one; a shown dialog keeps Tab inside and gives the focus back when it
 // closes; in mouse mode a keyboard focus shows a ring, a pointer click none. Screenshots of a
 // keyboard-focused control go to artifacts/keyboard-focus/. Needs `npm run build:host` first.
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { CdpConnection } from '../../shell/chromium/cdp';
-import type { ShellWindow } from '../../shell/types';
-import {
-  REPO,
-  refuseVmStarts,
-  signInToHome,
-  startLauncher,
-  type LauncherRun,
-} from './fixtures/launcher';
-import { pageProbe } from './fixtures/pageProbe';
 import { drivePage, type PageDriver } from './fixtures/shell/page';
+import { signedInPage } from './fixtures/signedInPage';
 
-const artifacts = path.join(REPO, 'artifacts', 'keyboard-focus');
-let run: LauncherRun;
-let win: ShellWindow;
+const launcher = signedInPage('keyboard-focus');
+const { evaluate, text, until, screenshots, artifacts, pageErrors } = launcher;
 let page: PageDriver;
-const pageErrors: string[] = [];
-
-const { evaluate, text, until, screenshots } = pageProbe({
-  window: () => win,
-  failureShot: path.join(artifacts, 'failure.png'),
-  requests: () => run?.graphqlRequests ?? [],
-});
 
 interface Focus {
   /** The focused element, as a test id or its tag and text. */
@@ -74,8 +57,8 @@ const walk = async (times: number) => {
 
 /** Enter as typed: its character is what makes a button act. */
 const enter = async () => {
-  const cdp = Reflect.get(run.shell, 'cdp') as CdpConnection;
-  const session = Reflect.get(win, 'sessionId') as string;
+  const cdp = Reflect.get(launcher.run.shell, 'cdp') as CdpConnection;
+  const session = Reflect.get(launcher.win, 'sessionId') as string;
   const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, nativeVirtualKeyCode: 13 };
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: '\r', ...key }, session);
   await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key }, session);
@@ -95,13 +78,12 @@ const openPage = async (button: string, hash: string, shows: string) => {
   await evaluate('document.activeElement?.blur()');
 };
 
+// After the launcher's start, which the set-up above registers first.
 beforeAll(async () => {
-  run = await startLauncher({ beforeStart: (sandbox) => refuseVmStarts(sandbox), noUpdate: true });
-  win = await signInToHome(run);
-  win.on('page-error', ({ message }) => pageErrors.push(message));
-  page = drivePage(run.shell, win);
+  const win = await launcher.signIn();
+  page = drivePage(launcher.run.shell, win);
   // Headless windows never hold the system's focus: the page is told it does, as a shown window.
-  const cdp = Reflect.get(run.shell, 'cdp') as CdpConnection;
+  const cdp = Reflect.get(launcher.run.shell, 'cdp') as CdpConnection;
   await cdp.send(
     'Emulation.setFocusEmulationEnabled',
     { enabled: true },
@@ -109,13 +91,9 @@ beforeAll(async () => {
   );
 }, 120_000);
 
-afterAll(async () => {
-  await run?.stop(path.join(artifacts, 'launcher.log'));
-});
-
 describe('the keyboard against the sandbox', () => {
   it('Tab never enters a hidden dialog on home, settings or help', async () => {
-    const requestsBefore = run.graphqlRequests.length;
+    const requestsBefore = launcher.run.graphqlRequests.length;
     const pages: [string, string, string][] = [
       ['home-button', '#/main/home', 'Nimora is off'],
       ['settings-button', '#/main/settings', 'Controllers & USB'],
@@ -129,7 +107,7 @@ describe('the keyboard against the sandbox', () => {
       expect(new Set(seen.map((f) => f.element)).size, hash).toBeGreaterThan(2);
     }
     // Tab alone acts on nothing.
-    const sent = run.graphqlRequests.slice(requestsBefore);
+    const sent = launcher.run.graphqlRequests.slice(requestsBefore);
     expect(sent).not.toContain('clearConfig');
     expect(sent).not.toContain('startVm');
   }, 120_000);
@@ -163,7 +141,7 @@ describe('the keyboard against the sandbox', () => {
       const now = await focus();
       return now.element === 'reset-settings-button' && now.dialog === null;
     });
-    expect(run.graphqlRequests).not.toContain('clearConfig');
+    expect(launcher.run.graphqlRequests).not.toContain('clearConfig');
   }, 60_000);
 
   it('shows a ring on keyboard focus in mouse mode, none after a pointer click', async () => {

@@ -5,33 +5,17 @@
 // first (npm test runs it).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellWindow } from '../../shell/types';
+import { describe, expect, it } from 'vitest';
 import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogues';
 import english from '../../src/i18n/default/launcher.json';
 import german from '../../src/i18n/launcher-de_DE.json';
 import spanish from '../../src/i18n/launcher-es_ES.json';
 import french from '../../src/i18n/launcher-fr_FR.json';
 import italian from '../../src/i18n/launcher-it_IT.json';
-import {
-  REPO,
-  refuseVmStarts,
-  signInToHome,
-  startLauncher,
-  type LauncherRun,
-} from './fixtures/launcher';
-import { pageProbe } from './fixtures/pageProbe';
+import { signedInPage } from './fixtures/signedInPage';
 
-const artifacts = path.join(REPO, 'artifacts', 'languages');
-let run: LauncherRun;
-let win: ShellWindow;
-const pageErrors: string[] = [];
-
-const { evaluate, text, click, until, resizePageTo } = pageProbe({
-  window: () => win,
-  failureShot: path.join(artifacts, 'failure.png'),
-  requests: () => run?.graphqlRequests ?? [],
-});
+const launcher = signedInPage('languages');
+const { evaluate, text, click, until, resizePageTo, artifacts, pageErrors } = launcher;
 
 const en = flattenCatalogue(english as Catalogue);
 const LANGUAGES: [code: string, texts: Map<string, string>][] = [
@@ -90,21 +74,12 @@ async function screenshot(name: string) {
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await closeWifiNotice();
   mkdirSync(artifacts, { recursive: true });
-  writeFileSync(path.join(artifacts, `${name}.png`), await win.capturePage());
+  writeFileSync(path.join(artifacts, `${name}.png`), await launcher.win.capturePage());
 }
-
-beforeAll(async () => {
-  run = await startLauncher({ beforeStart: (sandbox) => refuseVmStarts(sandbox), noUpdate: true });
-}, 60_000);
-
-afterAll(async () => {
-  await run?.stop(path.join(artifacts, 'launcher.log'));
-});
 
 describe('the launcher in each language', () => {
   it('signs in and opens the settings', async () => {
-    win = await signInToHome(run);
-    win.on('page-error', ({ message }) => pageErrors.push(message));
+    await launcher.signIn();
     await resizePageTo(1280, 800);
     await click('settings-button');
     await until('the settings page', async () =>

@@ -2,34 +2,11 @@
 // user signs in, opens Settings from the navigation bar and walks every category with its
 // foldable sections open. Screenshots of each, with the header, at the launcher's two window
 // sizes go to artifacts/settings-app/. Needs `npm run build:host` first (npm test runs it).
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ShellWindow } from '../../shell/types';
-import {
-  REPO,
-  refuseVmStarts,
-  signInToHome,
-  startLauncher,
-  type LauncherRun,
-} from './fixtures/launcher';
-import { pageProbe } from './fixtures/pageProbe';
+import { describe, expect, it } from 'vitest';
+import { signedInPage } from './fixtures/signedInPage';
 
-const artifacts = path.join(REPO, 'artifacts', 'settings-app');
-let run: LauncherRun;
-let win: ShellWindow;
-const pageErrors: string[] = [];
-
-const {
-  evaluate,
-  text,
-  click,
-  until,
-  screenshots: shots,
-} = pageProbe({
-  window: () => win,
-  failureShot: path.join(artifacts, 'failure.png'),
-  requests: () => run?.graphqlRequests ?? [],
-});
+const launcher = signedInPage('settings-app');
+const { evaluate, text, click, until, screenshots: shots, artifacts, pageErrors } = launcher;
 
 /** Clicks the first element of `selector` whose own text is `label`. */
 const clickText = (selector: string, label: string) =>
@@ -40,19 +17,9 @@ const clickText = (selector: string, label: string) =>
 /** Both sizes, once the page has settled (transitions, fonts, pictures). */
 const screenshots = (name: string) => shots(artifacts, name, { settleMs: 1200 });
 
-beforeAll(async () => {
-  // The VM stays off: the settings are what this test is about.
-  run = await startLauncher({ beforeStart: (sandbox) => refuseVmStarts(sandbox), noUpdate: true });
-}, 60_000);
-
-afterAll(async () => {
-  await run?.stop(path.join(artifacts, 'launcher.log'));
-});
-
 describe('the settings page against the sandbox', () => {
   it('opens from the navigation bar', async () => {
-    win = await signInToHome(run, { email: 'staff@fenra.test', password: 'correct horse' });
-    win.on('page-error', ({ message }) => pageErrors.push(message));
+    await launcher.signIn({ email: 'staff@fenra.test', password: 'correct horse' });
     await click('settings-button');
     await until(
       'the settings page',
