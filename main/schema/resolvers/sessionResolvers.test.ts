@@ -24,7 +24,8 @@ import { fakeServices } from '../../session/machine/__fixtures__/services';
 import { initialContext } from '../../session/machine/context';
 import { StateMachineManager } from '../../session/StateMachineManager';
 import { WindowManager } from '../../windows/WindowManager';
-import { createExecutableSchema, placeholderResolverMaps } from '../index';
+import { createExecutableSchema } from '../index';
+import { standInResolverMaps } from '../__fixtures__/standInResolverMaps';
 import {
   createClientResolvers,
   createLauncherEventResolvers,
@@ -145,7 +146,7 @@ function setup({
   machine.start();
   const stateMachineManager = machine;
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
     clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
     machineResolvers: createMachineResolvers({
