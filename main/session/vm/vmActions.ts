@@ -85,6 +85,104 @@ export async function authoriseVm(deps: ActionDeps): Promise<Verdict> {
   }
 }
 
+/** The VM-proxy connection: its attempts and retries, the address family it took. */
+function vmProxyActions(deps: ActionDeps): Record<string, ActionImpl> {
+  const { logger } = deps;
+  const metric = metricOf(deps);
+  const missing = serviceMissing(deps);
+  return {
+    vmProxyConnect: ({ context }) =>
+      deps.vmProxy?.connect
+        ? deps.vmProxy.connect(context.session)
+        : missing('VmProxyService', 'connect'),
+    vmProxyClose: () => deps.vmProxy?.close?.(),
+    updateVmProxyConnectionAttempt: ({ context }) => {
+      context.session.vmProxyConnectionAttempt += 1;
+    },
+    resetVmProxyConnectionAttempt: ({ context }) => {
+      context.session.vmProxyConnectionAttempt = 0;
+    },
+    incrementVmProxyConnectionRetry: ({ context }) => {
+      context.session.vmProxyConnectionRetry += 1;
+    },
+    resetVmProxyConnectionRetry: ({ context }) => {
+      context.session.vmProxyConnectionRetry = 0;
+    },
+    setIpv6Usage: ({ context, event }) => {
+      context.session.ipv6 = event.type === 'VMPROXY_CONNECTED' && event.ipv6 === true;
+    },
+    logVmProxyTryReconnectionLog: () => logger.info('VMPROXY_TRY_RECONNECTION'),
+    logVmGiveUpConnectionLog: () => logger.info('VM_GIVE_UP_UNABLE_TO_CONNECT'),
+    publishVmproxyMaxConnectionAttemptsError: () => {
+      metric('LAUNCHER_ERROR', { 'full-code': 'V-100', code: 100 });
+      deps.publish.launcherEvent({ fullCode: 'V-100' });
+    },
+    getConnectedClients: ({ context }) => deps.vmProxy?.getConnectedClients?.(context.session),
+  };
+}
+
+/** The chart's verdict on one VM-information answer, told by its code. */
+const vmInfoVerdict =
+  (deps: ActionDeps): ActionImpl =>
+  ({ event, self }) => {
+    if (event.type !== 'GAP_GET_VM_INFO_REQUEST_SUCCESS') return undefined;
+    switch (event.code) {
+      case 200:
+        self.send({ type: 'VM_UP' });
+        return undefined;
+      case 403:
+        // The VM-control API no longer takes the token: the user is logged out. With OpenID
+        // Connect its own logout runs, since it has tokens to revoke that the password
+        // login's clean-up would erase first.
+        if (deps.flips.oauth) {
+          self.send({ type: 'LOGOUT' });
+          return undefined;
+        }
+        if (deps.vm?.legacyLogout) return deps.vm.legacyLogout();
+        deps.logger.warn('StateMachineManager - no password logout, logging out the chart only');
+        self.send({ type: 'LOGOUT' });
+        return undefined;
+      case 429:
+      case 470:
+      case 471:
+      case 472:
+        self.send({ type: 'VM_DOWN' });
+        return undefined;
+      case 473:
+        self.send({ type: 'VM_IN_START_QUEUE' });
+        return undefined;
+      default:
+        self.send({ type: 'VM_UNKNOWN' });
+        return undefined;
+    }
+  };
+
+/** The waiting-queue estimate, published while the VM waits in the queue. */
+const checkWaitingQueue =
+  (deps: ActionDeps): ActionImpl =>
+  async ({ context, self }) => {
+    try {
+      const result = await deps.vm?.gapApi.getWaitingQueueEstimation();
+      if (!result || result.status !== ApiStatus.Success) {
+        deps.logger.error('Error during queue remaining time fetch', { status: result?.status });
+        return;
+      }
+      // A late answer must not bring an estimate back once the queue was left.
+      const snapshot = (
+        self as { getSnapshot?: () => { matches?(path: unknown): boolean } }
+      ).getSnapshot?.();
+      if (snapshot?.matches && !snapshot.matches('launcher.loggedIn.vmStatus.vmWaitingQueue')) {
+        return;
+      }
+      const wait = bodyOf(result)?.wait;
+      const estimate = typeof wait === 'number' ? wait : null;
+      context.session.remainingWaitingTime = estimate;
+      deps.publish.waitingQueueEstimation(estimate);
+    } catch (error) {
+      deps.logger.error('Error during queue remaining time fetch', error);
+    }
+  };
+
 export function createVmActions(deps: ActionDeps): Record<string, ActionImpl> {
   const { logger } = deps;
   const metric = metricOf(deps);
@@ -115,34 +213,6 @@ export function createVmActions(deps: ActionDeps): Record<string, ActionImpl> {
     clearWaitingQueueRemainingTime: ({ context }) => {
       context.session.remainingWaitingTime = null;
     },
-
-    vmProxyConnect: ({ context }) =>
-      deps.vmProxy?.connect
-        ? deps.vmProxy.connect(context.session)
-        : missing('VmProxyService', 'connect'),
-    vmProxyClose: () => deps.vmProxy?.close?.(),
-    updateVmProxyConnectionAttempt: ({ context }) => {
-      context.session.vmProxyConnectionAttempt += 1;
-    },
-    resetVmProxyConnectionAttempt: ({ context }) => {
-      context.session.vmProxyConnectionAttempt = 0;
-    },
-    incrementVmProxyConnectionRetry: ({ context }) => {
-      context.session.vmProxyConnectionRetry += 1;
-    },
-    resetVmProxyConnectionRetry: ({ context }) => {
-      context.session.vmProxyConnectionRetry = 0;
-    },
-    setIpv6Usage: ({ context, event }) => {
-      context.session.ipv6 = event.type === 'VMPROXY_CONNECTED' && event.ipv6 === true;
-    },
-    logVmProxyTryReconnectionLog: () => logger.info('VMPROXY_TRY_RECONNECTION'),
-    logVmGiveUpConnectionLog: () => logger.info('VM_GIVE_UP_UNABLE_TO_CONNECT'),
-    publishVmproxyMaxConnectionAttemptsError: () => {
-      metric('LAUNCHER_ERROR', { 'full-code': 'V-100', code: 100 });
-      deps.publish.launcherEvent({ fullCode: 'V-100' });
-    },
-    getConnectedClients: ({ context }) => deps.vmProxy?.getConnectedClients?.(context.session),
     setLongbootFrame: ({ context, event }) => {
       if (event.type === 'LONGBOOT_FRAME' && text(event.frame)) {
         context.session.longbootFrame = event.frame as string;
@@ -151,6 +221,7 @@ export function createVmActions(deps: ActionDeps): Record<string, ActionImpl> {
     clearLongbootFrame: ({ context }) => {
       delete context.session.longbootFrame;
     },
+    ...vmProxyActions(deps),
 
     handleGapLogin: async () => {
       const verdict = await authoriseVm(deps);
@@ -160,62 +231,8 @@ export function createVmActions(deps: ActionDeps): Record<string, ActionImpl> {
           : { type: 'GAP_AUTHORIZATION_ERROR', code: verdict.code },
       );
     },
-
-    handleGapVmInfo: ({ event, self }) => {
-      if (event.type !== 'GAP_GET_VM_INFO_REQUEST_SUCCESS') return undefined;
-      switch (event.code) {
-        case 200:
-          self.send({ type: 'VM_UP' });
-          return undefined;
-        case 403:
-          // The VM-control API no longer takes the token: the user is logged out. With OpenID
-          // Connect its own logout runs, since it has tokens to revoke that the password
-          // login's clean-up would erase first.
-          if (deps.flips.oauth) {
-            self.send({ type: 'LOGOUT' });
-            return undefined;
-          }
-          if (deps.vm?.legacyLogout) return deps.vm.legacyLogout();
-          logger.warn('StateMachineManager - no password logout, logging out the chart only');
-          self.send({ type: 'LOGOUT' });
-          return undefined;
-        case 429:
-        case 470:
-        case 471:
-        case 472:
-          self.send({ type: 'VM_DOWN' });
-          return undefined;
-        case 473:
-          self.send({ type: 'VM_IN_START_QUEUE' });
-          return undefined;
-        default:
-          self.send({ type: 'VM_UNKNOWN' });
-          return undefined;
-      }
-    },
-
-    checkWaitingQueueRemainingTime: async ({ context, self }) => {
-      try {
-        const result = await deps.vm?.gapApi.getWaitingQueueEstimation();
-        if (!result || result.status !== ApiStatus.Success) {
-          logger.error('Error during queue remaining time fetch', { status: result?.status });
-          return;
-        }
-        // A late answer must not bring an estimate back once the queue was left.
-        const snapshot = (
-          self as { getSnapshot?: () => { matches?(path: unknown): boolean } }
-        ).getSnapshot?.();
-        if (snapshot?.matches && !snapshot.matches('launcher.loggedIn.vmStatus.vmWaitingQueue')) {
-          return;
-        }
-        const wait = bodyOf(result)?.wait;
-        const estimate = typeof wait === 'number' ? wait : null;
-        context.session.remainingWaitingTime = estimate;
-        deps.publish.waitingQueueEstimation(estimate);
-      } catch (error) {
-        logger.error('Error during queue remaining time fetch', error);
-      }
-    },
+    handleGapVmInfo: vmInfoVerdict(deps),
+    checkWaitingQueueRemainingTime: checkWaitingQueue(deps),
 
     publishGapStartVmError: ({ event }) => {
       const error = event.error as { data?: { errorCode?: unknown } } | undefined;
