@@ -39,7 +39,7 @@ import {
   publishVmState,
 } from './eventHub';
 import { setupLogging } from './logger';
-import { createExecutableSchema, placeholderResolverMaps } from './schema';
+import { createExecutableSchema, dateResolvers } from './schema';
 import {
   createClientResolvers,
   createLauncherEventResolvers,
@@ -426,7 +426,7 @@ export function startMain({
     dataCenterHealthResolvers: createDataCenterHealthResolvers({ dataCenterHealthApi }),
   };
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    dateResolvers,
     ...vmResolverMaps,
     ...launcherAppResolverMaps,
     authResolvers: createAuthResolvers({

@@ -1,6 +1,7 @@
 import { parse, subscribe, execute, type ExecutionResult } from 'graphql';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createExecutableSchema, placeholderResolverMaps } from '../schema';
+import { createExecutableSchema } from '../schema';
+import { standInResolverMaps } from '../schema/__fixtures__/standInResolverMaps';
 import { eventHub, EventTopic } from '../eventHub';
 import {
   BluetoothService,
@@ -156,7 +157,7 @@ function setup(
     ...options.deps,
   };
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     zoxResolvers: createZoxResolvers(deps),
   });
   const run = (source: string, variableValues?: Record<string, unknown>) =>

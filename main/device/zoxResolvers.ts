@@ -1,7 +1,7 @@
 // The device document's resolvers: every device query, mutation and subscription of the page.
 // Outside device mode there are no managers and the answers come from their absence.
 import { EventTopic, eventHub } from '../eventHub';
-import { relay } from '../schema/placeholders';
+import { relay } from '../schema/relay';
 import type { ResolverMap } from '../schema/resolverMap';
 import {
   rejectionError,

@@ -1,7 +1,8 @@
 // The device resolvers over the real network monitor and the ConnMan fake on a private bus.
 import { execute, parse, type ExecutionResult } from 'graphql';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { createExecutableSchema, placeholderResolverMaps } from '../schema';
+import { createExecutableSchema } from '../schema';
+import { standInResolverMaps } from '../schema/__fixtures__/standInResolverMaps';
 import { BluetoothService, WifiService, type DevicePublishers } from './deviceWiring';
 import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
@@ -49,7 +50,7 @@ it('joins a network through the resolver, and the wiring publishes the connected
   const networkInfo = { setNetworkInfo: vi.fn() };
   const wifi = new WifiService(netmon, log, publish, networkInfo);
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     zoxResolvers: createZoxResolvers({
       logger: log,
       bluetooth: new BluetoothService(undefined, log, publish),

@@ -1,8 +1,12 @@
 // One executable schema from the twelve type documents and the twelve resolver maps.
 import { mergeResolvers } from '@graphql-tools/merge';
 import { makeExecutableSchema } from '@graphql-tools/schema';
-import { GraphQLScalarType, type DocumentNode, type GraphQLSchema } from 'graphql';
-import * as placeholders from './placeholders';
+import {
+  GraphQLObjectType,
+  GraphQLScalarType,
+  type DocumentNode,
+  type GraphQLSchema,
+} from 'graphql';
 import type { ResolverMap } from './resolverMap';
 import { typeDefsInOrder } from './typeDefs';
 
@@ -28,22 +32,6 @@ export const resolverMapOrder = [
 
 export type ResolverMaps = Record<(typeof resolverMapOrder)[number], ResolverMap>;
 
-/** Stand-ins for every map; replace entries with the real maps as they exist. */
-export const placeholderResolverMaps: ResolverMaps = {
-  authResolvers: placeholders.authResolvers,
-  userResolvers: placeholders.userResolvers,
-  dateResolvers: placeholders.dateResolvers,
-  vmResolvers: placeholders.vmResolvers,
-  appResolvers: placeholders.appResolvers,
-  zoxResolvers: placeholders.zoxResolvers,
-  dataCenterHealthResolvers: placeholders.dataCenterHealthResolvers,
-  networkHealthResolvers: placeholders.networkHealthResolvers,
-  clientResolvers: placeholders.clientResolvers,
-  nimoraManagerResolvers: placeholders.nimoraManagerResolvers,
-  machineResolvers: placeholders.machineResolvers,
-  launcherEventResolvers: placeholders.launcherEventResolvers,
-};
-
 // The deep merge lets a later map silently replace an earlier one's field; a field defined twice
 // is a wiring mistake, so it stops the build instead.
 function assertNoFieldDefinedTwice(maps: ResolverMaps): void {
@@ -64,6 +52,29 @@ function assertNoFieldDefinedTwice(maps: ResolverMaps): void {
   }
 }
 
+/** Root fields that answer null on purpose: no map resolves them. */
+const rootFieldsAnsweringNull: readonly string[] = [
+  'Query.networkHealth',
+  'Query.zoxBranch',
+  'Mutation.updateZoxLanguage',
+];
+
+// A root field nobody resolves answers null without a word, which is how a forgotten map or
+// field would look to the page; so every other root field must have a resolver.
+function assertEveryRootFieldResolved(schema: GraphQLSchema, merged: ResolverMap): void {
+  const roots = [schema.getQueryType(), schema.getMutationType(), schema.getSubscriptionType()];
+  const missing = roots
+    .filter((root): root is GraphQLObjectType => root instanceof GraphQLObjectType)
+    .flatMap((root) => {
+      const resolved = (merged[root.name] ?? {}) as Record<string, unknown>;
+      return Object.keys(root.getFields())
+        .filter((field) => !resolved[field])
+        .map((field) => `${root.name}.${field}`);
+    })
+    .filter((path) => !rootFieldsAnsweringNull.includes(path));
+  if (missing.length > 0) throw new Error(`No resolver answers ${missing.join(', ')}`);
+}
+
 /** Deep merge of the maps into an empty map, in the fixed order. */
 export function mergeResolverMaps(maps: ResolverMaps): ResolverMap {
   assertNoFieldDefinedTwice(maps);
@@ -71,16 +82,20 @@ export function mergeResolverMaps(maps: ResolverMaps): ResolverMap {
 }
 
 /**
- * Builds the schema. A resolver for a field that no document declares is refused, and so is a
- * document list without the device document, which alone declares the root types.
+ * Builds the schema. A resolver for a field that no document declares is refused, and so are a
+ * root field without resolver (but those answering null) and a document list without the device
+ * document, which alone declares the root types.
  */
 export function createExecutableSchema(
   maps: ResolverMaps,
   typeDefs: readonly DocumentNode[] = typeDefsInOrder,
 ): GraphQLSchema {
-  return makeExecutableSchema({
+  const resolvers = mergeResolverMaps(maps);
+  const schema = makeExecutableSchema({
     typeDefs: [...typeDefs],
-    resolvers: mergeResolverMaps(maps),
+    resolvers,
     resolverValidationOptions: { requireResolversToMatchSchema: 'error' },
   });
+  assertEveryRootFieldResolved(schema, resolvers);
+  return schema;
 }

@@ -17,14 +17,14 @@ import {
   createExecutableSchema,
   deviceTypeDefs,
   mergeResolverMaps,
-  placeholderResolverMaps,
   typeDefSourcesInOrder,
   typeDefsInOrder,
 } from './index';
+import { standInResolverMaps } from './__fixtures__/standInResolverMaps';
 import * as typeDefs from './typeDefs';
 
 const ROOTS = ['Query', 'Mutation', 'Subscription'] as const;
-const schema = createExecutableSchema(placeholderResolverMaps);
+const schema = createExecutableSchema(standInResolverMaps);
 
 const rootFields = (s: GraphQLSchema) =>
   ROOTS.flatMap((root) =>
@@ -92,7 +92,7 @@ describe('type documents', () => {
 
   it('fails to build without the device document', () => {
     const withoutDevice = typeDefsInOrder.filter((doc) => doc !== deviceTypeDefs);
-    expect(() => createExecutableSchema(placeholderResolverMaps, withoutDevice)).toThrow(
+    expect(() => createExecutableSchema(standInResolverMaps, withoutDevice)).toThrow(
       /Cannot extend type "Query" because it is not defined/,
     );
   });
@@ -135,7 +135,7 @@ describe('resolver maps', () => {
   const noResolver = ['Query.networkHealth', 'Query.zoxBranch', 'Mutation.updateZoxLanguage'];
 
   it('cover every root field but the three that answer null', () => {
-    const merged = mergeResolverMaps(placeholderResolverMaps) as Record<
+    const merged = mergeResolverMaps(standInResolverMaps) as Record<
       string,
       Record<string, unknown>
     >;
@@ -152,7 +152,7 @@ describe('resolver maps', () => {
 
   it('gives the device map every device field but zoxBranch and updateZoxLanguage', () => {
     const keys = ROOTS.flatMap((root) =>
-      Object.keys(placeholderResolverMaps.zoxResolvers[root] ?? {}).map((f) => `${root}.${f}`),
+      Object.keys(standInResolverMaps.zoxResolvers[root] ?? {}).map((f) => `${root}.${f}`),
     );
     const expected = documentRootFields(deviceTypeDefs).filter((f) => !noResolver.includes(f));
     expect(keys.sort()).toEqual(expected.sort());
@@ -161,13 +161,13 @@ describe('resolver maps', () => {
   it('refuses a resolver for an undeclared field or type', () => {
     expect(() =>
       createExecutableSchema({
-        ...placeholderResolverMaps,
+        ...standInResolverMaps,
         machineResolvers: { Query: { machineStatus: () => null } },
       }),
     ).toThrow(/Query\.machineStatus defined in resolvers, but not in schema/);
     expect(() =>
       createExecutableSchema({
-        ...placeholderResolverMaps,
+        ...standInResolverMaps,
         userResolvers: { Customer: { name: () => null } },
       }),
     ).toThrow(/Customer/);
@@ -176,23 +176,46 @@ describe('resolver maps', () => {
   it('refuses a field defined by two maps', () => {
     expect(() =>
       createExecutableSchema({
-        ...placeholderResolverMaps,
+        ...standInResolverMaps,
         machineResolvers: { Mutation: { startVm: () => false } },
       }),
     ).toThrow('Mutation.startVm is defined by both vmResolvers and machineResolvers');
   });
 
-  it('lets a real map replace its placeholder', async () => {
+  it.each([
+    [
+      'a map left empty',
+      { machineResolvers: {} },
+      'No resolver answers Query.machineState, Query.machineConfig, Mutation.dispatchDebugEvent, Subscription.machineState',
+    ],
+    [
+      'a field a real map forgot',
+      {
+        launcherEventResolvers: {
+          Subscription: standInResolverMaps.launcherEventResolvers.Subscription,
+        },
+      },
+      'No resolver answers Mutation.declareFrontReady',
+    ],
+  ])('refuses %s', (_name, maps, message) => {
+    expect(() => createExecutableSchema({ ...standInResolverMaps, ...maps })).toThrow(message);
+  });
+
+  it('lets a real map replace its stand-in', async () => {
+    const { machineResolvers } = standInResolverMaps;
     const replaced = createExecutableSchema({
-      ...placeholderResolverMaps,
-      machineResolvers: { Query: { machineState: () => '{"launcher":"idle"}' } },
+      ...standInResolverMaps,
+      machineResolvers: {
+        ...machineResolvers,
+        Query: { machineState: () => '{"launcher":"idle"}', machineConfig: () => null },
+      },
     });
     const result = await execute({ schema: replaced, document: parse('{ machineState }') });
     expect(result).toEqual({ data: { machineState: '{"launcher":"idle"}' } });
   });
 });
 
-describe('executing against the placeholders', () => {
+describe('executing against the stand-ins', () => {
   it('answers a query, null for the declared fields without resolver', async () => {
     const result = await run(`{
       zoxBranch
@@ -265,7 +288,7 @@ describe('executing against the placeholders', () => {
   });
 });
 
-describe('subscriptions against the placeholders', () => {
+describe('subscriptions against the stand-ins', () => {
   const streams: AsyncGenerator<ExecutionResult>[] = [];
   const open = async (source: string) => {
     const result = await subscribe({ schema, document: parse(source) });

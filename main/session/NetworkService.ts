@@ -1,18 +1,7 @@
 // The active network interface and, on Wi-Fi, the connection's radio facts: answered to the page,
 // recorded with each streaming start, refreshed every 30 s while no stream runs.
 import type { LaunchBackLog, LaunchLogger } from './machine/services';
-
-export type NetworkType = 'ETHERNET' | 'WIFI' | 'NO_NETWORK';
-
-export interface NetworkRecord {
-  connection: NetworkType;
-  rawFrequency?: string;
-  frequency?: string;
-  channel?: string;
-  signalLevel?: string;
-  signalQuality?: string;
-  securityFlags?: string;
-}
+import type { NetworkRecord, NetworkType } from './types';
 
 export type NetworkInterfaceName = 'Ethernet' | 'Wifi_5' | 'Wifi_2_4';
 

@@ -13,7 +13,7 @@ import {
   type LaunchMachineEvent,
 } from './machine/events';
 import { createLaunchMachine, type LaunchMachine } from './machine/machine';
-import type { ActionDeps } from './machine/actions';
+import type { ActionDeps } from './machine/types';
 import type { LaunchServices } from './machine/services';
 
 export interface StateMachineManagerOptions {

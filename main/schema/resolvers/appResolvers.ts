@@ -4,7 +4,7 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import { EventTopic } from '../../eventHub';
 import type { ShellWindow } from '../../../shell/types';
 import { windowControlResolvers } from '../../windows/windowControl';
-import { relay } from '../placeholders';
+import { relay } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 
 export const LOG_UPLOAD_INTERVAL_S = 60;

@@ -3,7 +3,7 @@ import type { SpawnClientOptions } from '../../session/machine/context';
 import { toSpawnMetadata } from '../../session/client/clientCommandLine';
 import { EventTopic } from '../../eventHub';
 import { MetricStatus } from '../../telemetry/metrics';
-import { relay } from '../placeholders';
+import { relay } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverBackLog, ResolverLogger, ResolverStateMachine } from './types';
 

@@ -1,7 +1,7 @@
 // The user's data centre on the status page: its status, maintenances and incidents.
 import { EventTopic } from '../../eventHub';
 import type { DataCenterHealth, StatusPageEvent } from '../../session/api/DataCenterHealthApi';
-import { relay } from '../placeholders';
+import { relay } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 
 const UNIQUE = 'unique';

@@ -12,7 +12,8 @@ import { DataCenterHealthApi } from '../../session/api/DataCenterHealthApi';
 import { SessionStorage, type SsoData } from '../../session/SessionStorage';
 import { SponsorApi } from '../../session/api/SponsorApi';
 import { SubscriptionApi } from '../../session/api/SubscriptionApi';
-import { createExecutableSchema, placeholderResolverMaps } from '../index';
+import { createExecutableSchema } from '../index';
+import { standInResolverMaps } from '../__fixtures__/standInResolverMaps';
 import { createAppResolvers, type AppResolverDeps } from './appResolvers';
 import { createDataCenterHealthResolvers } from './dataCenterHealthResolvers';
 import { createUserResolvers } from './userResolvers';
@@ -66,7 +67,7 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
   const usbFlips = { newUsbOverIp: false, nimoraUsb: true };
   const restart = vi.fn();
   const maps = {
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     userResolvers: createUserResolvers({
       logger,
       userUtils: createUserUtils({

@@ -1,6 +1,6 @@
 // Launcher events (codes of what went wrong, or how a run ended) and the page's ready signal.
 import { EventTopic } from '../../eventHub';
-import { relay } from '../placeholders';
+import { relay } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverStateMachine } from './types';
 

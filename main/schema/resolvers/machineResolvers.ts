@@ -1,7 +1,7 @@
 // The statechart's debug view. It shows the session's state and lets a caller send it any
 // event, so it answers only in development builds.
 import { EventTopic, type TopicStream } from '../../eventHub';
-import { relay } from '../placeholders';
+import { relay } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverLogger, ResolverStateMachine } from './types';
 

@@ -1,6 +1,6 @@
 // The local network as the page asks about it, and internet reachability as it changes.
 import { EventTopic } from '../../eventHub';
-import { relay } from '../placeholders';
+import { relay } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverLogger } from './types';
 

@@ -24,7 +24,8 @@ import { fakeServices } from '../../session/machine/__fixtures__/services';
 import { initialContext } from '../../session/machine/context';
 import { StateMachineManager } from '../../session/StateMachineManager';
 import { WindowManager } from '../../windows/WindowManager';
-import { createExecutableSchema, placeholderResolverMaps } from '../index';
+import { createExecutableSchema } from '../index';
+import { standInResolverMaps } from '../__fixtures__/standInResolverMaps';
 import {
   createClientResolvers,
   createLauncherEventResolvers,
@@ -145,7 +146,7 @@ function setup({
   machine.start();
   const stateMachineManager = machine;
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
     clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
     machineResolvers: createMachineResolvers({
@@ -175,7 +176,7 @@ function setup({
     processEnv: {},
     windows,
   });
-  const fixture = { logs, machine, session, clientService, backLog, windowManager, windows };
+  const fixture = { logs, machine, session, clientService, backLog, windowManager, windows, shell };
   current = fixture;
   return fixture;
 }
@@ -198,6 +199,7 @@ function operation(window: MemoryWindow, query: string, variables: Record<string
     isSubscription,
   });
   return {
+    channel,
     answer: answer as Promise<{ data: Record<string, unknown> | null; errors?: unknown[] }>,
     events: () => window.page.receivedOn(channel) as { data: Record<string, unknown> }[],
   };
@@ -394,11 +396,13 @@ describe('the statechart debug view through GraphQL', () => {
       dispatchDebugEvent: null,
     });
     expect(dispatch).not.toHaveBeenCalled();
-    operation(main, 'subscription { machineState }');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const refusals = () =>
+      f.logs.filter((l) => l.level === 'warn' && String(l.message).includes('refused'));
+    const { channel } = operation(main, 'subscription { machineState }');
+    await until(() => refusals().length === 4, 'the refusal of the subscription');
+    // Main stops listening for the page's stop once the subscription has ended.
+    await until(() => f.shell.ipc.listenerCount(channel) === 0, 'the end of the subscription');
     expect(eventHub.listenerCount('DEBUG_EVENT')).toBe(0);
-    expect(
-      f.logs.filter((l) => l.level === 'warn' && String(l.message).includes('refused')),
-    ).toHaveLength(4);
+    expect(refusals()).toHaveLength(4);
   });
 });

@@ -328,7 +328,8 @@ describe('ApiClient time-out and aborts', () => {
 
   it('time spent waiting for a socket of the pool does not count towards the limit', async () => {
     // Sixteen slow exchanges fill the pool; the one behind them is answered at once when it
-    // gets its socket, after longer than its own limit.
+    // gets its socket, after longer than its own limit. The clock is fake, the sockets real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const held: http.ServerResponse[] = [];
     const server = http.createServer((req, res) => {
       if (req.url === '/slow') held.push(res);
@@ -343,8 +344,8 @@ describe('ApiClient time-out and aborts', () => {
         client.execRequest({ baseURL, url: '/slow', timeout: 5000 }),
       );
       const queued = client.execRequest({ baseURL, url: '/fast', timeout: 150 });
-      while (held.length < 16) await new Promise((resolve) => setTimeout(resolve, 5));
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      while (held.length < 16) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(300);
       for (const res of held) res.writeHead(200).end('{}');
       await expect(queued).resolves.toMatchObject({ status: 200, data: { ok: true } });
       await Promise.all(slow);

@@ -91,6 +91,20 @@ function withoutHeader(headers: HeaderMap, name: string): HeaderMap {
   return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
 }
 
+/** The exchange's URL, refused as the shell's network stack refuses it. */
+function checkedTarget(fullUrl: string): URL {
+  let target: URL;
+  try {
+    target = new URL(fullUrl);
+  } catch {
+    throw new Error(`net::ERR_INVALID_URL`);
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new Error('net::ERR_DISALLOWED_URL_SCHEME');
+  }
+  return target;
+}
+
 /** The network stack's failure with the shell's text, keeping Node's code for the fail-over test. */
 function networkError(error: unknown): Error {
   const original = error instanceof Error ? error : new Error(String(error));
@@ -209,6 +223,26 @@ export class ApiClient {
     return result;
   }
 
+  /** Sets the headers on the request and gives the body it will send, if any. */
+  private writeHeaders(request: ClientRequest, config: RequestConfig): string | undefined {
+    for (const [name, value] of Object.entries(this.headers)) {
+      if (value !== undefined && value !== null) request.setHeader(name, String(value));
+    }
+    let body: string | undefined;
+    const contentType = headerValue(config.headers, 'Content-Type');
+    if (config.data !== undefined && config.data !== null) {
+      if (contentType !== FORM_CONTENT_TYPE) {
+        request.setHeader('content-type', 'application/json');
+        body = JSON.stringify(config.data);
+      } else if (typeof config.data === 'object') {
+        request.setHeader('content-type', FORM_CONTENT_TYPE);
+        body = this.convertJsonToFormEncoded(config.data as Record<string, unknown>);
+      }
+    }
+    if (body !== undefined) request.setHeader('content-length', Buffer.byteLength(body));
+    return body;
+  }
+
   /** One HTTP exchange: no request log, no retry. */
   execRequest<T = unknown>(config: RequestConfig): Promise<ApiResult<T>> {
     return new Promise<ApiResult<T>>((resolve, reject) => {
@@ -239,16 +273,7 @@ export class ApiClient {
       };
 
       try {
-        let target: URL;
-        try {
-          target = new URL(fullUrl);
-        } catch {
-          throw new Error(`net::ERR_INVALID_URL`);
-        }
-        if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-          throw new Error('net::ERR_DISALLOWED_URL_SCHEME');
-        }
-
+        const target = checkedTarget(fullUrl);
         if (config.headers) this.headers = { ...this.headers, ...config.headers };
         const isHttps = target.protocol === 'https:';
         req = (isHttps ? https : http).request(target, {
@@ -256,22 +281,7 @@ export class ApiClient {
           agent: isHttps ? httpsAgent : httpAgent,
         });
         const request = req;
-        for (const [name, value] of Object.entries(this.headers)) {
-          if (value !== undefined && value !== null) request.setHeader(name, String(value));
-        }
-
-        let body: string | undefined;
-        const contentType = headerValue(config.headers, 'Content-Type');
-        if (config.data !== undefined && config.data !== null) {
-          if (contentType !== FORM_CONTENT_TYPE) {
-            request.setHeader('content-type', 'application/json');
-            body = JSON.stringify(config.data);
-          } else if (typeof config.data === 'object') {
-            request.setHeader('content-type', FORM_CONTENT_TYPE);
-            body = this.convertJsonToFormEncoded(config.data as Record<string, unknown>);
-          }
-        }
-        if (body !== undefined) request.setHeader('content-length', Buffer.byteLength(body));
+        const body = this.writeHeaders(request, config);
 
         const timeout = config.timeout ?? DEFAULT_TIMEOUT;
         // Counted from the moment the request has its socket: a wait in our own pool is no sign

@@ -1,5 +1,5 @@
 // The password login against the sandbox's single-sign-on, customer and VM-control stand-ins.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import type { RunningRestStandin } from '../../../sandbox/standins/rest';
 import type { SsoData } from '../SessionStorage';
@@ -22,7 +22,9 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.control.reset());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** The clean-up a refused login starts without waiting, seen through until its end. */
+const cleared = (h: AuthHarness) =>
+  vi.waitFor(() => expect((h.entry as MemoryEntry).value).toBeNull());
 
 function harness(options: HarnessOptions = {}) {
   const h = authHarness(sandbox, options);
@@ -81,8 +83,7 @@ describe('login', () => {
     expect(failures(h)).toEqual([
       { status: 'LOGIN_FAILED', values: { 'full-code': `A-${code}`, code } },
     ]);
-    await settle();
-    expect((h.entry as MemoryEntry).value).toBeNull();
+    await cleared(h);
     expect(h.types()).toEqual([]);
   });
 
@@ -107,8 +108,7 @@ describe('login', () => {
       expect(h.types()).toEqual([]);
       expect(h.metrics.map((m) => m.status)).not.toContain('LOGIN_SUCCESS');
       expect(sandbox.control.requests('gap.login')).toEqual([]);
-      await settle();
-      expect((h.entry as MemoryEntry).value).toBeNull();
+      await cleared(h);
       expect(h.sessionStorage.getSsoToken()).toBeUndefined();
     },
   );

@@ -1,7 +1,8 @@
 // The authentication operations on the whole schema, for both login families.
 import { execute, parse } from 'graphql';
 import { describe, expect, it, vi } from 'vitest';
-import { createExecutableSchema, placeholderResolverMaps } from '../../schema';
+import { createExecutableSchema } from '../../schema';
+import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { createAuthResolvers, type AuthResolverDeps } from './authResolvers';
 
 function run(oauth: boolean, overrides: Partial<AuthResolverDeps> = {}) {
@@ -28,7 +29,7 @@ function run(oauth: boolean, overrides: Partial<AuthResolverDeps> = {}) {
     ...overrides,
   };
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     authResolvers: createAuthResolvers(deps),
   });
   const query = async (source: string) => execute({ schema, document: parse(source) });

@@ -1,7 +1,7 @@
 // The authentication operations of the schema: the password login family answers through its
 // mutations, the OpenID Connect family through the chart and the AUTHENTICATION topic.
 import { EventTopic } from '../../eventHub';
-import { relay } from '../../schema/placeholders';
+import { relay } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { SessionStorage } from '../SessionStorage';
 import type { SsoApi } from '../api/SsoApi';

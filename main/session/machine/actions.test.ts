@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LatencyResult } from '../tcpPing';
 import { fakeServices } from './__fixtures__/services';
 import { LAUNCH_ACTION_NAMES } from './actionNames';
-import { createActions, pingDataCenter, type ActionArgs } from './actions';
+import { createActions } from './actions';
+import { pingDataCenter } from './launcherActions';
+import type { ActionArgs } from './types';
 import { initialContext, resetContext, type LaunchMachineContext } from './context';
 import type { AnyLaunchEvent } from './events';
 

@@ -1,10 +1,12 @@
-// Actions of the client region: options, statuses, the run's session start and the launcher code
-// of every failure.
+// Actions of the client region: options, the process and its statuses, the run's session start,
+// the main window, the network and device refreshes around a stream, and the launcher code of
+// every failure.
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { LauncherErrorCode } from '../../codes';
 import { MetricStatus } from '../../telemetry/metrics';
-import type { ActionArgs, ActionDeps } from './actions';
+import { serviceMissing } from './actionHelpers';
 import type { SpawnClientOptions } from './context';
+import type { ActionArgs, ActionDeps, ActionImpl } from './types';
 
 /** Where the chart is when the VM reports its streamer on. */
 export const STREAMER_ON_STATE =
@@ -37,9 +39,17 @@ export function mergeClientOptions(
   return { ...current, ...Object.fromEntries(given) };
 }
 
-export function createClientActions(
-  deps: ActionDeps,
-): Record<string, (args: ActionArgs) => unknown> {
+export function createClientActions(deps: ActionDeps): Record<string, ActionImpl> {
+  const { env } = deps;
+  const missing = serviceMissing(deps);
+  const openMainWindow = () => {
+    const window = deps.windows?.get('main');
+    return window && !window.isDestroyed?.() ? window : undefined;
+  };
+  const onDevice = (run: () => unknown) => () => {
+    if (env.IS_ZOXES && deps.device) return run();
+    return undefined;
+  };
   const publishError = ({ context }: ActionArgs, code: string, telemetryCode: number | string) => {
     const rendererState = context.session.rendererState;
     deps.backLog?.log({
@@ -49,7 +59,7 @@ export function createClientActions(
     deps.publish.launcherEvent({ fullCode: code, originalCode: rendererState });
   };
 
-  const actions: Record<string, (args: ActionArgs) => unknown> = {
+  const actions: Record<string, ActionImpl> = {
     setClientOptions: ({ context, event }) => {
       if (event.type !== 'CLIENT_SPAWN') return;
       context.session.clientOptions = mergeClientOptions(
@@ -72,6 +82,43 @@ export function createClientActions(
         : LauncherErrorCode.CLIENT_TIMEOUT_OCAPTURE_OFF;
       publishError(args, code, `${numberOf(code)}-${args.context.session.rendererState ?? 'null'}`);
     },
+    setClientPid: ({ context, event }) => {
+      if (event.type === 'CLIENT_CONNECTED' && typeof event.pid === 'number') {
+        context.session.clientPid = event.pid;
+      }
+    },
+    setClientStatusSpawning: () => deps.clientService?.publishClientStatus('spawn_client'),
+    setClientStatusWindowVisible: () => deps.clientService?.publishClientStatus('window_visible'),
+    clientSpawn: ({ context }) =>
+      deps.clientService
+        ? deps.clientService.spawn(context.session)
+        : missing('ClientService', 'spawn'),
+    flushClientLogs: () => deps.clientService?.flushMetricLogs(),
+    killClientProcess: () => deps.clientService?.killClientProcess(),
+    resetRendererState: ({ context }) => {
+      context.session.rendererState = null;
+    },
+    hideMainWindow: () => openMainWindow()?.hide(),
+    showMainWindow: () => openMainWindow()?.show(),
+
+    startNetworkPolling: () => deps.networkService?.startPolling(),
+    stopNetworkPolling: () => deps.networkService?.stopPolling(),
+    sendNetworkInfo: () => deps.networkService?.sendNetworkInfo(),
+    refreshZoxNetworkState: onDevice(() => {
+      const device = deps.device!;
+      const state = device.getWifiState();
+      deps.publish.networkStatus(device.toNetworkStatus(state));
+      deps.publish.wirelessNetworkState(device.toWirelessNetworkState(state));
+      deps.publish.networkInfo(device.getActiveWifiNetwork(state));
+    }),
+    refeshZoxBluetoothState: onDevice(() => {
+      const device = deps.device!;
+      const state = device.currentBluetoothDevicesState();
+      deps.publish.bluetoothDevicesState(state);
+      deps.publish.bluetoothStatus(device.getBluetoothStatus(state));
+    }),
+    stopWifiScan: onDevice(() => deps.device!.stopWifiScanning()),
+    stopBluetoothScan: onDevice(() => deps.device!.stopBluetoothScanning()),
   };
   for (const [name, code] of Object.entries(ERROR_ACTIONS)) {
     actions[name] = (args) => publishError(args, code, numberOf(code));

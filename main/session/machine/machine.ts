@@ -1,5 +1,5 @@
 // The launch chart: two parallel top regions, `launcher` and `ping`.
-import type { ActionDeps } from './actions';
+import type { ActionDeps } from './types';
 import { initialContext, type LaunchContextRef } from './context';
 import { launcherRegion } from './regions/launcher';
 import { pingRegion } from './regions/ping';

@@ -29,7 +29,7 @@ import type { Logger } from '../../logger';
 import type { MetricEntry } from '../../telemetry/metrics';
 import type { DatacenterSpeedtest, ManagerInstallStatus } from '../SessionStorage';
 import type { LatencyResult, TcpPingOptions } from '../tcpPing';
-import type { NetworkRecord, NetworkType } from '../NetworkService';
+import type { NetworkRecord, NetworkType } from '../types';
 import type { LaunchMachineContext } from './context';
 import type { LaunchVmServices } from '../vm/types';
 

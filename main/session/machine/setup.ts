@@ -1,6 +1,7 @@
 // The chart's implementations bound to its services: actions, guards, actors and delays.
 import { setup } from 'xstate';
-import { createActions, type ActionDeps } from './actions';
+import { createActions } from './actions';
+import type { ActionDeps } from './types';
 import { createActivities, createInvokedServices } from './actors';
 import type { LaunchContextRef } from './context';
 import { LAUNCH_DELAYS } from './delays';

@@ -136,13 +136,23 @@ describe('AutoUpdater against the sandbox feed', () => {
     expect(install).not.toHaveBeenCalled();
   });
 
-  it('only reports when automatic download is off', async () => {
+  it.each([
+    ['only reports when automatic download is off', false, 0],
+    ['starts the download with the check when it is on', true, 1],
+  ])('%s', async (_name, autoDownload, downloads) => {
     const { auto, events } = updater();
-    auto.autoDownload = false;
+    auto.autoDownload = autoDownload;
+    const download = vi.spyOn(auto, 'downloadUpdate');
     auto.setFeedURL(await startFeed());
+    const done = settled(auto);
     await auto.checkForUpdates();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every download goes through downloadUpdate, so the count tells without waiting.
+    expect(download).toHaveBeenCalledTimes(downloads);
     expect(events).toEqual(['update-available']);
+    if (downloads > 0) {
+      expect(await done).toBe('update-downloaded');
+      return;
+    }
     expect(auto.state.kind).toBe('available');
     expect(await readdir(cacheRoot)).toEqual([]);
   });

@@ -183,11 +183,15 @@ describe('the periodic check', () => {
   it('only reports an update, each check once, and downloads nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const t = setup({ updateServerUrl: await startFeed() });
+    const checks = vi.spyOn(t.updater, 'checkForUpdates');
+    const downloads = vi.spyOn(t.updater, 'downloadUpdate');
     for (let check = 1; check <= 3; check++) {
       vi.advanceTimersByTime(CHECK_PERIOD);
-      await until(() => t.states.length === check);
+      expect(checks).toHaveBeenCalledTimes(check);
+      // The check is the service's last step: once it is over, it has reported all it will.
+      await checks.mock.results[check - 1].value;
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(downloads).not.toHaveBeenCalled();
     expect(t.states).toEqual(
       Array(3).fill({
         status: 'update_available',

@@ -1,6 +1,7 @@
 import { graphql } from 'graphql';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createExecutableSchema, placeholderResolverMaps } from '../../schema';
+import { createExecutableSchema } from '../../schema';
+import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { initialContext } from '../machine/context';
 import { SessionStorage } from '../SessionStorage';
 import { toStateValue } from '../StateMachineManager';
@@ -26,7 +27,7 @@ function setup() {
   const backLog = { log: vi.fn() };
   const getContext = () => context;
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     vmResolvers: createVmResolvers({
       vmService: new VmService({ dispatch, getContext, gapApi, logger }),
       getContext,

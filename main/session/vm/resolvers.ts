@@ -3,7 +3,7 @@
 import type { StateValue } from 'xstate';
 import { InstallStatus, NimoraManagerStatus } from '../../codes/schemaEnums';
 import { EventTopic } from '../../eventHub';
-import { relay } from '../../schema/placeholders';
+import { relay } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { LaunchMachineContext } from '../machine/context';
 import type { InstallStatus as StoredInstallStatus } from '../SessionStorage';

@@ -7,7 +7,8 @@ import { restStandin, type RunningRestStandin } from '../../../sandbox/standins/
 import { vmProxyStandin, type RunningVmProxyStandin } from '../../../sandbox/standins/vmProxy';
 import { decodePng } from '../../../tests/e2e/fixtures/shell/png';
 import type { VmLife } from '../../../sandbox/vmproxy/server';
-import { createExecutableSchema, placeholderResolverMaps } from '../../schema';
+import { createExecutableSchema } from '../../schema';
+import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { bodyOf } from '../api/ApiClient';
 import { GapApi } from '../api/GapApi';
 import { GapService } from '../GapService';
@@ -117,7 +118,7 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
   const statuses = () => fake.of('vmState').map((s) => (s as { status: string }).status);
   const events = () => fake.of('launcherEvent');
   const schema = createExecutableSchema({
-    ...placeholderResolverMaps,
+    ...standInResolverMaps,
     nimoraManagerResolvers: createNimoraManagerResolvers({
       dispatch,
       getContext: () => manager.getContext(),

@@ -100,6 +100,108 @@ const waitingReboot = (entry: LaunchActionName, badArchitecture: string) => ({
   },
 });
 
+/** The wait for the user's restart of the computer, after a check, an install or a removal. */
+const needRebootState = (s: LaunchSetup) =>
+  s.createStateConfig({
+    entry: 'publishUsbNeedReboot',
+    initial: 'idle',
+    states: {
+      idle: {
+        on: {
+          USB_USER_UNINSTALL: stay(...UNINSTALLING),
+          USB_STATUS_NOT_INSTALLED: to(NOT_INSTALLED, 'publishUsbUninstallDone'),
+          USB_USER_AUTHORIZATION_DENIED: again(`${R}.usbNeedReboot`, 'publishUsbNeedReboot'),
+          USB_STATUS_SYSTEM_RESTART_REQUIRED: to('uninstallReboot', 'publishUsbNeedReboot'),
+          ...each(
+            ['USB_STATUS_REINSTALL_REQUIRED', 'USB_ERROR', 'USB_BAD_ARCHITECTURE'],
+            to(ERROR),
+          ),
+        },
+      },
+      installReboot: waitingReboot('publishUsbInstallNeedReboot', BAD_ARCH_INSTALL),
+      uninstallReboot: waitingReboot('publishUsbUninstallNeedReboot', BAD_ARCH_UNINSTALL),
+    },
+  });
+
+/** A failed check or run: the user repairs, removes, or puts it off till the driver's state. */
+const errorState = (s: LaunchSetup) =>
+  s.createStateConfig({
+    entry: 'publishUsbError',
+    initial: 'idle',
+    states: {
+      idle: {
+        on: {
+          USB_USER_INSTALL: to('usbFix'),
+          USB_USER_UNINSTALL: to('usbUninstall'),
+          USB_USER_POSTPONE: [
+            { guard: 'isUsbWaitingAuthorization', target: NEED_AUTHORIZATION },
+            { guard: 'isUsbWaitingForReboot', target: `${R}.usbNeedReboot` },
+            { guard: 'isUsbInstalled', target: INSTALLED },
+            { guard: 'isUsbNotInstalled', target: NOT_INSTALLED },
+          ],
+        },
+      },
+      usbFix: {
+        entry: ['publishUsbFixing', 'fixUsbOverIp'],
+        on: {
+          USB_STATUS_OK: to(INSTALLED, 'publishUsbFixDone'),
+          USB_STATUS_SYSTEM_RESTART_REQUIRED: to(INSTALL_REBOOT),
+          USB_STATUS_DAEMON_NOT_AUTHORIZED: to(NEED_AUTHORIZATION),
+          ...each(
+            ['USB_USER_AUTHORIZATION_DENIED', ...ERROR_VERDICTS, 'USB_BAD_ARCHITECTURE'],
+            again(ERROR, 'publishUsbError'),
+          ),
+        },
+      },
+      usbUninstall: uninstalling(
+        again(ERROR, 'publishUsbError'),
+        again(ERROR, 'publishUsbError'),
+        again(ERROR, 'publishUsbError'),
+      ),
+    },
+  });
+
+/** A driver of the wrong architecture, removed before the install or the removal goes on. */
+const badArchitectureState = (s: LaunchSetup) =>
+  s.createStateConfig({
+    entry: 'logUsbBadArchitecture',
+    // Always entered through one of its two states; the engine still wants an initial one.
+    initial: 'usbInstall',
+    states: {
+      usbInstall: {
+        entry: 'logUsbBadArchitectureInstall',
+        invoke: {
+          src: 'badArchitectureInstall',
+          onDone: { actions: ['publishUsbFixing', 'fixUsbOverIp'] },
+          onError: { target: ERROR },
+        },
+        on: {
+          USB_STATUS_OK: to(INSTALLED, 'publishUsbFixDone'),
+          USB_USER_AUTHORIZATION_DENIED: to(`${R}.usbNeedFix`, 'publishUsbNeedFix'),
+          USB_STATUS_SYSTEM_RESTART_REQUIRED: to(INSTALL_REBOOT),
+          USB_STATUS_DAEMON_NOT_AUTHORIZED: to(NEED_AUTHORIZATION),
+          ...each([...ERROR_VERDICTS, 'USB_BAD_ARCHITECTURE'], to(ERROR)),
+        },
+      },
+      usbUninstall: {
+        entry: 'logUsbBadArchitectureUninstall',
+        invoke: {
+          src: 'badArchitectureUninstall',
+          onDone: { actions: UNINSTALLING },
+          onError: { target: ERROR },
+        },
+        on: {
+          USB_STATUS_NOT_INSTALLED: to(NOT_INSTALLED, 'publishUsbUninstallDone'),
+          USB_STATUS_OK: to(INSTALLED),
+          USB_STATUS_SYSTEM_RESTART_REQUIRED: to(UNINSTALL_REBOOT),
+          USB_STATUS_DAEMON_NOT_AUTHORIZED: to(NEED_AUTHORIZATION),
+          USB_USER_AUTHORIZATION_DENIED: to(INSTALLED, 'publishUsbInstalled'),
+          ...each([...ERROR_VERDICTS, 'USB_BAD_ARCHITECTURE'], to(ERROR)),
+        },
+      },
+    },
+  });
+
 export const usbOverIpRegion = (s: LaunchSetup, flips: LaunchFlips) =>
   s.createStateConfig({
     id: 'usbOverIp',
@@ -154,26 +256,7 @@ export const usbOverIpRegion = (s: LaunchSetup, flips: LaunchFlips) =>
           USB_BAD_ARCHITECTURE: to(BAD_ARCH_INSTALL),
         },
       },
-      usbNeedReboot: {
-        entry: 'publishUsbNeedReboot',
-        initial: 'idle',
-        states: {
-          idle: {
-            on: {
-              USB_USER_UNINSTALL: stay(...UNINSTALLING),
-              USB_STATUS_NOT_INSTALLED: to(NOT_INSTALLED, 'publishUsbUninstallDone'),
-              USB_USER_AUTHORIZATION_DENIED: again(`${R}.usbNeedReboot`, 'publishUsbNeedReboot'),
-              USB_STATUS_SYSTEM_RESTART_REQUIRED: to('uninstallReboot', 'publishUsbNeedReboot'),
-              ...each(
-                ['USB_STATUS_REINSTALL_REQUIRED', 'USB_ERROR', 'USB_BAD_ARCHITECTURE'],
-                to(ERROR),
-              ),
-            },
-          },
-          installReboot: waitingReboot('publishUsbInstallNeedReboot', BAD_ARCH_INSTALL),
-          uninstallReboot: waitingReboot('publishUsbUninstallNeedReboot', BAD_ARCH_UNINSTALL),
-        },
-      },
+      usbNeedReboot: needRebootState(s),
       usbNeedDaemonAuthorization: {
         entry: 'publishUsbNeedAuthorization',
         initial: 'idle',
@@ -186,78 +269,7 @@ export const usbOverIpRegion = (s: LaunchSetup, flips: LaunchFlips) =>
           ),
         },
       },
-      usbError: {
-        entry: 'publishUsbError',
-        initial: 'idle',
-        states: {
-          idle: {
-            on: {
-              USB_USER_INSTALL: to('usbFix'),
-              USB_USER_UNINSTALL: to('usbUninstall'),
-              USB_USER_POSTPONE: [
-                { guard: 'isUsbWaitingAuthorization', target: NEED_AUTHORIZATION },
-                { guard: 'isUsbWaitingForReboot', target: `${R}.usbNeedReboot` },
-                { guard: 'isUsbInstalled', target: INSTALLED },
-                { guard: 'isUsbNotInstalled', target: NOT_INSTALLED },
-              ],
-            },
-          },
-          usbFix: {
-            entry: ['publishUsbFixing', 'fixUsbOverIp'],
-            on: {
-              USB_STATUS_OK: to(INSTALLED, 'publishUsbFixDone'),
-              USB_STATUS_SYSTEM_RESTART_REQUIRED: to(INSTALL_REBOOT),
-              USB_STATUS_DAEMON_NOT_AUTHORIZED: to(NEED_AUTHORIZATION),
-              ...each(
-                ['USB_USER_AUTHORIZATION_DENIED', ...ERROR_VERDICTS, 'USB_BAD_ARCHITECTURE'],
-                again(ERROR, 'publishUsbError'),
-              ),
-            },
-          },
-          usbUninstall: uninstalling(
-            again(ERROR, 'publishUsbError'),
-            again(ERROR, 'publishUsbError'),
-            again(ERROR, 'publishUsbError'),
-          ),
-        },
-      },
-      usbBadArchitecture: {
-        entry: 'logUsbBadArchitecture',
-        // Always entered through one of its two states; the engine still wants an initial one.
-        initial: 'usbInstall',
-        states: {
-          usbInstall: {
-            entry: 'logUsbBadArchitectureInstall',
-            invoke: {
-              src: 'badArchitectureInstall',
-              onDone: { actions: ['publishUsbFixing', 'fixUsbOverIp'] },
-              onError: { target: ERROR },
-            },
-            on: {
-              USB_STATUS_OK: to(INSTALLED, 'publishUsbFixDone'),
-              USB_USER_AUTHORIZATION_DENIED: to(`${R}.usbNeedFix`, 'publishUsbNeedFix'),
-              USB_STATUS_SYSTEM_RESTART_REQUIRED: to(INSTALL_REBOOT),
-              USB_STATUS_DAEMON_NOT_AUTHORIZED: to(NEED_AUTHORIZATION),
-              ...each([...ERROR_VERDICTS, 'USB_BAD_ARCHITECTURE'], to(ERROR)),
-            },
-          },
-          usbUninstall: {
-            entry: 'logUsbBadArchitectureUninstall',
-            invoke: {
-              src: 'badArchitectureUninstall',
-              onDone: { actions: UNINSTALLING },
-              onError: { target: ERROR },
-            },
-            on: {
-              USB_STATUS_NOT_INSTALLED: to(NOT_INSTALLED, 'publishUsbUninstallDone'),
-              USB_STATUS_OK: to(INSTALLED),
-              USB_STATUS_SYSTEM_RESTART_REQUIRED: to(UNINSTALL_REBOOT),
-              USB_STATUS_DAEMON_NOT_AUTHORIZED: to(NEED_AUTHORIZATION),
-              USB_USER_AUTHORIZATION_DENIED: to(INSTALLED, 'publishUsbInstalled'),
-              ...each([...ERROR_VERDICTS, 'USB_BAD_ARCHITECTURE'], to(ERROR)),
-            },
-          },
-        },
-      },
+      usbError: errorState(s),
+      usbBadArchitecture: badArchitectureState(s),
     },
   });

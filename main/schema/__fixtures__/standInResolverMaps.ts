@@ -1,24 +1,15 @@
-// Stand-in resolver maps, one per type document, so that the whole schema executes before each
-// area's own resolvers exist. Each map is replaced whole by the area's real map of the same name.
+// Stand-in resolver maps, one per type document, for tests that execute the whole schema with only
+// some areas' real maps: each map is replaced whole by the real map of the same name.
 // Queries answer null or the value that means "nothing known yet"; mutations that start work answer
 // true as the real ones do, those that report a result answer a failure; subscriptions relay their
 // hub topic.
-import { EventTopic, eventHub } from '../eventHub';
-import { windows } from '../windows/WindowManager';
-import { windowControlResolvers } from '../windows/windowControl';
-import { dateResolvers } from './dateScalar';
-import type { ResolverMap } from './resolverMap';
-
-export { dateResolvers };
-
-/** A subscription field reading one hub topic; `resolve` maps each payload to the field's value. */
-export const relay = (
-  topic: EventTopic,
-  resolve: (payload: unknown) => unknown = (payload) => payload,
-) => ({
-  subscribe: () => eventHub.asyncIterableIterator(topic),
-  resolve,
-});
+import { EventTopic } from '../../eventHub';
+import { windows } from '../../windows/WindowManager';
+import { windowControlResolvers } from '../../windows/windowControl';
+import { dateResolvers } from '../dateScalar';
+import type { ResolverMaps } from '../index';
+import { relay } from '../relay';
+import type { ResolverMap } from '../resolverMap';
 
 const answer =
   <T>(value: T) =>
@@ -32,7 +23,7 @@ const failedRequest = () => ({ code: 500 });
 const byKey = <T>(keys: readonly string[], resolver: T): Record<string, T> =>
   Object.fromEntries(keys.map((key) => [key, resolver]));
 
-export const authResolvers: ResolverMap = {
+const authResolvers: ResolverMap = {
   Query: { hasLegacyTokenInStorage: answer(false) },
   Mutation: {
     login: () => ({ uuid: null, code: 500, badges: [], userTheme: 'NimoraDark' }),
@@ -57,12 +48,12 @@ export const authResolvers: ResolverMap = {
   },
 };
 
-export const userResolvers: ResolverMap = {
+const userResolvers: ResolverMap = {
   Query: { user: noResult, shouldAskFeedback: answer(false) },
   Mutation: { addFeedbackReview: noResult },
 };
 
-export const vmResolvers: ResolverMap = {
+const vmResolvers: ResolverMap = {
   Query: {
     vmState: noResult,
     getShutdownTimeout: () => ({ timeout: 30 }),
@@ -80,7 +71,7 @@ export const vmResolvers: ResolverMap = {
 
 const windowControl = windowControlResolvers(windows);
 
-export const appResolvers: ResolverMap = {
+const appResolvers: ResolverMap = {
   Query: {
     ...windowControl.Query,
     updateState: noResult,
@@ -118,7 +109,7 @@ export const appResolvers: ResolverMap = {
   UsbOverIpPayload: { id: answer('usbOverIpData') },
 };
 
-export const zoxResolvers: ResolverMap = {
+const zoxResolvers: ResolverMap = {
   Query: {
     ...byKey(
       [
@@ -175,14 +166,14 @@ export const zoxResolvers: ResolverMap = {
   },
 };
 
-export const dataCenterHealthResolvers: ResolverMap = {
+const dataCenterHealthResolvers: ResolverMap = {
   Query: { dataCenterHealth: noResult },
   Subscription: { dataCenterHealth: relay(EventTopic.DatacenterHealth) },
   DataCenterHealth: { id: answer('unique') },
   Maintenances: { id: answer('unique') },
 };
 
-export const networkHealthResolvers: ResolverMap = {
+const networkHealthResolvers: ResolverMap = {
   Query: {
     // Before the first network poll no band is known, which answers true.
     wifiHighFrequency: answer(true),
@@ -196,7 +187,7 @@ export const networkHealthResolvers: ResolverMap = {
   },
 };
 
-export const clientResolvers: ResolverMap = {
+const clientResolvers: ResolverMap = {
   Query: { clientState: () => ({ status: 'client_closed' }) },
   Mutation: {
     spawnClient: startsWork,
@@ -212,7 +203,7 @@ export const clientResolvers: ResolverMap = {
   ClientState: { id: answer('ClientState') },
 };
 
-export const nimoraManagerResolvers: ResolverMap = {
+const nimoraManagerResolvers: ResolverMap = {
   Query: { nimoraManagerState: () => ({}) },
   Mutation: byKey(
     [
@@ -228,17 +219,32 @@ export const nimoraManagerResolvers: ResolverMap = {
   NimoraManagerState: { id: answer('NimoraManagerState') },
 };
 
-export const machineResolvers: ResolverMap = {
+const machineResolvers: ResolverMap = {
   Query: { machineState: noResult, machineConfig: noResult },
   Mutation: { dispatchDebugEvent: noResult },
   Subscription: { machineState: relay(EventTopic.DebugEvent) },
 };
 
-export const launcherEventResolvers: ResolverMap = {
+const launcherEventResolvers: ResolverMap = {
   Mutation: { declareFrontReady: startsWork },
   Subscription: { launcherEvent: relay(EventTopic.LauncherEvent) },
   LauncherEvent: {
     id: answer('LauncherEvent'),
     code: (event: { fullCode?: unknown }) => event.fullCode ?? null,
   },
+};
+
+export const standInResolverMaps: ResolverMaps = {
+  authResolvers,
+  userResolvers,
+  dateResolvers,
+  vmResolvers,
+  appResolvers,
+  zoxResolvers,
+  dataCenterHealthResolvers,
+  networkHealthResolvers,
+  clientResolvers,
+  nimoraManagerResolvers,
+  machineResolvers,
+  launcherEventResolvers,
 };
