@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Kind, parse } from 'graphql';
@@ -125,10 +125,9 @@ describe('schema enum mirrors', () => {
 });
 
 describe('schema enum mirrors against the schema documents', () => {
+  // No existence check: a moved schema folder must fail here, not pass with nothing compared.
   const schemaDir = fileURLToPath(new URL('../schema/', import.meta.url));
-  const files = existsSync(schemaDir)
-    ? readdirSync(schemaDir).filter((f) => f.endsWith('.graphql'))
-    : [];
+  const files = readdirSync(schemaDir).filter((f) => f.endsWith('.graphql'));
   const enums = new Map<string, string[]>();
   for (const file of files) {
     for (const def of parse(readFileSync(path.join(schemaDir, file), 'utf8')).definitions) {
@@ -141,7 +140,11 @@ describe('schema enum mirrors against the schema documents', () => {
     }
   }
 
-  it.skipIf(files.length === 0).each(Object.entries(schemaEnumMirrors))(
+  it('are every enum of the schema', () => {
+    expect(Object.keys(schemaEnumMirrors).sort()).toEqual([...enums.keys()].sort());
+  });
+
+  it.each(Object.entries(schemaEnumMirrors))(
     '%s has the schema enum members in order',
     (name, mirror) => {
       expect(enums.get(name), `enum ${name} in the schema`).toBeDefined();
