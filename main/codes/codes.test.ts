@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Kind, parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
-import { ApiStatus, GapLoginStatus, ResendDeviceCodeStatus, VmInfoStatus } from './apiStatus';
+import { LoginResponseCode, ResendCodeStatus } from '../../common/wireCodes';
+import { ApiStatus, DeviceApprovalStatus, GapLoginStatus, VmInfoStatus } from './apiStatus';
 import { CustomError } from './CustomError';
 import {
   bsodCode,
@@ -54,10 +55,27 @@ describe('result codes', () => {
     [GapLoginStatus.NetworkError, 599],
     [VmInfoStatus.InvalidToken, 403],
     [VmInfoStatus.InStartingQueue, 473],
-    [ResendDeviceCodeStatus.Success, 412],
-    [ResendDeviceCodeStatus.MaxRetriesReached, 404],
+    [ResendCodeStatus.Success, 412],
+    [ResendCodeStatus.MaxRetriesReached, 404],
   ])('%s is %s', (value, code) => {
     expect(value).toBe(code);
+  });
+
+  // The login passes these statuses through as its answer's code: the page must read each as
+  // the case it is.
+  it.each([
+    [ApiStatus.Success, LoginResponseCode.Success],
+    [DeviceApprovalStatus.ApprovalRequired, LoginResponseCode.ApprovalRequired],
+    [ApiStatus.BadCredentials, LoginResponseCode.BadCredentials],
+    [ApiStatus.TooManyRequests, LoginResponseCode.TooManyRequests],
+    [ApiStatus.Unauthorized, LoginResponseCode.InsidersOnly],
+    [GapLoginStatus.NotActivated, LoginResponseCode.NotActivated],
+    [GapLoginStatus.Maintenance, LoginResponseCode.Maintenance],
+    [ApiStatus.Timeout, LoginResponseCode.ServerDown],
+    [ApiStatus.NetworkError, LoginResponseCode.NetworkError],
+    [ApiStatus.InternalServerError, LoginResponseCode.Unknown],
+  ])('the API status %s reaches the page as login code %s', (status, code) => {
+    expect(status).toBe(code);
   });
 });
 

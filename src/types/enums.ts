@@ -1,36 +1,3 @@
-/** `code` of the login mutation's answer. */
-export enum LoginResponseCode {
-  Success = 200,
-  UnpaidSubscription = 402,
-  BadCredentials = 403,
-  ApprovalRequired = 412,
-  Banned = 423,
-  TooManyRequests = 429,
-  TerminatedAccount = 432,
-  InsidersOnly = 466,
-  NotActivated = 467,
-  Maintenance = 468,
-  Deployment = 469,
-  ServerDown = 504,
-  NetworkError = 599,
-  SwitchInsider = 1337,
-  SwitchProd = 1338,
-  Unknown = 500,
-}
-
-/** `code` of the answer to sending a device-approval code. */
-export enum SubmitCodeStatus {
-  Success = 200,
-  Failed = 403,
-}
-
-/** `code` of the answer to asking for a new approval code; success is 412, not 200. */
-export enum ResendCodeStatus {
-  Success = 412,
-  MaxRetriesReached = 404,
-  Failed = 500,
-}
-
 export enum VideoCodec {
   H265 = 'H265',
   H264 = 'H264',
