@@ -1,6 +1,6 @@
-// The `code` numbers the main process answers the page's account mutations with. Most are the
-// service's HTTP statuses passed through; the rest the main process makes up (599 for a network
-// failure, 1337/1338 to switch launcher, 402/432 from the account checks).
+// Codes the main process sends the page. The `code` numbers of the account mutations' answers
+// are mostly the service's HTTP statuses passed through; the rest the main process makes up
+// (599 for a network failure, 1337/1338 to switch launcher, 402/432 from the account checks).
 
 /** `code` of the login mutation's answer. */
 export enum LoginResponseCode {
@@ -33,4 +33,14 @@ export enum ResendCodeStatus {
   Success = 412,
   MaxRetriesReached = 404,
   Failed = 500,
+}
+
+/** `type` of the streaming-client notifications handed to the page; the others stay in main. */
+export enum ClientNotificationType {
+  VideoMode = 'videoMode',
+  UserBitrateApplied = 'userBitrateApplied',
+  UserCodecApplied = 'userCodecApplied',
+  DynamicBitrateStateChanged = 'dynamicBitrateStateChanged',
+  StreamingProfileChanged = 'streamingProfileChanged',
+  AudioOutCodecChanged = 'audioOutCodecChanged',
 }

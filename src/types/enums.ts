@@ -13,16 +13,6 @@ export enum AudioCodec {
   Flac = 'flac',
 }
 
-/** `type` of a streaming-client notification. */
-export enum ClientNotificationType {
-  VideoMode = 'videoMode',
-  UserBitrateApplied = 'userBitrateApplied',
-  UserCodecApplied = 'userCodecApplied',
-  DynamicBitrateStateChanged = 'dynamicBitrateStateChanged',
-  StreamingProfileChanged = 'streamingProfileChanged',
-  AudioOutCodecChanged = 'audioOutCodecChanged',
-}
-
 export enum FeedbackIssueCategory {
   Video = 'video',
   Audio = 'audio',
