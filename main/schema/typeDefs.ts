@@ -1,5 +1,6 @@
 // The type documents are the .graphql files beside this module, imported as text: Vite reads
-// "?raw" itself, the build and tsx runs through scripts/rawImport*.
+// "?raw" itself, the main bundle through scripts/rawImportPlugin.mjs, and a tsx run needs
+// `--import ./scripts/rawImport.mjs`.
 import { parse, type DocumentNode } from 'graphql';
 import auth from './auth.graphql?raw';
 import client from './client.graphql?raw';
