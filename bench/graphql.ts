@@ -15,6 +15,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { eventHub, EventTopic } from '../main/eventHub';
+import type { AnyChannels, ShellWindow } from '../shell/types';
 import { startGraphqlHarness } from '../tests/e2e/fixtures/graphql/harness';
 import { ms, percentile, printTable } from './stats';
 
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
     h.shell.ipc.on('graphql', () => arrivals.push(now()));
     h.shell.ipc.on('graphql-bench-ping', (event, payload) => {
       arrivals.push(now());
-      event.sender.send('graphql-bench-pong', payload);
+      (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload);
     });
     let acknowledge: (() => void) | undefined;
     h.shell.ipc.on('graphql-bench-ack', () => acknowledge?.());

@@ -19,12 +19,12 @@ import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import tls from 'node:tls';
-import { LOG_INFO } from '../common/logChannels';
+import { LOG_INFO } from '../common/ipcChannels';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import { DEVICE_INTERVAL_SECONDS } from '../sandbox/oidc/provider';
 import type { RecordedRequest } from '../sandbox/rest/types';
-import type { IpcEvent, Shell, ShellWindow } from '../shell/types';
+import type { AnyChannels, IpcEvent, Shell, ShellWindow } from '../shell/types';
 import { startSessionBus } from '../sandbox/sessionBus';
 import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
@@ -157,7 +157,7 @@ async function main(): Promise<void> {
     }
   });
   shell.ipc.on('graphql-bench-ping', (event: IpcEvent, payload) =>
-    event.sender.send('graphql-bench-pong', payload),
+    (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload),
   );
   const proc = { on: () => proc, removeAllListeners: () => proc };
   startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });

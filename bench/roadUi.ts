@@ -45,7 +45,13 @@ Object.assign(process.env, {
 async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', path.join(repo, 'bench', 'road.ts')],
+    [
+      '--import',
+      'tsx',
+      '--import',
+      path.join(repo, 'scripts', 'rawImport.mjs'),
+      path.join(repo, 'bench', 'road.ts'),
+    ],
     // The same browser login as the page's road, so the ratio shows only what the page adds.
     {
       cwd: repo,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_STORAGE_CHANNEL } from '../common/storageOps';
+import { APP_STORAGE_CHANNEL } from '../common/ipcChannels';
 import { createBridge, type NimoraWindowApi } from './createBridge';
 import type { PageCrashReporter } from './crashReporter';
 import type { BridgeHost } from '../common/bridgeHost';

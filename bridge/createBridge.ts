@@ -1,7 +1,21 @@
 // `nimoraWindow`: every member is a thin forwarder onto the shell's host. Pairing answers with
 // requests, time-outs and cleaning up listeners are the page's GraphQL link's work.
-import { LOG_DEBUG, LOG_ERROR, LOG_INFO, LOG_WARN } from '../common/logChannels';
-import { APP_STORAGE_CHANNEL, type PageStorageOp } from '../common/storageOps';
+import {
+  APP_STORAGE_CHANNEL,
+  GRAPHQL_CHANNEL,
+  GRAPHQL_RESULT_PREFIX,
+  LOG_DEBUG,
+  LOG_ERROR,
+  LOG_INFO,
+  LOG_WARN,
+  SHOW_MAIN_CHANNEL,
+  type GraphqlResultChannel,
+  type LogChannel,
+  type PageToMainChannel,
+  type PageToMainPayload,
+  type RendererLogPayload,
+} from '../common/ipcChannels';
+import type { PageStorageOp } from '../common/storageOps';
 import { createMirror, type MirroredAppStorage } from './appStorage';
 import {
   append,
@@ -20,10 +34,6 @@ import {
 import type { CrashReporterInit, PageCrashReporter } from './crashReporter';
 import type { BridgeHost } from '../common/bridgeHost';
 import type { PageSettings } from '../common/pageSettings';
-
-export const GRAPHQL_CHANNEL = 'graphql';
-export const GRAPHQL_RESULT_PREFIX = 'graphql-';
-export const SHOW_MAIN_CHANNEL = 'SHOW_MAIN';
 
 export type GraphqlListener = (event: { readonly channel: string }, payload: unknown) => void;
 type LogFunction = (message: unknown, ...values: unknown[]) => void;
@@ -151,17 +161,18 @@ export function createBridge({
   rethrow = throwLater,
 }: BridgeDeps): Bridge {
   const send = host.send;
-  const post = (channel: string, payload?: unknown) => apply(send, host, [channel, payload]);
+  const post = <C extends PageToMainChannel>(channel: C, payload?: PageToMainPayload<C>) =>
+    apply(send, host, [channel, payload]);
 
   const logTo =
-    (channel: string): LogFunction =>
+    (channel: LogChannel): LogFunction =>
     (message, ...values) => {
       const payload: unknown[] = [];
       append(payload, message);
       const rest = wireValues(values);
       for (let i = 0; i < rest.length; i++) append(payload, rest[i]);
       try {
-        post(channel, payload);
+        post(channel, payload as RendererLogPayload);
       } catch {
         // Nothing to tell: the log channel is the only place such a failure could go.
       }
@@ -187,7 +198,8 @@ export function createBridge({
   });
 
   const listeners = dictionary<GraphqlListener[]>();
-  const channelOf = (requestId: string) => GRAPHQL_RESULT_PREFIX + toText(requestId);
+  const channelOf = (requestId: string): GraphqlResultChannel =>
+    `${GRAPHQL_RESULT_PREFIX}${toText(requestId)}`;
 
   const addListener = (requestId: string, listener: GraphqlListener, once: boolean) => {
     if (typeof listener !== 'function') throw new TypeError('The listener must be a function');

@@ -3,6 +3,8 @@
 // page script, only in the window's top frame and only on the page origin. It sees no Node
 // API, no DevTools binding and no global put there by the shell: `host` is its one door.
 
+import type { PageToMainChannel, PageToMainPayload } from './ipcChannels';
+
 export interface BridgeHost {
   /** This window's name as given to createWindow ("main", "starting"). */
   readonly windowName: string;
@@ -17,7 +19,7 @@ export interface BridgeHost {
    * TypeError for a channel that is not a string; channels the main process does not allow are
    * dropped there.
    */
-  send(channel: string, payload?: unknown): void;
+  send<C extends PageToMainChannel>(channel: C, payload?: PageToMainPayload<C>): void;
   /**
    * Main → page: the listener gets every message sent to this window, with its channel and its
    * JSON-decoded payload (undefined when sent without one). A throwing listener does not stop the others (the error is rethrown

@@ -15,7 +15,12 @@ import {
 } from 'graphql';
 import type { IpcListener, ShellIpc, ShellWindow } from '../shell/types';
 import type { Logger } from './logger';
-import { GRAPHQL_CHANNEL, graphqlResultChannel } from './windows/channels';
+import {
+  GRAPHQL_CHANNEL,
+  graphqlResultChannel,
+  type GraphqlIpcResult,
+  type GraphqlResultChannel,
+} from '../common/ipcChannels';
 
 export const SUBSCRIPTION_ERROR = 'Error on Graphql Subscription';
 
@@ -26,18 +31,14 @@ export const SUBSCRIPTION_ERROR = 'Error on Graphql Subscription';
 export const MAX_SUBSCRIPTIONS_PER_DOCUMENT = 1000;
 export const SUBSCRIPTION_CAP_ERROR = `Too many live subscriptions: a page may hold ${MAX_SUBSCRIPTIONS_PER_DOCUMENT}`;
 
-/** One answer or subscription event as it crosses to the pages. */
-export interface GraphqlIpcResult {
-  data: Record<string, unknown> | null;
-  errors?: GraphQLFormattedError[];
-}
+export type { GraphqlIpcResult };
 
 export interface GraphqlIpcServerOptions {
   ipc: ShellIpc;
   schema: GraphQLSchema;
   logger: Logger;
   /** Sends one payload on a channel to every open window. */
-  broadcast(channel: string, payload: GraphqlIpcResult): void;
+  broadcast(channel: GraphqlResultChannel, payload: GraphqlIpcResult): void;
 }
 
 interface ParsedRequest {

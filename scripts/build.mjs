@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
+import { rawImports } from './rawImportPlugin.mjs';
 
 /** Where the bridge loads the page crash-reporter SDK from (bridge/crashReporterLoader.ts). */
 const CRASH_REPORTER_SDK_PATH = '/crash-reporter.js';
@@ -64,6 +65,7 @@ export async function build({ env = process.env, log = console.log, standinClien
         js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
       },
       sourcemap: 'linked',
+      plugins: [rawImports],
       // The bundled packages' production paths (graphql's type checks for a second copy of
       // itself, for one, cost on every request and guard against what one bundle cannot have).
       define: { ...define, 'process.env.NODE_ENV': '"production"' },

@@ -2,6 +2,28 @@
 // Two implementations: shell/chromium (the system's Chromium over a DevTools pipe) and
 // shell/memory (records and emitters, for tests of the main process).
 import type { EventEmitter } from 'node:events';
+import type { MainToPageArgs, MainToPageChannel, PageToMainChannel } from '../common/ipcChannels';
+
+/**
+ * The channels a shell is typed with: `toPage` each main → page channel with its payload
+ * arguments, `toMain` the page → main channels a listener may take.
+ */
+export interface ChannelTypes {
+  toPage: Record<string, unknown[]>;
+  toMain: string;
+}
+
+/** Ours, from the one channel map: what the main process sees of any shell. */
+export interface AppChannels {
+  toPage: { [C in MainToPageChannel]: MainToPageArgs<C> };
+  toMain: PageToMainChannel;
+}
+
+/** Any channel with any payload: what the implementations themselves carry. */
+export interface AnyChannels {
+  toPage: Record<string, [payload?: unknown]>;
+  toMain: string;
+}
 
 export interface Bounds {
   x: number;
@@ -77,12 +99,14 @@ export interface WindowEvents {
   'document-replaced': [];
 }
 
-export interface ShellWindow extends EventEmitter<WindowEvents> {
+export interface ShellWindow<
+  T extends ChannelTypes = AppChannels,
+> extends EventEmitter<WindowEvents> {
   /** Unique per run. */
   readonly id: number;
   readonly name: string;
   /** Main → page message on a channel of this window. Silently dropped once closed. */
-  send(channel: string, payload?: unknown): void;
+  send<C extends keyof T['toPage'] & string>(channel: C, ...payload: T['toPage'][C]): void;
   loadURL(url: string): Promise<void>;
   getURL(): string;
   show(): void;
@@ -111,19 +135,23 @@ export interface ShellWindow extends EventEmitter<WindowEvents> {
 export const HANDOVER_UNACKNOWLEDGED = 'HANDOVER_UNACKNOWLEDGED';
 
 /** Sender of a page message, as handed to channel listeners. */
-export interface IpcEvent {
-  sender: ShellWindow;
+export interface IpcEvent<T extends ChannelTypes = AppChannels> {
+  sender: ShellWindow<T>;
 }
 
-export type IpcListener = (event: IpcEvent, payload: unknown) => void;
+/** The payload comes from a page: whatever its channel's type says, it is checked before use. */
+export type IpcListener<T extends ChannelTypes = AppChannels> = (
+  event: IpcEvent<T>,
+  payload: unknown,
+) => void;
 
 /** Page → main messages by channel. Only channels the shell was told to allow reach listeners. */
-export interface ShellIpc {
-  on(channel: string, listener: IpcListener): void;
-  once(channel: string, listener: IpcListener): void;
-  removeListener(channel: string, listener: IpcListener): void;
-  removeAllListeners(channel: string): void;
-  listenerCount(channel: string): number;
+export interface ShellIpc<T extends ChannelTypes = AppChannels> {
+  on(channel: T['toMain'], listener: IpcListener<T>): void;
+  once(channel: T['toMain'], listener: IpcListener<T>): void;
+  removeListener(channel: T['toMain'], listener: IpcListener<T>): void;
+  removeAllListeners(channel: T['toMain']): void;
+  listenerCount(channel: T['toMain']): number;
 }
 
 export interface PowerEvents {
@@ -160,8 +188,9 @@ export type FrameRule = (url: string) => boolean;
 /** A response-header rewrite applied to every response whose URL starts with the prefix. */
 export type HeaderHook = (headers: Record<string, string>) => Record<string, string>;
 
-export interface Shell extends EventEmitter<ShellEvents> {
-  readonly ipc: ShellIpc;
+/** Typed with our channels by default; the implementations are `Shell<AnyChannels>`. */
+export interface Shell<T extends ChannelTypes = AppChannels> extends EventEmitter<ShellEvents> {
+  readonly ipc: ShellIpc<T>;
   readonly power: EventEmitter<PowerEvents>;
   /** The origin pages are served from (for example "https://launcher.nimora.invalid"). */
   readonly pageOrigin: string;
@@ -169,8 +198,8 @@ export interface Shell extends EventEmitter<ShellEvents> {
   readonly engineVersion: string | undefined;
   isReady(): boolean;
   whenReady(): Promise<void>;
-  createWindow(options: WindowCreateOptions): Promise<ShellWindow>;
-  getWindows(): ShellWindow[];
+  createWindow(options: WindowCreateOptions): Promise<ShellWindow<T>>;
+  getWindows(): ShellWindow<T>[];
   /** Display whose area overlaps the rectangle most (the primary one when none does). */
   getDisplayMatching(rect: Bounds): Promise<Display>;
   /** https: and mailto: only; anything else is refused (resolves false). */

@@ -1,5 +1,6 @@
 // Result codes of the service's REST APIs. A status is the HTTP status of the answer; 500 and
 // 599 are also made up by callers for a call that threw (599 when it was a network failure).
+// What the page receives as a mutation's `code` is in common/wireCodes.ts.
 
 export enum ApiStatus {
   Success = 200,
@@ -10,15 +11,6 @@ export enum ApiStatus {
   InternalServerError = 500,
   Timeout = 504,
   NetworkError = 599,
-}
-
-export enum SsoLoginStatus {
-  Success = ApiStatus.Success,
-  UnpaidSubscription = 402,
-  TerminatedAccount = 432,
-  InternalServerError = ApiStatus.InternalServerError,
-  InsiderSwitch = 1337,
-  ProdSwitch = 1338,
 }
 
 export enum LogsProxyStatus {
@@ -59,11 +51,4 @@ export enum DeviceRegistrationStatus {
   Success = ApiStatus.Success,
   UnauthentifiedUser = 401,
   InvalidToken = ApiStatus.NotFound,
-}
-
-/** Here 412 is the success value. */
-export enum ResendDeviceCodeStatus {
-  Success = 412,
-  MaxRetriesReached = ApiStatus.NotFound,
-  InternalServerError = ApiStatus.InternalServerError,
 }

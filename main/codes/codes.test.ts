@@ -1,9 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Kind, parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
-import { ApiStatus, GapLoginStatus, ResendDeviceCodeStatus, VmInfoStatus } from './apiStatus';
+import { LoginResponseCode, ResendCodeStatus } from '../../common/wireCodes';
+import { ApiStatus, DeviceApprovalStatus, GapLoginStatus, VmInfoStatus } from './apiStatus';
 import { CustomError } from './CustomError';
 import {
   bsodCode,
@@ -54,10 +55,27 @@ describe('result codes', () => {
     [GapLoginStatus.NetworkError, 599],
     [VmInfoStatus.InvalidToken, 403],
     [VmInfoStatus.InStartingQueue, 473],
-    [ResendDeviceCodeStatus.Success, 412],
-    [ResendDeviceCodeStatus.MaxRetriesReached, 404],
+    [ResendCodeStatus.Success, 412],
+    [ResendCodeStatus.MaxRetriesReached, 404],
   ])('%s is %s', (value, code) => {
     expect(value).toBe(code);
+  });
+
+  // The login passes these statuses through as its answer's code: the page must read each as
+  // the case it is.
+  it.each([
+    [ApiStatus.Success, LoginResponseCode.Success],
+    [DeviceApprovalStatus.ApprovalRequired, LoginResponseCode.ApprovalRequired],
+    [ApiStatus.BadCredentials, LoginResponseCode.BadCredentials],
+    [ApiStatus.TooManyRequests, LoginResponseCode.TooManyRequests],
+    [ApiStatus.Unauthorized, LoginResponseCode.InsidersOnly],
+    [GapLoginStatus.NotActivated, LoginResponseCode.NotActivated],
+    [GapLoginStatus.Maintenance, LoginResponseCode.Maintenance],
+    [ApiStatus.Timeout, LoginResponseCode.ServerDown],
+    [ApiStatus.NetworkError, LoginResponseCode.NetworkError],
+    [ApiStatus.InternalServerError, LoginResponseCode.Unknown],
+  ])('the API status %s reaches the page as login code %s', (status, code) => {
+    expect(status).toBe(code);
   });
 });
 
@@ -125,10 +143,9 @@ describe('schema enum mirrors', () => {
 });
 
 describe('schema enum mirrors against the schema documents', () => {
+  // No existence check: a moved schema folder must fail here, not pass with nothing compared.
   const schemaDir = fileURLToPath(new URL('../schema/', import.meta.url));
-  const files = existsSync(schemaDir)
-    ? readdirSync(schemaDir).filter((f) => f.endsWith('.graphql'))
-    : [];
+  const files = readdirSync(schemaDir).filter((f) => f.endsWith('.graphql'));
   const enums = new Map<string, string[]>();
   for (const file of files) {
     for (const def of parse(readFileSync(path.join(schemaDir, file), 'utf8')).definitions) {
@@ -141,7 +158,11 @@ describe('schema enum mirrors against the schema documents', () => {
     }
   }
 
-  it.skipIf(files.length === 0).each(Object.entries(schemaEnumMirrors))(
+  it('are every enum of the schema', () => {
+    expect(Object.keys(schemaEnumMirrors).sort()).toEqual([...enums.keys()].sort());
+  });
+
+  it.each(Object.entries(schemaEnumMirrors))(
     '%s has the schema enum members in order',
     (name, mirror) => {
       expect(enums.get(name), `enum ${name} in the schema`).toBeDefined();

@@ -1,5 +1,6 @@
 import { GapStartStatus } from './apiStatus';
 import { isNetworkError } from './networkErrors';
+import { NimoraManagerError } from './schemaEnums';
 
 /** Launcher-event codes of the streaming client, the VM start, the VM proxy and the account. */
 export enum LauncherErrorCode {
@@ -30,11 +31,11 @@ export enum LauncherErrorCode {
   ERROR_DURING_CALLBACK_PARSING = 'A-106',
 }
 
-/** In-VM manager codes (the schema's NimoraManagerError names the same four). */
+/** In-VM manager codes by what went wrong; the values are the schema's NimoraManagerError. */
 export enum ManagerErrorCode {
-  MISSING_UPDATER = 'U-101',
-  IS_UP_TO_DATE_ERROR = 'U-102',
-  IS_UP_TO_DATE_TIMEOUT = 'U-103',
+  MISSING_UPDATER = NimoraManagerError.U101,
+  IS_UP_TO_DATE_ERROR = NimoraManagerError.U102,
+  IS_UP_TO_DATE_TIMEOUT = NimoraManagerError.U103,
 }
 
 /** VM authorisation codes; any other login status gives "G-" and that status. */

@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { LOG_DEBUG, LOG_ERROR, LOG_INFO, LOG_WARN } from '../../common/logChannels';
+import {
+  LOG_DEBUG,
+  LOG_ERROR,
+  LOG_INFO,
+  LOG_WARN,
+  type LogChannel,
+} from '../../common/ipcChannels';
 import type { ShellIpc } from '../../shell/types';
 import { createBreadcrumbSink, type AddBreadcrumb } from './breadcrumbSink';
 import { initLogFiles, LOG_FILE_NAME, runLogFileName } from './initLogFiles';
@@ -127,7 +133,7 @@ export function createLogging(options: LoggingOptions): Logging {
 
 /** Writes what pages send on the four log channels as renderer lines. */
 export function listenRendererLogChannels(ipc: Pick<ShellIpc, 'on'>, rendererLogger: Logger): void {
-  const channels: Array<[string, LogMethod]> = [
+  const channels: Array<[LogChannel, LogMethod]> = [
     [LOG_DEBUG, rendererLogger.debug],
     [LOG_INFO, rendererLogger.info],
     [LOG_WARN, rendererLogger.warn],

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LOG_DEBUG, LOG_ERROR, LOG_INFO, LOG_WARN } from '../../common/logChannels';
+import { LOG_DEBUG, LOG_ERROR, LOG_INFO, LOG_WARN } from '../../common/ipcChannels';
 import type { IpcListener, ShellIpc } from '../../shell/types';
 import { toBreadcrumb, type Breadcrumb } from './breadcrumbSink';
 import { formatRecord } from './format';

@@ -1,6 +1,6 @@
 // The shell is created before the services that decide what each page's bridge starts with;
 // these hooks are the late-bound seam between them.
-import { isAllowedChannel } from '../windows/channels';
+import { isAllowedChannel } from '../../common/ipcChannels';
 
 export interface ShellHooks {
   /** Page → main channels that reach listeners. */

@@ -6,8 +6,7 @@ import { parse, type DocumentNode } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EnvRecord } from '../../common/env';
 import type { FeatureFlips } from '../../common/features';
-import { LOG_ERROR } from '../../common/logChannels';
-import { APP_STORAGE_CHANNEL } from '../../common/storageOps';
+import { APP_STORAGE_CHANNEL } from '../../common/ipcChannels';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { MemoryShell, type MemoryWindow } from '../../shell/memory';
 import type { Display } from '../../shell/types';
@@ -19,12 +18,7 @@ import {
   SUBSCRIPTION_ERROR,
 } from '../graphqlIpc';
 import type { Logger } from '../logger';
-import {
-  isAllowedChannel,
-  stripFrameOptions,
-  WindowManager,
-  type WindowManagerOptions,
-} from './WindowManager';
+import { stripFrameOptions, WindowManager, type WindowManagerOptions } from './WindowManager';
 import { Routes } from './options';
 
 // --- fixture ---
@@ -900,20 +894,6 @@ describe('init data and channels', () => {
     });
     expect(setup().manager.bridgeInitData().crashReporter).not.toHaveProperty('dsn');
     expect(setup().manager.bridgeInitData().pageSettings).toEqual({ cms: {} });
-  });
-
-  it.each([
-    ['graphql', true],
-    ['graphql-0.123-1700000000000', true],
-    ['graphql-', false],
-    ['SHOW_MAIN', true],
-    [LOG_ERROR, true],
-    ['LOG_DEBUG', true],
-    [APP_STORAGE_CHANNEL, true],
-    ['HIDE_MAIN', false],
-    ['placeholder:ping', false],
-  ])('channel %s allowed: %s', (channel, allowed) => {
-    expect(isAllowedChannel(channel)).toBe(allowed);
   });
 
   it('logs its start', () => {

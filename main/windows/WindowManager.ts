@@ -4,7 +4,13 @@
 import type { GraphQLSchema } from 'graphql';
 import type { EnvRecord } from '../../common/env';
 import type { FeatureFlips } from '../../common/features';
-import { APP_STORAGE_CHANNEL, type StorageChangeMessage } from '../../common/storageOps';
+import type { StorageChangeMessage } from '../../common/storageOps';
+import {
+  APP_STORAGE_CHANNEL,
+  SHOW_MAIN_CHANNEL,
+  type GraphqlIpcResult,
+  type GraphqlResultChannel,
+} from '../../common/ipcChannels';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { ROUTES } from '../../common/routes';
 import { BUILD_INFO } from '../../common/buildInfo';
@@ -16,7 +22,6 @@ import { GraphqlIpcServer } from '../graphqlIpc';
 import type { Logger } from '../logger';
 import type { Settings } from '../settings';
 import { bridgeInitData, type BridgeInitData } from './bridgeInitData';
-import { SHOW_MAIN_CHANNEL } from './channels';
 import { noteMaximizable } from './windowControl';
 import {
   chooseMainRoute,
@@ -30,7 +35,6 @@ import {
 } from './options';
 import { fitsWorkArea, POSITION_SAVE_DELAY_MS, savePosition, storedPosition } from './positions';
 
-export { isAllowedChannel } from './channels';
 export type { WindowOptions } from './options';
 
 export interface WindowState {
@@ -415,7 +419,7 @@ export class WindowManager {
     }
   }
 
-  private broadcast(channel: string, payload: unknown): void {
+  private broadcast(channel: GraphqlResultChannel, payload: GraphqlIpcResult): void {
     for (const window of this.windows.values()) window.send(channel, payload);
   }
 

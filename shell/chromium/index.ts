@@ -19,6 +19,7 @@ import type {
   Shell,
   ShellEvents,
   ShellWindow,
+  AnyChannels,
   WindowCreateOptions,
 } from '../types';
 import { CdpConnection, type EventName, type EventParams } from './cdp';
@@ -130,7 +131,7 @@ function exitOf(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
+class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChannels> {
   readonly ipc = new ChannelIpc();
   readonly power: EventEmitter<PowerEvents>;
   readonly pageOrigin = PAGE_ORIGIN;
@@ -508,7 +509,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     }, FRAME_POPUP_WAIT_MS).unref();
   }
 
-  createWindow(options: WindowCreateOptions): Promise<ShellWindow> {
+  createWindow(options: WindowCreateOptions): Promise<ShellWindow<AnyChannels>> {
     const run = this.windowQueue.then(() => this.openWindow(options));
     this.windowQueue = run.catch(() => {});
     return run;
@@ -730,7 +731,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
     this.windows = this.windows.filter((w) => w !== win);
   }
 
-  getWindows(): ShellWindow[] {
+  getWindows(): ShellWindow<AnyChannels>[] {
     return [...this.windows];
   }
 
@@ -967,7 +968,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell {
  */
 export async function createChromiumShell(
   options: ChromiumShellOptions,
-): Promise<Shell & { start(): Promise<void> }> {
+): Promise<Shell<AnyChannels> & { start(): Promise<void> }> {
   const shell = new ChromiumShell(options);
   await shell.prepare();
   if (!options.deferStart) setImmediate(() => void shell.start());

@@ -1,8 +1,10 @@
 // Page → main listeners by channel, with the sending window as the event.
 import { EventEmitter } from 'node:events';
-import type { IpcListener, ShellIpc, ShellWindow } from '../types';
+import type { AnyChannels, IpcListener as TypedListener, ShellIpc, ShellWindow } from '../types';
 
-export class ChannelIpc implements ShellIpc {
+type IpcListener = TypedListener<AnyChannels>;
+
+export class ChannelIpc implements ShellIpc<AnyChannels> {
   private readonly emitter = new EventEmitter();
 
   constructor() {
@@ -30,7 +32,7 @@ export class ChannelIpc implements ShellIpc {
   }
 
   /** Runs the channel's listeners; returns the errors they threw, so one fault stops no other. */
-  dispatch(channel: string, sender: ShellWindow, payload: unknown): unknown[] {
+  dispatch(channel: string, sender: ShellWindow<AnyChannels>, payload: unknown): unknown[] {
     const errors: unknown[] = [];
     for (const listener of this.emitter.rawListeners(channel) as IpcListener[]) {
       try {

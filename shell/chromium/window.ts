@@ -1,7 +1,7 @@
 // One launcher window: a page target of the browser, reached through its flat DevTools session.
 import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
-import type { Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
+import type { AnyChannels, Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
 import type { CdpConnection, Method, Params, Result } from './cdp';
 import { MAX_PAGE_MESSAGE_CHARS, type PreludeDrag, type PreludeEvent } from './prelude';
 
@@ -102,7 +102,7 @@ interface WindowDrag {
 const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < 1e6;
 
-export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellWindow {
+export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellWindow<AnyChannels> {
   private destroyed = false;
   private visible: boolean;
   private focused = false;

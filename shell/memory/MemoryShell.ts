@@ -3,11 +3,12 @@
 import { EventEmitter } from 'node:events';
 import { parseExternalUrl } from '../chromium/openExternal';
 import type {
+  AnyChannels,
   Bounds,
   Display,
   FrameRule,
   HeaderHook,
-  IpcListener,
+  IpcListener as TypedListener,
   MenuItem,
   PowerEvents,
   QuitEvent,
@@ -18,6 +19,8 @@ import type {
   WindowCreateOptions,
 } from '../types';
 import { MemoryWindow, type WindowHost } from './MemoryWindow';
+
+type IpcListener = TypedListener<AnyChannels>;
 
 export interface MemoryShellOptions {
   name?: string;
@@ -45,7 +48,7 @@ export const DEFAULT_DISPLAY: Display = Object.freeze({
 // Captured at load so fake timers in a test do not hold back 'ready-to-show'.
 const realSetImmediate = globalThis.setImmediate;
 
-class MemoryIpc implements ShellIpc {
+class MemoryIpc implements ShellIpc<AnyChannels> {
   readonly emitter = new EventEmitter();
 
   constructor() {
@@ -92,7 +95,7 @@ function quitEvent(): QuitEvent {
   };
 }
 
-export class MemoryShell extends EventEmitter<ShellEvents> implements Shell {
+export class MemoryShell extends EventEmitter<ShellEvents> implements Shell<AnyChannels> {
   readonly ipc = new MemoryIpc();
   readonly power = new EventEmitter<PowerEvents>();
   readonly pageOrigin: string;
@@ -109,7 +112,7 @@ export class MemoryShell extends EventEmitter<ShellEvents> implements Shell {
   readonly shortcuts = new Map<string, () => void>();
   readonly headerHooks: Array<[urlPrefix: string, hook: HeaderHook]> = [];
   /** Page → main messages dropped because their channel is not allowed. */
-  readonly refusedMessages: Array<{ sender: ShellWindow; channel: string }> = [];
+  readonly refusedMessages: Array<{ sender: ShellWindow<AnyChannels>; channel: string }> = [];
   menu: MenuItem[] | null | undefined;
   appUserModelId: string | undefined;
   downloadsDenied = false;

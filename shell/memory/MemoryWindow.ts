@@ -2,6 +2,7 @@
 // cross as JSON, and nothing reaches either side once the window is closed.
 import { EventEmitter } from 'node:events';
 import type {
+  AnyChannels,
   Bounds,
   ConsoleMessage,
   Display,
@@ -90,7 +91,7 @@ export class FakePage {
   }
 }
 
-export class MemoryWindow extends EventEmitter<WindowEvents> implements ShellWindow {
+export class MemoryWindow extends EventEmitter<WindowEvents> implements ShellWindow<AnyChannels> {
   readonly name: string;
   readonly page: FakePage;
   /** Everything sent to this window by the main process, including what was sent after close (dropped). */

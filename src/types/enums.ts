@@ -1,36 +1,3 @@
-/** `code` of the login mutation's answer. */
-export enum LoginResponseCode {
-  Success = 200,
-  UnpaidSubscription = 402,
-  BadCredentials = 403,
-  ApprovalRequired = 412,
-  Banned = 423,
-  TooManyRequests = 429,
-  TerminatedAccount = 432,
-  InsidersOnly = 466,
-  NotActivated = 467,
-  Maintenance = 468,
-  Deployment = 469,
-  ServerDown = 504,
-  NetworkError = 599,
-  SwitchInsider = 1337,
-  SwitchProd = 1338,
-  Unknown = 500,
-}
-
-/** `code` of the answer to sending a device-approval code. */
-export enum SubmitCodeStatus {
-  Success = 200,
-  Failed = 403,
-}
-
-/** `code` of the answer to asking for a new approval code; success is 412, not 200. */
-export enum ResendCodeStatus {
-  Success = 412,
-  MaxRetriesReached = 404,
-  Failed = 500,
-}
-
 export enum VideoCodec {
   H265 = 'H265',
   H264 = 'H264',
@@ -44,16 +11,6 @@ export enum StreamingProfile {
 export enum AudioCodec {
   Opus = 'opus',
   Flac = 'flac',
-}
-
-/** `type` of a streaming-client notification. */
-export enum ClientNotificationType {
-  VideoMode = 'videoMode',
-  UserBitrateApplied = 'userBitrateApplied',
-  UserCodecApplied = 'userCodecApplied',
-  DynamicBitrateStateChanged = 'dynamicBitrateStateChanged',
-  StreamingProfileChanged = 'streamingProfileChanged',
-  AudioOutCodecChanged = 'audioOutCodecChanged',
 }
 
 export enum FeedbackIssueCategory {
@@ -75,15 +32,6 @@ export enum UsbOverIpModalType {
   UninstallRestartRequired = 'uninstallRestartRequired',
   AuthorizationRequired = 'authorizationRequired',
   Error = 'error',
-}
-
-/** Launcher-event codes the launch page and the launcher-event handler act on. */
-export enum VmStopCode {
-  ManuallyClosed = 'R-0',
-  ClientAskForRestart = 'R-7',
-  VmRebooting = 'R-104',
-  VmShutdown = 'R-100',
-  SpawnError = 'L-101',
 }
 
 /** Metric names sent with sendMetric; recorded unchanged by the main process. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FeedbackOrigin } from '../generated/graphql';
-import { FeedbackIssueCategory, LoginResponseCode } from '../types/enums';
+import { LoginResponseCode } from '../../common/wireCodes';
+import { FeedbackIssueCategory } from '../types/enums';
 import { replaceAt } from './array';
 import { allEnumValues, getEnumKeyByEnumValue, randomEnumValue } from './enums';
 import { getInitialFeedbackIssuesDetail, parseFeedbackForm } from './feedback';

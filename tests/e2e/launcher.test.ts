@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOG_ERROR, LOG_INFO } from '../../common/logChannels';
+import { LOG_ERROR, LOG_INFO } from '../../common/ipcChannels';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import { SANDBOX_USERS } from '../../sandbox/rest/state';

@@ -5,7 +5,7 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOG_ERROR, LOG_INFO } from '../../common/logChannels';
+import { LOG_ERROR, LOG_INFO } from '../../common/ipcChannels';
 import { startShell, waitFor, type Harness } from './fixtures/shell/harness';
 
 const dist = path.resolve(import.meta.dirname, '../../dist');

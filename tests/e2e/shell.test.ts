@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ConsoleMessage, IpcEvent, Shell, ShellWindow } from '../../shell/types';
+import type { AnyChannels, ConsoleMessage, IpcEvent, Shell, ShellWindow } from '../../shell/types';
 import {
   command,
   nextEvent,
@@ -19,7 +19,7 @@ import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/
 const ORIGIN = 'https://launcher.nimora.invalid';
 
 let h: Harness;
-let shell: Shell;
+let shell: Shell<AnyChannels>;
 let initCounter = 0;
 
 beforeAll(async () => {
@@ -52,10 +52,10 @@ interface Probe {
   received: Array<[string, unknown]>;
 }
 
-const probe = (win: ShellWindow) => command(shell, win, 'probe') as Promise<Probe>;
+const probe = (win: ShellWindow<AnyChannels>) => command(shell, win, 'probe') as Promise<Probe>;
 
 describe('windows and the bridge host', () => {
-  let win: ShellWindow;
+  let win: ShellWindow<AnyChannels>;
   beforeAll(async () => {
     win = await openWindow('main');
   });
@@ -102,7 +102,7 @@ describe('windows and the bridge host', () => {
   });
 
   it('carries page → main on an allowed channel, with the sender', async () => {
-    const got = new Promise<[IpcEvent, unknown]>((resolve) =>
+    const got = new Promise<[IpcEvent<AnyChannels>, unknown]>((resolve) =>
       shell.ipc.once('echo', (event, payload) => resolve([event, payload])),
     );
     await command(shell, win, 'send', ['echo', { text: 'hi', list: [1, 2] }]);
@@ -251,7 +251,7 @@ describe('windows and the bridge host', () => {
 
   it.each([
     ['window.open', (w: ShellWindow) => command(shell, w, 'open', 'https://example.org/opened')],
-    ['a target=_blank link', (w: ShellWindow) => command(shell, w, 'click', 'popup')],
+    ['a target=_blank link', (w: ShellWindow<AnyChannels>) => command(shell, w, 'click', 'popup')],
   ])('cancels %s and tells of its URL', async (what, act) => {
     const targets = Reflect.get(shell, 'pageTargets') as Set<string>;
     const before = new Set(targets);

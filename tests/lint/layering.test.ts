@@ -40,8 +40,8 @@ describe('layering', { timeout: 30_000 }, () => {
   });
 
   it.each([
-    ['src/layering-probe.ts', '../common/logChannels'],
-    ['bridge/layering-probe.ts', '../common/logChannels'],
+    ['src/layering-probe.ts', '../common/ipcChannels'],
+    ['bridge/layering-probe.ts', '../common/ipcChannels'],
     ['main/layering-probe.ts', '../shell/types'],
     ['main/layering-probe.ts', '../common/buildInfo'],
     ['shell/memory/layering-probe.ts', '../chromium/openExternal'],

@@ -4,13 +4,8 @@
 // raises: every failure becomes a code and a log line.
 import { jwtDecode } from 'jwt-decode';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import {
-  ApiStatus,
-  DeviceApprovalStatus,
-  LauncherErrorCode,
-  SsoLoginStatus,
-  isNetworkError,
-} from '../../codes';
+import { LoginResponseCode } from '../../../common/wireCodes';
+import { ApiStatus, DeviceApprovalStatus, LauncherErrorCode, isNetworkError } from '../../codes';
 import { MetricStatus } from '../../telemetry/metrics';
 import type { MetricEntry } from '../../telemetry/metrics';
 import { bodyOf, type ApiResult } from '../api/ApiClient';
@@ -137,8 +132,8 @@ export class AuthenticationService {
 
   /** The account state that refuses a login (a terminated account, an unpaid subscription). */
   private static accountRefusal(summary: CustomerSummary): number | undefined {
-    if (summary.userStatus === 'terminated') return SsoLoginStatus.TerminatedAccount;
-    if (hasUnpaidSubscription(summary.subscriptions)) return SsoLoginStatus.UnpaidSubscription;
+    if (summary.userStatus === 'terminated') return LoginResponseCode.TerminatedAccount;
+    if (hasUnpaidSubscription(summary.subscriptions)) return LoginResponseCode.UnpaidSubscription;
     return undefined;
   }
 
@@ -225,9 +220,9 @@ export class AuthenticationService {
     if (!env.IS_ZOXES || !Array.isArray(claims.badges)) return undefined;
     const insider = claims.badges.includes('INSIDER');
     if (env.ZOX_CURRENT_BRANCH === 'insider') {
-      return insider ? undefined : SsoLoginStatus.ProdSwitch;
+      return insider ? undefined : LoginResponseCode.SwitchProd;
     }
-    return insider ? SsoLoginStatus.InsiderSwitch : undefined;
+    return insider ? LoginResponseCode.SwitchInsider : undefined;
   }
 
   static async gapLogin(token: string | undefined): Promise<{ code: number }> {

@@ -2,6 +2,7 @@
 // exit and finish codes into launcher events, telemetry and chart events, and stops it on
 // request. When to start or stop is the chart's (and the power monitor's) decision.
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { ClientNotificationType } from '../../../common/wireCodes';
 import { LauncherErrorCode } from '../../codes';
 import type { ClientNotificationPayload, LauncherEventPayload } from '../../eventHub';
 import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
@@ -28,14 +29,7 @@ export const ClientIpcChannel = {
 } as const;
 
 /** Notifications handed to the page as they are. */
-const PUBLISHED_NOTIFICATIONS: ReadonlySet<string> = new Set([
-  'videoMode',
-  'userBitrateApplied',
-  'userCodecApplied',
-  'dynamicBitrateStateChanged',
-  'streamingProfileChanged',
-  'audioOutCodecChanged',
-]);
+const PUBLISHED_NOTIFICATIONS: ReadonlySet<string> = new Set(Object.values(ClientNotificationType));
 
 /** The client's own telemetry events kept for the next failure report. */
 const MAX_KEPT_METRICS = 10;

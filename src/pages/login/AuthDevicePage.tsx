@@ -3,6 +3,7 @@ import { useApolloClient } from '@apollo/client';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
+import { ResendCodeStatus, SubmitCodeStatus } from '../../../common/wireCodes';
 import chevron from '../../assets/images/chevron-left.svg';
 import checkMark from '../../assets/images/checkmark.svg';
 import errorCross from '../../assets/images/error-cross.svg';
@@ -29,17 +30,6 @@ export const RESEND_DEVICE_CODE = ResendCodeDocument;
 
 export const ERROR_NOTIFICATION_DURATION = 5000;
 export const SUCCESS_NOTIFICATION_DURATION = 2000;
-
-export enum SubmitCodeStatus {
-  Success = 200,
-  Failed = 403,
-}
-
-export enum ResendCodeStatus {
-  Success = 412,
-  MaxRetriesReached = 404,
-  Failed = 500,
-}
 
 interface Result {
   code: number | null;

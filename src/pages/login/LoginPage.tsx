@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
+import { LoginResponseCode } from '../../../common/wireCodes';
 import circleLoader from '../../assets/animations/circle_loader.json';
 import errorCross from '../../assets/images/error-cross.svg';
 import successIcon from '../../assets/images/success.svg';
@@ -38,7 +39,6 @@ import {
 import {
   LOGIN_CODE_TO_ENVIRONMENT_MAPPING,
   LOGIN_NAVIGATION_DELAY,
-  LoginResponseCode,
   SUBMIT_DEBOUNCE_MS,
   ZOX_SWITCH_ENV_CODES,
   loginErrorText,

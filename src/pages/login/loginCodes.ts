@@ -1,24 +1,6 @@
 // The answer codes of the password login as the page knows them, and their error texts.
 import type { TFunction } from 'i18next';
-
-export enum LoginResponseCode {
-  Success = 200,
-  ApprovalRequired = 412,
-  NotActivated = 467,
-  TerminatedAccount = 432,
-  UnpaidSubscription = 402,
-  SwitchProd = 1338,
-  SwitchInsider = 1337,
-  BadCredentials = 403,
-  TooManyRequests = 429,
-  InsidersOnly = 466,
-  Maintenance = 468,
-  Deployment = 469,
-  ServerDown = 504,
-  NetworkError = 599,
-  Banned = 423,
-  Unknown = 500,
-}
+import { LoginResponseCode } from '../../../common/wireCodes';
 
 export const ZOX_SWITCH_ENV_CODES: readonly LoginResponseCode[] = [
   LoginResponseCode.SwitchProd,
