@@ -188,7 +188,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   const sponsorApi = new SponsorApi(sessionStorage);
 
   // Credential store, legacy login, OpenID Connect.
-  CredentialStore.init({
+  const credentialStore = new CredentialStore({
     normalizedEnv: ENV.NORMALIZED_ENV,
     isDevice: ENV.IS_ZOXES,
     appStorage,
@@ -196,7 +196,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     logger,
   });
   const crashScope = crashScopeOf(crashReporter);
-  AuthenticationService.init({
+  const authenticationService = new AuthenticationService({
     logger,
     sessionStorage,
     appStorage,
@@ -206,6 +206,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     backLog,
     kafkaLogQueue,
     updateService,
+    credentialStore,
     dispatch: toChart,
     crashScope,
     env: { ...ENV, DEVICE_ID },
@@ -223,7 +224,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     accountApi,
     subscriptionApi,
     customerApi,
-    saveUserDatacenter: (email) => AuthenticationService.saveUserDatacenter(email),
+    credentialStore,
+    saveUserDatacenter: (email) => authenticationService.saveUserDatacenter(email),
     dispatch: toChart,
     getCodeVerifier: () => chart.getContext().oauthCodeVerifier,
     showWindows: () => windowsPort.showWindows(),
@@ -357,13 +359,13 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
         gap: gapService,
         usb: usbOverIpService,
         oauth: oauthService,
-        authentication: AuthenticationService,
+        authentication: authenticationService,
         vm: {
           gapApi,
           session: sessionStorage,
-          accounts: AuthenticationService,
+          accounts: authenticationService,
           refreshOAuth: () => oauthService.refresh(),
-          legacyLogout: () => AuthenticationService.logout(),
+          legacyLogout: () => authenticationService.logout(),
         },
       },
       settings,
@@ -394,8 +396,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     accountApi,
     gapApi,
     sponsorApi,
-    credentialStore: CredentialStore,
-    authenticationService: AuthenticationService,
+    credentialStore,
+    authenticationService,
     windowsPort,
     oauthService,
     networkService,
