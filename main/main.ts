@@ -24,21 +24,7 @@ import {
   LOG_DIR,
   setEngineVersion,
 } from './env/index';
-import {
-  eventHub,
-  publishAuthenticationEvent,
-  publishClientNotification,
-  publishClientsList,
-  publishBluetoothDevicesState,
-  publishBluetoothPairing,
-  publishClientState,
-  publishDeviceDetected,
-  publishLauncherEvent,
-  publishWirelessNetworkState,
-  publishZoxUpdate,
-  publishUsbOverIpStatus,
-  publishVmState,
-} from './eventHub';
+import { createPublishers, eventHub, EventTopic } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, placeholderResolverMaps, type ResolverMaps } from './schema';
 import {
@@ -170,8 +156,9 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     probeAfter: firstWindowShown.promise,
   });
 
-  // Event hub, then the key-value store.
+  // Event hub and its publishers, then the key-value store.
   const hub = eventHub;
+  const publish = createPublishers(hub);
   const appStorage = createAppStorage(logger.error, {
     normalizedEnv: ENV.NORMALIZED_ENV,
     isDevice: ENV.IS_ZOXES,
@@ -230,8 +217,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     getCodeVerifier: () => chart.getContext().oauthCodeVerifier,
     showWindows: () => windowsPort.showWindows(),
     openExternal: (url) => shell.openExternal(url),
-    publishAuthentication: publishAuthenticationEvent,
-    publishLauncherEvent,
+    publishAuthentication: publish.authenticationEvent,
+    publishLauncherEvent: publish.launcherEvent,
     crashScope,
     env: { ...ENV, DEVICE_PLATFORM: ENV.DEVICE_PLATFORM ?? '' },
     flips: { cbpIam: FEATURES.cbpIam },
@@ -248,9 +235,9 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     sessionStorage,
     handleInstallStatusReply: (body) => chart.handleInstallStatusReply(body),
     publish: {
-      launcherEvent: publishLauncherEvent,
-      vmState: publishVmState,
-      clientsList: publishClientsList,
+      launcherEvent: publish.launcherEvent,
+      vmState: publish.vmState,
+      clientsList: publish.clientsList,
     },
     backLog,
     tls: settings.vmProxy,
@@ -274,9 +261,9 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     getZoxAgent: () => getZoxAgent(logger),
     runZox: (args) => runZox(args, logger),
     publish: {
-      clientState: publishClientState,
-      launcherEvent: publishLauncherEvent,
-      clientNotification: publishClientNotification,
+      clientState: publish.clientState,
+      launcherEvent: publish.launcherEvent,
+      clientNotification: publish.clientNotification,
     },
     machine: { dispatch: toChart, getContext: () => chart.getContext() },
     appPath: shell.getAppPath(),
@@ -309,7 +296,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     env: usbEnv,
     driverFolder: path.join(nativeFolder, 'eltima'),
     executeSudoScript: (options) => usbOverIpService.executeSudoScript(options),
-    publish: publishUsbOverIpStatus,
+    publish: publish.usbOverIpStatus,
   });
   const logsUploader = new LogsUploader({
     logger,
@@ -332,7 +319,9 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   });
 
   // VM-control functions and VM commands; both report to the chart.
-  const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, toChart);
+  const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, toChart, (health) =>
+    hub.publish(EventTopic.DatacenterHealth, health),
+  );
   const vmService = new VmService({
     dispatch: (event) => chart.dispatch(event),
     getContext: () => chart.getContext(),
@@ -349,6 +338,10 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
         backLog,
         kafkaLogQueue,
         updateService,
+        publish: {
+          ...publish,
+          hasDebugListener: () => hub.listenerCount(EventTopic.DebugEvent) > 0,
+        },
         networkService,
         vmProxy: vmProxyService,
         sessionStorage,
@@ -389,6 +382,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     kafkaLogQueue,
     backLog,
     hub,
+    publish,
     appStorage,
     updateService,
     subscriptionApi,
@@ -420,7 +414,7 @@ export type Services = ReturnType<typeof createServices>;
 /** The GraphQL resolver maps over the services; the stand-ins fill what no map answers yet. */
 export function createResolverMaps(services: Services): ResolverMaps {
   const { logger, backLog, chart, toChart, sessionStorage, appStorage, settings } = services;
-  const { stateMachineManager, device } = services;
+  const { stateMachineManager, device, publish } = services;
   return {
     ...placeholderResolverMaps,
     vmResolvers: createVmResolvers({
@@ -506,12 +500,12 @@ export function createResolverMaps(services: Services): ResolverMaps {
       onZoxUpdateProgress: createZoxUpdateProgressHandler({
         logger,
         toZoxUpdateStatus,
-        publishZoxUpdate,
+        publishZoxUpdate: publish.zoxUpdate,
       }),
-      publishDeviceDetected,
-      publishWirelessNetworkState,
-      publishBluetoothDevicesState,
-      publishBluetoothPairing,
+      publishDeviceDetected: publish.deviceDetected,
+      publishWirelessNetworkState: publish.wirelessNetworkState,
+      publishBluetoothDevicesState: publish.bluetoothDevicesState,
+      publishBluetoothPairing: publish.bluetoothPairing,
       env: { IS_QUARN: ENV.IS_QUARN, ZOX_CURRENT_BRANCH: ENV.ZOX_CURRENT_BRANCH },
     }),
   };
@@ -523,7 +517,7 @@ export function bootstrap(
   schema: GraphQLSchema,
   { shellHooks, proc = process }: Pick<MainOptions, 'shellHooks' | 'proc'>,
 ) {
-  const { shell, settings, logger, backLog, startLogFiles, hub, appStorage } = services;
+  const { shell, settings, logger, backLog, startLogFiles, hub, publish, appStorage } = services;
 
   // Start-up has settled once the hardware facts are in (see entry.ts).
   void backLog.hardwareReady.then(releaseYoungGeneration);
@@ -577,7 +571,7 @@ export function bootstrap(
     getStoredCredentials: () => services.credentialStore.getStoredCredentials(),
     sessionStorage: services.sessionStorage,
     appStorage,
-    publishLauncherEvent,
+    publishLauncherEvent: publish.launcherEvent,
   };
   const env: StartupEnv = {
     IS_ZOXES: ENV.IS_ZOXES,
