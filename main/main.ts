@@ -118,7 +118,8 @@ export function startMain(options: MainOptions) {
 
 /**
  * Every service of the main process, in dependency order: each one gets only services listed
- * above it, and the chart through its port. Constructing them starts nothing.
+ * above it, and the chart through its port. Constructors read what they need (the backlog file,
+ * the store) but start nothing: no window, switch, handler or poll; that is the bootstrap's.
  */
 export function createServices({ shell, settings, crashReporter }: MainOptions) {
   // Logging: level, breadcrumbs, stories, page log channels; the log files once the
@@ -164,7 +165,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     isDevice: ENV.IS_ZOXES,
   });
 
-  // Self-update (arms the periodic check).
+  // Self-update (the chart arms its periodic check).
   const updateService = createUpdateService({ shell, logger, backLog, appStorage, settings });
 
   // Subscription, status-page, account and VM-control clients; return-code and code tables.
