@@ -157,7 +157,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     probeAfter: firstWindowShown.promise,
   });
 
-  // Event hub and its publishers, then the key-value store.
+  // Event hub and its publishers, then the key-value store. The hub is the module's own: the
+  // schema's subscription fields read that one.
   const hub = eventHub;
   const publish = createPublishers(hub);
   const appStorage = createAppStorage(logger.error, {
@@ -166,7 +167,14 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   });
 
   // Self-update (the chart arms its periodic check).
-  const updateService = createUpdateService({ shell, logger, backLog, appStorage, settings });
+  const updateService = createUpdateService({
+    shell,
+    logger,
+    backLog,
+    appStorage,
+    settings,
+    publishUpdateState: publish.updateState,
+  });
 
   // Subscription, status-page, account and VM-control clients; return-code and code tables.
   const subscriptionApi = new SubscriptionApi(sessionStorage);
