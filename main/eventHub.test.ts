@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   EventTopic,
   createEventHub,
+  createPublishers,
   eventHub,
   publishAuthenticationEvent,
   publishBluetoothDevicesState,
@@ -254,6 +255,22 @@ describe('publish functions', () => {
     expect(payload).toStrictEqual({ fullCode: 'L-100', ...published });
     // The publisher's own record is left as it was.
     expect(event).toStrictEqual({ fullCode: 'L-100', ...extra });
+  });
+});
+
+describe('createPublishers', () => {
+  it('publishes on the hub it was given, not on the process hub', async () => {
+    const hub = createEventHub();
+    const publish = createPublishers(hub);
+    const own = open([EventTopic.LauncherEvent, EventTopic.VmState], hub);
+    const processHub = open(Object.values(EventTopic));
+    publish.launcherEvent({ fullCode: 'L-100', originalCode: 404 });
+    publish.vmState({ status: 'vm_off' });
+    expect(await pending(own)).toStrictEqual([
+      { fullCode: 'L-100', originalCode: '404' },
+      { status: 'vm_off' },
+    ]);
+    expect(await pending(processHub)).toStrictEqual([]);
   });
 });
 

@@ -226,66 +226,69 @@ export interface AuthenticationEventPayload {
   url?: string;
 }
 
-export const publishZoxUpdate = (update: ZoxUpdate): void =>
-  eventHub.publish(EventTopic.ZoxUpdater, { status: update.status, progress: update.progress });
+/** Typed publishers over one hub: what services are handed instead of the hub itself. */
+export function createPublishers(hub: EventHub) {
+  return {
+    zoxUpdate: (update: ZoxUpdate): void =>
+      hub.publish(EventTopic.ZoxUpdater, { status: update.status, progress: update.progress }),
+    clientState: (state: ClientStatePayload): void => hub.publish(EventTopic.ClientState, state),
+    updateState: (state: UpdateStatePayload): void => hub.publish(EventTopic.UpdateState, state),
+    wirelessNetworkState: (state: WirelessNetworkStatePayload): void =>
+      hub.publish(EventTopic.WirelessNetwork, state),
+    networkStatus: (status: string): void => hub.publish(EventTopic.NetworkStatus, status),
+    bluetoothDevicesState: (state: BluetoothDevicesStatePayload): void =>
+      hub.publish(EventTopic.BluetoothDevices, state),
+    bluetoothPairing: (pairing: BluetoothPairingPayload | null): void =>
+      hub.publish(EventTopic.BluetoothDeviceConfirmation, pairing),
+    bluetoothStatus: (status: string): void => hub.publish(EventTopic.BluetoothStatus, status),
+    deviceDetected: (count: ConnectedDevicesCountPayload): void =>
+      hub.publish(EventTopic.DeviceDetected, count),
+    networkHealth: (online: boolean): void =>
+      hub.publish(EventTopic.NetworkHealth, { online } satisfies NetworkHealthPayload),
+    vmState: (state: VmStatePayload): void => hub.publish(EventTopic.VmState, state),
+    nimoraManager: (state: NimoraManagerPayload): void =>
+      hub.publish(EventTopic.NimoraManager, state),
+    debugEvent: (stateJson: string): void => hub.publish(EventTopic.DebugEvent, stateJson),
+    usbOverIpStatus: (status: string): void => hub.publish(EventTopic.UsbOverIpStatus, status),
+    /** The page's `originalCode` is text: a set code (number or text) is sent as its text form. */
+    launcherEvent: (event: LauncherEventPayload): void => {
+      const copy = { ...event };
+      if (event.originalCode) copy.originalCode = String(event.originalCode);
+      hub.publish(EventTopic.LauncherEvent, copy);
+    },
+    networkInfo: (network: WirelessNetworkPayload | null): void =>
+      hub.publish(EventTopic.NetworkInfo, network),
+    clientNotification: (notification: ClientNotificationPayload): void =>
+      hub.publish(EventTopic.ClientNotification, notification),
+    waitingQueueEstimation: (estimate: number | null): void =>
+      hub.publish(EventTopic.WaitingQueueEstimation, estimate),
+    authenticationEvent: (event: AuthenticationEventPayload): void =>
+      hub.publish(EventTopic.Authentication, event),
+    clientsList: (count: number): void => hub.publish(EventTopic.ClientsList, count),
+  };
+}
 
-export const publishClientState = (state: ClientStatePayload): void =>
-  eventHub.publish(EventTopic.ClientState, state);
+export type HubPublishers = ReturnType<typeof createPublishers>;
 
-export const publishUpdateState = (state: UpdateStatePayload): void =>
-  eventHub.publish(EventTopic.UpdateState, state);
-
-export const publishWirelessNetworkState = (state: WirelessNetworkStatePayload): void =>
-  eventHub.publish(EventTopic.WirelessNetwork, state);
-
-export const publishNetworkStatus = (status: string): void =>
-  eventHub.publish(EventTopic.NetworkStatus, status);
-
-export const publishBluetoothDevicesState = (state: BluetoothDevicesStatePayload): void =>
-  eventHub.publish(EventTopic.BluetoothDevices, state);
-
-export const publishBluetoothPairing = (pairing: BluetoothPairingPayload | null): void =>
-  eventHub.publish(EventTopic.BluetoothDeviceConfirmation, pairing);
-
-export const publishBluetoothStatus = (status: string): void =>
-  eventHub.publish(EventTopic.BluetoothStatus, status);
-
-export const publishDeviceDetected = (count: ConnectedDevicesCountPayload): void =>
-  eventHub.publish(EventTopic.DeviceDetected, count);
-
-export const publishNetworkHealth = (online: boolean): void =>
-  eventHub.publish(EventTopic.NetworkHealth, { online } satisfies NetworkHealthPayload);
-
-export const publishVmState = (state: VmStatePayload): void =>
-  eventHub.publish(EventTopic.VmState, state);
-
-export const publishNimoraManager = (state: NimoraManagerPayload): void =>
-  eventHub.publish(EventTopic.NimoraManager, state);
-
-export const publishDebugEvent = (stateJson: string): void =>
-  eventHub.publish(EventTopic.DebugEvent, stateJson);
-
-export const publishUsbOverIpStatus = (status: string): void =>
-  eventHub.publish(EventTopic.UsbOverIpStatus, status);
-
-/** The page's `originalCode` is text: a set code (number or text) is sent as its text form. */
-export const publishLauncherEvent = (event: LauncherEventPayload): void => {
-  const copy = { ...event };
-  if (event.originalCode) copy.originalCode = String(event.originalCode);
-  eventHub.publish(EventTopic.LauncherEvent, copy);
-};
-
-export const publishNetworkInfo = (network: WirelessNetworkPayload | null): void =>
-  eventHub.publish(EventTopic.NetworkInfo, network);
-
-export const publishClientNotification = (notification: ClientNotificationPayload): void =>
-  eventHub.publish(EventTopic.ClientNotification, notification);
-
-export const publishWaitingQueueEstimation = (estimate: number | null): void =>
-  eventHub.publish(EventTopic.WaitingQueueEstimation, estimate);
-
-export const publishAuthenticationEvent = (event: AuthenticationEventPayload): void =>
-  eventHub.publish(EventTopic.Authentication, event);
-
-export const publishClientsList = (count: number): void =>
-  eventHub.publish(EventTopic.ClientsList, count);
+// The publishers of the process's hub, for the modules that publish on it directly.
+const shared = createPublishers(eventHub);
+export const publishZoxUpdate = shared.zoxUpdate;
+export const publishClientState = shared.clientState;
+export const publishUpdateState = shared.updateState;
+export const publishWirelessNetworkState = shared.wirelessNetworkState;
+export const publishNetworkStatus = shared.networkStatus;
+export const publishBluetoothDevicesState = shared.bluetoothDevicesState;
+export const publishBluetoothPairing = shared.bluetoothPairing;
+export const publishBluetoothStatus = shared.bluetoothStatus;
+export const publishDeviceDetected = shared.deviceDetected;
+export const publishNetworkHealth = shared.networkHealth;
+export const publishVmState = shared.vmState;
+export const publishNimoraManager = shared.nimoraManager;
+export const publishDebugEvent = shared.debugEvent;
+export const publishUsbOverIpStatus = shared.usbOverIpStatus;
+export const publishLauncherEvent = shared.launcherEvent;
+export const publishNetworkInfo = shared.networkInfo;
+export const publishClientNotification = shared.clientNotification;
+export const publishWaitingQueueEstimation = shared.waitingQueueEstimation;
+export const publishAuthenticationEvent = shared.authenticationEvent;
+export const publishClientsList = shared.clientsList;

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ process.env.HOME = home;
 process.env.XDG_CONFIG_HOME = path.join(home, '.config');
 delete process.env.DEBUG_LAUNCHER;
 
-const { startMain } = await import('./main');
+const { createServices, startMain } = await import('./main');
 const env = await import('./env/index');
 
 // The log files open in the background: the folder goes only once they are.
@@ -23,18 +23,46 @@ afterAll(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
+/** A stand-in for the process: the uncaught listeners it was given. */
+function fakeProcess() {
+  const earlier = () => {};
+  const listeners: Array<(error: Error) => void> = [earlier];
+  const proc = {
+    on: (_event: 'uncaughtException', listener: (error: Error) => void) => listeners.push(listener),
+    removeAllListeners: () => listeners.splice(0),
+  };
+  return { proc, listeners, earlier };
+}
+
+describe('createServices', () => {
+  it('builds every service and starts none: no switch, window, uncaught handler or feed file', () => {
+    const appPath = path.join(home, 'built-only', 'app');
+    mkdirSync(appPath, { recursive: true });
+    const shell = new MemoryShell({ appPath, engineVersion: '156.0.8078.159' });
+    const { proc, listeners, earlier } = fakeProcess();
+    const services = createServices({
+      shell,
+      settings: { update: { serverUrl: 'https://updates.example.test' } },
+      crashReporter: disabledCrashReporter,
+      shellHooks: createShellHooks(),
+      proc,
+    });
+    expect(services.stateMachineManager).toBeDefined();
+    expect(shell.switches).toEqual([]);
+    expect(shell.getWindows()).toEqual([]);
+    expect(listeners).toEqual([earlier]);
+    expect(existsSync(path.join(home, 'built-only', 'app-update.yml'))).toBe(false);
+    // The services were handed the chart's port, and the port the chart.
+    expect(services.chart.getContext()).toBe(services.stateMachineManager.getContext());
+  });
+});
+
 describe('startMain', () => {
   it('constructs in order, then opens the starting window at ready and quits with 0', async () => {
     const appPath = path.join(home, 'resources', 'app');
     mkdirSync(appPath, { recursive: true });
     const shell = new MemoryShell({ appPath, engineVersion: '156.0.8078.159' });
-    const earlier = () => {};
-    const listeners: Array<(error: Error) => void> = [earlier];
-    const proc = {
-      on: (_event: 'uncaughtException', listener: (error: Error) => void) =>
-        listeners.push(listener),
-      removeAllListeners: () => listeners.splice(0),
-    };
+    const { proc, listeners, earlier } = fakeProcess();
 
     const main = startMain({
       shell,

@@ -1,9 +1,10 @@
-// The main module: every service of the main process, created once, in this order. The order is
-// part of the behaviour (later services and handlers rely on earlier ones existing).
+// The main module: every service of the main process, created once, in this order (the order is
+// part of the behaviour), then the resolver maps over them, then the start.
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import type { Shell } from '../shell/types';
+import type { GraphQLSchema } from 'graphql';
+import type { Shell, ShellWindow } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
@@ -23,23 +24,9 @@ import {
   LOG_DIR,
   setEngineVersion,
 } from './env/index';
-import {
-  eventHub,
-  publishAuthenticationEvent,
-  publishClientNotification,
-  publishClientsList,
-  publishBluetoothDevicesState,
-  publishBluetoothPairing,
-  publishClientState,
-  publishDeviceDetected,
-  publishLauncherEvent,
-  publishWirelessNetworkState,
-  publishZoxUpdate,
-  publishUsbOverIpStatus,
-  publishVmState,
-} from './eventHub';
+import { createPublishers, eventHub, EventTopic } from './eventHub';
 import { setupLogging } from './logger';
-import { createExecutableSchema, dateResolvers } from './schema';
+import { createExecutableSchema, dateResolvers, type ResolverMaps } from './schema';
 import {
   createClientResolvers,
   createLauncherEventResolvers,
@@ -47,6 +34,7 @@ import {
   createNetworkHealthResolvers,
 } from './schema/resolvers';
 import type { Settings } from './settings';
+import { createChartPort } from './startup/chartPort';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
 import { BROWSER_SWITCHES } from './startup/browserSwitches';
@@ -58,8 +46,9 @@ import {
   type UncaughtProcess,
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
+import { createWindowsPort } from './startup/windowsPort';
 import { releaseYoungGeneration } from './startup/youngGeneration';
-import { WindowManager, windows } from './windows/WindowManager';
+import { WindowManager } from './windows/WindowManager';
 import { killSplashScreen, poweroff } from './device/system/lifecycle';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
 import * as keyboard from './device/system/keyboard';
@@ -71,14 +60,14 @@ import { AccountApi } from './session/api/AccountApi';
 import { AuthenticationService } from './session/auth/AuthenticationService';
 import { createAuthResolvers } from './session/auth/authResolvers';
 import { crashScopeOf } from './session/auth/crashScope';
-import { CredentialStore, getStoredCredentials } from './session/auth/CredentialStore';
+import { CredentialStore } from './session/auth/CredentialStore';
 import { OAuthService } from './session/auth/OAuthService';
 import { ClientService } from './session/client/ClientService';
 import { CustomerApi } from './session/api/CustomerApi';
 import { DataCenterHealthApi } from './session/api/DataCenterHealthApi';
 import { GapApi } from './session/api/GapApi';
 import { GapService } from './session/GapService';
-import type { LaunchMachineContext } from './session/machine/context';
+import type { LaunchMachineEvent } from './session/machine/events';
 import { launchServices } from './session/machine/defaults';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
@@ -119,16 +108,20 @@ export interface MainOptions {
   proc?: UncaughtProcess;
 }
 
-export function startMain({
-  shell,
-  settings,
-  crashReporter,
-  shellHooks,
-  proc = process,
-}: MainOptions) {
+export function startMain(options: MainOptions) {
   // The agent text names the web engine; the shell knows its version now or once it is ready.
-  setEngineVersion(shell.engineVersion);
+  setEngineVersion(options.shell.engineVersion);
+  const services = createServices(options);
+  const schema = createExecutableSchema(createResolverMaps(services));
+  return bootstrap(services, schema, options);
+}
 
+/**
+ * Every service of the main process, in dependency order: each one gets only services listed
+ * above it, and the chart through its port. Constructors read what they need (the backlog file,
+ * the store) but start nothing: no window, switch, handler or poll; that is the bootstrap's.
+ */
+export function createServices({ shell, settings, crashReporter }: MainOptions) {
   // Logging: level, breadcrumbs, stories, page log channels; the log files once the
   // single-instance lock is ours.
   const { logger, startLogFiles } = setupLogging({
@@ -141,6 +134,11 @@ export function startMain({
     deferLogFiles: true,
   });
 
+  // The chart is built last, from the services below; they report to it through this port.
+  // Services with typed events get toChart; the VM services still send loosely typed ones.
+  const chart = createChartPort();
+  const toChart = (event: LaunchMachineEvent): void => chart.dispatch(event);
+
   // The session store has no side effects; it comes first because every REST client and
   // telemetry read their tokens from it.
   const sessionStorage = new SessionStorage();
@@ -150,38 +148,43 @@ export function startMain({
   const ssoApi = new SsoApi();
 
   // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog. The hardware
-  // probes wait until a little after the first window has shown (or a few seconds): they would
-  // slow its page down.
-  let windowShown!: () => void;
-  const firstWindowShown = new Promise<void>((resolve) => {
-    windowShown = resolve;
-    setTimeout(resolve, HARDWARE_PROBE_DELAY_MS).unref();
-  });
+  // probes wait until a little after the first window has shown (or a few seconds, counted from
+  // the bootstrap): they would slow its page down.
+  const firstWindowShown = createFirstWindowShown();
   const logsApi = new LogsApi(sessionStorage);
   const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage);
-  const backLog = new BackLog(kafkaLogQueue, sessionStorage, { probeAfter: firstWindowShown });
-  // Start-up has settled once the hardware facts are in (see entry.ts).
-  void backLog.hardwareReady.then(releaseYoungGeneration);
+  const backLog = new BackLog(kafkaLogQueue, sessionStorage, {
+    probeAfter: firstWindowShown.promise,
+  });
 
-  // Event hub, then the key-value store.
+  // Event hub and its publishers, then the key-value store. The hub is the module's own: the
+  // schema's subscription fields read that one.
   const hub = eventHub;
+  const publish = createPublishers(hub);
   const appStorage = createAppStorage(logger.error, {
     normalizedEnv: ENV.NORMALIZED_ENV,
     isDevice: ENV.IS_ZOXES,
   });
 
-  // Self-update (arms the periodic check).
-  const updateService = createUpdateService({ shell, logger, backLog, appStorage, settings });
+  // Self-update (the chart arms its periodic check).
+  const updateService = createUpdateService({
+    shell,
+    logger,
+    backLog,
+    appStorage,
+    settings,
+    publishUpdateState: publish.updateState,
+  });
 
-  // Subscription, status-page and account clients; return-code and code tables.
+  // Subscription, status-page, account and VM-control clients; return-code and code tables.
   const subscriptionApi = new SubscriptionApi(sessionStorage);
   const dataCenterHealthApi = new DataCenterHealthApi(sessionStorage);
   const accountApi = new AccountApi(sessionStorage);
+  const gapApi = new GapApi(sessionStorage);
+  const sponsorApi = new SponsorApi(sessionStorage);
 
-  // Credential store, OpenID Connect, VM-control functions, legacy login, stored credentials.
-  // The services made later (chart, VM-control client, windows) are reached through closures:
-  // nothing here calls them before they exist.
-  CredentialStore.init({
+  // Credential store, legacy login, OpenID Connect.
+  const credentialStore = new CredentialStore({
     normalizedEnv: ENV.NORMALIZED_ENV,
     isDevice: ENV.IS_ZOXES,
     appStorage,
@@ -189,25 +192,42 @@ export function startMain({
     logger,
   });
   const crashScope = crashScopeOf(crashReporter);
-  const toChart = (event: { type: string; [field: string]: unknown }) =>
-    stateMachineManager.dispatch(event as Parameters<StateMachineManager['dispatch']>[0]);
+  const authenticationService = new AuthenticationService({
+    logger,
+    sessionStorage,
+    appStorage,
+    ssoApi,
+    customerApi,
+    gapApi,
+    backLog,
+    kafkaLogQueue,
+    updateService,
+    credentialStore,
+    dispatch: toChart,
+    crashScope,
+    env: { ...ENV, DEVICE_ID },
+    staffDomains: settings.oidc?.staffDomains ?? [],
+  });
+  // The windows exist only from the bootstrap on; a login shows them from then.
+  const windowsPort = createWindowsPort();
   const oauthService = new OAuthService({
     logger,
     sessionStorage,
     appStorage,
     backLog,
     kafkaLogQueue,
-    gapApi: { leaveWaitingQueue: () => gapApi.leaveWaitingQueue() },
+    gapApi,
     accountApi,
     subscriptionApi,
     customerApi,
-    saveUserDatacenter: (email) => AuthenticationService.saveUserDatacenter(email),
+    credentialStore,
+    saveUserDatacenter: (email) => authenticationService.saveUserDatacenter(email),
     dispatch: toChart,
-    getCodeVerifier: () => stateMachineManager.getContext().oauthCodeVerifier,
-    showWindows: () => windowManager.showWindows(),
+    getCodeVerifier: () => chart.getContext().oauthCodeVerifier,
+    showWindows: () => windowsPort.showWindows(),
     openExternal: (url) => shell.openExternal(url),
-    publishAuthentication: publishAuthenticationEvent,
-    publishLauncherEvent,
+    publishAuthentication: publish.authenticationEvent,
+    publishLauncherEvent: publish.launcherEvent,
     crashScope,
     env: { ...ENV, DEVICE_PLATFORM: ENV.DEVICE_PLATFORM ?? '' },
     flips: { cbpIam: FEATURES.cbpIam },
@@ -215,19 +235,18 @@ export function startMain({
     callbackPort: settings.oidc?.callbackPort,
   });
 
-  // Network, VM proxy and its pollers, OpenID Connect statechart actions.
+  // Network, VM proxy and its pollers.
   const networkService = new NetworkService({ logger, backLog, isDevice: ENV.IS_ZOXES });
-  // It reports to the chart, created below; nothing reaches it before the chart exists.
-  const vmProxyService: VmProxyService = new VmProxyService({
+  const vmProxyService = new VmProxyService({
     logger,
-    dispatch: (event) => stateMachineManager.dispatch(event),
-    getContext: () => stateMachineManager.getContext(),
+    dispatch: (event) => chart.dispatch(event),
+    getContext: () => chart.getContext(),
     sessionStorage,
-    handleInstallStatusReply: (body) => stateMachineManager.handleInstallStatusReply(body),
+    handleInstallStatusReply: (body) => chart.handleInstallStatusReply(body),
     publish: {
-      launcherEvent: publishLauncherEvent,
-      vmState: publishVmState,
-      clientsList: publishClientsList,
+      launcherEvent: publish.launcherEvent,
+      vmState: publish.vmState,
+      clientsList: publish.clientsList,
     },
     backLog,
     tls: settings.vmProxy,
@@ -235,12 +254,11 @@ export function startMain({
     reportError: IS_INSIDER ? (error) => crashReporter.captureException(error) : undefined,
   });
 
-  // Streaming client, client actions, the windows map, in-VM manager actions.
-  const clientService: ClientService = new ClientService({
+  // Streaming client and the windows map.
+  const clientService = new ClientService({
     logger,
     session: sessionStorage,
-    // The VM-control client is created with the chart, later; a start needs it only then.
-    gapApi: { getSecondary: (uuid) => gapApi.getSecondary(uuid) },
+    gapApi,
     networkService,
     backLog,
     env: { IS_ZOXES: ENV.IS_ZOXES, agentString: getAgentString },
@@ -252,24 +270,24 @@ export function startMain({
     getZoxAgent: () => getZoxAgent(logger),
     runZox: (args) => runZox(args, logger),
     publish: {
-      clientState: publishClientState,
-      launcherEvent: publishLauncherEvent,
-      clientNotification: publishClientNotification,
+      clientState: publish.clientState,
+      launcherEvent: publish.launcherEvent,
+      clientNotification: publish.clientNotification,
     },
-    machine: {
-      dispatch: (event) => stateMachineManager.dispatch(event),
-      getContext: (): LaunchMachineContext => stateMachineManager.getContext(),
-    },
+    machine: { dispatch: toChart, getContext: () => chart.getContext() },
     appPath: shell.getAppPath(),
   });
+  const windows = new Map<string, ShellWindow>();
 
-  // Device wiring (Bluetooth, Wi-Fi), the USB driver's scripts and the log uploader.
+  // Device wiring (Bluetooth, Wi-Fi, input detector), the USB driver's scripts and the log
+  // uploader.
   const device = createDeviceWiring({
     logger,
     networkInfo: networkService,
     isQuarn: ENV.IS_QUARN,
     isZoxes: ENV.IS_ZOXES,
   });
+  const inputDetector = createInputDetector(ENV.IS_ZOXES, device.bus);
   const nativeFolder = nativeFolderOf(shell.getAppPath());
   const usbEnv = { IS_DEB: ENV.IS_DEB, IS_ZOXES: ENV.IS_ZOXES, platform: process.platform };
   const usbFlips = { nimoraUsb: FEATURES.nimoraUsb, newUsbOverIp: FEATURES.newUsbOverIp };
@@ -279,7 +297,7 @@ export function startMain({
     env: usbEnv,
     nativeFolder,
     elevate: sudoPromptRunner,
-    dispatch: (event) => stateMachineManager.dispatch(event),
+    dispatch: toChart,
   });
   const usbService = new UsbService({
     logger,
@@ -287,7 +305,7 @@ export function startMain({
     env: usbEnv,
     driverFolder: path.join(nativeFolder, 'eltima'),
     executeSudoScript: (options) => usbOverIpService.executeSudoScript(options),
-    publish: publishUsbOverIpStatus,
+    publish: publish.usbOverIpStatus,
   });
   const logsUploader = new LogsUploader({
     logger,
@@ -309,14 +327,30 @@ export function startMain({
     fetchUsbLogs: (folder) => usbOverIpService.fetchUsbLogs(folder),
   });
 
-  // Statechart (built, not started), session store, VM-control API; device input detector.
-  const stateMachineManager: StateMachineManager = new StateMachineManager(
+  // VM-control functions and VM commands; both report to the chart.
+  const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, toChart, (health) =>
+    hub.publish(EventTopic.DatacenterHealth, health),
+  );
+  const vmService = new VmService({
+    dispatch: (event) => chart.dispatch(event),
+    getContext: () => chart.getContext(),
+    gapApi,
+    logger,
+  });
+
+  // The statechart (built, not started) with every service its actions call; from here on the
+  // port delivers to it.
+  const stateMachineManager = new StateMachineManager(
     launchServices(
       {
         logger,
         backLog,
         kafkaLogQueue,
         updateService,
+        publish: {
+          ...publish,
+          hasDebugListener: () => hub.listenerCount(EventTopic.DebugEvent) > 0,
+        },
         networkService,
         vmProxy: vmProxyService,
         sessionStorage,
@@ -324,123 +358,140 @@ export function startMain({
         windows,
         clientService,
         device: ENV.IS_ZOXES ? device.launchSupport : undefined,
+        gap: gapService,
+        usb: usbOverIpService,
+        oauth: oauthService,
+        authentication: authenticationService,
+        vm: {
+          gapApi,
+          session: sessionStorage,
+          accounts: authenticationService,
+          refreshOAuth: () => oauthService.refresh(),
+          legacyLogout: () => authenticationService.logout(),
+        },
       },
       settings,
     ),
   );
-  const inputDetector = createInputDetector(ENV.IS_ZOXES, device.bus);
-  const gapApi = new GapApi(sessionStorage);
-  // The VM-control functions report to the chart, which exists only now.
-  const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, (event) =>
-    stateMachineManager.dispatch(event),
-  );
-  stateMachineManager.attachServices({ gap: gapService, usb: usbOverIpService });
-  AuthenticationService.init({
+  chart.attach(stateMachineManager);
+
+  return {
+    shell,
+    settings,
+    crashReporter,
     logger,
+    startLogFiles,
+    chart,
+    toChart,
     sessionStorage,
-    appStorage,
-    ssoApi,
     customerApi,
-    gapApi,
-    backLog,
+    ssoApi,
+    firstWindowShown,
+    logsApi,
     kafkaLogQueue,
+    backLog,
+    hub,
+    publish,
+    appStorage,
     updateService,
-    dispatch: toChart,
-    crashScope,
-    env: { ...ENV, DEVICE_ID },
-    staffDomains: settings.oidc?.staffDomains ?? [],
-  });
-  stateMachineManager.attachServices({
-    oauth: oauthService,
-    authentication: AuthenticationService,
-  });
-
-  stateMachineManager.attachServices({
-    vm: {
-      gapApi,
-      session: sessionStorage,
-      accounts: AuthenticationService,
-      refreshOAuth: () => oauthService.refresh(),
-      legacyLogout: () => AuthenticationService.logout(),
-    },
-  });
-
-  // Resolver maps and the executable schema.
-  const vmService = new VmService({
-    dispatch: (event) => stateMachineManager.dispatch(event),
-    getContext: () => stateMachineManager.getContext(),
+    subscriptionApi,
+    dataCenterHealthApi,
+    accountApi,
     gapApi,
-    logger,
-  });
-  const vmResolverMaps = {
+    sponsorApi,
+    credentialStore,
+    authenticationService,
+    windowsPort,
+    oauthService,
+    networkService,
+    vmProxyService,
+    clientService,
+    windows,
+    device: { ...device, inputDetector },
+    usbFlips,
+    usbOverIpService,
+    usbService,
+    logsUploader,
+    gapService,
+    vmService,
+    stateMachineManager,
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;
+
+/** The GraphQL resolver maps over the services. */
+export function createResolverMaps(services: Services): ResolverMaps {
+  const { logger, backLog, chart, toChart, sessionStorage, appStorage, settings } = services;
+  const { stateMachineManager, device, publish } = services;
+  return {
+    dateResolvers,
     vmResolvers: createVmResolvers({
-      vmService,
-      getContext: () => stateMachineManager.getContext(),
-      vmProxy: vmProxyService,
+      vmService: services.vmService,
+      getContext: () => chart.getContext(),
+      vmProxy: services.vmProxyService,
       backLog,
       logger,
     }),
     nimoraManagerResolvers: createNimoraManagerResolvers({
-      dispatch: (event) => stateMachineManager.dispatch(event),
-      getContext: () => stateMachineManager.getContext(),
-      getStateValue: () => stateMachineManager.getStateValue(),
+      dispatch: (event) => chart.dispatch(event),
+      getContext: () => chart.getContext(),
+      getStateValue: () => chart.getStateValue(),
       sessionStorage,
       logger,
     }),
-  };
-  const sponsorApi = new SponsorApi(sessionStorage);
-  const userUtils = createUserUtils({
-    getSsoData: () => sessionStorage.getSsoData(),
-    makerEmailDomain: settings.account?.makerEmailDomain,
-  });
-  const launcherAppResolverMaps = {
     appResolvers: createAppResolvers({
       logger,
-      flips: usbFlips,
-      updateService,
+      flips: services.usbFlips,
+      updateService: services.updateService,
       backLog,
-      chart: {
-        dispatch: toChart,
-        getStateValue: () => stateMachineManager.getStateValue(),
-      },
-      usbService,
-      credentialStore: CredentialStore,
-      windows,
+      chart: { dispatch: toChart, getStateValue: () => chart.getStateValue() },
+      usbService: services.usbService,
+      credentialStore: services.credentialStore,
+      windows: services.windows,
       session: sessionStorage,
       appStorage,
-      logsUploader,
-      restart: () => relaunchAfterExit({ shell }),
+      logsUploader: services.logsUploader,
+      restart: () => relaunchAfterExit({ shell: services.shell }),
     }),
     userResolvers: createUserResolvers({
       logger,
-      userUtils,
+      userUtils: createUserUtils({
+        getSsoData: () => sessionStorage.getSsoData(),
+        makerEmailDomain: settings.account?.makerEmailDomain,
+      }),
       oauth: FEATURES.oauth,
       staffDomains: settings.oidc?.staffDomains ?? [],
       session: sessionStorage,
       appStorage,
       backLog,
-      customerApi,
-      subscriptionApi,
-      sponsorApi,
+      customerApi: services.customerApi,
+      subscriptionApi: services.subscriptionApi,
+      sponsorApi: services.sponsorApi,
     }),
-    dataCenterHealthResolvers: createDataCenterHealthResolvers({ dataCenterHealthApi }),
-  };
-  const schema = createExecutableSchema({
-    dateResolvers,
-    ...vmResolverMaps,
-    ...launcherAppResolverMaps,
+    dataCenterHealthResolvers: createDataCenterHealthResolvers({
+      dataCenterHealthApi: services.dataCenterHealthApi,
+    }),
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
       sessionStorage,
       dispatch: toChart,
-      oauthService,
-      authenticationService: AuthenticationService,
-      ssoApi,
+      oauthService: services.oauthService,
+      authenticationService: services.authenticationService,
+      ssoApi: services.ssoApi,
       deviceId: DEVICE_ID,
       logger,
     }),
-    networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
-    clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
+    networkHealthResolvers: createNetworkHealthResolvers({
+      logger,
+      networkService: services.networkService,
+    }),
+    clientResolvers: createClientResolvers({
+      logger,
+      backLog,
+      stateMachineManager,
+      clientService: services.clientService,
+    }),
     machineResolvers: createMachineResolvers({
       logger,
       stateMachineManager,
@@ -451,28 +502,45 @@ export function startMain({
       logger,
       bluetooth: device.bluetooth,
       wifi: device.wifi,
-      inputDetector,
+      inputDetector: device.inputDetector,
       keyboard,
       poweroff,
       updater,
       onZoxUpdateProgress: createZoxUpdateProgressHandler({
         logger,
         toZoxUpdateStatus,
-        publishZoxUpdate,
+        publishZoxUpdate: publish.zoxUpdate,
       }),
-      publishDeviceDetected,
-      publishWirelessNetworkState,
-      publishBluetoothDevicesState,
-      publishBluetoothPairing,
+      publishDeviceDetected: publish.deviceDetected,
+      publishWirelessNetworkState: publish.wirelessNetworkState,
+      publishBluetoothDevicesState: publish.bluetoothDevicesState,
+      publishBluetoothPairing: publish.bluetoothPairing,
       env: { IS_QUARN: ENV.IS_QUARN, ZOX_CURRENT_BRANCH: ENV.ZOX_CURRENT_BRANCH },
     }),
-  });
+  };
+}
+
+/** The uncaught handler, the windows and the GraphQL channel, then the application's lifecycle. */
+export function bootstrap(
+  services: Services,
+  schema: GraphQLSchema,
+  { shellHooks, proc = process }: Pick<MainOptions, 'shellHooks' | 'proc'>,
+) {
+  const { shell, settings, logger, backLog, startLogFiles, hub, publish, appStorage } = services;
+
+  // Start-up has settled once the hardware facts are in (see entry.ts).
+  void backLog.hardwareReady.then(releaseYoungGeneration);
+  services.firstWindowShown.settleAfter(HARDWARE_PROBE_DELAY_MS);
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
-  const onUncaught = createUncaughtHandler({ logger, crashReporter, homedir: os.homedir() });
+  const onUncaught = createUncaughtHandler({
+    logger,
+    crashReporter: services.crashReporter,
+    homedir: os.homedir(),
+  });
   installUncaughtHandler(proc, onUncaught);
 
-  // Windows and the GraphQL channel; the statechart shows and hides windows through it.
+  // Windows and the GraphQL channel.
   const windowManager = new WindowManager({
     shell,
     schema,
@@ -482,13 +550,14 @@ export function startMain({
     env: ENV,
     flips: FEATURES,
     settings,
-    sessionStorage,
+    sessionStorage: services.sessionStorage,
     isResizable: IS_RESIZABLE,
+    windows: services.windows,
     killSplashScreen: () => killSplashScreen(),
-    onWindowShown: () => setTimeout(windowShown, HARDWARE_PROBE_AFTER_SHOW_MS).unref(),
+    onWindowShown: () => services.firstWindowShown.settleAfter(HARDWARE_PROBE_AFTER_SHOW_MS),
   });
+  services.windowsPort.attach(windowManager);
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
-  stateMachineManager.windowManager = windowManager;
 
   for (const [name, value] of BROWSER_SWITCHES) shell.appendSwitch(name, value);
 
@@ -500,18 +569,18 @@ export function startMain({
   });
 
   // Single-instance lock, then the application-event handlers (or a quit when refused).
-  const services: MainServices = {
+  const startupServices: MainServices = {
     windowManager,
-    clientService,
-    updateService,
+    clientService: services.clientService,
+    updateService: services.updateService,
     backLog,
-    kafkaLogQueue,
-    gapApi,
-    stateMachineManager,
-    getStoredCredentials,
-    sessionStorage,
+    kafkaLogQueue: services.kafkaLogQueue,
+    gapApi: services.gapApi,
+    stateMachineManager: services.stateMachineManager,
+    getStoredCredentials: () => services.credentialStore.getStoredCredentials(),
+    sessionStorage: services.sessionStorage,
     appStorage,
-    publishLauncherEvent,
+    publishLauncherEvent: publish.launcherEvent,
   };
   const env: StartupEnv = {
     IS_ZOXES: ENV.IS_ZOXES,
@@ -526,7 +595,7 @@ export function startMain({
     debugProdLauncher: Boolean(process.env.DEBUG_PROD_LAUNCHER),
     appUserModelId: settings.app?.userModelId,
   };
-  const ctx: StartupContext = { shell, logger, services, env, spawn, onUncaught };
+  const ctx: StartupContext = { shell, logger, services: startupServices, env, spawn, onUncaught };
   const running = startLifecycle(ctx, {
     beforeReady: () => setEngineVersion(shell.engineVersion),
     onRunning: () => void startLogFiles(),
@@ -544,25 +613,34 @@ export function startMain({
     hub,
     appStorage,
     schema,
-    services,
+    services: startupServices,
     shellHooks,
     running,
-    device: { ...device, inputDetector },
+    device: services.device,
     rest: {
-      customerApi,
-      ssoApi,
-      subscriptionApi,
-      dataCenterHealthApi,
-      accountApi,
-      logsApi,
-      sponsorApi,
+      customerApi: services.customerApi,
+      ssoApi: services.ssoApi,
+      subscriptionApi: services.subscriptionApi,
+      dataCenterHealthApi: services.dataCenterHealthApi,
+      accountApi: services.accountApi,
+      logsApi: services.logsApi,
+      sponsorApi: services.sponsorApi,
     },
-    usb: { usbOverIpService, usbService },
-    logsUploader,
+    usb: { usbOverIpService: services.usbOverIpService, usbService: services.usbService },
+    logsUploader: services.logsUploader,
     auth: {
-      oauthService,
-      authenticationService: AuthenticationService,
-      credentialStore: CredentialStore,
+      oauthService: services.oauthService,
+      authenticationService: services.authenticationService,
+      credentialStore: services.credentialStore,
     },
   };
+}
+
+/** Settles at the first of its timers: a little after a window has shown, or a fixed while. */
+function createFirstWindowShown() {
+  let shown!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  return { promise, settleAfter: (delayMs: number) => void setTimeout(shown, delayMs).unref() };
 }

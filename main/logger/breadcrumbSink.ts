@@ -1,4 +1,4 @@
-import type { LogRecord, LogSink } from './LogFacility';
+import type { LogRecord, LogSink } from './types';
 
 export type BreadcrumbLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug' | 'log';
 

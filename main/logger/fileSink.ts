@@ -1,7 +1,7 @@
 import { createWriteStream, openSync, unlinkSync, type WriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { formatRecord } from './format';
-import type { LogRecord, LogSink } from './LogFacility';
+import type { LogRecord, LogSink } from './types';
 
 export interface FileSinkOptions {
   /** Most bytes the file may hold. */

@@ -1,4 +1,4 @@
-import type { LogRecord } from './LogFacility';
+import type { LogRecord } from './types';
 import { levelName } from './levels';
 
 const isError = (value: object): value is Error =>

@@ -13,7 +13,7 @@ import { LogFacility, type Story } from './LogFacility';
 import { LogLevel, type LogLevelKey } from './levels';
 
 export { LogFacility } from './LogFacility';
-export type { LogRecord, LogSink, Story } from './LogFacility';
+export type { LogRecord, LogSink, Story } from './types';
 export { LogLevel } from './levels';
 export { formatRecord, safeJson } from './format';
 export { LOG_FILE_NAME, runLogFileName } from './initLogFiles';

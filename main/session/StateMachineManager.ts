@@ -3,7 +3,6 @@
 // ones, and never a callback URL or PKCE verifier); every changed state goes to DEBUG_EVENT.
 import { createActor, type Actor, type InspectionEvent, type StateValue } from 'xstate';
 import { redact } from '../../common/redact';
-import type { StartupWindowManager } from '../startup/services';
 import type { ManagerInstallStatus } from './SessionStorage';
 import { initialContext, type LaunchMachineContext } from './machine/context';
 import {
@@ -38,7 +37,6 @@ const INTERNAL_EVENT_PREFIX = 'xstate.';
 
 export class StateMachineManager {
   machineInterpreter: Actor<LaunchMachine>;
-  windowManager: StartupWindowManager | undefined = undefined;
   unregisterInProgress = false;
   alreadyRefreshed = false;
 

@@ -204,16 +204,6 @@ describe('ready', () => {
     }
   });
 
-  it('does not start the statechart before it has its window manager', async () => {
-    const h = createHarness();
-    h.services.stateMachineManager.windowManager = undefined;
-    await startLifecycle(h.ctx);
-    h.shell.makeReady();
-    await settle();
-    expect(h.services.stateMachineManager.start).not.toHaveBeenCalled();
-    expect(h.shell.getWindows()).toEqual([]);
-  });
-
   it('still starts the statechart when the starting window fails to open', async () => {
     const h = createHarness();
     h.services.windowManager.addStartingWindow.mockRejectedValueOnce(new Error('no display'));

@@ -85,14 +85,10 @@ export async function onReady(
 
   registerPowerHandlers(ctx);
 
-  const { stateMachineManager } = services;
-  const windowManager = stateMachineManager.windowManager;
-  if (windowManager) {
-    try {
-      await windowManager.addStartingWindow();
-    } catch (e) {
-      logger.error('Main - Starting window failed', { e });
-    }
-    stateMachineManager.start();
+  try {
+    await services.windowManager.addStartingWindow();
+  } catch (e) {
+    logger.error('Main - Starting window failed', { e });
   }
+  services.stateMachineManager.start();
 }

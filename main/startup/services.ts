@@ -54,8 +54,6 @@ export interface StatechartEvent {
 }
 
 export interface StartupStateMachineManager {
-  /** Set by start-up right after the window manager is created. */
-  windowManager: StartupWindowManager | undefined;
   dispatch(event: StatechartEvent): void;
   start(): unknown;
   getContext(): { linuxNimoraUsbServiceStatus?: number | null };

@@ -1,6 +1,7 @@
 // The launcher's windows and the main end of GraphQL over IPC: windows are created with their
 // options and first route, placed where they were left when that still fits a display, kept in
-// the shared `windows` map, and every answer goes to all of them.
+// the `windows` map it is handed (the statechart's window actions read the same one), and every
+// answer goes to all of them.
 import type { GraphQLSchema } from 'graphql';
 import type { EnvRecord } from '../../common/env';
 import type { FeatureFlips } from '../../common/features';
@@ -42,7 +43,7 @@ export interface WindowState {
   isMaximized: boolean;
 }
 
-/** The open windows by id ("main", "starting"), shared with the statechart's window actions. */
+/** An open-windows map for the stand-in resolver maps; the launcher makes its own. */
 export const windows = new Map<string, ShellWindow>();
 
 export interface WindowManagerOptions {
@@ -66,8 +67,8 @@ export interface WindowManagerOptions {
   launcherVersion?: string;
   /** Device builds: ends the boot splash screen once a window is shown. */
   killSplashScreen?: () => void;
-  /** Default: the shared map. */
-  windows?: Map<string, ShellWindow>;
+  /** The open windows by id ("main", "starting"), shared with the statechart's window actions. */
+  windows: Map<string, ShellWindow>;
   /** Told each time a window has been shown once its page is ready. */
   onWindowShown?: () => void;
 }
@@ -112,7 +113,7 @@ export class WindowManager {
     this.isResizable = options.isResizable ?? false;
     this.launcherVersion = options.launcherVersion ?? BUILD_INFO.launcherVersion;
     this.killSplashScreen = options.killSplashScreen;
-    this.windows = options.windows ?? windows;
+    this.windows = options.windows;
     this.onWindowShown = options.onWindowShown;
     this.logger.info('WindowManager', 'init');
     this.setIpc();

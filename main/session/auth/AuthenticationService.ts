@@ -13,7 +13,7 @@ import type { CustomerRecord, CustomerSubscription } from '../api/CustomerApi';
 import type { SsoTokens } from '../api/SsoApi';
 import type { UserDatacenterInformation } from '../api/GapApi';
 import type { SessionStorage, SsoData } from '../SessionStorage';
-import { CredentialStore, getStoredCredentials } from './CredentialStore';
+import type { CredentialStore } from './CredentialStore';
 import {
   isStaffEmail,
   noCrashScope,
@@ -70,6 +70,7 @@ export interface AuthenticationDeps {
   backLog: { log(entry: MetricEntry): void; resetSessionId(): void };
   kafkaLogQueue: { login(isRefresh?: boolean): Promise<unknown> };
   updateService: { startUpdateCheck(): void };
+  credentialStore: Pick<CredentialStore, 'saveCredentials' | 'getStoredCredentials' | 'clear'>;
   dispatch: AuthDispatch;
   crashScope?: CrashScope;
   env: {
@@ -95,49 +96,40 @@ const listOf = (value: unknown): unknown[] | undefined =>
   Array.isArray(value) ? value : undefined;
 
 export class AuthenticationService {
-  private static options: AuthenticationDeps | undefined;
+  constructor(private readonly deps: AuthenticationDeps) {}
 
-  static init(deps: AuthenticationDeps): void {
-    AuthenticationService.options = deps;
+  private metric(status: MetricStatus, values?: Record<string, unknown>): void {
+    this.deps.backLog.log(values ? { status, values } : { status });
   }
 
-  private static get deps(): AuthenticationDeps {
-    if (!AuthenticationService.options) throw new Error('AuthenticationService is not initialised');
-    return AuthenticationService.options;
-  }
-
-  private static metric(status: MetricStatus, values?: Record<string, unknown>): void {
-    AuthenticationService.deps.backLog.log(values ? { status, values } : { status });
-  }
-
-  private static loginFailed(code: number, fullCode = true): void {
-    AuthenticationService.metric(
+  private loginFailed(code: number, fullCode = true): void {
+    this.metric(
       MetricStatus.LOGIN_FAILED,
       fullCode ? { 'full-code': `A-${code}`, code } : { code },
     );
   }
 
   /** Started without waiting: its failure is only logged. */
-  private static startCleanAuthStorages(): void {
-    AuthenticationService.cleanAuthStorages().catch((error: unknown) =>
-      AuthenticationService.deps.logger.error(`${PREFIX} - Clear auth storage failed`, error),
+  private startCleanAuthStorages(): void {
+    this.cleanAuthStorages().catch((error: unknown) =>
+      this.deps.logger.error(`${PREFIX} - Clear auth storage failed`, error),
     );
   }
 
-  private static startCleanStorages(): void {
-    AuthenticationService.cleanStorages().catch((error: unknown) =>
-      AuthenticationService.deps.logger.error(`${PREFIX} - Clear storage failed`, error),
+  private startCleanStorages(): void {
+    this.cleanStorages().catch((error: unknown) =>
+      this.deps.logger.error(`${PREFIX} - Clear storage failed`, error),
     );
   }
 
   /** The account state that refuses a login (a terminated account, an unpaid subscription). */
-  private static accountRefusal(summary: CustomerSummary): number | undefined {
+  private accountRefusal(summary: CustomerSummary): number | undefined {
     if (summary.userStatus === 'terminated') return LoginResponseCode.TerminatedAccount;
     if (hasUnpaidSubscription(summary.subscriptions)) return LoginResponseCode.UnpaidSubscription;
     return undefined;
   }
 
-  static async login({
+  async login({
     email,
     password,
     rememberMe,
@@ -146,17 +138,17 @@ export class AuthenticationService {
     password: string;
     rememberMe: boolean;
   }): Promise<AuthResult> {
-    const { logger, env, ssoApi, sessionStorage, appStorage } = AuthenticationService.deps;
+    const { logger, env, ssoApi, sessionStorage, appStorage } = this.deps;
     const refuse = (code: number): AuthResult => {
-      AuthenticationService.loginFailed(code);
-      AuthenticationService.startCleanAuthStorages();
+      this.loginFailed(code);
+      this.startCleanAuthStorages();
       return { code };
     };
     try {
-      const staff = AuthenticationService.deps.staffDomains.slice(0, 3);
+      const staff = this.deps.staffDomains.slice(0, 3);
       if (env.IS_INSIDER && !env.IS_ZOXES && !isStaffEmail(email, staff)) {
         logger.error(PREFIX, 'The e-mail must be a staff address on this build');
-        AuthenticationService.loginFailed(ApiStatus.Unauthorized);
+        this.loginFailed(ApiStatus.Unauthorized);
         return { code: ApiStatus.Unauthorized };
       }
 
@@ -171,13 +163,13 @@ export class AuthenticationService {
       sessionStorage.saveSsoToken(token).saveSsoRefreshToken(refreshToken);
 
       // A record that cannot be read fails the login: the account check must not pass unseen.
-      const summary = await AuthenticationService.customerSummary(token);
+      const summary = await this.customerSummary(token);
       // A refused account goes no further: no VM-control login for it.
-      const refusal = AuthenticationService.accountRefusal(summary);
+      const refusal = this.accountRefusal(summary);
       if (refusal !== undefined) return refuse(refusal);
 
-      await AuthenticationService.saveUserDatacenter(email);
-      const { code } = await AuthenticationService.gapLogin(token);
+      await this.saveUserDatacenter(email);
+      const { code } = await this.gapLogin(token);
       const claims = jwtDecode<SsoClaims>(token);
 
       if (rememberMe) {
@@ -186,28 +178,28 @@ export class AuthenticationService {
           appStorage.set(AppStorageKeys.SsoV2Token, token);
           appStorage.set(AppStorageKeys.SsoV2RefreshToken, refreshToken);
         } else {
-          await CredentialStore.saveCredentials({ token, refreshToken });
+          await this.deps.credentialStore.saveCredentials({ token, refreshToken });
         }
       } else {
         appStorage.set(AppStorageKeys.RememberMe, false);
       }
 
-      AuthenticationService.setupLegacySession(claims, token, refreshToken, summary);
+      this.setupLegacySession(claims, token, refreshToken, summary);
 
-      const switchCode = AuthenticationService.branchSwitchCode(claims);
+      const switchCode = this.branchSwitchCode(claims);
       const loggedIn = code === ApiStatus.Success || code === DeviceApprovalStatus.ApprovalRequired;
       if (loggedIn && switchCode !== undefined) return { code: switchCode };
 
       if (code === ApiStatus.Success) {
-        AuthenticationService.metric(MetricStatus.LOGIN_SUCCESS);
-        AuthenticationService.deps.dispatch({ type: 'LOGIN_SUCCESS' });
+        this.metric(MetricStatus.LOGIN_SUCCESS);
+        this.deps.dispatch({ type: 'LOGIN_SUCCESS' });
       } else if (code !== DeviceApprovalStatus.ApprovalRequired) {
-        AuthenticationService.startCleanAuthStorages();
-        AuthenticationService.loginFailed(code);
+        this.startCleanAuthStorages();
+        this.loginFailed(code);
       }
       return { code, uuid: claims.uuid4, badges: claims.badges };
     } catch (error) {
-      AuthenticationService.startCleanStorages();
+      this.startCleanStorages();
       const code = codeOf(error);
       logger.error(`${PREFIX} - login -  UnknownError ${code} `, error);
       return { code };
@@ -215,8 +207,8 @@ export class AuthenticationService {
   }
 
   /** Devices only: a user on the wrong update branch for their badges. */
-  private static branchSwitchCode(claims: SsoClaims): number | undefined {
-    const { env } = AuthenticationService.deps;
+  private branchSwitchCode(claims: SsoClaims): number | undefined {
+    const { env } = this.deps;
     if (!env.IS_ZOXES || !Array.isArray(claims.badges)) return undefined;
     const insider = claims.badges.includes('INSIDER');
     if (env.ZOX_CURRENT_BRANCH === 'insider') {
@@ -225,8 +217,8 @@ export class AuthenticationService {
     return insider ? LoginResponseCode.SwitchInsider : undefined;
   }
 
-  static async gapLogin(token: string | undefined): Promise<{ code: number }> {
-    const { logger, gapApi } = AuthenticationService.deps;
+  async gapLogin(token: string | undefined): Promise<{ code: number }> {
+    const { logger, gapApi } = this.deps;
     try {
       const answer = await gapApi.login(token);
       if (answer.status !== ApiStatus.Success) {
@@ -236,16 +228,15 @@ export class AuthenticationService {
       const registered = await gapApi.isDeviceRegistered();
       return { code: registered.status };
     } catch (error) {
-      AuthenticationService.startCleanStorages();
+      this.startCleanStorages();
       const code = codeOf(error);
       logger.error(`Login error. Code ${code}`);
       return { code };
     }
   }
 
-  static async logout(): Promise<{ code: number }> {
-    const { logger, gapApi, ssoApi, sessionStorage, backLog, dispatch } =
-      AuthenticationService.deps;
+  async logout(): Promise<{ code: number }> {
+    const { logger, gapApi, ssoApi, sessionStorage, backLog, dispatch } = this.deps;
     try {
       await gapApi.leaveWaitingQueue();
     } catch (error) {
@@ -260,7 +251,7 @@ export class AuthenticationService {
       }
     }
     try {
-      await AuthenticationService.cleanStorages();
+      await this.cleanStorages();
     } catch (error) {
       logger.error(`${PREFIX} - Clear storage failed`, error);
     }
@@ -269,14 +260,14 @@ export class AuthenticationService {
     return { code: ApiStatus.Success };
   }
 
-  static async revalidateTokens({
+  async revalidateTokens({
     token,
     refreshToken,
   }: {
     token?: string;
     refreshToken?: string;
   }): Promise<{ token: string; refresh: string } | undefined> {
-    const { logger, ssoApi, sessionStorage, appStorage, env } = AuthenticationService.deps;
+    const { logger, ssoApi, sessionStorage, appStorage, env } = this.deps;
     if (!token || !refreshToken) return undefined;
     const check = await ssoApi.checkToken(token);
     if (check?.status === ApiStatus.Success) {
@@ -297,61 +288,64 @@ export class AuthenticationService {
       appStorage.set(AppStorageKeys.SsoV2Token, newToken);
       appStorage.set(AppStorageKeys.SsoV2RefreshToken, newRefresh);
     } else if (rememberMe) {
-      await CredentialStore.saveCredentials({ token: newToken, refreshToken: newRefresh });
+      await this.deps.credentialStore.saveCredentials({
+        token: newToken,
+        refreshToken: newRefresh,
+      });
     }
     sessionStorage.saveSsoToken(newToken).saveSsoRefreshToken(newRefresh);
     return { token: newToken, refresh: newRefresh };
   }
 
-  static async auth(isRefresh = false): Promise<{ code: number }> {
-    const { logger, gapApi, kafkaLogQueue, dispatch } = AuthenticationService.deps;
+  async auth(isRefresh = false): Promise<{ code: number }> {
+    const { logger, gapApi, kafkaLogQueue, dispatch } = this.deps;
     logger.info(`${PREFIX} - Begin auth`, { isRefresh });
     try {
-      const stored = await getStoredCredentials();
+      const stored = await this.deps.credentialStore.getStoredCredentials();
       if (!stored?.token || !stored.refreshToken) {
         logger.info(`${PREFIX} - auth - A token is missing`, {
           token: !stored?.token,
           refreshToken: !stored?.refreshToken,
         });
-        AuthenticationService.startCleanAuthStorages();
+        this.startCleanAuthStorages();
         return { code: ApiStatus.InternalServerError };
       }
-      const tokens = await AuthenticationService.revalidateTokens(stored);
+      const tokens = await this.revalidateTokens(stored);
       if (!tokens) {
         logger.info(`${PREFIX} - auth - No refresh result`);
-        AuthenticationService.startCleanStorages();
+        this.startCleanStorages();
         return { code: ApiStatus.InternalServerError };
       }
       const claims = jwtDecode<SsoClaims>(tokens.token);
-      const summary = await AuthenticationService.customerSummary(tokens.token);
-      const refusal = AuthenticationService.accountRefusal(summary);
+      const summary = await this.customerSummary(tokens.token);
+      const refusal = this.accountRefusal(summary);
       if (refusal !== undefined) {
-        AuthenticationService.loginFailed(refusal, false);
-        AuthenticationService.startCleanAuthStorages();
+        this.loginFailed(refusal, false);
+        this.startCleanAuthStorages();
         return { code: refusal };
       }
-      await AuthenticationService.saveUserDatacenter(claims.email ?? '');
+      await this.saveUserDatacenter(claims.email ?? '');
       const gap = await gapApi.login(tokens.token);
       if (gap.status !== ApiStatus.Success) {
-        AuthenticationService.startCleanStorages();
+        this.startCleanStorages();
         return { code: gap.status };
       }
-      AuthenticationService.setupLegacySession(claims, tokens.token, tokens.refresh, summary);
+      this.setupLegacySession(claims, tokens.token, tokens.refresh, summary);
       kafkaLogQueue.login(isRefresh).catch((error: unknown) => {
         logger.error(`${PREFIX} - auth - telemetry login failed`, error);
       });
-      AuthenticationService.metric(MetricStatus.LOGIN_SUCCESS);
+      this.metric(MetricStatus.LOGIN_SUCCESS);
       dispatch({ type: 'LOGIN_SUCCESS' });
       return { code: ApiStatus.Success };
     } catch (error) {
-      AuthenticationService.startCleanStorages();
+      this.startCleanStorages();
       logger.error(`${PREFIX} - auth - UnknownError `, error);
       return { code: codeOf(error) };
     }
   }
 
-  static async approval(code: string): Promise<{ code: number }> {
-    const { logger, gapApi, updateService, dispatch } = AuthenticationService.deps;
+  async approval(code: string): Promise<{ code: number }> {
+    const { logger, gapApi, updateService, dispatch } = this.deps;
     try {
       const answer = await gapApi.approval(code);
       if (answer.status === ApiStatus.Success) {
@@ -365,8 +359,8 @@ export class AuthenticationService {
     }
   }
 
-  static async resendDeviceCode(): Promise<{ code: number }> {
-    const { logger, gapApi } = AuthenticationService.deps;
+  async resendDeviceCode(): Promise<{ code: number }> {
+    const { logger, gapApi } = this.deps;
     try {
       return { code: (await gapApi.isDeviceRegistered()).status };
     } catch (error) {
@@ -375,8 +369,8 @@ export class AuthenticationService {
     }
   }
 
-  static async sendForgotPwdMail(email: string): Promise<{ code: number }> {
-    const { logger, ssoApi } = AuthenticationService.deps;
+  async sendForgotPwdMail(email: string): Promise<{ code: number }> {
+    const { logger, ssoApi } = this.deps;
     try {
       return { code: (await ssoApi.sendForgotPwdMail(email)).status };
     } catch (error) {
@@ -385,36 +379,31 @@ export class AuthenticationService {
     }
   }
 
-  static async cleanAuthStorages(): Promise<void> {
-    const {
-      logger,
-      sessionStorage,
-      appStorage,
-      crashScope = noCrashScope,
-    } = AuthenticationService.deps;
+  async cleanAuthStorages(): Promise<void> {
+    const { logger, sessionStorage, appStorage, crashScope = noCrashScope } = this.deps;
     logger.info(`${PREFIX} - Clear auth storage`);
     sessionStorage.clear();
-    await CredentialStore.clear();
+    await this.deps.credentialStore.clear();
     crashScope.clear();
     appStorage.remove([AppStorageKeys.SsoV2Token, AppStorageKeys.SsoV2RefreshToken]);
   }
 
   /** Starts the auth clean-up without waiting; the promise is that clean-up's. */
-  static cleanStorages(): Promise<void> {
-    const { logger, appStorage } = AuthenticationService.deps;
+  cleanStorages(): Promise<void> {
+    const { logger, appStorage } = this.deps;
     logger.info(`${PREFIX} - Clear storage`);
-    const cleaning = AuthenticationService.cleanAuthStorages();
+    const cleaning = this.cleanAuthStorages();
     appStorage.remove([AppStorageKeys.LastReviewRequest, AppStorageKeys.WindowPositions]);
     return cleaning;
   }
 
-  private static setupLegacySession(
+  private setupLegacySession(
     claims: SsoClaims,
     token: string,
     refreshToken: string,
     summary: CustomerSummary,
   ): void {
-    const { logger, sessionStorage, crashScope = noCrashScope } = AuthenticationService.deps;
+    const { logger, sessionStorage, crashScope = noCrashScope } = this.deps;
     logger.info(`${PREFIX} - Create session`);
     const badges = Array.isArray(claims.badges)
       ? claims.badges.map((badge) => String(badge).toUpperCase())
@@ -436,7 +425,7 @@ export class AuthenticationService {
   }
 
   /** The account code that stops a VM start, first matching rule wins. */
-  static getAccountErrorCode(user: SsoData | undefined): AccountErrorCode {
+  getAccountErrorCode(user: SsoData | undefined): AccountErrorCode {
     if (!user) return undefined;
     if (user.provider === 'kratos') {
       if (!user.subscriptionStatus) return LauncherErrorCode.USER_SUBSCRIPTION_NOT_FOUND;
@@ -455,8 +444,8 @@ export class AuthenticationService {
    * Where the user's VM lives: stored in the session, the key-value store and as the VM-control
    * API's base URL. Fails when the look-up fails or gives no data-centre list.
    */
-  static async saveUserDatacenter(email: string): Promise<void> {
-    const { logger, gapApi, sessionStorage, appStorage } = AuthenticationService.deps;
+  async saveUserDatacenter(email: string): Promise<void> {
+    const { logger, gapApi, sessionStorage, appStorage } = this.deps;
     const answer = await gapApi.getUserDatacenterInformation(email);
     if (answer.status !== ApiStatus.Success) {
       logger.info('API Request Response: gap base url', {
@@ -481,8 +470,8 @@ export class AuthenticationService {
   }
 
   /** Fails when the record cannot be read: a refused answer is no record. */
-  static async getCustomerInfo(ssoToken?: string): Promise<CustomerSummary> {
-    const answer = await AuthenticationService.deps.customerApi.getUserInfo(ssoToken);
+  async getCustomerInfo(ssoToken?: string): Promise<CustomerSummary> {
+    const answer = await this.deps.customerApi.getUserInfo(ssoToken);
     if (answer.status !== ApiStatus.Success) {
       throw new Error(`The customer record could not be read: status ${answer.status}`);
     }
@@ -497,11 +486,11 @@ export class AuthenticationService {
     };
   }
 
-  private static async customerSummary(ssoToken: string): Promise<CustomerSummary> {
+  private async customerSummary(ssoToken: string): Promise<CustomerSummary> {
     try {
-      return await AuthenticationService.getCustomerInfo(ssoToken);
+      return await this.getCustomerInfo(ssoToken);
     } catch (error) {
-      AuthenticationService.deps.logger.error(`${PREFIX} - Customer info `, error);
+      this.deps.logger.error(`${PREFIX} - Customer info `, error);
       throw error;
     }
   }

@@ -4,7 +4,7 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import { MemoryEntry } from './__fixtures__/memoryEntry';
 import { memoryStorage } from './__fixtures__/memoryStorage';
 import { startSecretService, type SecretService } from './__fixtures__/secretService';
-import { CredentialStore, getStoredCredentials, openKeyringEntry } from './CredentialStore';
+import { CredentialStore, openKeyringEntry } from './CredentialStore';
 
 function setup(options: { isDevice?: boolean; storage?: Record<string, unknown> } = {}) {
   const entry = new MemoryEntry();
@@ -15,7 +15,7 @@ function setup(options: { isDevice?: boolean; storage?: Record<string, unknown> 
     refresh: undefined as string | undefined,
   };
   const opened: string[][] = [];
-  CredentialStore.init({
+  const store = new CredentialStore({
     normalizedEnv: 'testing',
     isDevice: options.isDevice ?? false,
     appStorage,
@@ -26,23 +26,23 @@ function setup(options: { isDevice?: boolean; storage?: Record<string, unknown> 
       return entry;
     },
   });
-  return { entry, appStorage, logger, session, opened };
+  return { store, entry, appStorage, logger, session, opened };
 }
 
 describe('CredentialStore on a desktop', () => {
   it('keeps one entry per environment, one shape at a time', async () => {
-    const { entry, opened } = setup();
+    const { store, entry, opened } = setup();
     expect(opened).toEqual([['Nimora-testing', 'Fenra-testing']]);
-    await CredentialStore.saveCredentials({ token: 'sso', refreshToken: 'sso-refresh' });
-    expect(await CredentialStore.getOAuthCredentials()).toBeUndefined();
-    expect(await CredentialStore.getCredentials()).toEqual({
+    await store.saveCredentials({ token: 'sso', refreshToken: 'sso-refresh' });
+    expect(await store.getOAuthCredentials()).toBeUndefined();
+    expect(await store.getCredentials()).toEqual({
       token: 'sso',
       refreshToken: 'sso-refresh',
     });
-    await CredentialStore.saveOAuthCredentials({ refreshToken: 'oauth-refresh' });
+    await store.saveOAuthCredentials({ refreshToken: 'oauth-refresh' });
     expect(JSON.parse(entry.value!)).toEqual({ oauthRefreshToken: 'oauth-refresh' });
-    expect(await CredentialStore.getCredentials()).toBeUndefined();
-    expect(await CredentialStore.getOAuthCredentials()).toEqual({ refreshToken: 'oauth-refresh' });
+    expect(await store.getCredentials()).toBeUndefined();
+    expect(await store.getOAuthCredentials()).toEqual({ refreshToken: 'oauth-refresh' });
   });
 
   it.each([
@@ -50,43 +50,41 @@ describe('CredentialStore on a desktop', () => {
     ['no entry', null, true],
     ['text that is not JSON', 'not json', false],
   ])('reads nothing from %s (available afterwards: %s)', async (_, value, available) => {
-    const { entry, logger } = setup();
+    const { store, entry, logger } = setup();
     entry.value = value;
-    expect(await CredentialStore.getCredentials()).toBeUndefined();
-    expect(CredentialStore.getCredentialStoreAvailability()).toBe(available);
+    expect(await store.getCredentials()).toBeUndefined();
+    expect(store.getCredentialStoreAvailability()).toBe(available);
     expect(logger.error).toHaveBeenCalledTimes(available ? 0 : 1);
   });
 
   it('logs failed writes and deletions without raising; a failed read marks it unavailable', async () => {
-    const { entry, appStorage, logger } = setup({
+    const { store, entry, appStorage, logger } = setup({
       storage: { [AppStorageKeys.OAuthRefreshToken]: 'x' },
     });
     entry.failWrite = true;
     entry.failDelete = true;
-    await expect(CredentialStore.saveOAuthCredentials({ refreshToken: 'r' })).resolves.toBe(
-      undefined,
-    );
-    await expect(CredentialStore.clear()).resolves.toBe(false);
+    await expect(store.saveOAuthCredentials({ refreshToken: 'r' })).resolves.toBe(undefined);
+    await expect(store.clear()).resolves.toBe(false);
     expect(appStorage.data.has(AppStorageKeys.OAuthRefreshToken)).toBe(false);
-    expect(CredentialStore.getCredentialStoreAvailability()).toBe(true);
+    expect(store.getCredentialStoreAvailability()).toBe(true);
     entry.failRead = true;
-    expect(await CredentialStore.getOAuthCredentials()).toBeUndefined();
-    expect(CredentialStore.getCredentialStoreAvailability()).toBe(false);
+    expect(await store.getOAuthCredentials()).toBeUndefined();
+    expect(store.getCredentialStoreAvailability()).toBe(false);
     expect(logger.error).toHaveBeenCalledTimes(3);
     expect(JSON.stringify(logger.error.mock.calls)).not.toContain('"r"');
   });
 
   it('clear tells whether an entry was deleted', async () => {
-    const { entry } = setup();
-    expect(await CredentialStore.clear()).toBe(false);
+    const { store, entry } = setup();
+    expect(await store.clear()).toBe(false);
     entry.value = '{}';
-    expect(await CredentialStore.clear()).toBe(true);
+    expect(await store.clear()).toBe(true);
   });
 
   it('is inert when the store cannot be opened', async () => {
     const appStorage = memoryStorage();
     const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-    CredentialStore.init({
+    const store = new CredentialStore({
       normalizedEnv: 'testing',
       isDevice: false,
       appStorage,
@@ -96,49 +94,72 @@ describe('CredentialStore on a desktop', () => {
         throw new Error('no native module');
       },
     });
-    expect(CredentialStore.getCredentialStoreAvailability()).toBe(false);
-    await CredentialStore.saveCredentials({ token: 't', refreshToken: 'r' });
-    expect(await CredentialStore.getCredentials()).toBeUndefined();
-    expect(await CredentialStore.clear()).toBe(false);
+    expect(store.getCredentialStoreAvailability()).toBe(false);
+    await store.saveCredentials({ token: 't', refreshToken: 'r' });
+    expect(await store.getCredentials()).toBeUndefined();
+    expect(await store.clear()).toBe(false);
     expect(logger.error).toHaveBeenCalledWith('CredentialStore - Credential store failed to load', {
       error: 'no native module',
     });
+  });
+  it('keeps its state per instance: an inert store beside a working one changes nothing there', async () => {
+    const { store, entry } = setup();
+    entry.value = JSON.stringify({ ssov2Token: 't', ssoRefreshToken: 'r' });
+    const inert = new CredentialStore({
+      normalizedEnv: 'other',
+      isDevice: false,
+      appStorage: memoryStorage(),
+      logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+      sessionStorage: { getSsoToken: () => undefined, getSsoRefreshToken: () => undefined },
+      openEntry: () => {
+        throw new Error('no native module');
+      },
+    });
+    expect(inert.getCredentialStoreAvailability()).toBe(false);
+    expect(store.getCredentialStoreAvailability()).toBe(true);
+    expect(await store.getCredentials()).toEqual({ token: 't', refreshToken: 'r' });
   });
 });
 
 describe('CredentialStore on a device', () => {
   it('keeps the refresh token in the key-value store and never touches the OS store', async () => {
-    const { entry, appStorage } = setup({ isDevice: true });
+    const { store, entry, appStorage } = setup({ isDevice: true });
     entry.failRead = true;
-    await CredentialStore.saveOAuthCredentials({ refreshToken: 'device-refresh' });
+    await store.saveOAuthCredentials({ refreshToken: 'device-refresh' });
     expect(appStorage.data.get(AppStorageKeys.OAuthRefreshToken)).toBe('device-refresh');
-    expect(await CredentialStore.getOAuthCredentials()).toEqual({ refreshToken: 'device-refresh' });
+    expect(await store.getOAuthCredentials()).toEqual({ refreshToken: 'device-refresh' });
     expect(entry.value).toBeNull();
   });
 });
 
 describe('getStoredCredentials', () => {
   it('with no choice stored: stores the default (on) and reads the OS store', async () => {
-    const { entry, appStorage } = setup();
+    const { store, entry, appStorage } = setup();
     entry.value = JSON.stringify({ ssov2Token: 't', ssoRefreshToken: 'r' });
-    expect(await getStoredCredentials()).toEqual({ token: 't', refreshToken: 'r' });
+    expect(await store.getStoredCredentials()).toEqual({ token: 't', refreshToken: 'r' });
     expect(appStorage.data.get(AppStorageKeys.RememberMe)).toBe(true);
   });
 
   it("with the choice off: this run's tokens, and false stays stored", async () => {
-    const { entry, appStorage, session } = setup({
+    const { store, entry, appStorage, session } = setup({
       storage: { [AppStorageKeys.RememberMe]: false },
     });
     entry.value = JSON.stringify({ ssov2Token: 't', ssoRefreshToken: 'r' });
-    expect(await getStoredCredentials()).toEqual({ token: undefined, refreshToken: undefined });
+    expect(await store.getStoredCredentials()).toEqual({
+      token: undefined,
+      refreshToken: undefined,
+    });
     session.token = 'run';
     session.refresh = 'run-refresh';
-    expect(await getStoredCredentials()).toEqual({ token: 'run', refreshToken: 'run-refresh' });
+    expect(await store.getStoredCredentials()).toEqual({
+      token: 'run',
+      refreshToken: 'run-refresh',
+    });
     expect(appStorage.data.get(AppStorageKeys.RememberMe)).toBe(false);
   });
 
   it('on a device with the choice on: the key-value store only', async () => {
-    const { entry } = setup({
+    const { store, entry } = setup({
       isDevice: true,
       storage: {
         [AppStorageKeys.RememberMe]: true,
@@ -147,13 +168,14 @@ describe('getStoredCredentials', () => {
       },
     });
     entry.failRead = true;
-    expect(await getStoredCredentials()).toEqual({ token: 'dt', refreshToken: 'dr' });
-    expect(CredentialStore.getCredentialStoreAvailability()).toBe(true);
+    expect(await store.getStoredCredentials()).toEqual({ token: 'dt', refreshToken: 'dr' });
+    expect(store.getCredentialStoreAvailability()).toBe(true);
   });
 });
 
 describe('CredentialStore on a real secret service', () => {
   let service: SecretService;
+  let store: CredentialStore;
   const previous = process.env.DBUS_SESSION_BUS_ADDRESS;
 
   beforeAll(async () => {
@@ -168,7 +190,7 @@ describe('CredentialStore on a real secret service', () => {
   });
 
   beforeEach(() => {
-    CredentialStore.init({
+    store = new CredentialStore({
       normalizedEnv: 'testing',
       isDevice: false,
       appStorage: memoryStorage(),
@@ -178,7 +200,7 @@ describe('CredentialStore on a real secret service', () => {
   });
 
   it('writes, reads back through a new handle, and deletes the entry', async () => {
-    await CredentialStore.saveOAuthCredentials({ refreshToken: 'kept-across-starts' });
+    await store.saveOAuthCredentials({ refreshToken: 'kept-across-starts' });
     // In the secret service itself, not in a fallback store.
     const lookup = spawnSync(
       'secret-tool',
@@ -191,9 +213,9 @@ describe('CredentialStore on a real secret service', () => {
     expect(JSON.parse((await again.getPassword()) ?? 'null')).toEqual({
       oauthRefreshToken: 'kept-across-starts',
     });
-    expect(await CredentialStore.clear()).toBe(true);
+    expect(await store.clear()).toBe(true);
     expect(await again.getPassword()).toBeNull();
-    expect(await CredentialStore.clear()).toBe(false);
-    expect(CredentialStore.getCredentialStoreAvailability()).toBe(true);
+    expect(await store.clear()).toBe(false);
+    expect(store.getCredentialStoreAvailability()).toBe(true);
   });
 });

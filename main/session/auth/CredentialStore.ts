@@ -44,98 +44,91 @@ function parseEntry(value: string | null | undefined): Record<string, unknown> |
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class CredentialStore {
-  private static options: CredentialStoreOptions | undefined;
-  private static entry: SecretEntry | undefined;
-  private static available = false;
+  private readonly deps: CredentialStoreOptions;
+  private readonly entry: SecretEntry | undefined;
+  private available = true;
 
-  /** Opens the store; called once when the main module loads. */
-  static init(options: CredentialStoreOptions): void {
-    CredentialStore.options = options;
-    CredentialStore.entry = undefined;
-    CredentialStore.available = true;
+  /** Opens the store once; without a usable one nothing survives a restart. */
+  constructor(options: CredentialStoreOptions) {
+    this.deps = options;
     const service = `Nimora-${options.normalizedEnv}`;
     const account = `Fenra-${options.normalizedEnv}`;
     try {
-      CredentialStore.entry = (options.openEntry ?? openKeyringEntry)(service, account);
+      this.entry = (options.openEntry ?? openKeyringEntry)(service, account);
     } catch (error) {
       options.logger.error('CredentialStore - Credential store failed to load', {
         error: errorText(error),
       });
-      CredentialStore.available = false;
+      this.available = false;
     }
   }
 
-  private static get deps(): CredentialStoreOptions {
-    if (!CredentialStore.options) throw new Error('CredentialStore is not initialised');
-    return CredentialStore.options;
+  getCredentialStoreAvailability(): boolean {
+    return this.available;
   }
 
-  static getCredentialStoreAvailability(): boolean {
-    return CredentialStore.available;
-  }
-
-  private static async read(operation: string): Promise<Record<string, unknown> | undefined> {
-    const entry = CredentialStore.entry;
+  private async read(operation: string): Promise<Record<string, unknown> | undefined> {
+    const entry = this.entry;
     if (!entry) return undefined;
     try {
       return parseEntry(await entry.getPassword());
     } catch (error) {
-      CredentialStore.deps.logger.error(`CredentialStore - ${operation} failed`, {
+      this.deps.logger.error(`CredentialStore - ${operation} failed`, {
         error: errorText(error),
       });
-      CredentialStore.available = false;
+      this.available = false;
       return undefined;
     }
   }
 
-  private static async write(operation: string, record: object): Promise<void> {
-    const entry = CredentialStore.entry;
+  private async write(operation: string, record: object): Promise<void> {
+    const entry = this.entry;
     if (!entry) return;
     try {
       await entry.setPassword(JSON.stringify(record));
     } catch (error) {
-      CredentialStore.deps.logger.error(`CredentialStore - ${operation} failed`, {
+      this.deps.logger.error(`CredentialStore - ${operation} failed`, {
         error: errorText(error),
       });
     }
   }
 
-  static async saveOAuthCredentials({ refreshToken }: OAuthCredentials): Promise<void> {
-    const { isDevice, appStorage } = CredentialStore.deps;
+  async saveOAuthCredentials({ refreshToken }: OAuthCredentials): Promise<void> {
+    const { isDevice, appStorage } = this.deps;
     if (isDevice) {
       appStorage.set(AppStorageKeys.OAuthRefreshToken, refreshToken);
       return;
     }
-    await CredentialStore.write('saveOAuthCredentials', { oauthRefreshToken: refreshToken });
+    await this.write('saveOAuthCredentials', { oauthRefreshToken: refreshToken });
   }
 
-  static async getOAuthCredentials(): Promise<OAuthCredentials | undefined> {
-    const { isDevice, appStorage } = CredentialStore.deps;
+  async getOAuthCredentials(): Promise<OAuthCredentials | undefined> {
+    const { isDevice, appStorage } = this.deps;
     if (isDevice) return { refreshToken: text(appStorage.get(AppStorageKeys.OAuthRefreshToken)) };
-    const entry = await CredentialStore.read('getOAuthCredentials');
+    const entry = await this.read('getOAuthCredentials');
     const refreshToken = text(entry?.oauthRefreshToken);
     return refreshToken ? { refreshToken } : undefined;
   }
 
-  static async saveCredentials({ token, refreshToken }: LegacyCredentials): Promise<void> {
-    await CredentialStore.write('saveCredentials', {
+  async saveCredentials({ token, refreshToken }: LegacyCredentials): Promise<void> {
+    await this.write('saveCredentials', {
       ssov2Token: token,
       ssoRefreshToken: refreshToken,
     });
   }
 
-  static async getCredentials(): Promise<LegacyCredentials | undefined> {
-    const entry = await CredentialStore.read('getCredentials');
+  async getCredentials(): Promise<LegacyCredentials | undefined> {
+    const entry = await this.read('getCredentials');
     const token = text(entry?.ssov2Token);
     const refreshToken = text(entry?.ssoRefreshToken);
     return token && refreshToken ? { token, refreshToken } : undefined;
   }
 
   /** Forgets the stored tokens; true when an entry was deleted. */
-  static async clear(): Promise<boolean> {
-    const { appStorage, logger } = CredentialStore.deps;
+  async clear(): Promise<boolean> {
+    const { appStorage, logger } = this.deps;
     appStorage.remove(AppStorageKeys.OAuthRefreshToken);
-    const entry = CredentialStore.entry;
+    const entry = this.entry;
     if (!entry) return false;
     try {
       return await entry.deleteCredential();
@@ -149,8 +142,8 @@ export class CredentialStore {
    * The legacy tokens to log in with at start: the stored ones when the user chose to stay logged
    * in (the default), else those of this run's login.
    */
-  static async getStoredCredentials(): Promise<LegacyCredentials | undefined> {
-    const { appStorage, isDevice, sessionStorage, logger } = CredentialStore.deps;
+  async getStoredCredentials(): Promise<LegacyCredentials | undefined> {
+    const { appStorage, isDevice, sessionStorage, logger } = this.deps;
     let isRememberMeEnabled = appStorage.get<unknown>(AppStorageKeys.RememberMe);
     if (isRememberMeEnabled === undefined || isRememberMeEnabled === null) {
       isRememberMeEnabled = true;
@@ -164,13 +157,10 @@ export class CredentialStore {
         refreshToken: text(appStorage.get(AppStorageKeys.SsoV2RefreshToken)),
       };
     }
-    if (on) return CredentialStore.getCredentials();
+    if (on) return this.getCredentials();
     return {
       token: sessionStorage.getSsoToken(),
       refreshToken: sessionStorage.getSsoRefreshToken(),
     };
   }
 }
-
-export const getStoredCredentials = (): Promise<LegacyCredentials | undefined> =>
-  CredentialStore.getStoredCredentials();

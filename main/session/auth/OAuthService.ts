@@ -14,7 +14,7 @@ import type { AccountRecord, PaymentMethod } from '../api/AccountApi';
 import type { CustomerRecord } from '../api/CustomerApi';
 import type { SessionStorage } from '../SessionStorage';
 import type { CloudComputingSubscription } from '../api/SubscriptionApi';
-import { CredentialStore } from './CredentialStore';
+import type { CredentialStore } from './CredentialStore';
 import {
   isStaffEmail,
   noCrashScope,
@@ -118,6 +118,7 @@ export interface OAuthServiceDeps {
     getCloudComputingSubscription(): Promise<ApiResult<CloudComputingSubscription>>;
   };
   customerApi: { getUserInfo(): Promise<ApiResult<CustomerRecord>> };
+  credentialStore: Pick<CredentialStore, 'saveOAuthCredentials' | 'getOAuthCredentials' | 'clear'>;
   /** The data-centre look-up shared with the password login. */
   saveUserDatacenter(email: string): Promise<void>;
   dispatch: AuthDispatch;
@@ -536,7 +537,7 @@ export class OAuthService {
   /** Starts storing the token; gives the write's number (see `writes`). */
   private storeRefreshToken(refreshToken: string): number {
     this.saving = this.saving
-      .then(() => CredentialStore.saveOAuthCredentials({ refreshToken }))
+      .then(() => this.deps.credentialStore.saveOAuthCredentials({ refreshToken }))
       .catch((error: unknown) => this.deps.logger.error(`${PREFIX} - Saving failed`, error));
     this.writes += 1;
     return this.writes;
@@ -546,7 +547,7 @@ export class OAuthService {
   private async clearOAuthStorage(): Promise<void> {
     this.deps.logger.info(`${PREFIX} - Clear auth storage`);
     await this.saving;
-    await CredentialStore.clear();
+    await this.deps.credentialStore.clear();
     this.crashScope.clear();
   }
 
@@ -567,7 +568,7 @@ export class OAuthService {
         dispatch({ type: 'AUTH_REFRESH_FAILED' });
         return { success: false, networkError: false };
       }
-      const stored = await CredentialStore.getOAuthCredentials();
+      const stored = await this.deps.credentialStore.getOAuthCredentials();
       if (!stored?.refreshToken) return await failed();
       const client = await loadOpenid();
       const tokens = await client.refreshTokenGrant(config, stored.refreshToken);
@@ -612,7 +613,7 @@ export class OAuthService {
     if (config) {
       const client = await loadOpenid();
       const accessToken = sessionStorage.getOAuthToken();
-      const stored = await CredentialStore.getOAuthCredentials();
+      const stored = await this.deps.credentialStore.getOAuthCredentials();
       const revocations: Array<[string | undefined, string]> = [
         [accessToken, 'access_token'],
         [stored?.refreshToken, 'refresh_token'],

@@ -14,7 +14,7 @@ export interface AuthResolverDeps {
   dispatch(event: { type: string; [field: string]: unknown }): void;
   oauthService: Pick<OAuthService, 'refresh'>;
   authenticationService: Pick<
-    typeof AuthenticationService,
+    AuthenticationService,
     'login' | 'logout' | 'auth' | 'approval' | 'resendDeviceCode' | 'sendForgotPwdMail'
   >;
   ssoApi: Pick<SsoApi, 'login'>;

@@ -1,5 +1,6 @@
 // Types shared by the login services of this folder.
 import type { Logger } from '../../logger';
+import type { LaunchMachineEvent } from '../machine/events';
 
 export type AuthLogger = Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
 
@@ -19,7 +20,7 @@ export interface CrashScope {
 export const noCrashScope: CrashScope = { setUser: () => {}, clear: () => {} };
 
 /** One event to the launch chart. */
-export type AuthDispatch = (event: { type: string; [field: string]: unknown }) => void;
+export type AuthDispatch = (event: LaunchMachineEvent) => void;
 
 export interface OAuthCredentials {
   refreshToken?: string;

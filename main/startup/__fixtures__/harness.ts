@@ -98,7 +98,6 @@ export function createHarness(options: HarnessOptions = {}) {
     kafkaLogQueue: { hydrateFileFromLogs: vi.fn(call('hydrateFileFromLogs', async () => {})) },
     gapApi: { leaveWaitingQueue: vi.fn(call('leaveWaitingQueue', async () => {})) },
     stateMachineManager: {
-      windowManager: windowManager as MainServices['windowManager'] | undefined,
       dispatch: vi.fn((event: StatechartEvent) => {
         dispatched.push(event);
         calls.push(`dispatch ${event.type}`);

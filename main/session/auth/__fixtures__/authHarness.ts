@@ -90,7 +90,7 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     flips: { oauth: true, cbpIam: options.cbpIam ?? true },
   });
 
-  CredentialStore.init({
+  const credentialStore = new CredentialStore({
     normalizedEnv: 'testing',
     isDevice: options.env?.IS_ZOXES ?? false,
     appStorage,
@@ -125,7 +125,7 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     ...options.env,
   };
 
-  AuthenticationService.init({
+  const auth = new AuthenticationService({
     logger,
     sessionStorage,
     appStorage,
@@ -136,6 +136,7 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     backLog,
     kafkaLogQueue,
     updateService,
+    credentialStore,
     dispatch,
     crashScope,
     env,
@@ -154,7 +155,8 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
       baseUrl: services.subscriptionBaseUrl,
     }),
     customerApi,
-    saveUserDatacenter: (email) => AuthenticationService.saveUserDatacenter(email),
+    credentialStore,
+    saveUserDatacenter: (email) => auth.saveUserDatacenter(email),
     dispatch,
     getCodeVerifier: () => chart.codeVerifier,
     showWindows: vi.fn(),
@@ -172,7 +174,8 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
   const types = () => dispatched.map((event) => event.type);
   return {
     oauth,
-    auth: AuthenticationService,
+    auth,
+    credentialStore,
     logger,
     sessionStorage,
     appStorage,
