@@ -4,9 +4,12 @@ export interface BundlerLog {
   id?: string;
   loc?: { file?: string };
 }
-export type LogHandler = (level: string, log: BundlerLog) => void;
 
 export function dependencyNoise(): {
-  onLog(level: string, log: BundlerLog, handler: LogHandler): void;
+  onLog<Level extends string, Log extends BundlerLog>(
+    level: Level,
+    log: Log,
+    handler: (level: Level, log: Log) => void,
+  ): void;
   summary(): string | undefined;
 };

@@ -106,7 +106,7 @@ describe('dependencyNoise in a page build', { timeout: 30_000 }, () => {
           onLog: (level, log, handler) =>
             noise.onLog(level, log, (l, held) => {
               if (l === 'warn') shown.push(held);
-              else handler(l, log);
+              else handler(l, held);
             }),
         },
       },
