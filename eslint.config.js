@@ -2,26 +2,21 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import layers from './eslint-rules/layers.js';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 // Layering: which of our folders each folder may not import from.
-const layers = {
+const forbidden = {
   common: ['main', 'shell', 'bridge', 'src', 'sandbox'],
   main: ['src', 'bridge'],
   shell: ['src', 'main', 'bridge'],
   bridge: ['main', 'shell', 'src', 'sandbox'],
   src: ['main', 'shell', 'bridge', 'sandbox'],
 };
-
-// Matched on the written specifier, so a pattern has to know how far up the importing file sits:
-// from src/graphql/x.ts the top-level main/ is "../../main", while "../types/bridge" is a module of
-// src/ that merely shares a layer's name.
-const MAX_DEPTH = 8;
-const forbid = (folders, depth) => ({
-  patterns: folders.map((f) => ({
-    regex: `^(\\.\\./){${depth}}${f}(/|$)`,
-    message: `This layer may not import from ${f}/.`,
-  })),
-});
+// The sandbox's stand-ins serve main's tests, never the launcher itself.
+const forbiddenOutsideTests = { main: ['sandbox'] };
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'src/generated/', 'artifacts/', 'coverage/'] },
@@ -45,10 +40,9 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  ...Object.entries(layers).flatMap(([layer, folders]) =>
-    Array.from({ length: MAX_DEPTH }, (_, i) => ({
-      files: [`${layer}/${'*/'.repeat(i)}*.{ts,tsx,js,mjs}`],
-      rules: { 'no-restricted-imports': ['error', forbid(folders, i + 1)] },
-    })),
-  ),
+  {
+    files: ['{common,main,shell,bridge,src}/**/*.{ts,tsx,js,mjs}'],
+    plugins: { local: { rules: { layers } } },
+    rules: { 'local/layers': ['error', { root, forbidden, forbiddenOutsideTests }] },
+  },
 );

@@ -23,8 +23,6 @@ export const MAIN_ORIGIN = 'main';
 export type ChangeOrigin = number | string;
 export type StorageChangeListener = (key: string, value: unknown, originId: ChangeOrigin) => void;
 
-export type { PageStorageOp } from '../common/storageOps';
-
 export type StoreContents = Record<string, unknown>;
 
 export interface StorageLocationInput {

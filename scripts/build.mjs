@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import * as esbuild from 'esbuild';
 import { build as viteBuild } from 'vite';
 import { buildDefines, buildInfoFromEnv } from './buildInfo.mjs';
+import { dependencyNoise } from './buildLog.mjs';
 import { rawImports } from './rawImportPlugin.mjs';
 
 /** Where the bridge loads the page crash-reporter SDK from (bridge/crashReporterLoader.ts). */
@@ -89,10 +90,12 @@ export async function build({ env = process.env, log = console.log, standinClien
   // vite.config.ts imports a sibling .ts module without an extension (as tsc wants it); the
   // config loader warns about that for a future Vite.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  const noise = dependencyNoise();
   await viteBuild({
     configFile: path.join(ROOT, 'vite.config.ts'),
     define,
     logLevel: 'warn',
+    build: { rollupOptions: { onLog: noise.onLog } },
   });
   // After the page: its build empties the folder first.
   await esbuild.build({
@@ -123,6 +126,8 @@ export async function build({ env = process.env, log = console.log, standinClien
     );
     await installUsbStandin(path.join(DIST, 'native'));
   }
+  const held = noise.summary();
+  if (held) log(held);
   log(`Built into ${path.relative(process.cwd(), DIST) || DIST}/`);
   return info;
 }

@@ -116,5 +116,3 @@ export async function getHardwareInfos(): Promise<HardwareInfos> {
     throw error;
   }
 }
-
-export const hardwareUtils = { getHardwareInfos, escape };
