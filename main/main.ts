@@ -266,6 +266,7 @@ export function startMain({
   // Device wiring (Bluetooth, Wi-Fi), the USB driver's scripts and the log uploader.
   const device = createDeviceWiring({
     logger,
+    hub: eventHub,
     networkInfo: networkService,
     isQuarn: ENV.IS_QUARN,
     isZoxes: ENV.IS_ZOXES,
@@ -449,6 +450,7 @@ export function startMain({
     launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
     zoxResolvers: createZoxResolvers({
       logger,
+      hub: eventHub,
       bluetooth: device.bluetooth,
       wifi: device.wifi,
       inputDetector,

@@ -2,6 +2,7 @@
 import { execute, parse, type ExecutionResult } from 'graphql';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { createExecutableSchema, placeholderResolverMaps } from '../schema';
+import { createEventHub } from '../eventHub';
 import { BluetoothService, WifiService, type DevicePublishers } from './deviceWiring';
 import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
@@ -52,6 +53,7 @@ it('joins a network through the resolver, and the wiring publishes the connected
     ...placeholderResolverMaps,
     zoxResolvers: createZoxResolvers({
       logger: log,
+      hub: createEventHub(),
       bluetooth: new BluetoothService(undefined, log, publish),
       wifi,
       keyboard: { getKeymaps: () => [], getCurrentKeymap: () => '', setKeymap: () => {} },
