@@ -3,7 +3,8 @@ import { Blueman } from './bluetooth/Blueman';
 import { getBuildId, getBuildVersion, getPlatform, getZoxUuid } from './system/facts';
 import * as keyboard from './system/keyboard';
 import * as lifecycle from './system/lifecycle';
-import { Netmon, cloneNetwork, cloneState } from './network/Netmon';
+import { Netmon } from './network/Netmon';
+import { cloneNetwork, cloneState } from './network/netmonRecords';
 
 export const deviceServices = {
   blueman: Blueman,
@@ -21,12 +22,7 @@ export {
   type BluemanRejection,
 } from './bluetooth/Blueman';
 export { createDbusClient } from './dbus/dbusHelpers';
-export {
-  Netmon,
-  cloneNetwork,
-  cloneState,
-  type NetmonOptions,
-  type NetmonRejection,
-} from './network/Netmon';
+export { Netmon, type NetmonOptions, type NetmonRejection } from './network/Netmon';
+export { cloneNetwork, cloneState } from './network/netmonRecords';
 export * from './deviceStateTypes';
 export type * from './types';

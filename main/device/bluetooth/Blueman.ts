@@ -19,19 +19,9 @@ import {
   deviceGetProp,
   deviceReadVariant,
 } from './bluezPropertyTypes';
-import {
-  DbusErrorName,
-  dbusErrorName,
-  type DbusClient,
-  type RemoteInterface,
-  type Subscription,
-} from '../dbus/DbusClient';
-import {
-  createDbusClient,
-  toPropertyList,
-  type DbusClientRequest,
-  type PropertyList,
-} from '../dbus/dbusHelpers';
+import { DbusErrorName, dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
+import { DeviceManager, pendingOperation, type Settlement } from '../dbus/DeviceManager';
+import { toPropertyList, type DbusClientRequest, type PropertyList } from '../dbus/dbusHelpers';
 import {
   AdapterState,
   BluetoothFailure,
@@ -41,7 +31,6 @@ import {
 } from '../deviceStateTypes';
 import {
   BLUEMAN_NOTIFICATIONS,
-  LOG_TAG,
   type BluemanNotification,
   type BluemanNotifications,
   type BluemanState,
@@ -68,10 +57,8 @@ export interface BluemanOptions extends DbusClientRequest {
   configFile?: string;
 }
 
-interface PendingOperation<T> {
+interface PendingOperation<T> extends Settlement<T, BluemanState> {
   path: string | null;
-  resolve(value: T): void;
-  reject(rejection: BluemanRejection): void;
 }
 
 interface PendingOperations {
@@ -93,30 +80,18 @@ export function cloneBluemanState(state: BluemanState): BluemanState {
   };
 }
 
-export class Blueman {
+export class Blueman extends DeviceManager<BluemanState, BluemanNotifications, Step> {
   readonly master: boolean;
-  /** The connection; shared with others when given as `bus`. */
-  readonly bus: DbusClient;
   /** Settles once the first read of BlueZ's objects is over (or failed). */
   readonly ready: Promise<void>;
-  private readonly state: BluemanState = {
-    adapterState: AdapterState.Disabled,
-    discoveryState: DiscoveryState.Idle,
-    devices: new Map(),
-  };
   private adapterPath: string | null = null;
   /** The adapter was announced by BlueZ's current run (a restarted BlueZ announces it again). */
   private adapterAnnounced = false;
-  private readonly pendingSteps = new Set<Step>(['allObjects', 'adapterState']);
-  private initialised = false;
-  private readonly listeners = new Map<BluemanNotification, (...args: never[]) => void>();
   private readonly config: BluemanConfig;
   private readonly configStore: BluemanConfigStore;
-  private readonly ownsBus: boolean;
   private readonly agent: BluezAgent | undefined;
   private readonly pending: PendingOperations = {};
   private readonly trusted = new Map<string, boolean>();
-  private subscriptions: Subscription[] | null = null;
   /** The BlueZ owner whose objects were read last; a new owner is read again. */
   private treeOwner: string | null = null;
   private treeRead = false;
@@ -124,19 +99,21 @@ export class Blueman {
   /** The power before the toggle under way. */
   private toggleFrom: AdapterState = AdapterState.Disabled;
 
-  constructor(
-    options: BluemanOptions = {},
-    private readonly logger?: DeviceLogger,
-  ) {
+  constructor(options: BluemanOptions = {}, logger?: DeviceLogger) {
+    super(
+      {
+        adapterState: AdapterState.Disabled,
+        discoveryState: DiscoveryState.Idle,
+        devices: new Map(),
+      },
+      options,
+      ['allObjects', 'adapterState'],
+      logger,
+    );
     this.master = options.master !== false;
     const file = options.configFile ?? BLUEMAN_CONFIG_FILE;
     this.config = loadBluemanConfig(file, logger);
     this.configStore = new BluemanConfigStore(file, logger);
-    this.ownsBus = !options.bus;
-    this.bus = createDbusClient({
-      ...options,
-      onClosed: (reason) => this.log('error', `Bus connection lost: ${reason}`),
-    });
     this.agent = this.master
       ? new BluezAgent({
           client: this.bus,
@@ -152,17 +129,10 @@ export class Blueman {
     this.ready = this.start();
   }
 
-  on<K extends BluemanNotification>(name: K, listener: BluemanNotifications[K]): void {
-    if (!BLUEMAN_NOTIFICATIONS.includes(name)) {
-      this.log('warn', `Unknown notification ${String(name)}`);
-      return;
-    }
-    this.listeners.set(name, listener as (...args: never[]) => void);
-  }
-
-  /** The live record: read it, never change it. */
-  getState(): BluemanState {
-    return this.state;
+  protected override accepts(name: BluemanNotification): boolean {
+    if (BLUEMAN_NOTIFICATIONS.includes(name)) return true;
+    this.log('warn', `Unknown notification ${String(name)}`);
+    return false;
   }
 
   /** Settles once the power changes seen so far are saved (tests, process end). */
@@ -172,60 +142,30 @@ export class Blueman {
 
   /** Ends the watch (tests, process end): drops subscriptions and a connection of our own. */
   dispose(): void {
-    for (const subscription of this.subscriptions ?? []) subscription.remove();
-    this.subscriptions = null;
-    if (this.ownsBus) this.bus.close();
+    this.closeWatch();
   }
 
-  // ── logging, notifications, snapshots ─────────────────────────────────────────────
-
-  private log(
-    level: 'debug' | 'info' | 'warn' | 'error',
-    message: string,
-    fields: Record<string, unknown> = {},
-  ): void {
-    this.logger?.[level](message, { ...LOG_TAG, ...fields });
+  protected clone(state: BluemanState): BluemanState {
+    return cloneBluemanState(state);
   }
 
-  private snapshot(): BluemanState {
-    return cloneBluemanState(this.state);
-  }
-
-  private notify<K extends BluemanNotification>(
-    name: K,
-    ...args: Parameters<BluemanNotifications[K]>
-  ): void {
-    const listener = this.listeners.get(name) as ((...a: unknown[]) => void) | undefined;
-    if (!listener) return;
-    try {
-      listener(...args);
-    } catch (error) {
-      this.log('error', `Listener of ${name} failed`, { err: (error as Error).message });
-    }
-  }
-
-  private rejection(error: string): BluemanRejection {
-    return { error, state: this.snapshot() };
-  }
-
-  private refuse<T>(error: string): Promise<T> {
-    return Promise.reject(this.rejection(error));
+  protected override listenerFailed(name: string, error: Error): void {
+    this.log('error', `Listener of ${name} failed`, { err: error.message });
   }
 
   // ── object tree ───────────────────────────────────────────────────────────────────
 
   private async start(): Promise<void> {
-    try {
-      await this.bus.ready;
-      // A BlueZ that starts after us, or restarts, is read again: its objects are new.
-      await this.bus.watchOwner(BLUEZ_SERVICE, (owner) => {
+    // A BlueZ that starts after us, or restarts, is read again: its objects are new.
+    const watching = await this.watchService(
+      BLUEZ_SERVICE,
+      (owner) => {
         if (!owner) this.bluezLeft();
         else if (owner !== this.treeOwner) void this.readObjectTree();
-      });
-    } catch (error) {
-      this.log('error', `Unable to get bus objects: ${dbusErrorName(error)}`);
-      return;
-    }
+      },
+      'Unable to get bus objects',
+    );
+    if (!watching) return;
     await this.readObjectTree();
   }
 
@@ -248,7 +188,7 @@ export class Blueman {
       return;
     }
     if (!this.subscriptions) {
-      this.subscriptions = [
+      await this.subscribeAll([
         manager.on('InterfacesAdded', ([path, interfaces]) =>
           this.registerObject(String(path), interfaces),
         ),
@@ -267,9 +207,7 @@ export class Blueman {
           },
           ([iface, changed], { path }) => this.propertiesChanged(path, String(iface), changed),
         ),
-      ];
-      // Signals sent while the tree is read must not be lost.
-      await Promise.all(this.subscriptions.map((s) => s.ready)).catch(() => {});
+      ]);
     }
     const answer = manager.call('GetManagedObjects');
     if (this.agent) void this.agent.register();
@@ -306,8 +244,7 @@ export class Blueman {
     }
   }
 
-  private stepDone(step: Step): void {
-    if (!this.pendingSteps.delete(step) || this.pendingSteps.size > 0 || this.initialised) return;
+  protected firstReadingDone(): void {
     this.notify('initialState', this.snapshot());
     this.initialised = true;
   }
@@ -585,9 +522,8 @@ export class Blueman {
   }
 
   private begin<T>(kind: OperationKind, path: string | null): [Promise<T>, PendingOperation<T>] {
-    let operation!: PendingOperation<T>;
-    const promise = new Promise<T>((resolve, reject) => {
-      operation = { path, resolve, reject };
+    const [promise, operation] = pendingOperation<T, BluemanState, { path: string | null }>({
+      path,
     });
     (this.pending as Record<OperationKind, PendingOperation<T>>)[kind] = operation;
     return [promise, operation];

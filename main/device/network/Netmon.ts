@@ -6,16 +6,11 @@ import type { Logger } from '../../logger';
 import {
   DbusErrorName,
   dbusErrorName,
-  type DbusClient,
   type RemoteInterface,
   type Subscription,
 } from '../dbus/DbusClient';
-import {
-  createDbusClient,
-  toPropertyList,
-  type DbusClientRequest,
-  type PropertyList,
-} from '../dbus/dbusHelpers';
+import { DeviceManager, pendingOperation } from '../dbus/DeviceManager';
+import { toPropertyList, type DbusClientRequest, type PropertyList } from '../dbus/dbusHelpers';
 import {
   NetworkConnectionState,
   NetworkConnectionType,
@@ -45,12 +40,16 @@ import {
   technologyReadVariant,
 } from './netmonConnmanHelpers';
 import {
-  LOG_TAG,
-  type NetmonEvent,
-  type NetmonNotifications,
-  type NetmonState,
-  type WifiNetworkRecord,
-} from '../types';
+  CHANGE_MAP,
+  FULL_MAP,
+  cloneNetwork,
+  cloneState,
+  generalConnection,
+  type ConnectRequest,
+  type PendingConnection,
+  type PendingOperation,
+} from './netmonRecords';
+import type { NetmonNotifications, NetmonState, WifiNetworkRecord } from '../types';
 
 export type NetmonOptions = DbusClientRequest;
 export type NetmonRejection = DeviceOperationRejection<NetmonState>;
@@ -63,81 +62,11 @@ const RESEND_LIMIT = 8;
 
 const { Disconnected, Disconnecting, Connecting, Connected } = NetworkConnectionState;
 
-/** Full property lists (and Ethernet): a failure still counts as an attempt under way. */
-const FULL_MAP: Readonly<Record<string, NetworkConnectionState>> = {
-  idle: Disconnected,
-  association: Connecting,
-  configuration: Connecting,
-  failure: Connecting,
-  ready: Connected,
-  online: Connected,
-  disconnect: Disconnecting,
-};
-
-/** Wi-Fi "State" changes: a failure is not mapped, the fall back to "idle" that follows is. */
-const CHANGE_MAP: Readonly<Record<string, NetworkConnectionState>> = {
-  idle: Disconnected,
-  association: Connecting,
-  configuration: Connecting,
-  ready: Connected,
-  online: Connected,
-  disconnect: Disconnecting,
-};
-
-export function cloneNetwork(network: WifiNetworkRecord): WifiNetworkRecord {
-  return { ...network };
-}
-
-/** A copy of the state whose network records are copies too (the current one among them). */
-export function cloneState(state: NetmonState): NetmonState {
-  const copies = state.wifiKnownNetworks.map(cloneNetwork);
-  const index = state.wifiNetwork ? state.wifiKnownNetworks.indexOf(state.wifiNetwork) : -1;
-  return {
-    ...state,
-    wifiNetwork:
-      index >= 0 ? copies[index] : state.wifiNetwork ? cloneNetwork(state.wifiNetwork) : null,
-    wifiKnownNetworks: copies,
-  };
-}
-
-interface Settlement<T> {
-  resolve(value: T): void;
-  reject(rejection: NetmonRejection): void;
-}
-
-interface PendingOperation extends Settlement<NetmonState> {
-  network: WifiNetworkRecord | null;
-}
-
-type PendingConnection = Settlement<NetmonState> &
-  (
-    | { hidden: false; network: WifiNetworkRecord; passkey?: string }
-    | { hidden: true; ssid: string; passkey: string }
-  );
-
 type Step = 'technologies' | 'services';
-type Listener = (value: never) => void;
 
-export class Netmon {
-  /** The connection; shared with others when given as `bus`. */
-  readonly bus: DbusClient;
+export class Netmon extends DeviceManager<NetmonState, NetmonNotifications, Step> {
   /** Settles once the initial reading is over (or failed). */
   readonly ready: Promise<void>;
-  private readonly state: NetmonState = {
-    connectionState: Disconnected,
-    connectionType: NetworkConnectionType.None,
-    ethernetState: Disconnected,
-    ethernetInternalState: 'idle',
-    wifiAvailable: false,
-    wifiState: NetworkWifiState.Disabled,
-    wifiScanState: NetworkScanState.Idle,
-    wifiNetwork: null,
-    wifiKnownNetworks: [],
-  };
-  private readonly listeners = new Map<string, Listener>();
-  private readonly pendingSteps = new Set<Step>(['technologies', 'services']);
-  private initialised = false;
-  private readonly ownsBus: boolean;
   private readonly agent: NetmonAgent;
   private manager: RemoteInterface | null = null;
   private technologyPath: string | null = null;
@@ -150,20 +79,25 @@ export class Netmon {
   private disconnection: PendingOperation | null = null;
   private removal: PendingOperation | null = null;
   private connection: PendingConnection | null = null;
-  private subscriptions: Subscription[] = [];
   private disposed = false;
 
-  constructor(
-    options: NetmonOptions = {},
-    private readonly logger: Logger,
-  ) {
-    this.listeners.set('initialState', () => {});
-    this.listeners.set('wifiAvailable', () => {});
-    this.ownsBus = !options.bus;
-    this.bus = createDbusClient({
-      ...options,
-      onClosed: (reason) => this.log('error', `Bus connection lost: ${reason}`),
-    });
+  constructor(options: NetmonOptions = {}, logger: Logger) {
+    super(
+      {
+        connectionState: Disconnected,
+        connectionType: NetworkConnectionType.None,
+        ethernetState: Disconnected,
+        ethernetInternalState: 'idle',
+        wifiAvailable: false,
+        wifiState: NetworkWifiState.Disabled,
+        wifiScanState: NetworkScanState.Idle,
+        wifiNetwork: null,
+        wifiKnownNetworks: [],
+      },
+      options,
+      ['technologies', 'services'],
+      logger,
+    );
     this.agent = new NetmonAgent({
       client: this.bus,
       logger,
@@ -171,15 +105,6 @@ export class Netmon {
       reportError: (path, error) => this.reportError(path, error),
     });
     this.ready = this.start();
-  }
-
-  on<K extends NetmonEvent>(name: K, listener: NetmonNotifications[K]): void {
-    this.listeners.set(name, listener as Listener);
-  }
-
-  /** The live record: read it, never change it. */
-  getState(): NetmonState {
-    return this.state;
   }
 
   /** Whether a connection, toggle, disconnection or removal is waiting for ConnMan. */
@@ -190,48 +115,23 @@ export class Netmon {
   /** Ends the watch (tests, process end): drops subscriptions and a connection of our own. */
   dispose(): void {
     this.disposed = true;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
     this.bus.unexportObject(NETMON_AGENT_PATH);
-    if (this.ownsBus) this.bus.close();
+    this.closeWatch();
   }
 
-  // ── logging, notifications, snapshots ─────────────────────────────────────────────
-
-  private log(level: 'debug' | 'info' | 'warn' | 'error', message: string): void {
-    this.logger[level](message, { ...LOG_TAG });
-  }
-
-  private snapshot(): NetmonState {
-    return cloneState(this.state);
-  }
-
-  private notify<K extends NetmonEvent>(name: K, value: Parameters<NetmonNotifications[K]>[0]) {
-    const listener = this.listeners.get(name) as ((v: unknown) => void) | undefined;
-    if (!listener) return;
-    try {
-      listener(value);
-    } catch (error) {
-      this.log('error', `Listener of ${name} failed: ${(error as Error).message}`);
-    }
-  }
-
-  private rejection(error: string): NetmonRejection {
-    return { error, state: this.snapshot() };
-  }
-
-  private refuse<T>(error: string): Promise<T> {
-    return Promise.reject(this.rejection(error));
+  protected clone(state: NetmonState): NetmonState {
+    return cloneState(state);
   }
 
   // ── initial reading ───────────────────────────────────────────────────────────────
 
   private async start(): Promise<void> {
-    try {
-      await this.bus.ready;
-      await this.bus.watchOwner(CONNMAN_SERVICE, (owner) => this.ownerChanged(owner));
-    } catch (error) {
-      this.log('error', `Unable to reach ${CONNMAN_SERVICE}: ${dbusErrorName(error)}`);
+    const watching = await this.watchService(
+      CONNMAN_SERVICE,
+      (owner) => this.ownerChanged(owner),
+      `Unable to reach ${CONNMAN_SERVICE}`,
+    );
+    if (!watching) {
       this.stepDone('technologies');
       this.stepDone('services');
       return;
@@ -259,9 +159,7 @@ export class Netmon {
     }
     if (!this.manager) {
       this.manager = manager;
-      this.subscribe(manager);
-      // Signals sent while the lists are read must not be lost.
-      await Promise.all(this.subscriptions.map((s) => s.ready)).catch(() => {});
+      await this.subscribeAll(this.signals(manager));
     }
     void this.agent.register(manager);
     const technologies = manager.call('GetTechnologies');
@@ -280,8 +178,8 @@ export class Netmon {
     });
   }
 
-  private subscribe(manager: RemoteInterface): void {
-    this.subscriptions = [
+  private signals(manager: RemoteInterface): Subscription[] {
+    return [
       manager.on('TechnologyAdded', ([path, properties]) => {
         const list = toPropertyList(properties);
         if (techIsWifi(list)) this.wifiTechnologyAvailable(String(path), list);
@@ -374,8 +272,7 @@ export class Netmon {
     }
   }
 
-  private stepDone(step: Step): void {
-    if (!this.pendingSteps.delete(step) || this.pendingSteps.size > 0 || this.initialised) return;
+  protected firstReadingDone(): void {
     if (this.disposed) return;
     for (const network of this.state.wifiKnownNetworks) {
       if (network.internalState !== 'idle') this.state.wifiNetwork = network;
@@ -666,24 +563,7 @@ export class Netmon {
   // ── general state ─────────────────────────────────────────────────────────────────
 
   private deriveGeneralState(force = false): void {
-    const { ethernetInternalState, ethernetState, wifiNetwork } = this.state;
-    let connectionState: NetworkConnectionState = Disconnected;
-    let connectionType: NetworkConnectionType = NetworkConnectionType.None;
-    if (ethernetInternalState === 'online') {
-      [connectionState, connectionType] = [Connected, NetworkConnectionType.Ethernet];
-    } else if (wifiNetwork?.internalState === 'online') {
-      [connectionState, connectionType] = [Connected, NetworkConnectionType.Wifi];
-    } else if (ethernetState === Connecting || ethernetState === Connected) {
-      [connectionState, connectionType] = [Connecting, NetworkConnectionType.Ethernet];
-    } else if (ethernetState === Disconnecting) {
-      [connectionState, connectionType] = [Disconnecting, NetworkConnectionType.Ethernet];
-    } else if (
-      wifiNetwork?.state === Connecting ||
-      wifiNetwork?.state === Connected ||
-      wifiNetwork?.state === Disconnecting
-    ) {
-      [connectionState, connectionType] = [wifiNetwork.state, NetworkConnectionType.Wifi];
-    }
+    const [connectionState, connectionType] = generalConnection(this.state);
     const changed =
       connectionState !== this.state.connectionState ||
       connectionType !== this.state.connectionType;
@@ -785,11 +665,9 @@ export class Netmon {
   // ── disconnect and remove ─────────────────────────────────────────────────────────
 
   private operation(network: WifiNetworkRecord | null): [Promise<NetmonState>, PendingOperation] {
-    let operation!: PendingOperation;
-    const promise = new Promise<NetmonState>((resolve, reject) => {
-      operation = { network, resolve, reject };
+    return pendingOperation<NetmonState, NetmonState, { network: WifiNetworkRecord | null }>({
+      network,
     });
-    return [promise, operation];
   }
 
   /** The list's record of a network the caller holds (perhaps a copy of a snapshot). */
@@ -915,16 +793,10 @@ export class Netmon {
     return this.state.wifiKnownNetworks.some((n) => n.ssid === ssid && n.state === Connected);
   }
 
-  private connect(
-    request:
-      | { hidden: false; network: WifiNetworkRecord; passkey?: string }
-      | { hidden: true; ssid: string; passkey: string },
-    path: string,
-  ): Promise<NetmonState> {
-    let connection!: PendingConnection;
-    const promise = new Promise<NetmonState>((resolve, reject) => {
-      connection = { ...request, resolve, reject };
-    });
+  private connect(request: ConnectRequest, path: string): Promise<NetmonState> {
+    const [promise, connection] = pendingOperation<NetmonState, NetmonState, ConnectRequest>(
+      request,
+    );
     const earlier = this.connection;
     this.connection = connection;
     // One connection at a time: the earlier caller learns at once that it was given up.
