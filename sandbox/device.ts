@@ -108,12 +108,12 @@ export async function startDeviceSandbox(log: (line: string) => void): Promise<D
       async close() {
         await connman.stop();
         await bluez!.stop();
-        bus.stop();
+        await bus.stop();
       },
     };
   } catch (error) {
     await bluez?.stop();
-    bus.stop();
+    await bus.stop();
     throw error;
   }
 }

@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterEach(() => netmon?.dispose());
 afterAll(async () => {
   await fake?.stop();
-  bus?.stop();
+  await bus?.stop();
 });
 
 it('joins a network through the resolver, and the wiring publishes the connected state', async () => {
