@@ -15,12 +15,12 @@ export const deviceServices = {
   uid: { getZoxUuid },
 };
 
+export { Blueman } from './bluetooth/Blueman';
 export {
-  Blueman,
   cloneBluemanState,
   type BluemanOptions,
   type BluemanRejection,
-} from './bluetooth/Blueman';
+} from './bluetooth/bluemanRecords';
 export { createDbusClient } from './dbus/dbusHelpers';
 export { Netmon, type NetmonOptions, type NetmonRejection } from './network/Netmon';
 export { cloneNetwork, cloneState } from './network/netmonRecords';
