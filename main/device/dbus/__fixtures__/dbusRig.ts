@@ -149,6 +149,23 @@ export function recordingLogger() {
 
 const py = (text: string) => JSON.stringify(text);
 
+/**
+ * Python lines for a mock device's method: asks the agent of `agentName` to confirm `passkey`, as
+ * BlueZ does for a device with a display; refused, the lines of `onRefusal` run and the method
+ * fails with AuthenticationRejected.
+ */
+export const confirmationCode = (
+  agentName: string,
+  passkey: number,
+  onRefusal: string[] = [],
+): string[] => [
+  'try:',
+  `    self.connection.call_blocking(${py(agentName)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
+  'except dbus.exceptions.DBusException:',
+  ...onRefusal.map((line) => `    ${line}`),
+  '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
+];
+
 /** python-dbusmock's bluez5 template, owning org.bluez on the private bus. */
 export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
   const child: ChildProcess = spawn(MOCK_PYTHON, ['-m', 'dbusmock', '--template', 'bluez5'], {
@@ -324,10 +341,7 @@ export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
         '',
         '',
         [
-          'try:',
-          `    self.connection.call_blocking(${py(agentName)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
-          'except dbus.exceptions.DBusException:',
-          '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
+          ...confirmationCode(agentName, passkey),
           `self.PairDevice(${py(adapter)}, ${py(address)}, 5898764)`,
         ].join('\n'),
       );
