@@ -283,6 +283,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   // uploader.
   const device = createDeviceWiring({
     logger,
+    hub,
     networkInfo: networkService,
     isQuarn: ENV.IS_QUARN,
     isZoxes: ENV.IS_ZOXES,
@@ -500,6 +501,7 @@ export function createResolverMaps(services: Services): ResolverMaps {
     launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
     zoxResolvers: createZoxResolvers({
       logger,
+      hub,
       bluetooth: device.bluetooth,
       wifi: device.wifi,
       inputDetector: device.inputDetector,

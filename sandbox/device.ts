@@ -3,7 +3,7 @@
 // Never the machine's own system bus: the launcher is pointed at this one.
 import dbus from 'dbus-next';
 import {
-  AGENT_PATH,
+  confirmationCode,
   startBluezMock,
   startPrivateBus,
   type BluezMock,
@@ -29,8 +29,6 @@ export interface DeviceSandbox {
   close(): Promise<void>;
 }
 
-const AGENT_CALL_TIMEOUT_S = 90;
-
 const py = (text: string) => JSON.stringify(text);
 
 // dbusmock's pairing makes every device a phone: the device keeps its own icon, so a paired
@@ -42,13 +40,9 @@ const pairCode = (address: string, icon: string, confirm?: { agent: string; pass
     // As with real BlueZ, the link is up while the pairing runs.
     'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(True, variant_level=1)})',
     ...(confirm
-      ? [
-          'try:',
-          `    self.connection.call_blocking(${py(confirm.agent)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${confirm.passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
-          'except dbus.exceptions.DBusException:',
-          '    self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(False, variant_level=1)})',
-          '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
-        ]
+      ? confirmationCode(confirm.agent, confirm.passkey, [
+          'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(False, variant_level=1)})',
+        ])
       : []),
     `self.PairDevice("hci0", ${py(address)}, 5898764)`,
     `self.UpdateProperties("org.bluez.Device1", {"Icon": dbus.String(${py(icon)}, variant_level=1)})`,
@@ -108,12 +102,12 @@ export async function startDeviceSandbox(log: (line: string) => void): Promise<D
       async close() {
         await connman.stop();
         await bluez!.stop();
-        bus.stop();
+        await bus.stop();
       },
     };
   } catch (error) {
     await bluez?.stop();
-    bus.stop();
+    await bus.stop();
     throw error;
   }
 }

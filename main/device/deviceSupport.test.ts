@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createEventHub } from '../eventHub';
 import { createDeviceWiring, createInputDetector, deviceBusOptions } from './deviceSupport';
 import type { BluetoothManager, NetworkMonitor } from './deviceWiring';
 
@@ -15,6 +16,7 @@ describe('createDeviceWiring', () => {
     const createMonitor = vi.fn(() => fakeManager() as unknown as NetworkMonitor);
     const wiring = createDeviceWiring({
       logger: logger(),
+      hub: createEventHub(),
       networkInfo: { setNetworkInfo: vi.fn() },
       ...flags,
       bus: { address: 'unix:path=/nowhere' },
@@ -37,6 +39,7 @@ describe('createDeviceWiring', () => {
     };
     const wiring = createDeviceWiring({
       logger: log as never,
+      hub: createEventHub(),
       networkInfo: { setNetworkInfo: vi.fn() },
       isQuarn: true,
       isZoxes: true,

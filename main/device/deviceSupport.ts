@@ -1,15 +1,6 @@
 // The device half of the main module: one Bluetooth manager (Quarn model) and one network monitor
 // (every device build), created once and wired to the device topics, and the input detector.
-import {
-  publishBluetoothDevicesState,
-  publishBluetoothPairing,
-  publishBluetoothStatus,
-  publishNetworkInfo,
-  publishNetworkStatus,
-  publishWirelessNetworkState,
-  eventHub,
-  EventTopic,
-} from '../eventHub';
+import { EventTopic, type EventHub } from '../eventHub';
 import type { Logger } from '../logger';
 import { Blueman } from './bluetooth/Blueman';
 import type { DbusClientRequest } from './dbus/dbusHelpers';
@@ -28,15 +19,18 @@ import { InputDetector } from './system/inputDetector';
 import { Netmon } from './network/Netmon';
 import type { NetmonState } from './types';
 
-export const hubDevicePublishers: DevicePublishers = {
-  bluetoothDevicesState: publishBluetoothDevicesState,
-  bluetoothStatus: publishBluetoothStatus,
-  bluetoothPairing: publishBluetoothPairing,
-  wirelessNetworkState: publishWirelessNetworkState,
-  networkStatus: publishNetworkStatus,
-  networkInfo: publishNetworkInfo,
-  wifiAvailability: (payload) => eventHub.publish(EventTopic.WifiAvailability, payload),
-};
+/** The device topics of the given hub. */
+export function hubDevicePublishers(hub: EventHub): DevicePublishers {
+  return {
+    bluetoothDevicesState: (state) => hub.publish(EventTopic.BluetoothDevices, state),
+    bluetoothStatus: (status) => hub.publish(EventTopic.BluetoothStatus, status),
+    bluetoothPairing: (pairing) => hub.publish(EventTopic.BluetoothDeviceConfirmation, pairing),
+    wirelessNetworkState: (state) => hub.publish(EventTopic.WirelessNetwork, state),
+    networkStatus: (status) => hub.publish(EventTopic.NetworkStatus, status),
+    networkInfo: (network) => hub.publish(EventTopic.NetworkInfo, network),
+    wifiAvailability: (payload) => hub.publish(EventTopic.WifiAvailability, payload),
+  };
+}
 
 /** The bus of the device managers: the system bus, or the one the environment names. */
 export function deviceBusOptions(
@@ -49,6 +43,8 @@ export function deviceBusOptions(
 
 export interface DeviceSupportOptions {
   logger: Logger;
+  /** Where the device topics are published, unless `publish` says otherwise. */
+  hub: EventHub;
   networkInfo: NetworkInfoSink;
   isQuarn: boolean;
   isZoxes: boolean;
@@ -61,7 +57,7 @@ export interface DeviceSupportOptions {
 export function createDeviceWiring(options: DeviceSupportOptions) {
   const { logger, isQuarn, isZoxes } = options;
   const bus = options.bus ?? deviceBusOptions();
-  const publish = options.publish ?? hubDevicePublishers;
+  const publish = options.publish ?? hubDevicePublishers(options.hub);
   let manager: BluetoothManager | undefined;
   if (isQuarn) {
     try {

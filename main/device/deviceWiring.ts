@@ -8,6 +8,7 @@ import type {
   WirelessNetworkStatePayload,
 } from '../eventHub';
 import type { Logger } from '../logger';
+import type { NetworkRecord, NetworkType } from '../session/types';
 import type { Blueman } from './bluetooth/Blueman';
 import type { DeviceOperationRejection } from './deviceStateTypes';
 import type { Netmon } from './network/Netmon';
@@ -58,18 +59,9 @@ export interface DevicePublishers {
   wifiAvailability(payload: { wifiAvailable: boolean }): void;
 }
 
-export type NetworkKind = 'ETHERNET' | 'WIFI' | 'NO_NETWORK';
-export interface NetworkInfoRecord {
-  connection: NetworkKind;
-  rawFrequency?: string;
-  frequency?: string;
-  channel?: string;
-  signalLevel?: string;
-  signalQuality?: string;
-  securityFlags?: string;
-}
+/** Where the monitor's current Wi-Fi facts go: the session's network service. */
 export interface NetworkInfoSink {
-  setNetworkInfo(kind: NetworkKind, info: NetworkInfoRecord): void;
+  setNetworkInfo(kind: NetworkType, info: NetworkRecord): void;
 }
 
 /** The rejection record of a manager's refused operation; anything else thrown is wrapped. */

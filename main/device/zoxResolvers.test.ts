@@ -2,7 +2,7 @@ import { parse, subscribe, execute, type ExecutionResult } from 'graphql';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createExecutableSchema } from '../schema';
 import { standInResolverMaps } from '../schema/__fixtures__/standInResolverMaps';
-import { eventHub, EventTopic } from '../eventHub';
+import { createEventHub, EventTopic } from '../eventHub';
 import {
   BluetoothService,
   PAIRING_CONFIRMATION_MS,
@@ -137,6 +137,7 @@ function setup(
   );
   const deps: ZoxResolverDeps = {
     logger: log,
+    hub: createEventHub(),
     bluetooth,
     wifi,
     keyboard: { getKeymaps: () => [], getCurrentKeymap: () => 'fr', setKeymap: vi.fn() },
@@ -567,10 +568,12 @@ describe('device resolvers', () => {
       getState: () => counts,
       start: vi.fn((callback: (c: never) => void) => (report = callback)),
     };
+    const hub = createEventHub();
     const { schema } = setup({
       deps: {
+        hub,
         inputDetector,
-        publishDeviceDetected: (c) => eventHub.publish(EventTopic.DeviceDetected, c),
+        publishDeviceDetected: (c) => hub.publish(EventTopic.DeviceDetected, c),
       },
     });
     const stream = (await subscribe({

@@ -3,6 +3,7 @@ import { execute, parse, type ExecutionResult } from 'graphql';
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { createExecutableSchema } from '../schema';
 import { standInResolverMaps } from '../schema/__fixtures__/standInResolverMaps';
+import { createEventHub } from '../eventHub';
 import { BluetoothService, WifiService, type DevicePublishers } from './deviceWiring';
 import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
@@ -26,7 +27,7 @@ beforeAll(async () => {
 afterEach(() => netmon?.dispose());
 afterAll(async () => {
   await fake?.stop();
-  bus?.stop();
+  await bus?.stop();
 });
 
 it('joins a network through the resolver, and the wiring publishes the connected state', async () => {
@@ -53,6 +54,7 @@ it('joins a network through the resolver, and the wiring publishes the connected
     ...standInResolverMaps,
     zoxResolvers: createZoxResolvers({
       logger: log,
+      hub: createEventHub(),
       bluetooth: new BluetoothService(undefined, log, publish),
       wifi,
       keyboard: { getKeymaps: () => [], getCurrentKeymap: () => '', setKeymap: () => {} },

@@ -3,14 +3,13 @@
 // code, connect the paired keyboard, disconnect and forget it; change the keyboard layout; the
 // power button asks, then runs the power-off tool once. The device tools are stand-in scripts.
 // Screenshots go to artifacts/device/. Needs `npm run build:host` first (npm test runs it).
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { DeviceSandbox } from '../../sandbox/device';
 import type { ShellWindow } from '../../shell/types';
-import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
+import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
+import { REPO, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
 
 // The build constants of a Quarn device, logging into the test's home instead of /var/log.
 vi.mock('../../common/buildInfo', async (original) =>
@@ -24,14 +23,11 @@ const artifacts = path.join(REPO, 'artifacts', 'device');
 const GAMEPAD = '00:11:22:33:44:03';
 const PASSKEY = 314159;
 let launcher: LauncherRun;
-let device: DeviceSandbox | undefined;
 let win: ShellWindow;
 let toolLog = '';
 
 /** The device's keymap and power-off tools: they only write what they were asked to a log. */
-function installDeviceTools(home: string): string {
-  const bin = path.join(home, 'bin');
-  mkdirSync(bin);
+function deviceTools(home: string): Record<string, string> {
   toolLog = path.join(home, 'tools.log');
   const keymaps = JSON.stringify({
     keymaps: [
@@ -51,43 +47,22 @@ function installDeviceTools(home: string): string {
     ],
     'nimora-poweroff': ['#!/bin/sh', `echo poweroff >> "${toolLog}"`],
   };
-  for (const [name, lines] of Object.entries(tools)) {
-    const file = path.join(bin, name);
-    writeFileSync(file, `${lines.join('\n')}\n`);
-    chmodSync(file, 0o755);
-  }
-  return bin;
+  return Object.fromEntries(
+    Object.entries(tools).map(([name, lines]) => [name, `${lines.join('\n')}\n`]),
+  );
 }
 
 const toolCalls = () =>
   existsSync(toolLog) ? readFileSync(toolLog, 'utf8').split('\n').filter(Boolean) : [];
 
+const build = deviceLauncher({ tools: deviceTools });
+
 beforeAll(async () => {
-  launcher = await startLauncher({
-    async beforeStart(_sandbox, home) {
-      mkdirSync(path.join(home, 'logs'));
-      const bin = installDeviceTools(home);
-      const { startDeviceSandbox } = await import('../../sandbox/device');
-      device = await startDeviceSandbox(() => {});
-      return {
-        NIMORA_BRANCH: 'testing',
-        DBUS_SYSTEM_BUS_ADDRESS: device.address,
-        NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
-        PATH: `${bin}:${process.env.PATH ?? ''}`,
-      };
-    },
-  });
-  win = await waitFor(
-    () => launcher.shell.getWindows().find((w) => w.name === 'main'),
-    'the main window',
-    40_000,
-  );
+  launcher = await build.start();
+  win = await mainWindow(launcher);
 }, 90_000);
 
-afterAll(async () => {
-  await launcher?.stop();
-  await device?.close();
-});
+afterAll(() => build.close());
 
 it('pairs, connects, disconnects and forgets devices, sets the keyboard and powers off', async () => {
   const { evaluate, click, until, text, screenshots } = pageProbe({
@@ -167,7 +142,7 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
   const manager = launcher.main.device.bluetooth.manager as unknown as {
     bus: { uniqueName: string | null };
   };
-  await device!.confirmOnPair(GAMEPAD, manager.bus.uniqueName!, PASSKEY);
+  await build.device!.confirmOnPair(GAMEPAD, manager.bus.uniqueName!, PASSKEY);
   expect(await onCard('Gamepad')).toBe(true);
   await until('the pairing modal', () => modalShown('pairingBTModal'));
   expect(await text()).toContain('Confirm pairing code');
@@ -205,7 +180,7 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
   const agentName = manager.bus.uniqueName!;
   const gamepadPath = `/org/bluez/hci0/dev_${GAMEPAD.replaceAll(':', '_')}`;
   await until('the gamepad connected', () => checked('Gamepad'));
-  const displayed = await device!.bluez.callAgent(agentName, 'DisplayPasskey', 'ouq', [
+  const displayed = await build.device!.bluez.callAgent(agentName, 'DisplayPasskey', 'ouq', [
     gamepadPath,
     4242,
     0,

@@ -2,15 +2,13 @@
 // headless Chromium: join the open café with no password, the home network with a wrong then the
 // right passphrase, the hidden network by name, then forget one; the chip follows each step.
 // Screenshots go to artifacts/device/. Needs `npm run build:host` first (npm test runs it).
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
-import type { DeviceSandbox } from '../../sandbox/device';
 import type { ShellWindow } from '../../shell/types';
-import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
+import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
+import { REPO, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
 
 // The build constants of a Quarn device, logging into the test's home instead of /var/log.
 vi.mock('../../common/buildInfo', async (original) =>
@@ -21,34 +19,16 @@ vi.mock('../../main/env/index', async (original) =>
 );
 
 const artifacts = path.join(REPO, 'artifacts', 'device');
+const build = deviceLauncher();
 let launcher: LauncherRun;
-let device: DeviceSandbox | undefined;
 let win: ShellWindow;
 
 beforeAll(async () => {
-  launcher = await startLauncher({
-    async beforeStart(_sandbox, home) {
-      mkdirSync(path.join(home, 'logs'));
-      const { startDeviceSandbox } = await import('../../sandbox/device');
-      device = await startDeviceSandbox(() => {});
-      return {
-        NIMORA_BRANCH: 'testing',
-        DBUS_SYSTEM_BUS_ADDRESS: device.address,
-        NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
-      };
-    },
-  });
-  win = await waitFor(
-    () => launcher.shell.getWindows().find((w) => w.name === 'main'),
-    'the main window',
-    40_000,
-  );
+  launcher = await build.start();
+  win = await mainWindow(launcher);
 }, 90_000);
 
-afterAll(async () => {
-  await launcher?.stop();
-  await device?.close();
-});
+afterAll(() => build.close());
 
 it('joins, retries and forgets networks from the login page, the chip telling each step', async () => {
   const { evaluate, click, until, text, screenshots } = pageProbe({

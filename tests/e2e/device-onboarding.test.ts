@@ -4,19 +4,18 @@
 // the next start of the same device opens on the login page. A fresh Zox V1 shows its own start
 // page. Screenshots of every step go to artifacts/device-onboarding/. Needs `npm run build:host`
 // first (npm test runs it).
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type * as BuildInfoModule from '../../common/buildInfo';
 import type * as EnvModule from '../../main/env/index';
 import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
-import type { DeviceSandbox } from '../../sandbox/device';
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import type { ShellWindow } from '../../shell/types';
-import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
+import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
+import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
 
 let deviceMode: 'quarn' | 'zox_v1' = 'quarn';
 
@@ -61,45 +60,25 @@ const KEYMAPS = [
 ];
 
 let home: string;
-let device: DeviceSandbox | undefined;
-let launcher: LauncherRun | undefined;
 let win: ShellWindow | undefined;
 let keymapCalls: string;
 
+const build = deviceLauncher({
+  tools(runHome) {
+    keymapCalls = path.join(runHome, 'keymap.calls');
+    return {
+      'nimora-keymap': `#!/bin/sh\necho "$@" >> '${keymapCalls}'\n[ "$1" = get-list ] && echo '${JSON.stringify({ keymaps: KEYMAPS })}'\n[ "$1" = get ] && echo qwerty-us\nexit 0\n`,
+    };
+  },
+});
+
 /** Starts the built launcher on `home` (the same device when given again). */
 async function startDevice(deviceHome: string): Promise<ShellWindow> {
-  launcher = await startLauncher({
-    home: deviceHome,
-    async beforeStart(_sandbox, runHome) {
-      mkdirSync(path.join(runHome, 'logs'), { recursive: true });
-      const bin = path.join(runHome, 'bin');
-      mkdirSync(bin, { recursive: true });
-      keymapCalls = path.join(runHome, 'keymap.calls');
-      writeFileSync(
-        path.join(bin, 'nimora-keymap'),
-        `#!/bin/sh\necho "$@" >> '${keymapCalls}'\n[ "$1" = get-list ] && echo '${JSON.stringify({ keymaps: KEYMAPS })}'\n[ "$1" = get ] && echo qwerty-us\nexit 0\n`,
-      );
-      chmodSync(path.join(bin, 'nimora-keymap'), 0o755);
-      device ??= await (await import('../../sandbox/device')).startDeviceSandbox(() => {});
-      return {
-        NIMORA_BRANCH: 'testing',
-        DBUS_SYSTEM_BUS_ADDRESS: device.address,
-        NIMORA_BLUEMAN_CONFIG: path.join(runHome, 'blueman.json'),
-        PATH: `${bin}:${process.env.PATH}`,
-      };
-    },
-  });
-  const run = launcher;
-  return waitFor(
-    () => run.shell.getWindows().find((w) => w.name === 'main'),
-    'the main window',
-    40_000,
-  );
+  return mainWindow(await build.start(deviceHome));
 }
 
 async function stopDevice() {
-  await launcher?.stop(path.join(artifacts, `launcher-${deviceMode}.log`));
-  launcher = undefined;
+  await build.stopLauncher(path.join(artifacts, `launcher-${deviceMode}.log`));
   win = undefined;
   // The next start loads the main process afresh, as a new process would.
   vi.resetModules();
@@ -108,12 +87,12 @@ async function stopDevice() {
 const probe = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
-  requests: () => launcher?.graphqlRequests ?? [],
+  requests: () => build.launcher?.graphqlRequests ?? [],
 });
 const { evaluate, until, screenshots } = probe;
 
 const session = () => {
-  const cdp = Reflect.get(launcher!.shell, 'cdp') as CdpConnection;
+  const cdp = Reflect.get(build.launcher!.shell, 'cdp') as CdpConnection;
   return { cdp, id: Reflect.get(win!, 'sessionId') as string };
 };
 
@@ -178,8 +157,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
-  await launcher?.stop();
-  await device?.close();
+  await build.close();
   rmSync(home, { recursive: true, force: true });
 });
 
@@ -247,7 +225,7 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
   await until('the Bluetooth step', () => shown('onboarding-bluetooth'));
   expect(await title()).toBe('Bluetooth');
   expect(await shown('onboarding-arrow-left')).toBe(true);
-  expect(launcher!.graphqlRequests).toContain('toggleBluetooth');
+  expect(build.launcher!.graphqlRequests).toContain('toggleBluetooth');
   expect(readFileSync(keymapCalls, 'utf8')).toContain('set qwerty-us');
   const deviceNames = (group: string) =>
     evaluate<string[]>(
@@ -258,10 +236,10 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
   );
   await screenshots(artifacts, 'step-bluetooth');
   // The gamepad asks for its code to be confirmed on the screen, as a device with a display does.
-  const manager = launcher!.main.device.bluetooth.manager as unknown as {
+  const manager = build.launcher!.main.device.bluetooth.manager as unknown as {
     bus: { uniqueName: string | null };
   };
-  await device!.confirmOnPair('00:11:22:33:44:03', manager.bus.uniqueName!, 246810);
+  await build.device!.confirmOnPair('00:11:22:33:44:03', manager.bus.uniqueName!, 246810);
   await tabTo('Gamepad');
   await press('Enter');
   const pairingShown = () =>
@@ -337,7 +315,7 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
 
 it('shows the Zox V1 start page on a fresh Zox V1', async () => {
   // A run left by a failed walk goes first.
-  if (launcher) await stopDevice();
+  if (build.launcher) await stopDevice();
   deviceMode = 'zox_v1';
   const v1Home = mkdtempSync(path.join(tmpdir(), 'nimora-onboarding-v1-e2e-'));
   try {

@@ -1,13 +1,13 @@
 // A device build's start-up against the sandbox's private bus, BlueZ mock and ConnMan fake, in
 // headless Chromium: the Bluetooth and network wiring, the input detector and the splash screen's
 // end. Needs `npm run build:host` first (npm test runs it).
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import dbus from 'dbus-next';
 import { execute, parse } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DeviceSandbox } from '../../sandbox/device';
-import { startLauncher, type LauncherRun } from './fixtures/launcher';
+import { deviceLauncher } from './fixtures/deviceLauncher';
+import type { LauncherRun } from './fixtures/launcher';
 import { waitFor } from './fixtures/shell/harness';
 
 // The build constants of a Quarn device; everything else is this machine.
@@ -19,39 +19,22 @@ vi.mock('../../main/env/index', async (original) =>
   (await import('./fixtures/deviceBuild')).homeLogDir(await original()),
 );
 
-let launcher: LauncherRun;
-let device: DeviceSandbox | undefined;
 let main: LauncherRun['main'];
 let splashCalls: string;
 
+// The device's own tools, as stand-ins that record how they were called.
+const build = deviceLauncher({
+  tools(home) {
+    splashCalls = path.join(home, 'killall.calls');
+    return { killall: `#!/bin/sh\necho "$@" >> '${splashCalls}'\n` };
+  },
+});
+
 beforeAll(async () => {
-  launcher = await startLauncher({
-    async beforeStart(_sandbox, home) {
-      // The device's own tools, as stand-ins that record how they were called.
-      const bin = path.join(home, 'bin');
-      mkdirSync(bin);
-      splashCalls = path.join(home, 'killall.calls');
-      writeFileSync(path.join(bin, 'killall'), `#!/bin/sh\necho "$@" >> '${splashCalls}'\n`);
-      chmodSync(path.join(bin, 'killall'), 0o755);
-      // The device's log folder exists before the launcher starts, as /var/log does.
-      mkdirSync(path.join(home, 'logs'));
-      const { startDeviceSandbox } = await import('../../sandbox/device');
-      device = await startDeviceSandbox(() => {});
-      return {
-        NIMORA_BRANCH: 'testing',
-        DBUS_SYSTEM_BUS_ADDRESS: device.address,
-        NIMORA_BLUEMAN_CONFIG: path.join(home, 'blueman.json'),
-        PATH: `${bin}:${process.env.PATH}`,
-      };
-    },
-  });
-  main = launcher.main;
+  main = (await build.start()).main;
 }, 60_000);
 
-afterAll(async () => {
-  await launcher?.stop();
-  await device?.close();
-});
+afterAll(() => build.close());
 
 interface Named {
   name: string;
@@ -122,7 +105,7 @@ describe('a device build against the sandbox', () => {
     const { eventHub, EventTopic } = await import('../../main/eventHub');
     const topic = eventHub.asyncIterableIterator(EventTopic.BluetoothDevices);
     const next = topic.next();
-    await device!.bluez.update('/org/bluez/hci0', 'org.bluez.Adapter1', {
+    await build.device!.bluez.update('/org/bluez/hci0', 'org.bluez.Adapter1', {
       Powered: new dbus.Variant('b', true),
     });
     const published = (await next).value as { bluetoothStatus: string };

@@ -1,11 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DbusClient,
-  DbusError,
-  splitSignature,
-  type IncomingCall,
-  type InterfaceDescription,
-} from './DbusClient';
+import { DbusClient, DbusError, type IncomingCall, type InterfaceDescription } from './DbusClient';
 import { ownName, startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
 
 const SERVICE = 'org.nimora.Test';
@@ -202,15 +196,5 @@ describe('signals', () => {
     await emit(next, 'three');
     await listener.refreshOwner(SERVICE);
     expect(heard).toEqual(['one', 'two']);
-  });
-});
-
-describe('splitSignature', () => {
-  it.each([
-    ['', []],
-    ['oa{sv}u', ['o', 'a{sv}', 'u']],
-    ['a(oa{sa{sv}})as', ['a(oa{sa{sv}})', 'as']],
-  ])('%j', (signature, types) => {
-    expect(splitSignature(signature)).toEqual(types);
   });
 });

@@ -5,6 +5,28 @@
 // only from the current owner of the service's name, and exported objects see each caller.
 import type dbus from 'dbus-next';
 import { dbusNext } from './dbusNext';
+import { inNamespace, introspectionXml, matchRule } from './dbusWire';
+import type {
+  CallRequest,
+  ExportedHandler,
+  InterfaceDescription,
+  OwnerListener,
+  SignalHandler,
+  SignalRule,
+  Subscription,
+} from './types';
+
+export type {
+  CallRequest,
+  ExportedHandler,
+  IncomingCall,
+  InterfaceDescription,
+  MethodDescription,
+  OwnerListener,
+  SignalHandler,
+  SignalRule,
+  Subscription,
+} from './types';
 
 type RawMessage = InstanceType<typeof dbus.Message>;
 type Bus = ReturnType<typeof dbus.sessionBus>;
@@ -37,62 +59,6 @@ export class DbusError extends Error {
 export function dbusErrorName(error: unknown): string {
   return error instanceof DbusError ? error.errorName : DbusErrorName.Failed;
 }
-
-export interface CallRequest {
-  destination: string;
-  path: string;
-  interface: string;
-  member: string;
-  signature?: string;
-  body?: unknown[];
-  timeoutMs?: number;
-}
-
-export interface SignalRule {
-  /** Well-known name of the sending service; only its current owner's signals are delivered. */
-  sender: string;
-  interface: string;
-  member: string;
-  /** Exactly this path... */
-  path?: string;
-  /** ...or this path and everything below it. */
-  pathNamespace?: string;
-  /** Only signals whose first argument is this string. */
-  arg0?: string;
-}
-
-export interface Subscription {
-  /** Settles once the bus routes the signals to us. */
-  readonly ready: Promise<void>;
-  remove(): void;
-}
-
-export type SignalHandler = (body: unknown[], signal: { path: string; sender: string }) => void;
-
-export interface MethodDescription {
-  name: string;
-  inSignature: string;
-  inArgs: string[];
-  outSignature: string;
-  outArgs: string[];
-}
-
-export interface InterfaceDescription {
-  name: string;
-  methods: MethodDescription[];
-}
-
-export interface IncomingCall {
-  member: string;
-  args: unknown[];
-  /** The caller's unique name, as the bus daemon set it. */
-  sender: string;
-}
-
-/** Answers with a value (the method's one result), nothing, a promise of either, or a throw. */
-export type ExportedHandler = (call: IncomingCall) => unknown;
-
-export type OwnerListener = (owner: string, previous: string) => void;
 
 interface Pending {
   reject(error: DbusError): void;
@@ -504,63 +470,4 @@ export class DbusClient {
 
 function noReplyExpected(message: RawMessage): boolean {
   return (Number(message.flags) & 1) !== 0;
-}
-
-function inNamespace(path: string, namespace: string): boolean {
-  return path === namespace || path.startsWith(namespace === '/' ? '/' : `${namespace}/`);
-}
-
-function matchRule(rule: SignalRule): string {
-  const parts = [
-    "type='signal'",
-    `sender='${rule.sender}'`,
-    `interface='${rule.interface}'`,
-    `member='${rule.member}'`,
-  ];
-  if (rule.path !== undefined) parts.push(`path='${rule.path}'`);
-  if (rule.pathNamespace !== undefined) parts.push(`path_namespace='${rule.pathNamespace}'`);
-  if (rule.arg0 !== undefined) parts.push(`arg0='${rule.arg0}'`);
-  return parts.join(',');
-}
-
-function introspectionXml(description: InterfaceDescription): string {
-  const args = (signature: string, names: string[], direction: string) =>
-    splitSignature(signature)
-      .map(
-        (type, i) =>
-          `<arg name="${names[i] ?? `arg${i}`}" type="${type}" direction="${direction}"/>`,
-      )
-      .join('');
-  const methods = description.methods
-    .map(
-      (m) =>
-        `<method name="${m.name}">${args(m.inSignature, m.inArgs, 'in')}${args(m.outSignature, m.outArgs, 'out')}</method>`,
-    )
-    .join('');
-  return (
-    '<!DOCTYPE node PUBLIC "-//freedesktop//DTD D-BUS Object Introspection 1.0//EN" ' +
-    '"http://www.freedesktop.org/standards/dbus/1.0/introspect.dtd">' +
-    `<node><interface name="${description.name}">${methods}</interface></node>`
-  );
-}
-
-/** Splits a signature into its complete types ("oa{sv}u" → o, a{sv}, u). */
-export function splitSignature(signature: string): string[] {
-  const types: string[] = [];
-  let i = 0;
-  const one = (): void => {
-    const c = signature[i++];
-    if (c === 'a') one();
-    else if (c === '(' || c === '{') {
-      const close = c === '(' ? ')' : '}';
-      while (i < signature.length && signature[i] !== close) one();
-      i++;
-    }
-  };
-  while (i < signature.length) {
-    const start = i;
-    one();
-    types.push(signature.slice(start, i));
-  }
-  return types;
 }

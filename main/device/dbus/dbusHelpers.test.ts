@@ -1,6 +1,6 @@
 import dbus from 'dbus-next';
 import { describe, expect, it, vi } from 'vitest';
-import { cloneBluemanState } from '../bluetooth/Blueman';
+import { cloneBluemanState } from '../bluetooth/bluemanRecords';
 import { adapterCreateVariantTx, deviceGetProp } from '../bluetooth/bluezPropertyTypes';
 import { DbusClient } from './DbusClient';
 import type * as DbusModule from './DbusClient';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cloneState } from './Netmon';
+import { cloneState } from './netmonRecords';
 import {
   DEMO_PASSPHRASES,
   FakeError,

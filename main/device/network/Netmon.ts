@@ -1,56 +1,27 @@
-// The network monitor: follows ConnMan's Wi-Fi technology, its Wi-Fi services and one Ethernet
-// service in one state record, derives the general connection state from them, and carries out
-// the user's Wi-Fi commands. Operations settle when ConnMan reports their effect, not when it
-// answers the call; listeners are told of every change with a copy of the state.
-import type { Logger } from '../../logger';
-import {
-  DbusErrorName,
-  dbusErrorName,
-  type DbusClient,
-  type RemoteInterface,
-  type Subscription,
-} from '../dbus/DbusClient';
-import {
-  createDbusClient,
-  toPropertyList,
-  type DbusClientRequest,
-  type PropertyList,
-} from '../dbus/dbusHelpers';
+// The network monitor: the user's Wi-Fi commands on what NetmonWatch follows of ConnMan.
+// Operations settle when ConnMan reports their effect, not when it answers the call; listeners
+// are told of every change with a copy of the state.
+import { dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
+import { pendingOperation } from '../dbus/DeviceManager';
+import type { DbusClientRequest } from '../dbus/dbusHelpers';
 import {
   NetworkConnectionState,
-  NetworkConnectionType,
   NetworkError,
   NetworkScanState,
   NetworkSecurity,
   NetworkWifiState,
   type DeviceOperationRejection,
 } from '../deviceStateTypes';
-import { NETMON_AGENT_PATH, NetmonAgent } from './netmonAgent';
+import type { NetmonState, WifiNetworkRecord } from '../types';
 import {
   CONNMAN_SERVICE,
   ConnmanError,
-  MANAGER_INTERFACE,
   SERVICE_INTERFACE,
-  SERVICE_PATH_PREFIX,
-  TECHNOLOGY_INTERFACE,
-  TECHNOLOGY_PATH_PREFIX,
   requestInputBuildAnswer,
-  serviceGetProp,
-  serviceReadVariant,
   techCreateVariant,
-  techGetWifiBand,
-  techGetWifiSecurity,
-  techIsWifi,
-  technologyGetProp,
-  technologyReadVariant,
 } from './netmonConnmanHelpers';
-import {
-  LOG_TAG,
-  type NetmonEvent,
-  type NetmonNotifications,
-  type NetmonState,
-  type WifiNetworkRecord,
-} from '../types';
+import type { ConnectRequest, PendingConnection, PendingOperation } from './netmonRecords';
+import { NetmonWatch } from './NetmonWatch';
 
 export type NetmonOptions = DbusClientRequest;
 export type NetmonRejection = DeviceOperationRejection<NetmonState>;
@@ -61,638 +32,10 @@ const CONNECT_CALL_TIMEOUT_MS = 120_000;
 const RESEND_DELAY_MS = 250;
 const RESEND_LIMIT = 8;
 
-const { Disconnected, Disconnecting, Connecting, Connected } = NetworkConnectionState;
+const { Disconnected, Connecting, Connected } = NetworkConnectionState;
 
-/** Full property lists (and Ethernet): a failure still counts as an attempt under way. */
-const FULL_MAP: Readonly<Record<string, NetworkConnectionState>> = {
-  idle: Disconnected,
-  association: Connecting,
-  configuration: Connecting,
-  failure: Connecting,
-  ready: Connected,
-  online: Connected,
-  disconnect: Disconnecting,
-};
-
-/** Wi-Fi "State" changes: a failure is not mapped, the fall back to "idle" that follows is. */
-const CHANGE_MAP: Readonly<Record<string, NetworkConnectionState>> = {
-  idle: Disconnected,
-  association: Connecting,
-  configuration: Connecting,
-  ready: Connected,
-  online: Connected,
-  disconnect: Disconnecting,
-};
-
-export function cloneNetwork(network: WifiNetworkRecord): WifiNetworkRecord {
-  return { ...network };
-}
-
-/** A copy of the state whose network records are copies too (the current one among them). */
-export function cloneState(state: NetmonState): NetmonState {
-  const copies = state.wifiKnownNetworks.map(cloneNetwork);
-  const index = state.wifiNetwork ? state.wifiKnownNetworks.indexOf(state.wifiNetwork) : -1;
-  return {
-    ...state,
-    wifiNetwork:
-      index >= 0 ? copies[index] : state.wifiNetwork ? cloneNetwork(state.wifiNetwork) : null,
-    wifiKnownNetworks: copies,
-  };
-}
-
-interface Settlement<T> {
-  resolve(value: T): void;
-  reject(rejection: NetmonRejection): void;
-}
-
-interface PendingOperation extends Settlement<NetmonState> {
-  network: WifiNetworkRecord | null;
-}
-
-type PendingConnection = Settlement<NetmonState> &
-  (
-    | { hidden: false; network: WifiNetworkRecord; passkey?: string }
-    | { hidden: true; ssid: string; passkey: string }
-  );
-
-type Step = 'technologies' | 'services';
-type Listener = (value: never) => void;
-
-export class Netmon {
-  /** The connection; shared with others when given as `bus`. */
-  readonly bus: DbusClient;
-  /** Settles once the initial reading is over (or failed). */
-  readonly ready: Promise<void>;
-  private readonly state: NetmonState = {
-    connectionState: Disconnected,
-    connectionType: NetworkConnectionType.None,
-    ethernetState: Disconnected,
-    ethernetInternalState: 'idle',
-    wifiAvailable: false,
-    wifiState: NetworkWifiState.Disabled,
-    wifiScanState: NetworkScanState.Idle,
-    wifiNetwork: null,
-    wifiKnownNetworks: [],
-  };
-  private readonly listeners = new Map<string, Listener>();
-  private readonly pendingSteps = new Set<Step>(['technologies', 'services']);
-  private initialised = false;
-  private readonly ownsBus: boolean;
-  private readonly agent: NetmonAgent;
-  private manager: RemoteInterface | null = null;
-  private technologyPath: string | null = null;
-  private hiddenPath: string | null = null;
-  private ethernetPath: string | null = null;
-  private readonly followed = new Set<string>();
-  private scanCallback: ((networks: WifiNetworkRecord[]) => void) | null = null;
-  private toggle: PendingOperation | null = null;
-  private toggleFrom: NetworkWifiState = NetworkWifiState.Disabled;
-  private disconnection: PendingOperation | null = null;
-  private removal: PendingOperation | null = null;
-  private connection: PendingConnection | null = null;
-  private subscriptions: Subscription[] = [];
-  private disposed = false;
-
-  constructor(
-    options: NetmonOptions = {},
-    private readonly logger: Logger,
-  ) {
-    this.listeners.set('initialState', () => {});
-    this.listeners.set('wifiAvailable', () => {});
-    this.ownsBus = !options.bus;
-    this.bus = createDbusClient({
-      ...options,
-      onClosed: (reason) => this.log('error', `Bus connection lost: ${reason}`),
-    });
-    this.agent = new NetmonAgent({
-      client: this.bus,
-      logger,
-      requestInput: (path) => this.requestInput(path),
-      reportError: (path, error) => this.reportError(path, error),
-    });
-    this.ready = this.start();
-  }
-
-  on<K extends NetmonEvent>(name: K, listener: NetmonNotifications[K]): void {
-    this.listeners.set(name, listener as Listener);
-  }
-
-  /** The live record: read it, never change it. */
-  getState(): NetmonState {
-    return this.state;
-  }
-
-  /** Whether a connection, toggle, disconnection or removal is waiting for ConnMan. */
-  get hasPendingOperation(): boolean {
-    return !!(this.connection || this.toggle || this.disconnection || this.removal);
-  }
-
-  /** Ends the watch (tests, process end): drops subscriptions and a connection of our own. */
-  dispose(): void {
-    this.disposed = true;
-    for (const subscription of this.subscriptions) subscription.remove();
-    this.subscriptions = [];
-    this.bus.unexportObject(NETMON_AGENT_PATH);
-    if (this.ownsBus) this.bus.close();
-  }
-
-  // ── logging, notifications, snapshots ─────────────────────────────────────────────
-
-  private log(level: 'debug' | 'info' | 'warn' | 'error', message: string): void {
-    this.logger[level](message, { ...LOG_TAG });
-  }
-
-  private snapshot(): NetmonState {
-    return cloneState(this.state);
-  }
-
-  private notify<K extends NetmonEvent>(name: K, value: Parameters<NetmonNotifications[K]>[0]) {
-    const listener = this.listeners.get(name) as ((v: unknown) => void) | undefined;
-    if (!listener) return;
-    try {
-      listener(value);
-    } catch (error) {
-      this.log('error', `Listener of ${name} failed: ${(error as Error).message}`);
-    }
-  }
-
-  private rejection(error: string): NetmonRejection {
-    return { error, state: this.snapshot() };
-  }
-
-  private refuse<T>(error: string): Promise<T> {
-    return Promise.reject(this.rejection(error));
-  }
-
-  // ── initial reading ───────────────────────────────────────────────────────────────
-
-  private async start(): Promise<void> {
-    try {
-      await this.bus.ready;
-      await this.bus.watchOwner(CONNMAN_SERVICE, (owner) => this.ownerChanged(owner));
-    } catch (error) {
-      this.log('error', `Unable to reach ${CONNMAN_SERVICE}: ${dbusErrorName(error)}`);
-      this.stepDone('technologies');
-      this.stepDone('services');
-      return;
-    }
-    await this.follow();
-  }
-
-  /** A ConnMan that starts after us, or again, is read anew: it knows neither us nor our list. */
-  private ownerChanged(owner: string): void {
-    if (this.disposed) return;
-    if (!owner) this.connmanLeft();
-    else if (this.initialised) void this.follow();
-  }
-
-  private async follow(): Promise<void> {
-    let manager: RemoteInterface;
-    try {
-      manager = await this.bus.getInterface(CONNMAN_SERVICE, '/', MANAGER_INTERFACE);
-    } catch (error) {
-      // No ConnMan: the device starts with no Wi-Fi and no link rather than no state at all.
-      this.log('error', `Unable to reach ${CONNMAN_SERVICE}: ${dbusErrorName(error)}`);
-      this.stepDone('technologies');
-      this.stepDone('services');
-      return;
-    }
-    if (!this.manager) {
-      this.manager = manager;
-      this.subscribe(manager);
-      // Signals sent while the lists are read must not be lost.
-      await Promise.all(this.subscriptions.map((s) => s.ready)).catch(() => {});
-    }
-    void this.agent.register(manager);
-    const technologies = manager.call('GetTechnologies');
-    const services = manager.call('GetServices');
-    if (this.initialised) {
-      await this.reread(technologies, services);
-      return;
-    }
-    await this.readList(technologies, 'technologies', (path, list) => {
-      if (techIsWifi(list)) this.wifiTechnologyAvailable(path, list);
-    });
-    await this.readList(services, 'services', (path, list) => {
-      const type = serviceGetProp<string>(list, 'Type');
-      if (type === 'wifi') this.wifiServiceUpdate(path, list);
-      else if (type === 'ethernet') this.ethernetSetup(path, list);
-    });
-  }
-
-  private subscribe(manager: RemoteInterface): void {
-    this.subscriptions = [
-      manager.on('TechnologyAdded', ([path, properties]) => {
-        const list = toPropertyList(properties);
-        if (techIsWifi(list)) this.wifiTechnologyAvailable(String(path), list);
-      }),
-      manager.on('TechnologyRemoved', ([path]) => this.technologyRemoved(String(path))),
-      manager.on('ServicesChanged', ([changed, removed]) => this.servicesChanged(changed, removed)),
-      // One subscription each for every technology and every service: changes are routed by
-      // path, and a service announced later is followed without a new match rule.
-      this.bus.subscribe(
-        {
-          sender: CONNMAN_SERVICE,
-          interface: TECHNOLOGY_INTERFACE,
-          member: 'PropertyChanged',
-          pathNamespace: TECHNOLOGY_PATH_PREFIX,
-        },
-        ([name, value], { path }) => this.technologyChanged(path, String(name), value),
-      ),
-      this.bus.subscribe(
-        {
-          sender: CONNMAN_SERVICE,
-          interface: SERVICE_INTERFACE,
-          member: 'PropertyChanged',
-          pathNamespace: SERVICE_PATH_PREFIX,
-        },
-        ([name, value], { path }) => this.serviceChanged(path, String(name), value),
-      ),
-    ];
-  }
-
-  /** A new ConnMan's lists replace ours: what it does not list is gone. */
-  private async reread(technologies: Promise<unknown[]>, services: Promise<unknown[]>) {
-    let techEntries: unknown;
-    let serviceEntries: unknown;
-    try {
-      [[techEntries], [serviceEntries]] = await Promise.all([technologies, services]);
-    } catch (error) {
-      this.log('error', `Unable to read ${CONNMAN_SERVICE}: ${dbusErrorName(error)}`);
-      return;
-    }
-    const wifi = (Array.isArray(techEntries) ? techEntries : [])
-      .map(
-        ([path, properties]: [unknown, unknown]) =>
-          [String(path), toPropertyList(properties)] as const,
-      )
-      .find(([, list]) => techIsWifi(list));
-    this.guarded(() => {
-      if (wifi) this.wifiTechnologyAvailable(wifi[0], wifi[1]);
-      else if (this.state.wifiAvailable && this.technologyPath) {
-        this.technologyRemoved(this.technologyPath);
-      }
-    });
-    const entries = Array.isArray(serviceEntries) ? serviceEntries : [];
-    const present = new Set(entries.map((entry: [unknown, unknown]) => String(entry[0])));
-    const gone = [
-      ...this.state.wifiKnownNetworks.map((n) => n.path),
-      this.ethernetPath,
-      this.hiddenPath,
-    ].filter((path): path is string => path !== null && !present.has(path));
-    // Gone first: a new Ethernet service must not be taken for a second one.
-    this.servicesChanged([], gone);
-    this.servicesChanged(entries, []);
-    this.state.wifiNetwork =
-      this.state.wifiKnownNetworks.findLast((n) => n.internalState !== 'idle') ?? null;
-    this.deriveGeneralState();
-  }
-
-  private async readList(
-    answer: Promise<unknown[]>,
-    step: Step,
-    each: (path: string, properties: PropertyList) => void,
-  ): Promise<void> {
-    try {
-      const [entries] = await answer;
-      for (const entry of Array.isArray(entries) ? entries : []) {
-        const [path, properties] = entry as [unknown, unknown];
-        this.guarded(() => each(String(path), toPropertyList(properties)));
-      }
-    } catch (error) {
-      this.log('error', `Unable to read the ${step}: ${dbusErrorName(error)}`);
-    }
-    this.stepDone(step);
-  }
-
-  /** A bad property from ConnMan is logged and leaves the rest of the signal to be read. */
-  private guarded(work: () => void): void {
-    try {
-      work();
-    } catch (error) {
-      this.log('error', `Bad ConnMan property: ${(error as Error).message}`);
-    }
-  }
-
-  private stepDone(step: Step): void {
-    if (!this.pendingSteps.delete(step) || this.pendingSteps.size > 0 || this.initialised) return;
-    if (this.disposed) return;
-    for (const network of this.state.wifiKnownNetworks) {
-      if (network.internalState !== 'idle') this.state.wifiNetwork = network;
-    }
-    this.deriveGeneralState();
-    this.initialised = true;
-    this.notify('initialState', this.snapshot());
-  }
-
-  // ── Wi-Fi technology ──────────────────────────────────────────────────────────────
-
-  private wifiTechnologyAvailable(path: string, properties: PropertyList): void {
-    this.state.wifiAvailable = true;
-    if (this.technologyPath === null) this.technologyPath = path;
-    this.state.wifiState =
-      technologyGetProp<boolean>(properties, 'Powered') === true
-        ? NetworkWifiState.Enabled
-        : NetworkWifiState.Disabled;
-    if (this.initialised) this.notify('wifiAvailable', this.snapshot());
-  }
-
-  private technologyRemoved(path: string): void {
-    if (path !== this.technologyPath) return;
-    this.state.wifiAvailable = false;
-    this.state.wifiState = NetworkWifiState.Disabled;
-    this.state.wifiScanState = NetworkScanState.Idle;
-    this.dropNetworks();
-    this.deriveGeneralState();
-    if (this.initialised) this.notify('wifiAvailable', this.snapshot());
-  }
-
-  /** The radio is gone or off: no network of it is known, none is current. */
-  private dropNetworks(): void {
-    this.state.wifiKnownNetworks = [];
-    this.state.wifiNetwork = null;
-  }
-
-  private technologyChanged(path: string, name: string, value: unknown): void {
-    if (path !== this.technologyPath || name !== 'Powered') return;
-    this.guarded(() => {
-      const powered = technologyReadVariant<boolean>(name, value);
-      if (powered) {
-        this.state.wifiState = NetworkWifiState.Enabled;
-      } else {
-        this.state.wifiState = NetworkWifiState.Disabled;
-        this.state.wifiScanState = NetworkScanState.Idle;
-        this.dropNetworks();
-        this.deriveGeneralState();
-      }
-      const toggle = this.toggle;
-      this.toggle = null;
-      toggle?.resolve(this.snapshot());
-      this.notify('wifiStateUpdated', this.snapshot());
-    });
-  }
-
-  // ── Wi-Fi services ────────────────────────────────────────────────────────────────
-
-  private wifiServiceUpdate(path: string, properties: PropertyList): void {
-    if (properties.length === 0) return;
-    const listed = this.state.wifiKnownNetworks.find((n) => n.path === path);
-    const record: WifiNetworkRecord = listed ?? { path, error: null, invalidkey: false };
-    const security = techGetWifiSecurity(properties);
-    if (security === null) {
-      this.log('debug', `Drop wifi service ${path}`);
-      return;
-    }
-    record.security = security;
-    const name = serviceGetProp<string>(properties, 'Name');
-    if (name !== null) record.ssid = name;
-    const band = techGetWifiBand(properties);
-    if (band !== null) record.band = band;
-    const strength = serviceGetProp<number>(properties, 'Strength');
-    if (strength !== null) {
-      record.signal = strength;
-      this.log('debug', `Update signal of ${record.ssid} (${strength})`);
-    }
-    const state = serviceGetProp<string>(properties, 'State');
-    if (state !== null) {
-      record.internalState = state;
-      record.state = FULL_MAP[state] ?? Disconnected;
-    }
-    const error = serviceGetProp<string>(properties, 'Error');
-    if (error !== null) this.setError(record, error);
-    const favorite = serviceGetProp<boolean>(properties, 'Favorite');
-    if (favorite !== null) record.favorite = favorite;
-    if (listed) return;
-    if (record.ssid) this.registerNetwork(record);
-    else this.hiddenPath = path;
-  }
-
-  private setError(record: WifiNetworkRecord, error: string): void {
-    record.error = error;
-    if (error === NetworkError.InvalidKey) record.invalidkey = true;
-  }
-
-  private registerNetwork(record: WifiNetworkRecord): void {
-    this.state.wifiKnownNetworks.push(record);
-    if (record.state === Connecting) {
-      if (this.state.wifiNetwork) {
-        this.log(
-          'error',
-          'Error while registering a new connecting service: there is already an active service.',
-        );
-      } else {
-        this.state.wifiNetwork = record;
-      }
-    }
-    if (!this.followed.has(record.path)) {
-      this.log('debug', `Register ${record.ssid} (state: ${record.state})`);
-      this.followed.add(record.path);
-    }
-  }
-
-  private serviceChanged(path: string, name: string, value: unknown): void {
-    if (path === this.ethernetPath) {
-      if (name === 'State') {
-        this.guarded(() => {
-          this.ethernetStateUpdate(serviceReadVariant<string>(name, value));
-          this.deriveGeneralState();
-        });
-      }
-      return;
-    }
-    if (!this.followed.has(path)) return;
-    const record = this.state.wifiKnownNetworks.find((n) => n.path === path);
-    if (!record) return;
-    this.guarded(() => {
-      switch (name) {
-        case 'State':
-          this.wifiStateChanged(record, serviceReadVariant<string>(name, value));
-          break;
-        case 'Error':
-          this.setError(record, serviceReadVariant<string>(name, value));
-          break;
-        case 'Favorite':
-          this.favoriteChanged(record, serviceReadVariant<boolean>(name, value));
-          break;
-      }
-    });
-  }
-
-  private favoriteChanged(record: WifiNetworkRecord, favorite: boolean): void {
-    record.favorite = favorite;
-    this.log('info', `Service Favorite updated: ${favorite}`);
-    this.notify('wifiNetworkStateUpdated', cloneNetwork(record));
-    const removal = this.removal;
-    if (!favorite && removal?.network?.path === record.path) {
-      this.removal = null;
-      removal.resolve(this.snapshot());
-    }
-  }
-
-  /** Whether a state change of this record concerns the pending connection. */
-  private isPendingNetwork(record: WifiNetworkRecord): boolean {
-    const connection = this.connection;
-    if (!connection) return false;
-    return connection.hidden
-      ? record.ssid === connection.ssid
-      : connection.network.path === record.path;
-  }
-
-  private wifiStateChanged(record: WifiNetworkRecord, value: string): void {
-    const mapped = CHANGE_MAP[value];
-    if (!mapped) return;
-    record.internalState = value;
-    const before = record.state;
-    record.state = mapped;
-    if (before === mapped) {
-      // "ready" to "online" is no news for the network, but may be for the general state (a
-      // Wi-Fi link online outranks an Ethernet link that is only "ready").
-      if (record === this.state.wifiNetwork) this.deriveGeneralState();
-      return;
-    }
-    let settle: (() => void) | null = null;
-    let force = false;
-    const connection = this.connection;
-    const ours = this.isPendingNetwork(record);
-    switch (mapped) {
-      case Disconnected: {
-        // Only its own end clears the current network: ConnMan may drop the previous network
-        // after the next one began to associate. A link still up elsewhere stays the current one.
-        if (this.state.wifiNetwork === record) this.state.wifiNetwork = this.linkStillUp(record);
-        const disconnection = this.disconnection;
-        if (disconnection?.network?.path === record.path) {
-          settle = () => {
-            this.disconnection = null;
-            disconnection.resolve(this.snapshot());
-            // We cut that attempt short ourselves: its caller is told, not left waiting.
-            if (ours && connection) this.failConnection(connection, ConnmanError.OperationAborted);
-          };
-        } else if (ours && connection && record.error) {
-          const error = record.error;
-          settle = () => this.failConnection(connection, error);
-        }
-        break;
-      }
-      case Connecting:
-        this.state.wifiNetwork = record;
-        record.error = null;
-        force = true;
-        break;
-      case Connected:
-        if (ours && connection) settle = () => this.completeConnection(connection);
-        record.invalidkey = false;
-        break;
-      case Disconnecting:
-        break;
-    }
-    this.notify('wifiNetworkStateUpdated', cloneNetwork(record));
-    this.deriveGeneralState(force);
-    settle?.();
-    if (mapped === Connected && this.state.wifiScanState === NetworkScanState.Scanning) {
-      void this.scan();
-    }
-  }
-
-  /** Another network whose own state says its link is up (ready or online), if any. */
-  private linkStillUp(gone: WifiNetworkRecord): WifiNetworkRecord | null {
-    return this.state.wifiKnownNetworks.find((n) => n !== gone && n.state === Connected) ?? null;
-  }
-
-  private servicesChanged(changed: unknown, removed: unknown): void {
-    for (const entry of Array.isArray(changed) ? changed : []) {
-      const [path, properties] = entry as [unknown, unknown];
-      const list = toPropertyList(properties);
-      this.guarded(() => {
-        const type = serviceGetProp<string>(list, 'Type');
-        if (type === 'ethernet') this.ethernetSetup(String(path), list);
-        // Other kinds (Bluetooth, VPN…) are not ours; updates of known services carry no Type.
-        else if (type === null || type === 'wifi') this.wifiServiceUpdate(String(path), list);
-      });
-    }
-    for (const item of Array.isArray(removed) ? removed : []) {
-      const path = String(item);
-      if (path === this.ethernetPath) {
-        // An unplugged adapter: no link is left behind it.
-        this.ethernetPath = null;
-        this.ethernetStateUpdate('idle');
-      }
-      if (path === this.hiddenPath) this.hiddenPath = null;
-      const index = this.state.wifiKnownNetworks.findIndex((n) => n.path === path);
-      if (index >= 0) {
-        const [record] = this.state.wifiKnownNetworks.splice(index, 1);
-        if (this.state.wifiNetwork === record) this.state.wifiNetwork = this.linkStillUp(record);
-      }
-    }
-    if (this.scanCallback) {
-      try {
-        this.scanCallback(this.state.wifiKnownNetworks);
-      } catch (error) {
-        this.log('error', `Scan callback failed: ${(error as Error).message}`);
-      }
-    }
-    this.deriveGeneralState();
-    if (this.state.wifiScanState === NetworkScanState.Scanning) {
-      void this.scan();
-    } else if (this.state.wifiScanState === NetworkScanState.Stopping) {
-      this.scanCallback = null;
-      this.state.wifiScanState = NetworkScanState.Idle;
-      this.notify('stateUpdated', this.snapshot());
-    }
-  }
-
-  // ── Ethernet ──────────────────────────────────────────────────────────────────────
-
-  private ethernetSetup(path: string, properties: PropertyList): void {
-    if (this.ethernetPath !== null && this.ethernetPath !== path) {
-      this.log('warn', 'Ignore new Ethernet interface');
-      return;
-    }
-    this.ethernetPath = path;
-    const state = serviceGetProp<string>(properties, 'State');
-    if (state !== null) this.ethernetStateUpdate(state);
-    this.deriveGeneralState();
-    this.followed.add(path);
-  }
-
-  private ethernetStateUpdate(internal: string): void {
-    const before = this.state.ethernetState;
-    this.state.ethernetInternalState = internal;
-    this.state.ethernetState = FULL_MAP[internal] ?? Disconnected;
-    if (this.initialised && before !== this.state.ethernetState) {
-      this.notify('ethernetStateUpdated', this.snapshot());
-    }
-  }
-
-  // ── general state ─────────────────────────────────────────────────────────────────
-
-  private deriveGeneralState(force = false): void {
-    const { ethernetInternalState, ethernetState, wifiNetwork } = this.state;
-    let connectionState: NetworkConnectionState = Disconnected;
-    let connectionType: NetworkConnectionType = NetworkConnectionType.None;
-    if (ethernetInternalState === 'online') {
-      [connectionState, connectionType] = [Connected, NetworkConnectionType.Ethernet];
-    } else if (wifiNetwork?.internalState === 'online') {
-      [connectionState, connectionType] = [Connected, NetworkConnectionType.Wifi];
-    } else if (ethernetState === Connecting || ethernetState === Connected) {
-      [connectionState, connectionType] = [Connecting, NetworkConnectionType.Ethernet];
-    } else if (ethernetState === Disconnecting) {
-      [connectionState, connectionType] = [Disconnecting, NetworkConnectionType.Ethernet];
-    } else if (
-      wifiNetwork?.state === Connecting ||
-      wifiNetwork?.state === Connected ||
-      wifiNetwork?.state === Disconnecting
-    ) {
-      [connectionState, connectionType] = [wifiNetwork.state, NetworkConnectionType.Wifi];
-    }
-    const changed =
-      connectionState !== this.state.connectionState ||
-      connectionType !== this.state.connectionType;
-    this.state.connectionState = connectionState;
-    this.state.connectionType = connectionType;
-    if (this.initialised && (force || changed)) this.notify('stateUpdated', this.snapshot());
-  }
-
-  // ── power and scan ────────────────────────────────────────────────────────────────
+export class Netmon extends NetmonWatch {
+  // ── power and scan ──────────────────────────────────────────────────────────────────
 
   wifiToggle(): Promise<NetmonState> {
     if (!this.state.wifiAvailable) {
@@ -761,35 +104,12 @@ export class Netmon {
     return true;
   }
 
-  private async scan(): Promise<void> {
-    const error = await this.technologyCall('Scan', '');
-    this.log('debug', `Scan result: ${error}`);
-  }
-
-  /** Calls the Wi-Fi technology; gives the error name of a refusal, or null. */
-  private async technologyCall(member: string, signature: string, ...body: unknown[]) {
-    try {
-      if (this.technologyPath === null) throw new Error('no Wi-Fi technology');
-      const technology = await this.bus.getInterface(
-        CONNMAN_SERVICE,
-        this.technologyPath,
-        TECHNOLOGY_INTERFACE,
-      );
-      await technology.call(member, signature, ...body);
-      return null;
-    } catch (error) {
-      return dbusErrorName(error);
-    }
-  }
-
-  // ── disconnect and remove ─────────────────────────────────────────────────────────
+  // ── disconnect and remove ───────────────────────────────────────────────────────────
 
   private operation(network: WifiNetworkRecord | null): [Promise<NetmonState>, PendingOperation] {
-    let operation!: PendingOperation;
-    const promise = new Promise<NetmonState>((resolve, reject) => {
-      operation = { network, resolve, reject };
+    return pendingOperation<NetmonState, NetmonState, { network: WifiNetworkRecord | null }>({
+      network,
     });
-    return [promise, operation];
   }
 
   /** The list's record of a network the caller holds (perhaps a copy of a snapshot). */
@@ -862,17 +182,7 @@ export class Netmon {
     return promise;
   }
 
-  private failOperation(
-    kind: 'disconnection' | 'removal',
-    operation: PendingOperation,
-    error: string,
-  ): void {
-    if (this[kind] !== operation) return;
-    this[kind] = null;
-    operation.reject(this.rejection(error));
-  }
-
-  // ── connect ───────────────────────────────────────────────────────────────────────
+  // ── connect ─────────────────────────────────────────────────────────────────────────
 
   wifiConnect(network: WifiNetworkRecord, passkey?: string | null): Promise<NetmonState> {
     this.log('debug', `Request connection to '${network.ssid}'`);
@@ -915,16 +225,10 @@ export class Netmon {
     return this.state.wifiKnownNetworks.some((n) => n.ssid === ssid && n.state === Connected);
   }
 
-  private connect(
-    request:
-      | { hidden: false; network: WifiNetworkRecord; passkey?: string }
-      | { hidden: true; ssid: string; passkey: string },
-    path: string,
-  ): Promise<NetmonState> {
-    let connection!: PendingConnection;
-    const promise = new Promise<NetmonState>((resolve, reject) => {
-      connection = { ...request, resolve, reject };
-    });
+  private connect(request: ConnectRequest, path: string): Promise<NetmonState> {
+    const [promise, connection] = pendingOperation<NetmonState, NetmonState, ConnectRequest>(
+      request,
+    );
     const earlier = this.connection;
     this.connection = connection;
     // One connection at a time: the earlier caller learns at once that it was given up.
@@ -980,21 +284,9 @@ export class Netmon {
     return network.state === Disconnected && network.error !== null;
   }
 
-  private completeConnection(connection: PendingConnection): void {
-    if (this.connection !== connection) return;
-    this.connection = null;
-    connection.resolve(this.snapshot());
-  }
+  // ── agent ───────────────────────────────────────────────────────────────────────────
 
-  private failConnection(connection: PendingConnection, error: string): void {
-    if (this.connection !== connection) return;
-    this.connection = null;
-    connection.reject(this.rejection(error));
-  }
-
-  // ── agent ─────────────────────────────────────────────────────────────────────────
-
-  private requestInput(path: string): ReturnType<typeof requestInputBuildAnswer> | null {
+  protected requestInput(path: string): ReturnType<typeof requestInputBuildAnswer> | null {
     const connection = this.connection;
     if (connection?.hidden) {
       if (path !== this.hiddenPath) {
@@ -1017,7 +309,7 @@ export class Netmon {
     return requestInputBuildAnswer({ Passphrase: connection.passkey });
   }
 
-  private reportError(path: string, error: string): void {
+  protected reportError(path: string, error: string): void {
     const connection = this.connection;
     if (!connection || connection.hidden || connection.network.path !== path) return;
     const record = this.state.wifiKnownNetworks.find((n) => n.path === path);
@@ -1028,20 +320,5 @@ export class Netmon {
     if (record.internalState !== 'idle') return;
     this.setError(record, error);
     this.failConnection(connection, error);
-  }
-
-  /** ConnMan left the bus: nothing pending will be carried out, so nobody is left waiting. */
-  private connmanLeft(): void {
-    const gone = DbusErrorName.NameHasNoOwner;
-    if (this.connection) this.failConnection(this.connection, gone);
-    if (this.disconnection) this.failOperation('disconnection', this.disconnection, gone);
-    if (this.removal) this.failOperation('removal', this.removal, gone);
-    const toggle = this.toggle;
-    if (toggle) {
-      this.toggle = null;
-      this.state.wifiState = this.toggleFrom;
-      this.notify('wifiStateUpdated', this.snapshot());
-      toggle.reject(this.rejection(gone));
-    }
   }
 }

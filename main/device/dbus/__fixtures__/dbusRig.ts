@@ -11,12 +11,11 @@
 // takes the name with ownName(), answers through exportObject() (each call names its sender)
 // and sends its signals with emitSignal().
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { createInterface } from 'node:readline';
 import dbus from 'dbus-next';
 import { DbusClient } from '../DbusClient';
+import type { PrivateBus } from './privateBus';
+
+export { startPrivateBus, type PrivateBus } from './privateBus';
 
 const { Variant } = dbus;
 export type Variant = InstanceType<typeof Variant>;
@@ -29,42 +28,6 @@ const PROPERTIES = 'org.freedesktop.DBus.Properties';
 export const AGENT_PATH = '/tech/nimora/agent/blueman';
 /** Long enough for a held confirmation: the mock waits this long for the agent. */
 const AGENT_CALL_TIMEOUT_S = 90;
-
-export interface PrivateBus {
-  address: string;
-  stop(): void;
-}
-
-/** A dbus-daemon of our own whose policy lets anyone own any name (the mocks own org.bluez). */
-export async function startPrivateBus(): Promise<PrivateBus> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'nimora-bus-'));
-  const config = path.join(dir, 'bus.conf');
-  writeFileSync(
-    config,
-    `<busconfig><type>session</type><listen>unix:dir=${dir}</listen><auth>EXTERNAL</auth>
-<policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/>
-<allow own="*"/></policy></busconfig>`,
-  );
-  const daemon = spawn(
-    'dbus-daemon',
-    [`--config-file=${config}`, '--nofork', '--print-address=1'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
-  const address = await new Promise<string>((resolve, reject) => {
-    daemon.once('error', reject);
-    daemon.once('exit', (code) => reject(new Error(`dbus-daemon exited with ${code}`)));
-    createInterface({ input: daemon.stdout! }).once('line', (line) => resolve(line.trim()));
-  });
-  return {
-    address,
-    stop() {
-      daemon.kill();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Makes a connection the owner of a well-known name, as a service fake needs. */
 export async function ownName(client: DbusClient, name: string): Promise<void> {
@@ -185,6 +148,23 @@ export function recordingLogger() {
 }
 
 const py = (text: string) => JSON.stringify(text);
+
+/**
+ * Python lines for a mock device's method: asks the agent of `agentName` to confirm `passkey`, as
+ * BlueZ does for a device with a display; refused, the lines of `onRefusal` run and the method
+ * fails with AuthenticationRejected.
+ */
+export const confirmationCode = (
+  agentName: string,
+  passkey: number,
+  onRefusal: string[] = [],
+): string[] => [
+  'try:',
+  `    self.connection.call_blocking(${py(agentName)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
+  'except dbus.exceptions.DBusException:',
+  ...onRefusal.map((line) => `    ${line}`),
+  '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
+];
 
 /** python-dbusmock's bluez5 template, owning org.bluez on the private bus. */
 export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
@@ -361,10 +341,7 @@ export async function startBluezMock(bus: PrivateBus): Promise<BluezMock> {
         '',
         '',
         [
-          'try:',
-          `    self.connection.call_blocking(${py(agentName)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
-          'except dbus.exceptions.DBusException:',
-          '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
+          ...confirmationCode(agentName, passkey),
           `self.PairDevice(${py(adapter)}, ${py(address)}, 5898764)`,
         ].join('\n'),
       );

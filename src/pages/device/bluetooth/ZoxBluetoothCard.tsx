@@ -1,13 +1,13 @@
 // One Bluetooth device of the device's lists: check mark, type icon and name; while Bluetooth is
 // on, a disconnect and a forget button that fade in under the pointer or the focus.
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import checkmarkIcon from '../../../assets/images/checkmark.svg';
 import closeIcon from '../../../assets/images/close.svg';
 import { Button, ListItem, ListItemVariant } from '../../../components';
 import { ConnectionState } from '../../../generated/schemaTypes';
 import type { BluetoothDevice } from '../../../hooks/useBluetooth';
 import styled from '../../../themes/styling';
+import { RowCheckMark, RowLeft, RowSeparator, ZoxListRow, rowButton } from '../ZoxListRow';
 import { getBluetoothIcon } from '../zoxSystemUtils';
 
 export interface ZoxBluetoothCardProps {
@@ -20,21 +20,10 @@ export interface ZoxBluetoothCardProps {
   'data-testid'?: string;
 }
 
-const Wrapper = styled.div<{ $available: boolean }>`
-  border-radius: 2px;
-  outline: none;
-
+const Wrapper = styled(ZoxListRow)<{ $available: boolean }>`
   & > * {
-    display: flex;
-    align-items: center;
-    justify-content: space-between;
-    gap: 16px;
     min-height: 64px;
-    border: none;
-    border-radius: 2px;
-    overflow: hidden;
     cursor: ${({ $available }) => ($available ? 'pointer' : 'default')};
-    transition: background 0.2s;
   }
 
   .actions {
@@ -51,13 +40,6 @@ const Wrapper = styled.div<{ $available: boolean }>`
     $available
       ? `&:hover > *, &:focus-within > * { background: ${theme.colors.onBG.dark.light4}; }`
       : ''}
-`;
-
-const Left = styled.div`
-  display: flex;
-  align-items: center;
-  gap: 10px;
-  min-width: 0;
 `;
 
 const TypeIcon = styled.img`
@@ -78,12 +60,6 @@ const Actions = styled.div`
   align-items: center;
   gap: 12px;
   flex-shrink: 0;
-`;
-
-const Separator = styled.span`
-  width: 1px;
-  height: 24px;
-  background: ${({ theme }) => theme.colors.onBG.dark.light3};
 `;
 
 const ForgetButton = styled(Button)`
@@ -116,46 +92,23 @@ function ZoxBluetoothCard({
   const connect = () => {
     if (device.state === ConnectionState.Disconnected) onConnect();
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!bluetoothAvailable || event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      connect();
-    }
-  };
-  // The row's own click must not see the buttons' clicks.
-  const only = (action: () => void) => (event: MouseEvent) => {
-    event.stopPropagation();
-    action();
-  };
   const name = device.name ?? device.id;
   return (
     <Wrapper
       $available={bluetoothAvailable}
-      role="button"
-      tabIndex={bluetoothAvailable ? 0 : -1}
-      aria-label={name}
-      onKeyDown={onKeyDown}
-      // On the row itself: the pad's A button clicks the focused row, not the item inside.
-      onClick={bluetoothAvailable ? connect : undefined}
+      label={name}
+      active={bluetoothAvailable}
+      onActivate={connect}
     >
       <ListItem
         variant={bluetoothAvailable ? variant : ListItemVariant.disabledGutter}
         data-testid={testId}
       >
-        <Left>
-          {connected && (
-            <img
-              src={checkmarkIcon}
-              alt=""
-              width={24}
-              height={20}
-              data-testid={`${testId}-checkMark`}
-            />
-          )}
+        <RowLeft>
+          {connected && <RowCheckMark testId={testId} />}
           {icon && <TypeIcon src={icon} alt="" data-testid={`${testId}-typeIcon`} />}
           <Name data-testid={`${testId}-name`}>{name}</Name>
-        </Left>
+        </RowLeft>
         {bluetoothAvailable && (
           <Actions className="actions">
             {connected && (
@@ -163,18 +116,18 @@ function ZoxBluetoothCard({
                 color="secondary"
                 padding="small"
                 data-testid={`${testId}-disconnectBtn`}
-                onClick={only(onDisconnect)}
+                onClick={rowButton(onDisconnect)}
               >
                 {t('zox/bluetooth.disconnect', 'Disconnect')}
               </Button>
             )}
-            {connected && device.paired && <Separator />}
+            {connected && device.paired && <RowSeparator />}
             {device.paired && (
               <ForgetButton
                 variant="text"
                 padding="none"
                 data-testid={`${testId}-forgetBtn`}
-                onClick={only(onForget)}
+                onClick={rowButton(onForget)}
               >
                 <img src={closeIcon} alt="close" />
               </ForgetButton>

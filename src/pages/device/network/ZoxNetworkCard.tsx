@@ -1,13 +1,13 @@
 // One Wi-Fi network of the device's lists: its name, band, lock and signal, and for a stored
 // network a forget button that slides in under the pointer or the focus.
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
-import checkmarkIcon from '../../../assets/images/checkmark.svg';
+import { memo } from 'react';
 import closeIcon from '../../../assets/images/close.svg';
 import lockIcon from '../../../assets/images/lock.svg';
 import { ListItem, ListItemVariant } from '../../../components';
 import { ConnectionState } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
 import styled, { css } from '../../../themes/styling';
+import { RowCheckMark, RowLeft, RowSeparator, ZoxListRow, rowButton } from '../ZoxListRow';
 import { getWifiSignalSvg } from '../zoxSystemUtils';
 
 export interface ZoxNetworkCardProps {
@@ -19,20 +19,9 @@ export interface ZoxNetworkCardProps {
   className?: string;
 }
 
-const Wrapper = styled.div<{ $stored: boolean }>`
-  border-radius: 2px;
-  outline: none;
-
+const Wrapper = styled(ZoxListRow)<{ $stored: boolean }>`
   & > * {
-    display: flex;
-    align-items: center;
-    justify-content: space-between;
-    gap: 16px;
-    border: none;
-    border-radius: 2px;
-    overflow: hidden;
     cursor: pointer;
-    transition: background 0.2s;
   }
 
   .right {
@@ -74,13 +63,6 @@ const Wrapper = styled.div<{ $stored: boolean }>`
   }
 `;
 
-const Left = styled.div`
-  display: flex;
-  align-items: center;
-  gap: 10px;
-  min-width: 0;
-`;
-
 const Ssid = styled.span<{ $muted: boolean }>`
   overflow: hidden;
   text-overflow: ellipsis;
@@ -100,12 +82,6 @@ const ForgetGroup = styled.span`
   display: flex;
   align-items: center;
   gap: 12px;
-`;
-
-const Separator = styled.span`
-  width: 1px;
-  height: 24px;
-  background: ${({ theme }) => theme.colors.onBG.dark.light3};
 `;
 
 const ForgetButton = styled.button`
@@ -145,43 +121,16 @@ function ZoxNetworkCard({
   const connect = () => {
     if (network.state === ConnectionState.Disconnected) onConnect(network);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      connect();
-    }
-  };
-  const forget = (event: MouseEvent) => {
-    event.stopPropagation();
-    onForget?.(network);
-  };
+  const forget = rowButton(() => onForget?.(network));
   return (
-    <Wrapper
-      $stored={stored}
-      className={className}
-      role="button"
-      tabIndex={0}
-      aria-label={network.ssid}
-      onKeyDown={onKeyDown}
-      // On the row itself: the pad's A button clicks the focused row, not the item inside.
-      onClick={connect}
-    >
+    <Wrapper $stored={stored} className={className} label={network.ssid} onActivate={connect}>
       <ListItem variant={variant} data-testid={testId}>
-        <Left>
-          {network.state === ConnectionState.Connected && (
-            <img
-              src={checkmarkIcon}
-              alt=""
-              width={24}
-              height={20}
-              data-testid={`${testId}-checkMark`}
-            />
-          )}
+        <RowLeft>
+          {network.state === ConnectionState.Connected && <RowCheckMark testId={testId} />}
           <Ssid $muted={!hasSignal} data-testid={`${testId}-ssid`}>
             {network.ssid}
           </Ssid>
-        </Left>
+        </RowLeft>
         <div className="right">
           {network.band && <Band data-testid={`${testId}-band`}>{network.band}</Band>}
           {!network.public && (
@@ -204,7 +153,7 @@ function ZoxNetworkCard({
           )}
           {stored && (
             <ForgetGroup className="forget">
-              <Separator />
+              <RowSeparator />
               <ForgetButton type="button" data-testid={`${testId}-forgetBtn`} onClick={forget}>
                 <img src={closeIcon} alt="close" />
               </ForgetButton>

@@ -1,0 +1,85 @@
+// What the rows of the device lists (a Bluetooth device, a Wi-Fi network) share: a focusable row
+// that Enter, Space, a click or the pad's A button activates, laid out as a name on the left and
+// the row's details and buttons on the right, with a check mark for the current one.
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import checkmarkIcon from '../../assets/images/checkmark.svg';
+import styled from '../../themes/styling';
+
+export interface ZoxListRowProps {
+  /** What a screen reader says of the row. */
+  label: string;
+  /** A row that cannot be activated is left out of the focus order. */
+  active?: boolean;
+  onActivate: () => void;
+  className?: string;
+  children: ReactNode;
+}
+
+const Row = styled.div`
+  border-radius: 2px;
+  outline: none;
+
+  & > * {
+    display: flex;
+    align-items: center;
+    justify-content: space-between;
+    gap: 16px;
+    border: none;
+    border-radius: 2px;
+    overflow: hidden;
+    transition: background 0.2s;
+  }
+`;
+
+export function ZoxListRow({
+  label,
+  active = true,
+  onActivate,
+  className,
+  children,
+}: ZoxListRowProps) {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!active || event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onActivate();
+    }
+  };
+  return (
+    <Row
+      className={className}
+      role="button"
+      tabIndex={active ? 0 : -1}
+      aria-label={label}
+      onKeyDown={onKeyDown}
+      // On the row itself: the pad's A button clicks the focused row, not the item inside.
+      onClick={active ? onActivate : undefined}
+    >
+      {children}
+    </Row>
+  );
+}
+
+/** A button's click handler inside a row: the row's own click must not see it. */
+export const rowButton = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
+export const RowLeft = styled.div`
+  display: flex;
+  align-items: center;
+  gap: 10px;
+  min-width: 0;
+`;
+
+export const RowSeparator = styled.span`
+  width: 1px;
+  height: 24px;
+  background: ${({ theme }) => theme.colors.onBG.dark.light3};
+`;
+
+/** The mark of the connected device or network; `testId` is the row's. */
+export const RowCheckMark = ({ testId }: { testId: string }) => (
+  <img src={checkmarkIcon} alt="" width={24} height={20} data-testid={`${testId}-checkMark`} />
+);
