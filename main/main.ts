@@ -424,7 +424,7 @@ export type Services = ReturnType<typeof createServices>;
 /** The GraphQL resolver maps over the services. */
 export function createResolverMaps(services: Services): ResolverMaps {
   const { logger, backLog, chart, toChart, sessionStorage, appStorage, settings } = services;
-  const { stateMachineManager, device, publish } = services;
+  const { stateMachineManager, device, publish, hub } = services;
   return {
     dateResolvers,
     vmResolvers: createVmResolvers({
