@@ -131,7 +131,8 @@ describe('BackLog.log', () => {
       getHardwareInfos: probe,
       probeAfter: gate,
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Every turn the probe's start could take has passed while the gate stays shut.
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
     expect(probe).not.toHaveBeenCalled();
     backLog.log({ status: MetricStatus.HEARTBEAT });
     open(release, fail);

@@ -60,12 +60,15 @@ async function start() {
 const until = (check: () => boolean, timeout = 5000) =>
   vi.waitFor(() => expect(check()).toBe(true), { timeout, interval: 5 });
 
-/** Waits until nothing more reaches the stand-in for a short while. */
-async function settled() {
+/**
+ * Waits until every post the queue made is answered. A retry is started in the same turn as the
+ * answer that asks for it, so once no new post appears the stand-in has seen them all.
+ */
+async function answered(postLogs: { mock: { results: Array<{ value: unknown }> } }) {
   let count = -1;
-  while (count !== rest.requests().length) {
-    count = rest.requests().length;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  while (count !== postLogs.mock.results.length) {
+    count = postLogs.mock.results.length;
+    await Promise.allSettled(postLogs.mock.results.map((result) => result.value));
   }
 }
 
@@ -158,13 +161,15 @@ describe('KafkaLogQueue delivery', () => {
   });
 
   it('a 429 drops the event for good', async () => {
+    const postLogs = vi.spyOn(LogsApi.prototype, 'postLogs');
     const { queue, backLog } = await start();
     await queue.login();
     rest.scenario.set('logs.postLogs', { status: 429, times: 1 });
     backLog.log({ status: MetricStatus.VM_START });
-    await until(() => posts().length === 1);
+    await answered(postLogs);
+    // A login drains what is queued in its own turn: any post of the dropped event starts by then.
     await queue.login(true);
-    await settled();
+    expect(postLogs).toHaveBeenCalledOnce();
     expect(posts()).toHaveLength(1);
     expect(queue.logs).toEqual([]);
     expect(received()).toEqual([]);
@@ -198,6 +203,7 @@ describe('KafkaLogQueue delivery', () => {
     'ten thousand queued events survive a quit and a restart, none lost or duplicated',
     { timeout: 60000 },
     async () => {
+      const postLogs = vi.spyOn(LogsApi.prototype, 'postLogs');
       const first = await start();
       for (let n = 0; n < 10000; n++)
         first.backLog.log({ status: MetricStatus.HEARTBEAT, values: { n } });
@@ -208,7 +214,7 @@ describe('KafkaLogQueue delivery', () => {
       expect(second.queue.logs).toHaveLength(10000);
       await second.queue.login();
       await until(() => received().length >= 10000, 50000);
-      await settled();
+      await answered(postLogs);
       const numbers = received().map((d) => d.values.n as number);
       expect(numbers).toHaveLength(10000);
       expect(new Set(numbers).size).toBe(10000);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../sandbox';
 import { lifeFromEnv } from '../standins/vmProxy';
 import { startVmProxyServer } from './server';
@@ -50,7 +50,7 @@ describe('the VM-proxy stand-in', () => {
     const ask = async (packet: object) => {
       const before = answers.length;
       socket.write(JSON.stringify(packet));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await vi.waitFor(() => expect(answers.length).toBeGreaterThan(before), { interval: 5 });
       return answers.slice(before);
     };
     const version = { cmd: 'forward', data: { type: 'get_version' } };
@@ -61,7 +61,9 @@ describe('the VM-proxy stand-in', () => {
       for (let id = 2; id < 5; id += 1) {
         expect(await ask({ cmd: 'screen', id })).toMatchObject([{ ocapture_up: false }]);
       }
-      expect(await ask({ ...version, id: 5 })).toEqual([]);
+      socket.write(JSON.stringify({ ...version, id: 5 }));
+      // Answers come in order: a ping answered alone shows the manager kept silent.
+      expect(await ask({ cmd: 'ping', id: 50 })).toEqual([{ resp: 'ping', id: 50 }]);
       server.setBooting(false);
       expect(await ask({ ...version, id: 6 })).toMatchObject([{ data: { value: '2.4.0' } }]);
       expect(await ask({ cmd: 'screen', id: 7 })).toMatchObject([{ ocapture_up: true }]);

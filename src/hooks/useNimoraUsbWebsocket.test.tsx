@@ -12,7 +12,17 @@ import {
 
 // The test DOM's own WebSocket cannot dispatch its events here; the browser-compatible client of
 // the ws package speaks the same API.
-const WebSocketImpl = NodeWebSocket as unknown as WebSocketClass;
+let delivered = 0;
+// Counts the frames the page's socket dispatched: its own listeners have run by then.
+class CountingWebSocket extends NodeWebSocket {
+  constructor(...args: ConstructorParameters<typeof NodeWebSocket>) {
+    super(...args);
+    this.addEventListener('message', () => {
+      delivered += 1;
+    });
+  }
+}
+const WebSocketImpl = CountingWebSocket as unknown as WebSocketClass;
 
 /** The local USB service on a loopback port: records what it receives, answers as the test says. */
 let server: WebSocketServer;
@@ -45,9 +55,10 @@ const renderUsb = (onCleared = vi.fn()) => {
   return { ...hook, onCleared };
 };
 const serverSays = async (index: number, message: unknown) => {
+  const before = delivered;
   await act(async () => {
     clients[index].send(typeof message === 'string' ? message : JSON.stringify(message));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(delivered).toBe(before + 1), { interval: 5 });
   });
 };
 

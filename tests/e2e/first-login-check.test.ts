@@ -60,8 +60,9 @@ describe('the first-login connection check', () => {
     win.on('page-error', ({ message }) => pageErrors.push(message));
     await until('the connection check', onCheck, 30_000);
     await until('the refused automatic start', async () => launcherEvents.includes('L-200'));
-    // The reaction to the event has had its time: the check is still there.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // The event went to the page before this round trip, which ends two page tasks later: a
+    // route the page's reaction took is on the window's address by then.
+    await evaluate('new Promise((done) => setTimeout(() => setTimeout(() => done(true), 0), 0))');
     expect(win.getURL()).toMatch(/#\/main\/speed-test$/);
     await until('the presentation', () => shows('speedtest-presentation'));
     await screenshots(artifacts, '01-presentation', { settleMs: 600 });

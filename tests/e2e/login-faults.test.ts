@@ -4,7 +4,7 @@
 // login chosen after the device-code page. Needs `npm run build:host` first (npm test runs it).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { EventTopic, type LauncherEventPayload } from '../../main/eventHub';
 import {
   startSecretService,
@@ -23,6 +23,8 @@ let run: LauncherRun;
 let secrets: SecretService;
 let win: ShellWindow;
 const launcherEvents: LauncherEventPayload[] = [];
+/** An answer of the main process as it goes to the page. */
+type Answer = { data?: Record<string, unknown> } | undefined;
 const pageErrors: string[] = [];
 
 const { evaluate, click, until } = pageProbe({
@@ -107,10 +109,16 @@ describe('logins that went wrong', () => {
       await until('the submit button enabled', () =>
         evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
       );
+      const sent = vi.spyOn(win, 'send');
       await click('login-submit');
       await until(`the page ${page}`, async () => (await hash()) === page, 20_000);
-      // It stays there: no speed test, no home page behind it.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // It stays there: no speed test, no home page behind it. The login's answer has gone to the
+      // page, then a round trip two page tasks long: whatever the answer led to has happened.
+      await until('the login answered', async () =>
+        sent.mock.calls.some(([, payload]) => (payload as Answer)?.data?.login !== undefined),
+      );
+      sent.mockRestore();
+      await evaluate('new Promise((done) => setTimeout(() => setTimeout(() => done(true), 0), 0))');
       expect(await hash()).toBe(page);
       expect(chart().matches('launcher.loggedIn')).toBe(false);
     },

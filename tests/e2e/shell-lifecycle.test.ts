@@ -2,7 +2,7 @@
 // under it, and quitting.
 import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createChromiumShell } from '../../shell/chromium';
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import type { QuitEvent } from '../../shell/types';
@@ -174,8 +174,16 @@ describe('quitting', () => {
 
     const veto = (event: QuitEvent) => event.preventDefault();
     h.shell.once('before-quit', veto);
+    const cdp = Reflect.get(h.shell, 'cdp') as CdpConnection;
+    const sent = [vi.spyOn(cdp, 'fire'), vi.spyOn(cdp, 'send')];
     h.shell.quit();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The page still answers, and whatever the quit started went to the browser before the probe.
+    expect(((await command(h.shell, win, 'probe')) as { windowName: string }).windowName).toBe(
+      'main',
+    );
+    const methods = sent.flatMap((spy) => spy.mock.calls.map(([method]) => method));
+    expect(methods).not.toContain('Browser.close');
+    for (const spy of sent) spy.mockRestore();
     expect(h.exitCodes).toEqual([]);
     expect(isRunning(pid)).toBe(true);
 

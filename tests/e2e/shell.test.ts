@@ -219,7 +219,9 @@ describe('windows and the bridge host', () => {
       await sleep(300);
       await probe(win);
     }
-    await sleep(200);
+    // Lines of one page come in order: a line logged now is told after any late copy of those.
+    await command(shell, win, 'console');
+    await waitFor(() => lines.includes('an error line'), 'the marker line');
     win.off('console', onConsole);
     expect(lines.filter((line) => line.startsWith('first script of'))).toEqual([
       'first script of /index.html',
@@ -242,9 +244,11 @@ describe('windows and the bridge host', () => {
     win.on('will-navigate', tell);
     await command(shell, win, 'click', 'mail');
     await waitFor(() => told.length > 0, 'the mail link told', 3000);
-    await sleep(300);
+    // A link clicked after it is told after any second telling of the first.
+    await command(shell, win, 'click', 'external');
+    await waitFor(() => told.length > 1, 'the later link told', 3000);
     win.off('will-navigate', tell);
-    expect(told).toEqual(['mailto:help@example.com']);
+    expect(told).toEqual(['mailto:help@example.com', 'https://example.com/elsewhere']);
     expect(win.getURL().startsWith(`${ORIGIN}/index.html`)).toBe(true);
     expect((await probe(win)).href).toBe(win.getURL());
   });
@@ -278,9 +282,12 @@ describe('windows and the bridge host', () => {
     const count = () => told++;
     win.on('will-navigate', count);
     const href = await command(shell, win, 'hash', '#/main/home');
-    await sleep(200);
+    // A real navigation after it is told after anything the hash change could have caused.
+    const navigated = nextEvent<[string]>(win, 'will-navigate');
+    await command(shell, win, 'click', 'external');
+    expect(await navigated).toEqual(['https://example.com/elsewhere']);
     win.off('will-navigate', count);
-    expect(told).toBe(0);
+    expect(told).toBe(1);
     expect(href).toBe(`${ORIGIN}/index.html#/main/home`);
     expect(win.getURL()).toBe(`${ORIGIN}/index.html#/main/home`);
   });

@@ -305,9 +305,11 @@ describe('USB row', () => {
   });
 
   it('a false answer of clearUsbDevices shows no check mark', async () => {
-    await mountUsb({ initial: S.UsbInstalled, withRow: true, clearUsbDevices: () => false });
+    const clearUsbDevices = vi.fn(() => false);
+    const page = await mountUsb({ initial: S.UsbInstalled, withRow: true, clearUsbDevices });
     fireEvent.click(screen.getByTestId('usb-clear-devices'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => page.main.flush());
+    expect(clearUsbDevices).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('usb-cleared')).toBeNull();
   });
 });
@@ -317,6 +319,7 @@ describe('clearing through the local USB service', () => {
   let url: string;
   let answer: boolean;
   const received: unknown[] = [];
+  let closed: Promise<void>;
 
   beforeEach(async () => {
     received.length = 0;
@@ -325,6 +328,9 @@ describe('clearing through the local USB service', () => {
     await new Promise<void>((resolve) => server.once('listening', () => resolve()));
     const address = server.address() as { port: number };
     url = `ws://127.0.0.1:${address.port}`;
+    closed = new Promise<void>((resolve) => {
+      server.once('connection', (socket) => socket.once('close', () => resolve()));
+    });
     server.on('connection', (socket) => {
       socket.on('message', (data) => {
         const message = JSON.parse(String(data));
@@ -348,17 +354,8 @@ describe('clearing through the local USB service', () => {
     answer = success;
     await mountUsb({ initial: S.UsbInstalled, nimoraUsb: true, withRow: true, usbServiceUrl: url });
     fireEvent.click(screen.getByTestId('usb-clear-devices'));
-    await act(
-      () =>
-        new Promise<void>((resolve) => {
-          const started = Date.now();
-          const poll = () =>
-            received.length > 0 || Date.now() - started > 900
-              ? setTimeout(resolve, 50)
-              : setTimeout(poll, 10);
-          poll();
-        }),
-    );
+    // The page closes its socket as it reads the answer, before it reports it.
+    await act(() => closed);
     expect(received).toEqual([{ cmd: 'clear-saved-devices' }]);
     expect(screen.queryByTestId('usb-cleared') !== null).toBe(shown);
   });

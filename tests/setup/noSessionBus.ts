@@ -1,0 +1,6 @@
+// Test processes get no session bus unless a test starts its own: with none set, the desktop
+// tools the launcher runs (xdg-mime for the URL scheme) autolaunch a daemon under a display that
+// outlives the run, and with the developer's own set the tests would reach their real session.
+import { NO_BUS } from '../../sandbox/sessionBus';
+
+process.env.DBUS_SESSION_BUS_ADDRESS = NO_BUS;
