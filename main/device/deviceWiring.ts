@@ -9,7 +9,6 @@ import type {
 } from '../eventHub';
 import type { Logger } from '../logger';
 import type { Blueman } from './bluetooth/Blueman';
-import type { DeviceOperationRejection } from './deviceStateTypes';
 import type { Netmon } from './network/Netmon';
 import type {
   Accept,
@@ -393,5 +392,3 @@ export class WifiService {
     });
   }
 }
-
-export type { DeviceOperationRejection };
