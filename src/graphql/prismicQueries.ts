@@ -173,7 +173,7 @@ const cmsQuery = (document: typeof TERMS_OF_USE) => (variables: PrismicVariables
 
 export const usePrismicTermsOfUseQuery = cmsQuery(TERMS_OF_USE);
 export const usePrismicWifiLinksQuery = cmsQuery(PRISMIC_WIFI_LINKS);
-/** One hook per CMS query, the news ones included, though the home page reads news its own way. @public */
+/** Every CMS query has its hook; the home page picks its news document itself. @public */
 export const usePrismicNewsQuery = cmsQuery(PRISMIC_NEWS);
 /** @public */
 export const usePrismicB2BNewsQuery = cmsQuery(PRISMIC_B2B_NEWS);

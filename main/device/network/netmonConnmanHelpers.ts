@@ -100,7 +100,7 @@ export const techCreateVariant = (name: string, value: unknown): DbusVariant =>
   buildDbusVariantTx(name, value, technologyPropertyTypes);
 export const techBuildProperties = (record: Properties): [string, DbusVariant][] =>
   buildDbusVariantArrayTx(record, technologyPropertyTypes);
-/** Kept with its siblings: the builders mirror every reader, for callers and tests alike. @public */
+/** One of the builders that mirror the readers, though no caller builds a list yet. @public */
 export const techBuildDict = (
   records: Readonly<Record<string, Properties>>,
 ): [string, [string, DbusVariant][]][] =>
@@ -110,7 +110,7 @@ export const serviceCreateVariant = (name: string, value: unknown): DbusVariant 
   buildDbusVariantTx(name, value, servicePropertyTypes);
 export const serviceBuildProperties = (record: Properties): [string, DbusVariant][] =>
   buildDbusVariantArrayTx(record, servicePropertyTypes);
-/** Kept with its siblings: the builders mirror every reader, for callers and tests alike. @public */
+/** One of the builders that mirror the readers, though no caller builds a list yet. @public */
 export const serviceBuildDict = (
   records: Readonly<Record<string, Properties>>,
 ): [string, [string, DbusVariant][]][] =>
