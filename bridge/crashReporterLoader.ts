@@ -4,7 +4,7 @@ import type { CrashReporterLoader } from './crashReporter';
 import type * as SdkModule from './crashReporterSdk';
 
 /** The SDK module, built beside the page's files. */
-export const CRASH_REPORTER_SDK_PATH = '/crash-reporter.js';
+const CRASH_REPORTER_SDK_PATH = '/crash-reporter.js';
 /** A page that never paints content still gets its reporter after this long. */
 export const FIRST_PAINT_WAIT_MS = 3000;
 

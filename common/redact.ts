@@ -78,11 +78,6 @@ function nameKind(name: string): NameKind {
   return kind;
 }
 
-/** Whether a key, header or query-parameter name holds a secret. "code" is judged by its value. */
-export function isSecretName(name: string): boolean {
-  return nameKind(name) === 'secret';
-}
-
 // The launcher's own codes stay readable: "R-3", "L-101", "L-0x1", "BSOD-…", the spawn time-out's
 // "104-Connecting" (a number and the client's state), system codes ("ENOENT", "ERR_…",
 // "SIGTERM") and upper-case names ("INVALID_GRANT"). Anything else under "code" may be a login

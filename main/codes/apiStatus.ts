@@ -47,6 +47,7 @@ export enum VmInfoStatus {
   InStartingQueue = 473,
 }
 
+/** Mirrors the service's answer codes. @public */
 export enum DeviceRegistrationStatus {
   Success = ApiStatus.Success,
   UnauthentifiedUser = 401,

@@ -10,7 +10,6 @@ import type {
 import type { Logger } from '../logger';
 import type { NetworkRecord, NetworkType } from '../session/types';
 import type { Blueman } from './bluetooth/Blueman';
-import type { DeviceOperationRejection } from './deviceStateTypes';
 import type { Netmon } from './network/Netmon';
 import type {
   Accept,
@@ -385,5 +384,3 @@ export class WifiService {
     });
   }
 }
-
-export type { DeviceOperationRejection };

@@ -3,7 +3,7 @@ import { safeJson } from './format';
 import { LogLevel, levelName, type LogLevelKey } from './levels';
 import type { LogRecord, LogSink, Story } from './types';
 
-export type { EntryRecord, LogRecord, LogSink, Story, StoryRecord } from './types';
+export type { LogRecord, LogSink, Story } from './types';
 
 export interface LogFacilityOptions {
   now?: () => number;

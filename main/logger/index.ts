@@ -13,11 +13,9 @@ import { LogFacility, type Story } from './LogFacility';
 import { LogLevel, type LogLevelKey } from './levels';
 
 export { LogFacility } from './LogFacility';
-export type { LogRecord, LogSink, Story } from './types';
-export { LogLevel } from './levels';
-export { formatRecord, safeJson } from './format';
-export { LOG_FILE_NAME, runLogFileName } from './initLogFiles';
-export type { AddBreadcrumb, Breadcrumb, BreadcrumbLevel } from './breadcrumbSink';
+export type { Story } from './types';
+export { safeJson } from './format';
+export type { AddBreadcrumb } from './breadcrumbSink';
 
 export type LogMethod = (message: unknown, ...inlineArguments: unknown[]) => void;
 

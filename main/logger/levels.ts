@@ -8,7 +8,6 @@ export const LogLevel = {
 } as const;
 
 export type LogLevelKey = keyof typeof LogLevel;
-export type LogLevelNumber = (typeof LogLevel)[LogLevelKey];
 
 const NAMES = new Map<number, LogLevelKey>(
   Object.entries(LogLevel).map(([name, value]) => [value, name as LogLevelKey]),

@@ -3,8 +3,6 @@ import path from 'node:path';
 import { hashRoute, ROUTES } from '../../common/routes';
 import type { WindowCreateOptions } from '../../shell/types';
 
-export type WindowId = 'main' | 'starting';
-
 /** The shell's window options, plus the page address and the hash route appended to it. */
 export interface WindowOptions extends Omit<WindowCreateOptions, 'name' | 'url'> {
   location: string;

@@ -11,7 +11,7 @@ import { updateFeedStandin } from './updateFeed';
 import { vmProxyStandin } from './vmProxy';
 import type { Standin } from './types';
 
-export type { RunningStandin, Standin, StandinContext } from './types';
+export type { RunningStandin, Standin } from './types';
 
 export const standins: Standin[] = [
   statusStandin,

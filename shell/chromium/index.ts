@@ -35,7 +35,6 @@ import { ChromiumWindow, type Logger, type WindowContext } from './window';
 import { RequestRouter } from './requests';
 import { hintsFor, rgbOf, X11Hints, type SizeHints } from './x11';
 
-export type { BridgeHost } from '../../common/bridgeHost';
 export type { Logger } from './window';
 
 export const PAGE_ORIGIN = 'https://launcher.nimora.invalid';

@@ -1,2 +1,2 @@
-export { DEFAULT_DISPLAY, MemoryShell, type MemoryShellOptions } from './MemoryShell';
-export { FakePage, MemoryWindow, overTheWire, type SentMessage } from './MemoryWindow';
+export { MemoryShell, type MemoryShellOptions } from './MemoryShell';
+export { MemoryWindow } from './MemoryWindow';

@@ -1,7 +1,6 @@
 // Route paths the page pushes or compares, the query keys pages pass on them, and the route
 // sets other parts test the current path against.
-export { ROUTES, hashRoute } from '../../common/routes';
-export type { RouteKey, RoutePath } from '../../common/routes';
+export { ROUTES } from '../../common/routes';
 
 export enum RouteQueryKeys {
   RedirectHome = 'redirectHome',

@@ -96,4 +96,5 @@ export const resetClientCache = (client: GqlClient): void => {
   writeDefaultLocalState(client.cache);
 };
 
+/** Empties the page client's cache and writes the default client-only state again. @public */
 export const resetCache = (): void => resetClientCache(gqlClient);

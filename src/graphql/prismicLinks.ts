@@ -1,8 +1,2 @@
 // The link-field documents of the CMS, for the notices that open them.
-export {
-  PRISMIC_DEGRADED_PERFORMANCE_LINK,
-  PRISMIC_ONGOING_MAINTENANCE_LINK,
-  PRISMIC_TRIAL_ENDING_LINK,
-  PRISMIC_UPCOMING_MAINTENANCE_LINK,
-  PRISMIC_UPDATE_PAYMENT_LINK,
-} from './prismicQueries';
+export { PRISMIC_UPCOMING_MAINTENANCE_LINK } from './prismicQueries';

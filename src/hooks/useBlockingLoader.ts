@@ -10,5 +10,3 @@ export const useBlockingLoader = (): BlockingLoaderState => {
   const { data } = useGetBlockingLoaderQuery();
   return { show: data?.blockingLoader?.show, text: data?.blockingLoader?.text };
 };
-
-export default useBlockingLoader;

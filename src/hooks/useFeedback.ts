@@ -12,5 +12,3 @@ export const useFeedback = () => {
   );
   return { sendFeedback, isSendFeedbackLoading: loading };
 };
-
-export default useFeedback;

@@ -10,5 +10,3 @@ export const useIsOnline = (): boolean => {
   const online = event?.networkHealth?.online ?? cached?.networkHealth?.online;
   return online !== false;
 };
-
-export default useIsOnline;

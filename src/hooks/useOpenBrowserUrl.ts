@@ -52,5 +52,3 @@ export const useOpenBrowserUrl = (): OpenBrowserUrl => {
     [setWebView],
   );
 };
-
-export default useOpenBrowserUrl;

@@ -42,5 +42,3 @@ export const useSendLogs = (): (() => Promise<void>) => {
 
   return sendLogs;
 };
-
-export default useSendLogs;

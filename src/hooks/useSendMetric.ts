@@ -6,5 +6,3 @@ export const useSendMetric = () => {
   const [mutate] = useSendMetricMutation();
   return useCallback((log: string) => mutate({ variables: { log } }), [mutate]);
 };
-
-export default useSendMetric;

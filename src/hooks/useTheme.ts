@@ -19,5 +19,3 @@ export const useTheme = (): NimoraTheme | undefined => {
   const { data } = useQuery<GetThemeQuery>(GET_THEME);
   return themeFor(data?.theme);
 };
-
-export default useTheme;

@@ -8,5 +8,3 @@ export const useUser = (): User | undefined => useGetUserInfosQuery().data?.user
 /** Staff and users with the "INSIDER" badge see, and send, the insider settings. */
 export const isInsiderOrStaff = (user: Pick<User, 'badges' | 'isFenraEmployee'> | undefined) =>
   user?.isFenraEmployee === true || (user?.badges ?? []).includes('INSIDER');
-
-export default useUser;

@@ -14,5 +14,3 @@ export function withOpenBrowserUrl<P extends WithOpenBrowserUrlProps>(Component:
   WithOpenBrowserUrl.displayName = `withOpenBrowserUrl(${Component.displayName ?? Component.name ?? 'Component'})`;
   return WithOpenBrowserUrl;
 }
-
-export default withOpenBrowserUrl;

@@ -3,10 +3,15 @@
 import i18n from 'i18next';
 import { initI18n } from './setup';
 
-export { initI18n, type InitI18nOptions, type InitI18nResult } from './setup';
-export { formatters, dateLocales } from './formatters';
+// The module's stated interface, though the page's own files import each from where it is defined.
+/** @public */
+export { initI18n } from './setup';
+/** @public */
+export { formatters } from './formatters';
+/** @public */
 export { getEnvName } from './envName';
-export { DEFAULT_LANG, DEV_LANG, LANG_MAPPINGS, parseLocal } from './languages';
+/** @public */
+export { parseLocal } from './languages';
 
 // The translation server is a deployment setting that the main process hands to the page.
 initI18n({ remoteBaseUrl: globalThis.nimoraWindow?.PAGE_SETTINGS?.translationServerUrl });

@@ -1,14 +1,4 @@
-export {
-  Breakpoint,
-  ScalingFactor,
-  ScreenHeightStep,
-  getBreakpoint,
-  getScalingFactor,
-  largerThan,
-} from './breakpoints';
-export { ThemeId, darkTheme, getStatusColor } from './nimoraThemes';
-export type { NimoraTheme, StatusColor } from './nimoraThemes';
+export { Breakpoint, getScalingFactor } from './breakpoints';
+export { darkTheme } from './nimoraThemes';
 export { default as GlobalStyles } from './GlobalStyles';
-export { fontFaces, loadFontFaces } from './fontFaces';
-export { default as styled } from './styling';
-export { createGlobalStyle, css, keyframes, ThemeContext, ThemeProvider } from './styling';
+export { ThemeProvider } from './styling';

@@ -1,7 +1,6 @@
 import type { DocumentNode, GraphQLFormattedError } from 'graphql';
 import type { EnvRecord } from '../../common/env';
-import type { NormalizedEnv } from '../../common/environments';
-import type { FeatureFlips, FeatureName } from '../../common/features';
+import type { FeatureFlips } from '../../common/features';
 import type { PageSettings } from '../../common/pageSettings';
 import type { AppStorageKeys } from '../../common/storageKeys';
 
@@ -45,7 +44,7 @@ export interface BridgeAppStorage {
 
 export type BridgeFeatures = FeatureFlips;
 export type BridgeEnv = EnvRecord;
-export type { FeatureName, NormalizedEnv, PageSettings };
+export type { PageSettings };
 
 /** The object the bridge script hands to every page. */
 export interface NimoraWindow {

@@ -1,4 +1,4 @@
-import type { FeedbackInput, FeedbackOrigin } from '../generated/graphql';
+import type { FeedbackOrigin } from '../generated/graphql';
 import type { FeedbackIssueCategory } from './enums';
 
 export interface VideoIssues {
@@ -39,5 +39,3 @@ export interface FeedbackForm {
   issueCategories: FeedbackIssueCategory[];
   issuesDetail?: FeedbackIssuesDetail | null;
 }
-
-export type { FeedbackInput };

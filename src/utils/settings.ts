@@ -501,4 +501,5 @@ export const newDefaultSettings: SettingsTree = newSettings.map((group) =>
 
 /** The build's environment, as named by the environment switch. */
 export const envValue = pageCatalogueSource().env.NORMALIZED_ENV;
+/** The default of the environment switch, a named value of the catalogue. @public */
 export const nimoraZoxEnvironmentSwitchValue = defaultEnvironmentSwitch(envValue);

@@ -1,7 +1,4 @@
-export { createClientResolvers, type ClientResolverDeps } from './clientResolvers';
+export { createClientResolvers } from './clientResolvers';
 export { createLauncherEventResolvers } from './launcherEventResolvers';
-export { createMachineResolvers, type MachineResolverDeps } from './machineResolvers';
-export {
-  createNetworkHealthResolvers,
-  type NetworkHealthResolverDeps,
-} from './networkHealthResolvers';
+export { createMachineResolvers } from './machineResolvers';
+export { createNetworkHealthResolvers } from './networkHealthResolvers';

@@ -16,8 +16,6 @@ export const LAUNCH_DELAYS = {
   IN_QUEUE_TIMEOUT: 60000,
 } as const;
 
-export type LaunchDelayName = keyof typeof LAUNCH_DELAYS;
-
 /** Literal delays of the client and VM-proxy regions. */
 export const CLIENT_SPAWNING_TIMEOUT = 105000;
 export const CLIENT_CLOSING_TIMEOUT = 10000;

@@ -75,6 +75,3 @@ export function createGuards(deps: GuardDeps) {
     Object.entries(guards).map(([name, guard]) => [name, safeGuard(logger, name, guard)]),
   ) as typeof guards;
 }
-
-export type LaunchGuards = ReturnType<typeof createGuards>;
-export type LaunchGuardName = keyof LaunchGuards;

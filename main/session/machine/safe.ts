@@ -2,8 +2,6 @@
 // error state): each one is wrapped so that a failure is logged and the chart goes on.
 import type { LaunchLogger } from './services';
 
-export type AnyFunction = (...args: never[]) => unknown;
-
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === 'object' &&

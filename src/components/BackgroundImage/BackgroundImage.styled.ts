@@ -5,5 +5,3 @@ export const BackgroundImage = styled.div`
   height: 100vh;
   background: ${({ theme }) => theme.colors.base.background};
 `;
-
-export default BackgroundImage;

@@ -34,6 +34,7 @@ export const Text = styled.p`
   line-height: 1.5;
 `;
 
+/** A caller may compose the loader text from a `Text` line and this one. @public */
 export const ExtraText = styled.p`
   margin: 0;
   font-size: 16px;

@@ -8,6 +8,7 @@ export enum ListItemVariant {
   disabledGutter = 'disabledGutter',
 }
 
+/** The gutter bar a row may draw on its left edge. @public */
 export const LeftGutter = styled.span`
   position: absolute;
   top: 0;

@@ -22,8 +22,6 @@ import {
   Value,
 } from './Select.styles';
 
-export { HEIGHT_SELECT, MAX_OPTIONS_HEIGHT } from './Select.styles';
-
 export interface SelectProps {
   id: string;
   value: SettingValue;

@@ -65,8 +65,6 @@ export const WindowButton = styled.button`
   }
 `;
 
-export const CloseButton = WindowButton;
-
 // --- macOS ---
 
 export const MacBar = styled(Bar)`

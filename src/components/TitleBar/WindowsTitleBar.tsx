@@ -1,4 +1,4 @@
-import { CloseButton, WindowButton, WindowsBar } from './TitleBar.styles';
+import { WindowButton, WindowsBar } from './TitleBar.styles';
 
 export interface WindowsTitleBarProps {
   isMaximized: boolean;
@@ -36,9 +36,9 @@ const WindowsTitleBar = ({
     >
       {isMaximized ? RESTORE : MAXIMIZE}
     </WindowButton>
-    <CloseButton type="button" tabIndex={-1} data-testid="close-app-cross" onClick={onClose}>
+    <WindowButton type="button" tabIndex={-1} data-testid="close-app-cross" onClick={onClose}>
       {CLOSE}
-    </CloseButton>
+    </WindowButton>
   </WindowsBar>
 );
 

@@ -10,5 +10,3 @@ export type LocalResolver<Args> = (
   args: Args,
   context: LocalResolverContext,
 ) => null;
-
-export type LocalResolverMap = { Mutation: Record<string, LocalResolver<never>> };

@@ -1,7 +1,7 @@
 // The device screens' vocabulary: update branches, and the failure identifiers the main process
 // reports with the codes the user sees for them.
 
-/** The device update branches. */
+/** The device update branches, as the service names them. @public */
 export enum ZoxEnvironment {
   Prod = 'prod',
   PreProd = 'preprod',

@@ -104,5 +104,5 @@ const ShowCaseTile = ({
   </Tile>
 );
 
-export const ShowCase = withOpenBrowserUrl(ShowCaseTile);
+const ShowCase = withOpenBrowserUrl(ShowCaseTile);
 export default ShowCase;

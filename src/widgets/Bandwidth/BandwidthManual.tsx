@@ -91,5 +91,3 @@ export const Slider = ({ defaultValue, onChange }: SliderProps) => {
     </ValueLine>
   );
 };
-
-export default Slider;

@@ -3,12 +3,4 @@
 export { downloadSpeedtest } from './download';
 export { uploadTest } from './upload';
 export { latencyTest } from './latency';
-export type {
-  DownloadOptions,
-  LatencyOptions,
-  LatencyPayload,
-  MeasureHandle,
-  ProgressCallback,
-  SpeedPayload,
-  UploadOptions,
-} from './types';
+export type { MeasureHandle } from './types';
