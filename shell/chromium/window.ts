@@ -284,7 +284,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       this.fire(
         `state ${windowState}`,
         this.applyBounds({ windowState })
-          .then(() => (place ? this.applyBounds(this.placedBounds()) : undefined))
+          .then(() => (place ? this.placeWhenNormal() : undefined))
           .then(() => this.refreshBounds(silent)),
       );
     }
@@ -369,6 +369,20 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   private isNormal(): boolean {
     return this.state === 'normal';
+  }
+
+  /**
+   * The bounds kept while hidden, once the window has left its minimised state: bounds applied
+   * while the window manager is still restoring it are lost (as in setBounds).
+   */
+  private async placeWhenNormal(): Promise<void> {
+    const windowState = async () =>
+      (await this.browserCall('Browser.getWindowBounds', { windowId: this.windowId })).bounds
+        .windowState ?? 'normal';
+    for (let i = 0; i < 20 && (await windowState()) !== 'normal'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    await this.applyBounds(this.placedBounds());
   }
 
   async applyBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
