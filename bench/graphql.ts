@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { eventHub, EventTopic } from '../main/eventHub';
+import { EventTopic } from '../main/eventHub';
 import type { AnyChannels, ShellWindow } from '../shell/types';
 import { startGraphqlHarness } from '../tests/e2e/fixtures/graphql/harness';
 import { ms, percentile, printTable } from './stats';
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
     h.shell.ipc.on('graphql-bench-ack', () => acknowledge?.());
 
     await h.command(page, { cmd: 'benchEvents' });
-    while (eventHub.listenerCount(EventTopic.WaitingQueueEstimation) === 0) {
+    while (h.hub.listenerCount(EventTopic.WaitingQueueEstimation) === 0) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
 
@@ -72,7 +72,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) {
         const acknowledged = new Promise<void>((resolve) => (acknowledge = resolve));
         const start = now();
-        eventHub.publish(EventTopic.WaitingQueueEstimation, i);
+        h.hub.publish(EventTopic.WaitingQueueEstimation, i);
         await acknowledged;
         times.push(Number(now() - start) / 1e6);
       }

@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   const { startMain } = await import('../main/main');
   const { createShellHooks } = await import('../main/startup/shellHooks');
   const { disabledCrashReporter } = await import('../main/crashReporter');
-  const { eventHub, EventTopic, publishUpdateState } = await import('../main/eventHub');
+  const { EventTopic, createPublishers } = await import('../main/eventHub');
   const { createChromiumShell } = await import('../shell/chromium');
   const settings = loadSettings({ baseDir: path.join(dist, 'main') });
   const shellHooks = createShellHooks();
@@ -103,18 +103,24 @@ async function main(): Promise<void> {
     const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
     requests.push(String(name));
   });
+  const proc = { on: () => proc, removeAllListeners: () => proc };
+  const { hub } = startMain({
+    shell,
+    settings,
+    crashReporter: disabledCrashReporter,
+    shellHooks,
+    proc,
+  });
   // When the main process publishes each client status.
   let visibleAt: number | undefined;
   let closedAt: number | undefined;
-  const clientStates = eventHub.asyncIterableIterator<{ status?: string }>(EventTopic.ClientState);
+  const clientStates = hub.asyncIterableIterator<{ status?: string }>(EventTopic.ClientState);
   void (async () => {
     for await (const state of clientStates) {
       if (state.status === 'window_visible') visibleAt ??= now();
       if (state.status === 'client_closed') closedAt ??= now();
     }
   })();
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
 
   const until = async <T>(what: string, probe: () => T | undefined | Promise<T | undefined>) => {
     const end = Date.now() + 60_000;
@@ -127,7 +133,7 @@ async function main(): Promise<void> {
   };
   try {
     await until('the update check', () => requests.includes('startUpdate'));
-    publishUpdateState({ status: 'no_update', type: 'native' });
+    createPublishers(hub).updateState({ status: 'no_update', type: 'native' });
     const win: ShellWindow = await until('the main window', () =>
       shell.getWindows().find((w) => w.name === 'main'),
     );

@@ -3,32 +3,13 @@ import {
   EventTopic,
   createEventHub,
   createPublishers,
-  eventHub,
-  publishAuthenticationEvent,
-  publishBluetoothDevicesState,
-  publishBluetoothPairing,
-  publishBluetoothStatus,
-  publishClientNotification,
-  publishClientState,
-  publishClientsList,
-  publishDebugEvent,
-  publishDeviceDetected,
-  publishLauncherEvent,
-  publishNetworkHealth,
-  publishNetworkInfo,
-  publishNetworkStatus,
-  publishNimoraManager,
-  publishUpdateState,
-  publishUsbOverIpStatus,
-  publishVmState,
-  publishWaitingQueueEstimation,
-  publishWirelessNetworkState,
-  publishZoxUpdate,
+  type EventHub,
+  type HubPublishers,
   type TopicStream,
 } from './eventHub';
 
 const opened: TopicStream<unknown>[] = [];
-const open = <T = unknown>(topics: EventTopic | EventTopic[], hub = eventHub): TopicStream<T> => {
+const open = <T = unknown>(topics: EventTopic | EventTopic[], hub: EventHub): TopicStream<T> => {
   const stream = hub.asyncIterableIterator<T>(topics);
   opened.push(stream as TopicStream<unknown>);
   return stream;
@@ -96,148 +77,141 @@ const deviceCode = {
   expirationTime: 600,
 };
 
-describe('publish functions', () => {
-  it.each([
+type PublisherCase = [string, (publishers: HubPublishers) => void, EventTopic, unknown];
+
+describe('publishers', () => {
+  it.each<PublisherCase>([
     [
-      'publishClientState',
-      () => publishClientState({ status: 'video_started' }),
+      'clientState',
+      (p) => p.clientState({ status: 'video_started' }),
       EventTopic.ClientState,
       { status: 'video_started' },
     ],
     [
-      'publishUpdateState',
-      () => publishUpdateState({ status: 'update_progress', type: 'native', progress: 40 }),
+      'updateState',
+      (p) => p.updateState({ status: 'update_progress', type: 'native', progress: 40 }),
       EventTopic.UpdateState,
       { status: 'update_progress', type: 'native', progress: 40 },
     ],
     [
-      'publishWirelessNetworkState',
-      () => publishWirelessNetworkState(wirelessState),
+      'wirelessNetworkState',
+      (p) => p.wirelessNetworkState(wirelessState),
       EventTopic.WirelessNetwork,
       wirelessState,
     ],
     [
-      'publishNetworkStatus',
-      () => publishNetworkStatus('wifi_connected'),
+      'networkStatus',
+      (p) => p.networkStatus('wifi_connected'),
       EventTopic.NetworkStatus,
       'wifi_connected',
     ],
     [
-      'publishBluetoothDevicesState',
-      () => publishBluetoothDevicesState(bluetoothState),
+      'bluetoothDevicesState',
+      (p) => p.bluetoothDevicesState(bluetoothState),
       EventTopic.BluetoothDevices,
       bluetoothState,
     ],
     [
-      'publishBluetoothPairing',
-      () => publishBluetoothPairing({ type: 'confirmCode', pin: '123456', device }),
+      'bluetoothPairing',
+      (p) => p.bluetoothPairing({ type: 'confirmCode', pin: '123456', device }),
       EventTopic.BluetoothDeviceConfirmation,
       { type: 'confirmCode', pin: '123456', device },
     ],
     [
-      'publishBluetoothPairing (over)',
-      () => publishBluetoothPairing(null),
+      'bluetoothPairing (over)',
+      (p) => p.bluetoothPairing(null),
       EventTopic.BluetoothDeviceConfirmation,
       null,
     ],
     [
-      'publishBluetoothStatus',
-      () => publishBluetoothStatus('hasDevicesConnected'),
+      'bluetoothStatus',
+      (p) => p.bluetoothStatus('hasDevicesConnected'),
       EventTopic.BluetoothStatus,
       'hasDevicesConnected',
     ],
+    ['deviceDetected', (p) => p.deviceDetected(counts), EventTopic.DeviceDetected, counts],
+    ['networkHealth', (p) => p.networkHealth(false), EventTopic.NetworkHealth, { online: false }],
     [
-      'publishDeviceDetected',
-      () => publishDeviceDetected(counts),
-      EventTopic.DeviceDetected,
-      counts,
-    ],
-    [
-      'publishNetworkHealth',
-      () => publishNetworkHealth(false),
-      EventTopic.NetworkHealth,
-      { online: false },
-    ],
-    [
-      'publishVmState',
-      () => publishVmState({ status: 'vm_start' }),
+      'vmState',
+      (p) => p.vmState({ status: 'vm_start' }),
       EventTopic.VmState,
       { status: 'vm_start' },
     ],
     [
-      'publishVmState (frame)',
-      () => publishVmState({ status: 'vm_start', data: 'data:image/png;base64,AAAA' }),
+      'vmState (frame)',
+      (p) => p.vmState({ status: 'vm_start', data: 'data:image/png;base64,AAAA' }),
       EventTopic.VmState,
       { status: 'vm_start', data: 'data:image/png;base64,AAAA' },
     ],
-    ['publishNimoraManager', () => publishNimoraManager({}), EventTopic.NimoraManager, {}],
+    ['nimoraManager', (p) => p.nimoraManager({}), EventTopic.NimoraManager, {}],
     [
-      'publishNimoraManager (report)',
-      () => publishNimoraManager({ installStatus: { status: 'StartingInstall' } }),
+      'nimoraManager (report)',
+      (p) => p.nimoraManager({ installStatus: { status: 'StartingInstall' } }),
       EventTopic.NimoraManager,
       { installStatus: { status: 'StartingInstall' } },
     ],
     [
-      'publishDebugEvent',
-      () => publishDebugEvent('{"launcher":"idle"}'),
+      'debugEvent',
+      (p) => p.debugEvent('{"launcher":"idle"}'),
       EventTopic.DebugEvent,
       '{"launcher":"idle"}',
     ],
     [
-      'publishUsbOverIpStatus',
-      () => publishUsbOverIpStatus('usb_need_fix'),
+      'usbOverIpStatus',
+      (p) => p.usbOverIpStatus('usb_need_fix'),
       EventTopic.UsbOverIpStatus,
       'usb_need_fix',
     ],
     [
-      'publishLauncherEvent',
-      () => publishLauncherEvent({ fullCode: 'R-3', reason: 'power_button' }),
+      'launcherEvent',
+      (p) => p.launcherEvent({ fullCode: 'R-3', reason: 'power_button' }),
       EventTopic.LauncherEvent,
       { fullCode: 'R-3', reason: 'power_button' },
     ],
-    ['publishNetworkInfo', () => publishNetworkInfo(network), EventTopic.NetworkInfo, network],
-    ['publishNetworkInfo (none)', () => publishNetworkInfo(null), EventTopic.NetworkInfo, null],
+    ['networkInfo', (p) => p.networkInfo(network), EventTopic.NetworkInfo, network],
+    ['networkInfo (none)', (p) => p.networkInfo(null), EventTopic.NetworkInfo, null],
     [
-      'publishClientNotification',
-      () => publishClientNotification(notification),
+      'clientNotification',
+      (p) => p.clientNotification(notification),
       EventTopic.ClientNotification,
       notification,
     ],
     [
-      'publishWaitingQueueEstimation',
-      () => publishWaitingQueueEstimation(180),
+      'waitingQueueEstimation',
+      (p) => p.waitingQueueEstimation(180),
       EventTopic.WaitingQueueEstimation,
       180,
     ],
     [
-      'publishAuthenticationEvent',
-      () => publishAuthenticationEvent({ type: 'Success' }),
+      'authenticationEvent',
+      (p) => p.authenticationEvent({ type: 'Success' }),
       EventTopic.Authentication,
       { type: 'Success' },
     ],
     [
-      'publishAuthenticationEvent (device code)',
-      () => publishAuthenticationEvent(deviceCode),
+      'authenticationEvent (device code)',
+      (p) => p.authenticationEvent(deviceCode),
       EventTopic.Authentication,
       deviceCode,
     ],
-    ['publishClientsList', () => publishClientsList(0), EventTopic.ClientsList, 0],
+    ['clientsList', (p) => p.clientsList(0), EventTopic.ClientsList, 0],
     [
-      'publishZoxUpdate',
-      () => publishZoxUpdate({ status: 'downloading_update', progress: 12, eta: 30, raw: 'x' }),
+      'zoxUpdate',
+      (p) => p.zoxUpdate({ status: 'downloading_update', progress: 12, eta: 30, raw: 'x' }),
       EventTopic.ZoxUpdater,
       { status: 'downloading_update', progress: 12 },
     ],
-  ] as const)(
-    '%s publishes its payload on its topic only',
-    async (_name, publish, topic, expected) => {
-      const own = open(topic);
-      const others = open(Object.values(EventTopic).filter((t) => t !== topic));
-      publish();
-      expect(await pending(own)).toStrictEqual([expected]);
-      expect(await pending(others)).toStrictEqual([]);
-    },
-  );
+  ])('%s publishes its payload on its topic only', async (_name, publish, topic, expected) => {
+    const hub = createEventHub();
+    const own = open(topic, hub);
+    const others = open(
+      Object.values(EventTopic).filter((t) => t !== topic),
+      hub,
+    );
+    publish(createPublishers(hub));
+    expect(await pending(own)).toStrictEqual([expected]);
+    expect(await pending(others)).toStrictEqual([]);
+  });
 
   it.each([
     ['absent', {}, {}],
@@ -247,10 +221,11 @@ describe('publish functions', () => {
     ['empty text', { originalCode: '' }, { originalCode: '' }],
     ['zero', { originalCode: 0 }, { originalCode: 0 }],
     ['null', { originalCode: null }, { originalCode: null }],
-  ])('publishLauncherEvent with originalCode %s', async (_name, extra, published) => {
-    const stream = open(EventTopic.LauncherEvent);
+  ])('launcherEvent with originalCode %s', async (_name, extra, published) => {
+    const hub = createEventHub();
+    const stream = open(EventTopic.LauncherEvent, hub);
     const event = { fullCode: 'L-100', ...extra };
-    publishLauncherEvent(event);
+    createPublishers(hub).launcherEvent(event);
     const [payload] = await pending(stream);
     expect(payload).toStrictEqual({ fullCode: 'L-100', ...published });
     // The publisher's own record is left as it was.
@@ -259,18 +234,18 @@ describe('publish functions', () => {
 });
 
 describe('createPublishers', () => {
-  it('publishes on the hub it was given, not on the process hub', async () => {
+  it('publishes on the hub it was given, not on another hub', async () => {
     const hub = createEventHub();
     const publish = createPublishers(hub);
     const own = open([EventTopic.LauncherEvent, EventTopic.VmState], hub);
-    const processHub = open(Object.values(EventTopic));
+    const otherHub = open(Object.values(EventTopic), createEventHub());
     publish.launcherEvent({ fullCode: 'L-100', originalCode: 404 });
     publish.vmState({ status: 'vm_off' });
     expect(await pending(own)).toStrictEqual([
       { fullCode: 'L-100', originalCode: '404' },
       { status: 'vm_off' },
     ]);
-    expect(await pending(processHub)).toStrictEqual([]);
+    expect(await pending(otherHub)).toStrictEqual([]);
   });
 });
 

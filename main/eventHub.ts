@@ -116,9 +116,6 @@ export function createEventHub(emitter: EventEmitter = new EventEmitter()): Even
   };
 }
 
-/** The single hub of the main process. */
-export const eventHub: EventHub = createEventHub();
-
 // Payload shapes. Enum-valued members are typed as their wire strings so that the shared
 // enumerations (string enums) and plain literals can both be published.
 
@@ -269,26 +266,3 @@ export function createPublishers(hub: EventHub) {
 }
 
 export type HubPublishers = ReturnType<typeof createPublishers>;
-
-// The publishers of the process's hub, for the modules that publish on it directly.
-const shared = createPublishers(eventHub);
-export const publishZoxUpdate = shared.zoxUpdate;
-export const publishClientState = shared.clientState;
-export const publishUpdateState = shared.updateState;
-export const publishWirelessNetworkState = shared.wirelessNetworkState;
-export const publishNetworkStatus = shared.networkStatus;
-export const publishBluetoothDevicesState = shared.bluetoothDevicesState;
-export const publishBluetoothPairing = shared.bluetoothPairing;
-export const publishBluetoothStatus = shared.bluetoothStatus;
-export const publishDeviceDetected = shared.deviceDetected;
-export const publishNetworkHealth = shared.networkHealth;
-export const publishVmState = shared.vmState;
-export const publishNimoraManager = shared.nimoraManager;
-export const publishDebugEvent = shared.debugEvent;
-export const publishUsbOverIpStatus = shared.usbOverIpStatus;
-export const publishLauncherEvent = shared.launcherEvent;
-export const publishNetworkInfo = shared.networkInfo;
-export const publishClientNotification = shared.clientNotification;
-export const publishWaitingQueueEstimation = shared.waitingQueueEstimation;
-export const publishAuthenticationEvent = shared.authenticationEvent;
-export const publishClientsList = shared.clientsList;

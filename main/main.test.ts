@@ -1,9 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parse, subscribe } from 'graphql';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MemoryShell } from '../shell/memory';
 import { disabledCrashReporter } from './crashReporter';
+import { EventTopic } from './eventHub';
+import { createExecutableSchema } from './schema';
 import { createShellHooks } from './startup/shellHooks';
 
 // The environment record, the log folder and the store are read from the home folder when the
@@ -13,7 +16,7 @@ process.env.HOME = home;
 process.env.XDG_CONFIG_HOME = path.join(home, '.config');
 delete process.env.DEBUG_LAUNCHER;
 
-const { createServices, startMain } = await import('./main');
+const { createResolverMaps, createServices, startMain } = await import('./main');
 const env = await import('./env/index');
 
 // The log files open in the background: the folder goes only once they are.
@@ -90,5 +93,37 @@ describe('startMain', () => {
 
     shell.getWindow('starting')?.close();
     await expect(shell.whenExited()).resolves.toBe(0);
+  });
+});
+
+describe('the event hub', () => {
+  it("is each build's own: its schema's subscriptions read it and no other build's", async () => {
+    const build = () =>
+      createServices({
+        shell: new MemoryShell({ appPath: path.join(home, 'hub', 'app') }),
+        settings: {},
+        crashReporter: disabledCrashReporter,
+        shellHooks: createShellHooks(),
+        proc: fakeProcess().proc,
+      });
+    const services = build();
+    const other = build();
+    expect(services.hub).not.toBe(other.hub);
+    const schema = createExecutableSchema(createResolverMaps(services));
+    const stream = await subscribe({
+      schema,
+      document: parse('subscription { launcherEvent { code } }'),
+    });
+    if (!(Symbol.asyncIterator in stream)) throw new Error(JSON.stringify(stream));
+    expect(services.hub.listenerCount(EventTopic.LauncherEvent)).toBe(1);
+    expect(other.hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
+    other.publish.launcherEvent({ fullCode: 'X-1' });
+    services.publish.launcherEvent({ fullCode: 'R-3' });
+    await expect(stream.next()).resolves.toEqual({
+      done: false,
+      value: { data: { launcherEvent: { code: 'R-3' } } },
+    });
+    await stream.return(undefined);
+    expect(services.hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
   });
 });

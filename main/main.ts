@@ -24,7 +24,7 @@ import {
   LOG_DIR,
   setEngineVersion,
 } from './env/index';
-import { createPublishers, eventHub, EventTopic } from './eventHub';
+import { createEventHub, createPublishers, EventTopic } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, dateResolvers, type ResolverMaps } from './schema';
 import {
@@ -69,6 +69,7 @@ import { GapApi } from './session/api/GapApi';
 import { GapService } from './session/GapService';
 import type { LaunchMachineEvent } from './session/machine/events';
 import { launchServices } from './session/machine/defaults';
+import { launchPublishers } from './session/machine/services';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
 import { SsoApi } from './session/api/SsoApi';
@@ -157,9 +158,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     probeAfter: firstWindowShown.promise,
   });
 
-  // Event hub and its publishers, then the key-value store. The hub is the module's own: the
-  // schema's subscription fields read that one.
-  const hub = eventHub;
+  // Event hub and its publishers, then the key-value store.
+  const hub = createEventHub();
   const publish = createPublishers(hub);
   const appStorage = createAppStorage(logger.error, {
     normalizedEnv: ENV.NORMALIZED_ENV,
@@ -348,10 +348,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
         backLog,
         kafkaLogQueue,
         updateService,
-        publish: {
-          ...publish,
-          hasDebugListener: () => hub.listenerCount(EventTopic.DebugEvent) > 0,
-        },
+        publish: launchPublishers(hub),
         networkService,
         vmProxy: vmProxyService,
         sessionStorage,
@@ -433,6 +430,7 @@ export function createResolverMaps(services: Services): ResolverMaps {
       vmProxy: services.vmProxyService,
       backLog,
       logger,
+      hub,
     }),
     nimoraManagerResolvers: createNimoraManagerResolvers({
       dispatch: (event) => chart.dispatch(event),
@@ -440,6 +438,7 @@ export function createResolverMaps(services: Services): ResolverMaps {
       getStateValue: () => chart.getStateValue(),
       sessionStorage,
       logger,
+      hub,
     }),
     appResolvers: createAppResolvers({
       logger,
@@ -454,6 +453,7 @@ export function createResolverMaps(services: Services): ResolverMaps {
       appStorage,
       logsUploader: services.logsUploader,
       restart: () => relaunchAfterExit({ shell: services.shell }),
+      hub,
     }),
     userResolvers: createUserResolvers({
       logger,
@@ -472,6 +472,7 @@ export function createResolverMaps(services: Services): ResolverMaps {
     }),
     dataCenterHealthResolvers: createDataCenterHealthResolvers({
       dataCenterHealthApi: services.dataCenterHealthApi,
+      hub,
     }),
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
@@ -482,23 +483,27 @@ export function createResolverMaps(services: Services): ResolverMaps {
       ssoApi: services.ssoApi,
       deviceId: DEVICE_ID,
       logger,
+      hub,
     }),
     networkHealthResolvers: createNetworkHealthResolvers({
       logger,
       networkService: services.networkService,
+      hub,
     }),
     clientResolvers: createClientResolvers({
       logger,
       backLog,
       stateMachineManager,
       clientService: services.clientService,
+      hub,
     }),
     machineResolvers: createMachineResolvers({
       logger,
       stateMachineManager,
       isDev: ENV.PACKAGE_ENV === 'dev',
+      hub,
     }),
-    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
+    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager, hub }),
     zoxResolvers: createZoxResolvers({
       logger,
       hub,

@@ -158,7 +158,7 @@ function setup(
     ...options.deps,
   };
   const schema = createExecutableSchema({
-    ...standInResolverMaps,
+    ...standInResolverMaps(deps.hub),
     zoxResolvers: createZoxResolvers(deps),
   });
   const run = (source: string, variableValues?: Record<string, unknown>) =>

@@ -50,11 +50,12 @@ it('joins a network through the resolver, and the wiring publishes the connected
   await until(() => fake.agent !== null);
   const networkInfo = { setNetworkInfo: vi.fn() };
   const wifi = new WifiService(netmon, log, publish, networkInfo);
+  const hub = createEventHub();
   const schema = createExecutableSchema({
-    ...standInResolverMaps,
+    ...standInResolverMaps(hub),
     zoxResolvers: createZoxResolvers({
       logger: log,
-      hub: createEventHub(),
+      hub,
       bluetooth: new BluetoothService(undefined, log, publish),
       wifi,
       keyboard: { getKeymaps: () => [], getCurrentKeymap: () => '', setKeymap: () => {} },

@@ -1,10 +1,12 @@
-import { eventHub, type EventTopic } from '../eventHub';
+import type { EventHub, EventTopic } from '../eventHub';
 
-/** A subscription field reading one hub topic; `resolve` maps each payload to the field's value. */
-export const relay = (
-  topic: EventTopic,
-  resolve: (payload: unknown) => unknown = (payload) => payload,
-) => ({
-  subscribe: () => eventHub.asyncIterableIterator(topic),
-  resolve,
-});
+/**
+ * Subscription fields over one hub: each reads one topic, and `resolve` maps each payload to
+ * the field's value.
+ */
+export const relayOn =
+  (hub: EventHub) =>
+  (topic: EventTopic, resolve: (payload: unknown) => unknown = (payload) => payload) => ({
+    subscribe: () => hub.asyncIterableIterator(topic),
+    resolve,
+  });

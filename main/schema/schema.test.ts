@@ -11,7 +11,7 @@ import {
   type GraphQLSchema,
 } from 'graphql';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EventTopic, eventHub, publishLauncherEvent } from '../eventHub';
+import { createEventHub, createPublishers, EventTopic } from '../eventHub';
 import {
   DateScalar,
   createExecutableSchema,
@@ -24,7 +24,9 @@ import { standInResolverMaps } from './__fixtures__/standInResolverMaps';
 import * as typeDefs from './typeDefs';
 
 const ROOTS = ['Query', 'Mutation', 'Subscription'] as const;
-const schema = createExecutableSchema(standInResolverMaps);
+const hub = createEventHub();
+const standIns = standInResolverMaps(hub);
+const schema = createExecutableSchema(standIns);
 
 const rootFields = (s: GraphQLSchema) =>
   ROOTS.flatMap((root) =>
@@ -92,7 +94,7 @@ describe('type documents', () => {
 
   it('fails to build without the device document', () => {
     const withoutDevice = typeDefsInOrder.filter((doc) => doc !== deviceTypeDefs);
-    expect(() => createExecutableSchema(standInResolverMaps, withoutDevice)).toThrow(
+    expect(() => createExecutableSchema(standIns, withoutDevice)).toThrow(
       /Cannot extend type "Query" because it is not defined/,
     );
   });
@@ -135,10 +137,7 @@ describe('resolver maps', () => {
   const noResolver = ['Query.networkHealth', 'Query.zoxBranch', 'Mutation.updateZoxLanguage'];
 
   it('cover every root field but the three that answer null', () => {
-    const merged = mergeResolverMaps(standInResolverMaps) as Record<
-      string,
-      Record<string, unknown>
-    >;
+    const merged = mergeResolverMaps(standIns) as Record<string, Record<string, unknown>>;
     const missing = rootFields(schema).filter((path) => {
       const [root, field] = path.split('.');
       return !merged[root]?.[field];
@@ -152,7 +151,7 @@ describe('resolver maps', () => {
 
   it('gives the device map every device field but zoxBranch and updateZoxLanguage', () => {
     const keys = ROOTS.flatMap((root) =>
-      Object.keys(standInResolverMaps.zoxResolvers[root] ?? {}).map((f) => `${root}.${f}`),
+      Object.keys(standIns.zoxResolvers[root] ?? {}).map((f) => `${root}.${f}`),
     );
     const expected = documentRootFields(deviceTypeDefs).filter((f) => !noResolver.includes(f));
     expect(keys.sort()).toEqual(expected.sort());
@@ -161,13 +160,13 @@ describe('resolver maps', () => {
   it('refuses a resolver for an undeclared field or type', () => {
     expect(() =>
       createExecutableSchema({
-        ...standInResolverMaps,
+        ...standIns,
         machineResolvers: { Query: { machineStatus: () => null } },
       }),
     ).toThrow(/Query\.machineStatus defined in resolvers, but not in schema/);
     expect(() =>
       createExecutableSchema({
-        ...standInResolverMaps,
+        ...standIns,
         userResolvers: { Customer: { name: () => null } },
       }),
     ).toThrow(/Customer/);
@@ -176,7 +175,7 @@ describe('resolver maps', () => {
   it('refuses a field defined by two maps', () => {
     expect(() =>
       createExecutableSchema({
-        ...standInResolverMaps,
+        ...standIns,
         machineResolvers: { Mutation: { startVm: () => false } },
       }),
     ).toThrow('Mutation.startVm is defined by both vmResolvers and machineResolvers');
@@ -192,19 +191,19 @@ describe('resolver maps', () => {
       'a field a real map forgot',
       {
         launcherEventResolvers: {
-          Subscription: standInResolverMaps.launcherEventResolvers.Subscription,
+          Subscription: standIns.launcherEventResolvers.Subscription,
         },
       },
       'No resolver answers Mutation.declareFrontReady',
     ],
   ])('refuses %s', (_name, maps, message) => {
-    expect(() => createExecutableSchema({ ...standInResolverMaps, ...maps })).toThrow(message);
+    expect(() => createExecutableSchema({ ...standIns, ...maps })).toThrow(message);
   });
 
   it('lets a real map replace its stand-in', async () => {
-    const { machineResolvers } = standInResolverMaps;
+    const { machineResolvers } = standIns;
     const replaced = createExecutableSchema({
-      ...standInResolverMaps,
+      ...standIns,
       machineResolvers: {
         ...machineResolvers,
         Query: { machineState: () => '{"launcher":"idle"}', machineConfig: () => null },
@@ -304,8 +303,8 @@ describe('subscriptions against the stand-ins', () => {
     const stream = await open(
       'subscription { launcherEvent { id code fullCode originalCode reason } }',
     );
-    expect(eventHub.listenerCount(EventTopic.LauncherEvent)).toBe(1);
-    publishLauncherEvent({ fullCode: 'R-3', originalCode: 404 });
+    expect(hub.listenerCount(EventTopic.LauncherEvent)).toBe(1);
+    createPublishers(hub).launcherEvent({ fullCode: 'R-3', originalCode: 404 });
     await expect(stream.next()).resolves.toEqual({
       done: false,
       value: {
@@ -321,7 +320,7 @@ describe('subscriptions against the stand-ins', () => {
       },
     });
     await stream.return(undefined);
-    expect(eventHub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
+    expect(hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
   });
 
   it.each([
@@ -370,7 +369,7 @@ describe('subscriptions against the stand-ins', () => {
     ],
   ])('%s', async (_name, source, topic, payload, data) => {
     const stream = await open(source);
-    eventHub.publish(topic, payload);
+    hub.publish(topic, payload);
     await expect(stream.next()).resolves.toEqual({ done: false, value: { data } });
   });
 });

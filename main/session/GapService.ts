@@ -2,7 +2,6 @@
 // or rejections, and the data-centre health is published.
 import { ApiStatus } from '../codes/apiStatus';
 import { CustomError } from '../codes/CustomError';
-import { eventHub, EventTopic } from '../eventHub';
 import { logger } from '../logger';
 import type { BackLog } from '../telemetry/BackLog';
 import { MetricStatus } from '../telemetry/metrics';
@@ -34,8 +33,7 @@ export class GapService {
     private readonly statusApi: Pick<DataCenterHealthApi, 'getDataCenterHealth'>,
     private readonly backLog: Pick<BackLog, 'log'>,
     private readonly dispatch: Dispatch,
-    private readonly publish: (health: DataCenterHealth) => void = (health) =>
-      eventHub.publish(EventTopic.DatacenterHealth, health),
+    private readonly publish: (health: DataCenterHealth) => void,
   ) {}
 
   async startVm(): Promise<ApiResult> {

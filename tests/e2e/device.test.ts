@@ -102,8 +102,8 @@ describe('a device build against the sandbox', () => {
   });
 
   it('publishes a change of the adapter on the Bluetooth topic', async () => {
-    const { eventHub, EventTopic } = await import('../../main/eventHub');
-    const topic = eventHub.asyncIterableIterator(EventTopic.BluetoothDevices);
+    const { EventTopic } = await import('../../main/eventHub');
+    const topic = main.hub.asyncIterableIterator(EventTopic.BluetoothDevices);
     const next = topic.next();
     await build.device!.bluez.update('/org/bluez/hci0', 'org.bluez.Adapter1', {
       Powered: new dbus.Variant('b', true),

@@ -39,8 +39,10 @@ beforeAll(async () => {
     beforeStart: (sandbox) => refuseVmStarts(sandbox),
     noUpdate: true,
   });
-  const { eventHub, EventTopic } = await import('../../main/eventHub');
-  const stream = eventHub.asyncIterableIterator<{ fullCode?: string }>(EventTopic.LauncherEvent);
+  const { EventTopic } = await import('../../main/eventHub');
+  const stream = run.main.hub.asyncIterableIterator<{ fullCode?: string }>(
+    EventTopic.LauncherEvent,
+  );
   stopListening = () => stream.return();
   void (async () => {
     for await (const payload of stream) {

@@ -2,7 +2,7 @@
 // bridge, the window manager and the whole schema.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENV, FEATURES } from '../../main/env/index';
-import { eventHub, EventTopic } from '../../main/eventHub';
+import { EventTopic } from '../../main/eventHub';
 import { MAX_SUBSCRIPTIONS_PER_DOCUMENT, SUBSCRIPTION_CAP_ERROR } from '../../main/graphqlIpc';
 import type { ShellWindow } from '../../shell/types';
 import { startGraphqlHarness, type GraphqlHarness } from './fixtures/graphql/harness';
@@ -80,9 +80,9 @@ describe('GraphQL over IPC in Chromium', () => {
       cmd: 'subscribe',
       document: 'getVmStateUpdates',
     })) as number;
-    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 1, 'the subscription');
-    eventHub.publish(EventTopic.VmState, { status: 'vm_start' });
-    eventHub.publish(EventTopic.VmState, { status: 'vm_ready', data: 'ip' });
+    await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 1, 'the subscription');
+    h.hub.publish(EventTopic.VmState, { status: 'vm_start' });
+    h.hub.publish(EventTopic.VmState, { status: 'vm_ready', data: 'ip' });
     await waitFor(() => h.events(id).length === 2, 'two events');
     expect(h.events(id)).toEqual([
       {
@@ -94,8 +94,8 @@ describe('GraphQL over IPC in Chromium', () => {
     ]);
 
     await h.command(starting, { cmd: 'stop', subscription: id });
-    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the stop');
-    eventHub.publish(EventTopic.VmState, { status: 'vm_off' });
+    await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 0, 'the stop');
+    h.hub.publish(EventTopic.VmState, { status: 'vm_off' });
     // A round trip after the publish: anything it would have sent has arrived by then.
     await h.command(starting, { cmd: 'run', document: 'getShutdownTimeout' });
     expect(h.events(id)).toHaveLength(2);
@@ -124,14 +124,14 @@ describe('GraphQL over IPC in Chromium', () => {
     const other = await h.open('main');
     for (let reload = 1; reload <= 5; reload++) {
       await h.command(other, { cmd: 'subscribeMany', document: 'getVmStateUpdates', count: 1000 });
-      await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
+      await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
       await h.reload(other);
-      await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the ended streams');
+      await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 0, 'the ended streams');
     }
     await h.command(other, { cmd: 'subscribeMany', document: 'getVmStateUpdates', count: 1000 });
-    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
+    await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 1000, 'the streams');
     other.close();
-    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the closed streams');
+    await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 0, 'the closed streams');
   });
 
   it('refuses a page subscribing past its cap, each on its own channel, and frees it on reload', async () => {
@@ -144,9 +144,9 @@ describe('GraphQL over IPC in Chromium', () => {
       refusals,
     });
     expect(flood).toEqual({ refused: refusals, texts: [SUBSCRIPTION_CAP_ERROR] });
-    expect(eventHub.listenerCount(EventTopic.VmState)).toBe(MAX_SUBSCRIPTIONS_PER_DOCUMENT);
+    expect(h.hub.listenerCount(EventTopic.VmState)).toBe(MAX_SUBSCRIPTIONS_PER_DOCUMENT);
     await h.reload(other);
-    await waitFor(() => eventHub.listenerCount(EventTopic.VmState) === 0, 'the ended streams');
+    await waitFor(() => h.hub.listenerCount(EventTopic.VmState) === 0, 'the ended streams');
     other.close();
     await waitFor(() => other.isDestroyed(), 'the closed window');
   });

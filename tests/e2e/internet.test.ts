@@ -10,9 +10,9 @@ const reports: boolean[] = [];
 
 beforeAll(async () => {
   run = await startLauncher();
-  const { eventHub, EventTopic } = await import('../../main/eventHub');
+  const { EventTopic } = await import('../../main/eventHub');
   void (async () => {
-    for await (const payload of eventHub.asyncIterableIterator<{ online: boolean }>(
+    for await (const payload of run.main.hub.asyncIterableIterator<{ online: boolean }>(
       EventTopic.NetworkHealth,
     )) {
       reports.push(payload.online);

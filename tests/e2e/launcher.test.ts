@@ -29,7 +29,8 @@ let opened: string[];
 beforeAll(async () => {
   run = await startLauncher();
   ({ shell, graphqlRequests, opened } = run);
-  ({ publishUpdateState } = await import('../../main/eventHub'));
+  const { createPublishers } = await import('../../main/eventHub');
+  publishUpdateState = createPublishers(run.main.hub).updateState;
   shell.ipc.on(LOG_INFO, (_event, payload) => {
     if (Array.isArray(payload)) rendererInfo.push(String(payload[0]));
   });

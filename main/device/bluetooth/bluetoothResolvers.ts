@@ -1,5 +1,6 @@
 // The Bluetooth half of the device document: the adapter, scans, pairing and connections.
 import { EventTopic } from '../../eventHub';
+import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import {
   rejectionError,
@@ -8,7 +9,7 @@ import {
   type BluetoothService,
   type DevicePublishers,
 } from '../deviceWiring';
-import { fieldsOf, topicRelay, type DeviceResolverBase } from '../resolverParts';
+import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
 
 export interface BluetoothResolverDeps extends DeviceResolverBase {
   bluetooth: BluetoothService;
@@ -19,7 +20,7 @@ export interface BluetoothResolverDeps extends DeviceResolverBase {
 
 export function createBluetoothResolvers(deps: BluetoothResolverDeps): ResolverMap {
   const { logger, bluetooth } = deps;
-  const relay = topicRelay(deps.hub);
+  const relay = relayOn(deps.hub);
 
   function toggleBluetooth(): boolean {
     const manager = bluetooth.manager;

@@ -1,5 +1,6 @@
 // The network half of the device document: Wi-Fi state, scans, joining and forgetting networks.
 import { EventTopic } from '../../eventHub';
+import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import {
   rejectionError,
@@ -8,7 +9,7 @@ import {
   type DevicePublishers,
   type WifiService,
 } from '../deviceWiring';
-import { fieldsOf, topicRelay, type DeviceResolverBase } from '../resolverParts';
+import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
 import type { WifiNetworkRecord } from '../types';
 
 export const CONNECTION_TIMEOUT_MS = 30_000;
@@ -30,7 +31,7 @@ function knownNetwork(networks: readonly WifiNetworkRecord[] | undefined, ssid: 
 
 export function createNetworkResolvers(deps: NetworkResolverDeps): ResolverMap {
   const { logger, wifi } = deps;
-  const relay = topicRelay(deps.hub);
+  const relay = relayOn(deps.hub);
 
   function toggleWifi(): boolean {
     logger.info('WifiService - Toggle wifi service');

@@ -1,9 +1,10 @@
 // The system half of the device document: keyboard layouts, power-off, the device's own update
 // and the counts of connected input devices.
 import { EventTopic } from '../../eventHub';
+import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { WiringLogger } from '../deviceWiring';
-import { topicRelay, type DeviceResolverBase } from '../resolverParts';
+import type { DeviceResolverBase } from '../resolverParts';
 import type { InputCounts } from './inputDetector';
 import type { Keymap } from './keyboard';
 import type { Updater } from './updater';
@@ -37,7 +38,7 @@ const BRANCH_RUN = {
 
 export function createSystemResolvers(deps: SystemResolverDeps): ResolverMap {
   const { logger } = deps;
-  const relay = topicRelay(deps.hub);
+  const relay = relayOn(deps.hub);
 
   function startZoxUpdate(_: unknown, args: { branch?: string | null }): boolean {
     const branch = args.branch ?? '';

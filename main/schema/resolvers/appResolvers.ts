@@ -1,10 +1,10 @@
 // The launcher application: self-update, the USB driver, credential store, window controls,
 // log upload and restart.
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { EventTopic } from '../../eventHub';
+import { EventTopic, type EventHub } from '../../eventHub';
 import type { ShellWindow } from '../../../shell/types';
 import { windowControlResolvers } from '../../windows/windowControl';
-import { relay } from '../relay';
+import { relayOn } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 
 export const LOG_UPLOAD_INTERVAL_S = 60;
@@ -55,6 +55,7 @@ export interface AppResolverDeps {
   logsUploader: { uploadLogs(): Promise<UploadLogsResponse> };
   /** Starts the launcher again once this one has quit. */
   restart(): void;
+  hub: EventHub;
   now?: () => number;
 }
 
@@ -70,6 +71,7 @@ export function usbRegionState(value: unknown): string | undefined {
 export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
   const { logger, flips } = deps;
   const now = deps.now ?? Date.now;
+  const relay = relayOn(deps.hub);
   const usbFlips = () => flips.newUsbOverIp || flips.nimoraUsb;
   const windowControl = windowControlResolvers(deps.windows);
   const background = (work: () => Promise<unknown>) => {

@@ -1,9 +1,9 @@
 // The streaming client's operations: its status, a start, a cancel and two one-shot commands.
 import type { SpawnClientOptions } from '../../session/machine/context';
 import { toSpawnMetadata } from '../../session/client/clientCommandLine';
-import { EventTopic } from '../../eventHub';
+import { EventTopic, type EventHub } from '../../eventHub';
 import { MetricStatus } from '../../telemetry/metrics';
-import { relay } from '../relay';
+import { relayOn } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverBackLog, ResolverLogger, ResolverStateMachine } from './types';
 
@@ -16,10 +16,12 @@ export interface ClientResolverDeps {
     killClientProcess(): void;
     runClientCommand(args: readonly string[]): Promise<boolean>;
   };
+  hub: EventHub;
 }
 
 export function createClientResolvers(deps: ClientResolverDeps): ResolverMap {
   const { logger, backLog, stateMachineManager: machine, clientService } = deps;
+  const relay = relayOn(deps.hub);
   const oneShot = (argument: string, logText: string) => async () => {
     logger.info(logText);
     try {

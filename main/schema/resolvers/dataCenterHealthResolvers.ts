@@ -1,7 +1,7 @@
 // The user's data centre on the status page: its status, maintenances and incidents.
-import { EventTopic } from '../../eventHub';
+import { EventTopic, type EventHub } from '../../eventHub';
 import type { DataCenterHealth, StatusPageEvent } from '../../session/api/DataCenterHealthApi';
-import { relay } from '../relay';
+import { relayOn } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 
 const UNIQUE = 'unique';
@@ -45,7 +45,9 @@ const fieldsOrNull = (names: string[]) =>
 
 export function createDataCenterHealthResolvers(deps: {
   dataCenterHealthApi: { getDataCenterHealth(): Promise<DataCenterHealth> };
+  hub: EventHub;
 }): ResolverMap {
+  const relay = relayOn(deps.hub);
   return {
     Query: {
       dataCenterHealth: async () =>

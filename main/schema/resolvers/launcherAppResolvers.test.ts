@@ -6,7 +6,7 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { sponsorCodeOf } from '../../../sandbox/rest/apis/sponsor';
 import { SANDBOX_USERS } from '../../../sandbox/rest/state';
-import { EventTopic, eventHub } from '../../eventHub';
+import { createEventHub, EventTopic } from '../../eventHub';
 import { CustomerApi } from '../../session/api/CustomerApi';
 import { DataCenterHealthApi } from '../../session/api/DataCenterHealthApi';
 import { SessionStorage, type SsoData } from '../../session/SessionStorage';
@@ -66,8 +66,9 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
   session.setStatusioId(rest.state.statusPage.statusioId);
   const usbFlips = { newUsbOverIp: false, nimoraUsb: true };
   const restart = vi.fn();
+  const hub = createEventHub();
   const maps = {
-    ...standInResolverMaps,
+    ...standInResolverMaps(hub),
     userResolvers: createUserResolvers({
       logger,
       userUtils: createUserUtils({
@@ -88,7 +89,10 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
       sponsorApi: new SponsorApi(session, { baseUrl: services.sponsorCodesBaseUrl, flips }),
       now,
     }),
-    dataCenterHealthResolvers: createDataCenterHealthResolvers({ dataCenterHealthApi: statusApi }),
+    dataCenterHealthResolvers: createDataCenterHealthResolvers({
+      dataCenterHealthApi: statusApi,
+      hub,
+    }),
     appResolvers: createAppResolvers({
       logger,
       flips: usbFlips,
@@ -106,6 +110,7 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
       appStorage: { get: (key) => store.get(key) },
       logsUploader: { uploadLogs: vi.fn(async () => ({})) },
       restart,
+      hub,
       now,
     } satisfies AppResolverDeps),
   };
@@ -115,7 +120,19 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
     expect(result.errors).toBeUndefined();
     return result.data as unknown as Tree;
   };
-  return { run, schema, store, logger, backLog, chart, usbService, usbFlips, session, restart };
+  return {
+    run,
+    schema,
+    hub,
+    store,
+    logger,
+    backLog,
+    chart,
+    usbService,
+    usbFlips,
+    session,
+    restart,
+  };
 }
 
 const USER = `{ user { name lastName uuid email badges creditCardWillExpire isFenraEmployee
@@ -303,7 +320,7 @@ describe('data-centre health', () => {
         },
       },
     });
-    const { run, schema, session } = setup();
+    const { run, schema, hub, session } = setup();
     const document = `{ dataCenterHealth { id statusCode incidents { id name datetime_open }
       maintenances { id active { id name } upcoming { id name datetime_planned_start datetime_planned_end } } } }`;
     const queried = (await run(document)).dataCenterHealth;
@@ -329,7 +346,7 @@ describe('data-centre health', () => {
       statusPageId: rest.settings.services!.statusPageId,
       componentId: rest.settings.services!.statusPageComponentId,
     });
-    eventHub.publish(EventTopic.DatacenterHealth, await api.getDataCenterHealth());
+    hub.publish(EventTopic.DatacenterHealth, await api.getDataCenterHealth());
     expect((await next).value.data.dataCenterHealth).toEqual(queried);
     await stream.return?.();
   });

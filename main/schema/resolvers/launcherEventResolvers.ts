@@ -1,12 +1,14 @@
 // Launcher events (codes of what went wrong, or how a run ended) and the page's ready signal.
-import { EventTopic } from '../../eventHub';
-import { relay } from '../relay';
+import { EventTopic, type EventHub } from '../../eventHub';
+import { relayOn } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverStateMachine } from './types';
 
 export function createLauncherEventResolvers(deps: {
   stateMachineManager: Pick<ResolverStateMachine, 'dispatch'>;
+  hub: EventHub;
 }): ResolverMap {
+  const relay = relayOn(deps.hub);
   return {
     Mutation: {
       declareFrontReady: () => {

@@ -1,7 +1,7 @@
 // The statechart's debug view. It shows the session's state and lets a caller send it any
 // event, so it answers only in development builds.
-import { EventTopic, type TopicStream } from '../../eventHub';
-import { relay } from '../relay';
+import { EventTopic, type EventHub, type TopicStream } from '../../eventHub';
+import { relayOn } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverLogger, ResolverStateMachine } from './types';
 
@@ -13,6 +13,7 @@ export interface MachineResolverDeps {
   >;
   /** Whether this is a development build ("dev" package environment). */
   isDev: boolean;
+  hub: EventHub;
 }
 
 const REFUSED = 'Machine resolvers - Debug operation refused outside development builds';
@@ -32,6 +33,7 @@ export function createMachineResolvers({
   logger,
   stateMachineManager: machine,
   isDev,
+  hub,
 }: MachineResolverDeps): ResolverMap {
   const devOnly =
     <T>(operation: string, answer: () => T) =>
@@ -40,7 +42,7 @@ export function createMachineResolvers({
       logger.warn(REFUSED, { operation });
       return null;
     };
-  const debugTopic = relay(EventTopic.DebugEvent);
+  const debugTopic = relayOn(hub)(EventTopic.DebugEvent);
   return {
     Query: {
       machineState: devOnly('machineState', () => machine.getInitialStateJson()),

@@ -1,6 +1,6 @@
 // The local network as the page asks about it, and internet reachability as it changes.
-import { EventTopic } from '../../eventHub';
-import { relay } from '../relay';
+import { EventTopic, type EventHub } from '../../eventHub';
+import { relayOn } from '../relay';
 import type { ResolverMap } from '../resolverMap';
 import type { ResolverLogger } from './types';
 
@@ -12,9 +12,11 @@ export interface NetworkHealthResolverDeps {
     getLocalWirelessFrequency(): string | undefined;
     getActiveInterface(): Promise<'Ethernet' | 'Wifi_5' | 'Wifi_2_4' | null>;
   };
+  hub: EventHub;
 }
 
 export function createNetworkHealthResolvers(deps: NetworkHealthResolverDeps): ResolverMap {
+  const relay = relayOn(deps.hub);
   return {
     Query: {
       wifiHighFrequency: () => {

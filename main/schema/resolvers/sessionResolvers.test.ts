@@ -11,13 +11,7 @@ import { installStandinClient } from '../../../sandbox/client/install';
 import type { ClientScenario } from '../../../sandbox/client/scenario';
 import { MemoryShell, type MemoryWindow } from '../../../shell/memory';
 import { AppStorage } from '../../appStorage';
-import {
-  eventHub,
-  publishClientNotification,
-  publishClientState,
-  publishLauncherEvent,
-  publishNetworkHealth,
-} from '../../eventHub';
+import { createEventHub, createPublishers } from '../../eventHub';
 import type { Logger } from '../../logger';
 import { ClientService } from '../../session/client/ClientService';
 import { fakeServices } from '../../session/machine/__fixtures__/services';
@@ -83,6 +77,8 @@ function setup({
     error: record('error'),
   } as Logger;
   const shell = new MemoryShell({ ready: true, appPath });
+  const hub = createEventHub();
+  const publish = createPublishers(hub);
   const windows = new Map();
   const backLog = {
     log: vi.fn(),
@@ -120,9 +116,9 @@ function setup({
     flips: { nimoraUsb: false, rendererNetworkProtocol: false },
     staffDomains: [],
     publish: {
-      clientState: publishClientState,
-      launcherEvent: publishLauncherEvent,
-      clientNotification: publishClientNotification,
+      clientState: publish.clientState,
+      launcherEvent: publish.launcherEvent,
+      clientNotification: publish.clientNotification,
     },
     machine: { dispatch: (event) => chart.current?.dispatch(event), getContext: () => session },
     appPath,
@@ -138,7 +134,7 @@ function setup({
       clientService,
       networkService,
       windows,
-      publish: { ...fake.services.publish, launcherEvent: publishLauncherEvent },
+      publish: { ...fake.services.publish, launcherEvent: publish.launcherEvent },
     },
     { context: session, stateValue: VM_UP_MANAGER_READY },
   );
@@ -146,15 +142,22 @@ function setup({
   machine.start();
   const stateMachineManager = machine;
   const schema = createExecutableSchema({
-    ...standInResolverMaps,
-    networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService }),
-    clientResolvers: createClientResolvers({ logger, backLog, stateMachineManager, clientService }),
+    ...standInResolverMaps(hub),
+    networkHealthResolvers: createNetworkHealthResolvers({ logger, networkService, hub }),
+    clientResolvers: createClientResolvers({
+      logger,
+      backLog,
+      stateMachineManager,
+      clientService,
+      hub,
+    }),
     machineResolvers: createMachineResolvers({
       logger,
       stateMachineManager,
       isDev: packageEnv === 'dev',
+      hub,
     }),
-    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager }),
+    launcherEventResolvers: createLauncherEventResolvers({ stateMachineManager, hub }),
   });
   const appStorage = new AppStorage(record('error'), {
     path: path.join(root, `store-${Math.random()}.json`),
@@ -164,7 +167,7 @@ function setup({
     schema,
     logger,
     appStorage,
-    hub: eventHub,
+    hub,
     env: {
       IS_ZOXES: false,
       IS_PROD: true,
@@ -176,7 +179,18 @@ function setup({
     processEnv: {},
     windows,
   });
-  const fixture = { logs, machine, session, clientService, backLog, windowManager, windows, shell };
+  const fixture = {
+    logs,
+    machine,
+    session,
+    clientService,
+    backLog,
+    windowManager,
+    windows,
+    shell,
+    publish,
+    hub,
+  };
   current = fixture;
   return fixture;
 }
@@ -362,7 +376,7 @@ describe('the network-health resolvers through GraphQL', () => {
     });
     const health = operation(main, 'subscription { networkHealth { id online } }');
     await new Promise((resolve) => setImmediate(resolve));
-    publishNetworkHealth(false);
+    f.publish.networkHealth(false);
     await until(() => health.events().length === 1, 'the health event');
     expect(health.events()[0].data).toEqual({
       networkHealth: { id: 'network-health', online: false },
@@ -402,7 +416,7 @@ describe('the statechart debug view through GraphQL', () => {
     await until(() => refusals().length === 4, 'the refusal of the subscription');
     // Main stops listening for the page's stop once the subscription has ended.
     await until(() => f.shell.ipc.listenerCount(channel) === 0, 'the end of the subscription');
-    expect(eventHub.listenerCount('DEBUG_EVENT')).toBe(0);
+    expect(f.hub.listenerCount('DEBUG_EVENT')).toBe(0);
     expect(refusals()).toHaveLength(4);
   });
 });

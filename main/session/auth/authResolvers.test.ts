@@ -1,11 +1,13 @@
 // The authentication operations on the whole schema, for both login families.
 import { execute, parse } from 'graphql';
 import { describe, expect, it, vi } from 'vitest';
+import { createEventHub } from '../../eventHub';
 import { createExecutableSchema } from '../../schema';
 import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { createAuthResolvers, type AuthResolverDeps } from './authResolvers';
 
 function run(oauth: boolean, overrides: Partial<AuthResolverDeps> = {}) {
+  const hub = createEventHub();
   const deps: AuthResolverDeps = {
     oauth,
     sessionStorage: {
@@ -26,10 +28,11 @@ function run(oauth: boolean, overrides: Partial<AuthResolverDeps> = {}) {
     ssoApi: { login: vi.fn(async () => ({ status: 200 }) as never) },
     deviceId: 'device',
     logger: { error: vi.fn() },
+    hub,
     ...overrides,
   };
   const schema = createExecutableSchema({
-    ...standInResolverMaps,
+    ...standInResolverMaps(hub),
     authResolvers: createAuthResolvers(deps),
   });
   const query = async (source: string) => execute({ schema, document: parse(source) });

@@ -1,7 +1,7 @@
 // The authentication operations of the schema: the password login family answers through its
 // mutations, the OpenID Connect family through the chart and the AUTHENTICATION topic.
-import { EventTopic } from '../../eventHub';
-import { relay } from '../../schema/relay';
+import { EventTopic, type EventHub } from '../../eventHub';
+import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { SessionStorage } from '../SessionStorage';
 import type { SsoApi } from '../api/SsoApi';
@@ -20,6 +20,7 @@ export interface AuthResolverDeps {
   ssoApi: Pick<SsoApi, 'login'>;
   deviceId: string;
   logger: { error(message: unknown, ...args: unknown[]): void };
+  hub: EventHub;
 }
 
 interface LoginArgs {
@@ -30,6 +31,7 @@ interface LoginArgs {
 
 export function createAuthResolvers(deps: AuthResolverDeps): ResolverMap {
   const { authenticationService: auth } = deps;
+  const relay = relayOn(deps.hub);
   return {
     Query: {
       hasLegacyTokenInStorage: () => deps.sessionStorage.getHasLegacyTokenInStorage() ?? false,

@@ -1,14 +1,11 @@
-// The chart's services as the main module hands them over: the process's environment, flips,
-// hub and settings, plus whatever services exist at that step.
+// The chart's services as the main module hands them over: the process's environment, flips
+// and settings, plus whatever services exist at that step.
 import { ENV, FEATURES } from '../../env/index';
 import type { Settings } from '../../settings';
-import { hubPublishers, type LaunchServices } from './services';
+import type { LaunchServices } from './services';
 
-export type LaunchServiceParts = Omit<
-  LaunchServices,
-  'env' | 'flips' | 'publish' | 'internetProbe'
-> &
-  Partial<Pick<LaunchServices, 'env' | 'flips' | 'publish' | 'internetProbe'>>;
+export type LaunchServiceParts = Omit<LaunchServices, 'env' | 'flips' | 'internetProbe'> &
+  Partial<Pick<LaunchServices, 'env' | 'flips' | 'internetProbe'>>;
 
 export function launchServices(parts: LaunchServiceParts, settings: Settings): LaunchServices {
   return {
@@ -19,7 +16,6 @@ export function launchServices(parts: LaunchServiceParts, settings: Settings): L
       nimoraUsb: FEATURES.nimoraUsb,
       missingLibsCheck: FEATURES.missingLibsCheck,
     },
-    publish: hubPublishers,
     internetProbe: {
       host: settings.network?.internetProbeHost,
       port: settings.network?.internetProbePort,

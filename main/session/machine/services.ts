@@ -9,22 +9,7 @@ import type {
   WirelessNetworkPayload,
   WirelessNetworkStatePayload,
 } from '../../eventHub';
-import {
-  eventHub,
-  EventTopic,
-  publishBluetoothDevicesState,
-  publishBluetoothStatus,
-  publishDebugEvent,
-  publishLauncherEvent,
-  publishNetworkHealth,
-  publishNetworkInfo,
-  publishNetworkStatus,
-  publishNimoraManager,
-  publishUsbOverIpStatus,
-  publishVmState,
-  publishWaitingQueueEstimation,
-  publishWirelessNetworkState,
-} from '../../eventHub';
+import { createPublishers, EventTopic, type EventHub } from '../../eventHub';
 import type { Logger } from '../../logger';
 import type { MetricEntry } from '../../telemetry/metrics';
 import type { DatacenterSpeedtest, ManagerInstallStatus } from '../SessionStorage';
@@ -65,22 +50,13 @@ export interface LaunchPublishers {
   bluetoothStatus(status: string): void;
 }
 
-/** The publishers of the process's one event hub. */
-export const hubPublishers: LaunchPublishers = {
-  networkHealth: publishNetworkHealth,
-  debugEvent: publishDebugEvent,
-  hasDebugListener: () => eventHub.listenerCount(EventTopic.DebugEvent) > 0,
-  vmState: publishVmState,
-  usbOverIpStatus: publishUsbOverIpStatus,
-  launcherEvent: publishLauncherEvent,
-  nimoraManager: publishNimoraManager,
-  waitingQueueEstimation: publishWaitingQueueEstimation,
-  networkStatus: publishNetworkStatus,
-  wirelessNetworkState: publishWirelessNetworkState,
-  networkInfo: publishNetworkInfo,
-  bluetoothDevicesState: publishBluetoothDevicesState,
-  bluetoothStatus: publishBluetoothStatus,
-};
+/** The chart's publishers over one hub. */
+export function launchPublishers(hub: EventHub): LaunchPublishers {
+  return {
+    ...createPublishers(hub),
+    hasDebugListener: () => hub.listenerCount(EventTopic.DebugEvent) > 0,
+  };
+}
 
 /** The VM-control functions the chart invokes and runs. */
 export interface LaunchGapService {

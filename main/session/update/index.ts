@@ -4,7 +4,7 @@ import { BUILD_INFO } from '../../../common/buildInfo';
 import { Platforms } from '../../../common/platforms';
 import type { Shell } from '../../../shell/types';
 import { APP_VERSION, ENV, FEATURES, IS_PACKAGED } from '../../env/index';
-import { publishUpdateState, type UpdateStatePayload } from '../../eventHub';
+import type { UpdateStatePayload } from '../../eventHub';
 import type { Settings } from '../../settings';
 import { ApiClient } from '../api/ApiClient';
 import type { LaunchBackLog, LaunchLogger } from '../machine/services';
@@ -28,8 +28,7 @@ export interface CreateUpdateServiceOptions {
   backLog: Pick<LaunchBackLog, 'log'>;
   appStorage: { set(key: string, value: unknown): unknown };
   settings: Settings;
-  /** Default: on the process's hub. */
-  publishUpdateState?: (state: UpdateStatePayload) => void;
+  publishUpdateState: (state: UpdateStatePayload) => void;
 }
 
 /**
@@ -58,7 +57,7 @@ export function createUpdateService(options: CreateUpdateServiceOptions): Update
     logger,
     backLog: options.backLog,
     appStorage: options.appStorage,
-    publishUpdateState: options.publishUpdateState ?? publishUpdateState,
+    publishUpdateState: options.publishUpdateState,
     updater,
     env: {
       IS_DEB: ENV.IS_DEB,

@@ -1,5 +1,6 @@
 import { graphql } from 'graphql';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createEventHub } from '../../eventHub';
 import { createExecutableSchema } from '../../schema';
 import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { initialContext } from '../machine/context';
@@ -26,14 +27,16 @@ function setup() {
   const sendPacket = vi.fn<(packet: VmProxyPacket) => Promise<VmProxyPacket>>();
   const backLog = { log: vi.fn() };
   const getContext = () => context;
+  const hub = createEventHub();
   const schema = createExecutableSchema({
-    ...standInResolverMaps,
+    ...standInResolverMaps(hub),
     vmResolvers: createVmResolvers({
       vmService: new VmService({ dispatch, getContext, gapApi, logger }),
       getContext,
       vmProxy: { sendPacket },
       backLog,
       logger,
+      hub,
     }),
     nimoraManagerResolvers: createNimoraManagerResolvers({
       dispatch,
@@ -41,6 +44,7 @@ function setup() {
       getStateValue: () => stateValue,
       sessionStorage,
       logger,
+      hub,
     }),
   });
   const run = async (source: string) => {
@@ -51,7 +55,18 @@ function setup() {
   const setState = (path: string) => {
     stateValue = toStateValue(path);
   };
-  return { context, sessionStorage, dispatch, logger, gapApi, sendPacket, backLog, run, setState };
+  return {
+    context,
+    sessionStorage,
+    dispatch,
+    logger,
+    gapApi,
+    sendPacket,
+    backLog,
+    hub,
+    run,
+    setState,
+  };
 }
 
 const MANAGER_QUERY = `{ nimoraManagerState { id status currentVmEnv targetEnv megabytesToFree
@@ -122,6 +137,7 @@ describe('in-VM manager fields', () => {
       getStateValue: () => ({}),
       sessionStorage: new SessionStorage(),
       logger: t.logger,
+      hub: t.hub,
     }) as Record<string, Record<string, (parent: object) => unknown>>;
     const fields = resolvers.NimoraManagerInstallStatus;
     const live = Object.fromEntries(Object.entries(fields).map(([k, f]) => [k, f(REPORT)]));

@@ -2,8 +2,8 @@
 // session store and the VM proxy, and change the session only by dispatching events.
 import type { StateValue } from 'xstate';
 import { InstallStatus, NimoraManagerStatus } from '../../codes/schemaEnums';
-import { EventTopic } from '../../eventHub';
-import { relay } from '../../schema/relay';
+import { EventTopic, type EventHub } from '../../eventHub';
+import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { LaunchMachineContext } from '../machine/context';
 import type { InstallStatus as StoredInstallStatus } from '../SessionStorage';
@@ -21,6 +21,7 @@ export interface VmResolverDeps {
     info(message: string, ...values: unknown[]): void;
     error(message: string, ...values: unknown[]): void;
   };
+  hub: EventHub;
   /** How long the connected-clients query waits for the proxy. */
   clientsCountTimeoutMs?: number;
 }
@@ -35,6 +36,7 @@ export interface NimoraManagerResolverDeps {
     getMegabytesToFree(): number | undefined;
   };
   logger: { warn(message: string, ...values: unknown[]): void };
+  hub: EventHub;
 }
 
 const MANAGER_PATH = [
@@ -83,6 +85,7 @@ const isText = (value: unknown) => typeof value === 'string';
 
 export function createVmResolvers(deps: VmResolverDeps): ResolverMap {
   const { vmService, logger } = deps;
+  const relay = relayOn(deps.hub);
   const timeoutMs = deps.clientsCountTimeoutMs ?? POLL_NO_ANSWER_TIMEOUT;
 
   const connectedClientsCount = async (): Promise<number> => {
@@ -141,6 +144,7 @@ export function createVmResolvers(deps: VmResolverDeps): ResolverMap {
 
 export function createNimoraManagerResolvers(deps: NimoraManagerResolverDeps): ResolverMap {
   const { dispatch, sessionStorage } = deps;
+  const relay = relayOn(deps.hub);
   const sends = (type: string) => () => {
     dispatch({ type });
     return true;

@@ -7,6 +7,7 @@ import { restStandin, type RunningRestStandin } from '../../../sandbox/standins/
 import { vmProxyStandin, type RunningVmProxyStandin } from '../../../sandbox/standins/vmProxy';
 import { decodePng } from '../../../tests/e2e/fixtures/shell/png';
 import type { VmLife } from '../../../sandbox/vmproxy/server';
+import { createEventHub, EventTopic } from '../../eventHub';
 import { createExecutableSchema } from '../../schema';
 import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { bodyOf } from '../api/ApiClient';
@@ -51,6 +52,7 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
   proxy.control.setLife(life);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const fake = fakeServices();
+  const hub = createEventHub();
   const session = new SessionStorage();
   session.saveOAuthToken('oauth-access');
   session.addSsoData({ email: EMAIL, provider: 'kratos', subscriptionStatus: 'active' });
@@ -77,6 +79,7 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
     { getDataCenterHealth: async () => ({}) as never },
     fake.services.backLog!,
     dispatch,
+    (health) => hub.publish(EventTopic.DatacenterHealth, health),
   );
   const manager: StateMachineManager = new StateMachineManager(
     {
@@ -118,13 +121,14 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
   const statuses = () => fake.of('vmState').map((s) => (s as { status: string }).status);
   const events = () => fake.of('launcherEvent');
   const schema = createExecutableSchema({
-    ...standInResolverMaps,
+    ...standInResolverMaps(hub),
     nimoraManagerResolvers: createNimoraManagerResolvers({
       dispatch,
       getContext: () => manager.getContext(),
       getStateValue: () => manager.getStateValue(),
       sessionStorage: session,
       logger: fake.logger,
+      hub,
     }),
   });
   const mutate = (source: string) => graphql({ schema, source });
