@@ -1,9 +1,10 @@
-import { ApolloError, ApolloProvider, gql } from '@apollo/client';
+import { ApolloError, ApolloProvider, execute, gql } from '@apollo/client';
 import { act, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ClearUsbDevicesDocument,
+  GetShutdownTimeoutDocument,
   GetVmStateUpdatesDocument,
   SendMetricDocument,
   UploadLogsDocument,
@@ -14,7 +15,7 @@ import { installFakeMain } from '../test/fakeMain';
 import type { FakeMain, FakeWindow } from '../test/fakeMain';
 import type { TestResolvers } from '../test/mainSchema';
 import { createGqlClient } from './client';
-import { REQUEST_TIMEOUT } from './ipcLink';
+import { REQUEST_TIMEOUT, createIpcLink } from './ipcLink';
 import { CLEAR_CLIENT_CONFIG } from './settingsMutations';
 
 let main: FakeMain;
@@ -222,6 +223,73 @@ describe('time-out', () => {
     expect(main.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT);
     expect(await outcome).toBe('ERR_TIMEOUT');
+  });
+});
+
+describe('answers that arrive together', () => {
+  it('each reach their own request, in order, and the cache tells its watchers once for the rest', async () => {
+    const client = setUp({ Query: { getShutdownTimeout: never } });
+    const seen: unknown[] = [];
+    client.cache.watch({
+      query: GetShutdownTimeoutDocument,
+      optimistic: true,
+      callback: (diff) => seen.push(diff.result),
+    });
+    const results = Array.from({ length: 4 }, () =>
+      client.query({
+        query: GetShutdownTimeoutDocument,
+        fetchPolicy: 'network-only',
+        context: { queryDeduplication: false },
+      }),
+    );
+    await main.flush();
+    const ids = main.requests.map((request) => request.requestId);
+    expect(ids).toHaveLength(4);
+
+    // One turn, answered last request first.
+    for (const [index, requestId] of [...ids.entries()].reverse()) {
+      main.send(requestId, { data: { getShutdownTimeout: { timeout: index } } });
+    }
+    const answers = await Promise.all(results);
+
+    expect(answers.map((answer) => answer.data.getShutdownTimeout.timeout)).toEqual([0, 1, 2, 3]);
+    // The first at once, the three after it in one update: the last one written wins.
+    expect(seen).toEqual([
+      { getShutdownTimeout: { timeout: 3 } },
+      { getShutdownTimeout: { timeout: 0 } },
+    ]);
+    expect(ids.map((requestId) => window.listenerCount(requestId))).toEqual([0, 0, 0, 0]);
+  });
+
+  it('keep their order across queries and subscriptions', async () => {
+    const client = setUp({ Query: { getShutdownTimeout: never } });
+    const link = createIpcLink({ getBridge: () => window.bridge });
+    const context = { cache: client.cache };
+    const order: string[] = [];
+    execute(link, { query: GetVmStateUpdatesDocument, context }).subscribe({
+      next: ({ data }) => order.push(`event ${data?.vmState?.status}`),
+    });
+    execute(link, { query: GetShutdownTimeoutDocument, context }).subscribe({
+      next: ({ data }) => order.push(`query ${data?.getShutdownTimeout.timeout}`),
+      complete: () => order.push('query done'),
+    });
+    await main.flush();
+    const [subscription, query] = main.requests.map((request) => request.requestId);
+    const vm = (status: VmStatus) => ({ data: { vmState: { id: 'VmState', status, data: null } } });
+
+    main.send(subscription, vm(VmStatus.VmReady));
+    main.send(subscription, vm(VmStatus.VmOff));
+    main.send(query, { data: { getShutdownTimeout: { timeout: 7 } } });
+    main.send(subscription, vm(VmStatus.VmReady));
+    await main.flush();
+
+    expect(order).toEqual([
+      'event vm_ready',
+      'event vm_off',
+      'query 7',
+      'query done',
+      'event vm_ready',
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ApolloLink, Observable } from '@apollo/client';
-import type { FetchResult, Operation } from '@apollo/client';
+import type { ApolloCache, FetchResult, Operation } from '@apollo/client';
 import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 import i18next from 'i18next';
 import type { GraphqlIpcRequest, GraphqlIpcResult, NimoraWindow } from '../types/bridge';
@@ -96,6 +96,58 @@ class Deadlines {
   }
 }
 
+const rethrowLater = (error: unknown) =>
+  queueMicrotask(() => {
+    throw error;
+  });
+
+/**
+ * Answers that arrive in one task (the main process delivers those of many requests in flight
+ * in one evaluation) reach the client together at the end of it, in their order, inside one
+ * update of their cache: the client then notifies its watchers once for all of them, where one
+ * notification per answer would cost each answer a walk over every request still in flight.
+ */
+class Deliveries {
+  private queue: Array<{ cache: ApolloCache<unknown> | undefined; run: () => void }> = [];
+  /** Whether a delivery ran in this task already. */
+  private inTask = false;
+
+  add(cache: ApolloCache<unknown> | undefined, run: () => void): void {
+    // The first of a task goes at once, as a lone answer always did; those after it wait.
+    if (!this.inTask) {
+      this.inTask = true;
+      queueMicrotask(() => this.flush());
+      run();
+      return;
+    }
+    this.queue.push({ cache, run });
+  }
+
+  private flush(): void {
+    const queue = this.queue;
+    this.queue = [];
+    this.inTask = false;
+    for (let start = 0; start < queue.length;) {
+      const { cache } = queue[start];
+      let end = start + 1;
+      while (end < queue.length && queue[end].cache === cache) end++;
+      const group = queue.slice(start, end);
+      const runAll = () => {
+        for (const { run } of group) {
+          try {
+            run();
+          } catch (error) {
+            rethrowLater(error);
+          }
+        }
+      };
+      if (cache && group.length > 1) cache.batch({ update: runAll });
+      else runAll();
+      start = end;
+    }
+  }
+}
+
 export interface IpcLinkOptions {
   /** Read at every request so a test can swap the bridge. */
   getBridge?: () => NimoraWindow;
@@ -108,10 +160,13 @@ export const createIpcLink = ({
   getLanguage = () => undefined,
 }: IpcLinkOptions = {}): ApolloLink => {
   const deadlines = new Deadlines();
+  const deliveries = new Deliveries();
   return new ApolloLink(
     (operation) =>
       new Observable<FetchResult>((observer) => {
         const bridge = getBridge();
+        // The client puts its cache in the context of every operation it sends.
+        const { cache } = operation.getContext() as { cache?: ApolloCache<unknown> };
         const requestId = makeRequestId();
         const isSubscription = isSubscriptionOperation(operation);
         const request: GraphqlIpcRequest = {
@@ -130,10 +185,12 @@ export const createIpcLink = ({
         }
 
         if (isSubscription) {
-          bridge.graphqlOnListener(requestId, (_event, payload: GraphqlIpcResult) => {
-            observer.next(payload as FetchResult);
-          });
           let stopped = false;
+          bridge.graphqlOnListener(requestId, (_event, payload: GraphqlIpcResult) => {
+            deliveries.add(cache, () => {
+              if (!stopped) observer.next(payload as FetchResult);
+            });
+          });
           return () => {
             if (stopped) return;
             stopped = true;
@@ -154,8 +211,10 @@ export const createIpcLink = ({
           if (answered) return;
           answered = true;
           deadlines.remove(requestId);
-          observer.next(payload as FetchResult);
-          observer.complete();
+          deliveries.add(cache, () => {
+            observer.next(payload as FetchResult);
+            observer.complete();
+          });
         });
         // Unsubscribing before the answer undoes nothing: the handler waits for the answer or the time-out.
         return undefined;

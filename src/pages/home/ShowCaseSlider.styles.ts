@@ -21,10 +21,15 @@ export const Viewport = styled.div`
   overflow: hidden;
 `;
 
+/*
+ * The carousel moves the track and, to wrap, single slides, by script at every frame: as layers
+ * of their own they are drawn once and moved, not drawn again at each step.
+ */
 export const Track = styled.div`
   display: flex;
   height: 100%;
   touch-action: pan-y pinch-zoom;
+  will-change: transform;
 `;
 
 export const Slide = styled.div<{ $selected: boolean }>`
@@ -33,6 +38,7 @@ export const Slide = styled.div<{ $selected: boolean }>`
   height: 100%;
   min-width: 0;
   padding: 0 10px;
+  will-change: transform;
 
   /* The neighbours are cut by the window's edges: only the centred tile shows its title. */
   h3 {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupWidgets } from '../../widgets/testing';
-import ShowCaseSlider, { ROTATE_INTERVAL } from './ShowCaseSlider';
+import ShowCaseSlider, { ROTATE_INTERVAL, SETTLE_DISTANCE_PX } from './ShowCaseSlider';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -9,10 +9,18 @@ vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 const carousel = vi.hoisted(() => ({
   index: 0,
   count: 0,
-  listeners: new Set<() => void>(),
+  listeners: new Map<string, Set<() => void>>(),
+  /** Where the easing is and where it goes, in pixels, and whether a finger holds the track. */
+  location: 0,
+  target: 0,
+  pointerDown: false,
+  scrollTo: vi.fn(),
+  emit(event: string) {
+    for (const listener of carousel.listeners.get(event) ?? []) listener();
+  },
   move(step: number) {
     carousel.index = (carousel.index + step + carousel.count) % carousel.count;
-    for (const listener of carousel.listeners) listener();
+    carousel.emit('select');
   },
 }));
 
@@ -21,8 +29,17 @@ vi.mock('embla-carousel-react', () => {
     scrollNext: () => carousel.move(1),
     scrollPrev: () => carousel.move(-1),
     selectedScrollSnap: () => carousel.index,
-    on: (_event: string, listener: () => void) => carousel.listeners.add(listener),
-    off: (_event: string, listener: () => void) => carousel.listeners.delete(listener),
+    scrollTo: carousel.scrollTo,
+    internalEngine: () => ({
+      dragHandler: { pointerDown: () => carousel.pointerDown },
+      location: { get: () => carousel.location },
+      target: { get: () => carousel.target },
+    }),
+    on: (event: string, listener: () => void) => {
+      if (!carousel.listeners.has(event)) carousel.listeners.set(event, new Set());
+      carousel.listeners.get(event)!.add(listener);
+    },
+    off: (event: string, listener: () => void) => carousel.listeners.get(event)?.delete(listener),
     reInit: () => {},
   };
   return {
@@ -45,6 +62,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   carousel.index = 0;
   carousel.listeners.clear();
+  carousel.location = 0;
+  carousel.target = 0;
+  carousel.pointerDown = false;
+  carousel.scrollTo.mockClear();
 });
 
 afterEach(() => {
@@ -117,5 +138,32 @@ describe('ShowCaseSlider', () => {
     fireEvent.click(screen.getByTestId('showcase-prev'));
     // The ring wraps: the last slide, the third item again, is the centred one.
     expect(titles()).toEqual([null, null, null, null, null, 'three']);
+  });
+
+  it.each([
+    {
+      case: 'a hair from its slide',
+      location: 100 - SETTLE_DISTANCE_PX / 2,
+      pointerDown: false,
+      jumps: true,
+    },
+    {
+      case: 'still on its way',
+      location: 100 - SETTLE_DISTANCE_PX * 2,
+      pointerDown: false,
+      jumps: false,
+    },
+    {
+      case: 'held by a finger',
+      location: 100 - SETTLE_DISTANCE_PX / 2,
+      pointerDown: true,
+      jumps: false,
+    },
+  ])('$case, the easing jumps to its slide: $jumps', ({ location, pointerDown, jumps }) => {
+    show();
+    act(() => carousel.move(2));
+    Object.assign(carousel, { location, target: 100, pointerDown });
+    act(() => carousel.emit('scroll'));
+    expect(carousel.scrollTo.mock.calls).toEqual(jumps ? [[2, true]] : []);
   });
 });

@@ -11,6 +11,12 @@ import { Arrow, ArrowZone, Slide, Slider, Track, Viewport } from './ShowCaseSlid
 import ShowCase, { type ShowCaseItem } from './ShowCase';
 
 export const ROTATE_INTERVAL = 15000;
+/**
+ * The carousel eases on until it is a thousandth of a pixel from its slide, a second after the
+ * last step anyone can see: this close it jumps there, and the window stops drawing frames that
+ * show nothing new.
+ */
+export const SETTLE_DISTANCE_PX = 0.25;
 /** The carousel needs this many slides to wrap with neighbours on both sides. */
 const MIN_LOOP_SLIDES = 6;
 
@@ -61,6 +67,14 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
       );
     };
     embla.on('select', onSelect);
+    const onScroll = () => {
+      const engine = embla.internalEngine();
+      if (engine.dragHandler.pointerDown()) return;
+      if (Math.abs(engine.target.get() - engine.location.get()) < SETTLE_DISTANCE_PX) {
+        embla.scrollTo(embla.selectedScrollSnap(), true);
+      }
+    };
+    embla.on('scroll', onScroll);
     const onGamepadMove = (event: Event) => {
       const target = event.target as Element | null;
       if (target?.getAttribute?.('data-focusable') !== FocusableElementId.ShowCase) return;
@@ -71,6 +85,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
     document.addEventListener('gamepad-right', onGamepadMove);
     return () => {
       embla.off('select', onSelect);
+      embla.off('scroll', onScroll);
       document.removeEventListener('gamepad-left', onGamepadMove);
       document.removeEventListener('gamepad-right', onGamepadMove);
     };
