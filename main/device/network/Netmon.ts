@@ -3,7 +3,6 @@
 // are told of every change with a copy of the state.
 import { dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
 import { pendingOperation } from '../dbus/DeviceManager';
-import type { DbusClientRequest } from '../dbus/dbusHelpers';
 import {
   NetworkConnectionState,
   NetworkError,
@@ -23,7 +22,6 @@ import {
 import type { ConnectRequest, PendingConnection, PendingOperation } from './netmonRecords';
 import { NetmonWatch } from './NetmonWatch';
 
-export type NetmonOptions = DbusClientRequest;
 export type NetmonRejection = DeviceOperationRejection<NetmonState>;
 
 /** ConnMan may wait for its agent and the access point; the caller's own timer gives up first. */
