@@ -58,7 +58,6 @@ import {
   type UncaughtProcess,
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
-import { releaseYoungGeneration } from './startup/youngGeneration';
 import { WindowManager, windows } from './windows/WindowManager';
 import { killSplashScreen, poweroff } from './device/system/lifecycle';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
@@ -160,8 +159,6 @@ export function startMain({
   const logsApi = new LogsApi(sessionStorage);
   const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage);
   const backLog = new BackLog(kafkaLogQueue, sessionStorage, { probeAfter: firstWindowShown });
-  // Start-up has settled once the hardware facts are in (see entry.ts).
-  void backLog.hardwareReady.then(releaseYoungGeneration);
 
   // Event hub, then the key-value store.
   const hub = eventHub;
