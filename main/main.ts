@@ -47,7 +47,6 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { createWindowsPort } from './startup/windowsPort';
-import { releaseYoungGeneration } from './startup/youngGeneration';
 import { WindowManager } from './windows/WindowManager';
 import { killSplashScreen, poweroff } from './device/system/lifecycle';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
@@ -535,8 +534,6 @@ export function bootstrap(
 ) {
   const { shell, settings, logger, backLog, startLogFiles, hub, publish, appStorage } = services;
 
-  // Start-up has settled once the hardware facts are in (see entry.ts).
-  void backLog.hardwareReady.then(releaseYoungGeneration);
   services.firstWindowShown.settleAfter(HARDWARE_PROBE_DELAY_MS);
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.

@@ -55,6 +55,10 @@ export async function build({ env = process.env, log = console.log, standinClien
       platform: 'node',
       format: 'esm',
       target: 'node20',
+      // A package's ES modules before its CommonJS build (graphql has both): every importer of a
+      // CommonJS module gets its own object of getters, one per export (graphql's 436, for each
+      // of dozens of importers), and only ES modules are tree-shaken.
+      mainFields: ['module', 'main'],
       // Pure-JS packages on the start-up path are bundled and minified: one parse instead of
       // hundreds of files. Every other dependency stays in node_modules (native modules, their
       // own file lookups, and the ones loaded late).
