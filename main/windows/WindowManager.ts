@@ -43,9 +43,6 @@ export interface WindowState {
   isMaximized: boolean;
 }
 
-/** An open-windows map for the stand-in resolver maps; the launcher makes its own. */
-export const windows = new Map<string, ShellWindow>();
-
 export interface WindowManagerOptions {
   shell: Shell;
   schema: GraphQLSchema;

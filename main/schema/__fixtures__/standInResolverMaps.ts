@@ -4,7 +4,7 @@
 // true as the real ones do, those that report a result answer a failure; subscriptions relay their
 // topic on the given hub.
 import { EventTopic, type EventHub } from '../../eventHub';
-import { windows } from '../../windows/WindowManager';
+import type { ShellWindow } from '../../../shell/types';
 import { windowControlResolvers } from '../../windows/windowControl';
 import { dateResolvers } from '../dateScalar';
 import type { ResolverMaps } from '../index';
@@ -23,10 +23,13 @@ const failedRequest = () => ({ code: 500 });
 const byKey = <T>(keys: readonly string[], resolver: T): Record<string, T> =>
   Object.fromEntries(keys.map((key) => [key, resolver]));
 
-const windowControl = windowControlResolvers(windows);
-
-export function standInResolverMaps(hub: EventHub): ResolverMaps {
+/** `windows` is the open-windows map the window controls act on (an empty one by default). */
+export function standInResolverMaps(
+  hub: EventHub,
+  windows: Map<string, ShellWindow> = new Map(),
+): ResolverMaps {
   const relay = relayOn(hub);
+  const windowControl = windowControlResolvers(windows);
 
   const authResolvers: ResolverMap = {
     Query: { hasLegacyTokenInStorage: answer(false) },
