@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_STORAGE_CHANNEL } from '../common/ipcChannels';
+import { APP_STORAGE_CHANNEL, JOYSTICK_PRESENCE_CHANNEL } from '../common/ipcChannels';
 import { createBridge, type NimoraWindowApi } from './createBridge';
 import type { PageCrashReporter } from './crashReporter';
 import type { BridgeHost } from '../common/bridgeHost';
@@ -271,6 +271,51 @@ describe('constants', () => {
       expect(startCrashReporter).toHaveBeenCalledWith(undefined, expect.any(Function));
     },
   );
+});
+
+describe('joystick presence', () => {
+  it.each([
+    ['present', 'present'],
+    ['absent', 'absent'],
+    ['missing', undefined],
+    ['not a known answer', 'maybe'],
+  ])('tells a new listener the init data answer at once: %s', (_case, joysticks) => {
+    const { api } = start({ ...initData(), joysticks });
+    const seen: string[] = [];
+    api.watchJoysticks((presence) => seen.push(presence));
+    expect(seen).toEqual([
+      joysticks === 'present' || joysticks === 'absent' ? joysticks : 'unknown',
+    ]);
+  });
+
+  it('tells each listener every change once, until it is removed', () => {
+    const { api, host } = start({ ...initData(), joysticks: 'absent' });
+    const first: string[] = [];
+    const second: string[] = [];
+    const stop = api.watchJoysticks((presence) => first.push(presence));
+    api.watchJoysticks((presence) => second.push(presence));
+    host.deliver(JOYSTICK_PRESENCE_CHANNEL, 'present');
+    host.deliver(JOYSTICK_PRESENCE_CHANNEL, 'present');
+    stop();
+    host.deliver(JOYSTICK_PRESENCE_CHANNEL, { not: 'an answer' });
+    expect(first).toEqual(['absent', 'present']);
+    expect(second).toEqual(['absent', 'present', 'unknown']);
+    expect(host.declined).toEqual([]);
+  });
+
+  it('a throwing listener stops no other and its error is handed on', () => {
+    const rethrow = vi.fn();
+    const { api, host } = start({ ...initData(), joysticks: 'absent' }, rethrow);
+    const bug = new Error('page bug');
+    api.watchJoysticks((presence) => {
+      if (presence === 'present') throw bug;
+    });
+    const after = vi.fn();
+    api.watchJoysticks(after);
+    host.deliver(JOYSTICK_PRESENCE_CHANNEL, 'present');
+    expect(after).toHaveBeenLastCalledWith('present');
+    expect(rethrow).toHaveBeenCalledWith(bug);
+  });
 });
 
 describe('AppStorage mirror', () => {

@@ -4,12 +4,14 @@ import {
   APP_STORAGE_CHANNEL,
   GRAPHQL_CHANNEL,
   GRAPHQL_RESULT_PREFIX,
+  JOYSTICK_PRESENCE_CHANNEL,
   LOG_DEBUG,
   LOG_ERROR,
   LOG_INFO,
   LOG_WARN,
   SHOW_MAIN_CHANNEL,
   type GraphqlResultChannel,
+  type JoystickPresence,
   type LogChannel,
   type PageToMainChannel,
   type PageToMainPayload,
@@ -37,6 +39,7 @@ import type { PageSettings } from '../common/pageSettings';
 
 export type GraphqlListener = (event: { readonly channel: string }, payload: unknown) => void;
 type LogFunction = (message: unknown, ...values: unknown[]) => void;
+export type JoystickListener = (presence: JoystickPresence) => void;
 
 export interface NimoraWindowApi {
   graphqlLinksSendRequest(request: unknown): void;
@@ -53,6 +56,8 @@ export interface NimoraWindowApi {
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
   captureError(error: unknown): void;
+  /** Calls back with the joystick presence now and at each change; returns the removal. */
+  watchJoysticks(listener: JoystickListener): () => void;
 }
 
 interface InitData {
@@ -61,6 +66,7 @@ interface InitData {
   FEATURES: Record<string, boolean>;
   crashReporter: CrashReporterInit | undefined;
   pageSettings: PageSettings;
+  joysticks: JoystickPresence;
 }
 
 const textOrUndefined = (value: unknown): string | undefined =>
@@ -97,7 +103,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function readInitData(raw: unknown): InitData | undefined {
   if (!isRecord(raw)) return undefined;
-  const { storage, ENV, FEATURES, crashReporter, pageSettings } = raw;
+  const { storage, ENV, FEATURES, crashReporter, pageSettings, joysticks } = raw;
   if (!isRecord(storage) || !isRecord(ENV) || !isRecord(FEATURES)) return undefined;
   return {
     storage,
@@ -107,8 +113,13 @@ function readInitData(raw: unknown): InitData | undefined {
       ? (crashReporter as unknown as CrashReporterInit)
       : undefined,
     pageSettings: readPageSettings(pageSettings),
+    joysticks: readJoysticks(joysticks),
   };
 }
+
+/** Anything else than a known answer reads as "unknown": the page then listens as always. */
+const readJoysticks = (value: unknown): JoystickPresence =>
+  value === 'present' || value === 'absent' ? value : 'unknown';
 
 /** Errors cross as their name, message and stack (as JSON they would be empty objects). */
 function wireValue(value: unknown): unknown {
@@ -225,9 +236,27 @@ export function createBridge({
     else delete listeners[channel];
   };
 
+  let joysticks = init?.joysticks ?? 'unknown';
+  let joystickListeners: JoystickListener[] = [];
+  const tellJoysticks = (listener: JoystickListener) => {
+    try {
+      listener(joysticks);
+    } catch (error) {
+      rethrow(error);
+    }
+  };
+
   const dispatch = (channel: string, payload: unknown) => {
     if (channel === APP_STORAGE_CHANNEL) {
       mirror.receive(payload);
+      return;
+    }
+    if (channel === JOYSTICK_PRESENCE_CHANNEL) {
+      const next = readJoysticks(payload);
+      if (next === joysticks) return;
+      joysticks = next;
+      const current = joystickListeners;
+      for (let i = 0; i < current.length; i++) tellJoysticks(current[i]);
       return;
     }
     if (!hasOwn(listeners, channel)) return;
@@ -245,7 +274,10 @@ export function createBridge({
 
   const dispose = host.onMessage(
     dispatch,
-    (channel) => channel === APP_STORAGE_CHANNEL || hasOwn(listeners, channel),
+    (channel) =>
+      channel === APP_STORAGE_CHANNEL ||
+      channel === JOYSTICK_PRESENCE_CHANNEL ||
+      hasOwn(listeners, channel),
   );
 
   const api: NimoraWindowApi = freeze({
@@ -288,6 +320,21 @@ export function createBridge({
     },
     captureError(error: unknown) {
       reporter.captureError(error);
+    },
+    watchJoysticks(listener: JoystickListener) {
+      if (typeof listener !== 'function') throw new TypeError('The listener must be a function');
+      const list: JoystickListener[] = [];
+      for (let i = 0; i < joystickListeners.length; i++) append(list, joystickListeners[i]);
+      append(list, listener);
+      joystickListeners = list;
+      tellJoysticks(listener);
+      return () => {
+        const kept: JoystickListener[] = [];
+        for (let i = 0; i < joystickListeners.length; i++) {
+          if (joystickListeners[i] !== listener) append(kept, joystickListeners[i]);
+        }
+        joystickListeners = kept;
+      };
     },
   });
 

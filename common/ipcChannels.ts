@@ -13,6 +13,9 @@ export interface GraphqlIpcResult {
 /** A log line from a page: the message followed by its inline arguments. */
 export type RendererLogPayload = [message: unknown, ...inlineArguments: unknown[]];
 
+/** Whether a joystick is plugged in, as far as main can tell ("unknown": it cannot). */
+export type JoystickPresence = 'present' | 'absent' | 'unknown';
+
 /**
  * Channel → payload, `toMain` for page → main and `toPage` for main → page; a channel used one
  * way only has one of them. What a page sends is still checked by main at run time: a page is
@@ -30,6 +33,8 @@ export interface IpcChannels {
   LOG_ERROR: { toMain: RendererLogPayload };
   /** The mirrored key-value store; only the bridge sends on it, never page code. */
   APP_STORAGE: { toMain: PageStorageOp; toPage: StorageChangeMessage };
+  /** Each change of the joystick presence; a page's first value comes with its init data. */
+  JOYSTICK_PRESENCE: { toPage: JoystickPresence };
 }
 
 export type IpcChannel = keyof IpcChannels & string;
@@ -69,6 +74,8 @@ export const LOG_ERROR = 'LOG_ERROR' satisfies IpcChannel;
  * `StorageChangeMessage`.
  */
 export const APP_STORAGE_CHANNEL = 'APP_STORAGE' satisfies IpcChannel;
+
+export const JOYSTICK_PRESENCE_CHANNEL = 'JOYSTICK_PRESENCE' satisfies IpcChannel;
 
 export type GraphqlResultChannel = `graphql-${string}`;
 

@@ -47,6 +47,7 @@ import {
 } from './startup/uncaught';
 import { updateFeedFile } from './startup/updateFeedFile';
 import { createWindowsPort } from './startup/windowsPort';
+import { JoystickWatcher } from './joystickWatcher';
 import { WindowManager } from './windows/WindowManager';
 import { killSplashScreen, poweroff } from './device/system/lifecycle';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
@@ -277,6 +278,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     appPath: shell.getAppPath(),
   });
   const windows = new Map<string, ShellWindow>();
+  const joysticks = new JoystickWatcher();
 
   // Device wiring (Bluetooth, Wi-Fi, input detector), the USB driver's scripts and the log
   // uploader.
@@ -404,6 +406,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     vmProxyService,
     clientService,
     windows,
+    joysticks,
     device: { ...device, inputDetector },
     usbFlips,
     usbOverIpService,
@@ -544,6 +547,9 @@ export function bootstrap(
   });
   installUncaughtHandler(proc, onUncaught);
 
+  // Before the first window: its page starts from the answer.
+  services.joysticks.start();
+
   // Windows and the GraphQL channel.
   const windowManager = new WindowManager({
     shell,
@@ -559,6 +565,7 @@ export function bootstrap(
     windows: services.windows,
     killSplashScreen: () => killSplashScreen(),
     onWindowShown: () => services.firstWindowShown.settleAfter(HARDWARE_PROBE_AFTER_SHOW_MS),
+    joysticks: services.joysticks,
   });
   services.windowsPort.attach(windowManager);
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);

@@ -6,7 +6,11 @@ import { parse, type DocumentNode } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EnvRecord } from '../../common/env';
 import type { FeatureFlips } from '../../common/features';
-import { APP_STORAGE_CHANNEL } from '../../common/ipcChannels';
+import {
+  APP_STORAGE_CHANNEL,
+  JOYSTICK_PRESENCE_CHANNEL,
+  type JoystickPresence,
+} from '../../common/ipcChannels';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { MemoryShell, type MemoryWindow } from '../../shell/memory';
 import type { Display } from '../../shell/types';
@@ -891,9 +895,38 @@ describe('init data and channels', () => {
         translationServerUrl: 'https://translations.example',
         businessSupportEmail: 'business@nimora.example',
       },
+      joysticks: 'unknown',
     });
     expect(setup().manager.bridgeInitData().crashReporter).not.toHaveProperty('dsn');
     expect(setup().manager.bridgeInitData().pageSettings).toEqual({ cms: {} });
+  });
+
+  it('gives every page the joystick presence at load and each change after', async () => {
+    let presence: JoystickPresence = 'absent';
+    const listeners = new Set<(presence: JoystickPresence) => void>();
+    const f = setup({
+      joysticks: {
+        get presence() {
+          return presence;
+        },
+        onChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    });
+    const starting = await f.open('starting');
+    const main = await f.open('main');
+    expect(f.manager.bridgeInitData('main').joysticks).toBe('absent');
+
+    presence = 'present';
+    for (const listener of listeners) listener(presence);
+    expect(f.manager.bridgeInitData('main').joysticks).toBe('present');
+    expect(starting.page.receivedOn(JOYSTICK_PRESENCE_CHANNEL)).toEqual(['present']);
+    expect(main.page.receivedOn(JOYSTICK_PRESENCE_CHANNEL)).toEqual(['present']);
+
+    f.manager.close();
+    expect(listeners.size).toBe(0);
   });
 
   it('logs its start', () => {

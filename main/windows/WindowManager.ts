@@ -8,7 +8,9 @@ import type { FeatureFlips } from '../../common/features';
 import type { StorageChangeMessage } from '../../common/storageOps';
 import {
   APP_STORAGE_CHANNEL,
+  JOYSTICK_PRESENCE_CHANNEL,
   SHOW_MAIN_CHANNEL,
+  type JoystickPresence,
   type GraphqlIpcResult,
   type GraphqlResultChannel,
 } from '../../common/ipcChannels';
@@ -68,6 +70,13 @@ export interface WindowManagerOptions {
   windows: Map<string, ShellWindow>;
   /** Told each time a window has been shown once its page is ready. */
   onWindowShown?: () => void;
+  /** Whether a joystick is plugged in, for every page; without it the pages hear "unknown". */
+  joysticks?: JoystickSource;
+}
+
+export interface JoystickSource {
+  readonly presence: JoystickPresence;
+  onChange(listener: (presence: JoystickPresence) => void): () => void;
 }
 
 type ExternalScheme = 'https:' | 'mailto:';
@@ -96,6 +105,8 @@ export class WindowManager {
   /** Per window: what to undo when it closes. */
   private readonly cleanups = new Map<ShellWindow, Array<() => void>>();
   private readonly unwatchStorage: () => void;
+  private readonly joysticks: JoystickSource | undefined;
+  private readonly unwatchJoysticks: () => void;
 
   constructor(options: WindowManagerOptions) {
     this.shell = options.shell;
@@ -124,6 +135,13 @@ export class WindowManager {
     this.unwatchStorage = this.appStorage.onChange((key, value, origin) =>
       this.forwardStorageChange(key, value, origin),
     );
+    this.joysticks = options.joysticks;
+    this.unwatchJoysticks =
+      this.joysticks?.onChange((presence) => {
+        for (const window of this.shell.getWindows()) {
+          window.send(JOYSTICK_PRESENCE_CHANNEL, presence);
+        }
+      }) ?? (() => {});
   }
 
   /** What a page's bridge starts from; for the shell's bridge init-data provider. */
@@ -141,6 +159,7 @@ export class WindowManager {
         businessAccountUrl: this.settings.support?.businessAccountUrl,
         businessSupportEmail: this.settings.support?.businessSupportEmail,
       },
+      joysticks: this.joysticks?.presence,
     });
   }
 
@@ -285,6 +304,7 @@ export class WindowManager {
     this.shell.ipc.removeListener(SHOW_MAIN_CHANNEL, this.onShowMain);
     this.shell.ipc.removeListener(APP_STORAGE_CHANNEL, this.onStorageOp);
     this.unwatchStorage();
+    this.unwatchJoysticks();
   }
 
   // --- internals ---

@@ -1,6 +1,8 @@
 // What every page's bridge starts from: the store as it is now, the build's constants and flips,
-// and the page crash reporter's settings. Read afresh at every page load.
+// the page crash reporter's settings and whether a joystick is plugged in. Read afresh at every
+// page load.
 import type { EnvRecord } from '../../common/env';
+import type { JoystickPresence } from '../../common/ipcChannels';
 import type { FeatureFlips } from '../../common/features';
 import type { PageSettings } from '../../common/pageSettings';
 import type { StoreContents } from '../appStorage';
@@ -18,6 +20,7 @@ export interface BridgeInitData {
   FEATURES: FeatureFlips;
   crashReporter: BridgeCrashReporterInit;
   pageSettings: PageSettings;
+  joysticks: JoystickPresence;
 }
 
 export interface BridgeInitDeps {
@@ -29,6 +32,8 @@ export interface BridgeInitDeps {
   launcherVersion: string;
   /** The CMS and translation-server settings. */
   pageSettings?: PageSettings;
+  /** Default: unknown. */
+  joysticks?: JoystickPresence;
 }
 
 export function bridgeInitData(deps: BridgeInitDeps): BridgeInitData {
@@ -43,5 +48,6 @@ export function bridgeInitData(deps: BridgeInitDeps): BridgeInitData {
       environment: deps.env.PACKAGE_ENV,
     },
     pageSettings: deps.pageSettings ?? {},
+    joysticks: deps.joysticks ?? 'unknown',
   };
 }

@@ -13,6 +13,7 @@ import type {
   NimoraWindow,
   PageSettings,
 } from '../types/bridge';
+import type { JoystickPresence } from '../../common/ipcChannels';
 import { buildMainSchema } from './mainSchema';
 import type { TestResolvers } from './mainSchema';
 import { createMemoryAppStorage } from './memoryAppStorage';
@@ -340,6 +341,11 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
         },
         captureError: (error: unknown) => {
           window.capturedErrors.push(error);
+        },
+        // No joystick watch here: the page listens for pads as it does off Linux.
+        watchJoysticks: (listener: (presence: JoystickPresence) => void) => {
+          listener('unknown');
+          return () => {};
         },
       }),
     };

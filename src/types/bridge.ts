@@ -1,5 +1,6 @@
 import type { DocumentNode, GraphQLFormattedError } from 'graphql';
 import type { EnvRecord } from '../../common/env';
+import type { JoystickPresence } from '../../common/ipcChannels';
 import type { FeatureFlips } from '../../common/features';
 import type { PageSettings } from '../../common/pageSettings';
 import type { AppStorageKeys } from '../../common/storageKeys';
@@ -63,4 +64,6 @@ export interface NimoraWindow {
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
   captureError(error: unknown): void;
+  /** Calls back with the joystick presence now and at each change; returns the removal. */
+  watchJoysticks(listener: (presence: JoystickPresence) => void): () => void;
 }

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JoystickPresence } from '../../../common/ipcChannels';
+import type { NimoraWindow } from '../../types/bridge';
 import { GAMEPAD_BUTTON_PRESSED, GamepadAxis, GamepadButton } from '../../types/navigation';
 import GamepadManager, { type GamepadManagerProps } from './GamepadManager';
 
@@ -223,6 +225,125 @@ describe('GamepadManager', () => {
       visibility('visible');
       await frame();
       expect(onA).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('while main reports no joystick, the game-pad API is left alone', () => {
+    /** A bridge whose joystick answer the test sets, as main pushes it. */
+    const joystickBridge = (initial: JoystickPresence) => {
+      const listeners = new Set<(presence: JoystickPresence) => void>();
+      const bridge = {
+        watchJoysticks: (listener: (presence: JoystickPresence) => void) => {
+          listeners.add(listener);
+          listener(initial);
+          return () => listeners.delete(listener);
+        },
+      };
+      globalThis.nimoraWindow = bridge as unknown as NimoraWindow;
+      return {
+        listeners,
+        push: (presence: JoystickPresence) =>
+          act(() => {
+            for (const listener of listeners) listener(presence);
+          }),
+      };
+    };
+    /** Every touch of the API: reads of the pad list and game-pad listeners added. */
+    const apiTouches = () => {
+      const reads = vi.fn(() => pads);
+      Object.defineProperty(navigator, 'getGamepads', { configurable: true, value: reads });
+      const added = vi.spyOn(window, 'addEventListener');
+      const removed = vi.spyOn(window, 'removeEventListener');
+      const gamepadCalls = (spy: typeof added) =>
+        spy.mock.calls.filter(([type]) => String(type).startsWith('gamepad')).length;
+      return {
+        reads,
+        added: () => gamepadCalls(added),
+        removed: () => gamepadCalls(removed),
+      };
+    };
+    afterEach(() => {
+      vi.restoreAllMocks();
+      Reflect.deleteProperty(globalThis, 'nimoraWindow');
+    });
+
+    it('absent: nothing is read or listened to, even with a pad the browser lists', async () => {
+      joystickBridge('absent');
+      const touches = apiTouches();
+      const raf = vi.spyOn(window, 'requestAnimationFrame');
+      const stub = createPad();
+      stub.press(0);
+      pads = [stub.pad];
+      const onA = vi.fn();
+      render(<GamepadManager onA={onA} />);
+      await frames(10);
+      expect(touches.reads).not.toHaveBeenCalled();
+      expect(touches.added()).toBe(0);
+      expect(raf).not.toHaveBeenCalled();
+      expect(onA).not.toHaveBeenCalled();
+    });
+
+    it('one plugged in: the pads are read at once; the last one gone: the API is let go', async () => {
+      const { push } = joystickBridge('absent');
+      const touches = apiTouches();
+      const onA = vi.fn();
+      render(<GamepadManager onA={onA} />);
+
+      // Its connection event came before the listener: the manager reads the list itself.
+      const stub = createPad();
+      stub.press(0);
+      pads = [stub.pad];
+      push('present');
+      await frame();
+      expect(onA).toHaveBeenCalledTimes(1);
+      expect(touches.added()).toBe(1);
+
+      push('absent');
+      expect(touches.removed()).toBe(1);
+      touches.reads.mockClear();
+      stub.press(0, false);
+      await frames(2);
+      stub.press(0);
+      await frames(10);
+      expect(touches.reads).not.toHaveBeenCalled();
+      expect(onA).toHaveBeenCalledTimes(1);
+    });
+
+    it('present before the browser lists the pad: its connection event starts the loop', async () => {
+      const { push } = joystickBridge('absent');
+      const onA = vi.fn();
+      render(<GamepadManager onA={onA} />);
+      push('present');
+      await frames(3);
+      const stub = createPad();
+      stub.press(0);
+      pads = [stub.pad];
+      act(() => void window.dispatchEvent(new Event('gamepadconnected')));
+      await frame();
+      expect(onA).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(['unknown', 'present'] as const)(
+      '%s at mount: listens and reads from the start, as without a bridge',
+      async (presence) => {
+        joystickBridge(presence);
+        const touches = apiTouches();
+        const onA = vi.fn();
+        const { press } = mount({ onA });
+        expect(touches.reads).toHaveBeenCalled();
+        expect(touches.added()).toBe(1);
+        press(0);
+        await frame();
+        expect(onA).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('unmounting stops the watch', () => {
+      const { listeners } = joystickBridge('absent');
+      const view = render(<GamepadManager />);
+      expect(listeners.size).toBe(1);
+      view.unmount();
+      expect(listeners.size).toBe(0);
     });
   });
 });

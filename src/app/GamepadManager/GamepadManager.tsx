@@ -1,7 +1,8 @@
 // Reads one game controller at every display frame and turns its buttons and sticks into
 // callbacks and DOM events on the focused element. Renders nothing. The frame loop runs only
 // while a pad is connected and the window is visible: otherwise it would wake the renderer at
-// every frame for nothing.
+// every frame for nothing. While main reports no joystick plugged in, the game-pad API is not
+// touched at all.
 import { useEffect, useRef } from 'react';
 import {
   GAMEPAD_BUTTON_PRESSED,
@@ -123,7 +124,10 @@ export default function GamepadManager(props: GamepadManagerProps) {
       dispatchGamepadEvent(GAMEPAD_BUTTON_PRESSED, { buttonName: name });
     };
 
-    const shouldRun = () => mounted && document.visibilityState !== 'hidden' && anyPadConnected();
+    // Listening, or reading the pads even once, makes the browser poll for pads from then on.
+    let listening = false;
+    const shouldRun = () =>
+      listening && mounted && document.visibilityState !== 'hidden' && anyPadConnected();
 
     const loop = () => {
       frame = undefined;
@@ -156,16 +160,41 @@ export default function GamepadManager(props: GamepadManagerProps) {
       }
     };
 
-    resume();
-    window.addEventListener('gamepadconnected', resume);
-    document.addEventListener('visibilitychange', resume);
-    // A disconnection needs no listener: the next frame finds no pad and stops the loop.
-    return () => {
-      mounted = false;
+    // A pad main has just found may have connected before this listener: it is read at once. A
+    // disconnection needs no listener: the next frame finds no pad and stops the loop.
+    const listen = () => {
+      if (listening) return;
+      listening = true;
+      resume();
+      window.addEventListener('gamepadconnected', resume);
+      document.addEventListener('visibilitychange', resume);
+    };
+    const stopListening = () => {
+      if (!listening) return;
+      listening = false;
       window.removeEventListener('gamepadconnected', resume);
       document.removeEventListener('visibilitychange', resume);
       if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
       for (const limiter of Object.values(limiters)) limiter.cancel();
+    };
+
+    // Only a definite "no joystick" keeps the API untouched; off Linux, or when main cannot
+    // tell, the manager listens from the start.
+    const bridge = globalThis.nimoraWindow;
+    let unwatch: (() => void) | undefined;
+    if (typeof bridge?.watchJoysticks === 'function') {
+      unwatch = bridge.watchJoysticks((presence) => {
+        if (presence === 'absent') stopListening();
+        else listen();
+      });
+    } else {
+      listen();
+    }
+    return () => {
+      mounted = false;
+      unwatch?.();
+      stopListening();
     };
   }, []);
 

@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JoystickPresence } from '../common/ipcChannels';
+import { JoystickWatcher } from './joystickWatcher';
+
+let root: string;
+let folder: string;
+let watcher: JoystickWatcher | undefined;
+
+beforeEach(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'joysticks-'));
+  folder = path.join(root, 'input');
+  await mkdir(folder);
+});
+
+afterEach(() => {
+  watcher?.stop();
+  watcher = undefined;
+  rmSync(root, { recursive: true, force: true });
+});
+
+const started = (target = folder, platform: NodeJS.Platform = 'linux') => {
+  watcher = new JoystickWatcher({ folder: target, platform });
+  const seen: JoystickPresence[] = [];
+  watcher.onChange((presence) => seen.push(presence));
+  watcher.start();
+  return { watcher, seen };
+};
+
+describe('JoystickWatcher', () => {
+  it.each([
+    ['no entries', [], 'absent'],
+    ['keyboard and mouse nodes only', ['event0', 'event1', 'mouse0', 'mice', 'by-path'], 'absent'],
+    ['a joystick node', ['event0', 'js0'], 'present'],
+    ['a second joystick only', ['js1'], 'present'],
+    ['a name that only starts like one', ['js0-backup', 'jsx'], 'absent'],
+  ])('reads the folder at start: %s', (_, names, expected) => {
+    for (const name of names) writeFileSync(path.join(folder, name), '');
+    expect(started().watcher.presence).toBe(expected);
+  });
+
+  it('follows a joystick plugged in and pulled out, telling each change once', async () => {
+    const { watcher, seen } = started();
+    expect(watcher.presence).toBe('absent');
+
+    await writeFile(path.join(folder, 'event5'), '');
+    await writeFile(path.join(folder, 'js0'), '');
+    await vi.waitFor(() => expect(watcher.presence).toBe('present'));
+
+    await writeFile(path.join(folder, 'js1'), '');
+    await rm(path.join(folder, 'js0'));
+    // One of two still there.
+    await rm(path.join(folder, 'event5'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(watcher.presence).toBe('present');
+
+    await rm(path.join(folder, 'js1'));
+    await vi.waitFor(() => expect(watcher.presence).toBe('absent'));
+    expect(seen).toEqual(['absent', 'present', 'absent']);
+  });
+
+  it.each([
+    ['a missing folder', () => path.join(root, 'missing')],
+    [
+      'a file instead of a folder',
+      () => (writeFileSync(path.join(root, 'file'), ''), path.join(root, 'file')),
+    ],
+  ])('cannot tell with %s', (_, target) => {
+    const { watcher, seen } = started(target());
+    expect(watcher.presence).toBe('unknown');
+    expect(seen).toEqual([]);
+  });
+
+  it('the folder removed while watched: from then on it cannot tell', async () => {
+    await writeFile(path.join(folder, 'js0'), '');
+    const { watcher, seen } = started();
+    expect(watcher.presence).toBe('present');
+    await rm(folder, { recursive: true });
+    await vi.waitFor(() => expect(watcher.presence).toBe('unknown'));
+    const told = seen.length;
+    // A new folder under the same name is not followed: the answer stays "unknown".
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'js0'), '');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen.slice(told - 1)).toEqual(['unknown']);
+  });
+
+  it.each(['win32', 'darwin'] as const)('on %s it never looks: unknown', (platform) => {
+    writeFileSync(path.join(folder, 'js0'), '');
+    expect(started(folder, platform).watcher.presence).toBe('unknown');
+  });
+});
