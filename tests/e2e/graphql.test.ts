@@ -39,6 +39,7 @@ describe('GraphQL over IPC in Chromium', () => {
         'graphqlSendRequest',
         'setZoomFactor',
         'showMainRequest',
+        'watchJoysticks',
       ],
       frozen: true,
       replaced: false,
