@@ -72,13 +72,39 @@ const loadApp = () => {
   document.head.append(script);
 };
 
+/**
+ * Runs `then` once the look's first paint has been presented, so the paint waits for none of the
+ * app's code: a frame comes to the screen well after the task that follows its drawing, and on a
+ * busy machine the app's fetch would be done first. A window that does not paint yet (hidden)
+ * goes on after `ms`.
+ */
+function afterFirstPaint(then: () => void, ms = 250): void {
+  let observer: PerformanceObserver | undefined;
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    then();
+  };
+  try {
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length > 0) go();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    requestAnimationFrame(() => setTimeout(go, 0));
+    return;
+  }
+  setTimeout(go, ms);
+}
+
 const desktopStart =
   window.location.hash === `#${ROUTES.UPDATER}` && !globalThis.nimoraWindow?.ENV.IS_ZOXES;
 if (desktopStart) {
   loadFontFaces();
   drawBootLook();
-  // The app's code is fetched once the look has painted, so the paint waits for none of it.
-  requestAnimationFrame(() => setTimeout(loadApp, 0));
+  afterFirstPaint(loadApp);
 } else {
   loadApp();
 }
