@@ -167,6 +167,12 @@ describe('ConnMan leaving the bus', () => {
       wifiKnownNetworks: [],
     });
     expect(m.netmon.getState()).toEqual(published);
+    // The network status follows too, though the general state (no link) did not change.
+    await until(() => m.named('stateUpdated').length === 1);
+    expect(m.named('stateUpdated')[0]).toMatchObject({
+      wifiState: 'disabled',
+      connectionType: 'none',
+    });
     // Refused as the monitor's own errors, never a bus error of the gone daemon.
     for (const attempt of [
       m.netmon.wifiConnect(known, 'secret'),

@@ -251,6 +251,8 @@ export abstract class NetmonWatch extends NetmonModel {
     this.toggle = null;
     this.hiddenPath = null;
     this.wifiGone();
+    // Told even when the general state stays: the network status shown follows Wi-Fi's power.
+    this.deriveGeneralState(true);
     toggle?.reject(this.rejection(NetworkError.WifiDisabled));
   }
 }
