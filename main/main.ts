@@ -8,7 +8,6 @@ import type { Shell, ShellWindow } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
-import { getZoxAgent } from './device/system/facts';
 import {
   APP_VERSION,
   CLIENT_VERSION,
@@ -49,11 +48,8 @@ import { updateFeedFile } from './startup/updateFeedFile';
 import { createWindowsPort } from './startup/windowsPort';
 import { JoystickWatcher } from './joystickWatcher';
 import { WindowManager } from './windows/WindowManager';
-import { killSplashScreen, poweroff } from './device/system/lifecycle';
+import { keyboard, lifecycle, renderer, updater } from './device/deviceServices';
 import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
-import * as keyboard from './device/system/keyboard';
-import { runZox } from './device/system/renderer';
-import { toZoxUpdateStatus, updater } from './device/system/updater';
 import { createZoxResolvers } from './device/zoxResolvers';
 import { createZoxUpdateProgressHandler } from './session/client/deviceUpdate';
 import { AccountApi } from './session/api/AccountApi';
@@ -267,8 +263,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
       rendererNetworkProtocol: FEATURES.rendererNetworkProtocol,
     },
     staffDomains: settings.oidc?.staffDomains ?? [],
-    getZoxAgent: () => getZoxAgent(logger),
-    runZox: (args) => runZox(args, logger),
+    getZoxAgent: () => renderer.getZoxAgent(logger),
+    runZox: (args) => renderer.runZox(args, logger),
     publish: {
       clientState: publish.clientState,
       launcherEvent: publish.launcherEvent,
@@ -513,11 +509,11 @@ export function createResolverMaps(services: Services): ResolverMaps {
       wifi: device.wifi,
       inputDetector: device.inputDetector,
       keyboard,
-      poweroff,
+      poweroff: lifecycle.poweroff,
       updater,
       onZoxUpdateProgress: createZoxUpdateProgressHandler({
         logger,
-        toZoxUpdateStatus,
+        toZoxUpdateStatus: updater.toZoxUpdateStatus,
         publishZoxUpdate: publish.zoxUpdate,
       }),
       publishDeviceDetected: publish.deviceDetected,
@@ -563,7 +559,7 @@ export function bootstrap(
     sessionStorage: services.sessionStorage,
     isResizable: IS_RESIZABLE,
     windows: services.windows,
-    killSplashScreen: () => killSplashScreen(),
+    killSplashScreen: () => lifecycle.killSplashScreen(),
     onWindowShown: () => services.firstWindowShown.settleAfter(HARDWARE_PROBE_AFTER_SHOW_MS),
     joysticks: services.joysticks,
   });

@@ -4,6 +4,8 @@
 import dbus from 'dbus-next';
 import {
   confirmationCode,
+  confirmationCodeTo,
+  findAgentCode,
   startBluezMock,
   startPrivateBus,
   type BluezMock,
@@ -33,17 +35,30 @@ const py = (text: string) => JSON.stringify(text);
 
 // dbusmock's pairing makes every device a phone: the device keeps its own icon, so a paired
 // keyboard still shows as a keyboard. The pairing also brings the link up, as BlueZ does.
-const pairCode = (address: string, icon: string, confirm?: { agent: string; passkey: number }) =>
+const LINK_DOWN =
+  'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(False, variant_level=1)})';
+
+/** Confirmation by a named agent (tests), or by whichever launcher exports one (`npm start`). */
+type Confirm = { agent: string; passkey: number } | { anyAgent: true; passkey: number };
+
+const confirmLines = (confirm: Confirm): string[] =>
+  'agent' in confirm
+    ? confirmationCode(confirm.agent, confirm.passkey, [LINK_DOWN])
+    : [
+        ...findAgentCode(),
+        'if agent is None:',
+        `    ${LINK_DOWN}`,
+        '    raise dbus.exceptions.DBusException("No agent", name="org.bluez.Error.AuthenticationFailed")',
+        ...confirmationCodeTo('agent', confirm.passkey, [LINK_DOWN]),
+      ];
+
+const pairCode = (address: string, icon: string, confirm?: Confirm) =>
   [
     'if self.paired:',
     '    raise dbus.exceptions.DBusException("Already paired", name="org.bluez.Error.AlreadyExists")',
     // As with real BlueZ, the link is up while the pairing runs.
     'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(True, variant_level=1)})',
-    ...(confirm
-      ? confirmationCode(confirm.agent, confirm.passkey, [
-          'self.UpdateProperties("org.bluez.Device1", {"Connected": dbus.Boolean(False, variant_level=1)})',
-        ])
-      : []),
+    ...(confirm ? confirmLines(confirm) : []),
     `self.PairDevice("hci0", ${py(address)}, 5898764)`,
     `self.UpdateProperties("org.bluez.Device1", {"Icon": dbus.String(${py(icon)}, variant_level=1)})`,
   ].join('\n');
@@ -54,6 +69,10 @@ const DEVICES = [
   ['00:11:22:33:44:03', 'Gamepad', 'input-gaming'],
   ['00:11:22:33:44:04', 'Headphones', 'audio-card'],
 ] as const;
+
+/** The pad has a display: its pairing asks the launcher to confirm this code, as BlueZ does. */
+export const GAMEPAD_PASSKEY = 482916;
+const GAMEPAD = '00:11:22:33:44:03';
 
 export async function startDeviceSandbox(log: (line: string) => void): Promise<DeviceSandbox> {
   const bus: PrivateBus = await startPrivateBus();
@@ -68,7 +87,16 @@ export async function startDeviceSandbox(log: (line: string) => void): Promise<D
       await bluez.update(path, 'org.bluez.Device1', {
         Icon: new dbus.Variant('s', icon),
       });
-      await bluez.addMethod(path, 'org.bluez.Device1', 'Pair', '', '', pairCode(address, icon));
+      const confirm =
+        address === GAMEPAD ? { anyAgent: true as const, passkey: GAMEPAD_PASSKEY } : undefined;
+      await bluez.addMethod(
+        path,
+        'org.bluez.Device1',
+        'Pair',
+        '',
+        '',
+        pairCode(address, icon, confirm),
+      );
     }
     // The keyboard is paired already, as after a first set-up.
     const [keyboard, , keyboardIcon] = DEVICES[0];
@@ -82,6 +110,7 @@ export async function startDeviceSandbox(log: (line: string) => void): Promise<D
       `device bus ${bus.address}: BlueZ adapter ${adapter} with ${DEVICES.length} devices, ConnMan`,
     );
     for (const [ssid, pass] of Object.entries(DEMO_PASSPHRASES)) log(`Wi-Fi "${ssid}": ${pass}`);
+    log(`pairing the Gamepad asks to confirm the code ${GAMEPAD_PASSKEY}`);
     return {
       address: bus.address,
       bluez,

@@ -1,13 +1,21 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceFacts } from '../main/device/system/facts';
 import { getCurrentKeymap, getKeymaps, setKeymap } from '../main/device/system/keyboard';
+import { poweroff } from '../main/device/system/lifecycle';
+import { runZox } from '../main/device/system/renderer';
 import { createUpdater } from '../main/device/system/updater';
 import { computeEnv } from '../main/env/computeEnv';
-import { prepareDeviceStandIns, SANDBOX_KEYMAPS, type SandboxDevice } from './deviceTools';
+import defaults from '../src/i18n/defaults.json';
+import {
+  POWEROFF_RECORD,
+  prepareDeviceStandIns,
+  SANDBOX_KEYMAPS,
+  type SandboxDevice,
+} from './deviceTools';
 
 let dir: string;
 beforeEach(() => {
@@ -66,14 +74,40 @@ describe('the device stand-ins of the sandbox', () => {
     },
   );
 
-  it('answer the keymap tool: the list, then the layout set last', () => {
+  it("answer the keymap tool with the device's own layout ids, then the layout set last", () => {
     prepare('quarn');
     const logger = { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() };
-    expect(getKeymaps(logger)).toEqual(SANDBOX_KEYMAPS);
-    expect(getCurrentKeymap()).toBe('us');
-    setKeymap('fr');
-    expect(getCurrentKeymap()).toBe('fr');
+    const listed = getKeymaps(logger);
+    expect(listed).toEqual(SANDBOX_KEYMAPS);
+    // Every id has its text in the page's catalogue, or the page would show raw keys.
+    for (const { id } of listed ?? []) {
+      expect(defaults).toHaveProperty([`settings/keyboard.options.${id}`]);
+    }
+    expect(getCurrentKeymap()).toBe('qwerty-us');
+    setKeymap('qwertz-de');
+    expect(getCurrentKeymap()).toBe('qwertz-de');
     expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it('write down a power-off instead of powering the machine off', async () => {
+    prepare('quarn');
+    poweroff();
+    poweroff();
+    const record = path.join(dir, 'device-bin', POWEROFF_RECORD);
+    await vi.waitFor(() => {
+      expect(existsSync(record) && readFileSync(record, 'utf8').trim().split('\n')).toHaveLength(2);
+    });
+  });
+
+  it('put the given stand-in where the device build starts its client', async () => {
+    const client = path.join(dir, 'standin-client');
+    const calls = path.join(dir, 'client-calls');
+    writeFileSync(client, `#!/bin/sh\necho "$@" >> '${calls}'\n`, { mode: 0o755 });
+    const env = prepareDeviceStandIns(dir, 'quarn', { PATH: '/usr/bin:/bin' }, client);
+    vi.stubEnv('PATH', env.PATH);
+    const child = runZox(['--host', 'vm.example'], undefined, { env: { ...process.env, ...env } });
+    await new Promise((resolve) => child.once('exit', resolve));
+    expect(readFileSync(calls, 'utf8')).toBe('--host vm.example\n');
   });
 
   it('answer the update tool: up to date, whatever the branch', async () => {

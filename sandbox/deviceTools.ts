@@ -9,23 +9,30 @@ export type SandboxDevice = 'quarn' | 'zox_v1';
 
 const SANDBOX_SERIAL = 'SANDBOX0001';
 
+/** The layouts a device's keymap tool lists, with its labels. */
 export const SANDBOX_KEYMAPS = [
-  { id: 'us', label: 'English (US)' },
-  { id: 'gb', label: 'English (UK)' },
-  { id: 'fr', label: 'Français' },
-  { id: 'de', label: 'Deutsch' },
-  { id: 'es', label: 'Español' },
-  { id: 'it', label: 'Italiano' },
+  { id: 'qwerty-us', label: 'QWERTY (US)' },
+  { id: 'qwerty-uk', label: 'QWERTY (UK)' },
+  { id: 'azerty-fr', label: 'AZERTY (French)' },
+  { id: 'azerty-fr-mac', label: 'AZERTY (French, Mac)' },
+  { id: 'bepo-fr', label: 'BÉPO (French)' },
+  { id: 'dvorak-fr', label: 'Dvorak (French)' },
+  { id: 'qwertz-ch', label: 'QWERTZ (Swiss)' },
+  { id: 'qwertz-de', label: 'QWERTZ (German)' },
 ];
+
+/** The file each power-off request adds a line to, beside the tools. */
+export const POWEROFF_RECORD = 'poweroff-calls.log';
 
 const quote = (text: string) => `'${text.replace(/'/g, `'\\''`)}'`;
 
 function tools(dir: string): Record<string, string> {
   const layout = quote(path.join(dir, 'keymap'));
+  const poweroffRecord = quote(path.join(dir, POWEROFF_RECORD));
   return {
     'nimora-keymap': `case "$1" in
   get-list) printf '%s\\n' ${quote(JSON.stringify({ keymaps: SANDBOX_KEYMAPS }))} ;;
-  get) if [ -f ${layout} ]; then cat ${layout}; else echo us; fi ;;
+  get) if [ -f ${layout} ]; then cat ${layout}; else echo qwerty-us; fi ;;
   set) printf '%s\\n' "$2" > ${layout} ;;
   *) echo "nimora-keymap: unknown command $1" >&2; exit 2 ;;
 esac`,
@@ -37,6 +44,8 @@ esac`,
     // Always up to date: the sandbox never installs nor reboots anything.
     'update-nimora': 'echo checking-updates\nexit 0',
     'get-usbfilter': 'exit 0',
+    // The machine stays on: the request is only written down, with its time.
+    'nimora-poweroff': `date -u +%Y-%m-%dT%H:%M:%SZ >> ${poweroffRecord}`,
     'nimora-cleanup': 'exit 0',
   };
 }
@@ -71,19 +80,33 @@ function writeDeviceRoot(root: string, device: SandboxDevice): void {
   }
 }
 
+/** Where a device build looks for its streaming client, under the device root. */
+export const DEVICE_CLIENT_PATH = 'usr/bin/unified';
+
 /**
  * Writes the stand-ins under `dir` and returns the variables that point a device build at them:
- * its log folder, the root of its device files and PATH with the tools first.
+ * its log folder, the root of its device files and PATH with the tools first. Given `client`
+ * (the sandbox's stand-in streaming client), the device's client runs it.
  */
 export function prepareDeviceStandIns(
   dir: string,
   device: SandboxDevice,
   env: NodeJS.ProcessEnv = process.env,
+  client?: string,
 ): { NIMORA_DEVICE_LOG_DIR: string; NIMORA_DEVICE_ROOT: string; PATH: string } {
   const logDir = path.join(dir, 'var-log');
   mkdirSync(logDir, { recursive: true });
   const root = path.join(dir, 'device-root');
   writeDeviceRoot(root, device);
+  if (client) {
+    const file = path.join(root, DEVICE_CLIENT_PATH);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(
+      file,
+      `#!/bin/sh\n# The device's client: the sandbox's stand-in.\nexec ${quote(client)} "$@"\n`,
+    );
+    chmodSync(file, 0o755);
+  }
   const tools = writeDeviceTools(path.join(dir, 'device-bin'));
   return {
     NIMORA_DEVICE_LOG_DIR: logDir,

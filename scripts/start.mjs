@@ -52,10 +52,15 @@ if (isDevice) {
   env.NIMORA_BLUEMAN_CONFIG ||= path.join(ROOT, '.sandbox', 'blueman.json');
   // A device logs to /var/log, reads its files and runs its own tools: stand-ins in .sandbox/.
   const deviceMode = env.NIMORA_DEVICE.toLowerCase().startsWith('zox') ? 'zox_v1' : 'quarn';
-  const standIns = prepareDeviceStandIns(path.join(ROOT, '.sandbox'), deviceMode, env);
+  // Its streaming client is the stand-in the host build put in dist/native.
+  const client = path.join(ROOT, 'dist', 'native', 'Nimora');
+  const standIns = prepareDeviceStandIns(path.join(ROOT, '.sandbox'), deviceMode, env, client);
   Object.assign(env, standIns);
   say(
     `device logs: ${standIns.NIMORA_DEVICE_LOG_DIR}; device files: ${standIns.NIMORA_DEVICE_ROOT}`,
+  );
+  say(
+    `device power-off requests: ${path.join(ROOT, '.sandbox', 'device-bin', 'poweroff-calls.log')}`,
   );
 }
 const closeAll = async () => {

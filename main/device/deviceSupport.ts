@@ -2,7 +2,6 @@
 // (every device build), created once and wired to the device topics, and the input detector.
 import { EventTopic, type EventHub } from '../eventHub';
 import type { Logger } from '../logger';
-import { Blueman } from './bluetooth/Blueman';
 import type { DbusClientRequest } from './dbus/dbusHelpers';
 import {
   BluetoothService,
@@ -15,8 +14,7 @@ import {
   type NetworkInfoSink,
   type NetworkMonitor,
 } from './deviceWiring';
-import { InputDetector } from './system/inputDetector';
-import { Netmon } from './network/Netmon';
+import { blueman, inputdetect, netmon } from './deviceServices';
 import type { NetmonState } from './types';
 
 /** The device topics of the given hub. */
@@ -65,7 +63,7 @@ export function createDeviceWiring(options: DeviceSupportOptions) {
         options.createBluetooth ??
         // The sandbox keeps the adapter's power in a file of its own, not the device's.
         ((o, l) =>
-          new Blueman({ ...o, configFile: process.env.NIMORA_BLUEMAN_CONFIG || undefined }, l));
+          new blueman({ ...o, configFile: process.env.NIMORA_BLUEMAN_CONFIG || undefined }, l));
       manager = create(bus, logger);
     } catch {
       logger.error("BluetoothService - Blueman isn't available.");
@@ -74,7 +72,7 @@ export function createDeviceWiring(options: DeviceSupportOptions) {
   let monitor: NetworkMonitor | undefined;
   if (isZoxes) {
     try {
-      monitor = (options.createMonitor ?? ((o, l) => new Netmon(o, l)))(bus, logger);
+      monitor = (options.createMonitor ?? ((o, l) => new netmon.Netmon(o, l)))(bus, logger);
     } catch {
       logger.error("WifiService - Netmon isn't available.");
     }
@@ -99,5 +97,5 @@ export function createDeviceWiring(options: DeviceSupportOptions) {
 
 export function createInputDetector(isZoxes: boolean, bus: DbusClientRequest) {
   // Without a logger, as on the device: its counts are reported, not logged.
-  return isZoxes ? new InputDetector(undefined, { bluemanOptions: bus }) : undefined;
+  return isZoxes ? new inputdetect(undefined, { bluemanOptions: bus }) : undefined;
 }

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import { BUILD_INFO, type BuildInfo } from '../../common/buildInfo';
 import type { BuildFlags } from '../../common/env';
-import { getVersion, getBuildId, getZoxUuid, getCurrentBranch } from '../device/system/facts';
+import { platform, renderer, uid, updater } from '../device/deviceServices';
 import { computeBuildFlags } from './buildFlags';
 import { agentString, computeEnv, type BuildSettings } from './computeEnv';
 import { readMachineId } from './machineId';
@@ -45,7 +45,12 @@ const computed = computeEnv({
   engineVersion: '',
   readMachineId,
   readOsRelease: () => readFileSync('/etc/os-release', 'utf8'),
-  device: { getVersion, getBuildId, getZoxUuid, getCurrentBranch },
+  device: {
+    getVersion: renderer.getVersion,
+    getBuildId: platform.getBuildId,
+    getZoxUuid: uid.getZoxUuid,
+    getCurrentBranch: updater.getCurrentBranch,
+  },
 });
 
 export const ENV = computed.ENV;

@@ -37,6 +37,8 @@ const bluetoothState = (status: string, paired: unknown[], available: unknown[])
 });
 
 /** A page whose main process answers the device queries and publishes their topics. */
+const ALL_LAYOUTS = ['qwerty-us', 'qwerty-uk', 'azerty-fr', 'bepo-fr', 'qwertz-ch', 'qwertz-de'];
+
 function devicePage(answers: Record<string, unknown> = {}) {
   const hub: { main?: FakeMain } = {};
   const topic = (name: string) => ({
@@ -51,6 +53,11 @@ function devicePage(answers: Record<string, unknown> = {}) {
         getNetworkState: () => answers.networkState ?? null,
         networkStatus: () => answers.networkStatus ?? 'wifi_on',
         isWifiAvailable: () => answers.isWifiAvailable ?? null,
+        fetchKeyboardsAvailable: () =>
+          ((answers.keyboards as string[] | undefined) ?? ALL_LAYOUTS).map((id) => ({
+            id,
+            label: id,
+          })),
       },
       Mutation: {
         toggleBluetooth: () => sent.push('toggleBluetooth') > 0,
@@ -219,17 +226,24 @@ describe('useKeyboardLayout', () => {
     expect(main.requests).toEqual([]);
   });
 
-  it.each([
-    ['the default "qwerty-us" without a stored value', null, 'qwerty-us'],
-    ['the stored layout', 'azerty-fr', 'azerty-fr'],
-  ])('on a Zox device sends %s once at start', async (_case, stored, expected) => {
+  it.each<[string, string | null, string[], string]>([
+    ['the default "qwerty-us" without a stored value', null, ALL_LAYOUTS, 'qwerty-us'],
+    ['the stored layout', 'azerty-fr', ALL_LAYOUTS, 'azerty-fr'],
+    ['any stored layout the device lists', 'qwertz-ch', ALL_LAYOUTS, 'qwertz-ch'],
+    ['the stored layout when the device cannot list any', 'bepo-fr', [], 'bepo-fr'],
+    ['the default for a layout the device no longer offers', 'dvorak-fr', ALL_LAYOUTS, 'qwerty-us'],
+  ])('on a Zox device sends %s once at start', async (_case, stored, keyboards, expected) => {
     if (stored) localStorage.setItem('keyboard', stored);
-    const { main, render, sent } = devicePage();
+    const { main, render, sent } = devicePage({ keyboards });
     vi.resetModules();
     const zox = await import('./useKeyboardLayout');
     const { rerender } = render(() => zox.useApplyStoredKeyboardLayout());
     rerender();
     await act(() => main.flush());
+    rerender();
+    await act(() => main.flush());
     expect(sent).toEqual([expected]);
+    // What is applied is what the next start reads.
+    expect(zox.readKeyboardSetting()?.value).toBe(expected);
   });
 });

@@ -319,13 +319,17 @@ describe('getSpawnClientOptions', () => {
     );
   });
 
-  it('sends a keyboard layout only when it is one of the options', () => {
+  it('sends any layout id the device may list, and nothing that is no layout id', () => {
     const keyboard = (value: string) => [
       ...defaults,
       { ...defaults[0], id: 'keyboard', type: 'dropdown', value } as Setting,
     ];
-    expect(getSpawnClientOptions(keyboard('azerty-fr')).keybordMapping).toBe('azerty-fr');
-    expect(getSpawnClientOptions(keyboard('xx; reboot')).keybordMapping).toBeNull();
+    for (const layout of ['azerty-fr', 'qwertz-de', 'bepo-fr']) {
+      expect(getSpawnClientOptions(keyboard(layout)).keybordMapping).toBe(layout);
+    }
+    for (const bad of ['xx; reboot', '--config=/tmp/x', '']) {
+      expect(getSpawnClientOptions(keyboard(bad)).keybordMapping).toBeNull();
+    }
   });
 });
 

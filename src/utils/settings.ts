@@ -45,8 +45,34 @@ export * from '../types/settings';
 export { LANG_MAPPINGS } from '../i18n/languages';
 
 export const LANGUAGE_OPTIONS = ['en', 'fr-FR', 'de-DE', 'it-IT', 'es-ES'];
-export const KEYBOARD_OPTIONS = ['azerty-fr', 'qwerty-us'];
+/** The layouts a device's keymap tool offers; a device may list others, which are kept too. */
+export const KEYBOARD_OPTIONS = [
+  'qwerty-us',
+  'qwerty-uk',
+  'azerty-fr',
+  'azerty-fr-mac',
+  'bepo-fr',
+  'dvorak-fr',
+  'qwertz-ch',
+  'qwertz-de',
+];
 export const DEFAULT_KEYBOARD = 'qwerty-us';
+
+/**
+ * Whether a value can be a layout id of the device (its keymap tool's own ids: letters, digits,
+ * dashes), and so may be kept and handed to the device's tools and client.
+ */
+export const isKeyboardLayoutId = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/.test(value);
+
+/**
+ * The layout to apply from the stored one and the device's list: the stored one while the
+ * device offers it (or cannot tell: an empty list), else the default.
+ */
+export function keyboardLayoutFor(stored: unknown, offered: readonly string[]): string {
+  if (!isKeyboardLayoutId(stored)) return DEFAULT_KEYBOARD;
+  return offered.length === 0 || offered.includes(stored) ? stored : DEFAULT_KEYBOARD;
+}
 export const maxFramerateAvailable = ['unlimited', '60', '50', '40', '30'];
 export const nimoraZoxEnvironmentSwitch = ['prod', 'preprod'];
 export const BANDWIDTH_OPTIONS = ['manual', 'auto'];

@@ -308,12 +308,14 @@ describe('on a Zox device', () => {
     expect(localStorage.getItem('keyboard')).toBe('azerty-fr');
   });
 
-  it('reads a stored keyboard layout only when it is one of the options', async () => {
+  it('reads back any stored layout id, and the default for what is no layout id', async () => {
     const zox = await loadZox();
-    localStorage.setItem('keyboard', 'azerty-fr');
-    expect(zox.findSettingById(zox.getUserNewSettingsFromStorage(false), 'keyboard')?.value).toBe(
-      'azerty-fr',
-    );
+    for (const layout of ['azerty-fr', 'qwertz-de', 'bepo-fr', 'a-layout-of-a-newer-device']) {
+      localStorage.setItem('keyboard', layout);
+      const tree = zox.getUserNewSettingsFromStorage(false);
+      expect(valueIn(tree, 'keyboard')).toBe(layout);
+      expect(zox.findSettingById(tree, 'keyboard')?.value).toBe(layout);
+    }
     localStorage.setItem('keyboard', 'us; rm -rf /');
     const tree = zox.getUserNewSettingsFromStorage(false);
     expect(valueIn(tree, 'keyboard')).toBe('qwerty-us');

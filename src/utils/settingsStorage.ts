@@ -11,6 +11,7 @@ import {
   QUICK_MENU_ID,
   RETROCOMPATIBILITY_ID,
   getSettingsList,
+  isKeyboardLayoutId,
   newDefaultSettings,
   parseSettings,
   type SavedSettings,
@@ -63,9 +64,12 @@ const ownKeyValue = (id: string): string | null => {
   return text ? text : null;
 };
 
-/** The keyboard layout is handed to the device: only a listed layout is ever taken. */
+/**
+ * The keyboard layout is handed to the device: only a layout id is taken, any the device may
+ * list (whether it still offers it is checked against the device's list when applied).
+ */
 const acceptsValue = (setting: Setting, value: SettingValue): boolean =>
-  setting.id !== KEYBOARD_MAPPING_ID || setting.options.includes(String(value));
+  setting.id !== KEYBOARD_MAPPING_ID || isKeyboardLayoutId(value);
 
 /** The value a record takes when the tree is read from storage. */
 export function hydrateSettingValueFromStorage(

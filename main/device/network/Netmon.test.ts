@@ -133,7 +133,7 @@ describe('initial reading and the general state', () => {
     const connecting = rejectionOf(m.netmon.wifiConnect(m.network('Office')));
     await until(() => fake.connecting === 1);
     await fake.stop();
-    expect((await connecting).error).toBe('org.freedesktop.DBus.Error.NameHasNoOwner');
+    expect((await connecting).error).toBe('itf-disabled');
     fake = await startConnmanFake(bus.address);
     fake.addTechnology('wifi', true);
     fake.addService({ name: 'Cafe', security: ['none'] });
@@ -147,6 +147,51 @@ describe('initial reading and the general state', () => {
     });
     expect(m.network('Cafe').state).toBe('disconnected');
     expect(m.netmon.hasPendingOperation).toBe(false);
+  });
+});
+
+describe('ConnMan leaving the bus', () => {
+  it('publishes Wi-Fi unavailable with no networks, refuses what needs it, and reads its return', async () => {
+    seedDemoNetworks(fake);
+    const m = monitor();
+    expect((await m.initialised()).wifiKnownNetworks.length).toBeGreaterThan(0);
+    const known = m.netmon.getState().wifiKnownNetworks[0];
+    await fake.stop();
+    await until(() => m.named('wifiAvailable').length === 1);
+    const published = m.named('wifiAvailable')[0] as NetmonState;
+    expect(published).toMatchObject({
+      wifiAvailable: false,
+      wifiState: 'disabled',
+      wifiScanState: 'idle',
+      wifiNetwork: null,
+      wifiKnownNetworks: [],
+    });
+    expect(m.netmon.getState()).toEqual(published);
+    // The network status follows too, though the general state (no link) did not change.
+    await until(() => m.named('stateUpdated').length === 1);
+    expect(m.named('stateUpdated')[0]).toMatchObject({
+      wifiState: 'disabled',
+      connectionType: 'none',
+    });
+    // Refused as the monitor's own errors, never a bus error of the gone daemon.
+    for (const attempt of [
+      m.netmon.wifiConnect(known, 'secret'),
+      m.netmon.wifiConnectToHidden('Hidden', 'secret'),
+    ]) {
+      expect((await rejectionOf(attempt)).error).toBe('itf-disabled');
+    }
+    expect((await rejectionOf(m.netmon.wifiToggle())).error).toBe('wifi-disabled');
+    expect(m.netmon.wifiStartScan(() => {})).toBe(false);
+
+    fake = await startConnmanFake(bus.address);
+    seedDemoNetworks(fake);
+    await until(() => m.netmon.getState().wifiKnownNetworks.length > 0);
+    expect(m.netmon.getState()).toMatchObject({ wifiAvailable: true, wifiState: 'enabled' });
+    const joined = m.netmon.wifiConnect(
+      m.network('Home Network'),
+      DEMO_PASSPHRASES['Home Network'],
+    );
+    expect((await joined).wifiNetwork?.ssid).toBe('Home Network');
   });
 });
 

@@ -319,4 +319,13 @@ export class Netmon extends NetmonWatch {
     this.setError(record, error);
     this.failConnection(connection, error);
   }
+
+  protected inputCanceled(): void {
+    const connection = this.connection;
+    if (!connection) return;
+    // ConnMan gave the attempt up (its wait for us ran out, or it was withdrawn): no state
+    // change need follow, so the caller is told now.
+    this.log('info', 'Connection attempt canceled by ConnMan');
+    this.failConnection(connection, NetworkError.ConnectFailed);
+  }
 }

@@ -107,6 +107,11 @@ export abstract class NetmonModel extends DeviceManager<
 
   protected technologyRemoved(path: string): void {
     if (path !== this.technologyPath) return;
+    this.wifiGone();
+  }
+
+  /** No Wi-Fi any more: unavailable, off, and no network of it known. */
+  protected wifiGone(): void {
     this.state.wifiAvailable = false;
     this.state.wifiState = NetworkWifiState.Disabled;
     this.state.wifiScanState = NetworkScanState.Idle;

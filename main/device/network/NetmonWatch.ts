@@ -9,6 +9,7 @@ import {
   type Subscription,
 } from '../dbus/DbusClient';
 import { toPropertyList, type DbusClientRequest, type PropertyList } from '../dbus/dbusHelpers';
+import { NetworkError } from '../deviceStateTypes';
 import { NETMON_AGENT_PATH, NetmonAgent } from './netmonAgent';
 import {
   CONNMAN_SERVICE,
@@ -37,6 +38,7 @@ export abstract class NetmonWatch extends NetmonModel {
       logger,
       requestInput: (path) => this.requestInput(path),
       reportError: (path, error) => this.reportError(path, error),
+      cancel: () => this.inputCanceled(),
     });
     this.ready = this.start();
   }
@@ -53,6 +55,9 @@ export abstract class NetmonWatch extends NetmonModel {
 
   /** ConnMan's report, through the agent, of a failed attempt. */
   protected abstract reportError(path: string, error: string): void;
+
+  /** ConnMan withdrew its input request: the attempt it was for is over. */
+  protected abstract inputCanceled(): void;
 
   // ── initial reading ─────────────────────────────────────────────────────────────────
 
@@ -229,18 +234,25 @@ export abstract class NetmonWatch extends NetmonModel {
 
   // ── ConnMan gone ────────────────────────────────────────────────────────────────────
 
-  /** ConnMan left the bus: nothing pending will be carried out, so nobody is left waiting. */
+  /**
+   * ConnMan left the bus: without it there is no Wi-Fi to use, as when its technology goes, and
+   * what waited for it is refused as it would be if asked now. Its return is read anew.
+   */
   private connmanLeft(): void {
-    const gone = DbusErrorName.NameHasNoOwner;
-    if (this.connection) this.failConnection(this.connection, gone);
-    if (this.disconnection) this.failOperation('disconnection', this.disconnection, gone);
-    if (this.removal) this.failOperation('removal', this.removal, gone);
-    const toggle = this.toggle;
-    if (toggle) {
-      this.toggle = null;
-      this.state.wifiState = this.toggleFrom;
-      this.notify('wifiStateUpdated', this.snapshot());
-      toggle.reject(this.rejection(gone));
+    this.log('warn', `${CONNMAN_SERVICE} left the bus`);
+    if (this.connection) this.failConnection(this.connection, NetworkError.ItfDisabled);
+    if (this.disconnection) {
+      this.failOperation('disconnection', this.disconnection, NetworkError.NotConnected);
     }
+    if (this.removal) {
+      this.failOperation('removal', this.removal, DbusErrorName.NameHasNoOwner);
+    }
+    const toggle = this.toggle;
+    this.toggle = null;
+    this.hiddenPath = null;
+    this.wifiGone();
+    // Told even when the general state stays: the network status shown follows Wi-Fi's power.
+    this.deriveGeneralState(true);
+    toggle?.reject(this.rejection(NetworkError.WifiDisabled));
   }
 }

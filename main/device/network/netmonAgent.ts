@@ -33,6 +33,7 @@ export const connmanAgentInterface: InterfaceDescription = {
       outSignature: '',
       outArgs: [],
     },
+    { name: 'Cancel', inSignature: '', inArgs: [], outSignature: '', outArgs: [] },
   ],
 };
 
@@ -42,6 +43,8 @@ export interface NetmonAgentHost {
   /** The answer to an input request; null refuses it. */
   requestInput(path: string): Record<string, DbusVariant> | null;
   reportError(path: string, error: string): void;
+  /** ConnMan withdrew the request it made. */
+  cancel(): void;
 }
 
 export const canceled = (): DbusError => new DbusError(ConnmanError.AgentCanceled, 'Canceled');
@@ -94,6 +97,10 @@ export class NetmonAgent {
       }
       case 'ReportError':
         this.host.reportError(String(call.args[0]), String(call.args[1]));
+        return undefined;
+      case 'Cancel':
+        this.log('info', 'Input request canceled');
+        this.host.cancel();
         return undefined;
       default:
         throw new DbusError('org.freedesktop.DBus.Error.UnknownMethod', call.member);

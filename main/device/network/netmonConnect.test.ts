@@ -369,6 +369,21 @@ describe('agent', () => {
     expect(m.network('Home').error).toBeNull();
   });
 
+  it('a Cancel from ConnMan ends the join whose input it withdrew; with none pending it is harmless', async () => {
+    const path = fake.addService({ name: 'Home', passphrase: PASS });
+    // ConnMan asks, then gives the request up and never reports a state for this attempt.
+    fake.onConnect(path, async (attempt) => {
+      await attempt.requestInput();
+      expect((await fake.callAgent('Cancel', '', [])).error).toBeNull();
+      await new Promise(() => {});
+    });
+    await start();
+    const rejection = await rejectionOf(m.netmon.wifiConnect(m.network('Home'), PASS));
+    expect(rejection.error).toBe('connect-failed');
+    expect(m.netmon.hasPendingOperation).toBe(false);
+    expect(await fake.callAgent('Cancel', '', [])).toEqual({ error: null, value: undefined });
+  });
+
   it('refuses an input request that matches no pending connection, and accepts Release', async () => {
     const path = fake.addService({ name: 'Home', passphrase: PASS });
     await start();

@@ -19,6 +19,14 @@ export const DEVICE_PATHS = Object.freeze({
 
 const TOOL_TIMEOUT_MS = 10_000;
 
+/**
+ * Where a device path is on this machine: under NIMORA_DEVICE_ROOT when a device build runs off a
+ * device (the sandbox's stand-ins), else the path itself.
+ */
+export function deviceRoot(env: Record<string, string | undefined> = process.env): string {
+  return env.NIMORA_DEVICE_ROOT || '/';
+}
+
 export type RunTool = (command: string, args: string[]) => string;
 
 export interface InfoLogger {
@@ -72,7 +80,7 @@ function firstText(read: (file: string) => string | undefined, ...files: string[
 
 export function createDeviceFacts(options: DeviceFactsOptions = {}): DeviceFacts {
   const env = options.env ?? process.env;
-  const root = options.root ?? (env.NIMORA_DEVICE_ROOT || '/');
+  const root = options.root ?? deviceRoot(env);
   const run = options.run ?? defaultRun;
   const arch = options.arch ?? os.arch();
   const at = (file: string) => path.join(root, file);

@@ -1,6 +1,8 @@
 // Starts the device's own streaming client.
 import { execFileSync, spawn as nodeSpawn, execFile, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import { LOG_TAG, type DeviceLogger } from '../types';
+import { deviceRoot } from './facts';
 
 export const DEVICE_CLIENT = '/usr/bin/unified';
 export const USB_FILTER_TOOL = 'get-usbfilter';
@@ -38,7 +40,8 @@ export function runZox(
   const filter = run(USB_FILTER_TOOL);
   if (filter) env.USBFILTEROUT = filter;
 
-  const child = spawn(deps.client ?? DEVICE_CLIENT, [...args], {
+  const client = deps.client ?? path.join(deviceRoot(env), DEVICE_CLIENT);
+  const child = spawn(client, [...args], {
     detached: true,
     stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
     env,

@@ -96,11 +96,11 @@ describe('updater', () => {
 });
 
 describe('runZox', () => {
-  function start(filter: string) {
+  function start(filter: string, extra: Record<string, string> = {}) {
     const child = fakeChild();
     const spawn = vi.fn(() => child);
     const runDetached = vi.fn();
-    const env = { PATH: '/bin' };
+    const env = { PATH: '/bin', ...extra };
     runZox(['--a', 'b'], undefined, { run: () => filter, spawn: spawn as never, runDetached, env });
     return { child, spawn, runDetached, env };
   }
@@ -117,6 +117,11 @@ describe('runZox', () => {
     expect(options.env).toEqual({ PATH: '/bin', USBFILTEROUT: '0x1234:0x5678' });
     expect(env).toEqual({ PATH: '/bin' });
     expect(process.env.USBFILTEROUT).toBe(before);
+  });
+
+  it('looks for the client under the device root a build run off a device is given', () => {
+    const { spawn } = start('', { NIMORA_DEVICE_ROOT: '/tmp/sandbox/device-root' });
+    expect((spawn.mock.calls[0] as unknown[])[0]).toBe('/tmp/sandbox/device-root/usr/bin/unified');
   });
 
   it('leaves the variable out when the filter is empty, and cleans up after the client', () => {

@@ -1,12 +1,14 @@
 // ClientService against the sandbox's stand-in client: a real child process with its IPC
 // channel, playing one scenario per test.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installStandinClient } from '../../../sandbox/client/install';
 import type { ClientScenario } from '../../../sandbox/client/scenario';
 import { initialContext, type LaunchMachineContext } from '../machine/context';
+import { runZox, type RunZoxDeps } from '../../device/system/renderer';
 import { ClientService } from './ClientService';
 
 let root: string;
@@ -28,7 +30,17 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 let runs = 0;
 
-function setup(scenario: ClientScenario = {}, options: { appPath?: string } = {}) {
+/** The device launcher with its tools answered in process and the client at `client`. */
+const deviceDeps = (client: string): RunZoxDeps => ({
+  run: () => '',
+  runDetached: (_command, done) => done(null),
+  client,
+});
+
+function setup(
+  scenario: ClientScenario = {},
+  options: { appPath?: string; device?: (args: readonly string[]) => ChildProcess } = {},
+) {
   const recordFile = path.join(root, `record-${(runs += 1)}.jsonl`);
   const dispatched: { type: string; [field: string]: unknown }[] = [];
   const launcherEvents: unknown[] = [];
@@ -47,7 +59,9 @@ function setup(scenario: ClientScenario = {}, options: { appPath?: string } = {}
     gapApi: { getSecondary: async () => undefined },
     networkService: { getLocalActiveInterfaceType: () => 'ETHERNET' },
     backLog,
-    env: { IS_ZOXES: false, agentString: () => 'AGENT' },
+    env: { IS_ZOXES: options.device !== undefined, agentString: () => 'AGENT' },
+    getZoxAgent: () => 'AGENT',
+    runZox: options.device,
     flips: { nimoraUsb: false, rendererNetworkProtocol: false },
     staffDomains: [],
     publish: {
@@ -370,15 +384,41 @@ describe('starts that cannot happen', () => {
     expect(t.service.isClientRunning()).toBe(false);
   });
 
-  it('no executable in the native folder: logged, no process and no event', async () => {
-    const t = setup({}, { appPath: path.join(root, 'elsewhere', 'main') });
+  // A client that never ran is the spawn error, not a client failing before its first frame.
+  it.each<[string, () => Parameters<typeof setup>[1], string]>([
+    [
+      'no executable in the native folder',
+      () => ({ appPath: path.join(root, 'elsewhere', 'main') }),
+      'ENOENT',
+    ],
+    [
+      'a device without its client',
+      () => ({
+        device: (args) => runZox(args, undefined, deviceDeps(path.join(root, 'no-such-client'))),
+      }),
+      'ENOENT',
+    ],
+    [
+      'a device client that may not be run',
+      () => {
+        const file = path.join(root, 'not-executable');
+        writeFileSync(file, '#!/bin/sh\n', { mode: 0o644 });
+        return { device: (args) => runZox(args, undefined, deviceDeps(file)) };
+      },
+      'EACCES',
+    ],
+  ])('%s: CLIENT_SPAWN_ERROR alone, no process', async (_name, options, code) => {
+    const t = setup({}, options());
     await t.service.spawn(t.session);
     expect(t.service.isClientRunning()).toBe(false);
-    expect(t.types()).toEqual([]);
+    expect(t.types()).toEqual(['CLIENT_SPAWN_ERROR']);
     expect(t.logger.error).toHaveBeenCalledWith(
       'ClientService - spawnRenderer',
-      expect.objectContaining({ code: 'ENOENT' }),
+      expect.objectContaining({ code }),
     );
+    // The failed start's own error event comes after: it must not add a client error.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.types()).toEqual(['CLIENT_SPAWN_ERROR']);
   });
 
   it('runs "--clear-config" once: true once started, a refusal when there is no client', async () => {

@@ -144,7 +144,10 @@ export class ClientService {
     }
   }
 
-  /** The started client, or none when its command line or its start failed (both logged). */
+  /**
+   * The started client, or none when its command line could not be made (logged); throws a
+   * ClientStartError when the process could not be started at all.
+   */
   private async spawnRenderer(context: LaunchMachineContext): Promise<ChildProcess | undefined> {
     try {
       const folder = this.folder;
@@ -156,18 +159,24 @@ export class ClientService {
         ipv6: context.ipv6,
         nimoraManagerEnvironment: context.nimoraManagerEnvironment,
       });
-      if (this.deps.env.IS_ZOXES) return this.launchClient(args);
-      const spawn = this.deps.spawn ?? nodeSpawn;
-      const child = spawn(`./${this.executable}`, args, {
-        cwd: folder,
-        detached: false,
-        stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
-        env: { ...this.processEnv },
-      });
-      await started(child);
+      const child = this.deps.env.IS_ZOXES
+        ? this.launchClient(args)
+        : (this.deps.spawn ?? nodeSpawn)(`./${this.executable}`, args, {
+            cwd: folder,
+            detached: false,
+            stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+            env: { ...this.processEnv },
+          });
+      if (child) await started(child);
       return child;
     } catch (error) {
-      this.logger.error('ClientService - spawnRenderer', error);
+      this.logger.error(
+        'ClientService - spawnRenderer',
+        error instanceof ClientStartError ? error.cause : error,
+      );
+      // No client ever ran (ENOENT, EACCES): that is the spawn error, not a client failing
+      // before its first frame, which would report itself.
+      if (error instanceof ClientStartError) throw error;
       return undefined;
     }
   }
@@ -390,7 +399,16 @@ export class ClientService {
   }
 }
 
-/** Settles once the child runs, or rejects with the reason it could not be started. */
+/** A client process that could not be started at all. */
+class ClientStartError extends Error {
+  constructor(cause: unknown) {
+    super(`The client could not be started: ${(cause as Error)?.message ?? String(cause)}`, {
+      cause,
+    });
+  }
+}
+
+/** Settles once the child runs, or rejects with a ClientStartError when it could not start. */
 function started(child: ChildProcess): Promise<void> {
   if (child.pid !== undefined) return Promise.resolve();
   return new Promise((resolve, reject) => {
@@ -400,7 +418,7 @@ function started(child: ChildProcess): Promise<void> {
     };
     const onError = (error: Error) => {
       child.off('spawn', onSpawn);
-      reject(error);
+      reject(new ClientStartError(error));
     };
     child.once('spawn', onSpawn);
     child.once('error', onError);

@@ -158,9 +158,34 @@ export const confirmationCode = (
   agentName: string,
   passkey: number,
   onRefusal: string[] = [],
+): string[] => confirmationCodeTo(py(agentName), passkey, onRefusal);
+
+/**
+ * Python lines that set `agent` to the bus name exporting our pairing agent, or None: for a
+ * launcher in a process of its own, whose bus name the sandbox does not know beforehand.
+ */
+export const findAgentCode = (): string[] => [
+  'agent = None',
+  'for name in self.connection.list_names():',
+  '    if not name.startswith(":") or name == self.connection.get_unique_name():',
+  '        continue',
+  '    try:',
+  `        xml = self.connection.call_blocking(name, ${py(AGENT_PATH)}, "org.freedesktop.DBus.Introspectable", "Introspect", "", (), timeout=1)`,
+  '    except dbus.exceptions.DBusException:',
+  '        continue',
+  '    if "org.bluez.Agent1" in xml:',
+  '        agent = name',
+  '        break',
+];
+
+/** `confirmationCode` with the agent's bus name given as a Python expression. */
+export const confirmationCodeTo = (
+  agentExpression: string,
+  passkey: number,
+  onRefusal: string[] = [],
 ): string[] => [
   'try:',
-  `    self.connection.call_blocking(${py(agentName)}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
+  `    self.connection.call_blocking(${agentExpression}, ${py(AGENT_PATH)}, "org.bluez.Agent1", "RequestConfirmation", "ou", (dbus.ObjectPath(self.path), dbus.UInt32(${passkey})), timeout=${AGENT_CALL_TIMEOUT_S})`,
   'except dbus.exceptions.DBusException:',
   ...onRefusal.map((line) => `    ${line}`),
   '    raise dbus.exceptions.DBusException("Authentication Rejected", name="org.bluez.Error.AuthenticationRejected")',
