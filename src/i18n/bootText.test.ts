@@ -26,7 +26,10 @@ describe('the boot entry texts', () => {
       localStorage.clear();
       if (stored) localStorage.setItem('language', stored);
       const language = localLang({ systemLanguage: system });
-      const app = initI18n({ instance: i18next.createInstance(), startLanguage: language }).instance;
+      const app = initI18n({
+        instance: i18next.createInstance(),
+        startLanguage: language,
+      }).instance;
       expect(bootText(texts, language, 'start')).toBe(expected);
       expect(app.t('boot/start')).toBe(expected);
     },
