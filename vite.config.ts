@@ -1,9 +1,10 @@
 // The page bundle. scripts/build.mjs adds the build-time constants; `npx vite` serves it for
 // work on the page alone (without the bridge, so nimoraWindow is missing there).
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { bootTextsOf } from './src/i18n/bootText';
+import { buildResources } from './src/i18n/catalogues';
 import { assetFileNames } from './vite.gallery.config';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
@@ -13,23 +14,16 @@ const BOOT_TEXTS = 'virtual:boot-texts';
 const APP_ENTRY = 'app.js';
 
 /**
- * The starting window's first look needs one title of each catalogue, not the catalogues: this
- * module holds only the "boot" texts, read from the catalogues at build time.
+ * The starting window's first look needs a title in the start language, not the catalogues: this
+ * module holds only the "boot" texts of each catalogue, under every code it serves.
  */
 function bootTexts(): Plugin {
-  const catalogue = (name: string) =>
-    (
-      JSON.parse(readFileSync(path.join(root, 'src/i18n/default', name), 'utf8')) as {
-        boot: Record<string, string>;
-      }
-    ).boot;
   return {
     name: 'nimora-boot-texts',
     resolveId: (id) => (id === BOOT_TEXTS ? `\0${BOOT_TEXTS}` : undefined),
     load(id) {
       if (id !== `\0${BOOT_TEXTS}`) return undefined;
-      const texts = { en: catalogue('launcher.json'), dev: catalogue('launcher.generated.json') };
-      return `export default ${JSON.stringify(texts)};`;
+      return `export default ${JSON.stringify(bootTextsOf(buildResources()))};`;
     },
   };
 }

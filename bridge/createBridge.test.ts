@@ -261,6 +261,16 @@ describe('constants', () => {
     expect(Object.isFrozen(api.PAGE_SETTINGS)).toBe(true);
   });
 
+  it.each([
+    ['fr-BE', 'fr-BE'],
+    ['', undefined],
+    [42, undefined],
+    [undefined, undefined],
+  ])('hands the system language %j as %j', (systemLanguage, expected) => {
+    const { api } = start({ ...initData(), systemLanguage });
+    expect(api.SYSTEM_LANGUAGE).toBe(expected);
+  });
+
   it.each([[null], [{ storage: 'no' }], [{ ENV: {}, FEATURES: {} }]])(
     'starts empty and logs when the init data is %j',
     (data) => {

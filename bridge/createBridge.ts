@@ -53,6 +53,8 @@ export interface NimoraWindowApi {
   FEATURES: Readonly<Record<string, boolean>>;
   ENV: Readonly<Record<string, unknown>>;
   PAGE_SETTINGS: Readonly<PageSettings>;
+  /** The user's interface language as the system keeps it ("fr-BE"), whatever the browser has. */
+  SYSTEM_LANGUAGE: string | undefined;
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
   captureError(error: unknown): void;
@@ -67,6 +69,7 @@ interface InitData {
   crashReporter: CrashReporterInit | undefined;
   pageSettings: PageSettings;
   joysticks: JoystickPresence;
+  systemLanguage: string | undefined;
 }
 
 const textOrUndefined = (value: unknown): string | undefined =>
@@ -103,7 +106,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 function readInitData(raw: unknown): InitData | undefined {
   if (!isRecord(raw)) return undefined;
-  const { storage, ENV, FEATURES, crashReporter, pageSettings, joysticks } = raw;
+  const { storage, ENV, FEATURES, crashReporter, pageSettings, joysticks, systemLanguage } = raw;
   if (!isRecord(storage) || !isRecord(ENV) || !isRecord(FEATURES)) return undefined;
   return {
     storage,
@@ -114,6 +117,7 @@ function readInitData(raw: unknown): InitData | undefined {
       : undefined,
     pageSettings: readPageSettings(pageSettings),
     joysticks: readJoysticks(joysticks),
+    systemLanguage: textOrUndefined(systemLanguage),
   };
 }
 
@@ -312,6 +316,7 @@ export function createBridge({
     FEATURES: deepFreeze(copyRecord(init?.FEATURES)),
     ENV: deepFreeze(copyRecord(init?.ENV)),
     PAGE_SETTINGS: deepFreeze(init?.pageSettings ?? {}),
+    SYSTEM_LANGUAGE: init?.systemLanguage,
     setZoomFactor(factor: number) {
       host.setZoomFactor(factor);
     },

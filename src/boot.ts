@@ -4,14 +4,14 @@
 import { ROUTES } from '../common/routes';
 import bootTexts from 'virtual:boot-texts';
 import { BOOT_LOOK_ID } from './bootLook';
-import { DEV_LANG } from './i18n/languages';
+import { bootText } from './i18n/bootText';
 import { localLang } from './i18n/startLanguage';
 import { Breakpoint } from './themes/breakpoints';
 import { loadFontFaces } from './themes/fontFaces';
 import { darkTheme } from './themes/nimoraThemes';
 
-/** The start title in the start language; the app's own translations follow it. */
-const startTitle = (): string => bootTexts[localLang() === DEV_LANG ? 'dev' : 'en'].start;
+/** The start title in the start language, as the app will show it from its first drawing. */
+const startTitle = (): string => bootText(bootTexts, localLang(), 'start');
 
 /** The updater page's first look, box for box (see pages/start/Starter.styles.ts). */
 function drawBootLook(): void {

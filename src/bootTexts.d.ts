@@ -1,5 +1,5 @@
-// The "boot" texts of the catalogues, made at build time (vite.config.ts).
+// The "boot" texts of every catalogue under each code it serves, made at build time (vite.config.ts).
 declare module 'virtual:boot-texts' {
-  const texts: Record<'en' | 'dev', Record<string, string>>;
+  const texts: Readonly<Record<string, Readonly<Record<string, string>>>>;
   export default texts;
 }

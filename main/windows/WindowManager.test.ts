@@ -901,6 +901,20 @@ describe('init data and channels', () => {
     expect(setup().manager.bridgeInitData().pageSettings).toEqual({ cms: {} });
   });
 
+  it('gives every page the language of the locale variables, not of the browser packs', () => {
+    const f = setup({ processEnv: { LANGUAGE: '', LC_ALL: 'C', LANG: 'fr_BE.UTF-8' } });
+    const platform = Object.getOwnPropertyDescriptor(process, 'platform')!;
+    Object.defineProperty(process, 'platform', { value: 'linux' });
+    try {
+      expect(f.manager.bridgeInitData('starting').systemLanguage).toBe('fr-BE');
+    } finally {
+      Object.defineProperty(process, 'platform', platform);
+    }
+    expect(setup({ processEnv: { LANG: 'C.UTF-8' } }).manager.bridgeInitData()).not.toHaveProperty(
+      'systemLanguage',
+    );
+  });
+
   it('gives every page the joystick presence at load and each change after', async () => {
     let presence: JoystickPresence = 'absent';
     const listeners = new Set<(presence: JoystickPresence) => void>();

@@ -24,6 +24,7 @@ import { EventTopic, type EventHub } from '../eventHub';
 import { GraphqlIpcServer } from '../graphqlIpc';
 import type { Logger } from '../logger';
 import type { Settings } from '../settings';
+import { readSystemLanguage } from '../env/systemLanguage';
 import { bridgeInitData, type BridgeInitData } from './bridgeInitData';
 import { noteMaximizable } from './windowControl';
 import {
@@ -72,6 +73,8 @@ export interface WindowManagerOptions {
   onWindowShown?: () => void;
   /** Whether a joystick is plugged in, for every page; without it the pages hear "unknown". */
   joysticks?: JoystickSource;
+  /** The user's interface language; default: read from the system (processEnv on Linux). */
+  systemLanguage?: string;
 }
 
 export interface JoystickSource {
@@ -95,6 +98,7 @@ export class WindowManager {
   private readonly settings: Settings;
   private readonly sessionStorage: { getSsoData(): unknown } | undefined;
   private readonly processEnv: NodeJS.ProcessEnv;
+  private systemLanguage: { value: string | undefined } | undefined;
   private readonly isResizable: boolean;
   private readonly launcherVersion: string;
   private readonly killSplashScreen: (() => void) | undefined;
@@ -118,6 +122,7 @@ export class WindowManager {
     this.settings = options.settings;
     this.sessionStorage = options.sessionStorage;
     this.processEnv = options.processEnv ?? process.env;
+    if ('systemLanguage' in options) this.systemLanguage = { value: options.systemLanguage };
     this.isResizable = options.isResizable ?? false;
     this.launcherVersion = options.launcherVersion ?? BUILD_INFO.launcherVersion;
     this.killSplashScreen = options.killSplashScreen;
@@ -160,7 +165,16 @@ export class WindowManager {
         businessSupportEmail: this.settings.support?.businessSupportEmail,
       },
       joysticks: this.joysticks?.presence,
+      systemLanguage: this.userLanguage(),
     });
+  }
+
+  /** Read once: the pages of one run all start from the same language. */
+  private userLanguage(): string | undefined {
+    this.systemLanguage ??= {
+      value: readSystemLanguage({ platform: process.platform, env: this.processEnv }),
+    };
+    return this.systemLanguage.value;
   }
 
   private get isDevice(): boolean {

@@ -21,6 +21,8 @@ export interface BridgeInitData {
   crashReporter: BridgeCrashReporterInit;
   pageSettings: PageSettings;
   joysticks: JoystickPresence;
+  /** The user's interface language as the system keeps it ("fr-BE"); absent when unknown. */
+  systemLanguage?: string;
 }
 
 export interface BridgeInitDeps {
@@ -34,6 +36,7 @@ export interface BridgeInitDeps {
   pageSettings?: PageSettings;
   /** Default: unknown. */
   joysticks?: JoystickPresence;
+  systemLanguage?: string;
 }
 
 export function bridgeInitData(deps: BridgeInitDeps): BridgeInitData {
@@ -49,5 +52,6 @@ export function bridgeInitData(deps: BridgeInitDeps): BridgeInitData {
     },
     pageSettings: deps.pageSettings ?? {},
     joysticks: deps.joysticks ?? 'unknown',
+    ...(deps.systemLanguage ? { systemLanguage: deps.systemLanguage } : {}),
   };
 }

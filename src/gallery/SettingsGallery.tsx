@@ -15,6 +15,7 @@ import {
 } from '../generated/graphql';
 import { createGqlClient } from '../graphql/client';
 import { initI18n } from '../i18n/setup';
+import { galleryLanguage } from './galleryLanguage';
 import SettingsPage from '../pages/settings/SettingsPage';
 import styled from '../themes/styling';
 import type { UsbOverIpModalType } from '../types/enums';
@@ -158,8 +159,11 @@ export const SettingsScene = ({ name }: { name: string }) => {
     });
     return {
       client: sceneClient,
-      i18n: initI18n({ instance: i18next.createInstance(), startLanguage: 'en', log: silent })
-        .instance,
+      i18n: initI18n({
+        instance: i18next.createInstance(),
+        startLanguage: galleryLanguage(),
+        log: silent,
+      }).instance,
     };
   }, []);
   return (

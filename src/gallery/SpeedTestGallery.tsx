@@ -8,6 +8,7 @@ import { Column } from '../pages/speedtest/SpeedTestPage.styles';
 import { PageTransition } from '../components';
 import { createGqlClient } from '../graphql/client';
 import { initI18n } from '../i18n/setup';
+import { galleryLanguage } from './galleryLanguage';
 import styled from '../themes/styling';
 import {
   SpeedTestConnectionKind,
@@ -84,8 +85,11 @@ export const SpeedTestScene = ({ name }: { name: string }) => {
   const { client, i18n } = useMemo(
     () => ({
       client: createGqlClient({ link: new ApolloLink(() => new Observable(() => {})) }),
-      i18n: initI18n({ instance: i18next.createInstance(), startLanguage: 'en', log: silent })
-        .instance,
+      i18n: initI18n({
+        instance: i18next.createInstance(),
+        startLanguage: galleryLanguage(),
+        log: silent,
+      }).instance,
     }),
     [],
   );

@@ -11,6 +11,7 @@ import GlobalStyles from '../themes/GlobalStyles';
 import { loadFontFaces } from '../themes/fontFaces';
 import { PortalId } from '../types/enums';
 import Gallery from './Gallery';
+import { galleryLanguage } from './galleryLanguage';
 import { ChromePage, DialogsPage, FormsPage, KitFrame, SettingsPage } from './KitPages';
 import { NoticeScene, isNoticeScene } from './NoticesGallery';
 import { SnackBarScene } from './SnackBarsGallery';
@@ -18,7 +19,7 @@ import { SettingsScene } from './SettingsGallery';
 import { SpeedTestScene } from './SpeedTestGallery';
 
 loadFontFaces();
-initI18n({ startLanguage: 'en' });
+initI18n({ startLanguage: galleryLanguage() });
 
 // No main process behind the gallery: only the page's own state answers.
 const client = createGqlClient({ link: ApolloLink.empty() });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatters } from './formatters';
+import { formatNumber, formatters } from './formatters';
 import { stubBridgeLog } from './testBridge';
 
 let log: ReturnType<typeof stubBridgeLog>;
@@ -97,5 +97,25 @@ describe('formatters: values it does not format', () => {
       format,
       lng: 'fr-FR',
     });
+  });
+});
+
+describe('formatNumber', () => {
+  it.each([
+    ['en', '52.39', '12,345.5'],
+    ['dev', '52.39', '12,345.5'],
+    ['fr-FR', '52,39', '12 345,5'],
+    ['fr-CA', '52,39', '12 345,5'],
+    ['de-DE', '52,39', '12.345,5'],
+    ['at-DE', '52,39', '12 345,5'],
+    ['es-ES', '52,39', '12.345,5'],
+    ['it-IT', '52,39', '12.345,5'],
+    ['not a locale!', '52.39', '12,345.5'],
+    [undefined, '52.39', '12,345.5'],
+  ])('writes numbers in %s as %s and %s', (lng, small, large) => {
+    // Intl writes narrow no-break spaces between French thousands.
+    const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
+    expect(plain(formatNumber(52.39, lng))).toBe(small);
+    expect(plain(formatNumber(12345.5, lng))).toBe(large);
   });
 });

@@ -59,3 +59,21 @@ export function formatters(value: unknown, format?: string, lng: string = DEFAUL
   }
   return value;
 }
+
+/** Number locales of the codes that are no locale of their own ("at-DE") or none at all. */
+const NUMBER_LOCALES: Readonly<Record<string, string>> = Object.freeze({
+  dev: 'en-US',
+  en: 'en-US',
+  'at-DE': 'de-AT',
+});
+
+/** A number as the language writes it (decimal mark, grouping); English for an unknown code. */
+export function formatNumber(value: number, lng: string | undefined): string {
+  const locale = (lng && NUMBER_LOCALES[lng]) ?? lng ?? NUMBER_LOCALES.en;
+  try {
+    return new Intl.NumberFormat(locale).format(value);
+  } catch {
+    // A stored code that is no locale at all.
+    return new Intl.NumberFormat(NUMBER_LOCALES.en).format(value);
+  }
+}

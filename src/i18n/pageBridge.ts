@@ -12,6 +12,7 @@ export interface I18nLog {
 
 interface BridgeSubset {
   Log?: Partial<I18nLog>;
+  SYSTEM_LANGUAGE?: string;
 }
 
 function bridge(): BridgeSubset | undefined {
@@ -36,7 +37,10 @@ export function readPageStorage(key: string): string | null {
   }
 }
 
-/** The system user-interface language as the page sees it. */
+/**
+ * The system user-interface language: as the main process read it from the system, else the
+ * browser's own, which only knows the languages of its installed locale packs.
+ */
 export function systemLanguage(): string | undefined {
-  return globalThis.navigator?.language || undefined;
+  return bridge()?.SYSTEM_LANGUAGE || globalThis.navigator?.language || undefined;
 }

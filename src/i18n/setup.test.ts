@@ -140,6 +140,15 @@ describe('start language', () => {
     expect(localLang({ systemLanguage: 'ja-JP' })).toBe(expected);
   });
 
+  it('takes the system language the main process read over the browser one', () => {
+    // This machine's browser has only its English pack, whatever the system is set to.
+    vi.stubGlobal('navigator', { language: 'en-US' });
+    vi.stubGlobal('nimoraWindow', { SYSTEM_LANGUAGE: 'fr-BE' });
+    expect(localLang()).toBe('fr-FR');
+    vi.stubGlobal('nimoraWindow', {});
+    expect(localLang()).toBe('en');
+  });
+
   it('writes nothing to page storage', () => {
     localLang({ systemLanguage: 'fr-FR' });
     expect(localStorage.length).toBe(0);

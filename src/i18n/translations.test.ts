@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import i18next, { type i18n as I18nInstance } from 'i18next';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EN_CATALOGUE, flattenCatalogue, TRANSLATED_CATALOGUES } from './catalogues';
+import { splitLayouts } from '../pages/device/onboarding/keyboardLayouts';
 import { initI18n } from './setup';
 import { stubBridgeLog } from './testBridge';
 
@@ -19,10 +20,10 @@ const english = flattenCatalogue(EN_CATALOGUE);
 const WHOLE_LINK = /^(https?:|mailto:)\S*$/;
 
 // What each translation holds: leaves left empty, leaves written as English does, links of its
-// own and values with line feeds.
+// own and values with line feeds (Spanish writes its streaming section as English does).
 const FACTS = [
   { lang: 'de-DE', empty: 32, asEnglish: 48, ownLinks: 16, lineFeeds: 11 },
-  { lang: 'es-ES', empty: 15, asEnglish: 62, ownLinks: 0, lineFeeds: 14 },
+  { lang: 'es-ES', empty: 15, asEnglish: 64, ownLinks: 0, lineFeeds: 14 },
   { lang: 'fr-FR', empty: 5, asEnglish: 52, ownLinks: 18, lineFeeds: 15 },
   { lang: 'it-IT', empty: 15, asEnglish: 73, ownLinks: 2, lineFeeds: 15 },
 ] as const;
@@ -66,6 +67,45 @@ describe('the translated catalogues', () => {
       english.get('pricesChangeModal/button.manage.url'),
     );
     expect(instance.t('settings/language.options.de-DE')).toBe('Deutsch');
+  });
+});
+
+describe('keyboard layout names', () => {
+  // The device lists them in its own order; the keyboard step sorts each group by code unit.
+  const DEVICE_ORDER = [
+    'qwerty-us',
+    'qwerty-uk',
+    'azerty-fr',
+    'azerty-fr-mac',
+    'bepo-fr',
+    'dvorak-fr',
+    'qwertz-ch',
+    'qwertz-de',
+  ];
+
+  it('are written in French as language (region) - layout, and sort as the keyboard step shows them', () => {
+    const { instance } = start('fr-FR');
+    const label = (id: string) => instance.t(`settings/keyboard.options.${id}`);
+    const layouts = DEVICE_ORDER.map((id) => ({ id, label: null }));
+    const sorted = (language: string) => {
+      const { commonLayouts, otherLayouts } = splitLayouts(layouts, label, language);
+      return [commonLayouts.map((l) => label(l.id)), otherLayouts.map((l) => label(l.id))];
+    };
+    expect(sorted('de-DE')).toEqual([
+      ['Allemand (Suisse) - QWERTZ', 'Allemand - QWERTZ'],
+      [
+        'Anglais (Royaume-Uni) - QWERTY',
+        'Anglais (États-Unis) - QWERTY',
+        'Français (Mac) - AZERTY',
+        'Français - AZERTY',
+        'Français - BÉPO',
+        'Français - Dvorak',
+      ],
+    ]);
+    expect(sorted('en')[0]).toEqual([
+      'Anglais (Royaume-Uni) - QWERTY',
+      'Anglais (États-Unis) - QWERTY',
+    ]);
   });
 });
 

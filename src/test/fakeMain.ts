@@ -113,6 +113,8 @@ export interface FakeMainOptions {
   /** Initial content of the key-value store, by stored key. */
   storage?: Record<string, unknown>;
   pageSettings?: PageSettings;
+  /** The system's interface language handed to the page. */
+  systemLanguage?: string;
 }
 
 export interface FakeMain {
@@ -333,6 +335,7 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
         FEATURES: Object.freeze({ ...features }),
         ENV: Object.freeze({ ...env }),
         PAGE_SETTINGS: Object.freeze({ ...options.pageSettings }),
+        SYSTEM_LANGUAGE: options.systemLanguage,
         setZoomFactor: (factor: number) => {
           window.zoomFactor = factor;
         },

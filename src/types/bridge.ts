@@ -61,6 +61,8 @@ export interface NimoraWindow {
   ENV: BridgeEnv;
   /** The CMS and translation-server settings of this deployment. */
   PAGE_SETTINGS: Readonly<PageSettings>;
+  /** The user's interface language as the system keeps it ("fr-BE"), whatever the browser has. */
+  SYSTEM_LANGUAGE?: string;
   setZoomFactor(factor: number): void;
   configureCrashReporterScope(userId: string): void;
   captureError(error: unknown): void;

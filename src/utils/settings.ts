@@ -5,6 +5,7 @@ import type { DevicePlatform, EnvRecord } from '../../common/env';
 import type { FeatureFlips } from '../../common/features';
 import { Decoding, Protocol, Rendering } from '../generated/schemaTypes';
 import { DEFAULT_LANG, mapSystemLanguage } from '../i18n/languages';
+import { systemLanguage } from '../i18n/pageBridge';
 import {
   ALTERNATIVE_GRAPHIC_RENDERING_OPENGL,
   AUDIO_CODEC_ID,
@@ -504,7 +505,7 @@ export function buildNewSettings(source: CatalogueSource): SettingsTree {
 export const buildDefaultSettings = (source: CatalogueSource): SettingsTree =>
   buildNewSettings(source).map((group) => parseSettings(group, hydrateSettingsArray));
 
-/** The catalogue's source in this page: the bridge's flips and constants, the browser's language. */
+/** The catalogue's source in this page: the bridge's flips and constants, the system's language. */
 export function pageCatalogueSource(): CatalogueSource {
   const bridge = globalThis.nimoraWindow;
   return {
@@ -515,7 +516,7 @@ export function pageCatalogueSource(): CatalogueSource {
       DEVICE_PLATFORM: bridge?.ENV?.DEVICE_PLATFORM,
       IS_LINUX_WAYLAND: bridge?.ENV?.IS_LINUX_WAYLAND === true,
     },
-    uiLanguage: globalThis.navigator?.language || undefined,
+    uiLanguage: systemLanguage(),
   };
 }
 

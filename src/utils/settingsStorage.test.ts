@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localLang } from '../i18n/startLanguage';
 import { installFakeMain } from '../test';
 import { getSettingsList, newDefaultSettings, type Setting, type SettingsTree } from './settings';
 import {
@@ -51,9 +52,24 @@ describe('reading the settings', () => {
     expect(savedMap()).toHaveProperty('language', 'en');
   });
 
+  it('on a first start writes the system settings under their own keys, so the system language no longer decides', () => {
+    getUserNewSettingsFromStorage();
+    expect(localStorage.getItem('language')).toBe('en');
+    // Another account on the machine, or the machine set to another language later.
+    expect(localLang({ systemLanguage: 'de-AT' })).toBe('en');
+  });
+
+  it('on a first start keeps the own keys that outlived a removed map', () => {
+    localStorage.setItem('language', 'fr-FR');
+    getUserNewSettingsFromStorage();
+    expect(localStorage.getItem('language')).toBe('fr-FR');
+    expect(savedMap()).toHaveProperty('language', 'fr-FR');
+  });
+
   it('saves nothing when asked not to, or when the map already holds a key', () => {
     getUserNewSettingsFromStorage(false);
     expect(localStorage.getItem(MAP_KEY)).toBeNull();
+    expect(localStorage.getItem('language')).toBeNull();
     saveMap({ hevc: true });
     getUserNewSettingsFromStorage();
     expect(savedMap()).toEqual({ hevc: true });

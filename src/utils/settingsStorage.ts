@@ -113,8 +113,23 @@ export function getUserNewSettingsFromStorage(saveIfEmpty = true): SettingsTree 
       })),
     ),
   );
-  if (saveIfEmpty && Object.keys(saved).length === 0) saveNewSettingsToStorage(tree);
+  if (saveIfEmpty && Object.keys(saved).length === 0) {
+    saveNewSettingsToStorage(tree);
+    saveEmptyOwnKeys(tree);
+  }
   return tree;
+}
+
+/**
+ * A system setting is read from its own key first: the first start writes its default there
+ * too, so a later change of the machine's language (or another account on it) changes nothing.
+ */
+function saveEmptyOwnKeys(tree: SettingsTree): void {
+  for (const setting of getSettingsList(tree)) {
+    if (setting.systemSetting && ownKeyValue(setting.id) === null) {
+      Storage.save({ key: setting.id, data: setting.value });
+    }
+  }
 }
 
 /**

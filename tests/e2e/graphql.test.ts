@@ -30,6 +30,7 @@ describe('GraphQL over IPC in Chromium', () => {
         'FEATURES',
         'Log',
         'PAGE_SETTINGS',
+        'SYSTEM_LANGUAGE',
         'captureError',
         'configureCrashReporterScope',
         'graphqlLinksSendRequest',

@@ -115,7 +115,7 @@ describe('the keyboard against the sandbox', () => {
   it('a shown dialog keeps Tab inside and gives the focus back when it closes', async () => {
     await openPage('settings-button', '#/main/settings', 'Controllers & USB');
     await evaluate(
-      `[...document.querySelectorAll('label')].find((n) => n.textContent.trim() === 'Advanced settings')?.click()`,
+      `[...document.querySelectorAll('label')].find((n) => n.textContent.trim() === 'Advanced Settings')?.click()`,
     );
     await until('the reset button', () =>
       evaluate<boolean>(`!!document.querySelector('[data-testid="reset-settings-button"]')`),

@@ -36,11 +36,11 @@ describe('the settings page against the sandbox', () => {
 
   it('walks every category a staff user sees, with its sections open', async () => {
     const categories: [string, string, string | null][] = [
-      ['General', 'Turn off my Nimora when closing the stream', 'Advanced settings'],
-      ['Video & Display', 'Streaming window mode at start', 'Advanced settings'],
+      ['General', 'Turn off my Nimora when closing the stream', 'Advanced Settings'],
+      ['Video & Display', 'Streaming window mode at start', 'Advanced Settings'],
       ['Audio', 'Audio quality', null],
       ['Controllers & USB', 'Use my USB devices on my Nimora', null],
-      ['Network', 'Maximum bit rate', 'Advanced settings'],
+      ['Network', 'Maximum bit rate', 'Advanced Settings'],
       ['Testing', 'Overwrite a setting', null],
     ];
     const menu = await evaluate<string[]>(

@@ -77,11 +77,11 @@ describe('the settings page in Chromium', () => {
   it('draws every category, with its advanced sections open', async () => {
     await open('settings-page');
     const categories: [string, string, string | null][] = [
-      ['General', 'Turn off my Nimora when closing the stream', 'Advanced settings'],
-      ['Video & Display', 'Streaming window mode at start', 'Advanced settings'],
+      ['General', 'Turn off my Nimora when closing the stream', 'Advanced Settings'],
+      ['Video & Display', 'Streaming window mode at start', 'Advanced Settings'],
       ['Audio', 'Audio quality', null],
       ['Controllers & USB', 'Use my USB devices on my Nimora', null],
-      ['Network', 'Maximum bit rate', 'Advanced settings'],
+      ['Network', 'Maximum bit rate', 'Advanced Settings'],
       ['Testing', 'Overwrite a setting', null],
     ];
     for (const [entry, row, section] of categories) {
@@ -137,7 +137,7 @@ describe('the settings page in Chromium', () => {
       evaluate<string>(
         `document.querySelector('[data-testid="select-environment_switch-value"]')?.textContent ?? ''`,
       );
-    expect(await clickText('label', 'Advanced settings')).toBe(true);
+    expect(await clickText('label', 'Advanced Settings')).toBe(true);
     await until('the version row', async () => (await text()).includes('Switch Nimora version'));
     expect(await versionShown()).toContain('Official');
     await evaluate(

@@ -200,7 +200,7 @@ describe('Main: the environment switch of the settings', () => {
     const env = { ...defaultEnv(), IS_ZOXES: true };
     const tree = buildNewSettings({ features: defaultFeatures(), env, uiLanguage: 'en' });
     const page = await visit({ route: '/main/settings', env, tree });
-    fireEvent.click(screen.getByText('Advanced settings'));
+    fireEvent.click(screen.getByText('Advanced Settings'));
     const row = screen.getByTestId('environment_switch');
     fireEvent.click(within(row).getByTestId('select-environment_switch-value'));
     await act(() => page.main.flush());

@@ -17,7 +17,6 @@ export const SubCategoryTitle = styled.h2`
   font-size: 18px;
   font-weight: bold;
   line-height: 27px;
-  text-transform: capitalize;
 `;
 
 export const FoldableCategory = styled.div`
@@ -49,7 +48,6 @@ export const FoldableCategoryTitle = styled.label`
   line-height: 27px;
   text-decoration: underline;
   text-underline-offset: 4px;
-  text-transform: capitalize;
   cursor: pointer;
   transition: color 0.2s ease;
 

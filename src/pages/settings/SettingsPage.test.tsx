@@ -182,7 +182,7 @@ describe('settings page', () => {
       'settings/sections.general.advancedSettings',
     ) as HTMLInputElement;
     expect(input.checked).toBe(false);
-    const title = screen.getByText('Advanced settings');
+    const title = screen.getByText('Advanced Settings');
     fireEvent.click(title);
     expect(input.checked).toBe(true);
     fireEvent.click(screen.getByTestId('quick_menu-input'));
@@ -295,7 +295,7 @@ describe('special rows', () => {
       tree,
       settings: { list: tree, updateSetting, updateSettingById: vi.fn(() => null) },
     });
-    fireEvent.click(screen.getByText('Advanced settings'));
+    fireEvent.click(screen.getByText('Advanced Settings'));
     const select = screen.getByTestId('environment_switch');
     fireEvent.click(within(select).getByTestId('select-environment_switch-value'));
     await act(() => Promise.resolve());

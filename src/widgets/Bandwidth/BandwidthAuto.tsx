@@ -2,6 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import reloadIcon from '../../assets/images/reload.svg';
 import { Button } from '../../components';
+import { useFormatNumber } from '../../i18n/useFormatNumber';
 import { FocusableElementId } from '../../types/navigation';
 import { Value, ValueLine } from './Bandwidth.styles';
 
@@ -12,6 +13,7 @@ export interface BandwidthAutoProps {
 
 const BandwidthAuto = ({ value, onRestart }: BandwidthAutoProps) => {
   const { t } = useTranslation();
+  const formatNumber = useFormatNumber();
   return (
     <ValueLine>
       <Button
@@ -25,7 +27,7 @@ const BandwidthAuto = ({ value, onRestart }: BandwidthAutoProps) => {
         {t('settings/bandwidth.restart-test')}
       </Button>
       <Value data-testid="bandwidth-value">
-        <strong>{value}</strong> {t('settings/bandwidth.unit')}
+        <strong>{formatNumber(value)}</strong> {t('settings/bandwidth.unit')}
       </Value>
     </ValueLine>
   );

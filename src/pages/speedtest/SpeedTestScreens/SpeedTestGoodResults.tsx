@@ -5,6 +5,7 @@ import { Button } from '../../../components';
 import { FocusableElementId } from '../../../types/navigation';
 import type { SpeedTestResults } from '../speedTest.types';
 import styled from '../../../themes/styling';
+import { useFormatNumber } from '../../../i18n/useFormatNumber';
 import { getRecommendedBandwidth } from '../service/speedTestService';
 import SpeedTestSummary from '../SpeedTestSummary/SpeedTestSummary';
 import { Body, ButtonRow, Screen, TipLine, Title, TitleIcon } from './SpeedTestScreens.styles';
@@ -54,6 +55,7 @@ const SpeedTestGoodResults = ({
 }: SpeedTestResultsScreenProps) => {
   const { t } = useTranslation();
   const download = results.download.value;
+  const formatNumber = useFormatNumber();
   const bandwidth = getRecommendedBandwidth(download ? download : undefined);
   return (
     <Screen data-testid="speedtest-goodResults">
@@ -75,7 +77,7 @@ const SpeedTestGoodResults = ({
           </AllocatedLabel>
           <AllocatedValue>
             {t('speedtest/results.good.recommendedBandwidth', '{{bandwidth}} Mbps (Auto)', {
-              bandwidth,
+              bandwidth: formatNumber(bandwidth),
             })}
           </AllocatedValue>
         </Allocated>

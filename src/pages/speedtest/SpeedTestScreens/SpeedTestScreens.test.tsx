@@ -69,6 +69,22 @@ describe('results screens', () => {
   });
 
   it.each([
+    ['fr-FR', '48,3', '9,87'],
+    ['de-DE', '48,3', '9,87'],
+    ['en', '48.3', '9.87'],
+  ])('writes the measures with the decimal mark of %s', (language, download, upload) => {
+    setupWidgets({ language }).renderWidget(
+      <SpeedTestGoodResults results={results()} onRestartSpeedTest={noop} onContinue={noop} />,
+    );
+    expect(screen.getByTestId('results-download-result-value').textContent).toMatch(
+      new RegExp(`^${download}\\D`),
+    );
+    expect(screen.getByTestId('results-upload-result-value').textContent).toMatch(
+      new RegExp(`^${upload}\\D`),
+    );
+  });
+
+  it.each([
     ['good', SpeedTestGoodResults, 'speedtest-goodResults-nextBtn', 'speedtest-restartBtn'],
     ['bad', SpeedTestBadResults, 'speedTest-badResults-nextBtn', 'speedTest-restartBtn'],
   ])(

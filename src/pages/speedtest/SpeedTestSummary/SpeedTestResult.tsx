@@ -6,6 +6,7 @@ import warningIcon from '../../../assets/images/warning-yellow.svg';
 import wifiIcon from '../../../assets/images/wifi.svg';
 import { Animation, Tooltip, TooltipPosition } from '../../../components';
 import { useTranslation } from 'react-i18next';
+import { useFormatNumber } from '../../../i18n/useFormatNumber';
 import {
   SpeedTestConnectionKind,
   SpeedTestStatus,
@@ -85,6 +86,7 @@ const SpeedTestResult = ({
   'data-testid': testId,
 }: SpeedTestResultProps) => {
   const { t } = useTranslation();
+  const formatNumber = useFormatNumber();
   const { status, value } = result;
   const visible = value !== undefined && value !== null && value !== 0;
 
@@ -120,7 +122,7 @@ const SpeedTestResult = ({
         ) : (
           value !== undefined && (
             <>
-              <Value>{value}</Value>
+              <Value>{formatNumber(value)}</Value>
               {unitLabel && <Unit>{unitLabel}</Unit>}
             </>
           )
