@@ -18,18 +18,14 @@ export const Slider = styled(motion.div)`
 
 export const Viewport = styled.div`
   height: 100%;
-  overflow: hidden;
+  /* Not scrollable even by script: focusing a tile half out of view must not shift the track. */
+  overflow: clip;
 `;
 
-/*
- * The carousel moves the track and, to wrap, single slides, by script at every frame: as layers
- * of their own they are drawn once and moved, not drawn again at each step.
- */
+/* Moved by a transform transition: a layer of its own only while it glides. */
 export const Track = styled.div`
   display: flex;
   height: 100%;
-  touch-action: pan-y pinch-zoom;
-  will-change: transform;
 `;
 
 export const Slide = styled.div<{ $selected: boolean }>`
@@ -38,7 +34,6 @@ export const Slide = styled.div<{ $selected: boolean }>`
   height: 100%;
   min-width: 0;
   padding: 0 10px;
-  will-change: transform;
 
   /* The neighbours are cut by the window's edges: only the centred tile shows its title. */
   h3 {
