@@ -22,10 +22,14 @@ export const Viewport = styled.div`
   overflow: clip;
 `;
 
-/* Moved by a transform transition: a layer of its own only while it glides. */
+/*
+ * Moved by a transform transition on a layer of its own, kept between steps: promoted and dropped
+ * at each step, the slides' pictures would be drawn again twice a step.
+ */
 export const Track = styled.div`
   display: flex;
   height: 100%;
+  will-change: transform;
 `;
 
 export const Slide = styled.div<{ $selected: boolean }>`
@@ -35,8 +39,12 @@ export const Slide = styled.div<{ $selected: boolean }>`
   min-width: 0;
   padding: 0 10px;
 
-  /* The neighbours are cut by the window's edges: only the centred tile shows its title. */
+  /*
+   * The neighbours are cut by the window's edges: only the centred tile shows its title. Faded
+   * by the compositor: a fade drawn by the page would draw the track's pictures again.
+   */
   h3 {
+    will-change: opacity;
     opacity: ${({ $selected }) => ($selected ? 1 : 0)};
     transition:
       opacity 0.3s ease-out,

@@ -94,18 +94,21 @@ describe('ShowCaseSlider', () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
-  it('a second click during a glide goes on to the slide after, from where the track is', () => {
+  it.each([
+    { case: 'on to the slide after', second: 'showcase-next', slides: 2, centre: 'three' },
+    { case: 'back to where it began', second: 'showcase-prev', slides: 0, centre: 'one' },
+  ])('a second click during a glide goes $case, gliding from where it is', (row) => {
     show();
     const rest = trackAt();
     fireEvent.click(screen.getByTestId('showcase-next'));
     const oneSlide = rest.x - trackAt().x;
     act(() => vi.advanceTimersByTime(STEP_DURATION / 2));
-    fireEvent.click(screen.getByTestId('showcase-next'));
-    expect(trackAt()).toEqual({ x: rest.x - 2 * oneSlide, gliding: true });
-    expect(centred()).toBe('three');
+    fireEvent.click(screen.getByTestId(row.second));
+    expect(trackAt()).toEqual({ x: rest.x - row.slides * oneSlide, gliding: true });
+    expect(centred()).toBe(row.centre);
     glideEnds();
     expect(trackAt()).toEqual(rest);
-    expect(centred()).toBe('three');
+    expect(centred()).toBe(row.centre);
   });
 
   it('the pad’s left and right on a tile move the carousel, and the focus follows', () => {

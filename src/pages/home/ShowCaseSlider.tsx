@@ -31,33 +31,37 @@ const columnWidth = (breakpoint: Breakpoint) =>
 
 const ring = (index: number, count: number) => ((index % count) + count) % count;
 
-/** `base` is the slot the page is laid out around; `ahead` the steps the glide is taking. */
+/**
+ * `base` is the slot the page is laid out around, `ahead` the steps the glide is taking, and
+ * `gliding` whether a glide has not ended yet (it may end back at `base`).
+ */
 interface Position {
   base: number;
   ahead: number;
+  gliding: boolean;
 }
 
 const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCaseSliderProps) => {
   const count = items.length;
-  const [position, setPosition] = useState<Position>({ base: 0, ahead: 0 });
+  const [position, setPosition] = useState<Position>({ base: 0, ahead: 0, gliding: false });
   const track = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const selected = count ? ring(position.base + position.ahead, count) : 0;
-  const gliding = position.ahead !== 0;
+  const { gliding } = position;
 
   const settled = useCallback(() => {
     clearTimeout(settle.current);
-    setPosition(({ base, ahead }) => (ahead ? { base: base + ahead, ahead: 0 } : { base, ahead }));
+    setPosition((at) => (at.gliding ? { base: at.base + at.ahead, ahead: 0, gliding: false } : at));
   }, []);
 
   const step = useCallback(
     (direction: 1 | -1) => {
       if (count < 2) return;
-      setPosition(({ base, ahead }) =>
-        Math.abs(ahead + direction) > MAX_AHEAD
-          ? { base, ahead }
-          : { base, ahead: ahead + direction },
+      setPosition((at) =>
+        Math.abs(at.ahead + direction) > MAX_AHEAD
+          ? at
+          : { base: at.base, ahead: at.ahead + direction, gliding: true },
       );
       // The transition's end is the signal; this catches a glide that never ran (a hidden page).
       clearTimeout(settle.current);
