@@ -5,7 +5,7 @@
 // nothing is drawn again while the track glides, and the page is still between steps. Only a
 // few slots around the centred slide are in the page; once a step has ended they are renumbered
 // around the new centre and the track is put back without a transition, which looks the same.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import arrow from '../../assets/images/slider-left-arrow.svg';
 import { Responsive } from '../../components';
 import { Breakpoint } from '../../themes/breakpoints';
@@ -40,6 +40,34 @@ interface Position {
   ahead: number;
   gliding: boolean;
 }
+
+interface NewsSlotProps {
+  item: ShowCaseItem;
+  itemIndex: number;
+  selected: boolean;
+  width: number;
+  displayItemsInfos: boolean;
+}
+
+/** A step changes two slots (the centre before and after): the others are not drawn again. */
+const NewsSlot = memo(function NewsSlot({
+  item,
+  itemIndex,
+  selected,
+  width,
+  displayItemsInfos,
+}: NewsSlotProps) {
+  return (
+    <Slide
+      data-slide-index={itemIndex}
+      data-slide-selected={selected ? '' : undefined}
+      $selected={selected}
+      style={{ flexBasis: width }}
+    >
+      <ShowCase {...item} position={itemIndex} displayItemsInfos={displayItemsInfos} />
+    </Slide>
+  );
+});
 
 const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCaseSliderProps) => {
   const count = items.length;
@@ -155,21 +183,15 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
               >
                 {slots.map((slot) => {
                   const itemIndex = ring(slot, count);
-                  const isSelected = slot === position.base + position.ahead;
                   return (
-                    <Slide
+                    <NewsSlot
                       key={slot}
-                      data-slide-index={itemIndex}
-                      data-slide-selected={isSelected ? '' : undefined}
-                      $selected={isSelected}
-                      style={{ flexBasis: slideWidth }}
-                    >
-                      <ShowCase
-                        {...items[itemIndex]}
-                        position={itemIndex}
-                        displayItemsInfos={displayItemsInfos}
-                      />
-                    </Slide>
+                      item={items[itemIndex]}
+                      itemIndex={itemIndex}
+                      selected={slot === position.base + position.ahead}
+                      width={slideWidth}
+                      displayItemsInfos={displayItemsInfos}
+                    />
                   );
                 })}
               </Track>
