@@ -4,9 +4,14 @@
 // login page. For each, the CPU time (utime + stime from /proc/<pid>/stat) of the launcher's Node
 // process and every browser process it started, summed, and their wake-ups (voluntary and
 // involuntary context switches of every thread, from /proc/<pid>/task/*/status) per second. The
-// stand-in client is not the launcher and is left out. The floor, in the same run: a bare
-// Chromium with the same switches showing a static page (no script) in a window of the main
-// window's size. NIMORA_BENCH_IDLE_SECONDS sets the length of each measure (60 by default).
+// stand-in client is not the launcher and is left out. The X server draws every frame a window
+// shows (software compositing): its CPU counts on both sides. Home is measured over whole
+// carousel periods and, alone, between two steps of the carousel. The floors, in the same run: a
+// bare Chromium with the same switches in a window of the main window's size, showing a static
+// page (no script), and a page that moves a track of the carousel's size and pictures by a CSS
+// transform transition at the carousel's pace. NIMORA_BENCH_IDLE_SECONDS sets the length of each
+// measure (60 by default). NIMORA_BENCH_OTHER_DIST=<a dist folder> measures another build's
+// home and login pages beside this one's in the same run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -16,6 +21,7 @@ import path from 'node:path';
 import {
   benchWorld,
   DIST,
+  OTHER_DIST,
   evaluate,
   pageCommand,
   pageSocketSession,
@@ -27,6 +33,7 @@ import {
   type Started,
 } from './launcher';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
+import { ROTATE_INTERVAL, STEP_DURATION, STEP_EASING } from '../src/pages/home/showCaseTiming';
 import { printTable } from './stats';
 
 const SECONDS = Number(process.env.NIMORA_BENCH_IDLE_SECONDS) || 60;
@@ -34,11 +41,16 @@ const SECONDS = Number(process.env.NIMORA_BENCH_IDLE_SECONDS) || 60;
 const SETTLE_MS = 5000;
 const MAIN_WINDOW: [number, number] = [1000, 700];
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
+/** Home over whole periods, against the carousel floor. */
+const HOME_RATIO_GOAL = 1.2;
 const GOALS = {
-  home: { cpu: 1, wakeups: 100 },
+  home: { cpu: undefined, wakeups: undefined },
+  'home at rest': { cpu: 1, wakeups: 100 },
   login: { cpu: 1, wakeups: 100 },
   streaming: { cpu: 0.5, wakeups: undefined },
 } as const;
+/** Between two steps: from the end of one glide (and its settling) to just before the next. */
+const REST_SECONDS = Math.floor((ROTATE_INTERVAL - STEP_DURATION) / 1000) - 3;
 
 if (!existsSync(path.join(DIST, 'main', 'main.mjs'))) {
   console.error('dist/ is missing: run `npm run build:host` first');
@@ -120,6 +132,7 @@ function tree(root: number, excluded: (info: ProcInfo) => boolean): Map<number, 
 
 /** The kind of a process, for the breakdown: node, browser, renderer, gpu-process, utility… */
 function kindOf(info: ProcInfo): string {
+  if (/^(\S*\/)?Xvfb /.test(info.cmdline)) return 'X server';
   const type = /--type=([\w-]+)/.exec(info.cmdline)?.[1];
   if (type) return type;
   return /chromium|chrome/.test(info.cmdline) ? 'browser' : 'node';
@@ -143,11 +156,15 @@ async function measure(
   seconds: number,
   excluded: (info: ProcInfo) => boolean = () => false,
 ): Promise<Usage> {
+  const xServer = x!.pid;
   type Seen = { ticks: number; switches: number; kind: string; threads: Map<string, number> };
   const first = new Map<number, Seen>();
   const last = new Map<number, Seen>();
   const sample = (initial: boolean) => {
-    for (const [pid, info] of tree(rootPid, excluded)) {
+    const processes = tree(rootPid, excluded);
+    const server = procInfo(xServer);
+    if (server) processes.set(xServer, server);
+    for (const [pid, info] of processes) {
       const value = {
         ticks: info.ticks,
         switches: switches(pid),
@@ -333,6 +350,27 @@ function mainPage(started: Started, opened: () => string[]) {
       await until('a login page', `/^#\\/(welcome-oauth|login)/.test(location.hash)`);
     },
     home: () => until('home', `!!document.querySelector('[data-testid="start-button"]')`, 120_000),
+    /** Until the news carousel starts its next step. */
+    nextStep: async () => {
+      const steps = () =>
+        run<number>(`(() => {
+          const track = document.querySelector('[data-testid="showcase-track"]');
+          if (!track) return -1;
+          if (!window.__benchSteps) {
+            window.__benchSteps = 0;
+            track.addEventListener('transitionstart', () => window.__benchSteps++);
+            track.addEventListener('transitionrun', () => window.__benchSteps++);
+          }
+          return window.__benchSteps;
+        })()`);
+      const before = await steps();
+      if (before < 0) throw new Error('the home page shows no news carousel');
+      await until(
+        'the carousel’s next step',
+        `window.__benchSteps > ${before}`,
+        ROTATE_INTERVAL + 5000,
+      );
+    },
     async start() {
       await until('the start button', click('[data-testid="start-button"]'));
       await until('the launch page', `location.hash.startsWith('#/main/launch')`);
@@ -360,10 +398,42 @@ button{margin-top:24px;padding:12px 48px;border:0;border-radius:8px;background:#
 color:#fff;font-size:16px}</style></head><body><h1>Welcome back</h1><p>Your cloud PC is ready</p>
 <button>Start</button></body></html>`;
 
-function staticServer(): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((_req, res) =>
-    res.writeHead(200, { 'Content-Type': 'text/html' }).end(STATIC_PAGE),
-  );
+/**
+ * The carousel's floor: a track of the home carousel's size (the main window is below the large
+ * breakpoint: 620 px slides, 280 px high) with the same pictures, moved one slide every 15 s by
+ * a transform transition, the first slide put back at the end once it has glided.
+ */
+const carouselPage = (pictures: string[]) => `<!doctype html><html><head><meta charset="utf-8">
+<title>Nimora</title><style>body{margin:0;height:100vh;background:#0d0f1a;overflow:hidden}
+.viewport{margin-top:120px;height:280px;overflow:clip}.track{display:flex;height:100%}
+.slide{flex:0 0 620px;box-sizing:border-box;padding:0 10px;height:100%}
+.tile{height:100%;border-radius:8px;background:center/cover no-repeat}</style></head><body>
+<div class="viewport"><div class="track">${[...pictures, ...pictures, pictures[0]]
+  .map(
+    (url) =>
+      `<div class="slide"><div class="tile" style="background-image:url('${url}')"></div></div>`,
+  )
+  .join('')}</div></div><script>
+const track = document.querySelector('.track');
+const rest = innerWidth / 2 - 310 - 3 * 620;
+track.style.transform = 'translate3d(' + rest + 'px,0,0)';
+setInterval(() => {
+  track.style.transition = 'transform ${STEP_DURATION}ms ${STEP_EASING}';
+  track.style.transform = 'translate3d(' + (rest - 620) + 'px,0,0)';
+}, ${ROTATE_INTERVAL});
+track.addEventListener('transitionend', () => {
+  track.style.transition = 'none';
+  track.appendChild(track.firstElementChild);
+  track.style.transform = 'translate3d(' + rest + 'px,0,0)';
+});
+</script></body></html>`;
+
+function staticServer(pages: Record<string, string>): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const page = pages[req.url ?? '/'];
+    if (page) res.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
+    else res.writeHead(404).end();
+  });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve({
@@ -380,9 +450,13 @@ if (!x) {
   process.exit(1);
 }
 const world = await benchWorld(x.display);
-const page = await staticServer();
+const news = [1, 2, 3].map((n) => `${world.sandbox.urls.cms}/media/news-${n}.svg`);
+const page = await staticServer({ '/': STATIC_PAGE, '/carousel': carouselPage(news) });
 const results: Array<[keyof typeof GOALS, string, Usage]> = [];
 let floor!: Usage;
+let carouselFloor!: Usage;
+/** The other build's pages, when one is given. */
+const others: Array<[string, Usage]> = [];
 const busy = new Map<string, string[]>();
 try {
   // Started from its folder as ./Nimora, which runs `node ./standin-client.mjs`.
@@ -413,7 +487,14 @@ try {
       await sleep(SETTLE_MS / 10);
     }
     await sleep(SETTLE_MS);
-    busy.set('home', [...(await ui.busy()), ...(await ui.profile())]);
+    // Whole periods from just after a step: as many steps in the measure as in the floor's.
+    await ui.nextStep();
+    await sleep(STEP_DURATION + 2000);
+    busy.set('home at rest', [...(await ui.busy()), ...(await ui.profile())]);
+    await ui.nextStep();
+    await sleep(STEP_DURATION + 2000);
+    results.push(['home at rest', await ui.hash(), await measure(launcher.rootPid, REST_SECONDS)]);
+    await ui.nextStep();
     results.push(['home', await ui.hash(), await measure(launcher.rootPid, SECONDS)]);
     await ui.start();
     const end = Date.now() + 120_000;
@@ -448,12 +529,45 @@ try {
     }
     await launcher.stop();
   }
+  if (OTHER_DIST) {
+    const other = await startLauncher(world, OTHER_DIST, { mainWindow: true });
+    try {
+      const ui = mainPage(other, opened);
+      await fetch(`${world.sandbox.urls.rest}/__control/scenario/gap.startVm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ status: 466, times: 1 }),
+      });
+      await ui.login();
+      for (let i = 0; i < 10; i++) {
+        await ui.dismiss();
+        await sleep(SETTLE_MS / 10);
+      }
+      await sleep(SETTLE_MS);
+      others.push(['home', await measure(other.rootPid, SECONDS)]);
+      await ui.logout();
+      await sleep(SETTLE_MS);
+      others.push(['login', await measure(other.rootPid, SECONDS)]);
+    } finally {
+      await other.stop();
+    }
+  }
   const bare = await startFloorBrowser(world, true, { url: page.url, size: MAIN_WINDOW });
   try {
     await sleep(SETTLE_MS);
     floor = await measure(bare.rootPid, SECONDS);
   } finally {
     await bare.stop();
+  }
+  const moving = await startFloorBrowser(world, true, {
+    url: `${page.url}carousel`,
+    size: MAIN_WINDOW,
+  });
+  try {
+    await sleep(SETTLE_MS);
+    carouselFloor = await measure(moving.rootPid, SECONDS);
+  } finally {
+    await moving.stop();
   }
 } finally {
   page.close();
@@ -469,27 +583,41 @@ console.log(
     .map((v) => v.toFixed(1))
     .join(' ')}`,
 );
-const kinds = [
-  ...new Set([...results.flatMap(([, , u]) => [...u.byKind.keys()]), ...floor.byKind.keys()]),
+const floors: Array<[string, Usage]> = [
+  ['static', floor],
+  ['carousel', carouselFloor],
 ];
+const all = [
+  ...results.map(([, , u]) => u),
+  ...others.map(([, u]) => u),
+  ...floors.map(([, u]) => u),
+];
+const kinds = [...new Set(all.flatMap((u) => [...u.byKind.keys()]))];
 printTable(
-  ['% of one core / wake-ups a second', ...results.map(([name]) => name), 'floor'],
+  [
+    '% of one core / wake-ups a second',
+    ...results.map(([name]) => name),
+    ...others.map(([name]) => `other ${name}`),
+    ...floors.map(([name]) => `floor ${name}`),
+  ],
   [
     ...kinds.map((kind) => [
       kind,
-      ...[...results.map(([, , u]) => u), floor].map((u) => {
+      ...all.map((u) => {
         const k = u.byKind.get(kind);
         return k ? `${pct(k.cpu)} / ${rate(k.wakeups)}` : '';
       }),
     ]),
+    ['total', ...all.map((u) => `${pct(u.cpu)} / ${rate(u.wakeups)}`)],
     [
-      'total',
-      ...[...results.map(([, , u]) => u), floor].map((u) => `${pct(u.cpu)} / ${rate(u.wakeups)}`),
+      'page',
+      ...results.map(([, hash]) => hash),
+      ...others.map(() => 'other build'),
+      ...floors.map(([name]) => name),
     ],
-    ['page', ...results.map(([, hash]) => hash), 'static'],
   ],
 );
-for (const [name, , usage] of results) {
+for (const [name, usage] of [...results.map(([n, , u]) => [n, u] as const), ...floors]) {
   const top = [...usage.byThread].filter(([, v]) => v >= 0.1).sort((a, b) => b[1] - a[1]);
   console.log(
     `${name} threads: ${top
@@ -503,12 +631,29 @@ for (const [name, what] of busy) {
   for (const line of what) console.log(`  ${line}`);
 }
 console.log('');
+const summary: string[] = [];
 for (const [name, , usage] of results) {
   const goal = GOALS[name];
+  // Home over whole periods is judged against the floor that moves as its carousel does.
+  const [floorName, base] = name === 'home' ? floors[1] : floors[0];
+  const ratio = usage.cpu / base.cpu;
+  const cpuGoal = goal.cpu === undefined ? '' : ` (goal ≤ ${goal.cpu} %)`;
+  const ratioGoal = name === 'home' ? ` (goal ≤ ${HOME_RATIO_GOAL})` : '';
   const wakeGoal = goal.wakeups === undefined ? '' : ` (goal ≤ ${goal.wakeups})`;
   console.log(
-    `idle ${name} cpu ${pct(usage.cpu)} % of one core (goal ≤ ${goal.cpu} %) floor ${pct(floor.cpu)} % ` +
-      `ratio ${(usage.cpu / floor.cpu).toFixed(2)}; wake-ups ${rate(usage.wakeups)}/s${wakeGoal} ` +
-      `floor ${rate(floor.wakeups)}/s`,
+    `idle ${name} cpu ${pct(usage.cpu)} % of one core${cpuGoal} floor ${floorName} ${pct(base.cpu)} % ` +
+      `ratio ${ratio.toFixed(2)}${ratioGoal}; wake-ups ${rate(usage.wakeups)}/s${wakeGoal} ` +
+      `floor ${rate(base.wakeups)}/s`,
+  );
+  summary.push(
+    `${name} ${pct(usage.cpu)} %${cpuGoal} ${rate(usage.wakeups)}/s${wakeGoal} ratio ${ratio.toFixed(2)}${ratioGoal} vs ${floorName} ${pct(base.cpu)} % ${rate(base.wakeups)}/s`,
   );
 }
+for (const [name, usage] of others) {
+  const [floorName, base] = name === 'home' ? floors[1] : floors[0];
+  console.log(
+    `idle other build ${name} cpu ${pct(usage.cpu)} % ratio ${(usage.cpu / base.cpu).toFixed(2)} ` +
+      `vs ${floorName}; wake-ups ${rate(usage.wakeups)}/s`,
+  );
+}
+console.log(`idle (X server counted) ${summary.join('; ')}`);

@@ -423,24 +423,50 @@ export async function startIdleNode(world: BenchWorld): Promise<Started> {
   };
 }
 
+/** A display number nobody holds: no lock file and no socket of a running X server. */
+function displayIsFree(number: number): boolean {
+  return !existsSync(`/tmp/.X${number}-lock`) && !existsSync(`/tmp/.X11-unix/X${number}`);
+}
+
 /** A private X server with a window manager, for the headful runs; undefined without one. */
-export async function privateDisplay(): Promise<{ display: string; stop(): void } | undefined> {
+
+export async function privateDisplay(): Promise<
+  { display: string; pid: number; stop(): void } | undefined
+> {
   const which = (name: string) =>
     ['/usr/bin', '/usr/local/bin', '/bin'].some((dir) => existsSync(path.join(dir, name)));
   if (!which('Xvfb') || !which('openbox')) return undefined;
-  const number = 90 + Math.floor(Math.random() * 400);
-  const display = `:${number}`;
-  const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
-    stdio: 'ignore',
-  });
-  await sleep(500);
-  const wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-  await sleep(500);
-  return {
-    display,
-    stop() {
-      wm.kill('SIGTERM');
+  // A number taken between the check and Xvfb's start makes Xvfb exit at once: try another.
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const number = 90 + Math.floor(Math.random() * 400);
+    if (!displayIsFree(number)) continue;
+    const display = `:${number}`;
+    const xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
+      stdio: 'ignore',
+    });
+    let exited = false;
+    xvfb.once('exit', () => (exited = true));
+    const end = Date.now() + 5000;
+    while (!exited && !existsSync(`/tmp/.X11-unix/X${number}`) && Date.now() < end) {
+      await sleep(50);
+    }
+    if (exited || !existsSync(`/tmp/.X11-unix/X${number}`)) {
       xvfb.kill('SIGTERM');
-    },
-  };
+      continue;
+    }
+    const wm = spawn('openbox', [], {
+      env: { ...process.env, DISPLAY: display },
+      stdio: 'ignore',
+    });
+    await sleep(500);
+    return {
+      display,
+      pid: xvfb.pid!,
+      stop() {
+        wm.kill('SIGTERM');
+        xvfb.kill('SIGTERM');
+      },
+    };
+  }
+  throw new Error('no free X display number found');
 }

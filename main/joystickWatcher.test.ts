@@ -62,30 +62,43 @@ describe('JoystickWatcher', () => {
     expect(seen).toEqual(['absent', 'present', 'absent']);
   });
 
-  it.each([
-    ['a missing folder', () => path.join(root, 'missing')],
-    [
-      'a file instead of a folder',
-      () => (writeFileSync(path.join(root, 'file'), ''), path.join(root, 'file')),
-    ],
-  ])('cannot tell with %s', (_, target) => {
-    const { watcher, seen } = started(target());
+  it('cannot tell with a file where the folder should be', () => {
+    writeFileSync(path.join(root, 'file'), '');
+    const { watcher, seen } = started(path.join(root, 'file'));
     expect(watcher.presence).toBe('unknown');
     expect(seen).toEqual([]);
   });
 
-  it('the folder removed while watched: from then on it cannot tell', async () => {
+  it('no folder means no pad, and a folder made later is followed', async () => {
+    await rm(folder, { recursive: true });
+    const { watcher, seen } = started();
+    expect(watcher.presence).toBe('absent');
+
+    // Unrelated entries beside it change nothing.
+    await writeFile(path.join(root, 'tty0'), '');
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'js0'), '');
+    await vi.waitFor(() => expect(watcher.presence).toBe('present'));
+    await rm(path.join(folder, 'js0'));
+    await vi.waitFor(() => expect(watcher.presence).toBe('absent'));
+    expect(seen).toEqual(['absent', 'present', 'absent']);
+  });
+
+  it('the folder removed while watched: no pad, and its return is followed', async () => {
     await writeFile(path.join(folder, 'js0'), '');
     const { watcher, seen } = started();
     expect(watcher.presence).toBe('present');
     await rm(folder, { recursive: true });
-    await vi.waitFor(() => expect(watcher.presence).toBe('unknown'));
-    const told = seen.length;
-    // A new folder under the same name is not followed: the answer stays "unknown".
+    await vi.waitFor(() => expect(watcher.presence).toBe('absent'));
     await mkdir(folder);
-    await writeFile(path.join(folder, 'js0'), '');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(seen.slice(told - 1)).toEqual(['unknown']);
+    await writeFile(path.join(folder, 'js3'), '');
+    await vi.waitFor(() => expect(watcher.presence).toBe('present'));
+    expect(seen).toEqual(['present', 'absent', 'present']);
+  });
+
+  it('cannot tell when the parent itself is missing', () => {
+    const { watcher } = started(path.join(root, 'gone', 'input'));
+    expect(watcher.presence).toBe('unknown');
   });
 
   it.each(['win32', 'darwin'] as const)('on %s it never looks: unknown', (platform) => {

@@ -233,5 +233,25 @@ describe('the starting window in the real shell', () => {
       return pageIds.filter((id) => new RegExp(`["'\\x60]${id}["'\\x60]`).test(source));
     });
     expect(fetchedIds).toEqual([]);
+
+    // Over its whole life: what it has fetched when it closes (or after 15 s).
+    const lifeScripts = `performance.getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ name: new URL(entry.name).pathname.split('/').pop(),
+        bytes: entry.decodedBodySize, responseEnd: entry.responseEnd }))`;
+    let life: Fetched[] = scripts;
+    const end = Date.now() + 15_000;
+    while (Date.now() < end && shell.getWindows().includes(starting)) {
+      life = await page.evaluate<Fetched[]>(lifeScripts).catch(() => life);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const lifeBytes = life.reduce((sum, script) => sum + script.bytes, 0);
+    const largest = [...life]
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 8)
+      .map((script) => `${script.name} ${(script.bytes / 1024).toFixed(0)} KB`);
+    console.log(
+      `script fetched over the starting window's life: ${(lifeBytes / 1024).toFixed(0)} KB in ${life.length} files (${largest.join(', ')})`,
+    );
   }, 60_000);
 });

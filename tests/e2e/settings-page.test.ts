@@ -59,9 +59,9 @@ describe('the settings page against the sandbox', () => {
         );
       }
       const shown = await text();
-      // No raw key, and the header stays above the page.
+      // No raw key, and the title bar stays above the page (its name is shown in capitals).
       expect(shown).not.toMatch(/\b[a-zA-Z]+\/[a-z_]+\.(title|description)\b/);
-      expect(shown).toContain('Nimora');
+      expect(shown).toContain('NIMORA');
       await screenshots(entry.toLowerCase().replace(/[^a-z]+/g, '-'));
     }
     expect(pageErrors).toEqual([]);

@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import { PortalId } from '../../types/enums';
 import Dropdown from '../Dropdown/Dropdown';
 import ModalScreen from '../ModalScreen/ModalScreen';
-import Modal, { type ModalProps } from './Modal';
+import Modal, { EXIT_MODAL_DELAY, type ModalProps } from './Modal';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
 
@@ -166,7 +166,7 @@ describe('Modal', () => {
     );
     screen.getByTestId('outside').focus();
     expect(hasSection(FocusableSectionId.Modal)).toBe(false);
-    expect(overlay()).toHaveAttribute('aria-hidden', 'true');
+    expect(overlay()).toBeNull();
     expect(document.activeElement).toBe(screen.getByTestId('outside'));
     act(() => {
       window.location.hash = '#/main/home';
@@ -177,22 +177,42 @@ describe('Modal', () => {
     expect(screen.getByTestId('dialog')).toContainElement(document.activeElement as HTMLElement);
   });
 
-  it('stays mounted while hidden, drops its section and hands the focus back', () => {
-    const { rerender } = renderWithTheme(
-      <>
-        {page()}
-        <Dialog onClose={() => {}} />
-      </>,
-    );
-    rerender(
-      <>
-        {page()}
-        <Dialog show={false} onClose={() => {}} />
-      </>,
-    );
-    expect(hasSection(FocusableSectionId.Modal)).toBe(false);
-    expect(screen.getByTestId('first')).toBeInTheDocument();
-    expect(document.activeElement).toBe(screen.getByTestId('outside'));
+  it('hidden, drops its section and hands the focus back, then leaves the page after its exit', () => {
+    vi.useFakeTimers();
+    try {
+      const { rerender } = renderWithTheme(
+        <>
+          {page()}
+          <Dialog onClose={() => {}} />
+        </>,
+      );
+      screen.getByTestId('first').focus();
+      rerender(
+        <>
+          {page()}
+          <Dialog show={false} onClose={() => {}} />
+        </>,
+      );
+      expect(hasSection(FocusableSectionId.Modal)).toBe(false);
+      // The exit animation plays on the content, the focus already back on the page.
+      expect(screen.getByTestId('first')).toBeInTheDocument();
+      expect(document.activeElement).toBe(screen.getByTestId('outside'));
+      act(() => vi.advanceTimersByTime(EXIT_MODAL_DELAY - 1));
+      expect(overlay()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(overlay()).toBeNull();
+      expect(document.activeElement).toBe(screen.getByTestId('outside'));
+      // Shown again, it comes back whole and takes the focus.
+      rerender(
+        <>
+          {page()}
+          <Dialog onClose={() => {}} />
+        </>,
+      );
+      expect(screen.getByTestId('dialog')).toContainElement(document.activeElement as HTMLElement);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with two dialogs shown the last one owns the section; hiding either removes it', () => {
@@ -252,7 +272,7 @@ describe('Modal keyboard focus', () => {
 
   it('is inert while hidden, from the moment it starts to hide', () => {
     const { rerender } = renderWithTheme(<Page show={false} />);
-    expect(overlay()).toHaveAttribute('inert');
+    expect(overlay()).toBeNull();
     rerender(<Page show />);
     expect(overlay()).not.toHaveAttribute('inert');
     rerender(<Page show={false} />);

@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useLocation } from 'react-router';
 import closeIcon from '../../assets/images/close.svg';
 import { ROUTES } from '../../app/routes';
@@ -115,6 +122,17 @@ const Modal = ({
   const isShown = show && !ROUTES_WITHOUT_MODALS.includes(pathname);
   const panelRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
+  // A hidden dialog leaves the page once its exit animation has ended: kept, even transparent,
+  // it would be a full-window layer of its own.
+  const [present, setPresent] = useState(isShown);
+  useEffect(() => {
+    if (isShown) {
+      setPresent(true);
+      return;
+    }
+    const timer = setTimeout(() => setPresent(false), EXIT_MODAL_DELAY);
+    return () => clearTimeout(timer);
+  }, [isShown]);
 
   const onGamepadButton = useEffectEvent((event: Event) => {
     if (!isGamepadEvent(event) || event.detail.buttonName !== GamepadButton.B) return;
@@ -161,6 +179,8 @@ const Modal = ({
       focusSection();
     };
   }, [isShown]);
+
+  if (!isShown && !present) return null;
 
   const ContentPart = styles?.Content ?? Content;
   const TitlePart = styles?.Title ?? ModalTitle;

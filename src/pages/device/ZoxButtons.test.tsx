@@ -245,7 +245,7 @@ describe('ShutdownZoxButton in the bar', () => {
   it('asks first; Cancel sends nothing, Shut down sends one shutdownNimoraZox', async () => {
     const page = await bar();
     const dialogShown = () =>
-      screen.getByTestId('confirmation-modal').getAttribute('aria-modal') === 'true';
+      screen.queryByTestId('confirmation-modal')?.getAttribute('aria-modal') === 'true';
     expect(dialogShown()).toBe(false);
     fireEvent.click(screen.getByTestId('zox-shutdown-button'));
     expect(dialogShown()).toBe(true);

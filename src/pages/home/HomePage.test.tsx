@@ -59,7 +59,7 @@ const visit = async ({
     fireEvent.click(screen.getByTestId('start-button'));
     await act(() => widgets.main.flush());
   };
-  const shown = (id: string) => screen.getByTestId(id).getAttribute('aria-modal') === 'true';
+  const shown = (id: string) => screen.queryByTestId(id)?.getAttribute('aria-modal') === 'true';
   return { ...widgets, sent, press, shown };
 };
 

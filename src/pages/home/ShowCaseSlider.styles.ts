@@ -18,17 +18,17 @@ export const Slider = styled(motion.div)`
 
 export const Viewport = styled.div`
   height: 100%;
-  overflow: hidden;
+  /* Not scrollable even by script: focusing a tile half out of view must not shift the track. */
+  overflow: clip;
 `;
 
 /*
- * The carousel moves the track and, to wrap, single slides, by script at every frame: as layers
- * of their own they are drawn once and moved, not drawn again at each step.
+ * Moved by a transform transition on a layer of its own, kept between steps: promoted and dropped
+ * at each step, the slides' pictures would be drawn again twice a step.
  */
 export const Track = styled.div`
   display: flex;
   height: 100%;
-  touch-action: pan-y pinch-zoom;
   will-change: transform;
 `;
 
@@ -38,10 +38,13 @@ export const Slide = styled.div<{ $selected: boolean }>`
   height: 100%;
   min-width: 0;
   padding: 0 10px;
-  will-change: transform;
 
-  /* The neighbours are cut by the window's edges: only the centred tile shows its title. */
+  /*
+   * The neighbours are cut by the window's edges: only the centred tile shows its title. Faded
+   * by the compositor: a fade drawn by the page would draw the track's pictures again.
+   */
   h3 {
+    will-change: opacity;
     opacity: ${({ $selected }) => ($selected ? 1 : 0)};
     transition:
       opacity 0.3s ease-out,

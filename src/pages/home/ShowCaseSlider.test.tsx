@@ -1,56 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupWidgets } from '../../widgets/testing';
-import ShowCaseSlider, { ROTATE_INTERVAL, SETTLE_DISTANCE_PX } from './ShowCaseSlider';
+import ShowCaseSlider from './ShowCaseSlider';
+import { ROTATE_INTERVAL, STEP_DURATION } from './showCaseTiming';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
-
-// The carousel library measures a laid-out page; here it is a ring of slides moved by its API.
-const carousel = vi.hoisted(() => ({
-  index: 0,
-  count: 0,
-  listeners: new Map<string, Set<() => void>>(),
-  /** Where the easing is and where it goes, in pixels, and whether a finger holds the track. */
-  location: 0,
-  target: 0,
-  pointerDown: false,
-  scrollTo: vi.fn(),
-  emit(event: string) {
-    for (const listener of carousel.listeners.get(event) ?? []) listener();
-  },
-  move(step: number) {
-    carousel.index = (carousel.index + step + carousel.count) % carousel.count;
-    carousel.emit('select');
-  },
-}));
-
-vi.mock('embla-carousel-react', () => {
-  const api = {
-    scrollNext: () => carousel.move(1),
-    scrollPrev: () => carousel.move(-1),
-    selectedScrollSnap: () => carousel.index,
-    scrollTo: carousel.scrollTo,
-    internalEngine: () => ({
-      dragHandler: { pointerDown: () => carousel.pointerDown },
-      location: { get: () => carousel.location },
-      target: { get: () => carousel.target },
-    }),
-    on: (event: string, listener: () => void) => {
-      if (!carousel.listeners.has(event)) carousel.listeners.set(event, new Set());
-      carousel.listeners.get(event)!.add(listener);
-    },
-    off: (event: string, listener: () => void) => carousel.listeners.get(event)?.delete(listener),
-    reInit: () => {},
-  };
-  return {
-    default: () => [
-      (node: HTMLElement | null) => {
-        carousel.count = node ? node.querySelectorAll('[data-slide-index]').length : 0;
-      },
-      api,
-    ],
-  };
-});
 
 const items = ['one', 'two', 'three'].map((title) => ({
   title,
@@ -60,63 +14,135 @@ const items = ['one', 'two', 'three'].map((title) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  carousel.index = 0;
-  carousel.listeners.clear();
-  carousel.location = 0;
-  carousel.target = 0;
-  carousel.pointerDown = false;
-  carousel.scrollTo.mockClear();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const show = () => setupWidgets().renderWidget(<ShowCaseSlider items={items} />);
+const show = (shown = items) => setupWidgets().renderWidget(<ShowCaseSlider items={shown} />);
+
+const centred = () =>
+  document
+    .querySelector('[data-slide-selected] [data-testid="showcase"]')
+    ?.getAttribute('aria-label');
 
 const focusedTitle = () =>
   (document.activeElement as HTMLElement | null)?.getAttribute('aria-label');
 
+const track = () => screen.getByTestId('showcase-track');
+
+/** The track's offset in pixels, and whether it glides there. */
+const trackAt = () => ({
+  x: Number(/translate3d\((-?[\d.]+)px/.exec(track().style.transform)?.[1]),
+  gliding: track().style.transition !== 'none',
+});
+
+const glideEnds = () => act(() => vi.advanceTimersByTime(STEP_DURATION + 100));
+
 describe('ShowCaseSlider', () => {
   it('moves one slide every 15 s and wraps after the last one', () => {
     show();
-    // Three items are shown twice, so that the ring always has neighbours.
-    expect(carousel.count).toBe(6);
+    expect(centred()).toBe('one');
     act(() => vi.advanceTimersByTime(ROTATE_INTERVAL - 1));
-    expect(carousel.index).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
-    expect(carousel.index).toBe(1);
-    act(() => vi.advanceTimersByTime(ROTATE_INTERVAL * 5));
-    expect(carousel.index).toBe(0);
+    expect(centred()).toBe('one');
+    const seen = [];
+    for (let step = 0; step < 4; step += 1) {
+      act(() => vi.advanceTimersByTime(step === 0 ? 1 : ROTATE_INTERVAL));
+      seen.push(centred());
+    }
+    expect(seen).toEqual(['two', 'three', 'one', 'two']);
   });
 
   it('an arrow click restarts the 15 s from the click', () => {
     show();
     act(() => vi.advanceTimersByTime(10_000));
     fireEvent.click(screen.getByTestId('showcase-next'));
-    expect(carousel.index).toBe(1);
+    expect(centred()).toBe('two');
     act(() => vi.advanceTimersByTime(ROTATE_INTERVAL - 1));
-    expect(carousel.index).toBe(1);
+    expect(centred()).toBe('two');
     act(() => vi.advanceTimersByTime(1));
-    expect(carousel.index).toBe(2);
+    expect(centred()).toBe('three');
     fireEvent.click(screen.getByTestId('showcase-prev'));
-    expect(carousel.index).toBe(1);
+    expect(centred()).toBe('two');
+    // Back past the first: the ring wraps to the last.
+    glideEnds();
+    fireEvent.click(screen.getByTestId('showcase-prev'));
+    fireEvent.click(screen.getByTestId('showcase-prev'));
+    expect(centred()).toBe('three');
+  });
+
+  it('a step is one transition of the track, with no script at each frame', () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    show();
+    const rest = trackAt();
+    expect(rest.gliding).toBe(false);
+    frames.mockClear();
+
+    fireEvent.click(screen.getByTestId('showcase-next'));
+    const slide = screen.getAllByTestId('showcase')[0].parentElement!.style.flexBasis;
+    // One slide to the left, handed to the browser as a transition.
+    expect(trackAt()).toEqual({ x: rest.x - parseFloat(slide), gliding: true });
+    expect(track().style.transition).toMatch(new RegExp(`transform ${STEP_DURATION}ms`));
+
+    // Once it has glided, the slots are laid out around the new centre: the track is back
+    // where it rests, with no transition, and the same tile is in the middle.
+    fireEvent.transitionEnd(track(), { propertyName: 'transform' });
+    glideEnds();
+    expect(trackAt()).toEqual(rest);
+    expect(centred()).toBe('two');
+    expect(frames).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'on to the slide after', second: 'showcase-next', slides: 2, centre: 'three' },
+    { case: 'back to where it began', second: 'showcase-prev', slides: 0, centre: 'one' },
+  ])('a second click during a glide goes $case, gliding from where it is', (row) => {
+    show();
+    const rest = trackAt();
+    fireEvent.click(screen.getByTestId('showcase-next'));
+    const oneSlide = rest.x - trackAt().x;
+    act(() => vi.advanceTimersByTime(STEP_DURATION / 2));
+    fireEvent.click(screen.getByTestId(row.second));
+    expect(trackAt()).toEqual({ x: rest.x - row.slides * oneSlide, gliding: true });
+    expect(centred()).toBe(row.centre);
+    glideEnds();
+    expect(trackAt()).toEqual(rest);
+    expect(centred()).toBe(row.centre);
   });
 
   it('the pad’s left and right on a tile move the carousel, and the focus follows', () => {
     show();
-    const tiles = screen.getAllByTestId('showcase');
-    tiles[0].focus();
+    const tile = document.querySelector<HTMLElement>(
+      '[data-slide-selected] [data-testid="showcase"]',
+    )!;
+    tile.focus();
     act(() => {
-      tiles[0].dispatchEvent(new CustomEvent('gamepad-right', { bubbles: true }));
+      tile.dispatchEvent(new CustomEvent('gamepad-right', { bubbles: true }));
     });
-    expect(carousel.index).toBe(1);
+    expect(centred()).toBe('two');
+    expect(focusedTitle()).toBe('two');
+    glideEnds();
+    // The renumbering keeps the focused tile where it is.
     expect(focusedTitle()).toBe('two');
     act(() => {
       document.activeElement?.dispatchEvent(new CustomEvent('gamepad-left', { bubbles: true }));
     });
-    expect(carousel.index).toBe(0);
+    expect(centred()).toBe('one');
     expect(focusedTitle()).toBe('one');
+  });
+
+  it('a rotation leaves the focus where it is off the tiles', () => {
+    setupWidgets().renderWidget(
+      <>
+        <button type="button">start</button>
+        <ShowCaseSlider items={items} />
+      </>,
+    );
+    screen.getByRole('button', { name: 'start' }).focus();
+    act(() => vi.advanceTimersByTime(ROTATE_INTERVAL));
+    expect(centred()).toBe('two');
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'start' }));
   });
 
   it('the pad’s moves elsewhere leave the carousel alone', () => {
@@ -124,46 +150,30 @@ describe('ShowCaseSlider', () => {
     act(() => {
       document.body.dispatchEvent(new CustomEvent('gamepad-right', { bubbles: true }));
     });
-    expect(carousel.index).toBe(0);
+    expect(centred()).toBe('one');
   });
 
   it('shows the title of the centred tile only: the neighbours cut by the edges show none', () => {
     show();
     const titles = () =>
-      screen.getAllByTestId('showcase').map((tile) => {
+      screen.getAllByTestId('showcase').flatMap((tile) => {
         const title = tile.querySelector('h3');
-        return title && getComputedStyle(title).opacity === '1' ? title.textContent : null;
+        return title && getComputedStyle(title).opacity === '1' ? [title.textContent] : [];
       });
-    expect(titles()).toEqual(['one', null, null, null, null, null]);
+    expect(titles()).toEqual(['one']);
     fireEvent.click(screen.getByTestId('showcase-prev'));
-    // The ring wraps: the last slide, the third item again, is the centred one.
-    expect(titles()).toEqual([null, null, null, null, null, 'three']);
+    expect(titles()).toEqual(['three']);
   });
 
   it.each([
-    {
-      case: 'a hair from its slide',
-      location: 100 - SETTLE_DISTANCE_PX / 2,
-      pointerDown: false,
-      jumps: true,
-    },
-    {
-      case: 'still on its way',
-      location: 100 - SETTLE_DISTANCE_PX * 2,
-      pointerDown: false,
-      jumps: false,
-    },
-    {
-      case: 'held by a finger',
-      location: 100 - SETTLE_DISTANCE_PX / 2,
-      pointerDown: true,
-      jumps: false,
-    },
-  ])('$case, the easing jumps to its slide: $jumps', ({ location, pointerDown, jumps }) => {
-    show();
-    act(() => carousel.move(2));
-    Object.assign(carousel, { location, target: 100, pointerDown });
-    act(() => carousel.emit('scroll'));
-    expect(carousel.scrollTo.mock.calls).toEqual(jumps ? [[2, true]] : []);
+    { case: 'no news', shown: [], tiles: 0 },
+    { case: 'one news item', shown: items.slice(0, 1), tiles: 7 },
+  ])('$case: no arrows, and the rotation moves nothing', ({ shown, tiles }) => {
+    show(shown);
+    expect(screen.queryAllByTestId('showcase')).toHaveLength(tiles);
+    expect(screen.queryByTestId('showcase-next')).toBeNull();
+    const before = screen.queryByTestId('showcase-track')?.style.transform;
+    act(() => vi.advanceTimersByTime(ROTATE_INTERVAL * 2));
+    expect(screen.queryByTestId('showcase-track')?.style.transform).toBe(before);
   });
 });

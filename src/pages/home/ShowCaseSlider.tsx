@@ -1,7 +1,11 @@
 // The news carousel: one centred slide with its neighbours at the sides, wrapping, moving on by
 // itself every 15 s, by its arrows and by the pad's left and right on a tile.
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+//
+// A step is a CSS transform transition of the track, run by the compositor: no script runs and
+// nothing is drawn again while the track glides, and the page is still between steps. Only a
+// few slots around the centred slide are in the page; once a step has ended they are renumbered
+// around the new centre and the track is put back without a transition, which looks the same.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import arrow from '../../assets/images/slider-left-arrow.svg';
 import { Responsive } from '../../components';
 import { Breakpoint } from '../../themes/breakpoints';
@@ -9,16 +13,12 @@ import { FocusableElementId } from '../../types/navigation';
 import { focusSection } from '../../utils/spatialNavigation';
 import { Arrow, ArrowZone, Slide, Slider, Track, Viewport } from './ShowCaseSlider.styles';
 import ShowCase, { type ShowCaseItem } from './ShowCase';
+import { ROTATE_INTERVAL, STEP_DURATION, STEP_EASING } from './showCaseTiming';
 
-export const ROTATE_INTERVAL = 15000;
-/**
- * The carousel eases on until it is a thousandth of a pixel from its slide, a second after the
- * last step anyone can see: this close it jumps there, and the window stops drawing frames that
- * show nothing new.
- */
-export const SETTLE_DISTANCE_PX = 0.25;
-/** The carousel needs this many slides to wrap with neighbours on both sides. */
-const MIN_LOOP_SLIDES = 6;
+/** Slots on each side of the centred one: the neighbours in view, and the two steps ahead. */
+const SIDE_SLOTS = 3;
+/** Steps taken while one still glides; more clicks than this in one glide are not taken. */
+const MAX_AHEAD = SIDE_SLOTS - 1;
 
 export interface ShowCaseSliderProps {
   items: ShowCaseItem[];
@@ -29,115 +29,178 @@ export interface ShowCaseSliderProps {
 const columnWidth = (breakpoint: Breakpoint) =>
   breakpoint === Breakpoint.LargeDesktop ? 800 : 600;
 
-/** Few items are shown again in turn, so that the wrap always has neighbours to show. */
-const slidesOf = (items: ShowCaseItem[]) => {
-  if (items.length === 0) return [];
-  const rounds = Math.max(1, Math.ceil(MIN_LOOP_SLIDES / items.length));
-  return Array.from({ length: rounds * items.length }, (_, index) => index % items.length);
-};
+const ring = (index: number, count: number) => ((index % count) + count) % count;
+
+/**
+ * `base` is the slot the page is laid out around, `ahead` the steps the glide is taking, and
+ * `gliding` whether a glide has not ended yet (it may end back at `base`).
+ */
+interface Position {
+  base: number;
+  ahead: number;
+  gliding: boolean;
+}
+
+interface NewsSlotProps {
+  item: ShowCaseItem;
+  itemIndex: number;
+  selected: boolean;
+  width: number;
+  displayItemsInfos: boolean;
+}
+
+/** A step changes two slots (the centre before and after): the others are not drawn again. */
+const NewsSlot = memo(function NewsSlot({
+  item,
+  itemIndex,
+  selected,
+  width,
+  displayItemsInfos,
+}: NewsSlotProps) {
+  return (
+    <Slide
+      data-slide-index={itemIndex}
+      data-slide-selected={selected ? '' : undefined}
+      $selected={selected}
+      style={{ flexBasis: width }}
+    >
+      <ShowCase {...item} position={itemIndex} displayItemsInfos={displayItemsInfos} />
+    </Slide>
+  );
+});
 
 const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCaseSliderProps) => {
-  const [viewportRef, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 30 });
+  const count = items.length;
+  const [position, setPosition] = useState<Position>({ base: 0, ahead: 0, gliding: false });
+  const track = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const [selected, setSelected] = useState(0);
-  const slides = slidesOf(items);
+  const selected = count ? ring(position.base + position.ahead, count) : 0;
+  const { gliding } = position;
+
+  const settled = useCallback(() => {
+    clearTimeout(settle.current);
+    setPosition((at) => (at.gliding ? { base: at.base + at.ahead, ahead: 0, gliding: false } : at));
+  }, []);
+
+  const step = useCallback(
+    (direction: 1 | -1) => {
+      if (count < 2) return;
+      setPosition((at) =>
+        Math.abs(at.ahead + direction) > MAX_AHEAD
+          ? at
+          : { base: at.base, ahead: at.ahead + direction, gliding: true },
+      );
+      // The transition's end is the signal; this catches a glide that never ran (a hidden page).
+      clearTimeout(settle.current);
+      settle.current = setTimeout(settled, STEP_DURATION + 100);
+    },
+    [count, settled],
+  );
 
   const startRotation = useCallback(() => {
     clearInterval(timer.current);
-    timer.current = setInterval(() => embla?.scrollNext(), ROTATE_INTERVAL);
-  }, [embla]);
+    timer.current = setInterval(() => step(1), ROTATE_INTERVAL);
+  }, [step]);
 
   useEffect(() => {
     startRotation();
-    return () => clearInterval(timer.current);
+    return () => {
+      clearInterval(timer.current);
+      clearTimeout(settle.current);
+    };
   }, [startRotation]);
 
+  // The track is put back without a transition: the next step must start from there.
+  useLayoutEffect(() => {
+    if (!gliding) void track.current?.offsetWidth;
+  }, [gliding, position.base]);
+
+  const focused = useRef(selected);
   useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => {
-      setSelected(embla.selectedScrollSnap());
-      // The focus follows only a pad user on a tile, or one who has nothing focused yet; a
-      // rotation never pulls the focus off the start button or the menu.
-      const active = document.activeElement;
-      const onTile = active?.getAttribute('data-focusable') === FocusableElementId.ShowCase;
-      if (!onTile && active && active !== document.body) return;
-      const index = embla.selectedScrollSnap();
-      focusSection(
-        `[data-slide-index="${index}"] [data-focusable="${FocusableElementId.ShowCase}"]`,
-      );
-    };
-    embla.on('select', onSelect);
-    const onScroll = () => {
-      const engine = embla.internalEngine();
-      if (engine.dragHandler.pointerDown()) return;
-      if (Math.abs(engine.target.get() - engine.location.get()) < SETTLE_DISTANCE_PX) {
-        embla.scrollTo(embla.selectedScrollSnap(), true);
-      }
-    };
-    embla.on('scroll', onScroll);
+    if (focused.current === selected) return;
+    focused.current = selected;
+    // The focus follows only a pad user on a tile, or one who has nothing focused yet; a
+    // rotation never pulls the focus off the start button or the menu.
+    const active = document.activeElement;
+    const onTile = active?.getAttribute('data-focusable') === FocusableElementId.ShowCase;
+    if (!onTile && active && active !== document.body) return;
+    focusSection(`[data-slide-selected] [data-focusable="${FocusableElementId.ShowCase}"]`);
+  }, [selected]);
+
+  useEffect(() => {
     const onGamepadMove = (event: Event) => {
       const target = event.target as Element | null;
       if (target?.getAttribute?.('data-focusable') !== FocusableElementId.ShowCase) return;
-      if (event.type === 'gamepad-left') embla.scrollPrev();
-      else embla.scrollNext();
+      step(event.type === 'gamepad-left' ? -1 : 1);
     };
     document.addEventListener('gamepad-left', onGamepadMove);
     document.addEventListener('gamepad-right', onGamepadMove);
     return () => {
-      embla.off('select', onSelect);
-      embla.off('scroll', onScroll);
       document.removeEventListener('gamepad-left', onGamepadMove);
       document.removeEventListener('gamepad-right', onGamepadMove);
     };
-  }, [embla]);
+  }, [step]);
 
-  useEffect(() => {
-    embla?.reInit();
-  }, [embla, slides.length]);
-
-  const move = (direction: 'prev' | 'next') => () => {
+  const move = (direction: 1 | -1) => () => {
     startRotation();
-    if (direction === 'prev') embla?.scrollPrev();
-    else embla?.scrollNext();
+    step(direction);
   };
+
+  const slots = count
+    ? Array.from({ length: 2 * SIDE_SLOTS + 1 }, (_, slot) => position.base + slot - SIDE_SLOTS)
+    : [];
 
   return (
     <Responsive>
       {({ windowWidth, breakpoint }) => {
         const column = columnWidth(breakpoint);
+        const slideWidth = column + 20;
+        const offset =
+          windowWidth / 2 - slideWidth / 2 - (SIDE_SLOTS + position.ahead) * slideWidth;
         return (
           <Slider
             className={className}
             data-testid="showcase-slider"
             initial={false}
-            animate={{ opacity: items.length ? 1 : 0 }}
+            animate={{ opacity: count ? 1 : 0 }}
             transition={{ duration: 1 }}
             style={{ width: windowWidth, marginLeft: -(windowWidth - column) / 2 }}
           >
-            <Viewport ref={viewportRef}>
-              <Track>
-                {slides.map((itemIndex, index) => (
-                  <Slide
-                    key={index}
-                    data-slide-index={index}
-                    $selected={index === selected}
-                    style={{ flexBasis: column + 20 }}
-                    aria-hidden={embla ? undefined : index !== 0}
-                  >
-                    <ShowCase
-                      {...items[itemIndex]}
-                      position={itemIndex}
+            <Viewport>
+              <Track
+                ref={track}
+                data-testid="showcase-track"
+                style={{
+                  transform: `translate3d(${offset}px, 0, 0)`,
+                  transition: gliding ? `transform ${STEP_DURATION}ms ${STEP_EASING}` : 'none',
+                }}
+                onTransitionEnd={(event) => {
+                  if (event.target === event.currentTarget && event.propertyName === 'transform') {
+                    settled();
+                  }
+                }}
+              >
+                {slots.map((slot) => {
+                  const itemIndex = ring(slot, count);
+                  return (
+                    <NewsSlot
+                      key={slot}
+                      item={items[itemIndex]}
+                      itemIndex={itemIndex}
+                      selected={slot === position.base + position.ahead}
+                      width={slideWidth}
                       displayItemsInfos={displayItemsInfos}
                     />
-                  </Slide>
-                ))}
+                  );
+                })}
               </Track>
             </Viewport>
-            {items.length > 1 && (
+            {count > 1 && (
               <>
                 <ArrowZone
                   $side="left"
-                  onClick={move('prev')}
+                  onClick={move(-1)}
                   tabIndex={-1}
                   data-testid="showcase-prev"
                 >
@@ -145,7 +208,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
                 </ArrowZone>
                 <ArrowZone
                   $side="right"
-                  onClick={move('next')}
+                  onClick={move(1)}
                   tabIndex={-1}
                   data-testid="showcase-next"
                 >

@@ -146,7 +146,7 @@ describe('PricesChangeModal', () => {
     widgets.renderWidget(<PricesChangeModal />);
     await act(() => widgets.main.flush());
     const shown = () =>
-      screen.getByTestId('pricesChangeModal').getAttribute('aria-modal') === 'true';
+      screen.queryByTestId('pricesChangeModal')?.getAttribute('aria-modal') === 'true';
     return { ...widgets, shown };
   };
 

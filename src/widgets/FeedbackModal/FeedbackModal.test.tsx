@@ -56,7 +56,7 @@ const open = async ({
     );
   const closeFrame = () => click('feedbackModal-close-btn');
   const title = () => screen.getByTestId(/feedbackModal-(issuesDetail-other-)?title/).textContent;
-  const shown = () => screen.getByTestId('feedbackModal').getAttribute('aria-modal') === 'true';
+  const shown = () => screen.queryByTestId('feedbackModal')?.getAttribute('aria-modal') === 'true';
   return { ...widgets, sent, click, star, row, type, closeFrame, title, shown };
 };
 

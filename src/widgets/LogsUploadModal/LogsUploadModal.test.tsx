@@ -26,7 +26,8 @@ const open = async (type: string | null, code: string | null, { zox = false } = 
     widgets.client.readQuery<{ uploadLogsModal: { show: boolean; type: unknown; code: unknown } }>({
       query: UPLOAD_LOGS_MODAL,
     })?.uploadLogsModal;
-  const shown = () => screen.getByTestId('logsUploadModal').getAttribute('aria-modal') === 'true';
+  const shown = () =>
+    screen.queryByTestId('logsUploadModal')?.getAttribute('aria-modal') === 'true';
   return { ...widgets, writeText, state, shown };
 };
 

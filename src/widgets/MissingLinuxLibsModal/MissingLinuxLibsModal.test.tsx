@@ -31,7 +31,7 @@ const open = async (libs: string[]) => {
   await act(() => widgets.main.flush());
   await act(() => widgets.main.flush());
   const shown = () =>
-    screen.getByTestId('missingLinuxLibsModal').getAttribute('aria-modal') === 'true';
+    screen.queryByTestId('missingLinuxLibsModal')?.getAttribute('aria-modal') === 'true';
   return { ...widgets, shown };
 };
 

@@ -23,7 +23,8 @@ const mount = async (latest: string | null = null) => {
     await act(() => widgets.main.publish(TOPIC, { nimoraUsbVersion: { version } }));
     await act(() => widgets.main.flush());
   };
-  const shown = () => screen.getByTestId('nimora-usb-update').getAttribute('aria-modal') === 'true';
+  const shown = () =>
+    screen.queryByTestId('nimora-usb-update')?.getAttribute('aria-modal') === 'true';
   const text = () => screen.getByTestId('nimoraUsbUpdateModal-description').textContent;
   const ok = async () => {
     fireEvent.click(screen.getByTestId('nimoraUsbUpdateModal-close-btn'));

@@ -28,7 +28,7 @@ const visit = async ({ legacyToken = true, storage = {} } = {}) => {
   );
   await act(() => widgets.main.flush());
   const shown = () =>
-    screen.getByTestId('oauthOnboardingModal').getAttribute('aria-modal') === 'true';
+    screen.queryByTestId('oauthOnboardingModal')?.getAttribute('aria-modal') === 'true';
   const done = () => widgets.main.store.get(AppStorageKeys.OAuthOnboardingDone);
   return { ...widgets, view, shown, done };
 };

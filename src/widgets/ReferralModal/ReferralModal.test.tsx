@@ -28,7 +28,7 @@ const open = async (code: string | null = 'ADA42') => {
   });
   widgets.renderWidget(<ReferralModal />);
   await act(() => widgets.main.flush());
-  const shown = () => screen.getByTestId('referralModal').getAttribute('aria-modal') === 'true';
+  const shown = () => screen.queryByTestId('referralModal')?.getAttribute('aria-modal') === 'true';
   const stored = () => widgets.main.store.get(AppStorageKeys.LastReferralCodeDisplay);
   return { ...widgets, writeText, shown, stored };
 };

@@ -123,8 +123,8 @@ const mountUsb = async ({
     await act(() => widgets.main.flush());
   };
   const dialog = () => {
-    const node = screen.getByTestId('usbOverIp');
-    return node.getAttribute('aria-modal') === 'true'
+    const node = screen.queryByTestId('usbOverIp');
+    return node?.getAttribute('aria-modal') === 'true'
       ? (screen.queryByTestId('usbOverIp-title')?.textContent ?? '')
       : null;
   };

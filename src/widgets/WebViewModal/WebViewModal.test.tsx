@@ -59,7 +59,7 @@ const open = async () => {
       await widgets.main.flush();
     });
   };
-  const shown = () => screen.getByTestId('webviewModal').getAttribute('aria-modal') === 'true';
+  const shown = () => screen.queryByTestId('webviewModal')?.getAttribute('aria-modal') === 'true';
   return { ...widgets, set, frame, pressB, shown };
 };
 

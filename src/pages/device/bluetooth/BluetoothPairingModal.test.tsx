@@ -21,7 +21,7 @@ function modal(props: Partial<BluetoothPairingModalProps> = {}) {
     ...props,
   };
   const view = setupWidgets().renderWidget(<BluetoothPairingModal {...all} />);
-  const shown = () => screen.getByTestId('pairingBTModal').getAttribute('aria-modal') === 'true';
+  const shown = () => screen.queryByTestId('pairingBTModal')?.getAttribute('aria-modal') === 'true';
   const type = (text: string) =>
     fireEvent.change(document.getElementById('pairingCodeInput')!, { target: { value: text } });
   return { view, onSubmit, onCancel, shown, type, all };

@@ -82,7 +82,7 @@ async function open(props: Props = {}, answers: { connect?: Answer[]; accept?: A
     await act(() => widgets.main.publish('pairing', { bluetoothPairing: payload }));
     await flush();
   };
-  const shown = (id: string) => screen.getByTestId(id).getAttribute('aria-modal') === 'true';
+  const shown = (id: string) => screen.queryByTestId(id)?.getAttribute('aria-modal') === 'true';
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const card = (name: string) =>
     screen

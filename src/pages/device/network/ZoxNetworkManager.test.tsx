@@ -67,7 +67,7 @@ async function open(
   const flush = () => act(() => widgets.main.flush());
   const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   await flush();
-  const shown = (id: string) => screen.getByTestId(id).getAttribute('aria-modal') === 'true';
+  const shown = (id: string) => screen.queryByTestId(id)?.getAttribute('aria-modal') === 'true';
   const type = (id: string, text: string) =>
     fireEvent.change(document.getElementById(id)!, { target: { value: text } });
   return { ...widgets, view, calls, told, flush, wait, shown, type };
