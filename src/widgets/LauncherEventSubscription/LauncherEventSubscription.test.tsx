@@ -293,3 +293,24 @@ describe('launcher event reactions', () => {
     expect(page.router.location?.key).toBe('default');
   });
 });
+
+describe('the launcher-event subscription lasts the session', () => {
+  it('a bad event is logged and skipped; the next one still acts', async () => {
+    const page = await react({ code: null });
+    await act(() =>
+      page.main.publish(EVENTS, {
+        launcherEvent: { id: '1', code: 'A-105', originalCode: null, reason: 'not-a-reason' },
+      }),
+    );
+    await act(() =>
+      page.main.publish(EVENTS, {
+        launcherEvent: { id: '1', code: 'A-106', originalCode: null, reason: null },
+      }),
+    );
+    await act(() => page.main.flush());
+    expect(page.snackBars()).toEqual([error('A-106')]);
+    expect(page.main.logs.map(({ message }) => message)).toContain(
+      'Subscription launcherEvent event skipped',
+    );
+  });
+});

@@ -20,8 +20,10 @@ import {
   type ShouldAskFeedbackQuery,
 } from '../../generated/graphql';
 import { SnackBarPosition, useAddSnackBar } from '../../graphql/localState/snackBars';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 import { useLogout } from '../../hooks/useLogout';
 import { useSendMetric } from '../../hooks/useSendMetric';
+import { VmStopCode } from '../../types/enums';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
 import { REMOTE_SCREEN_ID, SOFTWARE_DECODING } from '../../types/settings';
 import { getSettingsList } from '../../utils/settings';
@@ -31,7 +33,12 @@ import {
   getAutoShutdownZoxValue,
 } from '../../utils/settingsStorage';
 
-export const VM_SUCCESS_CODES: readonly string[] = ['R-0', 'R-100', 'R-104', 'R-7'];
+export const VM_SUCCESS_CODES: readonly string[] = [
+  VmStopCode.ManuallyClosed,
+  VmStopCode.VmShutdown,
+  VmStopCode.VmRebooting,
+  VmStopCode.ClientAskForRestart,
+];
 
 export const LAUNCHER_ERROR_SKIP_SNACKBAR: readonly string[] = [
   'L-103',
@@ -178,7 +185,7 @@ export default function LauncherEventSubscription() {
       if (features?.softwareDecoding === true) {
         deps.updateSettingById?.({ id: SOFTWARE_DECODING, value: false });
       }
-      if (code === 'R-0') {
+      if (code === VmStopCode.ManuallyClosed) {
         if ((features?.autoShutdown === true || isZoxes) && reason !== Reasons.Shutdown) {
           if (deps.isAutoNimoraShutdownChecked && reason !== Reasons.Overlay) {
             deps.stopVm().catch(ignore);
@@ -210,11 +217,11 @@ export default function LauncherEventSubscription() {
         }
         await askFeedback();
         goToSessionRoute(ROUTES.HOME);
-      } else if (code === 'R-100') {
+      } else if (code === VmStopCode.VmShutdown) {
         if (isZoxes && deps.isAutoZoxesShutdownChecked) deps.shutdownNimoraZox().catch(ignore);
         await askFeedback();
         goToSessionRoute(ROUTES.HOME);
-      } else if (code === 'R-104' || code === 'R-7') {
+      } else if (code === VmStopCode.VmRebooting || code === VmStopCode.ClientAskForRestart) {
         if (wasRemoteScreen) goToSessionRoute(ROUTES.HOME);
       } else {
         goToSessionRoute(ROUTES.HOME);
@@ -244,7 +251,7 @@ export default function LauncherEventSubscription() {
     });
   };
 
-  useGetLauncherEventUpdatesSubscription({
+  useLastingSubscription('launcherEvent', useGetLauncherEventUpdatesSubscription, {
     onData: ({ data }) => {
       const event = data.data?.launcherEvent;
       if (event)
