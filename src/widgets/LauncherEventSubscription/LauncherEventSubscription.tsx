@@ -1,10 +1,10 @@
 // Reactions to launcher events on every route: a logout, a page, an account page, the shutdown
 // notice, a feedback request, the graphics-drivers dialog or an Error notice.
 import { useApolloClient } from '@apollo/client';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { matchesPrefix, ROUTES } from '../../app/routes';
+import { matchesExact, matchesPrefix, ROUTES } from '../../app/routes';
 import { useFeedbackModal, useGraphicsDriversOutdatedModal } from '../../contexts/modalHooks';
 import { useSettings } from '../../contexts/SettingsContext';
 import {
@@ -19,7 +19,11 @@ import {
   type LauncherEventFragmentFragment,
   type ShouldAskFeedbackQuery,
 } from '../../generated/graphql';
-import { SnackBarPosition, useAddSnackBar } from '../../graphql/localState/snackBars';
+import {
+  SnackBarPosition,
+  useAddSnackBar,
+  type AddSnackBarVariables,
+} from '../../graphql/localState/snackBars';
 import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 import { useLogout } from '../../hooks/useLogout';
 import { useSendMetric } from '../../hooks/useSendMetric';
@@ -111,6 +115,29 @@ export default function LauncherEventSubscription() {
   const latest = useRef(current);
   latest.current = current;
 
+  // Bars raised while the first-login check runs: the route change that ends the check would
+  // prune them within a moment, so they are added once the user is on a session page.
+  const held = useRef<AddSnackBarVariables[]>([]);
+  const addBar = async (variables: AddSnackBarVariables): Promise<void> => {
+    if (matchesExact(latest.current.location.pathname, ROUTES.SPEED_TEST)) {
+      log('Launcher event - notice held during the connection check', { id: variables.id });
+      held.current.push(variables);
+      return;
+    }
+    await latest.current.addSnackBar({ variables });
+  };
+  const { pathname } = location;
+  useEffect(() => {
+    if (held.current.length === 0 || matchesExact(pathname, ROUTES.SPEED_TEST)) return;
+    const bars = held.current;
+    held.current = [];
+    // A check left for the login pages takes its notices with it.
+    if (!matchesPrefix(pathname, ROUTES.MAIN)) return;
+    void (async () => {
+      for (const variables of bars) await latest.current.addSnackBar({ variables });
+    })().catch((error: unknown) => warn('Held notice not shown', error));
+  }, [pathname]);
+
   const react = async (event: LauncherEvent): Promise<void> => {
     const deps = latest.current;
     const { code, originalCode, reason } = event;
@@ -164,13 +191,11 @@ export default function LauncherEventSubscription() {
       return;
     }
     if (code === 'A-105' || code === 'A-106') {
-      await deps.addSnackBar({
-        variables: {
-          id: SnackBarId.Error,
-          position: SnackBarPosition.Head,
-          replaceExisting: true,
-          payload: { code },
-        },
+      await addBar({
+        id: SnackBarId.Error,
+        position: SnackBarPosition.Head,
+        replaceExisting: true,
+        payload: { code },
       });
       return;
     }
@@ -203,13 +228,11 @@ export default function LauncherEventSubscription() {
                 return null;
               });
             if (data?.getShutdownTimeout) {
-              await deps.addSnackBar({
-                variables: {
-                  id: SnackBarId.Shutdown,
-                  payload: {
-                    intent: SnackBarIntent.Shutdown,
-                    timeout: data.getShutdownTimeout.timeout ?? null,
-                  },
+              await addBar({
+                id: SnackBarId.Shutdown,
+                payload: {
+                  intent: SnackBarIntent.Shutdown,
+                  timeout: data.getShutdownTimeout.timeout ?? null,
                 },
               });
             }
@@ -237,16 +260,14 @@ export default function LauncherEventSubscription() {
       log('Skipping error snackbar display', { code });
       return;
     }
-    await deps.addSnackBar({
-      variables: {
-        id: SnackBarId.Error,
-        position: SnackBarPosition.Head,
-        replaceExisting: true,
-        payload: {
-          code,
-          originalCode: originalCode ?? null,
-          ...(SHUTDOWN_INTENT_CODES.includes(code) ? { intent: SnackBarIntent.Shutdown } : {}),
-        },
+    await addBar({
+      id: SnackBarId.Error,
+      position: SnackBarPosition.Head,
+      replaceExisting: true,
+      payload: {
+        code,
+        originalCode: originalCode ?? null,
+        ...(SHUTDOWN_INTENT_CODES.includes(code) ? { intent: SnackBarIntent.Shutdown } : {}),
       },
     });
   };
