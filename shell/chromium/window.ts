@@ -138,6 +138,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private toldUpTo = -Infinity;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
+  /** Set by the shell for a fixed-size window: moves its window-manager size limits. */
+  pinSize: ((width: number, height: number) => Promise<void>) | undefined;
   /** A drag of the window by its page's drag region, under way. */
   private drag: WindowDrag | undefined;
 
@@ -386,6 +388,15 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   async applyBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
+    if (this.pinSize && (bounds.width !== undefined || bounds.height !== undefined)) {
+      const width = bounds.width ?? this.placed.width;
+      const height = bounds.height ?? this.placed.height;
+      if (width !== undefined && height !== undefined) {
+        await this.pinSize(width, height).catch((e: Error) =>
+          this.ctx.logger.debug(`Window ${this.name}: size limits not moved`, e.message),
+        );
+      }
+    }
     await this.browserCall('Browser.setWindowBounds', { windowId: this.windowId, bounds });
     this.notePlaceOf({ x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height });
   }
