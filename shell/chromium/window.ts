@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
 import type { AnyChannels, Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
 import type { CdpConnection, Method, Params, Result } from './cdp';
+import { WINDOW_DRAWN_PROMISE } from '../../common/windowDrawn';
 import { MAX_PAGE_MESSAGE_CHARS, type PreludeDrag, type PreludeEvent } from './prelude';
 
 export interface Logger {
@@ -62,6 +63,8 @@ const RUNTIME_OFF_MAX_MS = 3000;
 const MAX_QUEUED = 1000;
 /** How long a hidden window's first frame may hold 'ready-to-show' back. */
 const FIRST_FRAME_WAIT_MS = 1000;
+/** How long a page still building its first frame may keep its window hidden. */
+const PAGE_DRAWN_WAIT_MS = 3000;
 /** Deliveries of one turn are sent as one evaluation up to about this many characters. */
 const MAX_BATCH_CHARS = 1 << 20;
 
@@ -700,16 +703,39 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       told = true;
       this.emit('ready-to-show');
     };
-    const timer = setTimeout(ready, FIRST_FRAME_WAIT_MS);
-    this.call('Page.captureScreenshot', {
-      format: 'png',
-      clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
-    })
+    const timer = setTimeout(ready, PAGE_DRAWN_WAIT_MS + FIRST_FRAME_WAIT_MS);
+    this.pageDrawn()
+      .then(() =>
+        this.call('Page.captureScreenshot', {
+          format: 'png',
+          clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
+        }),
+      )
       .catch(() => undefined)
       .finally(() => {
         clearTimeout(timer);
         ready();
       });
+  }
+
+  /**
+   * Settles once the page's first complete frame is drawn, when the page says when that is (its
+   * route, fonts and pictures can come well after the load event); at once otherwise.
+   */
+  private async pageDrawn(): Promise<void> {
+    const contextId = this.topContextId;
+    if (contextId === undefined) return;
+    const name = JSON.stringify(WINDOW_DRAWN_PROMISE);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.call('Runtime.evaluate', {
+        expression: `Promise.resolve(globalThis[${name}]).then(() => true)`,
+        contextId,
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      new Promise((resolve) => (timer = setTimeout(resolve, PAGE_DRAWN_WAIT_MS))),
+    ]).finally(() => clearTimeout(timer));
   }
 
   onFrameNavigated(frame: Protocol.Page.Frame): void {
