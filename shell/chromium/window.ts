@@ -703,19 +703,18 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       told = true;
       this.emit('ready-to-show');
     };
-    const timer = setTimeout(ready, PAGE_DRAWN_WAIT_MS + FIRST_FRAME_WAIT_MS);
-    this.pageDrawn()
-      .then(() =>
-        this.call('Page.captureScreenshot', {
-          format: 'png',
-          clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
-        }),
-      )
-      .catch(() => undefined)
-      .finally(() => {
-        clearTimeout(timer);
-        ready();
-      });
+    void this.pageDrawn().then(() => {
+      const timer = setTimeout(ready, FIRST_FRAME_WAIT_MS);
+      this.call('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
+      })
+        .catch(() => undefined)
+        .finally(() => {
+          clearTimeout(timer);
+          ready();
+        });
+    });
   }
 
   /**
@@ -733,9 +732,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
         contextId,
         awaitPromise: true,
         returnByValue: true,
-      }),
+      }).catch(() => undefined),
       new Promise((resolve) => (timer = setTimeout(resolve, PAGE_DRAWN_WAIT_MS))),
-    ]).finally(() => clearTimeout(timer));
+    ]);
+    clearTimeout(timer);
   }
 
   onFrameNavigated(frame: Protocol.Page.Frame): void {
