@@ -560,3 +560,75 @@ describe('ChromiumWindow ready-to-show', () => {
     }
   });
 });
+
+describe('ChromiumWindow shown again after being hidden', () => {
+  const setup = (drawn: () => Promise<unknown>) => {
+    const states: string[] = [];
+    const send = vi.fn((method: string, params?: { bounds?: { windowState?: string } }) => {
+      if (method === 'Runtime.evaluate') return drawn();
+      if (method === 'Browser.setWindowBounds' && params?.bounds?.windowState) {
+        states.push(params.bounds.windowState);
+      }
+      return Promise.resolve({ bounds: { windowState: 'normal' } });
+    });
+    const { win, context } = makeWindow({ headless: false, send });
+    context(5);
+    win.show();
+    win.hide();
+    states.length = 0;
+    return { win, send, states };
+  };
+
+  it('opens once the page has drawn what it is going to, not on its last frame', async () => {
+    vi.useFakeTimers();
+    try {
+      let finish!: () => void;
+      const { win, send, states } = setup(() => new Promise<void>((done) => (finish = done)));
+      win.show();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(states).toEqual([]);
+      expect(win.isVisible()).toBe(false);
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toEqual(['normal']);
+      expect(win.isVisible()).toBe(true);
+      const calls = send.mock.calls.map(([method]) => method);
+      const captured = calls.lastIndexOf('Page.captureScreenshot');
+      expect(captured).toBeGreaterThan(calls.lastIndexOf('Runtime.evaluate'));
+      expect(captured).toBeLessThan(calls.lastIndexOf('Browser.setWindowBounds'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a page that never says it has drawn: after a second', () => new Promise(() => {}), 1000],
+    ['a page that is not ours: at once', () => Promise.reject(new Error('no context')), 0],
+  ])('%s', async (_, drawn, waited) => {
+    vi.useFakeTimers();
+    try {
+      const { win, states } = setup(drawn);
+      win.show();
+      await vi.advanceTimersByTimeAsync(waited ? waited - 1 : 0);
+      expect(states).toEqual(waited ? [] : ['normal']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states).toEqual(['normal']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stays hidden when hidden again while it waited', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, states } = setup(() => new Promise(() => {}));
+      win.show();
+      win.hide();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(states).toEqual(['minimized']);
+      expect(win.isVisible()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -65,6 +65,8 @@ const MAX_QUEUED = 1000;
 const FIRST_FRAME_WAIT_MS = 1000;
 /** How long a page still building its first frame may keep its window hidden. */
 const PAGE_DRAWN_WAIT_MS = 3000;
+/** How long a window shown again may wait for the page it is going to. */
+const REDRAW_WAIT_MS = 1000;
 /** Deliveries of one turn are sent as one evaluation up to about this many characters. */
 const MAX_BATCH_CHARS = 1 << 20;
 
@@ -123,6 +125,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private batchChars = 0;
   private batchContext: number | undefined;
   private readyShown = false;
+  /** Shown at least once: a later show may have a stale frame to avoid. */
+  private shownOnce = false;
+  /** Counts shows and hides, so that only the latest of them acts. */
+  private reveals = 0;
   private zoom = 1;
   private readonly refused = new Set<string>();
   private refreshing: Promise<void> | undefined;
@@ -243,18 +249,52 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   show(): void {
-    this.visible = true;
-    this.setState('normal', true, true);
+    this.reveal(true);
   }
 
   showInactive(): void {
-    this.visible = true;
-    this.setState('normal', false, true);
+    this.reveal(false);
   }
 
   hide(): void {
+    this.reveals++;
     this.visible = false;
     this.setState('minimized', false, true);
+  }
+
+  /**
+   * Shown again after being hidden, the window would open on the last frame it drew before: it
+   * waits (bounded) for what the page is drawing now, and makes the hidden page draw it first.
+   */
+  private reveal(activate: boolean): void {
+    if (this.ctx.headless || this.visible || !this.shownOnce || this.destroyed) {
+      this.shownOnce = true;
+      this.visible = true;
+      this.setState('normal', activate, true);
+      return;
+    }
+    const reveal = ++this.reveals;
+    void this.pageDrawn(REDRAW_WAIT_MS)
+      .then(() => this.drawHidden())
+      .then(() => {
+        // A hide, or another show, came meanwhile: that one holds.
+        if (reveal !== this.reveals || this.destroyed) return;
+        this.visible = true;
+        this.setState('normal', activate, true);
+      });
+  }
+
+  /** A capture makes a hidden page draw once; bounded, as a frame may never come. */
+  private async drawHidden(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.call('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
+      }).catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   minimize(): void {
@@ -697,31 +737,16 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     // A minimised window's page draws nothing, so its first frame after show() would be the
     // engine's white until the page has drawn. A capture makes the hidden page draw once: the
     // window then opens on that frame.
-    let told = false;
-    const ready = () => {
-      if (told) return;
-      told = true;
-      this.emit('ready-to-show');
-    };
-    void this.pageDrawn().then(() => {
-      const timer = setTimeout(ready, FIRST_FRAME_WAIT_MS);
-      this.call('Page.captureScreenshot', {
-        format: 'png',
-        clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
-      })
-        .catch(() => undefined)
-        .finally(() => {
-          clearTimeout(timer);
-          ready();
-        });
-    });
+    void this.pageDrawn(PAGE_DRAWN_WAIT_MS)
+      .then(() => this.drawHidden())
+      .then(() => this.emit('ready-to-show'));
   }
 
   /**
    * Settles once the page's first complete frame is drawn, when the page says when that is (its
    * route, fonts and pictures can come well after the load event); at once otherwise.
    */
-  private async pageDrawn(): Promise<void> {
+  private async pageDrawn(waitMs: number): Promise<void> {
     const contextId = this.topContextId;
     if (contextId === undefined) return;
     const name = JSON.stringify(WINDOW_DRAWN_PROMISE);
@@ -733,7 +758,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
         awaitPromise: true,
         returnByValue: true,
       }).catch(() => undefined),
-      new Promise((resolve) => (timer = setTimeout(resolve, PAGE_DRAWN_WAIT_MS))),
+      new Promise((resolve) => (timer = setTimeout(resolve, waitMs))),
     ]);
     clearTimeout(timer);
   }

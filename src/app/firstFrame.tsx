@@ -1,11 +1,13 @@
-// The page's first complete frame: its route's code has arrived and drawn, its fonts are loaded
-// and its pictures decoded. The shell holds a new window hidden until then.
+// When the page's frame is complete: its route's code has arrived and drawn, its fonts are loaded
+// and its pictures decoded. The shell holds a hidden window back until then, at its first show
+// and when it is shown again after a session.
 import { useEffect } from 'react';
 import { WINDOW_DRAWN_PROMISE } from '../../common/windowDrawn';
 
 let pendingRoutes = 0;
-let settle: (() => void) | undefined;
-const drawn = new Promise<void>((resolve) => (settle = resolve));
+/** The address whose route committed last with no route still loading. */
+let committedAddress: string | undefined;
+let waiters: { address: string; done: () => void }[] = [];
 
 /** Stands in for a route whose code is still on its way. */
 export function RouteLoading() {
@@ -38,10 +40,16 @@ const decoded = (address: string): Promise<unknown> => {
   return image.decode().catch(() => undefined);
 };
 
+const currentAddress = () => window.location.href;
+
 async function finishFrame(): Promise<void> {
+  const address = currentAddress();
   await document.fonts.ready;
   await Promise.all(pictureAddresses(document).map(decoded));
-  settle?.();
+  if (address !== currentAddress()) return;
+  const done = waiters.filter((waiter) => waiter.address === address);
+  waiters = waiters.filter((waiter) => waiter.address !== address);
+  for (const waiter of done) waiter.done();
 }
 
 /** The next task: a hidden page's timers are throttled to a second, its messages are not. */
@@ -54,18 +62,45 @@ const nextTask = (run: () => void): (() => void) => {
 
 /** Rendered with each route's content: once no route waits for its code, the frame is done. */
 export function RouteDrawn() {
-  useEffect(() => {
-    if (!settle) return;
+  useEffect(() =>
     // After this commit's effects: a nested route may have just begun to load.
-    return nextTask(() => {
-      if (pendingRoutes === 0 && settle) void finishFrame();
-    });
-  });
+    nextTask(() => {
+      if (pendingRoutes > 0) return;
+      committedAddress = currentAddress();
+      // Pictures are looked for only while someone waits: this runs at every route render.
+      if (waiters.length > 0) void finishFrame();
+    }),
+  );
   return null;
 }
 
-/** Leaves the promise where the shell looks for it. */
+/** Settles once the route of the current address has drawn complete. */
+export function currentRouteDrawn(): Promise<void> {
+  const address = currentAddress();
+  return new Promise((done) => {
+    waiters.push({ address, done });
+    if (committedAddress === address && pendingRoutes === 0) void finishFrame();
+  });
+}
+
+const announce = (promise: Promise<void>) => {
+  (globalThis as Record<string, unknown>)[WINDOW_DRAWN_PROMISE] = promise;
+};
+
+/** Leaves the promise of the first complete frame where the shell looks for it. */
 export function announceFirstFrame(): void {
-  (globalThis as Record<string, unknown>)[WINDOW_DRAWN_PROMISE] = drawn;
-  void drawn.then(() => (settle = undefined));
+  announce(currentRouteDrawn());
+}
+
+/**
+ * While the window is hidden, `work` may lead to another page (a session's end leads home): the
+ * window is shown again once it is done and the page it led to has drawn, not on a stale frame.
+ */
+export function holdNextShow(work: Promise<unknown>): void {
+  announce(
+    work.then(
+      () => currentRouteDrawn(),
+      () => undefined,
+    ),
+  );
 }

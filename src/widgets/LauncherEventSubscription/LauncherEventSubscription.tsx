@@ -6,6 +6,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { matchesExact, matchesPrefix, ROUTES } from '../../app/routes';
 import { useFeedbackModal, useGraphicsDriversOutdatedModal } from '../../contexts/modalHooks';
+import { holdNextShow } from '../../app/firstFrame';
 import { useSettings } from '../../contexts/SettingsContext';
 import {
   FeedbackOrigin,
@@ -275,8 +276,12 @@ export default function LauncherEventSubscription() {
   useLastingSubscription('launcherEvent', useGetLauncherEventUpdatesSubscription, {
     onData: ({ data }) => {
       const event = data.data?.launcherEvent;
-      if (event)
-        react(event).catch((error: unknown) => warn('Launcher event reaction ended', error));
+      if (!event) return;
+      const reaction = react(event).catch((error: unknown) =>
+        warn('Launcher event reaction ended', error),
+      );
+      // A session's end reaches a hidden window: it shows again on the page this leads to.
+      if (document.hidden) holdNextShow(reaction);
     },
   });
 
