@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { lazy } from 'react';
+import { lazy, type ReactElement } from 'react';
 import { UNSAFE_createHashHistory, unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WINDOW_DRAWN_PROMISE } from '../../common/windowDrawn';
@@ -42,7 +42,7 @@ afterEach(() => {
   delete (globalThis as Record<string, unknown>)[WINDOW_DRAWN_PROMISE];
 });
 
-const mount = (page: Promise<{ default: () => JSX.Element }>) => {
+const mount = (page: Promise<{ default: () => ReactElement }>) => {
   const history = UNSAFE_createHashHistory({ window, v5Compat: true });
   const Later = lazy(() => page);
   render(
@@ -84,6 +84,22 @@ describe('the page tells the shell when its frame is complete', () => {
     expect(await settled(announced())).toBe(false);
     code.resolve();
     expect(await settled(announced())).toBe(true);
+  });
+
+  it('a window hidden for a session waits for the event that ends it, then for its page', async () => {
+    pictures.resolve();
+    const code = deferred();
+    const history = mount(code.promise.then(() => ({ default: () => <p>launch</p> })));
+    announceFirstFrame();
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
+    const beforeTheEvent = announced();
+    expect(await settled(beforeTheEvent)).toBe(false);
+    holdNextShow(Promise.resolve().then(() => history.push('/launch')));
+    expect(await settled(beforeTheEvent)).toBe(false);
+    code.resolve();
+    expect(await settled(beforeTheEvent)).toBe(true);
+    hidden.mockRestore();
   });
 
   it('again, when the work stays on the page shown: at once', async () => {

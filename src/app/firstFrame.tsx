@@ -87,9 +87,24 @@ const announce = (promise: Promise<void>) => {
   (globalThis as Record<string, unknown>)[WINDOW_DRAWN_PROMISE] = promise;
 };
 
-/** Leaves the promise of the first complete frame where the shell looks for it. */
+/** What a hidden window waits for before it is shown again; set when it was hidden. */
+let nextShow: ((drawn: Promise<void>) => void) | undefined;
+
+/**
+ * Leaves the promise of the first complete frame where the shell looks for it. From then on,
+ * each time the window is hidden (a session streams), its next show waits for the page to have
+ * reacted to the event that brings the user back (see `holdNextShow`).
+ */
 export function announceFirstFrame(): void {
   announce(currentRouteDrawn());
+  document.addEventListener('visibilitychange', () => {
+    if (!document.hidden) {
+      nextShow = undefined;
+      return;
+    }
+    // The show may be asked for before the event reaches the page: it waits for the event.
+    announce(new Promise((settle) => (nextShow = (drawn) => settle(drawn))));
+  });
 }
 
 /**
@@ -97,10 +112,14 @@ export function announceFirstFrame(): void {
  * window is shown again once it is done and the page it led to has drawn, not on a stale frame.
  */
 export function holdNextShow(work: Promise<unknown>): void {
-  announce(
-    work.then(
-      () => currentRouteDrawn(),
-      () => undefined,
-    ),
+  const drawn = work.then(
+    () => currentRouteDrawn(),
+    () => undefined,
   );
+  if (nextShow) {
+    nextShow(drawn);
+    nextShow = undefined;
+  } else {
+    announce(drawn);
+  }
 }
