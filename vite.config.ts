@@ -1,5 +1,6 @@
 // The page bundle. scripts/build.mjs adds the build-time constants; `npx vite` serves it for
 // work on the page alone (without the bridge, so nimoraWindow is missing there).
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -28,8 +29,28 @@ function bootTexts(): Plugin {
   };
 }
 
+const IMAGES = path.join(root, 'src/assets/images');
+
+/**
+ * The package carries every picture and icon of the asset folder under images/, by its own name:
+ * the set of packaged files is fixed, not whatever page code happens to import today.
+ */
+function packagedImages(): Plugin {
+  return {
+    name: 'nimora-packaged-images',
+    generateBundle(_options, bundle) {
+      for (const name of readdirSync(IMAGES)) {
+        if (!/\.(svg|png|jpe?g)$/i.test(name)) continue;
+        const fileName = `images/${name}`;
+        if (fileName in bundle) continue;
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(path.join(IMAGES, name)) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [bootTexts()],
+  plugins: [bootTexts(), packagedImages()],
   root: path.join(root, 'src'),
   base: './',
   publicDir: false,

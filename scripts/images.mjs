@@ -57,7 +57,6 @@ export const LUCIDE_ICONS = {
   'external-link': ['external-link'],
   'eye-off': ['eye-off'],
   eye: ['eye'],
-  'facebook-round': ['thumbs-up'],
   'headset-mic': ['headset'],
   headset: ['headphones'],
   'help-center-icon': ['circle-help'],
@@ -67,7 +66,6 @@ export const LUCIDE_ICONS = {
   'left-arrow': ['arrow-left'],
   lock: ['lock'],
   'log-out': ['log-out'],
-  'mail-round': ['mail'],
   maintenance: ['wrench'],
   mouse: ['mouse'],
   network: ['network'],
@@ -91,7 +89,6 @@ export const LUCIDE_ICONS = {
   'success-green': ['circle-check', GREEN],
   success: ['badge-check', GREEN],
   'switch-arrow': ['arrow-left-right'],
-  'twitter-round': ['at-sign'],
   'update-driver': ['hard-drive-download'],
   update: ['refresh-cw'],
   usb: ['usb'],
@@ -101,7 +98,6 @@ export const LUCIDE_ICONS = {
   'warning-outline': ['triangle-alert'],
   'warning-yellow': ['triangle-alert', YELLOW],
   warning: ['triangle-alert', RED],
-  'whatsapp-round': ['phone'],
   'wifi-channels': ['radio-tower'],
   'wifi-location': ['map-pin'],
   wifi: ['wifi'],
@@ -209,7 +205,30 @@ const deviceSchema = (model) => {
   );
 };
 
+// A share target's round icon: a white disc with its mark cut out in the page's night colour,
+// so the four read as one set and each by its own mark.
+const roundShare = (mark) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="${WHITE}"/><g fill="none" stroke="${NIGHT}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${mark}</g></svg>\n`;
+
 const OWN_ART = {
+  // A bird's outline.
+  'twitter-round': () =>
+    roundShare(
+      '<path d="M18 8.2c-.5.3-1.1.5-1.7.6a2.6 2.6 0 0 0-4.5 2.4A7.4 7.4 0 0 1 6.4 8.5s-2.4 5.3 2.9 7.7a8 8 0 0 1-3.3.9c5.3 3 11.7 0 11.7-6.9 0-.2 0-.4-.1-.6.5-.4.9-1 1.2-1.4Z" stroke-width="1.4"/>',
+    ),
+  // A speech bubble holding a handset.
+  'whatsapp-round': () =>
+    roundShare(
+      `<path d="M6.3 17.7l.9-3A5.6 5.6 0 1 1 9.4 17Z" stroke-width="1.5"/><path d="M10 9.6c0 2 1.6 3.9 3.8 4.3l.7-1-1.1-.6-.5.5a3 3 0 0 1-1.7-1.7l.5-.5-.6-1.1Z" fill="${NIGHT}" stroke-width="0.6"/>`,
+    ),
+  // A lower-case f.
+  'facebook-round': () =>
+    roundShare('<path d="M14.5 7H13a2.5 2.5 0 0 0-2.5 2.5V19M8.5 12.5h5" stroke-width="2.2"/>'),
+  // An envelope.
+  'mail-round': () =>
+    roundShare(
+      '<rect x="6" y="8" width="12" height="8.5" rx="1.5" stroke-width="1.6"/><path d="m6.5 9 5.5 4 5.5-4" stroke-width="1.6"/>',
+    ),
   'nimora-logo': () => logo('NIMORA'),
   'nimora-zox-logo': () => logo('ZOX'),
   'nimora-quarn-logo': () => logo('QUARN'),

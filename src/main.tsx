@@ -9,6 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import App from './app/App';
+import { announceFirstFrame } from './app/firstFrame';
 import { ROUTES } from './app/routes';
 import { preloadTopRoutes } from './app/topRoutes';
 import { preloadAnimationPlayer } from './components/Animation/Animation';
@@ -25,6 +26,7 @@ for (const id of portals) {
   document.body.appendChild(element);
 }
 
+announceFirstFrame();
 const container = document.getElementById('root');
 if (!container) throw new Error('root element missing');
 createRoot(container).render(

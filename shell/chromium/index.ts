@@ -664,9 +664,27 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     await setup;
     this.windows.push(win);
     if (hints && before && this.x11 && this.child?.pid) {
-      this.x11
+      const x11 = this.x11;
+      let wids: number[] = [];
+      // A window the user may not resize is held to its size by its limits: a size set in code
+      // moves them first, and they go on the X window with the latest size once it is found.
+      if (hints.maxWidth !== undefined && hints.maxHeight !== undefined) {
+        win.pinSize = (width, height) => {
+          Object.assign(hints, {
+            minWidth: width,
+            minHeight: height,
+            maxWidth: width,
+            maxHeight: height,
+          });
+          return x11.pinSize(wids, width, height);
+        };
+      }
+      x11
         .applyToNewWindows(this.child.pid, before, hints)
-        .then((found) => found || this.logger.debug(`Window ${o.name}: no X window for its hints`))
+        .then((found) => {
+          wids = found;
+          if (found.length === 0) this.logger.debug(`Window ${o.name}: no X window for its hints`);
+        })
         .catch((error: unknown) => this.logger.debug('Shell: X11 hints failed', error));
     }
     // The caller subscribes when its await resumes (microtasks); only then may the page run.

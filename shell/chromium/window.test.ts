@@ -510,35 +510,123 @@ describe('ChromiumWindow drag by the page', () => {
 
 describe('ChromiumWindow ready-to-show', () => {
   const never = () => new Promise(() => {});
-  it.each([
-    ['headless: at its load', true, async () => ({}), 0],
-    ['on a display: once its hidden page has drawn a frame', false, async () => ({}), 0],
+  const now = async () => ({});
+  it.each<[string, boolean, () => Promise<unknown>, (() => Promise<unknown>) | null, number]>([
+    // what, headless, the capture's answer, the page's drawn promise (null: no document of
+    // ours), when it is told
+    ['headless: at its load', true, now, null, 0],
+    ['on a display: once its hidden page has drawn a frame', false, now, null, 0],
     [
       'on a display, the frame refused: at once all the same',
       false,
       async () => Promise.reject(new Error('gone')),
+      null,
       0,
     ],
-    ['on a display, no frame coming: after a second', false, never, 1000],
-  ])('%s', async (_what, headless, capture, waited) => {
+    ['on a display, no frame coming: after a second', false, never, null, 1000],
+    ['on a display, once the page says its first frame is complete', false, now, now, 0],
+    ['on a display, a page that never says so: after three seconds', false, now, never, 3000],
+  ])('%s', async (_what, headless, capture, drawn, waited) => {
     vi.useFakeTimers();
     try {
-      const send = vi.fn((method: string) =>
-        method === 'Page.captureScreenshot' ? capture() : Promise.resolve({}),
-      );
-      const { win } = makeWindow({ headless, send });
+      const send = vi.fn((method: string) => {
+        if (method === 'Page.captureScreenshot') return capture();
+        if (method === 'Runtime.evaluate' && drawn) return drawn();
+        return Promise.resolve({});
+      });
+      const { win, context } = makeWindow({ headless, send });
+      if (drawn) context(5);
       const ready = vi.fn();
       win.on('ready-to-show', ready);
       win.onLoad();
-      if (!headless) {
-        expect(ready).not.toHaveBeenCalled();
-        expect(send).toHaveBeenCalledWith('Page.captureScreenshot', expect.anything(), 'S1');
-      }
+      expect(ready).toHaveBeenCalledTimes(headless ? 1 : 0);
       await vi.advanceTimersByTimeAsync(waited ? waited - 1 : 0);
       expect(ready).toHaveBeenCalledTimes(waited ? 0 : 1);
       await vi.advanceTimersByTimeAsync(1500);
+      if (!headless) {
+        expect(send).toHaveBeenCalledWith('Page.captureScreenshot', expect.anything(), 'S1');
+      }
       win.onLoad();
       expect(ready).toHaveBeenCalledTimes(1);
+      if (drawn) {
+        // The page is asked in its own document, and the capture comes only after its answer.
+        const calls = send.mock.calls.map(([method]) => method);
+        expect(calls.indexOf('Runtime.evaluate')).toBeLessThan(
+          calls.indexOf('Page.captureScreenshot'),
+        );
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('ChromiumWindow shown again after being hidden', () => {
+  const setup = (drawn: () => Promise<unknown>) => {
+    const states: string[] = [];
+    const send = vi.fn((method: string, params?: { bounds?: { windowState?: string } }) => {
+      if (method === 'Runtime.evaluate') return drawn();
+      if (method === 'Browser.setWindowBounds' && params?.bounds?.windowState) {
+        states.push(params.bounds.windowState);
+      }
+      return Promise.resolve({ bounds: { windowState: 'normal' } });
+    });
+    const { win, context } = makeWindow({ headless: false, send });
+    context(5);
+    win.show();
+    win.hide();
+    states.length = 0;
+    return { win, send, states };
+  };
+
+  it('opens once the page has drawn what it is going to, not on its last frame', async () => {
+    vi.useFakeTimers();
+    try {
+      let finish!: () => void;
+      const { win, send, states } = setup(() => new Promise<void>((done) => (finish = done)));
+      win.show();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(states).toEqual([]);
+      expect(win.isVisible()).toBe(false);
+      finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toEqual(['normal']);
+      expect(win.isVisible()).toBe(true);
+      const calls = send.mock.calls.map(([method]) => method);
+      const captured = calls.lastIndexOf('Page.captureScreenshot');
+      expect(captured).toBeGreaterThan(calls.lastIndexOf('Runtime.evaluate'));
+      expect(captured).toBeLessThan(calls.lastIndexOf('Browser.setWindowBounds'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a page that never says it has drawn: after a second', () => new Promise(() => {}), 1000],
+    ['a page that is not ours: at once', () => Promise.reject(new Error('no context')), 0],
+  ])('%s', async (_, drawn, waited) => {
+    vi.useFakeTimers();
+    try {
+      const { win, states } = setup(drawn);
+      win.show();
+      await vi.advanceTimersByTimeAsync(waited ? waited - 1 : 0);
+      expect(states).toEqual(waited ? [] : ['normal']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states).toEqual(['normal']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stays hidden when hidden again while it waited', async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, states } = setup(() => new Promise(() => {}));
+      win.show();
+      win.hide();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(states).toEqual(['minimized']);
+      expect(win.isVisible()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
 import type { AnyChannels, Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
 import type { CdpConnection, Method, Params, Result } from './cdp';
+import { WINDOW_DRAWN_PROMISE } from '../../common/windowDrawn';
 import { MAX_PAGE_MESSAGE_CHARS, type PreludeDrag, type PreludeEvent } from './prelude';
 
 export interface Logger {
@@ -62,6 +63,10 @@ const RUNTIME_OFF_MAX_MS = 3000;
 const MAX_QUEUED = 1000;
 /** How long a hidden window's first frame may hold 'ready-to-show' back. */
 const FIRST_FRAME_WAIT_MS = 1000;
+/** How long a page still building its first frame may keep its window hidden. */
+const PAGE_DRAWN_WAIT_MS = 3000;
+/** How long a window shown again may wait for the page it is going to. */
+const REDRAW_WAIT_MS = 1000;
 /** Deliveries of one turn are sent as one evaluation up to about this many characters. */
 const MAX_BATCH_CHARS = 1 << 20;
 
@@ -120,6 +125,10 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private batchChars = 0;
   private batchContext: number | undefined;
   private readyShown = false;
+  /** Shown at least once: a later show may have a stale frame to avoid. */
+  private shownOnce = false;
+  /** Counts shows and hides, so that only the latest of them acts. */
+  private reveals = 0;
   private zoom = 1;
   private readonly refused = new Set<string>();
   private refreshing: Promise<void> | undefined;
@@ -138,6 +147,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private toldUpTo = -Infinity;
   /** The browser window holding the page; known right after attach. */
   windowId = -1;
+  /** Set by the shell for a fixed-size window: moves its window-manager size limits. */
+  pinSize: ((width: number, height: number) => Promise<void>) | undefined;
   /** A drag of the window by its page's drag region, under way. */
   private drag: WindowDrag | undefined;
 
@@ -238,18 +249,52 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   show(): void {
-    this.visible = true;
-    this.setState('normal', true, true);
+    this.reveal(true);
   }
 
   showInactive(): void {
-    this.visible = true;
-    this.setState('normal', false, true);
+    this.reveal(false);
   }
 
   hide(): void {
+    this.reveals++;
     this.visible = false;
     this.setState('minimized', false, true);
+  }
+
+  /**
+   * Shown again after being hidden, the window would open on the last frame it drew before: it
+   * waits (bounded) for what the page is drawing now, and makes the hidden page draw it first.
+   */
+  private reveal(activate: boolean): void {
+    if (this.ctx.headless || this.visible || !this.shownOnce || this.destroyed) {
+      this.shownOnce = true;
+      this.visible = true;
+      this.setState('normal', activate, true);
+      return;
+    }
+    const reveal = ++this.reveals;
+    void this.pageDrawn(REDRAW_WAIT_MS)
+      .then(() => this.drawHidden())
+      .then(() => {
+        // A hide, or another show, came meanwhile: that one holds.
+        if (reveal !== this.reveals || this.destroyed) return;
+        this.visible = true;
+        this.setState('normal', activate, true);
+      });
+  }
+
+  /** A capture makes a hidden page draw once; bounded, as a frame may never come. */
+  private async drawHidden(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.call('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
+      }).catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   minimize(): void {
@@ -386,6 +431,15 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   }
 
   async applyBounds(bounds: Protocol.Browser.Bounds): Promise<void> {
+    if (this.pinSize && (bounds.width !== undefined || bounds.height !== undefined)) {
+      const width = bounds.width ?? this.placed.width;
+      const height = bounds.height ?? this.placed.height;
+      if (width !== undefined && height !== undefined) {
+        await this.pinSize(width, height).catch((e: Error) =>
+          this.ctx.logger.debug(`Window ${this.name}: size limits not moved`, e.message),
+        );
+      }
+    }
     await this.browserCall('Browser.setWindowBounds', { windowId: this.windowId, bounds });
     this.notePlaceOf({ x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height });
   }
@@ -683,22 +737,30 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     // A minimised window's page draws nothing, so its first frame after show() would be the
     // engine's white until the page has drawn. A capture makes the hidden page draw once: the
     // window then opens on that frame.
-    let told = false;
-    const ready = () => {
-      if (told) return;
-      told = true;
-      this.emit('ready-to-show');
-    };
-    const timer = setTimeout(ready, FIRST_FRAME_WAIT_MS);
-    this.call('Page.captureScreenshot', {
-      format: 'png',
-      clip: { x: 0, y: 0, width: 1, height: 1, scale: 1 },
-    })
-      .catch(() => undefined)
-      .finally(() => {
-        clearTimeout(timer);
-        ready();
-      });
+    void this.pageDrawn(PAGE_DRAWN_WAIT_MS)
+      .then(() => this.drawHidden())
+      .then(() => this.emit('ready-to-show'));
+  }
+
+  /**
+   * Settles once the page's first complete frame is drawn, when the page says when that is (its
+   * route, fonts and pictures can come well after the load event); at once otherwise.
+   */
+  private async pageDrawn(waitMs: number): Promise<void> {
+    const contextId = this.topContextId;
+    if (contextId === undefined) return;
+    const name = JSON.stringify(WINDOW_DRAWN_PROMISE);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this.call('Runtime.evaluate', {
+        expression: `Promise.resolve(globalThis[${name}]).then(() => true)`,
+        contextId,
+        awaitPromise: true,
+        returnByValue: true,
+      }).catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
   }
 
   onFrameNavigated(frame: Protocol.Page.Frame): void {

@@ -175,16 +175,27 @@ export class X11Hints {
    * the process that were not there before, once they show up (within two seconds). False when
    * none did. Windows open one at a time, so the newcomers are this window's.
    */
-  async applyToNewWindows(pid: number, before: number[], hints: SizeHints): Promise<boolean> {
+  async applyToNewWindows(pid: number, before: number[], hints: SizeHints): Promise<number[]> {
     for (let attempt = 0; attempt < 40; attempt++) {
       const fresh = (await this.clientWindows(pid)).filter((wid) => !before.includes(wid));
       if (fresh.length > 0) {
         for (const wid of fresh) await this.apply(wid, hints);
-        return true;
+        return fresh;
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    return false;
+    return [];
+  }
+
+  /**
+   * Pins a fixed-size window's limits to a new size, and waits until the server has them: a
+   * window manager holds a window to its limits, so a resize asked for after this is let through.
+   */
+  async pinSize(wids: readonly number[], width: number, height: number): Promise<void> {
+    const limits = { minWidth: width, minHeight: height, maxWidth: width, maxHeight: height };
+    for (const wid of wids) await this.apply(wid, limits);
+    // A round trip: requests on this connection are handled in order.
+    if (wids.length > 0) await this.property(this.root, WM_CLASS, 0);
   }
 
   close(): void {

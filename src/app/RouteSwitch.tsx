@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
+import { RouteDrawn, RouteLoading } from './firstFrame';
 import { matchesExact, matchesPrefix } from './routes';
 
 export interface RouteEntry {
@@ -33,5 +34,10 @@ export function RouteSwitch({
   if (!entry) return <Navigate to={fallback} replace />;
   // A page whose code is still on its way draws nothing rather than a loader: it is fetched
   // ahead once the window has painted, so the wait is a frame at most.
-  return <Suspense fallback={null}>{entry.render()}</Suspense>;
+  return (
+    <Suspense fallback={<RouteLoading />}>
+      {entry.render()}
+      <RouteDrawn />
+    </Suspense>
+  );
 }

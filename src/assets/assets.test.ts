@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ICONS, PICTURES } from './__fixtures__/packagedFiles';
 
 const here = join(process.cwd(), 'src/assets');
 const read = (path: string) => readFileSync(join(here, path));
@@ -82,11 +83,6 @@ describe('animations', () => {
   });
 });
 
-const ICONS =
-  `active-first-monitor, active-secondary-monitor, arrowDown, bluetooth_off, bluetooth_on, blur-oauth-device-authorization, caret, checkmark, checkmark_outlined, chevron-left, chevron-right-rebranding, chevron, circle-close, circle-error, close, community-forum-icon, contact-support-icon, controller, datacenter, device, disabled-first-monitor, discord, disk-full, display-safe, double-arrow, download, error-cross, error-info, ethernet, ethernet_warning, external-link, eye-off, eye, facebook-round, fancy-separator, headset-mic, headset, help-center-icon, home, info, keyboard, left-arrow, loader, lock, log-out, mail-round, maintenance, mouse, network, onboarding-arrow-more, onboarding-bluetooth, onboarding-chevron, onboarding-keyboard, onboarding-language, onboarding-network, power, question_mark, reload, resend, round-check, router, screen, send-logs, settings, nimora-zox-logo, nimora-zox-schema, nimora-quarn-logo, nimora-quarn-schema, nimora-logo, single-arrow, slider-left-arrow, success-green, success, switch-arrow, twitter-round, update-driver, update, usb, user, users-queue, video, warning-outline, warning-yellow, warning, whatsapp-round, wifi-channels, wifi-location, wifi, wifi_off, wifi_on, wifi_on_signal_bad, wifi_on_signal_ok, wifi_warning, youtube`.split(
-    ', ',
-  );
-
 describe('pictures', () => {
   it('holds exactly the 94 named icons, each a distinct SVG drawing', () => {
     expect(ICONS).toHaveLength(94);
@@ -103,21 +99,15 @@ describe('pictures', () => {
     expect(contents.size).toBe(94);
   });
 
-  it.each([
-    ['soft_background_desktop.jpg', 'jpeg'],
-    ['welcome-devices.jpg', 'jpeg'],
-    ['oauth-onboarding.png', 'png'],
-    ['quarn_ethernet.png', 'png'],
-    ['nimora.png', 'png'],
-    ['nimora-insider.png', 'png'],
-    ['nimora-preprod.png', 'png'],
-    ['nimora-testing.png', 'png'],
-  ])('%s is a real %s picture', (file, kind) => {
-    const data = read(`images/${file}`);
-    const magic = kind === 'png' ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff];
-    expect([...data.subarray(0, magic.length)]).toEqual(magic);
-    expect(data.length).toBeGreaterThan(2000);
-  });
+  it.each(PICTURES.map((file) => [file, file.endsWith('.png') ? 'png' : 'jpeg']))(
+    '%s is a real %s picture',
+    (file, kind) => {
+      const data = read(`images/${file}`);
+      const magic = kind === 'png' ? [0x89, 0x50, 0x4e, 0x47] : [0xff, 0xd8, 0xff];
+      expect([...data.subarray(0, magic.length)]).toEqual(magic);
+      expect(data.length).toBeGreaterThan(2000);
+    },
+  );
 
   it('keeps the licences of the icon set and the fonts beside them', () => {
     expect(read('images/LICENSE-lucide.txt').toString()).toMatch(/ISC License/);

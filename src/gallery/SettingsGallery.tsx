@@ -13,7 +13,9 @@ import {
   GetUserInfosDocument,
   GetUsbOverIpStatusDocument,
 } from '../generated/graphql';
+import { BlockingLoader } from '../components';
 import { createGqlClient } from '../graphql/client';
+import { SET_BLOCKING_LOADER } from '../graphql/localState/blockingLoader';
 import { initI18n } from '../i18n/setup';
 import { galleryLanguage } from './galleryLanguage';
 import SettingsPage from '../pages/settings/SettingsPage';
@@ -106,7 +108,7 @@ const Opener = ({ name }: { name: string }) => {
 
 const Settings = ({ name, children }: { name: string; children: ReactNode }) => {
   const value = useGallerySettings(
-    galleryTree(name === 'settings-bandwidth-auto', name === 'settings-environment'),
+    galleryTree(name.startsWith('settings-bandwidth-'), name === 'settings-environment'),
   );
   return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
 };
@@ -157,6 +159,13 @@ export const SettingsScene = ({ name }: { name: string }) => {
       query: GetNimoraManagerStateDocument,
       data: { nimoraManagerState: null } as never,
     });
+    // The bandwidth rerun covers the page with the blocking loader while it measures.
+    if (name === 'settings-bandwidth-running') {
+      void sceneClient.mutate({
+        mutation: SET_BLOCKING_LOADER,
+        variables: { loader: { show: true, text: 'Checking your connection…' } },
+      });
+    }
     return {
       client: sceneClient,
       i18n: initI18n({
@@ -165,7 +174,7 @@ export const SettingsScene = ({ name }: { name: string }) => {
         log: silent,
       }).instance,
     };
-  }, []);
+  }, [name]);
   return (
     <I18nextProvider i18n={i18n}>
       <ApolloProvider client={client}>
@@ -177,6 +186,7 @@ export const SettingsScene = ({ name }: { name: string }) => {
               <UsbOverIpModal />
               <EnvironmentSwitchRequest />
               <Opener name={name} />
+              <BlockingLoader />
             </Frame>
           </Settings>
         </MemoryRouter>

@@ -18,6 +18,7 @@ import { MemoryRouter, useLocation, type Location } from 'react-router';
 import { settle, setupPage as setupBarePage, userRecord } from './testing';
 import { getSpawnClientOptions, useLaunchClient } from './useLaunchClient';
 import { useLogout } from './useLogout';
+import { useUser } from './useUser';
 import {
   useRemoteScreenStartCheck,
   useStartNimora,
@@ -469,5 +470,35 @@ describe('useLogout', () => {
       [],
     );
     expect(main.logs.some((line) => line.message === 'Logout request failed')).toBe(true);
+  });
+
+  it('a second login after a logout reads no record of the first', async () => {
+    let signedIn: Record<string, unknown> | null = userRecord({ uuid: 'u-1', name: 'Ada' });
+    const { main, client, render } = setupPage({
+      features: { oauth: true },
+      resolvers: {
+        Query: { user: () => signedIn },
+        Mutation: {
+          logout: () => {
+            signedIn = null;
+            return true;
+          },
+        },
+      },
+    });
+    const { result } = render(() => ({ user: useUser(), logout: useLogout() }));
+    await act(() => main.flush());
+    expect(result.current.user?.name).toBe('Ada');
+
+    await act(() => result.current.logout());
+    await act(() => main.flush());
+    signedIn = userRecord({ uuid: 'u-2', name: 'Grace' });
+    await act(() => client.refetchQueries({ include: 'active' }));
+    await act(() => main.flush());
+
+    expect(result.current.user?.name).toBe('Grace');
+    const records = JSON.stringify(client.cache.extract());
+    expect(records).not.toContain('u-1');
+    expect(records).not.toContain('Ada');
   });
 });

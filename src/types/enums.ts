@@ -37,6 +37,15 @@ export enum UsbOverIpModalType {
   Error = 'error',
 }
 
+/** Launcher-event codes the launch page and the launcher-event handler act on. */
+export enum VmStopCode {
+  ManuallyClosed = 'R-0',
+  ClientAskForRestart = 'R-7',
+  VmRebooting = 'R-104',
+  VmShutdown = 'R-100',
+  SpawnError = 'L-101',
+}
+
 /** Metric names sent with sendMetric; recorded unchanged by the main process. */
 export enum VmMetricStatus {
   VM_REPAIR = 'VM_REPAIR',

@@ -3,7 +3,8 @@
 // is used and resolves from the build, and the bridge run in every page document is small and
 // carries no crash-reporter SDK, and the page's GraphQL client is built in its production mode;
 // the starting window, in the real shell, fetches its own code and no other page's; the boot
-// videos ship only in device builds. Needs `npm run build:host` first (npm test runs it).
+// videos ship only in device builds; every listed picture and icon is in the package. Needs
+// `npm run build:host` first (npm test runs it).
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { build as viteBuild } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildDefines, buildInfoFromEnv } from '../../scripts/buildInfo.mjs';
 import type { ShellWindow } from '../../shell/types';
+import { ICONS, PICTURES } from '../../src/assets/__fixtures__/packagedFiles';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
 import { waitFor } from './fixtures/shell/harness';
 import { drivePage } from './fixtures/shell/page';
@@ -133,6 +135,21 @@ describe('the built page', () => {
     expect(scripts.some((source) => source.includes('apollo.devtools'))).toBe(true);
     // The switch is read at run time unless the build replaced it.
     for (const source of scripts) expect(source).not.toContain('__DEV__');
+  });
+});
+
+describe('the packaged pictures and icons', () => {
+  it('are every file of the list under images/, as in the sources', () => {
+    const images = path.join(dist, 'page', 'images');
+    const expected = [...ICONS.map((name) => `${name}.svg`), ...PICTURES].sort();
+    expect(readdirSync(images).sort()).toEqual(expected);
+    const sources = path.resolve(import.meta.dirname, '../../src/assets/images');
+    for (const name of expected) {
+      expect(
+        readFileSync(path.join(images, name)).equals(readFileSync(path.join(sources, name))),
+        name,
+      ).toBe(true);
+    }
   });
 });
 

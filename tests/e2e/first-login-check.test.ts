@@ -86,10 +86,26 @@ describe('the first-login connection check', () => {
       : 'speedTest-badResults-nextBtn';
     await click(next);
     await until('home', async () => win.getURL().includes('#/main/home'));
-    // The refused start's error waited in the queue while the check was shown.
+    // The refused start's error was held while the check was shown, and stays once home is.
     await until('the error bar of the refused start', async () => (await text()).includes('L-200'));
+    await evaluate('new Promise((done) => setTimeout(() => done(true), 2000))');
+    expect(await text()).toContain('L-200');
+    await screenshots(artifacts, '03-home-with-the-refused-start', { settleMs: 300 });
     expect(pageErrors).toEqual([]);
   }, 240_000);
+
+  it('keeps acting on launcher events after one the page cannot read', async () => {
+    const { EventTopic } = await import('../../main/eventHub');
+    run.main.hub.publish(EventTopic.LauncherEvent, {
+      code: 'R-101',
+      fullCode: 'R-101',
+      reason: 'not-a-reason',
+    });
+    run.main.hub.publish(EventTopic.LauncherEvent, { code: 'R-102', fullCode: 'R-102' });
+    await until('the error bar of the event after the bad one', async () =>
+      (await text()).includes('R-102'),
+    );
+  }, 60_000);
 
   it('leaves the updater that an environment switch opens for the first route once the check ends', async () => {
     await evaluate(`location.hash = '#/start/updater?zoxUpdate=testing'`);

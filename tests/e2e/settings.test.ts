@@ -113,6 +113,13 @@ describe('the settings page in Chromium', () => {
     await shoot('bandwidth-auto');
   });
 
+  it('covers the page with the blocking loader while the bandwidth is measured again', async () => {
+    await open('settings-bandwidth-running');
+    await clickText('[data-testid="menu-item-list"] button', 'Network');
+    await until('the loader', async () => (await text()).includes('Checking your connection…'));
+    await shoot('bandwidth-running');
+  });
+
   it.each(['fixRequired', 'authorizationRequired', 'error', 'installRestartRequired'])(
     'draws the USB dialog %s',
     async (type) => {

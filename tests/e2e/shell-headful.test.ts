@@ -110,6 +110,20 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     await nextEvent(win, 'closed');
   });
 
+  it.each([
+    ['a resizable window', true],
+    ['a window the user cannot resize', false],
+  ])('%s takes a size set in code once shown, and keeps it', async (_, resizable) => {
+    const { win } = await open({ show: true, resizable, width: 500, height: 350 });
+    await sleep(300);
+    await win.setBounds({ width: 640, height: 480 });
+    // The window manager takes a moment; a refused change never comes.
+    await sleep(600);
+    expect(await win.getBounds()).toMatchObject({ width: 640, height: 480 });
+    win.close();
+    await nextEvent(win, 'closed');
+  });
+
   it('applies the minimum size and no frame to its own window only', async () => {
     // The plain window comes second: hints must not spill over onto a later window.
     const framed = await open({ show: true, minWidth: 400, minHeight: 300, frameless: true });

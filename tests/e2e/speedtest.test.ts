@@ -57,6 +57,8 @@ describe('connection check screens in Chromium', () => {
     ['offline', WIDTH, HEIGHT, null],
     ['presentation', 1920, 1080, [800, 1040]],
     ['bad', 1920, 1080, [500, 1040]],
+    ['error', 1920, 1080, null],
+    ['offline', 1920, 1080, null],
   ] as const)(
     'draws the %s screen on a %i×%i page',
     async (scene, pageWidth, pageHeight, buttonBand) => {

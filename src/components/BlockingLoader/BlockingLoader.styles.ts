@@ -12,6 +12,8 @@ export const Container = styled.div`
   align-items: center;
   justify-content: center;
   background: ${({ theme }) => theme.colors.accent.background70};
+  /* Blurred, the page beneath cannot read through the loader (a row's label under the spinner). */
+  backdrop-filter: blur(8px);
 `;
 
 export const Inner = styled.div`

@@ -10,12 +10,13 @@ import {
   useUnmaximizeWindowMutation,
 } from '../../generated/graphql';
 import WindowsTitleBar from './WindowsTitleBar';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 /** The frameless window's title bar: its buttons drive the window through the main process. */
 const TitleBar = () => {
   const [windowState, setWindowState] = useState({ isFocused: true, isMaximized: false });
   // The subscription stays open on every route, so the state is current when the bar shows.
-  useGetCurrentWindowStateUpdatesSubscription({
+  useLastingSubscription('currentWindowState', useGetCurrentWindowStateUpdatesSubscription, {
     onData: ({ data }) => {
       const state = data.data?.currentWindowState;
       if (state) setWindowState({ isFocused: state.isFocused, isMaximized: state.isMaximized });

@@ -20,6 +20,7 @@ import { useRemoveAllSnackBars } from '../../graphql/localState/snackBars';
 import { useLaunchClient } from '../../hooks/useLaunchClient';
 import { usePrevious } from '../../hooks/usePrevious';
 import { useNimoraManagerState, useVmState } from '../../hooks/useVmState';
+import { VmStopCode } from '../../types/enums';
 import { FocusableSectionId } from '../../types/navigation';
 import { addSection, removeSection } from '../../utils/spatialNavigation';
 import LaunchPageStepDetail from './LaunchPageStepDetail';
@@ -42,7 +43,7 @@ export const NIMORA_MANAGER_LBH_STATUSES: readonly NimoraManagerStatus[] = [
 ];
 
 /** Exit codes after which the page may spawn the client again. */
-const RESPAWN_CODES = new Set(['R-7', 'R-104']);
+const RESPAWN_CODES = new Set<string>([VmStopCode.ClientAskForRestart, VmStopCode.VmRebooting]);
 
 const CANCELLABLE = new Set<ClientStatus | undefined | null>([
   ClientStatus.SpawnClient,

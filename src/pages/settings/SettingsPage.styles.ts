@@ -18,8 +18,13 @@ export const LeftContent = styled.div`
   }
 `;
 
+/** On a large page the list takes the whole content column rather than a strip of it. */
 export const RightContent = styled.div`
   flex: 1 1 auto;
   min-width: 0;
   max-width: 860px;
+
+  ${largerThan(Breakpoint.LargeDesktop)} {
+    max-width: none;
+  }
 `;

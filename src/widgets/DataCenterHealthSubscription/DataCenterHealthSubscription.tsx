@@ -4,6 +4,7 @@ import { gql, useApolloClient } from '@apollo/client';
 import { useGetDataCenterHealthUpdatesSubscription } from '../../generated/graphql';
 import { useAddSnackBar } from '../../graphql/localState/snackBars';
 import { healthNotices, type HealthFlags } from './healthNotices';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 export const GET_HEALTH_NOTIFICATIONS_STATUS = gql`
   query notificationsStatus {
@@ -17,7 +18,7 @@ export default function DataCenterHealthSubscription() {
   const client = useApolloClient();
   const [addSnackBar] = useAddSnackBar();
 
-  useGetDataCenterHealthUpdatesSubscription({
+  useLastingSubscription('dataCenterHealth', useGetDataCenterHealthUpdatesSubscription, {
     onData: async ({ data }) => {
       const health = data.data?.dataCenterHealth;
       if (!health) return;

@@ -1,6 +1,7 @@
 import type { TFunction } from 'i18next';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { VmStopCode } from '../../types/enums';
 
 export enum ErrorType {
   Error = 'error',
@@ -84,7 +85,7 @@ const CATALOGUE = new Map<string, (t: Translate) => ErrorDetail>([
     }),
   ],
   [
-    'R-100',
+    VmStopCode.VmShutdown,
     (t) => ({
       title: t('home/error.R100.title', 'Your nimora is shutting down'),
       description: t(
@@ -127,7 +128,7 @@ const CATALOGUE = new Map<string, (t: Translate) => ErrorDetail>([
     }),
   ],
   [
-    'R-104',
+    VmStopCode.VmRebooting,
     (t) => ({
       title: t('home/error.R104.title', 'Vm is rebooting'),
       description: t(
@@ -315,7 +316,7 @@ const CATALOGUE = new Map<string, (t: Translate) => ErrorDetail>([
     }),
   ],
   [
-    'L-101',
+    VmStopCode.SpawnError,
     (t) => ({
       title: t('home/error.L101.title', 'CLIENT_SPAWNING_ERROR'),
       description: t(

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { Reasons } from '../../generated/graphql';
@@ -6,6 +6,7 @@ import { FEEDBACK_MODAL, GRAPHICS_DRIVERS_OUTDATED_MODAL } from '../../graphql/l
 import { GET_SNACKBARS, type GetSnackBarsQuery } from '../../graphql/localState/snackBars';
 import { readSavedSettings } from '../../utils/settingsStorage';
 import { setupWidgets } from '../testing';
+import SnackBars from '../SnackBars/SnackBars';
 import LauncherEventSubscription from './LauncherEventSubscription';
 
 const EVENTS = 'launcherEvent';
@@ -29,6 +30,8 @@ interface Case {
   feedback?: () => unknown;
   timeout?: () => unknown;
   queued?: { id: string; intent?: string };
+  /** Mounts the snack-bar host beside the widget, as the App root does. */
+  withHost?: boolean;
 }
 
 const react = async ({
@@ -42,6 +45,7 @@ const react = async ({
   feedback = () => true,
   timeout = () => ({ timeout: 30 }),
   queued,
+  withHost = false,
 }: Case) => {
   localStorage.setItem('utils.settings.settings', JSON.stringify(saved));
   const widgets = setupWidgets({
@@ -62,7 +66,12 @@ const react = async ({
       },
     },
   });
-  widgets.renderWidget(<LauncherEventSubscription />);
+  widgets.renderWidget(
+    <>
+      {withHost && <SnackBars />}
+      <LauncherEventSubscription />
+    </>,
+  );
   await act(() => widgets.main.flush());
   if (queued) {
     const { ADD_SNACKBAR } = await import('../../graphql/localState/snackBars');
@@ -248,9 +257,9 @@ describe('launcher event reactions', () => {
       { route: '/login', bars: [] },
     ],
     [
-      'a refused start during the connection check keeps it',
+      'a refused start during the connection check keeps it and holds its bar',
       { code: 'L-200', originalCode: '500', route: '/main/speed-test' },
-      { route: '/main/speed-test', bars: [error('L-200', '500')] },
+      { route: '/main/speed-test', bars: [] },
     ],
     [
       'a restart during the connection check keeps it',
@@ -258,9 +267,9 @@ describe('launcher event reactions', () => {
       { route: '/main/speed-test', bars: [] },
     ],
     [
-      'a client end during the connection check keeps it',
+      'a client end during the connection check keeps it and holds its bar',
       { code: 'R-0', route: '/main/speed-test' },
-      { route: '/main/speed-test', bars: [shutdownBar], feedback: true },
+      { route: '/main/speed-test', bars: [], feedback: true },
     ],
   ])('%s', async (_name, input, expected) => {
     const page = await react(input);
@@ -291,5 +300,63 @@ describe('launcher event reactions', () => {
   it('an account event on its own page adds no history entry', async () => {
     const page = await react({ code: 'G-423', route: '/main/oauth-account-banned' });
     expect(page.router.location?.key).toBe('default');
+  });
+});
+
+describe('the launcher-event subscription lasts the session', () => {
+  it('a bad event is logged and skipped; the next one still acts', async () => {
+    const page = await react({ code: null });
+    await act(() =>
+      page.main.publish(EVENTS, {
+        launcherEvent: { id: '1', code: 'A-105', originalCode: null, reason: 'not-a-reason' },
+      }),
+    );
+    await act(() =>
+      page.main.publish(EVENTS, {
+        launcherEvent: { id: '1', code: 'A-106', originalCode: null, reason: null },
+      }),
+    );
+    await act(() => page.main.flush());
+    expect(page.snackBars()).toEqual([error('A-106')]);
+    expect(page.main.logs.map(({ message }) => message)).toContain(
+      'Subscription launcherEvent event skipped',
+    );
+  });
+});
+
+describe('notices raised during the first-login connection check', () => {
+  const navigate = async (page: Awaited<ReturnType<typeof react>>, path: string) => {
+    await act(async () => {
+      await page.router.navigate?.(path);
+    });
+    await act(() => page.main.flush());
+  };
+
+  it('shows a refused start on home, and the bar outlives the route change', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T10:00:00Z'));
+    const page = await react({
+      code: 'L-200',
+      originalCode: '500',
+      route: '/main/speed-test',
+      withHost: true,
+    });
+    expect(page.snackBars()).toEqual([]);
+
+    // The check goes on for a while before it leads home.
+    vi.setSystemTime(new Date('2026-01-15T10:00:20Z'));
+    await navigate(page, '/main/home');
+    expect(page.snackBars()).toEqual([error('L-200', '500')]);
+    vi.setSystemTime(new Date('2026-01-15T10:00:22Z'));
+    await act(() => page.main.flush());
+    expect(page.snackBars()).toEqual([error('L-200', '500')]);
+    expect(screen.getByTestId('snackbar-holder')).toBeTruthy();
+  });
+
+  it('drops its held notices when the check is left for a login page', async () => {
+    const page = await react({ code: 'L-200', route: '/main/speed-test', withHost: true });
+    await navigate(page, '/welcome-oauth');
+    await navigate(page, '/main/home');
+    expect(page.snackBars()).toEqual([]);
   });
 });

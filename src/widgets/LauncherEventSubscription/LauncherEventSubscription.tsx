@@ -1,11 +1,12 @@
 // Reactions to launcher events on every route: a logout, a page, an account page, the shutdown
 // notice, a feedback request, the graphics-drivers dialog or an Error notice.
 import { useApolloClient } from '@apollo/client';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { matchesPrefix, ROUTES } from '../../app/routes';
+import { matchesExact, matchesPrefix, ROUTES } from '../../app/routes';
 import { useFeedbackModal, useGraphicsDriversOutdatedModal } from '../../contexts/modalHooks';
+import { holdNextShow } from '../../app/firstFrame';
 import { useSettings } from '../../contexts/SettingsContext';
 import {
   FeedbackOrigin,
@@ -19,9 +20,15 @@ import {
   type LauncherEventFragmentFragment,
   type ShouldAskFeedbackQuery,
 } from '../../generated/graphql';
-import { SnackBarPosition, useAddSnackBar } from '../../graphql/localState/snackBars';
+import {
+  SnackBarPosition,
+  useAddSnackBar,
+  type AddSnackBarVariables,
+} from '../../graphql/localState/snackBars';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 import { useLogout } from '../../hooks/useLogout';
 import { useSendMetric } from '../../hooks/useSendMetric';
+import { VmStopCode } from '../../types/enums';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
 import { REMOTE_SCREEN_ID, SOFTWARE_DECODING } from '../../types/settings';
 import { getSettingsList } from '../../utils/settings';
@@ -31,7 +38,12 @@ import {
   getAutoShutdownZoxValue,
 } from '../../utils/settingsStorage';
 
-export const VM_SUCCESS_CODES: readonly string[] = ['R-0', 'R-100', 'R-104', 'R-7'];
+export const VM_SUCCESS_CODES: readonly string[] = [
+  VmStopCode.ManuallyClosed,
+  VmStopCode.VmShutdown,
+  VmStopCode.VmRebooting,
+  VmStopCode.ClientAskForRestart,
+];
 
 export const LAUNCHER_ERROR_SKIP_SNACKBAR: readonly string[] = [
   'L-103',
@@ -104,6 +116,29 @@ export default function LauncherEventSubscription() {
   const latest = useRef(current);
   latest.current = current;
 
+  // Bars raised while the first-login check runs: the route change that ends the check would
+  // prune them within a moment, so they are added once the user is on a session page.
+  const held = useRef<AddSnackBarVariables[]>([]);
+  const addBar = async (variables: AddSnackBarVariables): Promise<void> => {
+    if (matchesExact(latest.current.location.pathname, ROUTES.SPEED_TEST)) {
+      log('Launcher event - notice held during the connection check', { id: variables.id });
+      held.current.push(variables);
+      return;
+    }
+    await latest.current.addSnackBar({ variables });
+  };
+  const { pathname } = location;
+  useEffect(() => {
+    if (held.current.length === 0 || matchesExact(pathname, ROUTES.SPEED_TEST)) return;
+    const bars = held.current;
+    held.current = [];
+    // A check left for the login pages takes its notices with it.
+    if (!matchesPrefix(pathname, ROUTES.MAIN)) return;
+    void (async () => {
+      for (const variables of bars) await latest.current.addSnackBar({ variables });
+    })().catch((error: unknown) => warn('Held notice not shown', error));
+  }, [pathname]);
+
   const react = async (event: LauncherEvent): Promise<void> => {
     const deps = latest.current;
     const { code, originalCode, reason } = event;
@@ -157,13 +192,11 @@ export default function LauncherEventSubscription() {
       return;
     }
     if (code === 'A-105' || code === 'A-106') {
-      await deps.addSnackBar({
-        variables: {
-          id: SnackBarId.Error,
-          position: SnackBarPosition.Head,
-          replaceExisting: true,
-          payload: { code },
-        },
+      await addBar({
+        id: SnackBarId.Error,
+        position: SnackBarPosition.Head,
+        replaceExisting: true,
+        payload: { code },
       });
       return;
     }
@@ -178,7 +211,7 @@ export default function LauncherEventSubscription() {
       if (features?.softwareDecoding === true) {
         deps.updateSettingById?.({ id: SOFTWARE_DECODING, value: false });
       }
-      if (code === 'R-0') {
+      if (code === VmStopCode.ManuallyClosed) {
         if ((features?.autoShutdown === true || isZoxes) && reason !== Reasons.Shutdown) {
           if (deps.isAutoNimoraShutdownChecked && reason !== Reasons.Overlay) {
             deps.stopVm().catch(ignore);
@@ -196,13 +229,11 @@ export default function LauncherEventSubscription() {
                 return null;
               });
             if (data?.getShutdownTimeout) {
-              await deps.addSnackBar({
-                variables: {
-                  id: SnackBarId.Shutdown,
-                  payload: {
-                    intent: SnackBarIntent.Shutdown,
-                    timeout: data.getShutdownTimeout.timeout ?? null,
-                  },
+              await addBar({
+                id: SnackBarId.Shutdown,
+                payload: {
+                  intent: SnackBarIntent.Shutdown,
+                  timeout: data.getShutdownTimeout.timeout ?? null,
                 },
               });
             }
@@ -210,11 +241,11 @@ export default function LauncherEventSubscription() {
         }
         await askFeedback();
         goToSessionRoute(ROUTES.HOME);
-      } else if (code === 'R-100') {
+      } else if (code === VmStopCode.VmShutdown) {
         if (isZoxes && deps.isAutoZoxesShutdownChecked) deps.shutdownNimoraZox().catch(ignore);
         await askFeedback();
         goToSessionRoute(ROUTES.HOME);
-      } else if (code === 'R-104' || code === 'R-7') {
+      } else if (code === VmStopCode.VmRebooting || code === VmStopCode.ClientAskForRestart) {
         if (wasRemoteScreen) goToSessionRoute(ROUTES.HOME);
       } else {
         goToSessionRoute(ROUTES.HOME);
@@ -230,25 +261,27 @@ export default function LauncherEventSubscription() {
       log('Skipping error snackbar display', { code });
       return;
     }
-    await deps.addSnackBar({
-      variables: {
-        id: SnackBarId.Error,
-        position: SnackBarPosition.Head,
-        replaceExisting: true,
-        payload: {
-          code,
-          originalCode: originalCode ?? null,
-          ...(SHUTDOWN_INTENT_CODES.includes(code) ? { intent: SnackBarIntent.Shutdown } : {}),
-        },
+    await addBar({
+      id: SnackBarId.Error,
+      position: SnackBarPosition.Head,
+      replaceExisting: true,
+      payload: {
+        code,
+        originalCode: originalCode ?? null,
+        ...(SHUTDOWN_INTENT_CODES.includes(code) ? { intent: SnackBarIntent.Shutdown } : {}),
       },
     });
   };
 
-  useGetLauncherEventUpdatesSubscription({
+  useLastingSubscription('launcherEvent', useGetLauncherEventUpdatesSubscription, {
     onData: ({ data }) => {
       const event = data.data?.launcherEvent;
-      if (event)
-        react(event).catch((error: unknown) => warn('Launcher event reaction ended', error));
+      if (!event) return;
+      const reaction = react(event).catch((error: unknown) =>
+        warn('Launcher event reaction ended', error),
+      );
+      // A session's end reaches a hidden window: it shows again on the page this leads to.
+      if (document.hidden) holdNextShow(reaction);
     },
   });
 

@@ -9,6 +9,7 @@ import {
 import { UpdateStatus } from '../../generated/schemaTypes';
 import { useAddSnackBar } from '../../graphql/localState/snackBars';
 import { SnackBarId } from '../../types/localState';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 type UpdateState = GetUpdateStateQuery['updateState'];
 
@@ -29,7 +30,7 @@ export default function NimoraUpdateSubscription() {
     onAnswer(answered);
   }, [answered]);
 
-  useGetUpdateStateUpdatesSubscription({
+  useLastingSubscription('updateState', useGetUpdateStateUpdatesSubscription, {
     onData: ({ data: event }) => onState(event.data?.updateState),
   });
 

@@ -9,11 +9,16 @@ import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { Block, Icons, InfoLink, Row, ShareButton } from './Referral.styles';
 import { invitationLink, shareLink, type SocialNetworkName } from './shareLinks';
 
-export const socialNetworks: readonly { name: SocialNetworkName; icon: string }[] = [
-  { name: 'twitter', icon: twitterIcon },
-  { name: 'whatsapp', icon: whatsappIcon },
-  { name: 'facebook', icon: facebookIcon },
-  { name: 'email', icon: emailIcon },
+/** `label`: what the button is named, aloud and on hover; the picture alone says too little. */
+export const socialNetworks: readonly {
+  name: SocialNetworkName;
+  icon: string;
+  label: string;
+}[] = [
+  { name: 'twitter', icon: twitterIcon, label: 'Twitter' },
+  { name: 'whatsapp', icon: whatsappIcon, label: 'WhatsApp' },
+  { name: 'facebook', icon: facebookIcon, label: 'Facebook' },
+  { name: 'email', icon: emailIcon, label: 'E-mail' },
 ];
 
 export interface ReferralProps {
@@ -25,10 +30,12 @@ export function ReferralSocialShare({ code, className }: ReferralProps) {
   const openBrowserUrl = useOpenBrowserUrl();
   return (
     <Icons className={className}>
-      {socialNetworks.map(({ name, icon }) => (
+      {socialNetworks.map(({ name, icon, label }) => (
         <ShareButton
           key={name}
           type="button"
+          aria-label={label}
+          title={label}
           data-testid={`referral-share-${name}`}
           onClick={() => openBrowserUrl(shareLink(name, code))}
         >

@@ -84,6 +84,13 @@ describe('ReferralModal', () => {
     expect(navigate).toHaveBeenCalledWith(shareLink('whatsapp', 'ADA42'));
   });
 
+  it('names each share button, aloud and on hover', async () => {
+    await open();
+    for (const label of ['Twitter', 'WhatsApp', 'Facebook', 'E-mail']) {
+      expect(screen.getByRole('button', { name: label })).toHaveAttribute('title', label);
+    }
+  });
+
   it.each([
     ['Dismiss', () => fireEvent.click(screen.getByTestId('referralModal-dismiss'))],
     ['the close button', () => fireEvent.click(screen.getByTestId('referralModal-close-btn'))],

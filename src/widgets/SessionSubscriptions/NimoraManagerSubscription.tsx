@@ -12,6 +12,7 @@ import {
   type GetNimoraManagerStateQuery,
 } from '../../generated/graphql';
 import { ALREADY_SKIPPED_UPDATE_KEY, Storage } from '../../utils/storage';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 export const MANAGER_STATE_CACHE_ID = 'NimoraManagerState:NimoraManagerState';
 
@@ -38,7 +39,7 @@ const NimoraManagerSubscription = () => {
     pathRef.current = pathname;
   });
 
-  useNimoraManagerStateSubscription({
+  useLastingSubscription('nimoraManagerState', useNimoraManagerStateSubscription, {
     fetchPolicy: 'no-cache',
     onData: ({ data }) => {
       const event = data.data?.nimoraManagerState;

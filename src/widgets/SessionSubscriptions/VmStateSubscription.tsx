@@ -5,6 +5,7 @@ import { VmStatus, useGetVmStateUpdatesSubscription } from '../../generated/grap
 import { useRemoveSnackBar } from '../../graphql/localState/snackBars';
 import { useLogout } from '../../hooks/useLogout';
 import { SnackBarId } from '../../types/localState';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 const VmStateSubscription = () => {
   const logout = useLogout();
@@ -12,7 +13,7 @@ const VmStateSubscription = () => {
   const actions = useRef({ logout, removeSnackBar });
   actions.current = { logout, removeSnackBar };
 
-  useGetVmStateUpdatesSubscription({
+  useLastingSubscription('vmState', useGetVmStateUpdatesSubscription, {
     onData: ({ data }) => {
       const status = data.data?.vmState?.status;
       if (status === VmStatus.LogoutUser) {

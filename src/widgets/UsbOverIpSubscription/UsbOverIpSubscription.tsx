@@ -21,6 +21,7 @@ import {
   settingWriteOf,
   usbFeatures,
 } from '../UsbOverIp/usbStatuses';
+import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 /** A driver run that never reports its end must not leave the window covered. */
 export const USB_LOADER_WATCHDOG = 120_000;
@@ -98,7 +99,7 @@ export default function UsbOverIpSubscription() {
   };
   const onEventRef = useRef(onEvent);
   onEventRef.current = onEvent;
-  useGetUsbOverIpStatusUpdatesSubscription({
+  useLastingSubscription('usbOverIpStatus', useGetUsbOverIpStatusUpdatesSubscription, {
     onData: ({ data }) => onEventRef.current(data.data),
   });
 
