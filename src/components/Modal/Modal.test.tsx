@@ -76,8 +76,8 @@ describe('Modal', () => {
         <Dialog onClose={() => {}} />
       </>,
     );
-    // The close button is the first focusable element of the panel.
-    expect(document.activeElement).toBe(screen.getByTestId('dialog-close-btn'));
+    // Its first control, past the close button.
+    expect(document.activeElement).toBe(screen.getByTestId('first'));
     expect(hasSection(FocusableSectionId.Modal)).toBe(true);
     // A column: the page's button at the top, then the close button and the dialog's two.
     const rows: Array<[string, number]> = [
@@ -92,7 +92,8 @@ describe('Modal', () => {
       );
     }
     moveFocus('down');
-    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    expect(document.activeElement).toBe(screen.getByTestId('second'));
+    moveFocus('up');
     moveFocus('up');
     moveFocus('up');
     expect(document.activeElement).toBe(screen.getByTestId('dialog-close-btn'));
@@ -263,12 +264,12 @@ describe('Modal keyboard focus', () => {
 
   it('keeps Tab and Shift+Tab inside the shown dialog, going round', () => {
     renderWithTheme(<Page show />);
-    expect(focused()).toBe('dialog-close-btn');
+    expect(focused()).toBe('first');
     const forward = [tab, tab, tab, tab].map((press) => (press(), focused()));
-    expect(forward).toEqual(['first', 'second', 'dialog-close-btn', 'first']);
+    expect(forward).toEqual(['second', 'dialog-close-btn', 'first', 'second']);
     tab(true);
     tab(true);
-    expect(focused()).toBe('second');
+    expect(focused()).toBe('dialog-close-btn');
     // From outside (a click on the page's body) the next Tab comes back in.
     screen.getByTestId('outside').focus();
     tab();

@@ -19,7 +19,7 @@ import {
   type GetBluetoothStateQuery,
 } from '../../generated/graphql';
 import styled from '../../themes/styling';
-import { FocusableElementId } from '../../types/navigation';
+import { FOCUS_RING_ATTRIBUTE, FocusableElementId } from '../../types/navigation';
 import { getWifiSignalSvg } from './zoxSystemUtils';
 
 export enum ConnectionButtonState {
@@ -45,8 +45,8 @@ const TextLook = styled(Button)`
   }
 
   &&:hover,
-  &&:focus-visible,
-  .gamepadNavigation   &&[data-gamepad-focused='true'] {  &&[data-gamepad-focused='true'] {:focus {
+  :root[${FOCUS_RING_ATTRIBUTE}] &&:focus,
+  .gamepadNavigation &&:focus {
     background: ${({ theme }) => theme.colors.accent.secondary10};
   }
 `;

@@ -1,9 +1,10 @@
 // What the rows of the device lists (a Bluetooth device, a Wi-Fi network) share: a focusable row
 // that Enter, Space, a click or the pad's A button activates, laid out as a name on the left and
 // the row's details and buttons on the right, with a check mark for the current one.
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import checkmarkIcon from '../../assets/images/checkmark.svg';
 import styled from '../../themes/styling';
+import { onActivationKey } from '../../utils/keys';
 
 export interface ZoxListRowProps {
   /** What a screen reader says of the row. */
@@ -38,20 +39,14 @@ export function ZoxListRow({
   className,
   children,
 }: ZoxListRowProps) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!active || event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onActivate();
-    }
-  };
   return (
     <Row
       className={className}
       role="button"
       tabIndex={active ? 0 : -1}
+      data-focusable={active || undefined}
       aria-label={label}
-      onKeyDown={onKeyDown}
+      onKeyDown={active ? onActivationKey(onActivate) : undefined}
       // On the row itself: the pad's A button clicks the focused row, not the item inside.
       onClick={active ? onActivate : undefined}
     >

@@ -3,6 +3,7 @@ import { withOpenBrowserUrl, type WithOpenBrowserUrlProps } from '../../hooks/wi
 import styled, { css } from '../../themes/styling';
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
 import { FocusableElementId } from '../../types/navigation';
+import { onActivationKey } from '../../utils/keys';
 
 export interface ShowCaseItem {
   title: string | null;
@@ -93,12 +94,16 @@ const ShowCaseTile = ({
     data-focusable={FocusableElementId.ShowCase}
     data-sn-left=""
     data-sn-right=""
-    tabIndex={-1}
+    // A news tile that opens its article is a control of its own; a bare picture is none.
+    tabIndex={displayItemsInfos && url ? 0 : -1}
     role={displayItemsInfos && url ? 'link' : undefined}
     aria-label={title ?? undefined}
     onClick={() => {
       if (displayItemsInfos && url) openBrowserUrl(url);
     }}
+    onKeyDown={onActivationKey(() => {
+      if (displayItemsInfos && url) openBrowserUrl(url);
+    })}
   >
     {displayItemsInfos && title && <Title>{title}</Title>}
   </Tile>

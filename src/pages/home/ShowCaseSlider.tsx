@@ -135,20 +135,10 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
             </Viewport>
             {items.length > 1 && (
               <>
-                <ArrowZone
-                  $side="left"
-                  onClick={move('prev')}
-                  tabIndex={-1}
-                  data-testid="showcase-prev"
-                >
+                <ArrowZone $side="left" onClick={move('prev')} data-testid="showcase-prev">
                   <Arrow src={arrow} alt="previous" />
                 </ArrowZone>
-                <ArrowZone
-                  $side="right"
-                  onClick={move('next')}
-                  tabIndex={-1}
-                  data-testid="showcase-next"
-                >
+                <ArrowZone $side="right" onClick={move('next')} data-testid="showcase-next">
                   <Arrow src={arrow} alt="next" $mirrored />
                 </ArrowZone>
               </>
