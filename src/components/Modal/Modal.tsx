@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import closeIcon from '../../assets/images/close.svg';
@@ -97,18 +104,24 @@ const isUsable = (element: Element | null): element is HTMLElement =>
   element.isConnected &&
   !element.closest('[inert]');
 
+/** What tells a control from the others when it is drawn anew: its test id, else its role and name. */
+const identityOf = (element: Element): string | null => {
+  const testId = element.getAttribute('data-testid');
+  const role = element.getAttribute('role');
+  const label = element.getAttribute('aria-label');
+  if (testId) return `testid:${testId}:${label ?? element.textContent?.trim() ?? ''}`;
+  return role && label ? `role:${role}:${label}` : null;
+};
+
 /**
  * The control that opened the dialog, to take the focus back: that element, or when the page
- * drew it anew meanwhile (a list row re-keyed), the one element of the same test id and name.
+ * drew it anew meanwhile (a list row that moved to another list), the one control like it.
  */
-const openerNow = (opener: Element | null): HTMLElement | null => {
+const openerNow = (opener: Element | null, identity: string | null): HTMLElement | null => {
   if (isUsable(opener)) return opener;
-  const testId = opener instanceof HTMLElement ? opener.dataset.testid : undefined;
-  if (!testId) return null;
-  const name = (element: Element) =>
-    element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
-  const twins = [...document.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)].filter(
-    (element) => isUsable(element) && name(element) === name(opener!),
+  if (!identity) return null;
+  const twins = [...document.querySelectorAll('[data-testid], [role][aria-label]')].filter(
+    (element) => isUsable(element) && identityOf(element) === identity,
   );
   return twins.length === 1 ? (twins[0] as HTMLElement) : null;
 };
@@ -186,11 +199,20 @@ const Modal = ({
     onClose();
   });
 
+  // Read before any effect of the content runs: a control inside may take the focus on mount.
+  const openedFrom = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (isShown) openedFrom.current = document.activeElement;
+  }, [isShown]);
+
   useEffect(() => {
     if (!isShown) return;
     const panel = panelRef.current;
     const overlay = overlayRef.current;
-    const opener = document.activeElement;
+    // A dialog closed in the same drawing has given its focus back by now: that is the opener.
+    const now = document.activeElement;
+    const opener = isUsable(now) && !panel?.contains(now) ? now : openedFrom.current;
+    const openerIdentity = opener ? identityOf(opener) : null;
     // Another dialog's section goes first: the utility refuses a name already registered.
     removeSection(FocusableSectionId.Modal);
     addSection(FocusableSectionId.Modal, { selector: SECTION_SELECTOR, restrict: 'self-only' });
@@ -215,7 +237,7 @@ const Modal = ({
       document.removeEventListener('keydown', onKeyUp);
       // The focus goes back to the control that opened the dialog, unless it went on elsewhere.
       if (!focusIsLost(panel)) return;
-      const back = openerNow(opener);
+      const back = openerNow(opener, openerIdentity);
       if (back) {
         back.focus();
         if (document.activeElement === back) return;
