@@ -135,9 +135,6 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
   await until('the home network', async () => (await text()).includes('Home Network'));
   await shot('network-screen');
   await tabTo('Home Network');
-  await evaluate(`(() => { window.__trail = []; const n = (e) => e ? (e.dataset?.testid || e.getAttribute?.('aria-label') || e.tagName) : 'null';
-    document.addEventListener('focusin', (e) => window.__trail.push('in ' + n(e.target) + ' ' + Math.round(performance.now())), true);
-    document.addEventListener('focusout', (e) => window.__trail.push('out ' + n(e.target) + ' -> ' + n(e.relatedTarget) + ' ' + e.target.isConnected + ' ' + Math.round(performance.now())), true); })()`);
   await press('Enter');
   await until('the password dialog', () => dialogShown('addWifiModal'));
   await focusOn('pwd-input');
@@ -164,7 +161,6 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
     60_000,
   );
   // Back on the list, not at the top of the page.
-  console.log((await evaluate<string[]>('window.__trail')).join('\n'));
   expect((await focused()).name).not.toBe('body');
   expect(
     await evaluate<boolean>(
@@ -255,7 +251,23 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
     `document.querySelector('[data-testid="oauth-user-code"]').textContent`,
   );
   await new ScriptedBrowser().approveDevice(`${url}?user_code=${encodeURIComponent(code)}`, USER);
-  await until('home', async () => (await hash()) === '#/main/home', 60_000);
+  // The first login checks the connection first.
+  await until('the connection check', () => shown('speedtest-presentation'), 60_000);
+  await focusOn('speedtest-presentation-nextBtn');
+  await shot('speed-test');
+  await press('Enter');
+  await until(
+    'the results',
+    async () => (await shown('speedtest-goodResults')) || (await shown('speedtest-badResults')),
+    90_000,
+  );
+  const next = (await shown('speedtest-goodResults'))
+    ? 'speedtest-goodResults-nextBtn'
+    : 'speedTest-badResults-nextBtn';
+  await focusOn(next);
+  await shot('speed-test-results');
+  await press('Enter');
+  await until('home', async () => (await hash()) === '#/main/home', 30_000);
   // The release notes may open by themselves: Escape closes them.
   let notes = false;
   for (let i = 0; i < 40 && !notes; i += 1) {
