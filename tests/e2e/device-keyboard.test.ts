@@ -4,7 +4,9 @@
 // off and on, the gamepad paired by confirming its code), the settings screen, the power button
 // and its confirmation, each screen closed by Escape; then the login and home. On every screen
 // the focused control wears the ring; page-given focus before any key wears none. Screenshots
-// at 1920×1080 go to artifacts/device-keyboard/. Needs `npm run build:host` first.
+// at 1920×1080 go to artifacts/device-keyboard/. Needs `npm run build:host` first. Headful, as
+// a thin client shows it:
+//   Xvfb :99 -screen 0 1920x1080x24 & DISPLAY=:99 openbox & NIMORA_HEADFUL_TESTS=1 DISPLAY=:99 npx vitest run --project e2e device-keyboard
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
@@ -31,6 +33,7 @@ const KEYMAPS = [
 ];
 
 const build = deviceLauncher({
+  headful: process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY,
   tools: () => ({
     'nimora-keymap': `#!/bin/sh\n[ "$1" = get-list ] && echo '${JSON.stringify({ keymaps: KEYMAPS })}'\n[ "$1" = get ] && echo qwerty-us\nexit 0\n`,
   }),
@@ -79,7 +82,7 @@ beforeAll(async () => {
   mkdirSync(artifacts, { recursive: true });
   win = await mainWindow(await build.start());
   await keys.emulateFocus();
-  await probe.resizePageTo(1920, 1080);
+  if (!process.env.NIMORA_HEADFUL_TESTS) await probe.resizePageTo(1920, 1080);
 }, 90_000);
 
 afterAll(() => build.close());
