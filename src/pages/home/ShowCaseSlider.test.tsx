@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupWidgets } from '../../widgets/testing';
+import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import ShowCaseSlider, { ROTATE_INTERVAL, SETTLE_DISTANCE_PX } from './ShowCaseSlider';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
@@ -165,5 +166,32 @@ describe('ShowCaseSlider', () => {
     Object.assign(carousel, { location, target: 100, pointerDown });
     act(() => carousel.emit('scroll'));
     expect(carousel.scrollTo.mock.calls).toEqual(jumps ? [[2, true]] : []);
+  });
+});
+
+describe('the news on the keyboard', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a tile that opens its article is a Tab stop that Enter opens; the arrows are Tab stops', () => {
+    const replace = vi.spyOn(pageNavigation, 'replace').mockImplementation(() => {});
+    setupWidgets().renderWidget(
+      <ShowCaseSlider
+        items={items.map((item) => ({ ...item, url: `https://news.example/${item.title}` }))}
+      />,
+    );
+    const tiles = screen.getAllByRole('link');
+    expect(tiles.map((tile) => tile.tabIndex)).toEqual(tiles.map(() => 0));
+    fireEvent.keyDown(tiles[0], { key: 'Enter' });
+    expect(replace).toHaveBeenCalledWith('https://news.example/one');
+    for (const arrow of ['showcase-prev', 'showcase-next']) {
+      expect(screen.getByTestId(arrow).tabIndex).toBe(0);
+    }
+  });
+
+  it('a bare picture is no Tab stop', () => {
+    show();
+    expect(new Set(screen.getAllByTestId('showcase').map((tile) => tile.tabIndex))).toEqual(
+      new Set([-1]),
+    );
   });
 });
