@@ -88,6 +88,7 @@ export enum FocusableSectionId {
   DeviceOnboarding = 'DeviceOnboarding',
   HomePage = 'HomePage',
   NetworkPage = 'NetworkPage',
+  BluetoothPage = 'BluetoothPage',
   WelcomePage = 'WelcomePage',
   WelcomeOAuthPage = 'WelcomeOAuthPage',
   LoginPage = 'LoginPage',

@@ -283,5 +283,21 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
   }
   await tabTo('start-button');
   await shot('home');
+
+  // The network page of the main section: the arrow keys walk down its list and back up.
+  await tabTo('zox-network-button');
+  await press('Enter');
+  await until('the network page', async () => (await hash()) === '#/main/network');
+  await until('the networks in range', async () => (await text()).includes('Cafe Libre'));
+  const walked: string[] = [];
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'] as const) {
+    await press(key);
+    const now = await focused();
+    expect(now.ring, now.name).toBe(true);
+    walked.push(now.name);
+  }
+  expect(walked.slice(0, 3)).toEqual(['wifi-toggleCard', 'Home Network', 'Nimora Office']);
+  expect(walked[3]).toBe('Home Network');
+  await shot('network-page');
   expect(build.launcher!.graphqlRequests).not.toContain('startVm');
 }, 300_000);
