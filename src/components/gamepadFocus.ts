@@ -6,8 +6,8 @@ import type { GamepadDomEvent } from '../types/navigation';
 export const isGamepadEvent = (event: Event): event is GamepadDomEvent =>
   event instanceof CustomEvent && typeof event.detail?.buttonName === 'string';
 
-// A layer 8 px larger than the element, ringed while it holds the focus; only under the root
-// zone's "gamepadNavigation" class, so the mouse never sees it.
+// A layer 8 px larger than the element, only under the root zone's "gamepadNavigation" class. It
+// draws nothing: the focus ring is the page's one mark (the global styles), the same in every mode.
 const focusLayer = css`
   position: relative;
 
@@ -17,23 +17,9 @@ const focusLayer = css`
     inset: -4px;
     border-radius: 10px;
     pointer-events: none;
-    box-shadow: 0 0 0 2px transparent;
-    transition: box-shadow 0.15s ease-out;
   }
 `;
 
-export const gamepadFocus = css`
-  ${focusLayer}
+export const gamepadFocus = focusLayer;
 
-  .gamepadNavigation &:focus::after {
-    box-shadow: 0 0 0 2px ${({ theme }) => theme.colors.base.secondary};
-  }
-`;
-
-export const gamepadFocusWithin = css`
-  ${focusLayer}
-
-  .gamepadNavigation &:focus-within::after {
-    box-shadow: 0 0 0 2px ${({ theme }) => theme.colors.base.secondary};
-  }
-`;
+export const gamepadFocusWithin = focusLayer;

@@ -23,7 +23,7 @@ import {
 } from '../components';
 import { ModalContent, PictureContainer } from '../components/Modal/Modal.styles';
 import { ModeNavigationContext } from '../contexts/ModeNavigationContext';
-import { Mode } from '../types/navigation';
+import { FOCUS_RING_ATTRIBUTE, Mode } from '../types/navigation';
 import type { Setting, SettingId, SettingType, SettingValue } from '../types/settings';
 import {
   AppFrame,
@@ -85,12 +85,21 @@ export const KitFrame = ({ children }: { children: ReactNode }) => {
   );
 };
 
-/** Focuses the element matching `selector` once mounted, to show a focus look on screen. */
-const useFocusOnMount = (selector: string) => {
+/**
+ * Focuses the element matching `selector` once mounted, to show a focus look on screen; `byPad`
+ * as the pad does, so the focus ring shows (focus given by the page alone shows none).
+ */
+const useFocusOnMount = (selector: string, byPad = false) => {
   useEffect(() => {
-    const timer = setTimeout(() => document.querySelector<HTMLElement>(selector)?.focus(), 400);
-    return () => clearTimeout(timer);
-  }, [selector]);
+    const timer = setTimeout(() => {
+      if (byPad) document.documentElement.setAttribute(FOCUS_RING_ATTRIBUTE, '');
+      document.querySelector<HTMLElement>(selector)?.focus();
+    }, 400);
+    return () => {
+      clearTimeout(timer);
+      if (byPad) document.documentElement.removeAttribute(FOCUS_RING_ATTRIBUTE);
+    };
+  }, [selector, byPad]);
 };
 
 // --- dialogs ---
@@ -255,7 +264,8 @@ const inputBox = {
 /** The focus by the pad on a check box, or (the default) the mouse's on an empty text field. */
 export const FormsPage = () => {
   const { focus } = useParams();
-  useFocusOnMount(focus === 'pad' ? '#gallery-check-Use-the-pad' : '#gallery-email-empty');
+  const pad = focus === 'pad';
+  useFocusOnMount(pad ? '#gallery-check-Use-the-pad' : '#gallery-email-empty', pad);
   return (
     <Grid $columns={3}>
       <Card>
@@ -430,7 +440,7 @@ export const SettingsPage = () => {
 /** A list setting holding the pad's focus, to show its focus look. */
 const GamepadFocusedList = () => {
   const [value, setValue] = useState<SettingValue>('tcp');
-  useFocusOnMount('[data-testid="pad-focused-protocol"]');
+  useFocusOnMount('[data-testid="pad-focused-protocol"]', true);
   return (
     <ModeNavigationContext.Provider value={Mode.Gamepad}>
       <SettingRow>

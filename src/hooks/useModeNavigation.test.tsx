@@ -2,7 +2,12 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { MemoryRouter } from 'react-router';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GAMEPAD_BUTTON_PRESSED, GamepadButton, Mode } from '../types/navigation';
+import {
+  FOCUS_RING_ATTRIBUTE,
+  GAMEPAD_BUTTON_PRESSED,
+  GamepadButton,
+  Mode,
+} from '../types/navigation';
 import {
   addSection,
   initSpatialNavigation,
@@ -39,6 +44,7 @@ const pressPad = (buttonName: GamepadButton) =>
   });
 
 afterEach(() => {
+  document.documentElement.removeAttribute(FOCUS_RING_ATTRIBUTE);
   resetSpatialNavigation();
   document.body.innerHTML = '';
 });
@@ -112,6 +118,42 @@ describe('useModeNavigation', () => {
     expect(result.current[1]).toBe(Mode.Mouse);
     fireEvent.keyDown(document, { key: 'ArrowDown' });
     expect(result.current[1]).toBe(Mode.Gamepad);
+  });
+
+  it.each([
+    ['the first arrow key moves it at once', 'key', 'bottom'],
+    // The pad's D-pad has moved it already by itself.
+    ['the first pad press leaves it where the pad put it', 'pad', 'middle'],
+  ])('with a control focused by the page, %s', (_case, input, expected) => {
+    mountColumn();
+    byId('top').setAttribute('data-default-focus', '');
+    const { result } = renderHook(() => useModeNavigation());
+    byId('middle').focus();
+    if (input === 'key') fireEvent.keyDown(document, { key: 'ArrowDown' });
+    else pressPad(GamepadButton.DPadDown);
+    expect(result.current[1]).toBe(Mode.Gamepad);
+    expect(document.activeElement).toBe(byId(expected));
+  });
+
+  it('shows the focus ring from a key or pad press to the next pointer press', () => {
+    mountColumn();
+    renderHook(() => useModeNavigation());
+    const ring = () => document.documentElement.hasAttribute(FOCUS_RING_ATTRIBUTE);
+    // Focus the page gives by itself shows none.
+    byId('top').focus();
+    expect(ring()).toBe(false);
+    fireEvent.keyDown(byId('top'), { key: 'Tab' });
+    expect(ring()).toBe(true);
+    // A click on the control that has the focus already.
+    fireEvent.pointerDown(byId('top'));
+    expect(ring()).toBe(false);
+    pressPad(GamepadButton.A);
+    expect(ring()).toBe(true);
+    fireEvent.pointerDown(document.body);
+    act(() => {
+      document.dispatchEvent(new CustomEvent('gamepad-down', { bubbles: true }));
+    });
+    expect(ring()).toBe(true);
   });
 
   it('drops the focus on mouse leave only for elements present at mount', () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  FOCUS_RING_ATTRIBUTE,
   GAMEPAD_BUTTON_PRESSED,
   Mode,
   mappingGamepadDirections,
@@ -41,6 +42,20 @@ const blurTarget = (event: Event): void => {
   (event.currentTarget as HTMLElement | null)?.blur();
 };
 
+/** The control that holds the focus, if any: where the first move starts. */
+const focusedControl = (): HTMLElement | null => {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body && active.isConnected
+    ? active
+    : null;
+};
+
+// The pad's stick steps, which carry no button.
+const STICK_EVENTS = ['gamepad-up', 'gamepad-down', 'gamepad-left', 'gamepad-right'];
+
+const showRing = () => document.documentElement.setAttribute(FOCUS_RING_ATTRIBUTE, '');
+const hideRing = () => document.documentElement.removeAttribute(FOCUS_RING_ATTRIBUTE);
+
 /** Returns [onMouseMove, mode]; called once, by the App root. */
 export function useModeNavigation(): [() => void, Mode] {
   const [state, setState] = useState<NavigationState>({
@@ -51,6 +66,8 @@ export function useModeNavigation(): [() => void, Mode] {
   const previousMode = useRef<Mode | null>(null);
   // The focusable element under the mouse, followed through mouse-over events.
   const hovered = useRef<HTMLElement | null>(null);
+  // Whether the last switch to gamepad mode came from the keyboard: the pad moves by itself.
+  const byKeyboard = useRef(false);
 
   const switchTo = useCallback((mode: Mode, originDirection: NavigationDirection | null) => {
     previousMode.current = currentMode.current;
@@ -60,14 +77,18 @@ export function useModeNavigation(): [() => void, Mode] {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
+      showRing();
       if (currentMode.current !== Mode.Mouse) return;
       const direction = mappingKeyboardDirections[event.key];
       if (!direction || isInputFocused()) return;
+      byKeyboard.current = true;
       switchTo(Mode.Gamepad, direction);
     };
     const onGamepadButton = (event: Event) => {
+      showRing();
       if (currentMode.current !== Mode.Mouse) return;
       const buttonName = (event as GamepadDomEvent).detail?.buttonName;
+      byKeyboard.current = false;
       switchTo(Mode.Gamepad, mappingGamepadDirections[buttonName] ?? null);
     };
     const onMouseOver = (event: MouseEvent) => {
@@ -81,12 +102,17 @@ export function useModeNavigation(): [() => void, Mode] {
     const present = focusables();
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener(GAMEPAD_BUTTON_PRESSED, onGamepadButton);
+    // Captured: a press whose target stops it still ends the keyboard's ring.
+    document.addEventListener('pointerdown', hideRing, true);
+    for (const name of STICK_EVENTS) document.addEventListener(name, showRing);
     document.addEventListener('mouseover', onMouseOver);
     document.addEventListener('mouseout', onMouseOut);
     for (const element of present) element.addEventListener('mouseleave', blurTarget);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener(GAMEPAD_BUTTON_PRESSED, onGamepadButton);
+      document.removeEventListener('pointerdown', hideRing, true);
+      for (const name of STICK_EVENTS) document.removeEventListener(name, showRing);
       document.removeEventListener('mouseover', onMouseOver);
       document.removeEventListener('mouseout', onMouseOut);
       for (const element of present) element.removeEventListener('mouseleave', blurTarget);
@@ -102,7 +128,12 @@ export function useModeNavigation(): [() => void, Mode] {
       return;
     }
     const underMouse = hovered.current?.isConnected ? hovered.current : null;
-    if (underMouse) {
+    const focused = focusedControl();
+    if (focused) {
+      // A control already has the focus: the first arrow key moves it, as every later one does
+      // (the pad has made its move already).
+      if (byKeyboard.current && state.originDirection) moveFocus(state.originDirection);
+    } else if (underMouse) {
       underMouse.setAttribute(PREVIOUSLY_HOVER, 'true');
       underMouse.focus();
       if (state.originDirection) moveFocus(state.originDirection);

@@ -1,4 +1,5 @@
 import { PortalId } from '../types/enums';
+import { FOCUS_RING_ATTRIBUTE } from '../types/navigation';
 import { createGlobalStyle, css } from './styling';
 
 const scrollbarThumb = (alpha: number) => css`
@@ -49,22 +50,16 @@ const GlobalStyles = createGlobalStyle`
     outline: none;
   }
 
-  /* Keyboard focus in mouse mode: the ring of the kit's gamepad focus look, 4 px out. A pointer
-     click shows none (no :focus-visible); the gamepad mode draws its own; a text field's caret
-     already shows where it is, a dropdown's options light up instead, and a dialog's panel is
-     never ringed as a whole. */
-  :root :focus-visible:not([role='dialog']) {
+  /* The one focus mark: a 2 px ring 4 px out, on whatever holds the focus, from the first key or
+     pad press on (${FOCUS_RING_ATTRIBUTE} on the root, set by the navigation mode) until the next
+     pointer press. So focus that the page gives by itself, and a click, show none. A dropdown's
+     options light up instead, and a dialog's panel is never ringed as a whole. */
+  :root[${FOCUS_RING_ATTRIBUTE}] :focus:not([role='dialog']) {
     outline: 2px solid ${({ theme }) => theme.colors.base.secondary};
     outline-offset: 4px;
   }
 
-  :root .gamepadNavigation :focus-visible,
-  :root #${PortalId.Dropdown} :focus-visible,
-  :root
-    :is(
-      textarea,
-      input:not([type='checkbox'], [type='radio'], [type='range'], [type='button'], [type='submit'])
-    ):focus-visible {
+  :root[${FOCUS_RING_ATTRIBUTE}] #${PortalId.Dropdown} :focus {
     outline: none;
   }
 

@@ -33,6 +33,12 @@ export enum GamepadAxis {
   RightTrigger = 'RightTrigger',
 }
 
+/**
+ * On the root element from the first key or pad press until the next pointer press: while it is
+ * there the focused control shows the focus ring.
+ */
+export const FOCUS_RING_ATTRIBUTE = 'data-focus-ring';
+
 /** The DOM event the gamepad manager sends to the focused element (or the document). */
 export const GAMEPAD_BUTTON_PRESSED = 'gamepad-button-pressed';
 
@@ -82,6 +88,7 @@ export enum FocusableSectionId {
   DeviceOnboarding = 'DeviceOnboarding',
   HomePage = 'HomePage',
   NetworkPage = 'NetworkPage',
+  BluetoothPage = 'BluetoothPage',
   WelcomePage = 'WelcomePage',
   WelcomeOAuthPage = 'WelcomeOAuthPage',
   LoginPage = 'LoginPage',

@@ -183,12 +183,12 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
   expect(await shown('onboarding-arrow-left')).toBe(false);
   expect(await shown('onboarding-arrow-right')).toBe(false);
   await screenshots(artifacts, 'step-language');
-  // The arrow keys move the focus as the pad's D-pad does: the first one enters gamepad mode.
+  // The arrow keys move the focus as the pad's D-pad does, the first one too (it also enters
+  // gamepad mode).
   await press('ArrowDown');
   await until('gamepad mode', () =>
     evaluate<boolean>(`!!document.querySelector('.gamepadNavigation')`),
   );
-  await press('ArrowDown');
   expect(await focused()).toBe('onboarding-language-fr-FR');
   await press('ArrowUp');
   expect(await focused()).toBe('onboarding-language-en');

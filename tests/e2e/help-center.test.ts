@@ -158,7 +158,7 @@ describe('the help centre against the sandbox', () => {
   it('moves the focus among its controls with the arrow keys, each marked in gamepad mode', async () => {
     const focused = () =>
       evaluate<string | null>(`document.activeElement?.getAttribute('data-testid') ?? null`);
-    // The first arrow key switches to gamepad mode; the next ones move the focus.
+    // The first arrow key switches to gamepad mode (and moves a focus the page had given).
     await input.press('ArrowRight', 'ArrowRight', 39);
     await until('gamepad mode', () =>
       evaluate<boolean>(`!!document.querySelector('.gamepadNavigation')`),
@@ -174,11 +174,13 @@ describe('the help centre against the sandbox', () => {
       await input.press(key, key, keyCode);
       await until(`${key} to reach ${expected}`, async () => (await focused()) === expected);
     }
-    // The ring of the kit's gamepad focus look, once its transition is over.
+    // The page's one focus ring.
     await until('the focus ring', async () =>
       (
-        await evaluate<string>(`getComputedStyle(document.activeElement, '::after').boxShadow`)
-      ).includes('rgb(155, 169, 230)'),
+        await evaluate<string>(
+          `(() => { const s = getComputedStyle(document.activeElement); return s.outlineStyle + ' ' + s.outlineWidth + ' ' + s.outlineColor; })()`,
+        )
+      ).startsWith('solid 2px rgb(155, 169, 230)'),
     );
     await input.press('ArrowUp', 'ArrowUp', 38);
     await until('the focus back in the header', async () =>

@@ -1,7 +1,7 @@
 // The keyboard in the built launcher against the sandbox, in headless Chromium with the page's
 // focus emulated (as in a focused window): Tab walks home, settings and help with every dialog
 // hidden and never lands in one; a shown dialog keeps Tab inside and gives the focus back when it
-// closes; in mouse mode a keyboard focus shows a ring, a pointer click none. Screenshots of a
+// closes; a keyboard focus shows a ring, a pointer click none, even on the control that had it. Screenshots of a
 // keyboard-focused control go to artifacts/keyboard-focus/. Needs `npm run build:host` first.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CdpConnection } from '../../shell/chromium/cdp';
@@ -144,7 +144,7 @@ describe('the keyboard against the sandbox', () => {
     expect(launcher.run.graphqlRequests).not.toContain('clearConfig');
   }, 60_000);
 
-  it('shows a ring on keyboard focus in mouse mode, none after a pointer click', async () => {
+  it('shows a ring on keyboard focus, none after a pointer click, also on the focused control', async () => {
     await openPage('home-button', '#/main/home', 'Nimora is off');
     let focused = await tab();
     for (let i = 0; i < 10 && !focused.element.endsWith('-button'); i += 1) focused = await tab();
@@ -155,15 +155,19 @@ describe('the keyboard against the sandbox', () => {
         if (!(await focus()).focusVisible) await tab(true).then(() => tab());
       },
     });
+    // A click on the very control that has the keyboard's focus: the ring goes.
+    const ringed = focused.element;
+    await page.click(`[data-testid="${ringed}"]`);
+    expect(await focus()).toMatchObject({ element: ringed, ring: false });
     await page.click('[data-testid="home-button"]');
     const clicked = await focus();
-    expect(clicked).toMatchObject({ element: 'home-button', focusVisible: false, ring: false });
-    // An arrow key goes to gamepad mode, whose own focus look replaces the ring.
+    expect(clicked).toMatchObject({ element: 'home-button', ring: false });
+    // An arrow key goes to gamepad mode, with the same ring on the focused control.
     await page.press('ArrowLeft', 'ArrowLeft', 37);
     await until('gamepad mode', () =>
       evaluate<boolean>(`!!document.querySelector('.gamepadNavigation')`),
     );
-    expect(await focus()).toMatchObject({ dialog: null, outline: false });
+    expect(await focus()).toMatchObject({ dialog: null, ring: true });
     expect(pageErrors).toEqual([]);
   }, 60_000);
 });

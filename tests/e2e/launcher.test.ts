@@ -142,14 +142,15 @@ describe('the launcher against the sandbox', () => {
     save(`welcome-oauth-${width}x${height}.png`, png);
   });
 
-  it('in gamepad mode the login button holds the focus, with its mark', async () => {
-    // The pointer away from every control: the default element takes the focus.
+  it('in gamepad mode the first arrow key moves on from the login button, with its mark', async () => {
+    // The pointer away from every control. The page has focused the login button itself: the
+    // first arrow key moves on from it, as every later one does.
     await page.moveTo(8, 700);
     await page.press('ArrowDown', 'ArrowDown', 40);
     await page.until("document.querySelector('.gamepadNavigation')", 'gamepad mode');
-    expect(
-      await page.evaluate<string | null>('document.activeElement?.dataset.testid ?? null'),
-    ).toBe('button-login');
+    const focusedId = () =>
+      page.evaluate<string | null>('document.activeElement?.dataset.testid ?? null');
+    expect(await focusedId()).toBe('button-register');
     await page.settled();
     save('welcome-oauth-gamepad-1920x1080.png', await main.capturePage());
   });

@@ -65,9 +65,7 @@ describe('Checkbox', () => {
     fireEvent.click(document.activeElement!);
     dispatchGamepadButton(GamepadButton.A);
     expect(onClick).toHaveBeenCalledTimes(1);
-    expect(cssFor(screen.getByTestId('box'))).toMatch(
-      /\.gamepadNavigation [^{]*:focus-within::after/,
-    );
+    expect(cssFor(screen.getByTestId('box'))).toMatch(/\.gamepadNavigation [^{]*::after/);
   });
 
   it('with no label draws no label element', () => {

@@ -11,7 +11,7 @@ import {
   resetSpatialNavigation,
 } from '../../utils/spatialNavigation';
 import { pressGamepadButton as dispatchGamepadButton } from '../testing/gamepad';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { PortalId } from '../../types/enums';
 import Dropdown from '../Dropdown/Dropdown';
 import ModalScreen from '../ModalScreen/ModalScreen';
@@ -76,8 +76,8 @@ describe('Modal', () => {
         <Dialog onClose={() => {}} />
       </>,
     );
-    // The close button is the first focusable element of the panel.
-    expect(document.activeElement).toBe(screen.getByTestId('dialog-close-btn'));
+    // Its first control, past the close button.
+    expect(document.activeElement).toBe(screen.getByTestId('first'));
     expect(hasSection(FocusableSectionId.Modal)).toBe(true);
     // A column: the page's button at the top, then the close button and the dialog's two.
     const rows: Array<[string, number]> = [
@@ -92,7 +92,8 @@ describe('Modal', () => {
       );
     }
     moveFocus('down');
-    expect(document.activeElement).toBe(screen.getByTestId('first'));
+    expect(document.activeElement).toBe(screen.getByTestId('second'));
+    moveFocus('up');
     moveFocus('up');
     moveFocus('up');
     expect(document.activeElement).toBe(screen.getByTestId('dialog-close-btn'));
@@ -283,12 +284,12 @@ describe('Modal keyboard focus', () => {
 
   it('keeps Tab and Shift+Tab inside the shown dialog, going round', () => {
     renderWithTheme(<Page show />);
-    expect(focused()).toBe('dialog-close-btn');
+    expect(focused()).toBe('first');
     const forward = [tab, tab, tab, tab].map((press) => (press(), focused()));
-    expect(forward).toEqual(['first', 'second', 'dialog-close-btn', 'first']);
+    expect(forward).toEqual(['second', 'dialog-close-btn', 'first', 'second']);
     tab(true);
     tab(true);
-    expect(focused()).toBe('second');
+    expect(focused()).toBe('dialog-close-btn');
     // From outside (a click on the page's body) the next Tab comes back in.
     screen.getByTestId('outside').focus();
     tab();
@@ -333,6 +334,185 @@ describe('Modal keyboard focus', () => {
   });
 });
 
+describe('Modal and Escape', () => {
+  const escape = (target: Element = document.activeElement ?? document.body) =>
+    fireEvent.keyDown(target, { key: 'Escape' });
+
+  it.each([
+    ['a dismissable dialog', {}, 1],
+    ['one that an outside press cannot close', { closeOnBlur: false }, 1],
+    ['one without a header', { hideHeader: true }, 1],
+    ['a hidden one', { show: false }, 0],
+  ])('Escape over %s acts as B does', (_case, props, calls) => {
+    const onClose = vi.fn();
+    renderWithTheme(<Dialog onClose={onClose} {...props} />);
+    escape();
+    expect(onClose).toHaveBeenCalledTimes(calls);
+  });
+
+  it('leaves a dialog without a close action, and Escape taken by what is open inside', () => {
+    const onClose = vi.fn();
+    renderWithTheme(
+      <>
+        <Dialog />
+        <Modal id="list" show onClose={onClose}>
+          <button
+            type="button"
+            data-testid="open-list"
+            onKeyDown={(event) => event.key === 'Escape' && event.preventDefault()}
+          />
+        </Modal>
+      </>,
+    );
+    escape(screen.getByTestId('open-list'));
+    expect(onClose).not.toHaveBeenCalled();
+    escape(document.body);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes only the dialog on top', () => {
+    const below = vi.fn();
+    const above = vi.fn();
+    renderWithTheme(
+      <>
+        <Dialog onClose={below} />
+        <Modal id="above" show onClose={above}>
+          <button type="button" />
+        </Modal>
+      </>,
+    );
+    escape();
+    expect(above).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+  });
+
+  it('names its close button', () => {
+    renderWithTheme(<Dialog onClose={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Close' })).toBe(
+      screen.getByTestId('dialog-close-btn'),
+    );
+  });
+});
+
+describe('Modal focus on opening and closing', () => {
+  const focused = () => (document.activeElement as HTMLElement | null)?.dataset.testid;
+
+  it.each([
+    [
+      'its first field',
+      <>
+        <button type="button" data-testid="action" />
+        <input data-testid="field" />
+      </>,
+      'field',
+    ],
+    [
+      'its first control, past the close button',
+      <button type="button" data-testid="action" />,
+      'action',
+    ],
+    ['the close button when it has nothing else', <p>Nothing to do</p>, 'dialog-close-btn'],
+  ])('opens on %s', (_case, content, expected) => {
+    renderWithTheme(
+      <Modal id="dialog" show onClose={() => {}}>
+        {content}
+      </Modal>,
+    );
+    expect(focused()).toBe(expected);
+  });
+
+  it('opens on the panel when it has no control at all', () => {
+    renderWithTheme(
+      <Modal id="dialog" show hideHeader>
+        <p>Please wait</p>
+      </Modal>,
+    );
+    expect(document.activeElement).toBe(screen.getByTestId('dialog'));
+  });
+
+  it('gives the focus back to its opener though the content focused itself on mounting', () => {
+    // As a select does in gamepad mode.
+    const SelfFocusing = () => {
+      const ref = useRef<HTMLButtonElement>(null);
+      useEffect(() => ref.current?.focus(), []);
+      return <button type="button" ref={ref} data-testid="inside" />;
+    };
+    const Page = ({ show }: { show: boolean }) => (
+      <>
+        <button type="button" data-testid="opener" />
+        {show && (
+          <Modal id="dialog" show onClose={() => {}}>
+            <SelfFocusing />
+          </Modal>
+        )}
+      </>
+    );
+    const { rerender } = renderWithTheme(<Page show={false} />);
+    screen.getByTestId('opener').focus();
+    rerender(<Page show />);
+    expect(focused()).toBe('inside');
+    // Gone, not hidden: the page may unmount a dialog once it is closed.
+    rerender(<Page show={false} />);
+    expect(focused()).toBe('opener');
+  });
+
+  it('gives the focus to the opener drawn anew elsewhere meanwhile', () => {
+    const Page = ({ show, moved }: { show: boolean; moved: boolean }) => (
+      <>
+        <ul key={moved ? 'mine' : 'available'}>
+          <li role="button" tabIndex={0} aria-label="Home Network" />
+          <li role="button" tabIndex={0} aria-label="Cafe" />
+        </ul>
+        <Dialog show={show} onClose={() => {}} />
+      </>
+    );
+    const { rerender } = renderWithTheme(<Page show={false} moved={false} />);
+    screen.getByRole('button', { name: 'Home Network' }).focus();
+    rerender(<Page show moved={false} />);
+    rerender(<Page show moved />);
+    rerender(<Page show={false} moved />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Home Network' }));
+  });
+
+  it('takes the opener that a dialog closing in the same drawing gave the focus back to', () => {
+    const Page = ({ step }: { step: 'form' | 'progress' | 'done' }) => (
+      <>
+        <button type="button" data-testid="row" />
+        <Modal id="form" show={step === 'form'} onClose={() => {}}>
+          <input data-testid="password" />
+        </Modal>
+        <Modal id="progress" show={step === 'progress'} hideHeader>
+          <p>Connecting…</p>
+        </Modal>
+      </>
+    );
+    const { rerender } = renderWithTheme(<Page step="done" />);
+    screen.getByTestId('row').focus();
+    rerender(<Page step="form" />);
+    expect(focused()).toBe('password');
+    rerender(<Page step="progress" />);
+    expect(document.activeElement).toBe(screen.getByTestId('progress'));
+    rerender(<Page step="done" />);
+    expect(focused()).toBe('row');
+  });
+
+  it('leaves the focus where the user took it meanwhile', () => {
+    const Page = ({ show }: { show: boolean }) => (
+      <>
+        {page()}
+        <button type="button" data-testid="opener" />
+        <Dialog show={show} onClose={() => {}} />
+      </>
+    );
+    const { rerender } = renderWithTheme(<Page show={false} />);
+    screen.getByTestId('opener').focus();
+    rerender(<Page show />);
+    screen.getByTestId('outside').focus();
+    rerender(<Page show={false} />);
+    expect(focused()).toBe('outside');
+  });
+});
+
 describe('Modal parts', () => {
   it('takes replacement parts for the content block and the title', () => {
     const Content = ({ children }: { children?: ReactNode }) => (
@@ -359,6 +539,8 @@ describe('Modal parts', () => {
     );
     expect(screen.queryByTestId('wifi-close-btn')).toBeNull();
     expect(screen.getByText('2 networks')).toBeInTheDocument();
+    // A control of its own: a button the keyboard reaches, with a name.
+    expect(screen.getByRole('button', { name: 'Close' })).toBe(screen.getByTestId('wifi-close'));
     fireEvent.click(screen.getByTestId('wifi-close'));
     fireEvent.mouseDown(document.querySelector('.wifi-overlay')!);
     expect(onClose).toHaveBeenCalledTimes(2);

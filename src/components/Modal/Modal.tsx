@@ -1,11 +1,13 @@
 import {
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import closeIcon from '../../assets/images/close.svg';
 import { ROUTES } from '../../app/routes';
@@ -79,12 +81,63 @@ const keepTabInside = (panel: HTMLElement, event: KeyboardEvent) => {
   members[next].focus();
 };
 
-/** Where the focus was before the dialog took it, when it can hold the focus again. */
-const canTakeFocusBack = (element: Element | null): element is HTMLElement =>
+/** A text field, where what the user types goes. */
+const FIELD =
+  'input:not([type="checkbox"], [type="radio"], [type="range"], [type="button"]), textarea, select';
+
+/** Marks a dialog's own close control: the first control only when it has nothing else. */
+const CLOSE_CONTROL = 'data-modal-close';
+
+/** On opening: its first field, else its first control, else the panel itself. */
+const focusInside = (panel: HTMLElement) => {
+  const members = tabbablesOf(panel);
+  const target =
+    members.find((element) => element.matches(FIELD)) ??
+    members.find((element) => !element.hasAttribute(CLOSE_CONTROL)) ??
+    members[0] ??
+    panel;
+  target.focus();
+};
+
+const isUsable = (element: Element | null): element is HTMLElement =>
   element instanceof HTMLElement &&
   element !== document.body &&
   element.isConnected &&
   !element.closest('[inert]');
+
+/** What tells a control from the others when it is drawn anew: its test id, else its role and name. */
+const identityOf = (element: Element): string | null => {
+  const testId = element.getAttribute('data-testid');
+  const role = element.getAttribute('role');
+  const label = element.getAttribute('aria-label');
+  if (testId) return `testid:${testId}:${label ?? element.textContent?.trim() ?? ''}`;
+  return role && label ? `role:${role}:${label}` : null;
+};
+
+/**
+ * The control that opened the dialog, to take the focus back: that element, or when the page
+ * drew it anew meanwhile (a list row that moved to another list), the one control like it.
+ */
+const openerNow = (opener: Element | null, identity: string | null): HTMLElement | null => {
+  if (isUsable(opener)) return opener;
+  if (!identity) return null;
+  const twins = [...document.querySelectorAll('[data-testid], [role][aria-label]')].filter(
+    (element) => isUsable(element) && identityOf(element) === identity,
+  );
+  return twins.length === 1 ? (twins[0] as HTMLElement) : null;
+};
+
+/** The focus is the dialog's to give back: still inside it, or nowhere. */
+const focusIsLost = (panel: HTMLElement | null): boolean => {
+  const active = document.activeElement;
+  return (
+    !active ||
+    active === document.body ||
+    !active.isConnected ||
+    !!panel?.contains(active) ||
+    !!active.closest('[inert]')
+  );
+};
 
 export interface ModalStyles {
   Content?: ComponentType<{ children?: ReactNode; 'data-gamepad-scrollable-zone'?: boolean }>;
@@ -118,6 +171,7 @@ const Modal = ({
   styles,
   children,
 }: ModalProps) => {
+  const { t } = useTranslation();
   const { pathname } = useLocation();
   const isShown = show && !ROUTES_WITHOUT_MODALS.includes(pathname);
   const panelRef = useRef<HTMLDivElement>(null);
@@ -141,6 +195,15 @@ const Modal = ({
     onClose();
   });
 
+  const onEscape = useEffectEvent((event: KeyboardEvent) => {
+    const panel = panelRef.current;
+    if (event.key !== 'Escape' || event.defaultPrevented || !onClose || !panel) return;
+    // A list open inside the dialog takes the first Escape; a dialog above this one its own.
+    if (!isTopDialog(panel)) return;
+    event.preventDefault();
+    onClose();
+  });
+
   const onOverlayPress = useEffectEvent((event: MouseEvent) => {
     if (!closeOnBlur || !onClose) return;
     const target = event.target;
@@ -148,43 +211,58 @@ const Modal = ({
     onClose();
   });
 
+  // Read before any effect of the content runs: a control inside may take the focus on mount.
+  const openedFrom = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (isShown) openedFrom.current = document.activeElement;
+  }, [isShown]);
+
   useEffect(() => {
     if (!isShown) return;
     const panel = panelRef.current;
     const overlay = overlayRef.current;
-    const opener = document.activeElement;
+    // A dialog closed in the same drawing has given its focus back by now: that is the opener.
+    const now = document.activeElement;
+    const opener = isUsable(now) && !panel?.contains(now) ? now : openedFrom.current;
+    const openerIdentity = opener ? identityOf(opener) : null;
     // Another dialog's section goes first: the utility refuses a name already registered.
     removeSection(FocusableSectionId.Modal);
     addSection(FocusableSectionId.Modal, { selector: SECTION_SELECTOR, restrict: 'self-only' });
-    focusSection(FocusableSectionId.Modal);
+    if (panel) focusInside(panel);
     const onButton = (event: Event) => onGamepadButton(event);
     const onPress = (event: MouseEvent) => onOverlayPress(event);
     const onKey = (event: KeyboardEvent) => {
       if (panel) keepTabInside(panel, event);
     };
+    const onKeyUp = (event: KeyboardEvent) => onEscape(event);
     panel?.addEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
     overlay?.addEventListener('mousedown', onPress);
     // Captured: the focus may sit outside the panel (the page's body, a dropdown list).
     document.addEventListener('keydown', onKey, true);
+    // Not captured: what holds the focus inside (an open list) sees Escape first.
+    document.addEventListener('keydown', onKeyUp);
     return () => {
       removeSection(FocusableSectionId.Modal);
       panel?.removeEventListener(GAMEPAD_BUTTON_PRESSED, onButton);
       overlay?.removeEventListener('mousedown', onPress);
       document.removeEventListener('keydown', onKey, true);
-      // Back to the element that had the focus when the dialog opened; else to the utility.
-      if (canTakeFocusBack(opener)) {
-        opener.focus();
-        if (document.activeElement === opener) return;
+      document.removeEventListener('keydown', onKeyUp);
+      // The focus goes back to the control that opened the dialog, unless it went on elsewhere.
+      if (!focusIsLost(panel)) return;
+      const back = openerNow(opener, openerIdentity);
+      if (back) {
+        back.focus();
+        if (document.activeElement === back) return;
       }
       focusSection();
     };
   }, [isShown]);
 
-  if (!isShown && !present) return null;
-
   const ContentPart = styles?.Content ?? Content;
   const TitlePart = styles?.Title ?? ModalTitle;
   const state = isShown ? 'shown' : 'hidden';
+
+  if (!isShown && !present) return null;
 
   return (
     <Overlay
@@ -219,6 +297,8 @@ const Modal = ({
                 variant="text"
                 data-testid={`${id}-close-btn`}
                 data-focusable
+                data-modal-close
+                aria-label={t('common/close', 'Close')}
                 onClick={onClose}
               >
                 <StyledIcon src={closeIcon} />

@@ -24,9 +24,18 @@ export const Extra = styled.div`
   margin-top: 6px;
 `;
 
-export const Close = styled.img`
+export const Close = styled.button`
+  display: flex;
   margin-left: auto;
+  padding: 0;
+  border: none;
+  border-radius: 50%;
+  background: none;
   cursor: pointer;
+
+  img {
+    display: block;
+  }
 `;
 
 export const Scrollable = styled.div`

@@ -118,7 +118,7 @@ describe('Select', () => {
     expect(screen.getByTestId('dropdown')).toHaveStyle(expected);
   });
 
-  it('Enter and Escape act in gamepad mode only', () => {
+  it('in gamepad mode Enter opens and chooses, Escape closes; a key press does not in mouse mode', () => {
     const onChange = vi.fn();
     const { rerender } = render(
       <Page>
@@ -142,6 +142,35 @@ describe('Select', () => {
     fireEvent.keyPress(valueOf(), { key: 'Enter', charCode: 13 });
     fireEvent.keyDown(screen.getByTestId('select-protocol-option-udp'), { key: 'Escape' });
     expect(listOf()).toBeNull();
+  });
+
+  it('with the keyboard in mouse mode: a Tab stop that Enter and Space open, Escape closes first', () => {
+    const onClose = vi.fn();
+    render(
+      <Page>
+        <Controlled />
+      </Page>,
+    );
+    document.addEventListener('keydown', onClose);
+    try {
+      expect(valueOf().tabIndex).toBe(0);
+      fireEvent.keyDown(valueOf(), { key: 'Enter' });
+      expect(listOf()).not.toBeNull();
+      fireEvent.keyDown(valueOf(), { key: ' ' });
+      expect(listOf()).toBeNull();
+      fireEvent.keyDown(valueOf(), { key: ' ' });
+      // The dialog around it (a listener further up) sees the Escape as taken.
+      fireEvent.keyDown(valueOf(), { key: 'Escape' });
+      expect(listOf()).toBeNull();
+      expect(
+        onClose.mock.calls.map(([event]) => (event as KeyboardEvent).defaultPrevented),
+      ).toEqual([true, true, true, true]);
+      // Closed, Escape is the dialog's.
+      fireEvent.keyDown(valueOf(), { key: 'Escape' });
+      expect((onClose.mock.calls[4][0] as KeyboardEvent).defaultPrevented).toBe(false);
+    } finally {
+      document.removeEventListener('keydown', onClose);
+    }
   });
 
   it('gamepad: A opens the focused Select and moves the focus into its list; B closes every one', async () => {

@@ -103,11 +103,27 @@ const Select = ({ id, value, options, onChange, className }: SelectProps) => {
     if (isGamepad && event.key === 'Enter') setExpanded((open) => !open);
   };
 
+  // Escape closes the open list first: the dialog around it, if any, stays.
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !expanded) return false;
+    event.preventDefault();
+    setExpanded(false);
+    return true;
+  };
+
+  const onValueKeyDown = (event: KeyboardEvent) => {
+    if (closeOnEscape(event) || isGamepad) return;
+    // In gamepad mode the Enter key press opens it (below).
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      setExpanded((open) => !open);
+    }
+  };
+
   const onOptionKeyDown = (option: string) => (event: KeyboardEvent) => {
-    if (!isGamepad) return;
+    if (closeOnEscape(event) || !isGamepad) return;
     // The Enter key press that follows reaches the field and closes the list.
     if (event.key === 'Enter') onChange(option);
-    else if (event.key === 'Escape') setExpanded(false);
   };
 
   return (
@@ -120,7 +136,8 @@ const Select = ({ id, value, options, onChange, className }: SelectProps) => {
     >
       <ValueElement
         ref={setContainer}
-        tabIndex={-1}
+        tabIndex={0}
+        onKeyDown={onValueKeyDown}
         role="combobox"
         aria-expanded={expanded}
         data-focusable={FocusableElementId.DropdownDefaultValue}

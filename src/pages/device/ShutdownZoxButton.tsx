@@ -66,6 +66,8 @@ export default function ShutdownZoxButton({
         {...buttonProps}
         className={className}
         data-testid={(buttonProps['data-testid'] as string | undefined) ?? 'zox-shutdown-button'}
+        // The icon alone says nothing to a screen reader.
+        aria-label={label ? undefined : t('zox/shutdownModal.confirmation', 'Shut down')}
         // Always with the navigation bar's focus group, whatever the caller passes.
         data-focusable={FocusableElementId.HomeMenuButton}
         onClick={() => setShowConfirmModal(true)}

@@ -2,6 +2,7 @@
 // the network and Bluetooth buttons inside the main section's navigation bar. The statuses are
 // the cached device queries, kept current by the buttons' subscriptions.
 import type { Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router';
 import settingsIcon from '../../assets/images/settings.svg';
 import { ROUTES } from '../../app/routes';
@@ -68,6 +69,7 @@ export default function ZoxButtons({
   networkNavRef,
   bluetoothNavRef,
 }: ZoxButtonsProps) {
+  const { t } = useTranslation();
   const navigate = useNavigate();
   const oauth = globalThis.nimoraWindow?.FEATURES?.oauth === true;
   const { data: availability } = useGetBluetoothAvailabilityQuery();
@@ -147,6 +149,7 @@ export default function ZoxButtons({
           color="secondary"
           padding="small"
           data-testid="zox-settings-button"
+          aria-label={t('settings/title', 'Settings')}
           data-focusable
           onClick={go(
             oauth ? ROUTES.SETTINGS_FROM_DEVICE_AUTHORIZATION : ROUTES.SETTINGS_FROM_LOGIN,

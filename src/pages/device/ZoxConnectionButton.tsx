@@ -2,6 +2,7 @@
 // and the button's look follows the route (plain over the login pages, a text button above the
 // main section).
 import { useEffect, type Ref } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import bluetoothOffIcon from '../../assets/images/bluetooth_off.svg';
 import bluetoothOnIcon from '../../assets/images/bluetooth_on.svg';
@@ -19,7 +20,7 @@ import {
   type GetBluetoothStateQuery,
 } from '../../generated/graphql';
 import styled from '../../themes/styling';
-import { FocusableElementId } from '../../types/navigation';
+import { FOCUS_RING_ATTRIBUTE, FocusableElementId } from '../../types/navigation';
 import { getWifiSignalSvg } from './zoxSystemUtils';
 
 export enum ConnectionButtonState {
@@ -45,8 +46,8 @@ const TextLook = styled(Button)`
   }
 
   &&:hover,
-  &&:focus-visible,
-  .gamepadNavigation   &&[data-gamepad-focused='true'] {  &&[data-gamepad-focused='true'] {:focus {
+  :root[${FOCUS_RING_ATTRIBUTE}] &&:focus,
+  .gamepadNavigation &&:focus {
     background: ${({ theme }) => theme.colors.accent.secondary10};
   }
 `;
@@ -132,10 +133,12 @@ export function NetworkButton({
 }: NetworkButtonProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the button's life
   useEffect(() => subscribeToStatusUpdates(), []);
+  const { t } = useTranslation();
   const { state, icon } = networkButtonLook(networkStatus, isOnline, signalStrength);
   return (
     <ZoxConnectionButton
       data-testid="zox-network-button"
+      aria-label={t('zox/network.title', 'Network')}
       {...rest}
       state={state}
       iconOff={icon}
@@ -162,9 +165,11 @@ export function BluetoothButton({
 }: BluetoothButtonProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the button's life
   useEffect(() => subscribeToStatusUpdates(), []);
+  const { t } = useTranslation();
   return (
     <ZoxConnectionButton
       data-testid="zox-bluetooth-button"
+      aria-label={t('zox/bluetooth.title', 'Bluetooth')}
       {...rest}
       state={bluetoothStatus ? BLUETOOTH_STATES[bluetoothStatus] : ConnectionButtonState.On}
       iconOff={bluetoothOffIcon}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from '../../components/testing/render';
 import { ZoxListRow, rowButton } from './ZoxListRow';
@@ -46,5 +46,70 @@ describe('ZoxListRow: a device list row that the keyboard, a click and the pad a
     fireEvent.click(button);
     expect(onButton).toHaveBeenCalledTimes(1);
     expect(onActivate).not.toHaveBeenCalled();
+  });
+});
+
+describe('ZoxListRow: the focus follows a row that moves to the other list', () => {
+  const Lists = ({ joined }: { joined: boolean }) => (
+    <>
+      <section key={joined ? 'mine' : 'available'}>
+        <ZoxListRow label="Home Network" onActivate={() => {}}>
+          <div />
+        </ZoxListRow>
+      </section>
+      <ZoxListRow label="Cafe" onActivate={() => {}}>
+        <div />
+      </ZoxListRow>
+    </>
+  );
+
+  it('in the same drawing', async () => {
+    const { rerender } = render(<Lists joined={false} />);
+    screen.getByRole('button', { name: 'Home Network' }).focus();
+    rerender(<Lists joined />);
+    await Promise.resolve();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Home Network' }));
+  });
+
+  it('when it comes back a drawing later', () => {
+    const Steps = ({ step }: { step: number }) => (
+      <>
+        {step === 0 && (
+          <ZoxListRow label="Gamepad" onActivate={() => {}}>
+            <div />
+          </ZoxListRow>
+        )}
+        {step === 2 && (
+          <section>
+            <ZoxListRow label="Gamepad" onActivate={() => {}}>
+              <div />
+            </ZoxListRow>
+          </section>
+        )}
+      </>
+    );
+    const { rerender } = render(<Steps step={0} />);
+    screen.getByRole('button', { name: 'Gamepad' }).focus();
+    rerender(<Steps step={1} />);
+    rerender(<Steps step={2} />);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Gamepad' }));
+  });
+
+  it('never takes the focus from elsewhere', () => {
+    const { rerender } = render(
+      <>
+        <Lists joined={false} />
+        <input aria-label="search" />
+      </>,
+    );
+    screen.getByRole('button', { name: 'Home Network' }).focus();
+    screen.getByRole('textbox').focus();
+    rerender(
+      <>
+        <Lists joined />
+        <input aria-label="search" />
+      </>,
+    );
+    expect(document.activeElement).toBe(screen.getByRole('textbox'));
   });
 });

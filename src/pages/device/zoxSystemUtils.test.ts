@@ -6,6 +6,7 @@ import { BluetoothDeviceType, ConnectionState } from '../../generated/schemaType
 import { createTestI18n } from '../../widgets/testing';
 import { mockNetwork } from './zoxMocks';
 import {
+  visibleName,
   getAddWifiTranslatedError,
   getBluetoothIcon,
   getBluetoothTranslatedError,
@@ -81,6 +82,20 @@ describe('getBluetoothTranslatedError (keys follow the codes)', () => {
     ],
   ])('%s', (id, title, description) => {
     expect(getBluetoothTranslatedError(id, defaults)).toEqual({ title, description });
+  });
+});
+
+describe('visibleName: a name from outside cannot disguise itself', () => {
+  it.each([
+    ['a plain name', 'Home Network', 'Home Network'],
+    ['letters beyond ASCII', 'Café Zoë 日本', 'Café Zoë 日本'],
+    ['a right-to-left override that reverses the rest', 'Free\u202EiFiW', 'Free\\u202EiFiW'],
+    ['a direction isolate and mark', '\u2067Bank\u2069\u200F', '\\u2067Bank\\u2069\\u200F'],
+    ['C0 and C1 controls, drawn as boxes', 'a\u0000b\u001Bc\u0085', 'a\\u0000b\\u001Bc\\u0085'],
+    ['a zero-width space between look-alikes', 'Home\u200BNetwork', 'Home\\u200BNetwork'],
+    ['a line break', 'Home\nNetwork\u2028', 'Home\\u000ANetwork\\u2028'],
+  ])('%s', (_case, name, shown) => {
+    expect(visibleName(name)).toBe(shown);
   });
 });
 

@@ -168,3 +168,20 @@ const BLUETOOTH_ICONS: Partial<Record<BluetoothDeviceType, string>> = {
 export const getBluetoothIcon = (
   type: BluetoothDeviceType = BluetoothDeviceType.Other,
 ): string | undefined => BLUETOOTH_ICONS[type];
+
+/**
+ * Characters drawn as nothing or as boxes, or that reorder the text around them: the controls,
+ * the format characters (direction marks, overrides and isolates, zero widths) and the line and
+ * paragraph separators.
+ */
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/**
+ * A name from outside (a network's, a device's) as shown: each control, direction or invisible
+ * character becomes its visible escape, so a name cannot pass for another or reorder its row.
+ */
+export const visibleName = (name: string): string =>
+  name.replace(
+    HIDDEN_CHARACTERS,
+    (character) => `\\u${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
+  );

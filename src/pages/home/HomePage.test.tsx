@@ -71,6 +71,8 @@ describe('the home page', () => {
     await visit({ vm });
     expect(screen.getByTestId('nimora-status-text')).toHaveTextContent(status);
     expect(screen.getByTestId('start-button')).toHaveTextContent(label);
+    // Tab reaches it, not the arrows alone.
+    expect(screen.getByTestId('start-button').tabIndex).toBe(0);
   });
 
   it('Start with the VM off: the metric, the launch page, then startVm', async () => {

@@ -3,6 +3,7 @@ import { withOpenBrowserUrl, type WithOpenBrowserUrlProps } from '../../hooks/wi
 import styled, { css } from '../../themes/styling';
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
 import { FocusableElementId } from '../../types/navigation';
+import { onActivationKey } from '../../utils/keys';
 
 export interface ShowCaseItem {
   title: string | null;
@@ -13,6 +14,8 @@ export interface ShowCaseItem {
 export interface ShowCaseProps extends ShowCaseItem, WithOpenBrowserUrlProps {
   displayItemsInfos?: boolean;
   position?: number;
+  /** Whether Tab stops on the tile: in the carousel, only the centred one is in view. */
+  tabbable?: boolean;
   className?: string;
 }
 
@@ -82,6 +85,7 @@ const ShowCaseTile = ({
   backgroundImg,
   url,
   displayItemsInfos = true,
+  tabbable = true,
   className,
   openBrowserUrl,
 }: ShowCaseProps) => (
@@ -93,12 +97,16 @@ const ShowCaseTile = ({
     data-focusable={FocusableElementId.ShowCase}
     data-sn-left=""
     data-sn-right=""
-    tabIndex={-1}
+    // A news tile that opens its article is a control of its own; a bare picture is none.
+    tabIndex={tabbable && displayItemsInfos && url ? 0 : -1}
     role={displayItemsInfos && url ? 'link' : undefined}
     aria-label={title ?? undefined}
     onClick={() => {
       if (displayItemsInfos && url) openBrowserUrl(url);
     }}
+    onKeyDown={onActivationKey(() => {
+      if (displayItemsInfos && url) openBrowserUrl(url);
+    })}
   >
     {displayItemsInfos && title && <Title>{title}</Title>}
   </Tile>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupWidgets } from '../../widgets/testing';
+import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import ShowCaseSlider from './ShowCaseSlider';
 import { ROTATE_INTERVAL, STEP_DURATION } from './showCaseTiming';
 
@@ -175,5 +176,35 @@ describe('ShowCaseSlider', () => {
     const before = screen.queryByTestId('showcase-track')?.style.transform;
     act(() => vi.advanceTimersByTime(ROTATE_INTERVAL * 2));
     expect(screen.queryByTestId('showcase-track')?.style.transform).toBe(before);
+  });
+});
+
+describe('the news on the keyboard', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('the centred tile that opens its article is a Tab stop that Enter opens; the arrows are Tab stops', () => {
+    const replace = vi.spyOn(pageNavigation, 'replace').mockImplementation(() => {});
+    setupWidgets().renderWidget(
+      <ShowCaseSlider
+        items={items.map((item) => ({ ...item, url: `https://news.example/${item.title}` }))}
+      />,
+    );
+    // The slots out of view hold tiles too: Tab must not reach them.
+    const tiles = screen.getAllByRole('link');
+    const centred = tiles.filter((tile) => tile.closest('[data-slide-selected]'));
+    expect(centred).toHaveLength(1);
+    expect(tiles.filter((tile) => tile.tabIndex === 0)).toEqual(centred);
+    fireEvent.keyDown(centred[0], { key: 'Enter' });
+    expect(replace).toHaveBeenCalledWith('https://news.example/one');
+    for (const arrow of ['showcase-prev', 'showcase-next']) {
+      expect(screen.getByTestId(arrow).tabIndex).toBe(0);
+    }
+  });
+
+  it('a bare picture is no Tab stop', () => {
+    show();
+    expect(new Set(screen.getAllByTestId('showcase').map((tile) => tile.tabIndex))).toEqual(
+      new Set([-1]),
+    );
   });
 });

@@ -64,7 +64,12 @@ const NewsSlot = memo(function NewsSlot({
       $selected={selected}
       style={{ flexBasis: width }}
     >
-      <ShowCase {...item} position={itemIndex} displayItemsInfos={displayItemsInfos} />
+      <ShowCase
+        {...item}
+        position={itemIndex}
+        displayItemsInfos={displayItemsInfos}
+        tabbable={selected}
+      />
     </Slide>
   );
 });
@@ -198,20 +203,10 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
             </Viewport>
             {count > 1 && (
               <>
-                <ArrowZone
-                  $side="left"
-                  onClick={move(-1)}
-                  tabIndex={-1}
-                  data-testid="showcase-prev"
-                >
+                <ArrowZone $side="left" onClick={move(-1)} data-testid="showcase-prev">
                   <Arrow src={arrow} alt="previous" />
                 </ArrowZone>
-                <ArrowZone
-                  $side="right"
-                  onClick={move(1)}
-                  tabIndex={-1}
-                  data-testid="showcase-next"
-                >
+                <ArrowZone $side="right" onClick={move(1)} data-testid="showcase-next">
                   <Arrow src={arrow} alt="next" $mirrored />
                 </ArrowZone>
               </>

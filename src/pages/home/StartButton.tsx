@@ -35,7 +35,6 @@ const StartButton = ({ className, onClick, vmStatus, nimoraManagerState }: Start
       data-sn-left=""
       data-sn-right=""
       data-type={type}
-      tabIndex={-1}
       kind={type}
       hasProgress={progress !== undefined}
       disabled={disabled}

@@ -6,7 +6,7 @@ import { Button, Modal, TextInput, TextInputType } from '../../../components';
 import { PairingConfirmationType } from '../../../generated/schemaTypes';
 import type { BluetoothDevice } from '../../../hooks/useBluetooth';
 import styled from '../../../themes/styling';
-import { getBluetoothIcon } from '../zoxSystemUtils';
+import { getBluetoothIcon, visibleName } from '../zoxSystemUtils';
 
 export type PairingDevice = Pick<BluetoothDevice, 'id' | 'name' | 'type'>;
 
@@ -152,7 +152,7 @@ export default function BluetoothPairingModal({
         <Body>
           <DeviceLine data-testid="pairingBTModal-device">
             {icon && <img src={icon} alt="" />}
-            {device.name ?? device.id}
+            {visibleName(device.name ?? device.id)}
           </DeviceLine>
           {codeArea}
           {children}

@@ -8,7 +8,7 @@ import { ConnectionState } from '../../../generated/schemaTypes';
 import type { BluetoothDevice } from '../../../hooks/useBluetooth';
 import styled from '../../../themes/styling';
 import { RowCheckMark, RowLeft, RowSeparator, ZoxListRow, rowButton } from '../ZoxListRow';
-import { getBluetoothIcon } from '../zoxSystemUtils';
+import { getBluetoothIcon, visibleName } from '../zoxSystemUtils';
 
 export interface ZoxBluetoothCardProps {
   device: BluetoothDevice;
@@ -92,7 +92,7 @@ function ZoxBluetoothCard({
   const connect = () => {
     if (device.state === ConnectionState.Disconnected) onConnect();
   };
-  const name = device.name ?? device.id;
+  const name = visibleName(device.name ?? device.id);
   return (
     <Wrapper
       $available={bluetoothAvailable}

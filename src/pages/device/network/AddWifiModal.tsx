@@ -6,6 +6,7 @@ import wifiOnIcon from '../../../assets/images/wifi_on.svg';
 import { Button, Modal, TextInput, TextInputType } from '../../../components';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
 import styled from '../../../themes/styling';
+import { visibleName } from '../zoxSystemUtils';
 
 export interface AddWifiSubmission {
   networkName: string;
@@ -107,9 +108,11 @@ export default function AddWifiModal({
       onClose={close}
       title={
         <Title>
-          {network
-            ? t('zox/addWifiModal.default.title', 'Enter Wi-Fi password')
-            : t('zox/addWifiModal.otherNetwork.title', 'Add an other Wi-Fi network')}
+          {!network
+            ? t('zox/addWifiModal.otherNetwork.title', 'Add an other Wi-Fi network')
+            : open
+              ? t('zox/onboarding.network.wifi.wifiButton', 'Connect to Wifi')
+              : t('zox/addWifiModal.default.title', 'Enter Wi-Fi password')}
         </Title>
       }
     >
@@ -117,7 +120,7 @@ export default function AddWifiModal({
         {network ? (
           <NetworkLine data-testid="addWifiModal-ssid">
             <img src={wifiOnIcon} alt="" />
-            {network.ssid}
+            {visibleName(network.ssid)}
           </NetworkLine>
         ) : (
           <TextInput

@@ -5,6 +5,7 @@ import { Animation, Chip, ChipTheme } from '../../../components';
 import { ConnectionState } from '../../../generated/schemaTypes';
 import { useIsOnline } from '../../../hooks/useIsOnline';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
+import { visibleName } from '../zoxSystemUtils';
 
 export interface NetworkChipProps {
   connectedNetwork?: WirelessNetwork | null;
@@ -13,7 +14,7 @@ export interface NetworkChipProps {
 }
 
 const nameOf = (network: WirelessNetwork) =>
-  network.band ? `${network.ssid} (${network.band})` : network.ssid;
+  visibleName(network.band ? `${network.ssid} (${network.band})` : network.ssid);
 
 export default function NetworkChip({
   connectedNetwork,

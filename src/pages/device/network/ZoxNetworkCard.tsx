@@ -8,7 +8,7 @@ import { ConnectionState } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
 import styled, { css } from '../../../themes/styling';
 import { RowCheckMark, RowLeft, RowSeparator, ZoxListRow, rowButton } from '../ZoxListRow';
-import { getWifiSignalSvg } from '../zoxSystemUtils';
+import { getWifiSignalSvg, visibleName } from '../zoxSystemUtils';
 
 export interface ZoxNetworkCardProps {
   network: WirelessNetwork;
@@ -123,12 +123,17 @@ function ZoxNetworkCard({
   };
   const forget = rowButton(() => onForget?.(network));
   return (
-    <Wrapper $stored={stored} className={className} label={network.ssid} onActivate={connect}>
+    <Wrapper
+      $stored={stored}
+      className={className}
+      label={visibleName(network.ssid)}
+      onActivate={connect}
+    >
       <ListItem variant={variant} data-testid={testId}>
         <RowLeft>
           {network.state === ConnectionState.Connected && <RowCheckMark testId={testId} />}
           <Ssid $muted={!hasSignal} data-testid={`${testId}-ssid`}>
-            {network.ssid}
+            {visibleName(network.ssid)}
           </Ssid>
         </RowLeft>
         <div className="right">

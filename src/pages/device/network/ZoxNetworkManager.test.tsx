@@ -180,6 +180,8 @@ describe('ZoxNetworkManager', () => {
     const page = await open();
     fireEvent.click(screen.getAllByTestId('non-registered-network')[1]);
     expect(document.getElementById('pwd-input')).toBeNull();
+    // Its title asks for nothing either.
+    expect(screen.getByTestId('addWifiModal-title')).toHaveTextContent(/^Connect to Wifi$/);
     expect(screen.getByTestId('addWifiModal-submit')).toBeEnabled();
     fireEvent.click(screen.getByTestId('addWifiModal-submit'));
     await page.flush();
@@ -215,6 +217,8 @@ describe('ZoxNetworkManager', () => {
     fireEvent.click(screen.getByTestId('addWifiModal-submit'));
     await page.flush();
     await page.wait(DELAY_BEFORE_DISPLAYING_ADD_WIFI_ERROR);
+    // Open again on its field, so what is typed next goes there.
+    expect(document.activeElement).toBe(document.getElementById('pwd-input'));
     fireEvent.click(screen.getByTestId('addWifiModal-cancel'));
     expect(page.shown('addWifiModal')).toBe(false);
     await page.wait(300);

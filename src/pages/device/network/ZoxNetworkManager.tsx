@@ -22,6 +22,7 @@ import {
 import { ConnectionState, SystemConnectionStatus } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
 import styled from '../../../themes/styling';
+import { onActivationKey } from '../../../utils/keys';
 import ConnectDeviceModal from '../system/ConnectDeviceModal';
 import ZoxSystemCategory from '../system/ZoxSystemCategory';
 import { mockNetwork } from '../zoxMocks';
@@ -276,13 +277,9 @@ export default function ZoxNetworkManager({
               <OtherNetwork
                 role="button"
                 tabIndex={0}
+                data-focusable
                 onClick={() => askPassword(null)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter' || event.key === ' ') {
-                    event.preventDefault();
-                    askPassword(null);
-                  }
-                }}
+                onKeyDown={onActivationKey(() => askPassword(null))}
               >
                 <ListItem variant={variant} data-testid="other-network-card">
                   {t('zox/network.otherNetwork', 'Other network...')}

@@ -7,6 +7,7 @@ import errorCrossIcon from '../../../assets/images/error-cross.svg';
 import { Animation, Button, Modal } from '../../../components';
 import { ConnectionState } from '../../../generated/schemaTypes';
 import styled from '../../../themes/styling';
+import { visibleName } from '../zoxSystemUtils';
 import type { TranslatedError } from '../zox.types';
 
 export interface ConnectDeviceModalProps {
@@ -148,7 +149,7 @@ export default function ConnectDeviceModal({
               <Separator />
               <Device data-testid="connectDeviceModal-device">
                 {icon && <StatusIcon src={icon} alt="" />}
-                {deviceName}
+                {visibleName(deviceName)}
               </Device>
             </>
           )}

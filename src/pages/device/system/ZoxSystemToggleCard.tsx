@@ -3,6 +3,7 @@ import dotsLoader from '../../../assets/animations/dots_loader.json';
 import { Animation, Checkbox, Tooltip, TooltipPosition } from '../../../components';
 import { SystemConnectionStatus } from '../../../generated/schemaTypes';
 import styled from '../../../themes/styling';
+import { onActivationKey } from '../../../utils/keys';
 
 export interface ZoxSystemToggleCardProps {
   'data-testid'?: string;
@@ -26,6 +27,7 @@ const Card = styled.div<{ $inactive: boolean }>`
   border-top: 1px solid ${({ theme }) => theme.colors.onBG.dark.light4};
   border-bottom: 1px solid ${({ theme }) => theme.colors.onBG.dark.light4};
   cursor: ${({ $inactive }) => ($inactive ? 'default' : 'pointer')};
+  border-radius: 2px;
 `;
 
 const Texts = styled.div`
@@ -73,7 +75,7 @@ export default function ZoxSystemToggleCard({
       value={status === SystemConnectionStatus.Enabled}
       available={!disabled}
       data-testid="zoxSystemToggleCard-checkbox"
-      aria-label={title}
+      data-focusable={false}
     />
   );
   let control = checkbox;
@@ -89,14 +91,24 @@ export default function ZoxSystemToggleCard({
       </Tooltip>
     );
   }
+  const toggle = () => {
+    if (!busy && !disabled) onToggle();
+  };
+  // The card is the one control, for Tab, the arrows and the pad alike; it keeps the focus while
+  // busy, when the box gives way to the loader.
   return (
     <Card
       data-testid={testId}
       className={className}
       $inactive={busy || disabled}
-      onClick={() => {
-        if (!busy && !disabled) onToggle();
-      }}
+      role="switch"
+      aria-checked={status === SystemConnectionStatus.Enabled}
+      aria-disabled={busy || disabled}
+      aria-label={title}
+      tabIndex={0}
+      data-focusable
+      onClick={toggle}
+      onKeyDown={onActivationKey(toggle)}
     >
       <Texts>
         <Title data-testid={testId ? `${testId}-title` : undefined}>{title}</Title>
