@@ -2,26 +2,26 @@
 // bundle in headless Chromium against the sandbox with its delays at zero: the login button, the
 // sign-in in the system browser, the speed test skipped, Start (or "Jump in" once the VM is up)
 // on the home page, the launch page, and the client's window shown. Beside it, in the same run
-// and interleaved (one UI road, then one road of `npm run bench:road` in its own process), the
-// same road, with the same browser login, driven from a bare page straight through the main
-// process's operations. The ratio
-// is what the page adds to the road. All times are taken on the main process's clock; both
-// roads also wait on the launcher's own 5 s VM-information poll, which is printed apart.
-import { execFile } from 'node:child_process';
+// and interleaved (one UI road, then one road of `npm run bench:road` in a process of its own kept
+// for the whole run, as warm as the page's), the same road, with the same browser login, driven
+// from a bare page straight through the main process's operations. The ratio is what the page
+// adds to the road. All times are taken on the main process's clock; both roads also wait on the
+// one 5 s VM-information poll period the road needs, which is printed apart.
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { createInterface } from 'node:readline';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import type { Shell, ShellWindow } from '../shell/types';
 import { startSessionBus } from '../sandbox/sessionBus';
+import { ROAD_POLL_WAITS_MS } from './fixtures/road/sandbox';
 import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
-const POLL_MS = 5000;
 const repo = path.resolve(import.meta.dirname, '..');
 const dist = path.join(repo, 'dist');
 
@@ -41,9 +41,12 @@ Object.assign(process.env, {
   }),
 });
 
-/** One road of `bench:road` in its own process: the whole road and that road less its poll waits. */
-async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
-  const { stdout } = await promisify(execFile)(
+/**
+ * `bench:road` in its own process, kept for the whole run as the page's launcher is: after its
+ * own warm-up road it walks one road per call, so each side's road has as many roads before it.
+ */
+function mainProcessRoads() {
+  const child = spawn(
     process.execPath,
     [
       '--import',
@@ -55,14 +58,37 @@ async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
     // The same browser login as the page's road, so the ratio shows only what the page adds.
     {
       cwd: repo,
-      env: { ...process.env, BENCH_RUNS: '1', BENCH_ROAD_LOGIN: 'browser' },
-      maxBuffer: 16 * 1024 * 1024,
+      env: { ...process.env, BENCH_ROAD_STEPS: '1', BENCH_ROAD_LOGIN: 'browser' },
+      stdio: ['pipe', 'pipe', 'inherit'],
     },
   );
-  const road = /road login→streaming p50 ([\d.]+) ms/.exec(stdout);
-  const less = /whole road less those waits\s+([\d.]+)/.exec(stdout);
-  if (!road || !less) throw new Error(`bench:road printed no road:\n${stdout}`);
-  return { road: Number(road[1]), lessWaits: Number(less[1]) };
+  const waiting: Array<(step: { road: number; lessWaits: number }) => void> = [];
+  let warm!: () => void;
+  const ready = new Promise<void>((resolve) => (warm = resolve));
+  const failed = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`bench:road exited with ${code}`))),
+  );
+  failed.catch(() => {});
+  createInterface({ input: child.stdout! }).on('line', (line) => {
+    if (line === 'road-ready') warm();
+    if (line.startsWith('road-step ')) waiting.shift()?.(JSON.parse(line.slice(10)) as never);
+  });
+  return {
+    /** Once its warm-up road is done. */
+    ready: () => Promise.race([ready, failed]),
+    road: () =>
+      Promise.race([
+        new Promise<{ road: number; lessWaits: number }>((resolve) => {
+          waiting.push(resolve);
+          child.stdin!.write('\n');
+        }),
+        failed,
+      ]),
+    async stop() {
+      child.stdin!.end();
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -122,6 +148,7 @@ async function main(): Promise<void> {
     }
   })();
 
+  const bareRoads = mainProcessRoads();
   const until = async <T>(what: string, probe: () => T | undefined | Promise<T | undefined>) => {
     const end = Date.now() + 60_000;
     for (;;) {
@@ -158,9 +185,10 @@ async function main(): Promise<void> {
       launch: [] as number[],
       visible: [] as number[],
     };
-    const totals = { ui: [] as number[], main: [] as number[], uiWaits: [] as number[] };
+    const totals = { ui: [] as number[], main: [] as number[], polls: [] as number[] };
     const lessWaits = { ui: [] as number[], main: [] as number[] };
 
+    await bareRoads.ready();
     for (let i = 0; i <= RUNS; i += 1) {
       rest.control.reset();
       rest.control.clearRequests();
@@ -203,18 +231,17 @@ async function main(): Promise<void> {
         ),
       );
 
-      // The same road from a bare page, in its own process.
-      const bare = await mainProcessRoad();
-      if (i === 0) continue; // warm-up
+      if (i === 0) continue; // warm-up; the bare road warmed up on its own
+      // The same road from a bare page, in its own warm process.
+      const bare = await bareRoads.road();
       legs.login.push(t1 - t0);
       legs.home.push(t2 - t1);
       legs.launch.push(t3 - t2);
       legs.visible.push(visible - t3);
       totals.ui.push(visible - t0);
       totals.main.push(bare.road);
-      const waits = Math.max(0, polls - 1) * POLL_MS;
-      totals.uiWaits.push(waits);
-      lessWaits.ui.push(visible - t0 - waits);
+      totals.polls.push(polls);
+      lessWaits.ui.push(visible - t0 - ROAD_POLL_WAITS_MS);
       lessWaits.main.push(bare.lessWaits);
     }
 
@@ -232,7 +259,12 @@ async function main(): Promise<void> {
           ms(median(totals.main), 1),
           (median(totals.ui) / median(totals.main)).toFixed(2),
         ],
-        ['of which fixed poll waits (ui)', ms(median(totals.uiWaits), 1), '', ''],
+        [
+          'of which the poll wait the road needs',
+          ms(ROAD_POLL_WAITS_MS, 1),
+          ms(ROAD_POLL_WAITS_MS, 1),
+          '',
+        ],
         [
           'whole road less those waits',
           ms(median(lessWaits.ui), 1),
@@ -242,10 +274,15 @@ async function main(): Promise<void> {
       ],
     );
     console.log(
+      `VM-information requests per ui road: ${totals.polls.join(' ')} (the road needs 2)`,
+    );
+    console.log(
       `ui road p50 ${ms(median(totals.ui), 1)} ms main road p50 ${ms(median(totals.main), 1)} ms ` +
-        `ratio ${(median(totals.ui) / median(totals.main)).toFixed(2)}`,
+        `ratio ${(median(totals.ui) / median(totals.main)).toFixed(2)}; less the poll wait ` +
+        `${ms(median(lessWaits.ui), 1)} ms main ${ms(median(lessWaits.main), 1)} ms ratio ${(median(lessWaits.ui) / median(lessWaits.main)).toFixed(2)}`,
     );
   } finally {
+    await bareRoads.stop();
     await clientStates.return();
     await shell.exit(0).catch(() => {});
     await sandbox.close();
