@@ -44,10 +44,10 @@ export interface UpdateInfo {
  * library loads with the first check: start-up has no use for it before.
  */
 export async function parseFeed(text: string): Promise<UpdateInfo> {
-  const { parse } = await import('yaml');
+  const { parseYaml } = await import('./yaml');
   let value: unknown;
   try {
-    value = parse(text);
+    value = parseYaml(text);
   } catch (error) {
     throw new Error(`Update feed is not valid YAML: ${(error as Error).message}`);
   }
