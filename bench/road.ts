@@ -20,7 +20,6 @@ import { EventEmitter } from 'node:events';
 import { readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import tls from 'node:tls';
 import { LOG_INFO } from '../common/ipcChannels';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
@@ -34,8 +33,6 @@ import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-/** BENCH_ROAD_STEPS=1: after the warm-up, one road per line on stdin (bench:road-ui drives it). */
-const STEPS = process.env.BENCH_ROAD_STEPS === '1';
 /** The VM-information answers the road needs: one finds the VM off, the next finds it up. */
 const REQUIRED_POLLS = 2;
 const OWN_SHARE_GOAL = 1.3;
@@ -297,18 +294,6 @@ async function main(): Promise<void> {
     };
 
     await oneRoad(); // warm-up
-    if (STEPS) {
-      // One road per line on stdin, its figures on a line of their own; until stdin ends.
-      console.log('road-ready');
-      for await (const line of createInterface({ input: process.stdin })) {
-        if (!line.trim()) continue;
-        const result = await oneRoad();
-        console.log(
-          `road-step ${JSON.stringify({ road: result.total, lessWaits: result.total - ROAD_POLL_WAITS_MS })}`,
-        );
-      }
-      return;
-    }
     for (let i = 0; i < RUNS; i += 1) record(await oneRoad());
 
     console.log(`runs: ${RUNS} (after one to warm up), each road followed by its floor`);

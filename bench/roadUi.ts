@@ -2,16 +2,16 @@
 // bundle in headless Chromium against the sandbox with its delays at zero: the login button, the
 // sign-in in the system browser, the speed test skipped, Start (or "Jump in" once the VM is up)
 // on the home page, the launch page, and the client's window shown. Beside it, in the same run
-// and interleaved (one UI road, then one road of `npm run bench:road` in a process of its own kept
-// for the whole run, as warm as the page's), the same road, with the same browser login, driven
-// from a bare page straight through the main process's operations. The ratio is what the page
-// adds to the road. All times are taken on the main process's clock; both roads also wait on the
-// one 5 s VM-information poll period the road needs, which is printed apart.
-import { spawn } from 'node:child_process';
+// and interleaved (one UI road, then one road of `npm run bench:road` in its own process), the
+// same road, with the same browser login, driven from a bare page straight through the main
+// process's operations. The ratio
+// is what the page adds to the road. All times are taken on the main process's clock; both
+// roads also wait on the one 5 s VM-information poll period the road needs, printed apart.
+import { execFile } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
+import { promisify } from 'node:util';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import type { Shell, ShellWindow } from '../shell/types';
@@ -41,12 +41,9 @@ Object.assign(process.env, {
   }),
 });
 
-/**
- * `bench:road` in its own process, kept for the whole run as the page's launcher is: after its
- * own warm-up road it walks one road per call, so each side's road has as many roads before it.
- */
-function mainProcessRoads() {
-  const child = spawn(
+/** One road of `bench:road` in its own process: the whole road and that road less its poll waits. */
+async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
+  const { stdout } = await promisify(execFile)(
     process.execPath,
     [
       '--import',
@@ -58,37 +55,14 @@ function mainProcessRoads() {
     // The same browser login as the page's road, so the ratio shows only what the page adds.
     {
       cwd: repo,
-      env: { ...process.env, BENCH_ROAD_STEPS: '1', BENCH_ROAD_LOGIN: 'browser' },
-      stdio: ['pipe', 'pipe', 'inherit'],
+      env: { ...process.env, BENCH_RUNS: '1', BENCH_ROAD_LOGIN: 'browser' },
+      maxBuffer: 16 * 1024 * 1024,
     },
   );
-  const waiting: Array<(step: { road: number; lessWaits: number }) => void> = [];
-  let warm!: () => void;
-  const ready = new Promise<void>((resolve) => (warm = resolve));
-  const failed = new Promise<never>((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`bench:road exited with ${code}`))),
-  );
-  failed.catch(() => {});
-  createInterface({ input: child.stdout! }).on('line', (line) => {
-    if (line === 'road-ready') warm();
-    if (line.startsWith('road-step ')) waiting.shift()?.(JSON.parse(line.slice(10)) as never);
-  });
-  return {
-    /** Once its warm-up road is done. */
-    ready: () => Promise.race([ready, failed]),
-    road: () =>
-      Promise.race([
-        new Promise<{ road: number; lessWaits: number }>((resolve) => {
-          waiting.push(resolve);
-          child.stdin!.write('\n');
-        }),
-        failed,
-      ]),
-    async stop() {
-      child.stdin!.end();
-      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
-    },
-  };
+  const road = /road login→streaming p50 ([\d.]+) ms/.exec(stdout);
+  const less = /whole road less those waits\s+([\d.]+)/.exec(stdout);
+  if (!road || !less) throw new Error(`bench:road printed no road:\n${stdout}`);
+  return { road: Number(road[1]), lessWaits: Number(less[1]) };
 }
 
 async function main(): Promise<void> {
@@ -148,7 +122,6 @@ async function main(): Promise<void> {
     }
   })();
 
-  const bareRoads = mainProcessRoads();
   const until = async <T>(what: string, probe: () => T | undefined | Promise<T | undefined>) => {
     const end = Date.now() + 60_000;
     for (;;) {
@@ -188,7 +161,6 @@ async function main(): Promise<void> {
     const totals = { ui: [] as number[], main: [] as number[], polls: [] as number[] };
     const lessWaits = { ui: [] as number[], main: [] as number[] };
 
-    await bareRoads.ready();
     for (let i = 0; i <= RUNS; i += 1) {
       rest.control.reset();
       rest.control.clearRequests();
@@ -231,9 +203,9 @@ async function main(): Promise<void> {
         ),
       );
 
-      if (i === 0) continue; // warm-up; the bare road warmed up on its own
-      // The same road from a bare page, in its own warm process.
-      const bare = await bareRoads.road();
+      // The same road from a bare page, in its own process.
+      const bare = await mainProcessRoad();
+      if (i === 0) continue; // warm-up
       legs.login.push(t1 - t0);
       legs.home.push(t2 - t1);
       legs.launch.push(t3 - t2);
@@ -282,7 +254,6 @@ async function main(): Promise<void> {
         `${ms(median(lessWaits.ui), 1)} ms main ${ms(median(lessWaits.main), 1)} ms ratio ${(median(lessWaits.ui) / median(lessWaits.main)).toFixed(2)}`,
     );
   } finally {
-    await bareRoads.stop();
     await clientStates.return();
     await shell.exit(0).catch(() => {});
     await sandbox.close();
