@@ -25,6 +25,7 @@ const BLOCK = 100;
 const WARM_UP = 200;
 const BURST = 1000;
 const BURSTS = 10;
+const GOALS = { oneAtATime: 1.5, inFlight: 3 };
 
 const now = () => process.hrtime.bigint();
 
@@ -142,7 +143,8 @@ async function main(): Promise<void> {
         `in flight ${perSecond(burstQuery).toFixed(0)} queries/s against ` +
         `${perSecond(burstFloor).toFixed(0)} raw/s (${burstRatio.toFixed(2)}×); ` +
         `floor p50 ${ms(percentile(floor, 50))} ms; ` +
-        `ratio ${(percentile(query, 50) / percentile(floor, 50)).toFixed(2)}`,
+        `ratio ${(percentile(query, 50) / percentile(floor, 50)).toFixed(2)} ` +
+        `(goals ≤ ${GOALS.oneAtATime} one at a time, ≤ ${GOALS.inFlight}× in flight)`,
     );
   } finally {
     await h.stop();

@@ -1,8 +1,11 @@
 // Memory of the built launcher where the user is: on home after the login, and on home again
 // after each of five roads (login → Start → the client's window → client closed → logout → login
-// again). Per process (the Node main process and each browser process, by type): PSS, USS and
-// RSS from /proc, beside the floor measured in the same run: a bare Chromium with the same
-// switches showing a static page at the main window's size, plus an idle Node process. The Node
+// again), ten roads by default. Per process (the Node main process and each browser process, by
+// type): PSS, USS and RSS from /proc, beside the floor measured in the same run: a bare Chromium
+// with the same switches showing a static page at the main window's size, plus an idle Node
+// process. Judged after five roads, where the first roads' one-off growth is over, by private
+// memory (USS) as well as PSS: PSS moves with whatever else shares the libraries on the machine,
+// USS does not. Then what roads 5 to 10 still add, in Node and in the page's live heap. The Node
 // main process is also broken down by mapping (its heap, other anonymous memory, the node binary,
 // libraries, other files), which is where a growth shows first. Headless, then headful under a
 // private Xvfb with openbox when both are installed.
@@ -25,7 +28,10 @@ import {
 } from './launcher';
 import { median, printTable } from './stats';
 
-const ROADS = Number(process.env.NIMORA_BENCH_ROADS) || 5;
+const ROADS = Number(process.env.NIMORA_BENCH_ROADS) || 10;
+/** The road after which the figures are judged; growth is read from it to the last road. */
+const JUDGED_ROAD = 5;
+const GOALS = { pssRatio: 1.15, ussRatio: 1.6, nodeUss: 40, growth: 1 };
 /** Time for a page to settle before a sample (its queries, fonts, first animations). */
 const SETTLE_MS = 2000;
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
@@ -271,44 +277,62 @@ const row = (name: string, f: Figures | undefined) => [
 
 function report(mode: string, samples: Sample[], floors: Sample[]): string {
   const home = samples[0];
+  const judgedRoad = Math.min(JUDGED_ROAD, samples.length - 1);
+  const judged = samples[judgedRoad];
   const last = samples[samples.length - 1];
-  const floorTotal = median(floors.map((f) => f.total.pss));
-  const floor = floors[floors.findIndex((f) => f.total.pss === floorTotal)] ?? floors[0];
+  const floorPss = median(floors.map((f) => f.total.pss));
+  const floorUss = median(floors.map((f) => f.total.uss));
+  const floor = floors[floors.findIndex((f) => f.total.pss === floorPss)] ?? floors[0];
   console.log(
-    `\n${mode}: home after the login, after ${samples.length - 1} roads; floor of ${floors.length} runs; load ${os
+    `\n${mode}: home after the login, after ${judgedRoad} and ${samples.length - 1} roads; floor of ${floors.length} runs; load ${os
       .loadavg()
       .map((v) => v.toFixed(1))
       .join(' ')}`,
   );
-  const kinds = [...new Set([...home.byKind.keys(), ...last.byKind.keys()])];
+  const kinds = [
+    ...new Set([...home.byKind.keys(), ...judged.byKind.keys(), ...last.byKind.keys()]),
+  ];
+  const rowsOf = (label: string, s: Sample) => [
+    ...kinds.map((kind) => row(`${label}: ${kind}`, s.byKind.get(kind))),
+    row(`${label}: total`, s.total),
+  ];
   printTable(
     ['MB', 'PSS', 'USS', 'RSS'],
     [
-      ...kinds.map((kind) => row(`home after login: ${kind}`, home.byKind.get(kind))),
-      row('home after login: total', home.total),
-      ...kinds.map((kind) =>
-        row(`after ${samples.length - 1} roads: ${kind}`, last.byKind.get(kind)),
-      ),
-      row(`after ${samples.length - 1} roads: total`, last.total),
+      ...rowsOf('home after login', home),
+      ...rowsOf(`after ${judgedRoad} roads`, judged),
+      ...(last === judged ? [] : rowsOf(`after ${samples.length - 1} roads`, last)),
       ...[...floor.byKind].map(([kind, f]) => row(`floor: ${kind}`, f)),
-      row('floor: total (median run)', floor.total),
+      row('floor: total (median run by PSS)', floor.total),
     ],
   );
-  console.log('\nnode main PSS by mapping, MB, home after login → after the roads');
+  console.log(
+    '\nnode main PSS by mapping, MB: home after login, after the judged road, after the last',
+  );
   const mappings = [
     ...new Set([...Object.keys(home.nodeBreakdown), ...Object.keys(last.nodeBreakdown)]),
   ];
   printTable(
-    ['mapping', 'after login', 'after roads'],
-    mappings.map((m) => [m, mb(home.nodeBreakdown[m] ?? 0), mb(last.nodeBreakdown[m] ?? 0)]),
+    ['mapping', 'after login', `after ${judgedRoad} roads`, `after ${samples.length - 1} roads`],
+    mappings.map((m) => [
+      m,
+      mb(home.nodeBreakdown[m] ?? 0),
+      mb(judged.nodeBreakdown[m] ?? 0),
+      mb(last.nodeBreakdown[m] ?? 0),
+    ]),
   );
+  const nodeUss = (s: Sample) => s.byKind.get('node main')?.uss ?? 0;
   console.log(
-    `\ntotal PSS by sample, MB: ${samples.map((s) => mb(s.total.pss)).join(' ')}; node main USS: ${samples.map((s) => mb(s.byKind.get('node main')?.uss ?? 0)).join(' ')}; main window's live JS heap: ${samples.map((s) => mb(s.pageHeap ?? 0)).join(' ')}`,
+    `\nby sample (login, then each road), MB: total PSS ${samples.map((s) => mb(s.total.pss)).join(' ')}; total USS ${samples.map((s) => mb(s.total.uss)).join(' ')}; node main USS ${samples.map((s) => mb(nodeUss(s))).join(' ')}; main window's live JS heap ${samples.map((s) => mb(s.pageHeap ?? 0)).join(' ')}`,
   );
-  // Growth over roads 2 to 5: from the sample after the first road to the last one.
-  const growth = last.total.pss - samples[Math.min(1, samples.length - 1)].total.pss;
-  const nodeUss = home.byKind.get('node main')?.uss ?? 0;
-  const line = `memory home total ${mb(home.total.pss)} MB PSS floor ${mb(floorTotal)} MB node main ${mb(nodeUss)} MB USS growth over roads 2-${samples.length - 1} ${mb(growth)} MB ratio ${(home.total.pss / floorTotal).toFixed(2)}`;
+  const growth =
+    last === judged
+      ? ''
+      : ` growth roads ${judgedRoad}-${samples.length - 1}: node USS ${mb(nodeUss(last) - nodeUss(judged))} MB page heap ${mb((last.pageHeap ?? 0) - (judged.pageHeap ?? 0))} MB (goal ≤ ${GOALS.growth} each)`;
+  const line =
+    `memory after ${judgedRoad} roads: total USS ${mb(judged.total.uss)} MB floor ${mb(floorUss)} MB ratio ${(judged.total.uss / floorUss).toFixed(2)} (goal ≤ ${GOALS.ussRatio}),` +
+    ` total PSS ${mb(judged.total.pss)} MB floor ${mb(floorPss)} MB ratio ${(judged.total.pss / floorPss).toFixed(2)} (goal ≤ ${GOALS.pssRatio}),` +
+    ` node main USS ${mb(nodeUss(judged))} MB (goal ≤ ${GOALS.nodeUss}, idle node ${mb(floor.byKind.get('idle node')?.uss ?? 0)});${growth}`;
   console.log(`${mode} ${line}`);
   return line;
 }

@@ -10,8 +10,10 @@
 //   no sooner than the grant's polling interval, which the client must wait), one TLS connection
 //   with its hello and every further packet the manager legs exchanged, a bare start of the
 //   stand-in up to its first IPC message, and one raw bridge round trip per page operation.
-// The road also waits on the fixed timers the launcher must keep (the VM-information poll every
-// 5 s): the floor is the bare round trips plus those waits, and the share is printed apart too.
+// The road also waits on the fixed timers the launcher must keep: the VM-information poll every
+// 5 s, of which the road needs one period (the first answer finds the VM off, the next one up).
+// The floor is the bare round trips plus that wait, counted from what the road needs and not
+// from the polls the launcher happened to make, and the road less that wait is printed apart.
 // All times are taken on the main process's clock.
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
@@ -26,10 +28,14 @@ import { DEVICE_INTERVAL_SECONDS } from '../sandbox/oidc/provider';
 import type { RecordedRequest } from '../sandbox/rest/types';
 import type { AnyChannels, IpcEvent, Shell, ShellWindow } from '../shell/types';
 import { startSessionBus } from '../sandbox/sessionBus';
+import { ROAD_POLL_WAITS_MS } from './fixtures/road/sandbox';
 import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The VM-information answers the road needs: one finds the VM off, the next finds it up. */
+const REQUIRED_POLLS = 2;
+const OWN_SHARE_GOAL = 1.3;
 const BROWSER_LOGIN = process.env.BENCH_ROAD_LOGIN === 'browser';
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
 const repo = path.resolve(import.meta.dirname, '..');
@@ -193,10 +199,10 @@ async function main(): Promise<void> {
       { name: 'VM up and manager ready', road: [], floor: [] },
       { name: 'spawn → streaming', road: [], floor: [] },
     ];
-    const totals = { road: [] as number[], floor: [] as number[], waits: [] as number[] };
+    const totals = { road: [] as number[], floor: [] as number[], polls: [] as number[] };
     const operations = { login: 3, vm: 1, client: 1 };
 
-    for (let i = 0; i <= RUNS; i += 1) {
+    const oneRoad = async () => {
       rest.control.reset();
       rest.control.clearRequests();
       arrivals = [];
@@ -236,6 +242,11 @@ async function main(): Promise<void> {
       const clientRequests = rest.control.requests().slice(loginRequests + vmRequests.length);
       const loginReqs = rest.control.requests().slice(0, loginRequests);
       const polls = vmRequests.filter((r) => r.op === 'gap.getVmInfo').length;
+      // The floor sends the VM-information requests the road needs, not the launcher's extra ones.
+      let pollsKept = 0;
+      const vmFloorRequests = vmRequests.filter(
+        (r) => r.op !== 'gap.getVmInfo' || (pollsKept += 1) <= REQUIRED_POLLS,
+      );
 
       // Its floor.
       const sumBare = async (list: RecordedRequest[]) => {
@@ -258,7 +269,7 @@ async function main(): Promise<void> {
       let start = now();
       await bareTls(proxyPort, proxyCa, token, 6);
       const tlsTime = now() - start;
-      const vmFloor = (await sumBare(vmRequests)) + tlsTime + (await bridge(operations.vm));
+      const vmFloor = (await sumBare(vmFloorRequests)) + tlsTime + (await bridge(operations.vm));
       start = now();
       await bareSpawn(path.join(dist, 'native'));
       const spawnTime = now() - start;
@@ -268,21 +279,28 @@ async function main(): Promise<void> {
       await run('cancelSpawnClient');
       await first('clientState', (v) => v.status === 'client_closed');
       await run('logout', { logoutBrowser: false });
-      if (i === 0) continue; // warm-up
       const road = [loggedIn - t0, ready - t1, visible - t2];
-      // Each VM-information poll after the first waits for the launcher's 5 s period.
-      const waits = Math.max(0, polls - 1) * 5000;
-      const floor = [loginFloor, vmFloor + waits, clientFloor];
+      const floor = [loginFloor, vmFloor + ROAD_POLL_WAITS_MS, clientFloor];
+      return { road, floor, total: visible - t0, polls };
+    };
+    const record = (result: Awaited<ReturnType<typeof oneRoad>>) => {
       legs.forEach((leg, index) => {
-        leg.road.push(road[index]);
-        leg.floor.push(floor[index]);
+        leg.road.push(result.road[index]);
+        leg.floor.push(result.floor[index]);
       });
-      totals.road.push(visible - t0);
-      totals.floor.push(floor.reduce((a, b) => a + b, 0));
-      totals.waits.push(waits);
-    }
+      totals.road.push(result.total);
+      totals.floor.push(result.floor.reduce((a, b) => a + b, 0));
+      totals.polls.push(result.polls);
+    };
+
+    await oneRoad(); // warm-up
+    for (let i = 0; i < RUNS; i += 1) record(await oneRoad());
 
     console.log(`runs: ${RUNS} (after one to warm up), each road followed by its floor`);
+    const road = median(totals.road);
+    const floor = median(totals.floor);
+    const own = road - ROAD_POLL_WAITS_MS;
+    const ownFloor = floor - ROAD_POLL_WAITS_MS;
     printTable(
       ['ms', 'road p50', 'floor p50', 'ratio'],
       [
@@ -292,27 +310,22 @@ async function main(): Promise<void> {
           ms(median(leg.floor), 1),
           (median(leg.road) / median(leg.floor)).toFixed(2),
         ]),
+        ['whole road', ms(road, 1), ms(floor, 1), (road / floor).toFixed(2)],
         [
-          'whole road',
-          ms(median(totals.road), 1),
-          ms(median(totals.floor), 1),
-          (median(totals.road) / median(totals.floor)).toFixed(2),
+          `of which the poll waits the road needs (${REQUIRED_POLLS} VM-information answers)`,
+          ms(ROAD_POLL_WAITS_MS, 1),
+          ms(ROAD_POLL_WAITS_MS, 1),
+          '',
         ],
-        ['of which fixed poll waits', ms(median(totals.waits), 1), ms(median(totals.waits), 1), ''],
-        [
-          'whole road less those waits',
-          ms(median(totals.road) - median(totals.waits), 1),
-          ms(median(totals.floor) - median(totals.waits), 1),
-          (
-            (median(totals.road) - median(totals.waits)) /
-            (median(totals.floor) - median(totals.waits))
-          ).toFixed(2),
-        ],
+        ['whole road less those waits', ms(own, 1), ms(ownFloor, 1), (own / ownFloor).toFixed(2)],
       ],
     );
     console.log(
-      `road login→streaming p50 ${ms(median(totals.road), 1)} ms floor p50 ${ms(median(totals.floor), 1)} ms ` +
-        `ratio ${(median(totals.road) / median(totals.floor)).toFixed(2)}`,
+      `VM-information requests per road: ${totals.polls.join(' ')} (the road needs ${REQUIRED_POLLS})`,
+    );
+    console.log(
+      `road login→streaming p50 ${ms(road, 1)} ms floor p50 ${ms(floor, 1)} ms ratio ${(road / floor).toFixed(2)}; ` +
+        `less the ${ROAD_POLL_WAITS_MS / 1000} s poll wait ${ms(own, 1)} ms floor ${ms(ownFloor, 1)} ms ratio ${(own / ownFloor).toFixed(2)} (goal ≤ ${OWN_SHARE_GOAL})`,
     );
   } finally {
     await shell.exit(0).catch(() => {});

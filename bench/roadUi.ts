@@ -6,7 +6,7 @@
 // same road, with the same browser login, driven from a bare page straight through the main
 // process's operations. The ratio
 // is what the page adds to the road. All times are taken on the main process's clock; both
-// roads also wait on the launcher's own 5 s VM-information poll, which is printed apart.
+// roads also wait on the one 5 s VM-information poll period the road needs, printed apart.
 import { execFile } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { readFileSync, rmSync } from 'node:fs';
@@ -16,12 +16,12 @@ import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import type { Shell, ShellWindow } from '../shell/types';
 import { startSessionBus } from '../sandbox/sessionBus';
+import { ROAD_POLL_WAITS_MS } from './fixtures/road/sandbox';
 import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
-const POLL_MS = 5000;
 const repo = path.resolve(import.meta.dirname, '..');
 const dist = path.join(repo, 'dist');
 
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
       launch: [] as number[],
       visible: [] as number[],
     };
-    const totals = { ui: [] as number[], main: [] as number[], uiWaits: [] as number[] };
+    const totals = { ui: [] as number[], main: [] as number[], polls: [] as number[] };
     const lessWaits = { ui: [] as number[], main: [] as number[] };
 
     for (let i = 0; i <= RUNS; i += 1) {
@@ -212,9 +212,8 @@ async function main(): Promise<void> {
       legs.visible.push(visible - t3);
       totals.ui.push(visible - t0);
       totals.main.push(bare.road);
-      const waits = Math.max(0, polls - 1) * POLL_MS;
-      totals.uiWaits.push(waits);
-      lessWaits.ui.push(visible - t0 - waits);
+      totals.polls.push(polls);
+      lessWaits.ui.push(visible - t0 - ROAD_POLL_WAITS_MS);
       lessWaits.main.push(bare.lessWaits);
     }
 
@@ -232,7 +231,12 @@ async function main(): Promise<void> {
           ms(median(totals.main), 1),
           (median(totals.ui) / median(totals.main)).toFixed(2),
         ],
-        ['of which fixed poll waits (ui)', ms(median(totals.uiWaits), 1), '', ''],
+        [
+          'of which the poll wait the road needs',
+          ms(ROAD_POLL_WAITS_MS, 1),
+          ms(ROAD_POLL_WAITS_MS, 1),
+          '',
+        ],
         [
           'whole road less those waits',
           ms(median(lessWaits.ui), 1),
@@ -242,8 +246,12 @@ async function main(): Promise<void> {
       ],
     );
     console.log(
+      `VM-information requests per ui road: ${totals.polls.join(' ')} (the road needs 2)`,
+    );
+    console.log(
       `ui road p50 ${ms(median(totals.ui), 1)} ms main road p50 ${ms(median(totals.main), 1)} ms ` +
-        `ratio ${(median(totals.ui) / median(totals.main)).toFixed(2)}`,
+        `ratio ${(median(totals.ui) / median(totals.main)).toFixed(2)}; less the poll wait ` +
+        `${ms(median(lessWaits.ui), 1)} ms main ${ms(median(lessWaits.main), 1)} ms ratio ${(median(lessWaits.ui) / median(lessWaits.main)).toFixed(2)}`,
     );
   } finally {
     await clientStates.return();

@@ -3,8 +3,9 @@
 // from the screen. Then the engine alone: the product's measures, bundled as the page bundles
 // them, run in the real Chromium shell against the same server at several known rates. Each
 // speed is compared with what an exact line reports, E = 8 × R × 1.06 / 1e6 Mb/s, and each ping
-// with the stand-in's smallest scripted answer delay (the probes answered at once are shown
-// apart: the request round trip of this machine, which a real line pays too).
+// with the stand-in's fastest answer as it really took (its timers fire up to a millisecond after
+// the scripted delay; the probes answered at once are shown apart: the request round trip of this
+// machine, which a real line pays too).
 import { spawnSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -68,6 +69,7 @@ const DOWNLOAD_MS = 10000;
 const UPLOAD_MS = 10000;
 const LATENCY_MS = 5000;
 const LATENCY_DELAYS = [14, 11, 9, 12, 16];
+const PING_GOAL_MS = 2;
 
 const DOWNLOAD_RATES = [2.5e6, 6.25e6, 12.5e6];
 const UPLOAD_RATES = [0.25e6, 1.25e6];
@@ -97,7 +99,7 @@ const pageCases = [
   },
   {
     name: `page ping, the stand-in's delays from ${PAGE_MIN_LATENCY_MS} ms`,
-    expected: PAGE_MIN_LATENCY_MS,
+    expected: Math.min(...page.map((check) => check.fastestAnswerMs)),
     unit: 'ms',
     measured: page.map((check) => check.ping),
   },
@@ -108,6 +110,8 @@ interface Case {
   expected: number;
   unit: string;
   measured: number[];
+  /** For pings: the stand-in's fastest answer of each round, the expected value once known. */
+  answered?: number[];
 }
 const cases: Case[] = [
   ...DOWNLOAD_RATES.map((rate) => ({
@@ -122,12 +126,19 @@ const cases: Case[] = [
     unit: 'Mb/s',
     measured: [] as number[],
   })),
-  { name: 'ping, answered at once (shown apart)', expected: 0, unit: 'ms', measured: [] },
+  {
+    name: 'ping, answered at once (shown apart)',
+    expected: 0,
+    unit: 'ms',
+    measured: [],
+    answered: [],
+  },
   {
     name: `ping, delays ${LATENCY_DELAYS.join('/')} ms`,
     expected: Math.min(...LATENCY_DELAYS),
     unit: 'ms',
     measured: [],
+    answered: [],
   },
 ];
 
@@ -207,8 +218,10 @@ if (ROUNDS > 0) {
       }
       server.setRates({ latencyMs: [0] });
       floorCase.measured.push((await run('latency', LATENCY_MS)).ping);
+      floorCase.answered!.push(Math.min(...server.latencyAnswersMs));
       server.setRates({ latencyMs: LATENCY_DELAYS });
       pingCase.measured.push((await run('latency', LATENCY_MS)).ping);
+      pingCase.answered!.push(Math.min(...server.latencyAnswersMs));
       console.error(`engine round ${round + 1}/${ROUNDS} done`);
     }
   } finally {
@@ -217,6 +230,8 @@ if (ROUNDS > 0) {
     rmSync(pageRoot, { recursive: true, force: true });
   }
 }
+
+for (const c of cases) if (c.answered?.length) c.expected = Math.min(...c.answered);
 
 printTable(
   ['case', 'expected', 'min', 'median', 'max', 'worst error'],
@@ -244,11 +259,16 @@ const engineLine =
   ROUNDS > 0
     ? `; engine alone download ${worstRelative(cases.filter((c) => c.name.startsWith('download'))).toFixed(2)}% ` +
       `upload ${worstRelative(cases.filter((c) => c.name.startsWith('upload'))).toFixed(2)}% ` +
-      `ping ${worstAbove(cases.at(-1)!).toFixed(2)}ms`
+      `ping ${worstAbove(cases.at(-1)!).toFixed(2)}ms over ${cases.at(-1)!.expected.toFixed(2)}ms ` +
+      `(a probe answered at once: ${median(cases.at(-2)!.measured).toFixed(2)}ms)`
     : '';
 console.log(
-  PAGE_ROUNDS > 0
+  (PAGE_ROUNDS > 0
     ? `speedtest worst error in the page download ${worstRelative([pageCases[0]]).toFixed(2)}% ` +
-        `upload ${worstRelative([pageCases[1]]).toFixed(2)}% ping ${worstAbove(pageCases[2]).toFixed(2)}ms${engineLine}`
-    : `speedtest worst error${engineLine.slice(1)}`,
+      `upload ${worstRelative([pageCases[1]]).toFixed(2)}% ping ${worstAbove(pageCases[2]).toFixed(2)}ms` +
+      ` over the stand-in's fastest answer ${pageCases[2].expected.toFixed(2)}ms${engineLine}`
+    : `speedtest worst error${engineLine.slice(1)}`) + ` (ping goal ≤ +${PING_GOAL_MS} ms)`,
 );
+// The launcher's page path ran its main process in this one, and its services keep their timers
+// (the launcher itself ends by ending its process): done here, so end.
+process.exit(0);

@@ -23,6 +23,8 @@ import {
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.NIMORA_BENCH_RUNS) || 10;
+/** Start-up against the same-page floor. */
+const GOAL_RATIO = 1.15;
 
 if (!existsSync(path.join(DIST, 'main', 'main.mjs'))) {
   console.error('dist/ is missing: run `npm run build:host` first');
@@ -116,7 +118,7 @@ function report(mode: string, s: Series): void {
 
 /** Both ratios, the harder floor's last. */
 const summary = (s: Series) =>
-  `startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${(median(s.launcher) / median(s.floor)).toFixed(2)}, harder floor ${ms(median(s.hardFloor), 0)} ms ratio ${(median(s.launcher) / median(s.hardFloor)).toFixed(2)}`;
+  `startup median ${ms(median(s.launcher), 0)} ms floor ${ms(median(s.floor), 0)} ms ratio ${(median(s.launcher) / median(s.floor)).toFixed(2)} (goal ≤ ${GOAL_RATIO}), harder floor ${ms(median(s.hardFloor), 0)} ms ratio ${(median(s.launcher) / median(s.hardFloor)).toFixed(2)}`;
 
 const loadAverage = () =>
   os

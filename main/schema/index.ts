@@ -95,6 +95,11 @@ export function createExecutableSchema(
     typeDefs: [...typeDefs],
     resolvers,
     resolverValidationOptions: { requireResolversToMatchSchema: 'error' },
+    // The build's own documents are checked by a unit test; checking them again on every start
+    // is start-up time. Any other list is checked here.
+    assumeValidSDL: typeDefs === typeDefsInOrder,
+    // The schema was just built: no copy of it is needed to attach the resolvers.
+    updateResolversInPlace: true,
   });
   assertEveryRootFieldResolved(schema, resolvers);
   return schema;

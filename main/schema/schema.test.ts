@@ -92,6 +92,11 @@ describe('type documents', () => {
     }
   });
 
+  it("passes the SDL checks that a start skips for the build's own documents", () => {
+    // A copy of the list is not the build's own: it is checked in full.
+    expect(() => createExecutableSchema(standIns, [...typeDefsInOrder])).not.toThrow();
+  });
+
   it('fails to build without the device document', () => {
     const withoutDevice = typeDefsInOrder.filter((doc) => doc !== deviceTypeDefs);
     expect(() => createExecutableSchema(standIns, withoutDevice)).toThrow(

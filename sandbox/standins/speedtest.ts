@@ -74,6 +74,11 @@ export interface SpeedtestControl {
     /** Upload bytes read so far. */
     uploadBytes: number;
   };
+  /**
+   * How long each probe's answer really took, ms from its request to its answer: a timer fires
+   * late by up to a millisecond, which no client should be blamed for. Emptied by setRates.
+   */
+  latencyAnswersMs: number[];
 }
 
 export interface RunningSpeedtestStandin extends RunningStandin, SpeedtestControl {}
@@ -102,6 +107,7 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
       const uploadBucket = new TokenBucket(rates.uploadBytesPerSecond);
       let probe = 0;
       const counts = { download: 0, upload: 0, latency: 0, preflight: 0, uploadBytes: 0 };
+      const latencyAnswersMs: number[] = [];
       const open = new Set<http.ServerResponse>();
       const uploads = new Set<http.IncomingMessage>();
 
@@ -192,10 +198,15 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
           counts.latency += 1;
           const list = rates.latencyMs;
           const delay = list.length ? list[probe++ % list.length] : 0;
-          setTimeout(() => {
-            if (!res.destroyed)
-              res.writeHead(200, { ...COMMON_HEADERS, 'content-length': 0 }).end();
-          }, delay);
+          const asked = performance.now();
+          const answer = () => {
+            if (res.destroyed) return;
+            res.writeHead(200, { ...COMMON_HEADERS, 'content-length': 0 }).end();
+            latencyAnswersMs.push(performance.now() - asked);
+          };
+          // A timer of 0 still waits a millisecond.
+          if (delay > 0) setTimeout(answer, delay);
+          else answer();
         } else {
           ctx.log(`${req.method} ${url.pathname} 404`);
           res.writeHead(404, COMMON_HEADERS).end();
@@ -205,8 +216,10 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
       return {
         url: server.url,
         counts,
+        latencyAnswersMs,
         setRates(next) {
           Object.assign(rates, next);
+          latencyAnswersMs.length = 0;
           // A client's aborted uploads still drain the bytes its kernel had queued: a new rate
           // starts on an idle line.
           if (next.uploadBytesPerSecond !== undefined) for (const req of uploads) req.destroy();

@@ -113,6 +113,15 @@ describe('the built main bundle', () => {
     expect(readFileSync(mainModuleChunk(), 'utf8')).toContain('("dbus-next")');
     expect(() => require.resolve('dbus-next')).not.toThrow();
   });
+
+  it('gives the update check its YAML parser from the chunk it loads at the first check', async () => {
+    // A bundled CommonJS package imported where it is used becomes a chunk with a default export
+    // only: the parser comes through a module of ours, whose chunk has its named export.
+    const chunk = chunkFiles().find((file) => path.basename(file).startsWith('yaml-'));
+    expect(chunk).toBeDefined();
+    const { parseYaml } = (await import(chunk!)) as { parseYaml?: (text: string) => unknown };
+    expect(parseYaml?.('version: 4.37.0\nfiles: []')).toEqual({ version: '4.37.0', files: [] });
+  });
 });
 
 describe('the built bridge', () => {

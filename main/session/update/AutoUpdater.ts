@@ -106,7 +106,7 @@ export class AutoUpdater extends EventEmitter<UpdaterEvents> {
         new URL(FEED_FILE_NAME, feedBase(this.feedUrl)),
         this.options.timeoutMs,
       );
-      info = parseFeed(text);
+      info = await parseFeed(text);
     } catch (error) {
       if (busy) this.options.logger.warn('Updater - check failed during a download', error);
       else this.fail(error);

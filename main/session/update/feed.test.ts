@@ -5,8 +5,8 @@ import { artefactOf, checkedUpdateUrl, feedBase, isNewer, parseFeed } from './fe
 const sha = createHash('sha512').update('x').digest('base64');
 
 describe('parseFeed', () => {
-  it('reads version, files and checksum', () => {
-    const info = parseFeed(
+  it('reads version, files and checksum', async () => {
+    const info = await parseFeed(
       [
         'version: 4.37.0',
         'files:',
@@ -43,8 +43,8 @@ describe('parseFeed', () => {
       'version: 1.0.0\nfiles:\n  - url: a.exe\n    sha512: abc',
       /SHA-512/,
     ],
-  ])('refuses %s', (_name, text, message) => {
-    expect(() => parseFeed(text)).toThrow(message);
+  ])('refuses %s', async (_name, text, message) => {
+    await expect(parseFeed(text)).rejects.toThrow(message);
   });
 });
 

@@ -1,7 +1,6 @@
 // The generic update feed: "latest.yml" beside the artefacts, naming the newest version, its
 // files and the SHA-512 of each (base64).
 import semver from 'semver';
-import { parse } from 'yaml';
 import { z } from 'zod';
 
 export const FEED_FILE_NAME = 'latest.yml';
@@ -40,11 +39,15 @@ export interface UpdateInfo {
   releaseDate?: string;
 }
 
-/** Reads a feed; a feed that does not hold a version and a checked file is refused. */
-export function parseFeed(text: string): UpdateInfo {
+/**
+ * Reads a feed; a feed that does not hold a version and a checked file is refused. The YAML
+ * library loads with the first check: start-up has no use for it before.
+ */
+export async function parseFeed(text: string): Promise<UpdateInfo> {
+  const { parseYaml } = await import('./yaml');
   let value: unknown;
   try {
-    value = parse(text);
+    value = parseYaml(text);
   } catch (error) {
     throw new Error(`Update feed is not valid YAML: ${(error as Error).message}`);
   }
