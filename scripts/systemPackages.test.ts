@@ -149,7 +149,15 @@ describe('ensureSystemPackages', () => {
   it('installs every missing package in one apt-get run when root on Debian, saying so', () => {
     const { ok, said, apt } = run(
       {
-        path: ['apt-get', ...buildTools, 'Xvfb', 'gnome-keyring-daemon', 'secret-tool'],
+        path: [
+          'apt-get',
+          ...buildTools,
+          'Xvfb',
+          'gnome-keyring-daemon',
+          'secret-tool',
+          'strace',
+          'sqlite3',
+        ],
         python: true,
       },
       { rootOnDebian: true },
