@@ -12,6 +12,7 @@ import type { ShellWindow } from '../../shell/types';
 import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { readProfileStores, typeAsUser } from './fixtures/profileStores';
+import { decodePng } from './fixtures/shell/png';
 import { waitFor } from './fixtures/shell/harness';
 
 const artifacts = path.join(REPO, 'artifacts', 'profile-secrets');
@@ -29,13 +30,36 @@ const { evaluate, until } = pageProbe({
 const shows = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
 
-/** The names of the display's top-level windows (the browser's bubbles are windows of their own). */
-const windowNames = () =>
-  [
-    ...spawnSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8' }).stdout.matchAll(
-      /0x[0-9a-f]+ "([^"]*)"/g,
-    ),
-  ].map((m) => m[1]);
+/**
+ * The share of the window's pixels that differ between the screen and the page's own drawing:
+ * a browser bubble over the window is on the screen only.
+ */
+async function coveredShare(window: ShellWindow): Promise<number> {
+  const page = decodePng(await window.capturePage());
+  const { x, y } = await window.getBounds();
+  const grab = spawnSync(
+    'import',
+    [
+      '-window',
+      'root',
+      '-crop',
+      `${page.width}x${page.height}+${x}+${y}`,
+      '-depth',
+      '8',
+      'PNG24:-',
+    ],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (grab.status !== 0) throw new Error(`import: ${grab.stderr.toString()}`);
+  const screen = decodePng(grab.stdout);
+  let differing = 0;
+  const pixels = Math.min(page.width * page.height, screen.width * screen.height);
+  for (let i = 0; i < pixels * 4; i += 4) {
+    const far = [0, 1, 2].some((c) => Math.abs(page.rgba[i + c] - screen.rgba[i + c]) > 48);
+    if (far) differing++;
+  }
+  return differing / pixels;
+}
 
 beforeAll(async () => {
   home = mkdtempSync(path.join(tmpdir(), 'nimora-profile-secrets-'));
@@ -71,7 +95,8 @@ describe('a typed password login', () => {
     if (headful) {
       // The bubble shows once the browser has seen the form go; give it that moment.
       await new Promise((resolve) => setTimeout(resolve, 1500));
-      expect(windowNames().filter((name) => /password/i.test(name))).toEqual([]);
+      const share = await coveredShare(win);
+      expect(share, 'the window covered by something the page did not draw').toBeLessThan(0.01);
     }
     // Logout as the profile menu's entry does it (the first login's pages and notices stand
     // in front of that menu; they are not what this is about).
