@@ -2,7 +2,6 @@
 // logout: the browser offers to save nothing and its profile keeps no login and no form entry.
 // Headful (NIMORA_HEADFUL_TESTS=1 with a DISPLAY) the screen is also searched for the browser's
 // save-password bubble. Needs `npm run build:host` first (npm test runs it).
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,8 +10,7 @@ import type { StateMachineManager } from '../../main/session/StateMachineManager
 import type { ShellWindow } from '../../shell/types';
 import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { readProfileStores, typeAsUser } from './fixtures/profileStores';
-import { decodePng } from './fixtures/shell/png';
+import { mostCovered, readProfileStores, typeAsUser } from './fixtures/profileStores';
 import { waitFor } from './fixtures/shell/harness';
 
 const artifacts = path.join(REPO, 'artifacts', 'profile-secrets');
@@ -29,37 +27,6 @@ const { evaluate, until } = pageProbe({
 });
 const shows = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
-
-/**
- * The share of the window's pixels that differ between the screen and the page's own drawing:
- * a browser bubble over the window is on the screen only.
- */
-async function coveredShare(window: ShellWindow): Promise<number> {
-  const page = decodePng(await window.capturePage());
-  const { x, y } = await window.getBounds();
-  const grab = spawnSync(
-    'import',
-    [
-      '-window',
-      'root',
-      '-crop',
-      `${page.width}x${page.height}+${x}+${y}`,
-      '-depth',
-      '8',
-      'PNG24:-',
-    ],
-    { maxBuffer: 64 * 1024 * 1024 },
-  );
-  if (grab.status !== 0) throw new Error(`import: ${grab.stderr.toString()}`);
-  const screen = decodePng(grab.stdout);
-  let differing = 0;
-  const pixels = Math.min(page.width * page.height, screen.width * screen.height);
-  for (let i = 0; i < pixels * 4; i += 4) {
-    const far = [0, 1, 2].some((c) => Math.abs(page.rgba[i + c] - screen.rgba[i + c]) > 48);
-    if (far) differing++;
-  }
-  return differing / pixels;
-}
 
 beforeAll(async () => {
   home = mkdtempSync(path.join(tmpdir(), 'nimora-profile-secrets-'));
@@ -93,10 +60,7 @@ describe('a typed password login', () => {
     await typeAsUser(run!.shell, win, '#pwd-input', USER.password, { enter: true });
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
     if (headful) {
-      // The bubble shows once the browser has seen the form go; give it that moment.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      const share = await coveredShare(win);
-      expect(share, 'the window covered by something the page did not draw').toBeLessThan(0.01);
+      expect(await mostCovered(win, 6000), 'the window covered by a bubble').toBeLessThan(0.5);
     }
     // Logout as the profile menu's entry does it (the first login's pages and notices stand
     // in front of that menu; they are not what this is about).
