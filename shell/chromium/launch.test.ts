@@ -160,7 +160,9 @@ describe('browserArgs', () => {
       browserArgs({ ...base, ...o, extraArgs: ['--host-resolver-rules=MAP a.test 1.2.3.4'] })
         .filter((arg) => arg.startsWith('--host-resolver-rules='))
         .at(-1),
-    ).toMatch(/^--host-resolver-rules=MAP launcher\.nimora\.invalid ~NOTFOUND,.*MAP a\.test 1\.2\.3\.4$/);
+    ).toMatch(
+      /^--host-resolver-rules=MAP launcher\.nimora\.invalid ~NOTFOUND,.*MAP a\.test 1\.2\.3\.4$/,
+    );
     expect(args).toEqual(expect.arrayContaining(present));
     for (const arg of absent) expect(args).not.toContain(arg);
   });

@@ -6,7 +6,7 @@ import { PAGE_HOST, quietArgs, seedPreferences } from './quietProfile';
 
 let profile: string;
 const prefsFile = () => path.join(profile, 'Default', 'Preferences');
-const readPrefs = () => JSON.parse(readFileSync(prefsFile(), 'utf8')) as Record<string, any>;
+const readPrefs = () => JSON.parse(readFileSync(prefsFile(), 'utf8')) as Record<string, unknown>;
 
 beforeEach(() => {
   profile = mkdtempSync(path.join(os.tmpdir(), 'quiet-profile-'));

@@ -70,7 +70,7 @@ it('a typed Wi-Fi join leaves no saved login or form entry in the profile', asyn
     // The browser offers to save a typed password once the page that had it goes.
     await evaluate('location.reload()').catch(() => {});
     await until('the page again', () => evaluate<boolean>(`typeof nimoraWindow === 'object'`));
-    expect(await mostCovered(win, 6000), 'the window covered by a bubble').toBeLessThan(0.5);
+    expect(await mostCovered(win, 6000), 'the window covered by a bubble').toBeLessThan(0.1);
   }
 
   // The stores are written by the time the browser has exited.

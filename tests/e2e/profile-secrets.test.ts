@@ -60,7 +60,7 @@ describe('a typed password login', () => {
     await typeAsUser(run!.shell, win, '#pwd-input', USER.password, { enter: true });
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
     if (headful) {
-      expect(await mostCovered(win, 6000), 'the window covered by a bubble').toBeLessThan(0.5);
+      expect(await mostCovered(win, 6000), 'the window covered by a bubble').toBeLessThan(0.1);
     }
     // Logout as the profile menu's entry does it (the first login's pages and notices stand
     // in front of that menu; they are not what this is about).
