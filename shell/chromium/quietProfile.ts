@@ -6,15 +6,15 @@ import path from 'node:path';
 
 export const PAGE_HOST = 'launcher.nimora.invalid';
 
-/** Switches that stop the browser's own traffic, by what they stop. */
+/**
+ * Switches that stop the browser's own traffic, by what they stop. The first three cover what
+ * its services fetch in the background; the others stop traffic that comes later than a traced
+ * start-up shows (extension and safe-browsing updates, reliability and crash reports, pings).
+ */
 export const QUIET_SWITCHES: readonly string[] = [
-  // Background requests of the browser's services (the first two pieces of the list below are
-  // what these do not cover).
   '--disable-background-networking',
-  // Component downloads on the background schedule.
   '--disable-component-update',
   '--disable-sync',
-  // The component extensions' update checks (clients2.google.com).
   '--disable-extensions',
   '--disable-default-apps',
   // Reports of failed requests to the domain-reliability collectors.
@@ -30,7 +30,7 @@ export const QUIET_SWITCHES: readonly string[] = [
 /**
  * Features whose requests the switches leave on: translation, the optimisation hints, the media
  * router's discovery, autofill's server queries, the certificate-transparency lists and the
- * network-time queries (a google.com lookup at start-up).
+ * network-time queries. Without them a start-up looked up clients2.google.com.
  */
 export const QUIET_DISABLED_FEATURES: readonly string[] = [
   'Translate',
@@ -69,6 +69,7 @@ export const QUIET_PREFERENCES = {
   translate: { enabled: false },
   // 2: no preconnect, DNS prefetch or preloading.
   net: { network_prediction_options: 2 },
+  // The error page's own lookups (google.com, and probes of public resolvers) after a failed one.
   alternate_error_pages: { enabled: false },
   search: { suggest_enabled: false },
   browser: { enable_spellchecking: false },
