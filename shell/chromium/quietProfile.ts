@@ -9,13 +9,14 @@ export const PAGE_HOST = 'launcher.nimora.invalid';
 /**
  * Switches that stop the browser's own traffic, by what they stop. The first three cover what
  * its services fetch in the background; the others stop traffic that comes later than a traced
- * start-up shows (extension and safe-browsing updates, reliability and crash reports, pings).
+ * start-up shows (default apps, safe-browsing updates, reliability and crash reports, pings).
+ * Not --disable-extensions: with it the headful browser exited while its app windows came and
+ * went, and it stopped nothing the traces showed.
  */
 export const QUIET_SWITCHES: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  '--disable-extensions',
   '--disable-default-apps',
   // Reports of failed requests to the domain-reliability collectors.
   '--disable-domain-reliability',
