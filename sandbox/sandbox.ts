@@ -22,7 +22,23 @@ export interface Sandbox {
   standins: ReadonlyMap<string, RunningStandin>;
   settingsFile: string;
   settings: Settings;
+  /**
+   * The switches a browser against the sandbox runs with: the stand-ins' own, then a resolver
+   * rule that answers every other name "not found" inside the browser, so a stray lookup fails
+   * on the machine instead of reaching its resolver.
+   */
+  browserSwitches: ReadonlyArray<readonly [name: string, value: string]>;
   close(): Promise<void>;
+}
+
+/** Every name the stand-ins do not map; loopback addresses are no names and stay reachable. */
+export const UNKNOWN_NAMES_RULE = 'MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost';
+
+function browserSwitchesOf(
+  running: ReadonlyArray<readonly [string, RunningStandin]>,
+): Array<[string, string]> {
+  const switches = running.flatMap(([, standin]) => Object.entries(standin.browserSwitches ?? {}));
+  return [...switches, ['host-resolver-rules', UNKNOWN_NAMES_RULE]];
 }
 
 function merge(into: Record<string, unknown>, part: Record<string, unknown>): void {
@@ -74,6 +90,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       standins: new Map(running),
       settingsFile,
       settings,
+      browserSwitches: browserSwitchesOf(running),
       close: () => (closing ??= closeAll()),
     };
   } catch (error) {

@@ -63,6 +63,18 @@ function loadUsocket(root) {
   return createRequire(fromRoot.resolve('dbus-next'))('usocket');
 }
 
+/**
+ * The first line of a load error, with the list that line announces ("… Tried:", the paths on the
+ * lines after it, as the bindings loader words it) folded in.
+ */
+function causeOf(error) {
+  const [first, ...rest] = String(error?.message ?? error).split('\n');
+  if (!first.trimEnd().endsWith(':')) return first;
+  const listed = rest.map((line) => line.replace(/^\s*(?:→|->)?\s*/, '').trim()).filter(Boolean);
+  const head = first.trimEnd().slice(0, -1);
+  return listed.length > 0 ? `${head}: ${listed.join(', ')}` : head;
+}
+
 /** One line naming why usocket does not load and what to run, or undefined when it loads. */
 export function usocketProblem({
   load = () => loadUsocket(ROOT),
@@ -76,7 +88,7 @@ export function usocketProblem({
     load();
     return undefined;
   } catch (error) {
-    const cause = String(error?.message ?? error).split('\n')[0];
+    const cause = causeOf(error);
     const what =
       "usocket (dbus-next needs it for the power watcher's sleep inhibitor) does not load: " +
       `${cause}.`;

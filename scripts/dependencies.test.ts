@@ -146,6 +146,25 @@ describe('ensureDependencies', () => {
   });
 });
 
+describe('usocketProblem', () => {
+  it('names the files the bindings loader tried, not an empty list', () => {
+    const empty = mkdtempSync(path.join(tmpdir(), 'deps-bindings-'));
+    try {
+      const bindings = createRequire(import.meta.url)('bindings') as (o: object) => unknown;
+      const line = usocketProblem({
+        load: () => bindings({ bindings: 'usocket', module_root: empty }),
+        headersDir: '/usr',
+        env: {},
+      });
+      expect(line).not.toMatch(/Tried:\s*\./);
+      expect(line).toContain(`Tried: ${path.join(empty, 'build', 'usocket.node')}, `);
+      expect(line).toMatch(/usocket\.node\. It is built from source/);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('this checkout', () => {
   it('has a usocket that loads', () => {
     expect(usocketProblem()).toBeUndefined();

@@ -46,6 +46,9 @@ export const PACKAGES = [
     present: (probe) => probe.onPath('gnome-keyring-daemon'),
   },
   { name: 'libsecret-tools', for: ['test'], present: (probe) => probe.onPath('secret-tool') },
+  { name: 'strace', for: ['test'], present: (probe) => probe.onPath('strace') },
+  { name: 'sqlite3', for: ['test'], present: (probe) => probe.onPath('sqlite3') },
+  { name: 'imagemagick', for: ['test'], present: (probe) => probe.onPath('import') },
 ];
 
 /** The packages `purpose` ("start" or "test") needs that the probe does not find. */

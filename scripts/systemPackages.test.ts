@@ -41,6 +41,9 @@ const everything: Machine = {
     'xdg-mime',
     'gnome-keyring-daemon',
     'secret-tool',
+    'strace',
+    'sqlite3',
+    'import',
     'apt-get',
   ],
   python: true,
@@ -63,6 +66,9 @@ describe('missingPackages', () => {
         'xdg-utils',
         'gnome-keyring',
         'libsecret-tools',
+        'strace',
+        'sqlite3',
+        'imagemagick',
       ],
     ],
     ['everything installed', 'test', everything, []],
@@ -145,7 +151,16 @@ describe('ensureSystemPackages', () => {
   it('installs every missing package in one apt-get run when root on Debian, saying so', () => {
     const { ok, said, apt } = run(
       {
-        path: ['apt-get', ...buildTools, 'Xvfb', 'gnome-keyring-daemon', 'secret-tool'],
+        path: [
+          'apt-get',
+          ...buildTools,
+          'Xvfb',
+          'gnome-keyring-daemon',
+          'secret-tool',
+          'strace',
+          'sqlite3',
+          'import',
+        ],
         python: true,
       },
       { rootOnDebian: true },

@@ -32,12 +32,13 @@ import { buildPrelude } from './prelude';
 import { isDefaultProtocolClient, setAsDefaultProtocolClient } from './protocolClient';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from './singleInstance';
 import { ChromiumWindow, type Logger, type WindowContext } from './window';
+import { PAGE_HOST } from './quietProfile';
 import { RequestRouter } from './requests';
 import { hintsFor, rgbOf, X11Hints, type SizeHints } from './x11';
 
 export type { Logger } from './window';
 
-export const PAGE_ORIGIN = 'https://launcher.nimora.invalid';
+export const PAGE_ORIGIN = `https://${PAGE_HOST}`;
 /**
  * The headful start-up window's page, an empty one: the window is made while the browser starts
  * (the floor of a window's opening time) and becomes the first window. The path is the pages' own,

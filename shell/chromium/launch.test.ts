@@ -155,6 +155,14 @@ describe('browserArgs', () => {
     ],
   ])('%s', (_name, o, present, absent) => {
     const args = browserArgs({ ...base, ...o });
+    // A caller's resolver rules come after ours, in the one switch the browser reads.
+    expect(
+      browserArgs({ ...base, ...o, extraArgs: ['--host-resolver-rules=MAP a.test 1.2.3.4'] })
+        .filter((arg) => arg.startsWith('--host-resolver-rules='))
+        .at(-1),
+    ).toMatch(
+      /^--host-resolver-rules=MAP launcher\.nimora\.invalid ~NOTFOUND,.*MAP a\.test 1\.2\.3\.4$/,
+    );
     expect(args).toEqual(expect.arrayContaining(present));
     for (const arg of absent) expect(args).not.toContain(arg);
   });

@@ -6,6 +6,7 @@ import { readlink } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { quietArgs, seedPreferences } from './quietProfile';
 
 export interface LaunchOptions {
   binary: string;
@@ -67,16 +68,13 @@ export function browserArgs(o: LaunchOptions): string[] {
     ...(o.headless ? [] : o.startupUrl ? [`--app=${o.startupUrl}`] : ['--no-startup-window']),
     '--no-first-run',
     '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
     '--password-store=basic',
     '--log-level=3',
     // The browser outlives its windows; the owner decides when to quit.
     '--keep-alive-for-test',
     ...rootArgs(),
     ...(o.headless ? ['--headless'] : []),
-    ...o.extraArgs,
+    ...quietArgs(o.extraArgs),
     ...(o.headless ? ['about:blank'] : []),
   ];
 }
@@ -94,6 +92,7 @@ export function launchBrowser(o: LaunchOptions): BrowserProcess {
   if (!o.headless && o.windowColor && o.themeDir && /^#[0-9a-f]{6}$/i.test(o.windowColor)) {
     env = { ...env, ...writeWindowTheme(o.themeDir, o.windowColor, env) };
   }
+  seedPreferences(o.profileDir);
   const child = spawn(o.binary, browserArgs(o), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     env,

@@ -80,6 +80,15 @@ describe('TextInput', () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it('a password field asks the browser to neither store nor fill it, shown or hidden', async () => {
+    const user = userEvent.setup();
+    renderWithTheme(<Controlled type={TextInputType.Password} autoComplete="current-password" />);
+    expect(field()).toHaveAttribute('autocomplete', 'off');
+    await user.click(screen.getByTestId('showPwd-button'));
+    expect(field()).toHaveAttribute('type', 'text');
+    expect(field()).toHaveAttribute('autocomplete', 'off');
+  });
+
   it('a text field has no eye button; the field is required and labelled', () => {
     renderWithTheme(<Controlled />);
     expect(screen.queryByTestId('showPwd-button')).toBeNull();

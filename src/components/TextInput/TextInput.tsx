@@ -61,7 +61,9 @@ const TextInput = ({
         type={nativeType}
         value={value}
         required
-        autoComplete={autoComplete}
+        // A password typed here is the launcher's to pass on, never the browser's to offer
+        // saving or filling in.
+        autoComplete={isPassword ? 'off' : autoComplete}
         autoFocus={autoFocus}
         $password={nativeType === TextInputType.Password}
         onChange={handleChange}

@@ -141,7 +141,6 @@ const LoginForm = ({ onSubmit, onNotification, submitBtnLabel, className }: Logi
         data-testid="pwd-input"
         label={t('login/password', 'Password')}
         type={TextInputType.Password}
-        autoComplete="current-password"
         value={password}
         autoFocus={email !== ''}
         onChange={setPassword}
