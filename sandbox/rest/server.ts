@@ -308,6 +308,15 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
       return ok(scenario.add(op, body as Reply).list());
     if (area === 'scenario' && method === 'DELETE') return ok(scenario.clear(op).list());
     if (area === 'vm' && method === 'PATCH') return ok(Object.assign(state.vm, body));
+    // A scripted account's fields (its market, say), read at its next login.
+    if (area === 'users' && op && method === 'PATCH') {
+      const user = state.users.find((candidate) => candidate.email === decodeURIComponent(op));
+      if (!user) {
+        sendJson(res, 404, { error: 'unknown user' });
+        return;
+      }
+      return ok(Object.assign(user, body));
+    }
     if (area === 'status-page' && method === 'PATCH') {
       const { statusCode, maintenance, incidents } = body as Partial<
         Omit<StatusPageState, 'maintenance'> & {

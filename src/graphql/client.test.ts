@@ -102,31 +102,37 @@ describe('cache identity', () => {
     expect(keys).toEqual(expect.arrayContaining(['User:{"uuid":"u-1"}', 'User:{"uuid":"u-2"}']));
   });
 
-  it('keeps one record for every CMS launcher_app answer, the later fields winning', () => {
+  it('merges the CMS answers of one language and keeps each language apart', () => {
     const client = createGqlClient();
-    const query = gql`
+    const field = (name: 'title' | 'body') => gql`
       query launcherApp($lang: String) {
         launcher_app(uid: "home", lang: $lang) {
           uid
-          title
+          ${name}
         }
       }
     `;
-    const write = (lang: string, title: string) =>
+    const write = (lang: string, name: 'title' | 'body', text: string) =>
       client.writeQuery({
-        query,
+        query: field(name),
         variables: { lang },
-        data: { launcher_app: { __typename: 'Launcher_app', uid: 'home', title } },
+        data: { launcher_app: { __typename: 'Launcher_app', uid: 'home', [name]: text } },
       });
-    write('en-gb', 'Hello');
-    write('fr-fr', 'Bonjour');
-    const records = Object.keys(client.cache.extract()).filter((key) =>
-      key.startsWith('Launcher_app'),
-    );
-    expect(records).toEqual(['Launcher_app:{}']);
-    expect(client.readQuery({ query, variables: { lang: 'en-gb' } })).toEqual({
-      launcher_app: { __typename: 'Launcher_app', uid: 'home', title: 'Bonjour' },
-    });
+    const read = (lang: string, name: 'title' | 'body') =>
+      client.readQuery<{ launcher_app: Record<string, string> }>({
+        query: field(name),
+        variables: { lang },
+      })?.launcher_app[name];
+    write('en-gb', 'title', 'Hello');
+    write('en-gb', 'body', 'Some news');
+    write('fr-fr', 'title', 'Bonjour');
+    expect([read('en-gb', 'title'), read('en-gb', 'body'), read('fr-fr', 'title')]).toEqual([
+      'Hello',
+      'Some news',
+      'Bonjour',
+    ]);
+    // A field only the other language has is missing here, not borrowed from it.
+    expect(read('fr-fr', 'body')).toBeUndefined();
   });
 
   it('replaces the cached authentication event whole from one event to the next', async () => {

@@ -42,7 +42,9 @@ export const createCache = () =>
       Subscription: {
         fields: { authenticationEvent: { merge: false } },
       },
-      Launcher_app: { keyFields: [] },
+      // Kept inside its root field, so per uid and language: the answers of one language merge,
+      // and content fetched in another language is never shown for this one.
+      Launcher_app: { keyFields: false, merge: true },
       User: { keyFields: ['uuid'] },
     },
   });

@@ -9,7 +9,7 @@ import {
   selectChangelog,
   type ChangelogEntry,
 } from '../utils/prismic';
-import { setupPage, userRecord } from './testing';
+import { i18n, setupPage, userRecord } from './testing';
 import {
   useChangelog,
   useNews,
@@ -224,6 +224,38 @@ describe('CMS hooks', () => {
     expect(result.current).toEqual({ uid: 'launcher-app', lang: 'en-us' });
     await act(() => main.flush());
     expect(result.current).toEqual({ uid: 'launcher-app', lang: 'fr-fr' });
+  });
+
+  it('show the changelog of the page language as it changes, and again after it changes back', async () => {
+    // A market of two languages: the CMS locale follows the page's language.
+    const titles: Record<string, string> = { 'en-us': "What's new", 'fr-fr': 'Nouveautés' };
+    const asked: unknown[] = [];
+    const link = new ApolloLink(
+      (operation) =>
+        new Observable((observer) => {
+          const lang = String(operation.variables.lang);
+          asked.push(lang);
+          const body1 = [changelog('prod', '4.36.5', titles[lang])];
+          observer.next({ data: { launcher_app: { ...launcherApp, body1 } } });
+          observer.complete();
+        }),
+    );
+    const { main, render } = setupPage({
+      cmsLink: link,
+      resolvers: { Query: { user: () => userRecord({ market: 'ch' }) } },
+    });
+    const { result } = render(
+      () => useChangelog({ version: '4.36.5', env: 'prod', isHomePage: true })?.title,
+    );
+    await act(() => main.flush());
+    expect(result.current).toBe("What's new");
+    await act(() => i18n.changeLanguage('fr-FR'));
+    await act(() => main.flush());
+    expect(result.current).toBe('Nouveautés');
+    await act(() => i18n.changeLanguage('en'));
+    await act(() => main.flush());
+    expect(result.current).toBe("What's new");
+    expect(asked).toContain('fr-fr');
   });
 
   it.each([

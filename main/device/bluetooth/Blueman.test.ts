@@ -204,11 +204,12 @@ describe('start-up', () => {
     await bluez.addDevice(KEYBOARD, 'Keyboard');
     await until(() => m.named('deviceAdded').length === 1);
 
-    // BlueZ restarts without the device: the record goes, the adapter is followed again.
+    // BlueZ restarts without the device: the record went with it, the adapter is followed again.
     await bluez.stop();
+    await until(() => m.blueman.getState().devices.size === 0);
     bluez = await startBluezMock(bus);
     await bluez.addAdapter();
-    await until(() => m.named('deviceRemoved').length === 1);
+    await until(() => m.blueman.getState().adapterState === 'enabled');
     await bluez.update(ADAPTER, 'org.bluez.Adapter1', { Powered: new Variant('b', false) });
     await until(() => m.blueman.getState().adapterState === 'disabled');
     expect(m.named('initialState')).toHaveLength(1);
@@ -269,8 +270,8 @@ describe('power toggle', () => {
     await until(async () => (await bluez.callCount(ADAPTER, 'Set')) === 1);
     await bluez.stop();
     const rejection = await toggled;
-    expect(rejection.error).toBe('org.freedesktop.DBus.Error.NameHasNoOwner');
-    expect(m.blueman.getState().adapterState).toBe('enabled');
+    expect(rejection.error).toBe('not-ready');
+    expect(rejection.state.adapterState).toBe('disabled');
     expect(log.messages('warn')).toContain('org.bluez left the bus');
     bluez = await startBluezMock(bus);
   });
@@ -542,5 +543,68 @@ describe('devices', () => {
     await until(() => m.named('deviceIconUpdated').length === 1);
     expect(device(m.blueman, KEYBOARD).name).toBe('Keyboard');
     expect(log.messages('error')).toContain('Bad device property Name');
+  });
+});
+
+describe('BlueZ leaving the bus', () => {
+  it('publishes no adapter and no device, refuses what needs BlueZ, and reads its return', async () => {
+    await bluez.addAdapter();
+    const keyboardPath = await bluez.addDevice(KEYBOARD, 'Keyboard');
+    await bluez.addDevice(MOUSE, 'Mouse');
+    const m = manager({ stored: 'enabled' });
+    await m.initialised();
+    await m.blueman.connectDevice(device(m.blueman, KEYBOARD));
+    // BlueZ takes the pairing and leaves it to the device, which never answers.
+    await bluez.addMethod(
+      `${ADAPTER}/dev_AA_BB_CC_DD_EE_02`,
+      'org.bluez.Device1',
+      'Pair',
+      '',
+      '',
+      '',
+    );
+    const keyboard = device(m.blueman, KEYBOARD);
+    const mouse = device(m.blueman, MOUSE);
+    const pairing = rejectionOf(m.blueman.pairDevice(mouse));
+    await until(async () => (await bluez.callCount(mouse.path, 'Pair')) === 1);
+    const before = m.seen.length;
+
+    await bluez.stop();
+    const waited = await pairing;
+    expect(waited.error).toBe('not-ready');
+    const told = m.seen.slice(before);
+    expect(told.map((s) => s.name)).toEqual(['adapterStateUpdated', 'deviceDisconnected']);
+    for (const { args } of told) {
+      expect(args[0]).toEqual({
+        adapterState: 'disabled',
+        discoveryState: 'idle',
+        devices: new Map(),
+      });
+    }
+    expect(m.blueman.getState()).toEqual(told[0].args[0]);
+    expect(waited.state).toEqual(told[0].args[0]);
+    // Refused as the manager's own errors, even with records taken before BlueZ went.
+    for (const attempt of [
+      m.blueman.pairDevice(mouse),
+      m.blueman.connectDevice(mouse),
+      m.blueman.disconnectDevice(keyboard),
+      m.blueman.unpairDevice(keyboard),
+      m.blueman.toggleAdapterState(),
+      m.blueman.startDiscovery(),
+    ]) {
+      expect((await rejectionOf(attempt)).error).toBe('not-ready');
+    }
+    // BlueZ going is no choice of the user's: the stored power stays.
+    await m.blueman.saved();
+    expect(JSON.parse(readFileSync(configFile, 'utf8')).adapterState).toBe('enabled');
+
+    bluez = await startBluezMock(bus);
+    await bluez.addAdapter();
+    await bluez.addDevice(KEYBOARD, 'Keyboard');
+    await until(() => m.blueman.getState().devices.has(keyboardPath));
+    await until(() => m.blueman.getState().adapterState === 'enabled');
+    await m.blueman.connectDevice(device(m.blueman, KEYBOARD));
+    expect(device(m.blueman, KEYBOARD).state).toBe('connected');
+    expect(m.named('initialState')).toHaveLength(1);
   });
 });

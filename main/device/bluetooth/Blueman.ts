@@ -27,7 +27,7 @@ export class Blueman extends BluemanWatch {
   /** The refusal that applies before anything is sent, or null. */
   private precondition(needsEnabledAdapter: boolean): string | null {
     if (!this.master) return BluetoothFailure.Forbidden;
-    if (this.adapterPath === null) return BluetoothFailure.NotReady;
+    if (!this.hasAdapter) return BluetoothFailure.NotReady;
     if (needsEnabledAdapter && this.state.adapterState !== AdapterState.Enabled) {
       return BluetoothFailure.NotReady;
     }
@@ -44,7 +44,7 @@ export class Blueman extends BluemanWatch {
 
   toggleAdapterState(): Promise<BluemanState> {
     if (!this.master) return this.refuse(BluetoothFailure.Forbidden);
-    if (this.adapterPath === null) return this.refuse(BluetoothFailure.NotReady);
+    if (!this.hasAdapter) return this.refuse(BluetoothFailure.NotReady);
     const current = this.state.adapterState;
     if (current === AdapterState.Enabling || current === AdapterState.Disabling) {
       this.log('debug', `Adapter state in transition: ${current}`);

@@ -19,10 +19,15 @@ import {
   deviceGetProp,
   deviceReadVariant,
 } from './bluezPropertyTypes';
-import { DbusErrorName, dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
+import { dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
 import { DeviceManager } from '../dbus/DeviceManager';
 import { toPropertyList, type PropertyList } from '../dbus/dbusHelpers';
-import { AdapterState, DeviceConnectionState, DiscoveryState } from '../deviceStateTypes';
+import {
+  AdapterState,
+  BluetoothFailure,
+  DeviceConnectionState,
+  DiscoveryState,
+} from '../deviceStateTypes';
 import {
   BLUEMAN_NOTIFICATIONS,
   type BluemanNotification,
@@ -489,14 +494,38 @@ export abstract class BluemanWatch extends DeviceManager<BluemanState, BluemanNo
     this.fail('toggle', operation, error);
   }
 
-  /** BlueZ left the bus: nothing pending will be carried out, so nobody is left waiting. */
+  /**
+   * BlueZ left the bus: without it there is no adapter, as before one is found, and no device;
+   * what waited for it is refused as it would be if asked now. Its return is read anew.
+   */
   private bluezLeft(): void {
     this.log('warn', `${BLUEZ_SERVICE} left the bus`);
-    const gone = DbusErrorName.NameHasNoOwner;
-    if (this.pending.toggle) this.toggleFailed(this.pending.toggle, gone);
-    for (const kind of ['pair', 'unpair', 'connect', 'disconnect'] as const) {
-      const operation = this.pending[kind];
-      if (operation) this.fail(kind, operation, gone);
+    const waiting = Object.entries(this.pending) as [OperationKind, PendingOperation<unknown>][];
+    for (const [kind] of waiting) delete this.pending[kind];
+    const wasDiscovering = this.state.discoveryState !== DiscoveryState.Idle;
+    const hadConnected = [...this.state.devices.values()].some(
+      (device) => device.state === DeviceConnectionState.Connected,
+    );
+    // The path is kept: the adapter BlueZ announces on its return is the same one.
+    this.adapterAnnounced = false;
+    this.state.adapterState = AdapterState.Disabled;
+    this.state.discoveryState = DiscoveryState.Idle;
+    this.state.devices.clear();
+    this.trusted.clear();
+    if (this.initialised) {
+      // Not saved: the power the user chose is restored when BlueZ is back.
+      this.notify('adapterStateUpdated', this.snapshot());
+      if (wasDiscovering) this.notify('discoveryStateUpdated', this.snapshot());
+      // The Bluetooth status shown follows connections.
+      if (hadConnected) this.notify('deviceDisconnected', this.snapshot());
     }
+    for (const [, operation] of waiting) {
+      operation.reject(this.rejection(BluetoothFailure.NotReady));
+    }
+  }
+
+  /** An adapter of the BlueZ now on the bus is followed. */
+  protected get hasAdapter(): boolean {
+    return this.adapterPath !== null && this.adapterAnnounced;
   }
 }

@@ -193,6 +193,41 @@ describe('ConnMan leaving the bus', () => {
     );
     expect((await joined).wifiNetwork?.ssid).toBe('Home Network');
   });
+
+  it('refuses disconnecting or forgetting a network, waiting or from an old copy', async () => {
+    fake.addTechnology('wifi', true);
+    const path = fake.addService({
+      name: 'Home',
+      favorite: true,
+      passphrase: 'x',
+      state: 'online',
+    });
+    const m = monitor();
+    const before = cloneState(await m.initialised());
+    const home = before.wifiNetwork!;
+    expect(home).toMatchObject({ state: 'connected', favorite: true });
+    // ConnMan takes both calls and goes before carrying them out.
+    fake.holdNext(path, 'Disconnect');
+    fake.holdNext(path, 'Remove');
+    const waiting = [
+      rejectionOf(m.netmon.wifiDisconnect(home)),
+      rejectionOf(m.netmon.wifiRemove(home)),
+    ];
+    await until(() => fake.count(path, 'Disconnect') + fake.count(path, 'Remove') === 2);
+    await fake.stop();
+    const refused = await Promise.all([
+      ...waiting,
+      rejectionOf(m.netmon.wifiDisconnect(home)),
+      rejectionOf(m.netmon.wifiRemove(home)),
+    ]);
+    expect(refused.map((r) => r.error)).toEqual([
+      'not-connected',
+      'not-favorite',
+      'not-connected',
+      'not-favorite',
+    ]);
+    for (const { state } of refused) expect(state).toMatchObject({ wifiKnownNetworks: [] });
+  });
 });
 
 describe('live changes', () => {

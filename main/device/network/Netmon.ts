@@ -115,14 +115,24 @@ export class Netmon extends NetmonWatch {
     return this.state.wifiKnownNetworks.find((n) => n.path === network.path);
   }
 
+  /**
+   * What is known now of a network the caller holds. Without Wi-Fi (ConnMan gone, or its
+   * technology) nothing is: an old copy must not reach the bus.
+   */
+  private known(network: WifiNetworkRecord): WifiNetworkRecord | undefined {
+    if (!this.state.wifiAvailable) return undefined;
+    return this.listed(network) ?? network;
+  }
+
   wifiDisconnect(network?: WifiNetworkRecord | null): Promise<NetmonState> {
     if (!network) {
       this.log('info', 'Not connected to a Wifi network');
       return this.refuse(NetworkError.InvalidNetwork);
     }
-    const record = this.listed(network) ?? network;
-    if (record.state !== Connected && record.state !== Connecting) {
-      this.log('info', `Wifi network '${record.ssid}' isn't connected (state: ${record.state})`);
+    const record = this.known(network);
+    if (record?.state !== Connected && record?.state !== Connecting) {
+      const state = record?.state ?? Disconnected;
+      this.log('info', `Wifi network '${network.ssid}' isn't connected (state: ${state})`);
       return this.refuse(NetworkError.NotConnected);
     }
     if (this.disconnection) {
@@ -153,8 +163,8 @@ export class Netmon extends NetmonWatch {
   }
 
   wifiRemove(network: WifiNetworkRecord): Promise<NetmonState> {
-    const record = this.listed(network) ?? network;
-    if (record.favorite !== true) {
+    const record = this.known(network);
+    if (record?.favorite !== true) {
       this.log('info', 'Trying to remove a not favorite network');
       return this.refuse(NetworkError.NotFavorite);
     }

@@ -2,12 +2,7 @@
 // state record, a ConnMan that starts after us or again read anew, the calls on the Wi-Fi
 // technology, and the agent that answers ConnMan's questions.
 import type { Logger } from '../../logger';
-import {
-  DbusErrorName,
-  dbusErrorName,
-  type RemoteInterface,
-  type Subscription,
-} from '../dbus/DbusClient';
+import { dbusErrorName, type RemoteInterface, type Subscription } from '../dbus/DbusClient';
 import { toPropertyList, type DbusClientRequest, type PropertyList } from '../dbus/dbusHelpers';
 import { NetworkError } from '../deviceStateTypes';
 import { NETMON_AGENT_PATH, NetmonAgent } from './netmonAgent';
@@ -240,19 +235,19 @@ export abstract class NetmonWatch extends NetmonModel {
    */
   private connmanLeft(): void {
     this.log('warn', `${CONNMAN_SERVICE} left the bus`);
-    if (this.connection) this.failConnection(this.connection, NetworkError.ItfDisabled);
-    if (this.disconnection) {
-      this.failOperation('disconnection', this.disconnection, NetworkError.NotConnected);
-    }
-    if (this.removal) {
-      this.failOperation('removal', this.removal, DbusErrorName.NameHasNoOwner);
-    }
-    const toggle = this.toggle;
+    const { connection, disconnection, removal, toggle } = this;
+    this.connection = null;
+    this.disconnection = null;
+    this.removal = null;
     this.toggle = null;
     this.hiddenPath = null;
     this.wifiGone();
     // Told even when the general state stays: the network status shown follows Wi-Fi's power.
     this.deriveGeneralState(true);
+    // Refused with the state as it is now, which has none of the networks they were for.
+    connection?.reject(this.rejection(NetworkError.ItfDisabled));
+    disconnection?.reject(this.rejection(NetworkError.NotConnected));
+    removal?.reject(this.rejection(NetworkError.NotFavorite));
     toggle?.reject(this.rejection(NetworkError.WifiDisabled));
   }
 }

@@ -198,6 +198,8 @@ export interface ConnmanFake {
   onConnect(path: string, script: ConnectScript | null): void;
   /** Answers the next call of a member on a path with this error. */
   failNext(path: string, member: string, errorName: string): void;
+  /** Takes the next call of a member on a path and never answers or acts on it. */
+  holdNext(path: string, member: string): void;
   /** Calls the registered agent from the owner of net.connman, as ConnMan does. */
   callAgent(
     member: string,
@@ -225,6 +227,7 @@ export async function startConnmanFake(
   const services = new Map<string, FakeService>();
   const scripts = new Map<string, ConnectScript>();
   const failures = new Map<string, string>();
+  const holds = new Set<string>();
   interface AttemptState {
     aborted: boolean;
     paths: Set<string>;
@@ -552,8 +555,10 @@ export async function startConnmanFake(
   };
 
   let agent: { owner: string; path: string } | null = null;
-  const record = (path: string, call: IncomingCall) => {
+  /** Records a call; a held one gives the answer that never comes. */
+  const record = (path: string, call: IncomingCall): Promise<never> | undefined => {
     calls.push({ path, member: call.member, args: call.args, sender: call.sender });
+    if (holds.delete(`${path} ${call.member}`)) return new Promise<never>(() => {});
     const failure = failures.get(`${path} ${call.member}`);
     if (failure) {
       failures.delete(`${path} ${call.member}`);
@@ -562,7 +567,8 @@ export async function startConnmanFake(
   };
 
   client.exportObject('/', managerInterface, async (call) => {
-    record('/', call);
+    const held = record('/', call);
+    if (held) return held;
     switch (call.member) {
       case 'GetProperties': {
         const states = listed().map((s) => s.state);
@@ -603,7 +609,8 @@ export async function startConnmanFake(
       const path = techPath(type);
       technologies.set(type, { type, powered });
       client.exportObject(path, technologyInterface, (call) => {
-        record(path, call);
+        const held = record(path, call);
+        if (held) return held;
         return handleTechnology(type, call);
       });
       emit('/', MANAGER_INTERFACE, 'TechnologyAdded', 'oa{sv}', [
@@ -652,7 +659,8 @@ export async function startConnmanFake(
       };
       services.set(path, s);
       client.exportObject(path, serviceInterface, (call) => {
-        record(path, call);
+        const held = record(path, call);
+        if (held) return held;
         return handleService(path, call);
       });
       if (s.visible) servicesChanged([s], []);
@@ -679,6 +687,9 @@ export async function startConnmanFake(
     },
     failNext(path, member, errorName) {
       failures.set(`${path} ${member}`, errorName);
+    },
+    holdNext(path, member) {
+      holds.add(`${path} ${member}`);
     },
     async callAgent(member, signature, args) {
       if (!agent) throw new Error('no agent registered');
