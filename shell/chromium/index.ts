@@ -560,9 +560,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
         await cdp.send('Target.createTarget', { url, newWindow: true });
       } else {
         const env = this.options.env ?? process.env;
-        openAppWindow({ binary: this.binary, profileDir: this.profileDir, env }, url).catch(
-          (error: Error) => pending.reject(error),
-        );
+        openAppWindow(
+          { binary: this.binary, profileDir: this.profileDir, env, extraArgs: this.extraArgs },
+          url,
+        ).catch((error: Error) => pending.reject(error));
       }
       return await attached;
     } finally {

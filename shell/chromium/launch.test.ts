@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { browserArgs, notifyRunningBrowser, openAppWindow, writeWindowTheme } from './launch';
+import { quietArgs } from './quietProfile';
 
 let dir: string;
 let profileDir: string;
@@ -127,8 +128,11 @@ describe('openAppWindow', () => {
   it('starts the binary again when the socket is of no use, and fails with its exit code', async () => {
     await singleton('SHUTDOWN');
     const fake = fakeBinary(0);
-    await openAppWindow({ binary: fake.binary, profileDir }, 'https://example.invalid/');
+    const extraArgs = ['--host-resolver-rules=MAP * ~NOTFOUND'];
+    await openAppWindow({ binary: fake.binary, profileDir, extraArgs }, 'https://example.invalid/');
     expect(fake.calls()).toContain('--app=https://example.invalid/');
+    // Should no browser be left to take the URL, this start is as quiet as the first one.
+    expect(fake.calls()).toEqual(expect.arrayContaining(quietArgs(extraArgs)));
 
     const failing = fakeBinary(3);
     await expect(

@@ -100,18 +100,25 @@ export function launchBrowser(o: LaunchOptions): BrowserProcess {
   return { child, output: child.stdio[3] as Writable, input: child.stdio[4] as Readable };
 }
 
+export type AppWindowOptions = Pick<LaunchOptions, 'binary' | 'profileDir' | 'env'> &
+  Partial<Pick<LaunchOptions, 'extraArgs'>>;
+
 /**
  * A second start on the same profile hands the URL to the running browser, which opens it as an
  * app window and exits. Resolves with the relaunch's exit code.
  */
-export function relaunchForAppWindow(
-  o: Pick<LaunchOptions, 'binary' | 'profileDir' | 'env'>,
-  url: string,
-): Promise<number | null> {
+export function relaunchForAppWindow(o: AppWindowOptions, url: string): Promise<number | null> {
   return new Promise((resolve, reject) => {
+    // With no browser left on the profile this start becomes one: it must be as quiet.
     const child = spawn(
       o.binary,
-      [`--user-data-dir=${o.profileDir}`, ...rootArgs(), '--log-level=3', `--app=${url}`],
+      [
+        `--user-data-dir=${o.profileDir}`,
+        ...rootArgs(),
+        '--log-level=3',
+        ...quietArgs(o.extraArgs ?? []),
+        `--app=${url}`,
+      ],
       { stdio: 'ignore', env: o.env ?? process.env },
     );
     child.once('error', reject);
@@ -173,10 +180,7 @@ export async function notifyRunningBrowser(
  * Opens an app window on the URL in the browser running on the profile: through its singleton
  * socket (no process to start), else by a second start of the binary.
  */
-export async function openAppWindow(
-  o: Pick<LaunchOptions, 'binary' | 'profileDir' | 'env'>,
-  url: string,
-): Promise<void> {
+export async function openAppWindow(o: AppWindowOptions, url: string): Promise<void> {
   const argv = [o.binary, `--user-data-dir=${o.profileDir}`, ...rootArgs(), `--app=${url}`];
   if (await notifyRunningBrowser(o.profileDir, argv)) return;
   const code = await relaunchForAppWindow(o, url);
