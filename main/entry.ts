@@ -10,7 +10,7 @@ import { findChromium } from '../shell/chromium/findChromium';
 import { mainBootstrap } from './bootstrap';
 import { loadSettings } from './settings';
 import { logger } from './logger';
-import { BROWSER_SWITCHES } from './startup/browserSwitches';
+import { launcherSwitches } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
 import { STARTING_BACKGROUND } from './windows/options';
 import { holdYoungGeneration } from './startup/youngGeneration';
@@ -60,7 +60,7 @@ await mainBootstrap({
     // Only the instance that runs on starts its browser early; another one hands over to the
     // running instance and quits, as the main module decides, without starting one.
     if (await shell.requestSingleInstanceLock().catch(() => false)) {
-      for (const [name, value] of BROWSER_SWITCHES) shell.appendSwitch(name, value);
+      for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
       void shell.start();
     }
     const main = await mainModule;

@@ -36,7 +36,7 @@ import type { Settings } from './settings';
 import { createChartPort } from './startup/chartPort';
 import type { StartupContext, StartupEnv } from './startup/context';
 import { startLifecycle } from './startup/lifecycle';
-import { BROWSER_SWITCHES } from './startup/browserSwitches';
+import { launcherSwitches } from './startup/browserSwitches';
 import type { MainServices } from './startup/services';
 import type { ShellHooks } from './startup/shellHooks';
 import {
@@ -566,7 +566,7 @@ export function bootstrap(
   services.windowsPort.attach(windowManager);
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
 
-  for (const [name, value] of BROWSER_SWITCHES) shell.appendSwitch(name, value);
+  for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
 
   updateFeedFile({
     appPath: shell.getAppPath(),

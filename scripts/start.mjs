@@ -76,7 +76,12 @@ const launcher = spawn(
   ['--import', loopbackOnly, path.join(ROOT, 'dist/main/main.mjs')],
   {
     cwd: ROOT,
-    env: { ...env, NIMORA_SETTINGS: sandbox.settingsFile },
+    env: {
+      ...env,
+      NIMORA_SETTINGS: sandbox.settingsFile,
+      // The stand-ins' names, and "not found" for every other name the browser looks up.
+      NIMORA_BROWSER_SWITCHES: JSON.stringify(sandbox.browserSwitches),
+    },
     stdio: 'inherit',
     detached: true,
   },
