@@ -7,6 +7,7 @@ import { getAgentString, getEngineVersion, setEngineVersion } from '../../env/in
 import { logger } from '../../logger';
 import { GapApi } from './GapApi';
 import { SessionStorage } from '../SessionStorage';
+import { dataOf } from './ApiClient';
 
 let rest: RestServer;
 let refusedUrl: string;
@@ -167,7 +168,7 @@ describe('GapApi data-centre directory', () => {
     vi.useRealTimers();
     const result = await call;
     expect(result.status).toBe(200);
-    expect(result.data).toMatchObject({ gapUrl: `${rest.url}/gap`, statusioId: 'dc-sandbox' });
+    expect(dataOf(result)).toMatchObject({ gapUrl: `${rest.url}/gap`, statusioId: 'dc-sandbox' });
     const seen = rest.requests('directory.getUserDatacenterInformation');
     expect(seen.map((r) => r.alt)).toEqual([false, true]);
     expect(seen[0].query.email).toBe(email);
