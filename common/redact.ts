@@ -150,7 +150,7 @@ const QUOTED_PAIR = new RegExp(
   'g',
 );
 // "Passphrase "…"": a name and a quoted value with only blanks between (ConnMan, some configs).
-const SPACED_PAIR = /(^|[\s,;{(\[])([A-Za-z][\w.-]*)([ \t]+)("(?:[^"\\\n]|\\.)*"|'[^'\n]*')/g;
+const SPACED_PAIR = /(^|[\s,;{([])([A-Za-z][\w.-]*)([ \t]+)("(?:[^"\\\n]|\\.)*"|'[^'\n]*')/g;
 // The user part of an address: "scheme://user:password@host", "scheme://token@host".
 const ADDRESS_USER = /(\b[A-Za-z][A-Za-z\d+.-]*:\/\/)([^\s/?#@"'<>]+)@/g;
 // A percent-encoded pair ("token%3D…"), up to the next encoded or plain separator.

@@ -132,6 +132,35 @@ describe('browser login through the loopback server', () => {
     expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
   });
 
+  it.each([
+    ['still pending', false, 1],
+    ['called back already', true, 0],
+    ['started again since', 'again', 0],
+  ] as const)(
+    'an opener failing after its grace with the login %s shows the address %i times',
+    async (_, then, shown) => {
+      let fail: (() => void) | undefined;
+      const h = await harness({
+        openExternal: (_url, hooks) => {
+          fail = hooks?.onLateFailure;
+          return true;
+        },
+      });
+      await h.oauth.redirectToAuthorizationUrl();
+      if (then === true) {
+        await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'), { follow: true });
+        await until(() => h.authEvents.length > 0);
+        h.authEvents.length = 0;
+      }
+      const first = fail;
+      if (then === 'again') await h.oauth.redirectToAuthorizationUrl();
+      // The first opener gives up now, past its grace.
+      first?.();
+      const notOpened = h.authEvents.filter((event) => event.type === 'BrowserNotOpened');
+      expect(notOpened).toEqual(Array(shown).fill({ type: 'BrowserNotOpened', url: h.opened[0] }));
+    },
+  );
+
   it('port taken: "A-100", no browser opened, no timer left', async () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));

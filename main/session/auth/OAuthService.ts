@@ -125,7 +125,8 @@ export interface OAuthServiceDeps {
   /** The PKCE verifier the chart holds, for callbacks of the loopback server. */
   getCodeVerifier(): string | undefined;
   showWindows(): void;
-  openExternal(url: string): unknown;
+  /** Resolves false when the browser could not be opened; `onLateFailure` when it fails later. */
+  openExternal(url: string, hooks?: { onLateFailure?: () => void }): unknown;
   publishAuthentication(event: AuthenticationEventPayload): void;
   publishLauncherEvent(event: LauncherEventPayload): void;
   crashScope?: CrashScope;
@@ -354,13 +355,21 @@ export class OAuthService {
         state: this.state,
       });
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_CODE_VERIFIER', codeVerifier });
-      if ((await this.deps.openExternal(url.href)) === false) {
+      const notOpened = () => {
         logger.warn(`${PREFIX} - The browser could not be opened for the login`);
-        // Only if this login is still the one waiting: a later start has its own address.
+        // Only if this login is still the one waiting: a later start has its own address, and
+        // a login already called back needs none.
         if (this.state === state) {
           this.deps.publishAuthentication({ type: 'BrowserNotOpened', url: url.href });
         }
-      }
+      };
+      // An opener may fail after it counted as opened: the address is shown then too, unless
+      // another start has made this one's address stale meanwhile.
+      const onLateFailure = () => {
+        if (this.deps.getCodeVerifier() === codeVerifier) notOpened();
+      };
+      const opened = await this.deps.openExternal(url.href, { onLateFailure });
+      if (opened === false) notOpened();
     } catch (error) {
       logger.error(`${PREFIX} - redirectToAuthorizationUrl error`, error);
     }
