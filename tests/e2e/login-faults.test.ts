@@ -285,6 +285,8 @@ describe('logins that went wrong', () => {
         { follow: true },
       );
       await until(`the page ${accountPage}`, async () => (await hash()) === accountPage, 30_000);
+      // The page fades in: the screenshot waits for it.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
       mkdirSync(artifacts, { recursive: true });
       writeFileSync(
         path.join(artifacts, `${email.split('@')[0]}-account.png`),
