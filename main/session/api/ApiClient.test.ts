@@ -107,7 +107,7 @@ describe('ApiClient results', () => {
     [
       'a JSON 500',
       { status: 500, body: { error: 'boom' } },
-      { ok: false, error: { reason: 'status', text: '{"error":"boom"}' } },
+      { ok: false, error: { reason: 'status', text: '{"error":"boom"}', body: { error: 'boom' } } },
     ],
     ['an HTML 200', { html: true }, { ok: false, error: { reason: 'body' } }],
     [

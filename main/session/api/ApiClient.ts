@@ -56,6 +56,11 @@ export interface ApiRefusal {
   message: string;
   /** The body as it came, for the logs only. */
   text: string;
+  /**
+   * The parsed JSON of the body, undefined when it is none. Typed unknown on purpose: a refused
+   * body is no record, and the few callers that read one anyway narrow it (`recordOfAnyStatus`).
+   */
+  body: unknown;
 }
 
 /** `data` exists only on a success: check `ok` (or the status and `ok`) before reading it. */
@@ -83,6 +88,28 @@ export interface ApiClientOptions {
 /** The data of a success, else undefined. */
 export function dataOf<T>(result: ApiResult<T> | undefined): T | undefined {
   return result?.ok ? result.data : undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The body as a record whatever the status: the data of a success, or the JSON record a refusal
+ * carried. Only for the calls whose caller reads members of a refused answer too (the VM-control
+ * login's token, the VM's address); every member is still of unknown type.
+ */
+export function recordOfAnyStatus(
+  result: ApiResult | undefined,
+): Record<string, unknown> | undefined {
+  if (!result) return undefined;
+  const body: unknown = result.ok ? result.data : result.error.body;
+  return isRecord(body) ? body : undefined;
+}
+
+/** What the logs show of an answer's body: its data, else the refused JSON, else its text. */
+export function payloadOf(result: ApiResult): unknown {
+  if (result.ok) return result.data;
+  return result.error.body === undefined ? result.error.text : result.error.body;
 }
 
 // A bounded pool per host, as the shell's network stack has: a burst of telemetry posts queues
@@ -146,21 +173,29 @@ function readBody(
   text: string,
   responseType: RequestConfig['responseType'],
 ): { ok: true; data: unknown } | { ok: false; error: ApiRefusal } {
-  if (!isSuccess(status)) {
-    return { ok: false, error: { reason: 'status', message: `Status ${status}`, text } };
-  }
-  if (responseType === 'text') return { ok: true, data: text };
+  if (isSuccess(status) && responseType === 'text') return { ok: true, data: text };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
+  if (!isSuccess(status)) {
+    return {
+      ok: false,
+      error: { reason: 'status', message: `Status ${status}`, text, body: parsed },
+    };
+  }
   // An HTML page, an empty body or a bare `null` is no record, whatever the status says.
   if (typeof parsed !== 'object' || parsed === null) {
     return {
       ok: false,
-      error: { reason: 'body', message: `Status ${status} without a JSON body`, text },
+      error: {
+        reason: 'body',
+        message: `Status ${status} without a JSON body`,
+        text,
+        body: parsed,
+      },
     };
   }
   return { ok: true, data: parsed };
@@ -249,7 +284,7 @@ export class ApiClient {
       const record: Record<string, unknown> = {};
       if (merged.log) record.status = result.status;
       if (process.env.DEBUG_LAUNCHER) {
-        record.payload = redact(result.ok ? result.data : result.error.text);
+        record.payload = redact(payloadOf(result));
       }
       if (requestId !== undefined) record.request_id = requestId;
       logger.info(`API Request Response: ${redact(merged.url ?? '')}`, record);

@@ -60,6 +60,18 @@ describe('GapApi login', () => {
     expect(rest.requests('gap.isDeviceRegistered')[0].headers).not.toHaveProperty('authorization');
   });
 
+  it.each([403, 412, 500])('a %i answer carrying a token still stores it', async (status) => {
+    const { gap, session } = gapWith();
+    session.saveGapToken('old-token');
+    rest.scenario.set('gap.login', { status, body: { token: 'refused-but-issued' } });
+    expect((await gap.login('oauth-access', true)).status).toBe(status);
+    expect(session.getGapToken()).toBe('refused-but-issued');
+    await gap.isDeviceRegistered();
+    expect(rest.requests('gap.isDeviceRegistered')[0].headers.authorization).toBe(
+      'Token refused-but-issued',
+    );
+  });
+
   it('a failed request rejects and keeps the stored token', async () => {
     const { gap, session } = gapWith();
     session.saveGapToken('old-token');

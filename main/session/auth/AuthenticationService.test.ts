@@ -276,6 +276,33 @@ describe('saveUserDatacenter', () => {
     expect(h.sessionStorage.getDataCenterUrl()).toBeUndefined();
     expect(h.sessionStorage.getStatusioId()).toBeUndefined();
   });
+
+  it('a refused answer holding a directory record goes on with it, its payload logged', async () => {
+    process.env.DEBUG_LAUNCHER = '1';
+    try {
+      const h = harness();
+      const record = {
+        name: 'dc-east',
+        gapUrl: 'http://127.0.0.1:9/gap',
+        statusioId: 'dc-east',
+        speedtestUrl: 'http://127.0.0.1:9/speed',
+        datacenters: [{ name: 'dc-east', speedtestUrl: 'http://127.0.0.1:9/speed' }],
+      };
+      sandbox.control.scenario.set('directory.getUserDatacenterInformation', {
+        status: 409,
+        body: record,
+      });
+      await h.auth.saveUserDatacenter('player@nimora.test');
+      expect(h.logger.info).toHaveBeenCalledWith('API Request Response: gap base url', {
+        status: 409,
+        payload: record,
+      });
+      expect(h.sessionStorage.getDataCenterUrl()).toBe(record.gapUrl);
+      expect(h.sessionStorage.getStatusioId()).toBe('dc-east');
+    } finally {
+      delete process.env.DEBUG_LAUNCHER;
+    }
+  });
 });
 
 describe('remember me on a real secret service', () => {

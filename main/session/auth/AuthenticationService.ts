@@ -8,7 +8,7 @@ import { LoginResponseCode } from '../../../common/wireCodes';
 import { ApiStatus, DeviceApprovalStatus, LauncherErrorCode, isNetworkError } from '../../codes';
 import { MetricStatus } from '../../telemetry/metrics';
 import type { MetricEntry } from '../../telemetry/metrics';
-import { dataOf, type ApiResult } from '../api/ApiClient';
+import { dataOf, payloadOf, recordOfAnyStatus, type ApiResult } from '../api/ApiClient';
 import {
   customerRecordOf,
   type CustomerRecord,
@@ -456,12 +456,11 @@ export class AuthenticationService {
     if (answer.status !== ApiStatus.Success) {
       logger.info('API Request Response: gap base url', {
         status: answer.status,
-        ...(process.env.DEBUG_LAUNCHER
-          ? { payload: answer.ok ? answer.data : answer.error.text }
-          : {}),
+        ...(process.env.DEBUG_LAUNCHER ? { payload: payloadOf(answer) } : {}),
       });
     }
-    const data = dataOf(answer) ?? {};
+    // The steps go on with what the answer holds, whatever its status.
+    const data = recordOfAnyStatus(answer) ?? {};
     sessionStorage.setDataCenterUrl(text(data.gapUrl));
     appStorage.set(AppStorageKeys.DataCenter, data.name);
     gapApi.setGlobalBaseUrl(text(data.gapUrl));

@@ -13,11 +13,16 @@ export function apiAnswer<T = unknown>(status: number, data?: T): ApiResult<T> {
     config: {},
   };
   const text = typeof data === 'string' ? data : JSON.stringify(data ?? '');
+  const body: unknown = typeof data === 'string' ? undefined : data;
   if (status < 200 || status > 299) {
-    return { ...answer, ok: false, error: { reason: 'status', message: `Status ${status}`, text } };
+    return {
+      ...answer,
+      ok: false,
+      error: { reason: 'status', message: `Status ${status}`, text, body },
+    };
   }
   if (typeof data !== 'object' || data === null) {
-    return { ...answer, ok: false, error: { reason: 'body', message: 'No JSON body', text } };
+    return { ...answer, ok: false, error: { reason: 'body', message: 'No JSON body', text, body } };
   }
   return { ...answer, ok: true, data };
 }
