@@ -1,10 +1,13 @@
 // Logins that went wrong in the built launcher, driven through its real pages against the
-// sandbox in headless Chromium, with a real secret service holding the stored login: refused
-// accounts through the password login, a callback the browser delivers twice, the browser
-// login chosen after the device-code page, and refused accounts while the customer service fails. Needs `npm run build:host` first (npm test runs it).
+// sandbox in headless Chromium, with a real secret service holding the stored login: a password
+// login in a build with the browser login, a callback the browser delivers twice, the browser
+// login chosen after the device-code page, and refused accounts while the customer service fails
+// (through the password login where it is the build's login: password-login-pages.test.ts).
+// Needs `npm run build:host` first (npm test runs it).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { execute, parse } from 'graphql';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventTopic, type LauncherEventPayload } from '../../main/eventHub';
 import {
   startSecretService,
@@ -25,8 +28,6 @@ let run: LauncherRun;
 let secrets: SecretService;
 let win: ShellWindow;
 const launcherEvents: LauncherEventPayload[] = [];
-/** An answer of the main process as it goes to the page. */
-type Answer = { data?: Record<string, unknown> } | undefined;
 const pageErrors: string[] = [];
 
 const { evaluate, click, until } = pageProbe({
@@ -51,16 +52,6 @@ const rest = () => (run.sandbox.standins.get('rest') as RunningRestStandin).cont
 const vmStarts = () => rest().requests('gap.startVm').length;
 const storedRefreshToken = async () =>
   (await run.main.auth.credentialStore.getOAuthCredentials())?.refreshToken;
-
-/** Types into a field as a user would, through the page's own input events. */
-const type = (selector: string, text: string) =>
-  evaluate(`(() => {
-    const input = document.querySelector(${JSON.stringify(selector)});
-    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    input.focus();
-    set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  })()`);
 
 /** Presses the welcome page's browser login until the launcher opens the browser. */
 async function pressBrowserLogin(openedBefore: number) {
@@ -101,32 +92,23 @@ afterAll(async () => {
 });
 
 describe('logins that went wrong', () => {
-  it.each([
-    ['terminated@nimora.test', '#/account-terminated'],
-    ['unpaid@nimora.test', '#/account-unpaid'],
-  ])(
-    'the password login of %s ends on its account page',
-    async (email, page) => {
-      await visit('#/login', 'login-submit');
-      await type('#email-input', email);
-      await type('#pwd-input', PASSWORD);
-      await until('the submit button enabled', () =>
-        evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
-      );
-      const sent = vi.spyOn(win, 'send');
-      await click('login-submit');
-      await until(`the page ${page}`, async () => (await hash()) === page, 20_000);
-      // It stays there: no speed test, no home page behind it. The login's answer has gone to the
-      // page, then a round trip two page tasks long: whatever the answer led to has happened.
-      await until('the login answered', async () =>
-        sent.mock.calls.some(([, payload]) => (payload as Answer)?.data?.login !== undefined),
-      );
-      sent.mockRestore();
-      await evaluate('new Promise((done) => setTimeout(() => setTimeout(() => done(true), 0), 0))');
-      expect(await hash()).toBe(page);
+  it.each(['terminated@nimora.test', 'unpaid@nimora.test', 'player@nimora.test'])(
+    'the password login of %s is refused with the generic failure code, asking nobody',
+    async (email) => {
+      const starts = vmStarts();
+      const asked = rest().requests('sso.login').length;
+      const answer = await execute({
+        schema: run.main.schema,
+        document: parse(
+          `mutation { login(email: ${JSON.stringify(email)}, password: ${JSON.stringify(PASSWORD)}, rememberMe: true) { code uuid } }`,
+        ),
+      });
+      expect(answer).toEqual({ data: { login: { code: 500, uuid: null } } });
+      expect(rest().requests('sso.login')).toHaveLength(asked);
       expect(chart().matches('launcher.loggedIn')).toBe(false);
+      expect(vmStarts()).toBe(starts);
+      expect(await storedRefreshToken()).toBeUndefined();
     },
-    60_000,
   );
 
   it('a callback the browser delivers twice logs in once and keeps the stored login', async () => {
@@ -237,39 +219,6 @@ describe('logins that went wrong', () => {
         expect(chart().matches('launcher.loggedIn')).toBe(false);
         expect(await hash()).not.toMatch(/^#\/main\//);
         expect(await storedRefreshToken()).toBeUndefined();
-        expect(vmStarts()).toBe(starts);
-      },
-      60_000,
-    );
-
-    it.each(unreadable)(
-      'the password login with the customer service answering %s fails, no VM starts',
-      async (_, reply) => {
-        await loggedOut();
-        rest().scenario.set('customer.getUserInfo', reply);
-        const starts = vmStarts();
-        try {
-          await visit('#/login', 'login-submit');
-          await type('#email-input', email);
-          await type('#pwd-input', PASSWORD);
-          await until('the submit button enabled', () =>
-            evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
-          );
-          const sent = vi.spyOn(win, 'send');
-          await click('login-submit');
-          await until('the login answered', async () =>
-            sent.mock.calls.some(([, payload]) => (payload as Answer)?.data?.login !== undefined),
-          );
-          const answer = sent.mock.calls
-            .map(([, payload]) => (payload as Answer)?.data?.login)
-            .find((login) => login !== undefined) as { code?: number };
-          sent.mockRestore();
-          expect(answer.code).toBe(500);
-        } finally {
-          rest().scenario.clear('customer.getUserInfo');
-        }
-        expect(await hash()).toMatch(/^#\/login/);
-        expect(chart().matches('launcher.loggedIn')).toBe(false);
         expect(vmStarts()).toBe(starts);
       },
       60_000,
