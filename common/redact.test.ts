@@ -284,6 +284,75 @@ describe('secrets in the text of log and configuration files', () => {
     expect(redact(input)).toBe(output);
   });
 
+  // By class of syntax, each with forms beyond the first one seen.
+  it.each([
+    ['address user part', 'db postgres://admin:PW1@db.invalid:5432/app'],
+    ['address user part', 'via https://user:PW2@proxy.invalid:3128'],
+    ['address user part', 'https_proxy=http://u:PW3@proxy.invalid:8080'],
+    ['address user part', 'git remote https://PW4token@git.invalid/repo.git'],
+    ['address user part', 'amqp://guest:PW5@mq.invalid/vhost ready'],
+    ['XML attribute pair', '<entry key="password" value="PW6"/>'],
+    ['XML attribute pair', '<add name="apiKey" value="PW7" />'],
+    ['XML attribute pair', "<setting name='client_secret' value='PW8'/>"],
+    ['XML attribute', '<login user="ann" password="PW9"/>'],
+    ['XML element', '<ClientSecret>PW10</ClientSecret>'],
+    ['header with a key name', 'X-Api-Key: PW11'],
+    ['header with a key name', '> x-auth-token: PW12'],
+    ['header with a key name', 'X-Auth: PW13'],
+    ['header with a key name', 'Ocp-Apim-Subscription-Key-Secret: PW14'],
+    ['Wi-Fi key', '	psk="PW15"'],
+    ['Wi-Fi key', 'psk=PW16abcdef0123'],
+    ['Wi-Fi key', 'Passphrase "PW17"'],
+    ['Wi-Fi key', 'Passphrase=PW18'],
+    ['Wi-Fi key', 'wep_key0="PW19"'],
+    ['single-quoted pair', "{'token': 'PW20', 'user': 'ann'}"],
+    ['single-quoted pair', "args {'id_token': 'PW21'}"],
+    ['single-quoted pair', "x = {'password' => 'PW22'}"],
+    ['quoted name, number', 'Svc -- ignored {"pin": 12345678 , "n": 1'],
+    ['quoted name, number', "{'otp': 987654}"],
+    ['percent-encoded pair', 'redirect=%2Fcb%3Ftoken%3DPW23%26x%3D1'],
+    ['percent-encoded pair', 'body password%3DPW24 sent'],
+    ['percent-encoded pair', 'state%3Dabc%26client_secret%3DPW25'],
+    ['command-line flag', 'curl -u admin:PW26 https://x.invalid'],
+    ['command-line flag', 'run --api-key PW27 --verbose'],
+    ['command-line flag', "run --password='PW28'"],
+    ['INI pair', '[wifi]\nPassword = PW29\n'],
+    ['env pair', 'DB_PASSWORD="PW30"'],
+    ['YAML number', 'pin: 424242'],
+    ['query pair', 'GET /x?api_key=PW31&page=2'],
+    ['JSON pair', '{"apiKey":"PW32"}'],
+    [
+      'PGP key block',
+      '-----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: 1\n\nPW33base64\n=abcd\n-----END PGP PRIVATE KEY BLOCK-----',
+    ],
+    [
+      'PEM key with an odd line',
+      '-----BEGIN PRIVATE KEY-----\nMIIE\nnot base64 at all\nPW34\n-----END PRIVATE KEY-----',
+    ],
+    ['key without an end', 'k -----BEGIN OPENSSH PRIVATE KEY-----\nb3Blbn\nPW35'],
+  ])('masks a %s: %s', (_class, input) => {
+    // The secret is "PW…", or the long number where the value is one.
+    const secret = (/PW\d+\w*/.exec(input) ?? /\d{6,}/.exec(input))![0];
+    const out = redact(input);
+    expect(out).not.toContain(secret);
+    expect(out).toContain(M);
+  });
+
+  it.each([
+    ['an e-mail address', 'Logged in as ann@nimora.test, welcome'],
+    ['an address without a user part', 'GET https://cdn.invalid/app.js?v=2 200'],
+    ['an address with an @ in its path', 'open https://maps.invalid/place/@48.8,2.3,12z'],
+    ['an author field', 'author: Ann Example'],
+    ['an OAuth flip', 'flips {"oauth":true,"cbpIam":false}'],
+    ['an XML setting that is no secret', '<add key="theme" value="dark"/>'],
+    ['a percent-encoded plain pair', 'next=%2Fhome%3Ftab%3Dgames'],
+    ['a quoted plain pair', "{'user': 'ann', 'count': 3}"],
+    ['a negative finish code', 'ClientService - finished with code: R--1'],
+    ['a user option without a password', 'useradd -u 1000 ann'],
+  ])('leaves %s alone', (_name, input) => {
+    expect(redact(input)).toBe(input);
+  });
+
   it.each([
     ['a log line with flags', 'Log - Try to log in -- {"refresh":true,"backlogLength":3}'],
     ['a client exit', 'ClientService - exit code: 1, signal: SIGTERM'],
@@ -298,6 +367,7 @@ describe('secrets in the text of log and configuration files', () => {
 describe('codes', () => {
   it.each([
     ['R-3'],
+    ['R--1'],
     ['L-101'],
     ['L-0x1'],
     ['G-1000'],
@@ -356,15 +426,32 @@ describe('createLineRedactor', () => {
     ]);
   });
 
-  it('a key cut short ends at the first line that is no key material', () => {
-    expect(
-      run([
-        '-----BEGIN EC PRIVATE KEY-----',
-        body[0],
-        '2026-03-04T05:00:00.000Z INFO next',
-        body[0],
-      ]),
-    ).toEqual([M, '2026-03-04T05:00:00.000Z INFO next', body[0]]);
+  // Whatever lies between BEGIN and END goes with the key: an odd line is no end of it.
+  it.each([
+    [
+      'a PEM key with a line that is not base64',
+      ['-----BEGIN EC PRIVATE KEY-----', body[0], '2026-03-04 INFO odd', body[1]],
+      '-----END EC PRIVATE KEY-----',
+    ],
+    [
+      'a PGP key block with its armour',
+      ['-----BEGIN PGP PRIVATE KEY BLOCK-----', 'Version: GnuPG v2', '', body[0], '=Xq3f'],
+      '-----END PGP PRIVATE KEY BLOCK-----',
+    ],
+    [
+      'an OpenSSH key with a comment line',
+      ['-----BEGIN OPENSSH PRIVATE KEY-----', body[0], '# copied from the old box', body[1]],
+      '-----END OPENSSH PRIVATE KEY-----',
+    ],
+  ])('%s goes whole, and the lines after its end stay', (_, key, end) => {
+    expect(run([...key, end, 'next line'])).toEqual([M, 'next line']);
+  });
+
+  it('a key without its END line takes the rest of the text with it', () => {
+    expect(run(['before', '-----BEGIN RSA PRIVATE KEY-----', body[0], 'odd', body[1]])).toEqual([
+      'before',
+      M,
+    ]);
   });
 
   it('a key on one line is masked like any text', () => {

@@ -41,20 +41,36 @@ export const SECRET_NAMES: ReadonlySet<string> = new Set([
   'callbackcode',
   'devicecode',
   'sig',
-  'pin',
-  'pincode',
+  // Wi-Fi keys as wpa_supplicant and ConnMan write them.
+  'psk',
+  'wpapsk',
+  'wepkey',
 ]);
 
 // Names built on these words are secrets too ("newPassword", "ssoRefreshToken").
-const CONTAINS = ['password', 'passwd', 'passphrase', 'passkey', 'secret', 'token', 'verifier'];
+const CONTAINS = [
+  'password',
+  'passwd',
+  'passphrase',
+  'passkey',
+  'secret',
+  'token',
+  'verifier',
+  'apikey',
+];
+// A header-style name with "auth" as one of its words ("X-Auth", "X-Auth-Key"); "oauth" and
+// "author" are other words.
+const AUTH_WORD = /(?:^|[-_])auth(?:[-_]|$)/i;
 
 const ADDRESS = /(endpoint|url|uri)$/;
 
-function judgeName(n: string): boolean {
+function judgeName(name: string, n: string): boolean {
   // "tokenEndpoint", "callbackUrl": addresses, whose query strings are masked as text.
   if (ADDRESS.test(n) || n === 'code') return false;
   return (
     SECRET_NAMES.has(n) ||
+    /^wepkey\d$/.test(n) ||
+    AUTH_WORD.test(name) ||
     n.endsWith('privatekey') ||
     // Signed addresses ("X-Goog-Signature", "X-Amz-Signature", "sig") work as a password.
     n.endsWith('signature') ||
@@ -71,19 +87,19 @@ function nameKind(name: string): NameKind {
   let kind = kinds.get(name);
   if (kind === undefined) {
     const n = norm(name);
-    kind = n === 'code' ? 'code' : judgeName(n) ? 'secret' : 'plain';
+    kind = n === 'code' ? 'code' : judgeName(name, n) ? 'secret' : 'plain';
     if (kinds.size >= KINDS_KEPT) kinds.clear();
     kinds.set(name, kind);
   }
   return kind;
 }
 
-// The launcher's own codes stay readable: "R-3", "L-101", "L-0x1", "BSOD-…", the spawn time-out's
+// The launcher's own codes stay readable: "R-3", "R--1" (a negative exit), "L-101", "L-0x1", "BSOD-…", the spawn time-out's
 // "104-Connecting" (a number and the client's state), system codes ("ENOENT", "ERR_…",
 // "SIGTERM") and upper-case names ("INVALID_GRANT"). Anything else under "code" may be a login
 // code: an OAuth callback code or a device code, whatever its letter case.
 const OWN_CODE =
-  /^(?:(?:[A-Z]{1,5}-)?(?:\d{1,6}|0x[\dA-Fa-f]{1,16})|\d{1,6}-(?:[A-Z][A-Za-z]{0,39}|null)|BSOD-[\w.-]{0,64}|E[A-Z]{2,15}|(?:net::)?ERR_[A-Z\d_]{1,60}|SIG[A-Z\d]{2,10}|[A-Z]{1,30}(?:_[A-Z]{1,30}){1,8})$/;
+  /^(?:(?:[A-Z]{1,5}-)?(?:-?\d{1,6}|0x[\dA-Fa-f]{1,16})|\d{1,6}-(?:[A-Z][A-Za-z]{0,39}|null)|BSOD-[\w.-]{0,64}|E[A-Z]{2,15}|(?:net::)?ERR_[A-Z\d_]{1,60}|SIG[A-Z\d]{2,10}|[A-Z]{1,30}(?:_[A-Z]{1,30}){1,8})$/;
 
 /** Whether a value under a "code" name is one of ours (kept) rather than a login code. */
 export function isOwnCode(value: string): boolean {
@@ -124,14 +140,36 @@ const COOKIE = /(^|[^\w-])((?:set-)?cookie)([ \t]*:[ \t]*)([^"\r\n]+)/gi;
 const CLI_OPTION =
   /((?:^|\s)--?)([A-Za-z][\w.-]*)(=|[ \t]+(?!-))("(?:[^"\\\n]|\\.)*"|'[^'\n]*'|[^\s"']+)/g;
 const XML_ELEMENT = /<([A-Za-z][\w.:-]*)(\s[^<>]*)?>([^<]+)<\/\1\s*>/g;
-const QUOTED_PAIR = /("([^"\\]{1,80})"\s*:\s*)"((?:[^"\\]|\\.)*)"/g;
+// A tag whose attributes name the entry and give its value apart: <add key="apiKey" value="…"/>.
+const XML_TAG = /<[A-Za-z][\w.:-]*\s[^<>]*>/g;
+const XML_NAME_ATTR = /\s(?:key|name|id)\s*=\s*(["'])([^"'<>]{1,80})\1/i;
+const XML_VALUE_ATTR = /(\s(?:value|content|data)\s*=\s*)(["'])[^"'<>]*\2/gi;
+// A quoted name, either quote, then ":" or "=" and its value: JSON, Python and JS literals.
+const QUOTED_PAIR = new RegExp(
+  String.raw`((["'])([^"'\\\n]{1,80})\2\s*(?:=>|[:=])\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\\n]|\\.)*'|-?\d[\w.+-]*)`,
+  'g',
+);
+// "Passphrase "…"": a name and a quoted value with only blanks between (ConnMan, some configs).
+const SPACED_PAIR = /(^|[\s,;{([])([A-Za-z][\w.-]*)([ \t]+)("(?:[^"\\\n]|\\.)*"|'[^'\n]*')/g;
+// The user part of an address: "scheme://user:password@host", "scheme://token@host".
+const ADDRESS_USER = /(\b[A-Za-z][A-Za-z\d+.-]*:\/\/)([^\s/?#@"'<>]+)@/g;
+// A percent-encoded pair ("token%3D…"), up to the next encoded or plain separator.
+const ENCODED_PAIR = /([A-Za-z][\w.-]*)(%3[Dd])((?:[^\s&%"'<>]|%(?!26|3[Bb])[\dA-Fa-f]{2})+)/g;
 // The same inside a JSON text that was itself written as a JSON string (\"name\":\"value\").
 // Starts only where a run of backslashes starts: a long run is then tried once, not from each.
 const ESCAPED_PAIR =
   /((?<!\\)(\\+)"([^"\\]{1,80})\2"[ \t]*:[ \t]*)\2"((?:[^"\\]|\\[\s\S])*?)(?<!\\)\2"/g;
 const BEARER = /\bBearer\s+[A-Za-z0-9\-._~+/]{8,}=*/g;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
-const PEM_KEY = /-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]*?(?:-----END [A-Z ]*PRIVATE KEY-----|$)/g;
+// Any private-key block (PEM, OpenSSH, PGP) goes whole, to its END line or the end of the text.
+const KEY_LABEL = String.raw`[A-Z\d ]*PRIVATE KEY(?: BLOCK)?-----`;
+const PEM_KEY = new RegExp(
+  String.raw`-----BEGIN ${KEY_LABEL}[\s\S]*?(?:-----END ${KEY_LABEL}|$)`,
+  'g',
+);
+
+// Options whose value is "user:password".
+const USER_OPTIONS = new Set(['u', 'user', 'proxy-user', 'U']);
 
 const looksLikeJson = (text: string) =>
   (text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']'));
@@ -180,7 +218,36 @@ function redactString(text: string, memo: Memo): string {
       return value !== '' && secret ? masked(`${sep}${name}=${REDACTED}`) : whole;
     });
   }
-  if (out.includes('-')) out = out.replace(CLI_OPTION, pair);
+  if (out.includes('://') && out.includes('@')) {
+    out = out.replace(ADDRESS_USER, (whole, scheme: string, user: string) =>
+      user === REDACTED ? whole : masked(`${scheme}${REDACTED}@`),
+    );
+  }
+  if (out.includes('%3')) {
+    out = out.replace(ENCODED_PAIR, (whole, name: string, sep: string, value: string) =>
+      isSecretEntry(name, safeDecode(value)) ? masked(`${name}${sep}${REDACTED}`) : whole,
+    );
+  }
+  if (out.includes('-')) {
+    out = out.replace(CLI_OPTION, (whole, lead: string, name: string, sep: string, value) => {
+      // "-u user:password", "--proxy-user user:password": the part after the colon.
+      const plain = unquote(value as string);
+      const colon = plain.indexOf(':');
+      if (USER_OPTIONS.has(name) && colon > 0 && plain.slice(colon + 1) !== REDACTED) {
+        return masked(`${lead}${name}${sep}${plain.slice(0, colon)}:${REDACTED}`);
+      }
+      return pair(whole, lead, name, sep, value as string);
+    });
+  }
+  if (out.includes('<') && out.includes('=')) {
+    out = out.replace(XML_TAG, (tag) => {
+      const named = XML_NAME_ATTR.exec(tag);
+      if (!named || nameKind(named[2]) === 'plain') return tag;
+      return tag.replace(XML_VALUE_ATTR, (whole, head: string, quote: string) =>
+        isSecretEntry(named[2], whole) ? masked(`${head}${quote}${REDACTED}${quote}`) : whole,
+      );
+    });
+  }
   if (out.includes('</')) {
     out = out.replace(XML_ELEMENT, (whole, name: string, attributes = '', value: string) =>
       isSecretEntry(name, value.trim())
@@ -196,9 +263,18 @@ function redactString(text: string, memo: Memo): string {
           : whole,
       );
     }
-    out = out.replace(QUOTED_PAIR, (whole, head: string, name: string, value: string) =>
-      value !== '' && isSecretEntry(name, value) ? masked(`${head}"${REDACTED}"`) : whole,
+  }
+  if (out.includes('"') || out.includes("'")) {
+    out = out.replace(
+      QUOTED_PAIR,
+      (whole, head: string, _q: string, name: string, value: string) => {
+        const plain = unquote(value);
+        return plain !== '' && plain !== REDACTED && isSecretEntry(name, plain)
+          ? masked(`${head}${maskText(value)}`)
+          : whole;
+      },
     );
+    out = out.replace(SPACED_PAIR, pair);
   }
   if (hasPair) {
     out = out
@@ -359,11 +435,10 @@ export function redact<T>(value: T): T {
   }
 }
 
-const PEM_BEGIN = /-----BEGIN [A-Z ]*PRIVATE KEY-----/;
-const PEM_END = /-----END [A-Z ]*PRIVATE KEY-----/;
-const BASE64_LINE = /^[A-Za-z0-9+/]+={0,2}\r?$/;
-// Base64 lines, blank lines and the headers of an encrypted key ("Proc-Type: 4,ENCRYPTED").
-const PEM_BODY = /^\s*(?:[A-Za-z0-9+/]+={0,2}|(?:Proc-Type|DEK-Info):.*)?\s*$/;
+const PEM_BEGIN = new RegExp(String.raw`-----BEGIN ${KEY_LABEL}`);
+const PEM_END = new RegExp(String.raw`-----END ${KEY_LABEL}`);
+// Base64 lines and an armour checksum ("=Xq3f").
+const BASE64_LINE = /^(?:[A-Za-z0-9+/]+={0,2}|=[A-Za-z0-9+/]{4})\r?$/;
 // More lines than the largest key has: a run this long is no key's end.
 const HELD_LINES_MAX = 256;
 
@@ -376,7 +451,8 @@ export interface LineRedactor {
 
 /**
  * Redacts a text one line at a time (a file read as a stream): like `redact` on each line, but a
- * PEM private key spread over lines goes whole, from its BEGIN line to its END line. A text read
+ * private key spread over lines goes whole, from its BEGIN line to its END line or the end of the
+ * text, whatever lies between. A text read
  * from its middle (the end of a big file) may start inside a key: base64 lines at its start are
  * held until it shows whether an END line closes them.
  */
@@ -409,9 +485,8 @@ export function createLineRedactor(options: { fromMiddle?: boolean } = {}): Line
         state = 'text';
         return afterEnd(text, end);
       }
-      if (PEM_BODY.test(text)) return [];
-      // A key cut short: what follows is an ordinary line again.
-      state = 'text';
+      // Whatever the line holds (armour headers, a comment, a damaged line): still the key's.
+      return [];
     }
     const begin = PEM_BEGIN.exec(text);
     if (begin && !PEM_END.test(text.slice(begin.index))) {

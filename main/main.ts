@@ -221,7 +221,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     dispatch: toChart,
     getCodeVerifier: () => chart.getContext().oauthCodeVerifier,
     showWindows: () => windowsPort.showWindows(),
-    openExternal: (url) => shell.openExternal(url),
+    openExternal: (url, hooks) => shell.openExternal(url, hooks),
     publishAuthentication: publish.authenticationEvent,
     publishLauncherEvent: publish.launcherEvent,
     crashScope,

@@ -99,6 +99,10 @@ export interface WindowEvents {
   'document-replaced': [];
 }
 
+export interface OpenExternalHooks {
+  onLateFailure?: () => void;
+}
+
 export interface ShellWindow<
   T extends ChannelTypes = AppChannels,
 > extends EventEmitter<WindowEvents> {
@@ -202,8 +206,11 @@ export interface Shell<T extends ChannelTypes = AppChannels> extends EventEmitte
   getWindows(): ShellWindow<T>[];
   /** Display whose area overlaps the rectangle most (the primary one when none does). */
   getDisplayMatching(rect: Bounds): Promise<Display>;
-  /** https: and mailto: only; anything else is refused (resolves false). */
-  openExternal(url: string): Promise<boolean>;
+  /**
+   * https: and mailto: only; anything else is refused (resolves false). Resolves true once the
+   * opener seems to show the URL; `onLateFailure` hears of it failing after that.
+   */
+  openExternal(url: string, hooks?: OpenExternalHooks): Promise<boolean>;
   /**
    * True: this is the one instance. False: another one runs and acknowledged our command line.
    * Rejects with the code HANDOVER_UNACKNOWLEDGED when another one runs but never acknowledged it.

@@ -9,6 +9,7 @@ import {
   readFile,
   rm,
   stat,
+  link,
   symlink,
   writeFile,
 } from 'node:fs/promises';
@@ -389,6 +390,7 @@ describe('what the archive takes', () => {
       [...FORMS.map(([line]) => line), OWN].join('\n'),
     );
     await symlink(path.join(outside, 'passwd'), path.join(logDir, 'evil.log'));
+    await link(path.join(outside, 'passwd'), path.join(logDir, 'hard.log'));
     await symlink(path.join(outside, 'keys'), path.join(logDir, 'config-link'));
     await mkdir(path.join(logDir, 'config', 'sub'), { recursive: true });
     await writeFile(path.join(logDir, 'config', 'app.conf'), 'user = ann\npassword = pw-conf-21\n');
@@ -417,7 +419,14 @@ describe('what the archive takes', () => {
     }
     expect(text('foreign.log')).toContain(OWN);
     expect(text('config/app.conf')).toBe('user = ann\npassword = ***\n');
-    for (const name of ['evil.log', 'config-link', 'linked.log', 'keys.log', 'pipe.log']) {
+    for (const name of [
+      'evil.log',
+      'hard.log',
+      'config-link',
+      'linked.log',
+      'keys.log',
+      'pipe.log',
+    ]) {
       expect(logger.info).toHaveBeenCalledWith('Logs - Not a regular file left out', { name });
     }
   });

@@ -79,13 +79,18 @@ export async function writeLookingGlassLog(deps: DiagnosticsDeps): Promise<void>
   try {
     const url = deps.session.getCurrentDatacenterSpeedtest()?.url;
     if (!url) throw new Error('No dc server found');
-    const answer = await new ApiClient({ baseURL: url.replace(/\/+$/, ''), log: false }).request({
+    const answer = await new ApiClient({
+      baseURL: url.replace(/\/+$/, ''),
+      log: false,
+    }).request<string>({
       method: 'GET',
       url: '/getIP.php',
       timeout: PUBLIC_ADDRESS_TIMEOUT_MS,
+      responseType: 'text',
     });
     // The body is the bare address; a JSON answer (an error page) is none.
-    address = typeof answer.data === 'string' ? answer.data.trim() : '';
+    const body = answer.ok ? answer.data.trim() : '';
+    address = body.startsWith('{') || body.startsWith('[') ? '' : body;
     if (!address) throw new Error('No IP');
   } catch (error) {
     logger.error('Logs - Error during network details prepare', error);
@@ -105,8 +110,8 @@ export async function writeLookingGlassLog(deps: DiagnosticsDeps): Promise<void>
       data: { routers: dataCenter, query: 'traceroute', parameter: address, dontlook: '' },
       timeout: TRACEROUTE_TIMEOUT_MS,
     });
-    if (answer.status !== 200) throw new Error('No infos');
-    const html = typeof answer.data === 'object' ? answer.data?.result : undefined;
+    if (answer.status !== 200 || !answer.ok) throw new Error('No infos');
+    const html = answer.data.result;
     const found = typeof html === 'string' ? PRE_BLOCK.exec(html) : null;
     if (!found) throw new Error('No infos');
     trace = found[1];

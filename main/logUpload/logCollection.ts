@@ -105,7 +105,8 @@ const READ_FLAGS = constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants
 
 /**
  * A regular file's text, redacted line by line as it is read, from its last `tailBytes` only;
- * the event loop gets a turn after every chunk. A link, a folder or a device gives `notFile`; a
+ * the event loop gets a turn after every chunk. A link (symbolic, or a file with more than one
+ * hard link), a folder or a device gives `notFile`; a
  * file holding a NUL byte is binary.
  */
 export async function readRedactedLog(
@@ -123,7 +124,8 @@ export async function readRedactedLog(
   }
   try {
     const info = await handle.stat();
-    if (!info.isFile()) return { kind: 'notFile' };
+    // A hard link is a regular file whose content may live outside the log folder.
+    if (!info.isFile() || info.nlink > 1) return { kind: 'notFile' };
     const size = info.size;
     if (options.keepBinary && size <= tailBytes) {
       const whole = await handle.readFile();

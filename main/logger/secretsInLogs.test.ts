@@ -16,6 +16,7 @@ import {
 import type { MemoryEntry } from '../session/auth/__fixtures__/memoryEntry';
 import { SsoApi } from '../session/api/SsoApi';
 import { logger, setupLogging, type Logging } from './index';
+import { dataOf } from '../session/api/ApiClient';
 
 let dir: string;
 let sandbox: RunningRestStandin;
@@ -64,11 +65,11 @@ it('a DEBUG_LAUNCHER log of logins and refreshes holds no secret', async () => {
     secrets.push(h.sessionStorage.getOAuthToken()!);
 
     const sso = new SsoApi({ baseUrl: sandbox.settings!.services!.ssoBaseUrl });
-    const login = (await sso.login(user.email, user.password, 'device')).data as {
+    const login = dataOf(await sso.login(user.email, user.password, 'device')) as {
       token: string;
       refresh: string;
     };
-    const renewed = (await sso.refreshToken(login.refresh))!.data as typeof login;
+    const renewed = dataOf(await sso.refreshToken(login.refresh)) as typeof login;
     secrets.push(login.token, login.refresh, renewed.token, renewed.refresh);
   } finally {
     await h.oauth.close();

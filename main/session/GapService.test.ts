@@ -121,6 +121,17 @@ describe('GapService.getVmInfo', () => {
     ],
     ['no port', { status: 200, body: { ip: '10.0.0.7' } }, { ip: '10.0.0.7', code: 200 }],
     ['the waiting queue', { status: 473, body: { error: 'queued' } }, { code: 473 }],
+    [
+      'a refusal that still names the VM',
+      { status: 471, body: { ip: '10.0.0.7', port: '20020' } },
+      { ip: '10.0.0.7', port: 20020, code: 471 },
+    ],
+    [
+      'a server error with an address',
+      { status: 500, body: { ip: '10.0.0.8' } },
+      { ip: '10.0.0.8', code: 500 },
+    ],
+    ['a refusal whose body is a list', { status: 403, body: [{ ip: '10.0.0.9' }] }, { code: 403 }],
     ['an HTML page', { status: 502, html: true }, { code: 502 }],
   ])('dispatches the answer for %s', async (_name, reply, expected) => {
     rest.scenario.set('gap.getVmInfo', reply);

@@ -5,7 +5,7 @@ import { CustomError } from '../codes/CustomError';
 import { logger } from '../logger';
 import type { BackLog } from '../telemetry/BackLog';
 import { MetricStatus } from '../telemetry/metrics';
-import { bodyOf, type ApiResult } from './api/ApiClient';
+import { recordOfAnyStatus, type ApiResult } from './api/ApiClient';
 import type { DataCenterHealth, DataCenterHealthApi } from './api/DataCenterHealthApi';
 import type { GapApi } from './api/GapApi';
 
@@ -102,7 +102,8 @@ export class GapService {
       logger.error('GapService - getVmInfo ', error);
       return;
     }
-    const body = bodyOf(result);
+    // The chart reads the address with the status, whatever the status is.
+    const body = recordOfAnyStatus(result);
     const event: GapVmInfoEvent = { type: 'GAP_GET_VM_INFO_REQUEST_SUCCESS', code: result.status };
     if (typeof body?.ip === 'string') event.ip = body.ip;
     const port = portOf(body?.port);

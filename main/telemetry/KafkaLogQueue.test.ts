@@ -19,6 +19,8 @@ import { BackLog } from './BackLog';
 import { BACKLOG_FILE, KafkaLogQueue } from './KafkaLogQueue';
 import { LogsApi } from './LogsApi';
 import { MetricStatus, type MetricData, type MetricEnvelope } from './metrics';
+import { dataOf } from '../session/api/ApiClient';
+import { apiAnswer } from '../session/api/__fixtures__/apiAnswer';
 
 let rest: RestServer;
 let dir: string;
@@ -192,7 +194,7 @@ describe('KafkaLogQueue delivery', () => {
     expect(existsSync(backlogPath())).toBe(true);
     // Authenticated without the queue's own login, which would drain by itself.
     const proxy = await new LogsApi(session).login();
-    session.setLogsProxyData(proxy!.data as LogsProxyData);
+    session.setLogsProxyData(dataOf(proxy) as LogsProxyData);
     backLog.log({ status: MetricStatus.HEARTBEAT });
     await until(() => received().length === 151);
     expect(queue.logs).toEqual([]);
@@ -331,8 +333,8 @@ describe('KafkaLogQueue login', () => {
 
   it('retries after 10 s, doubling up to 60 s, until a login succeeds; then the heartbeat runs', async () => {
     vi.useFakeTimers({ now: 0 });
-    const failed = { status: 500, data: 'down' };
-    const ok = { status: 200, data: { url: 'http://127.0.0.1:9/logs', token: 't' } };
+    const failed = apiAnswer(500, 'down');
+    const ok = apiAnswer(200, { url: 'http://127.0.0.1:9/logs', token: 't' });
     const { queue, logsApi } = stubbed([failed, failed, failed, failed, failed, failed, ok]);
     const times: number[] = [];
     logsApi.login.mockImplementation(async () => {
@@ -353,7 +355,7 @@ describe('KafkaLogQueue login', () => {
 
   it('an answer without url or token counts as a failure', async () => {
     vi.useFakeTimers({ now: 0 });
-    const { queue, logsApi } = stubbed([{ status: 200, data: { url: 'http://x' } }]);
+    const { queue, logsApi } = stubbed([apiAnswer(200, { url: 'http://x' })]);
     await queue.hydrated;
     await queue.login();
     expect(queue.isAuthenticated()).toBe(false);
@@ -377,9 +379,7 @@ describe('KafkaLogQueue login', () => {
   });
 
   it('an authenticated queue does not log in again unless asked to refresh', async () => {
-    const { queue, logsApi, session } = stubbed([
-      { status: 200, data: { url: 'http://x', token: 't' } },
-    ]);
+    const { queue, logsApi, session } = stubbed([apiAnswer(200, { url: 'http://x', token: 't' })]);
     session.setLogsProxyData({ url: 'http://x', token: 't' });
     await queue.login();
     expect(logsApi.login).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { LOG_DIR } from '../env/index';
 import { logger } from '../logger';
 import { LOG_FILE_MODE } from '../logger/fileSink';
 import { LOG_DIR_MODE } from '../logger/initLogFiles';
-import { bodyOf } from '../session/api/ApiClient';
+import { dataOf } from '../session/api/ApiClient';
 import type { SessionStorage } from '../session/SessionStorage';
 import type { LogsApi } from './LogsApi';
 import type { MetricEnvelope } from './metrics';
@@ -89,7 +89,7 @@ export class KafkaLogQueue {
   private async authenticate(refresh: boolean): Promise<void> {
     try {
       const result = await this.logsApi.login();
-      const body = bodyOf(result);
+      const body = dataOf(result);
       if (body) {
         this.session.setLogsProxyData(body);
         logger.info('KafkaApi', `setLogsProxyUrl: ${body.url}`);

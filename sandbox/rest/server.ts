@@ -174,7 +174,7 @@ export async function startRestServer(options: RestServerOptions = {}): Promise<
     } else if (typeof reply.body === 'string') {
       text = reply.body;
       type = 'text/plain; charset=utf-8';
-    } else text = JSON.stringify(reply.body ?? {});
+    } else text = JSON.stringify(reply.body === undefined ? {} : reply.body);
     if (reply.stallBody || reply.dropMidBody) {
       res.writeHead(status, { 'content-type': type, ...reply.headers });
       res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));

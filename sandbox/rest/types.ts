@@ -4,7 +4,7 @@ import type { RestState } from './state';
 /** What the stand-in answers for one operation instead of its own answer. */
 export interface Reply {
   status?: number;
-  /** JSON body; a text is sent as it is. */
+  /** JSON body (`null` included); a text is sent as it is. */
   body?: unknown;
   /** An HTML error page instead of a JSON body. */
   html?: boolean;

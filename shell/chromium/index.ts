@@ -14,6 +14,7 @@ import type {
   FrameRule,
   HeaderHook,
   MenuItem,
+  OpenExternalHooks,
   PowerEvents,
   QuitEvent,
   Shell,
@@ -805,10 +806,11 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     );
   }
 
-  openExternal(url: string): Promise<boolean> {
+  openExternal(url: string, hooks: OpenExternalHooks = {}): Promise<boolean> {
     return openExternal(url, this.logger, {
       env: this.options.env,
       opener: this.options.openExternal,
+      onLateFailure: hooks.onLateFailure,
     });
   }
 

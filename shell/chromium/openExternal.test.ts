@@ -112,6 +112,30 @@ describe('openExternal', () => {
   });
 
   it.each([
+    ['fails', 3, 1],
+    ['succeeds', 0, 0],
+  ])('an opener that %s after the grace is heard of %i times', async (_case, code, late) => {
+    const exited = path.join(dir, 'exited');
+    writeFileSync(
+      path.join(dir, 'xdg-open'),
+      `#!/bin/sh\nsleep 0.3\n: > "${exited}"\nexit ${code}\n`,
+    );
+    const onLateFailure = vi.fn();
+    await expect(
+      openExternal('https://example.com/', logger(), {
+        env: { PATH: `${dir}:/usr/bin:/bin` },
+        exitGraceMs: 100,
+        onLateFailure,
+      }),
+    ).resolves.toBe(true);
+    expect(onLateFailure).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(existsSync(exited)).toBe(true), { timeout: 2000 });
+    // The exit itself comes a moment after the script's last line.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(onLateFailure).toHaveBeenCalledTimes(late);
+  });
+
+  it.each([
     ['linux', 'xdg-open', ['https://a/?b&c']],
     ['darwin', 'open', ['https://a/?b&c']],
     ['win32', 'rundll32.exe', ['url.dll,FileProtocolHandler', 'https://a/?b&c']],

@@ -17,6 +17,8 @@ export interface OpenExternalOptions {
   opener?: ExternalOpener;
   /** See OPENER_EXIT_GRACE_MS. */
   exitGraceMs?: number;
+  /** Told when an opener that counted as opened (past the grace) fails after all. */
+  onLateFailure?: () => void;
 }
 
 /** The program and arguments that open the URL; the URL is always exactly one argument. */
@@ -56,7 +58,8 @@ export const OPENER_EXIT_GRACE_MS = 5000;
 
 /**
  * Resolves true once the opener has shown the URL (it exited 0, or still runs after the grace),
- * false when the URL was refused, the opener is missing or it failed.
+ * false when the URL was refused, the opener is missing or it failed. An opener still running
+ * at the grace is listened to on: its later failure goes to `onLateFailure`.
  */
 export async function openExternal(
   url: string,
@@ -107,7 +110,8 @@ export async function openExternal(
         finish(true);
         return;
       }
-      if (!done) logger.warn(`openExternal: ${command} failed (${signal ?? `exit code ${code}`})`);
+      logger.warn(`openExternal: ${command} failed (${signal ?? `exit code ${code}`})`);
+      if (done) options.onLateFailure?.();
       finish(false);
     });
   });

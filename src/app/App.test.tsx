@@ -40,26 +40,39 @@ describe('the route switch', () => {
   // Fetched ahead, as the page does once it has painted: then no page waits for its code.
   beforeAll(() => preloadTopRoutes(true), 60_000);
 
+  const passwordBuild = { features: { oauth: false } };
+  const deviceBuild = { env: { IS_ZOXES: true } };
   it.each([
-    ['#/nowhere', '#/login'],
-    ['', '#/login'],
-    ['#/authorize-device/more', '#/login'],
-    ['#/welcome-oauthx', '#/login'],
-    ['#/start/x', '#/start/updater'],
-    ['#/start', '#/start/updater'],
-    ['#/main', '#/main/home'],
-    ['#/main/zox-settings', '#/main/home'],
-    ['#/main/speed-test', '#/main/speed-test'],
-    ['#/login/network', '#/login/network'],
-    ['#/oauth-device-authorization/network', '#/oauth-device-authorization/network'],
-    ['#/authorize-device/', '#/authorize-device/'],
-  ])('%s ends on %s, replacing the history entry', async (from, to) => {
-    const entries = window.history.length;
-    // A known data centre, so the connection check stays on its page.
-    await renderApp(from, { storage: { dataCenter: 'fr-par' } });
-    expect(window.location.hash).toBe(to);
-    expect(window.history.length).toBe(entries);
-  });
+    ['#/nowhere', '#/welcome-oauth', {}],
+    ['', '#/welcome-oauth', {}],
+    ['#/authorize-device/more', '#/welcome-oauth', {}],
+    ['#/welcome-oauthx', '#/welcome-oauth', {}],
+    // The password login cannot log in while the browser login is on: it leads there.
+    ['#/login', '#/welcome-oauth', {}],
+    ['#/login/network', '#/welcome-oauth', {}],
+    ['#/login', '#/oauth-device-authorization', deviceBuild],
+    ['#/nowhere', '#/oauth-device-authorization', deviceBuild],
+    ['#/nowhere', '#/login', passwordBuild],
+    ['', '#/login', passwordBuild],
+    ['#/login', '#/login', passwordBuild],
+    ['#/login/network', '#/login/network', passwordBuild],
+    ['#/start/x', '#/start/updater', {}],
+    ['#/start', '#/start/updater', {}],
+    ['#/main', '#/main/home', {}],
+    ['#/main/zox-settings', '#/main/home', {}],
+    ['#/main/speed-test', '#/main/speed-test', {}],
+    ['#/oauth-device-authorization/network', '#/oauth-device-authorization/network', {}],
+    ['#/authorize-device/', '#/authorize-device/', {}],
+  ] as Array<[string, string, FakeMainOptions]>)(
+    '%s ends on %s (%j), replacing the history entry',
+    async (from, to, build) => {
+      const entries = window.history.length;
+      // A known data centre, so the connection check stays on its page.
+      await renderApp(from, { storage: { dataCenter: 'fr-par' }, ...build });
+      expect(window.location.hash).toBe(to);
+      expect(window.history.length).toBe(entries);
+    },
+  );
 
   it('"/welcome-oauth" shows the browser login page, not the welcome page', async () => {
     await renderApp('#/welcome-oauth');

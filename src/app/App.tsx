@@ -24,7 +24,7 @@ import { Container, DraggableZone } from './App.styles';
 import GamepadManager from './GamepadManager/GamepadManager';
 import { gamepadHandlers } from './gamepadHandlers';
 import QAOverlay from './QAOverlay';
-import { ROUTES } from './routes';
+import { loggedOutRoute } from './routes';
 import { RouteSwitch } from './RouteSwitch';
 import { TOP_ROUTES } from './topRoutes';
 
@@ -95,7 +95,7 @@ export default function App() {
             <GamepadManager {...gamepadHandlers} />
             <HistoryRouter history={history}>
               {!env?.IS_ZOXES && <TitleBar />}
-              <RouteSwitch entries={TOP_ROUTES} fallback={ROUTES.LOGIN} />
+              <RouteSwitch entries={TOP_ROUTES} fallback={loggedOutRoute()} />
               <SnackBars />
               <LauncherEventSubscription />
               <WebViewModal />

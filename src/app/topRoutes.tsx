@@ -1,8 +1,9 @@
-// The top-level route switch: first match wins; anything else is replaced by the login page.
+// The top-level route switch: first match wins; anything else is replaced by the logged-out route.
 // Each page family loads its code when first shown, so the starting window loads only its own.
 import { lazyComponent, type LazyComponent } from '../utils/lazyComponent';
 import Starter from '../pages/start/Starter';
-import { ROUTES } from './routes';
+import { Navigate } from 'react-router';
+import { ROUTES, loggedOutRoute } from './routes';
 import type { RouteEntry } from './RouteSwitch';
 
 /** The page families loaded ahead once the window has painted; device-only ones on devices. */
@@ -29,7 +30,17 @@ const OnboardingEndPage = page(() => import('../pages/device/OnboardingEndPage')
 const OnboardingZoxStartPage = page(() => import('../pages/device/OnboardingZoxStartPage'), true);
 
 export const TOP_ROUTES: readonly RouteEntry[] = [
-  { path: ROUTES.LOGIN, match: 'prefix', render: () => <LoginPage /> },
+  {
+    path: ROUTES.LOGIN,
+    match: 'prefix',
+    // The password login exists only where it is the build's login.
+    render: () =>
+      loggedOutRoute() === ROUTES.LOGIN ? (
+        <LoginPage />
+      ) : (
+        <Navigate to={loggedOutRoute()} replace />
+      ),
+  },
   { path: ROUTES.STARTER, match: 'prefix', render: () => <Starter /> },
   { path: ROUTES.MAIN, match: 'prefix', render: () => <Main /> },
   { path: ROUTES.WELCOME, match: 'prefix', render: () => <WelcomePage /> },

@@ -8,6 +8,7 @@ import { writeDefaultLocalState } from './localState/defaultState';
 import { resolvers } from './localState/resolvers';
 import { typeDefs } from './localState/typeDefs';
 import { prismicLink } from './prismicLink';
+import { GetUserInfosDocument } from '../generated/graphql';
 
 const NETWORK_HEALTH_ID = 'network-health';
 
@@ -96,6 +97,23 @@ export const resetClientCache = (client: GqlClient): void => {
   // The in-memory cache resets synchronously; the promise only mirrors the cache interface.
   void client.cache.reset();
   writeDefaultLocalState(client.cache);
+};
+
+/**
+ * Reads the user record afresh after a login. The page may have read it while nobody was logged
+ * in (a null record), and cache-first reads would keep showing that one: it is dropped, so a page
+ * mounted now asks for it, and read again, so pages already showing it follow.
+ */
+export const refreshCachedUser = (client: GqlClient): void => {
+  client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'user' });
+  client.cache.gc();
+  client
+    .query({ query: GetUserInfosDocument, fetchPolicy: 'network-only' })
+    .catch((error: unknown) => {
+      globalThis.nimoraWindow?.Log.warn('User record not read after the login', {
+        message: (error as Error)?.message,
+      });
+    });
 };
 
 /** Empties the page client's cache and writes the default client-only state again. @public */

@@ -1,17 +1,10 @@
 import { useApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { ROUTES } from '../app/routes';
+import { loggedOutRoute } from '../app/routes';
 import { useLogoutMutation } from '../generated/graphql';
 import { resetClientCache, type GqlClient } from '../graphql/client';
 import { useRemoveAllSnackBars } from '../graphql/localState/snackBars';
-
-/** Where a logout lands: the login page of the build's login mode. */
-export function logoutRoute(): string {
-  const bridge = globalThis.nimoraWindow;
-  if (bridge?.FEATURES?.oauth !== true) return ROUTES.LOGIN;
-  return bridge.ENV?.IS_ZOXES ? ROUTES.OAUTH_DEVICE_AUTHORIZATION : ROUTES.WELCOME_OAUTH;
-}
 
 /** `logout()`: ends the session, routes to the login page and empties the client's state. */
 export function useLogout() {
@@ -28,7 +21,7 @@ export function useLogout() {
         message: (error as Error)?.message,
       });
     });
-    await navigate(logoutRoute());
+    await navigate(loggedOutRoute());
     await removeAllSnackBars();
     await client.clearStore();
     await client.resetStore();

@@ -1,10 +1,13 @@
 // Logins that went wrong in the built launcher, driven through its real pages against the
-// sandbox in headless Chromium, with a real secret service holding the stored login: refused
-// accounts through the password login, a callback the browser delivers twice, and the browser
-// login chosen after the device-code page. Needs `npm run build:host` first (npm test runs it).
-import { readFileSync } from 'node:fs';
+// sandbox in headless Chromium, with a real secret service holding the stored login: a password
+// login in a build with the browser login, a callback the browser delivers twice, the browser
+// login chosen after the device-code page, and refused accounts while the customer service fails
+// (through the password login where it is the build's login: password-login-pages.test.ts).
+// Needs `npm run build:host` first (npm test runs it).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { execute, parse } from 'graphql';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventTopic, type LauncherEventPayload } from '../../main/eventHub';
 import {
   startSecretService,
@@ -12,6 +15,8 @@ import {
 } from '../../main/session/auth/__fixtures__/secretService';
 import type { StateMachineManager } from '../../main/session/StateMachineManager';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
+import type { Reply } from '../../sandbox/rest/types';
+import type { RunningRestStandin } from '../../sandbox/standins/rest';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
@@ -23,8 +28,6 @@ let run: LauncherRun;
 let secrets: SecretService;
 let win: ShellWindow;
 const launcherEvents: LauncherEventPayload[] = [];
-/** An answer of the main process as it goes to the page. */
-type Answer = { data?: Record<string, unknown> } | undefined;
 const pageErrors: string[] = [];
 
 const { evaluate, click, until } = pageProbe({
@@ -45,18 +48,10 @@ const visit = (route: string, testId: string) =>
     if ((await hash()) !== route) await go(route);
     return shows(testId);
   });
+const rest = () => (run.sandbox.standins.get('rest') as RunningRestStandin).control;
+const vmStarts = () => rest().requests('gap.startVm').length;
 const storedRefreshToken = async () =>
   (await run.main.auth.credentialStore.getOAuthCredentials())?.refreshToken;
-
-/** Types into a field as a user would, through the page's own input events. */
-const type = (selector: string, text: string) =>
-  evaluate(`(() => {
-    const input = document.querySelector(${JSON.stringify(selector)});
-    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-    input.focus();
-    set.call(input, ${JSON.stringify(text)});
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  })()`);
 
 /** Presses the welcome page's browser login until the launcher opens the browser. */
 async function pressBrowserLogin(openedBefore: number) {
@@ -97,32 +92,23 @@ afterAll(async () => {
 });
 
 describe('logins that went wrong', () => {
-  it.each([
-    ['terminated@nimora.test', '#/account-terminated'],
-    ['unpaid@nimora.test', '#/account-unpaid'],
-  ])(
-    'the password login of %s ends on its account page',
-    async (email, page) => {
-      await visit('#/login', 'login-submit');
-      await type('#email-input', email);
-      await type('#pwd-input', PASSWORD);
-      await until('the submit button enabled', () =>
-        evaluate<boolean>('!document.querySelector("[data-testid=login-submit]").disabled'),
-      );
-      const sent = vi.spyOn(win, 'send');
-      await click('login-submit');
-      await until(`the page ${page}`, async () => (await hash()) === page, 20_000);
-      // It stays there: no speed test, no home page behind it. The login's answer has gone to the
-      // page, then a round trip two page tasks long: whatever the answer led to has happened.
-      await until('the login answered', async () =>
-        sent.mock.calls.some(([, payload]) => (payload as Answer)?.data?.login !== undefined),
-      );
-      sent.mockRestore();
-      await evaluate('new Promise((done) => setTimeout(() => setTimeout(() => done(true), 0), 0))');
-      expect(await hash()).toBe(page);
+  it.each(['terminated@nimora.test', 'unpaid@nimora.test', 'player@nimora.test'])(
+    'the password login of %s is refused with the generic failure code, asking nobody',
+    async (email) => {
+      const starts = vmStarts();
+      const asked = rest().requests('sso.login').length;
+      const answer = await execute({
+        schema: run.main.schema,
+        document: parse(
+          `mutation { login(email: ${JSON.stringify(email)}, password: ${JSON.stringify(PASSWORD)}, rememberMe: true) { code uuid } }`,
+        ),
+      });
+      expect(answer).toEqual({ data: { login: { code: 500, uuid: null } } });
+      expect(rest().requests('sso.login')).toHaveLength(asked);
       expect(chart().matches('launcher.loggedIn')).toBe(false);
+      expect(vmStarts()).toBe(starts);
+      expect(await storedRefreshToken()).toBeUndefined();
     },
-    60_000,
   );
 
   it('a callback the browser delivers twice logs in once and keeps the stored login', async () => {
@@ -184,6 +170,81 @@ describe('logins that went wrong', () => {
       ),
     );
   }, 60_000);
+
+  // The customer service failing as it was seen to, for the two accounts it must refuse.
+  const unreadable: Array<[string, Reply]> = [
+    ['503', { status: 503, html: true }],
+    ['403', { status: 403, body: { error: 'forbidden' } }],
+    ['an HTML page with 200', { status: 200, html: true }],
+    ['null with 200', { status: 200, body: null }],
+  ];
+  const accounts = [
+    ['unpaid@nimora.test', '#/main/oauth-account-unpaid'],
+    ['terminated@nimora.test', '#/main/oauth-account-terminated'],
+  ] as const;
+
+  /** Logged out and back on the browser login page, with nothing of the last login left. */
+  async function loggedOut() {
+    if (!chart().matches('launcher.waitingBrowserReturn')) {
+      chart().dispatch({ type: 'LOGOUT', logoutBrowser: false });
+      await waitFor(() => chart().matches('launcher.waitingBrowserReturn'), 'the logout');
+    }
+    await until('the cleared store', async () => (await storedRefreshToken()) === undefined);
+  }
+
+  describe.each(accounts)('%s while the customer service fails', (email, accountPage) => {
+    it.each(unreadable)(
+      'the browser login with the customer service answering %s fails, no VM starts',
+      async (_, reply) => {
+        await loggedOut();
+        rest().scenario.set('customer.getUserInfo', reply);
+        const starts = vmStarts();
+        const eventsBefore = launcherEvents.length;
+        try {
+          const authorization = await pressBrowserLogin(run.opened.length);
+          await new ScriptedBrowser().signIn(
+            authorization,
+            { email, password: PASSWORD },
+            { follow: true },
+          );
+          await until('the failed login', async () =>
+            launcherEvents.slice(eventsBefore).some((event) => event.fullCode === 'A-106'),
+          );
+        } finally {
+          rest().scenario.clear('customer.getUserInfo');
+        }
+        expect(launcherEvents.slice(eventsBefore)).toEqual([
+          expect.objectContaining({ fullCode: 'A-106' }),
+        ]);
+        expect(chart().matches('launcher.loggedIn')).toBe(false);
+        expect(await hash()).not.toMatch(/^#\/main\//);
+        expect(await storedRefreshToken()).toBeUndefined();
+        expect(vmStarts()).toBe(starts);
+      },
+      60_000,
+    );
+
+    it('once the record is readable, the browser login ends on the account page, no VM starts', async () => {
+      await loggedOut();
+      const starts = vmStarts();
+      const authorization = await pressBrowserLogin(run.opened.length);
+      await new ScriptedBrowser().signIn(
+        authorization,
+        { email, password: PASSWORD },
+        { follow: true },
+      );
+      await until(`the page ${accountPage}`, async () => (await hash()) === accountPage, 30_000);
+      // The page fades in: the screenshot waits for it.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      mkdirSync(artifacts, { recursive: true });
+      writeFileSync(
+        path.join(artifacts, `${email.split('@')[0]}-account.png`),
+        await win.capturePage(),
+      );
+      expect(vmStarts()).toBe(starts);
+      expect(rest().requests('customer.getUserInfo').at(-1)?.status).toBe(200);
+    }, 60_000);
+  });
 
   it('no page error on the way', () => {
     expect(pageErrors).toEqual([]);

@@ -1,6 +1,6 @@
 // The logged-in user, the end-of-session feedback prompt and the feedback record.
 import { AppStorageKeys } from '../../../common/storageKeys';
-import type { ApiResult } from '../../session/api/ApiClient';
+import { dataOf, type ApiResult } from '../../session/api/ApiClient';
 import { isStaffEmail } from '../../session/auth/types';
 import type { SsoData } from '../../session/SessionStorage';
 import type { ResolverMap } from '../resolverMap';
@@ -91,9 +91,6 @@ export function buildUserRecord(user: SsoData, utils: UserUtils): UserRecord {
     isFenraEmployee: false,
   };
 }
-
-const dataOf = (result: ApiResult<Record<string, unknown>> | undefined) =>
-  result && typeof result.data === 'object' && result.data !== null ? result.data : undefined;
 
 export function createUserResolvers(deps: UserResolverDeps): ResolverMap {
   const now = deps.now ?? Date.now;

@@ -61,9 +61,15 @@ describe('ApiClient results', () => {
       const result = await customer().request({ method: 'GET', url: '/v2/customer' });
       expect(result).toMatchObject({
         status,
-        data: { code: status },
         baseURL: `${rest.url}/customer/api`,
       });
+      // Only a success carries its body.
+      if (status === 200) expect(result).toMatchObject({ ok: true, data: { code: status } });
+      else
+        expect(result).toMatchObject({
+          ok: false,
+          error: { text: expect.stringContaining(`"code":${status}`) },
+        });
       expect(result.httpVersion).toBe('1.1');
       expect(result.statusMessage).toBe(http.STATUS_CODES[status] ?? 'unknown');
     },
@@ -95,16 +101,38 @@ describe('ApiClient results', () => {
   });
 
   it.each([
-    ['an HTML page', { status: 404, html: true }, expect.stringContaining('<h1>404</h1>')],
-    ['an empty body', { status: 200, empty: true }, ''],
-    ['"null"', { body: 'null' }, 'null'],
-    ['"false"', { body: 'false' }, 'false'],
-    ['"0"', { body: '0' }, '0'],
-    ['JSON', { status: 500, body: { error: 'boom' } }, { error: 'boom' }],
-  ])('%s gives data as read', async (_name, reply, data) => {
+    ['a JSON record', { body: { status: 'active' } }, { ok: true, data: { status: 'active' } }],
+    ['a JSON list', { body: [{ id: 1 }] }, { ok: true, data: [{ id: 1 }] }],
+    ['an HTML 404', { status: 404, html: true }, { ok: false, error: { reason: 'status' } }],
+    [
+      'a JSON 500',
+      { status: 500, body: { error: 'boom' } },
+      { ok: false, error: { reason: 'status', text: '{"error":"boom"}', body: { error: 'boom' } } },
+    ],
+    ['an HTML 200', { html: true }, { ok: false, error: { reason: 'body' } }],
+    [
+      'an empty 200',
+      { status: 200, empty: true },
+      { ok: false, error: { reason: 'body', text: '' } },
+    ],
+    ['a "null" 200', { body: 'null' }, { ok: false, error: { reason: 'body', text: 'null' } }],
+    ['a "false" 200', { body: 'false' }, { ok: false, error: { reason: 'body' } }],
+    ['a "0" 200', { body: '0' }, { ok: false, error: { reason: 'body' } }],
+  ])('%s is read as %j', async (_name, reply, expected) => {
     rest.scenario.set(OP, reply);
     const result = await customer().request({ url: '/v2/customer' });
-    expect(result.data).toEqual(data);
+    expect(result).toMatchObject(expected);
+    // A refusal holds no body to read by mistake.
+    if (!result.ok) expect(result).not.toHaveProperty('data');
+  });
+
+  it('a text answer is read as it came', async () => {
+    rest.scenario.set(OP, { body: '203.0.113.9\n' });
+    const result = await customer().request<string>({ url: '/v2/customer', responseType: 'text' });
+    expect(result).toMatchObject({ ok: true, data: '203.0.113.9\n' });
+    rest.scenario.set(OP, { status: 502, body: 'bad gateway' });
+    const refused = await customer().request({ url: '/v2/customer', responseType: 'text' });
+    expect(refused).toMatchObject({ ok: false, error: { reason: 'status', text: 'bad gateway' } });
   });
 
   it('decodes a character split between two chunks', async () => {
@@ -121,7 +149,7 @@ describe('ApiClient results', () => {
       const result = await new ApiClient({ baseURL: `http://127.0.0.1:${port}` }).request({
         url: '/',
       });
-      expect(result.data).toEqual({ name: 'Zoë ✓' });
+      expect(result).toMatchObject({ ok: true, data: { name: 'Zoë ✓' } });
     } finally {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
@@ -183,8 +211,8 @@ describe('ApiClient answer size', () => {
   it('reads an answer just under the cap', async () => {
     const server = await serveBody(MAX_ANSWER_BYTES - 8);
     try {
-      const result = await server.client.request({ url: '/' });
-      expect((result.data as string).length).toBe(MAX_ANSWER_BYTES - 8);
+      const result = await server.client.request<string>({ url: '/', responseType: 'text' });
+      expect(result.ok && result.data.length).toBe(MAX_ANSWER_BYTES - 8);
     } finally {
       await server.close();
     }

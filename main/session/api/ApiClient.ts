@@ -1,5 +1,7 @@
 // The one HTTP client of the main process, used one instance per call. An HTTP answer of any
-// status is a result; only a missing answer (network failure, abort, time-out) rejects.
+// status is a result; only a missing answer (network failure, abort, time-out) rejects. A result
+// holds its body only when the answer was a success with a body of the expected form: a refused
+// or unreadable answer cannot be read as a record by mistake.
 import http, {
   type ClientRequest,
   type IncomingHttpHeaders,
@@ -31,13 +33,14 @@ export interface RequestConfig {
   log?: boolean;
   /** Set only on the fail-over attempt. */
   alreadyFailed?: boolean;
+  /** The body a success carries: a JSON object or list (the default), or any text. */
+  responseType?: 'json' | 'text';
   [key: string]: unknown;
 }
 
-export interface ApiResult<T = unknown> {
+/** What every answer has, whether it is a success or not. */
+interface ApiAnswer {
   status: number;
-  /** The parsed JSON body, or the body text when it does not parse to a true value. */
-  data: T | string;
   headers: IncomingHttpHeaders;
   httpVersion: string;
   httpVersionMajor: number;
@@ -46,6 +49,23 @@ export interface ApiResult<T = unknown> {
   baseURL?: string;
   config: RequestConfig;
 }
+
+/** Why an answer carries no data: a status other than 2xx, or a body not of the expected form. */
+export interface ApiRefusal {
+  reason: 'status' | 'body';
+  message: string;
+  /** The body as it came, for the logs only. */
+  text: string;
+  /**
+   * The parsed JSON of the body, undefined when it is none. Typed unknown on purpose: a refused
+   * body is no record, and the few callers that read one anyway narrow it (`recordOfAnyStatus`).
+   */
+  body: unknown;
+}
+
+/** `data` exists only on a success: check `ok` (or the status and `ok`) before reading it. */
+export type ApiResult<T = unknown> =
+  (ApiAnswer & { ok: true; data: T }) | (ApiAnswer & { ok: false; error: ApiRefusal });
 
 export interface RegenTokenConfig {
   cond?: (result: ApiResult) => boolean;
@@ -65,10 +85,31 @@ export interface ApiClientOptions {
   [key: string]: unknown;
 }
 
-/** The body as a record when it is one (an HTML or empty answer gives undefined). */
-export function bodyOf<T extends object>(result: ApiResult<T> | undefined): Partial<T> | undefined {
-  const data = result?.data;
-  return typeof data === 'object' && data !== null ? (data as Partial<T>) : undefined;
+/** The data of a success, else undefined. */
+export function dataOf<T>(result: ApiResult<T> | undefined): T | undefined {
+  return result?.ok ? result.data : undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The body as a record whatever the status: the data of a success, or the JSON record a refusal
+ * carried. Only for the calls whose caller reads members of a refused answer too (the VM-control
+ * login's token, the VM's address); every member is still of unknown type.
+ */
+export function recordOfAnyStatus(
+  result: ApiResult | undefined,
+): Record<string, unknown> | undefined {
+  if (!result) return undefined;
+  const body: unknown = result.ok ? result.data : result.error.body;
+  return isRecord(body) ? body : undefined;
+}
+
+/** What the logs show of an answer's body: its data, else the refused JSON, else its text. */
+export function payloadOf(result: ApiResult): unknown {
+  if (result.ok) return result.data;
+  return result.error.body === undefined ? result.error.text : result.error.body;
 }
 
 // A bounded pool per host, as the shell's network stack has: a burst of telemetry posts queues
@@ -124,14 +165,40 @@ function answerTooLarge(url: string): Error {
   return error;
 }
 
-function parseBody(text: string): unknown {
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** A success's data, or why there is none. */
+function readBody(
+  status: number,
+  text: string,
+  responseType: RequestConfig['responseType'],
+): { ok: true; data: unknown } | { ok: false; error: ApiRefusal } {
+  if (isSuccess(status) && responseType === 'text') return { ok: true, data: text };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     parsed = undefined;
   }
-  return parsed ? parsed : text;
+  if (!isSuccess(status)) {
+    return {
+      ok: false,
+      error: { reason: 'status', message: `Status ${status}`, text, body: parsed },
+    };
+  }
+  // An HTML page, an empty body or a bare `null` is no record, whatever the status says.
+  if (typeof parsed !== 'object' || parsed === null) {
+    return {
+      ok: false,
+      error: {
+        reason: 'body',
+        message: `Status ${status} without a JSON body`,
+        text,
+        body: parsed,
+      },
+    };
+  }
+  return { ok: true, data: parsed };
 }
 
 function requestIdOf(data: unknown): unknown {
@@ -212,11 +279,13 @@ export class ApiClient {
 
     if (this.regenTokenConfig) return this.regenerateTokenAndRetry<T>(result, merged);
 
-    const requestId = requestIdOf(result.data);
+    const requestId = result.ok ? requestIdOf(result.data) : undefined;
     if (merged.log || requestId !== undefined) {
       const record: Record<string, unknown> = {};
       if (merged.log) record.status = result.status;
-      if (process.env.DEBUG_LAUNCHER) record.payload = redact(result.data);
+      if (process.env.DEBUG_LAUNCHER) {
+        record.payload = redact(payloadOf(result));
+      }
       if (requestId !== undefined) record.request_id = requestId;
       logger.info(`API Request Response: ${redact(merged.url ?? '')}`, record);
     }
@@ -347,9 +416,12 @@ export class ApiClient {
             if (settled) return;
             settled = true;
             clearTimeout(timer);
+            const status = res.statusCode ?? 0;
+            const text = Buffer.concat(chunks).toString('utf8');
             resolve({
-              status: res.statusCode ?? 0,
-              data: parseBody(Buffer.concat(chunks).toString('utf8')) as T | string,
+              ...(readBody(status, text, config.responseType) as
+                { ok: true; data: T } | { ok: false; error: ApiRefusal }),
+              status,
               headers: res.headers,
               httpVersion: res.httpVersion,
               httpVersionMajor: res.httpVersionMajor,

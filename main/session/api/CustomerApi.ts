@@ -30,6 +30,18 @@ export interface TrialInfo {
   [key: string]: unknown;
 }
 
+/**
+ * The customer record of an answer. A refused answer or a body that is no record fails: the
+ * account checks of a login must never pass on a record nobody could read.
+ */
+export function customerRecordOf(answer: ApiResult<CustomerRecord>): CustomerRecord {
+  if (!answer.ok) {
+    throw new Error(`The customer record could not be read: ${answer.error.message}`);
+  }
+  if (Array.isArray(answer.data)) throw new Error('The customer answer is not a record');
+  return answer.data;
+}
+
 export interface CustomerApiConfig {
   /** Customer API host; "/api" is appended. */
   baseUrl?: string;

@@ -84,7 +84,8 @@ export class DataCenterHealthApi {
       if (!this.statusIoData || now - this.lastUpdate > STATUS_CACHE_MS) {
         this.statusIoData = await this.getNimoraStatus();
       }
-      const result = (this.statusIoData.data as StatusPageAnswer).result!;
+      if (!this.statusIoData.ok) throw new Error(this.statusIoData.error.message);
+      const result = this.statusIoData.data.result!;
       const group = result.status!.find((entry) => entry.id === this.config.componentId);
       if (!group) return { statusCode: IncidentStatusCode.Unknown, maintenances, incidents: [] };
       const container = group.containers?.find((entry) => entry.id === statusioId);

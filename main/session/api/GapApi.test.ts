@@ -7,6 +7,7 @@ import { getAgentString, getEngineVersion, setEngineVersion } from '../../env/in
 import { logger } from '../../logger';
 import { GapApi } from './GapApi';
 import { SessionStorage } from '../SessionStorage';
+import { dataOf } from './ApiClient';
 
 let rest: RestServer;
 let refusedUrl: string;
@@ -57,6 +58,18 @@ describe('GapApi login', () => {
     expect(session.getGapToken()).toBeUndefined();
     await gap.isDeviceRegistered();
     expect(rest.requests('gap.isDeviceRegistered')[0].headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([403, 412, 500])('a %i answer carrying a token still stores it', async (status) => {
+    const { gap, session } = gapWith();
+    session.saveGapToken('old-token');
+    rest.scenario.set('gap.login', { status, body: { token: 'refused-but-issued' } });
+    expect((await gap.login('oauth-access', true)).status).toBe(status);
+    expect(session.getGapToken()).toBe('refused-but-issued');
+    await gap.isDeviceRegistered();
+    expect(rest.requests('gap.isDeviceRegistered')[0].headers.authorization).toBe(
+      'Token refused-but-issued',
+    );
   });
 
   it('a failed request rejects and keeps the stored token', async () => {
@@ -167,7 +180,7 @@ describe('GapApi data-centre directory', () => {
     vi.useRealTimers();
     const result = await call;
     expect(result.status).toBe(200);
-    expect(result.data).toMatchObject({ gapUrl: `${rest.url}/gap`, statusioId: 'dc-sandbox' });
+    expect(dataOf(result)).toMatchObject({ gapUrl: `${rest.url}/gap`, statusioId: 'dc-sandbox' });
     const seen = rest.requests('directory.getUserDatacenterInformation');
     expect(seen.map((r) => r.alt)).toEqual([false, true]);
     expect(seen[0].query.email).toBe(email);

@@ -3,7 +3,7 @@
 import { DEVICE_ID, FEATURES, getAgentString } from '../../env/index';
 import { logger } from '../../logger';
 import { settings } from '../../settings';
-import { ApiClient, bodyOf, type ApiClientOptions, type ApiResult } from './ApiClient';
+import { ApiClient, recordOfAnyStatus, type ApiClientOptions, type ApiResult } from './ApiClient';
 import type { AuthFlips } from './baseUrl';
 import type { DatacenterEntry, SessionStorage } from '../SessionStorage';
 
@@ -89,7 +89,8 @@ export class GapApi {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       data,
     });
-    const answered = bodyOf(result)?.token;
+    // A refused login's body may carry a token too, and it replaces the stored one.
+    const answered = recordOfAnyStatus(result)?.token;
     this.session.saveGapToken(typeof answered === 'string' ? answered : undefined);
     return result;
   }

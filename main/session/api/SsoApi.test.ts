@@ -7,6 +7,7 @@ import { logger, safeJson } from '../../logger';
 import { CustomerApi } from './CustomerApi';
 import { SessionStorage } from '../SessionStorage';
 import { SsoApi } from './SsoApi';
+import { dataOf } from './ApiClient';
 
 let rest: RestServer;
 let refused: string;
@@ -34,9 +35,9 @@ describe('single-sign-on and customer clients', () => {
   it('a login, a refresh and a check work together', async () => {
     const login = await sso().login(user.email, user.password, 'device');
     expect(login.status).toBe(200);
-    const { refresh } = login.data as { refresh: string };
+    const { refresh } = dataOf(login) as { refresh: string };
     const renewed = await sso().refreshToken(refresh);
-    const { token } = renewed!.data as { token: string };
+    const { token } = dataOf(renewed) as { token: string };
     expect((await sso().checkToken(token))!.status).toBe(200);
     expect((await sso().logout(token, refresh)).status).toBe(200);
     expect((await sso().checkToken(token))!.status).toBe(403);
@@ -50,8 +51,8 @@ describe('single-sign-on and customer clients', () => {
     }
     try {
       const login = await sso().login(user.email, user.password, 'device');
-      const first = login.data as { token: string; refresh: string };
-      const renewed = (await sso().refreshToken(first.refresh))!.data as typeof first;
+      const first = dataOf(login) as { token: string; refresh: string };
+      const renewed = dataOf(await sso().refreshToken(first.refresh)) as typeof first;
       await sso().logout(renewed.token, renewed.refresh);
       const text = lines.map((line) => safeJson(line)).join('\n');
       // The payloads were logged, masked.

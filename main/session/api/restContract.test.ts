@@ -13,6 +13,7 @@ import { GapApi } from './GapApi';
 import { SessionStorage } from '../SessionStorage';
 import { SsoApi } from './SsoApi';
 import { SubscriptionApi } from './SubscriptionApi';
+import { dataOf } from './ApiClient';
 
 let rest: RestServer;
 beforeAll(async () => {
@@ -60,7 +61,7 @@ async function loggedIn(): Promise<Clients> {
     failOverBaseUrl: services.ssoFailOverBaseUrl,
   });
   const login = await sso.login(user.email, user.password, DEVICE_ID);
-  const { token, refresh } = login.data as { token: string; refresh: string };
+  const { token, refresh } = dataOf(login) as { token: string; refresh: string };
   session.saveSsoToken(token).saveSsoRefreshToken(refresh).saveOAuthToken(OAUTH);
   await gap().login(token);
   session.setDataCenterUrl(`${rest.url}/gap`).setStatusioId('dc-sandbox');
@@ -404,7 +405,7 @@ describe('REST clients against the stand-in', () => {
 
   it('posts telemetry to the proxy with its bearer token, without the request log', async () => {
     const clients = await loggedIn();
-    const proxy = (await clients.logs.login())!.data as { url: string; token: string };
+    const proxy = dataOf(await clients.logs.login()) as { url: string; token: string };
     clients.session.setLogsProxyData(proxy);
     const data = {
       version: 1,

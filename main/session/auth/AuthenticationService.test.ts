@@ -94,17 +94,27 @@ describe('login', () => {
     expect(sandbox.control.requests('gap.login')).toEqual([]);
   });
 
-  it.each([
+  const unreadableRecords = [
     ['refused', { status: 403, body: { error: 'invalid token' } }, 500],
     ['failing', { status: 500, body: {} }, 500],
+    ['unavailable', { status: 503, html: true }, 500],
+    ['an HTML page with 200', { status: 200, html: true }, 500],
+    ['a null with 200', { status: 200, body: 'null' }, 500],
+    ['a list with 200', { status: 200, body: [] }, 500],
     ['unreachable', { drop: true }, 599],
-  ])(
-    'a customer record that cannot be read (%s) ends the login with %s',
-    async (_, reply, code) => {
+  ] as const;
+
+  it.each(
+    unreadableRecords.flatMap(([what, reply, code]) =>
+      ['terminated', 'unpaid'].map((name) => [what, name, reply, code] as const),
+    ),
+  )(
+    'a customer record that cannot be read (%s) ends the login of %s with its code',
+    async (_, name, reply, code) => {
       const h = harness();
       (h.entry as MemoryEntry).value = JSON.stringify({ ssov2Token: 'a', ssoRefreshToken: 'b' });
       sandbox.control.scenario.set('customer.getUserInfo', reply);
-      expect((await login(h, 'terminated')).code).toBe(code);
+      expect((await login(h, name)).code).toBe(code);
       expect(h.types()).toEqual([]);
       expect(h.metrics.map((m) => m.status)).not.toContain('LOGIN_SUCCESS');
       expect(sandbox.control.requests('gap.login')).toEqual([]);
@@ -113,14 +123,17 @@ describe('login', () => {
     },
   );
 
-  it('the silent login fails closed too when the customer record cannot be read', async () => {
-    const h = harness();
-    await login(h, 'player');
-    h.dispatched.length = 0;
-    sandbox.control.scenario.set('customer.getUserInfo', { status: 403, body: {} });
-    expect(await h.auth.auth()).toEqual({ code: 500 });
-    expect(h.types()).toEqual([]);
-  });
+  it.each(unreadableRecords)(
+    'the silent login fails closed too when the customer record is %s',
+    async (_, reply, code) => {
+      const h = harness();
+      await login(h, 'player');
+      h.dispatched.length = 0;
+      sandbox.control.scenario.set('customer.getUserInfo', reply);
+      expect(await h.auth.auth()).toEqual({ code });
+      expect(h.types()).toEqual([]);
+    },
+  );
 
   it('412: logged in, the device to approve; approval then logs in', async () => {
     const h = harness();
@@ -235,6 +248,9 @@ describe('getAccountErrorCode', () => {
       { provider: 'legacy', subscriptions: [{ status: 'active', payment_status: 'unpaid' }] },
       'A-102',
     ],
+    ['legacy, terminated', { provider: 'legacy', status: 'terminated' }, 'A-101'],
+    ['no provider, terminated', { status: 'terminated' }, 'A-101'],
+    ['legacy, active', { provider: 'legacy', status: 'active' }, undefined],
     [
       'legacy, unpaid but terminated',
       { provider: 'legacy', subscriptions: [{ status: 'terminated', payment_status: 'unpaid' }] },
@@ -259,6 +275,33 @@ describe('saveUserDatacenter', () => {
     });
     expect(h.sessionStorage.getDataCenterUrl()).toBeUndefined();
     expect(h.sessionStorage.getStatusioId()).toBeUndefined();
+  });
+
+  it('a refused answer holding a directory record goes on with it, its payload logged', async () => {
+    process.env.DEBUG_LAUNCHER = '1';
+    try {
+      const h = harness();
+      const record = {
+        name: 'dc-east',
+        gapUrl: 'http://127.0.0.1:9/gap',
+        statusioId: 'dc-east',
+        speedtestUrl: 'http://127.0.0.1:9/speed',
+        datacenters: [{ name: 'dc-east', speedtestUrl: 'http://127.0.0.1:9/speed' }],
+      };
+      sandbox.control.scenario.set('directory.getUserDatacenterInformation', {
+        status: 409,
+        body: record,
+      });
+      await h.auth.saveUserDatacenter('player@nimora.test');
+      expect(h.logger.info).toHaveBeenCalledWith('API Request Response: gap base url', {
+        status: 409,
+        payload: record,
+      });
+      expect(h.sessionStorage.getDataCenterUrl()).toBe(record.gapUrl);
+      expect(h.sessionStorage.getStatusioId()).toBe('dc-east');
+    } finally {
+      delete process.env.DEBUG_LAUNCHER;
+    }
   });
 });
 

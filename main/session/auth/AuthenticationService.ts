@@ -8,8 +8,12 @@ import { LoginResponseCode } from '../../../common/wireCodes';
 import { ApiStatus, DeviceApprovalStatus, LauncherErrorCode, isNetworkError } from '../../codes';
 import { MetricStatus } from '../../telemetry/metrics';
 import type { MetricEntry } from '../../telemetry/metrics';
-import { bodyOf, type ApiResult } from '../api/ApiClient';
-import type { CustomerRecord, CustomerSubscription } from '../api/CustomerApi';
+import { dataOf, payloadOf, recordOfAnyStatus, type ApiResult } from '../api/ApiClient';
+import {
+  customerRecordOf,
+  type CustomerRecord,
+  type CustomerSubscription,
+} from '../api/CustomerApi';
 import type { SsoTokens } from '../api/SsoApi';
 import type { UserDatacenterInformation } from '../api/GapApi';
 import type { SessionStorage, SsoData } from '../SessionStorage';
@@ -156,7 +160,7 @@ export class AuthenticationService {
       if (answer.status !== ApiStatus.Success) {
         return refuse(answer.status || ApiStatus.InternalServerError);
       }
-      const tokens = bodyOf(answer);
+      const tokens = dataOf(answer);
       const token = text(tokens?.token);
       const refreshToken = text(tokens?.refresh);
       if (!token || !refreshToken) return refuse(ApiStatus.InternalServerError);
@@ -276,7 +280,7 @@ export class AuthenticationService {
     }
     logger.warn(`${PREFIX} - revalidateTokens - checkToken failed`);
     const renewed = await ssoApi.refreshToken(refreshToken);
-    const pair = bodyOf(renewed);
+    const pair = dataOf(renewed);
     const newToken = text(pair?.token);
     const newRefresh = text(pair?.refresh);
     if (renewed?.status !== ApiStatus.Success || !newToken || !newRefresh) {
@@ -434,6 +438,8 @@ export class AuthenticationService {
       }
       return undefined;
     }
+    // Refused here as the password login refuses it: a terminated account starts no VM.
+    if (user.status === 'terminated') return LauncherErrorCode.USER_TERMINATED;
     if (hasUnpaidSubscription(listOf(user.subscriptions) as CustomerSubscription[] | undefined)) {
       return LauncherErrorCode.USER_SUBSCRIPTION_UNPAID;
     }
@@ -450,10 +456,11 @@ export class AuthenticationService {
     if (answer.status !== ApiStatus.Success) {
       logger.info('API Request Response: gap base url', {
         status: answer.status,
-        ...(process.env.DEBUG_LAUNCHER ? { payload: answer.data } : {}),
+        ...(process.env.DEBUG_LAUNCHER ? { payload: payloadOf(answer) } : {}),
       });
     }
-    const data = bodyOf(answer) ?? {};
+    // The steps go on with what the answer holds, whatever its status.
+    const data = recordOfAnyStatus(answer) ?? {};
     sessionStorage.setDataCenterUrl(text(data.gapUrl));
     appStorage.set(AppStorageKeys.DataCenter, data.name);
     gapApi.setGlobalBaseUrl(text(data.gapUrl));
@@ -471,11 +478,7 @@ export class AuthenticationService {
 
   /** Fails when the record cannot be read: a refused answer is no record. */
   async getCustomerInfo(ssoToken?: string): Promise<CustomerSummary> {
-    const answer = await this.deps.customerApi.getUserInfo(ssoToken);
-    if (answer.status !== ApiStatus.Success) {
-      throw new Error(`The customer record could not be read: status ${answer.status}`);
-    }
-    const record = bodyOf(answer) ?? {};
+    const record = customerRecordOf(await this.deps.customerApi.getUserInfo(ssoToken));
     return {
       subscriptions: record.subscriptions,
       expiration_card_date: {

@@ -132,6 +132,35 @@ describe('browser login through the loopback server', () => {
     expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
   });
 
+  it.each([
+    ['still pending', false, 1],
+    ['called back already', true, 0],
+    ['started again since', 'again', 0],
+  ] as const)(
+    'an opener failing after its grace with the login %s shows the address %i times',
+    async (_, then, shown) => {
+      let fail: (() => void) | undefined;
+      const h = await harness({
+        openExternal: (_url, hooks) => {
+          fail = hooks?.onLateFailure;
+          return true;
+        },
+      });
+      await h.oauth.redirectToAuthorizationUrl();
+      if (then === true) {
+        await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'), { follow: true });
+        await until(() => h.authEvents.length > 0);
+        h.authEvents.length = 0;
+      }
+      const first = fail;
+      if (then === 'again') await h.oauth.redirectToAuthorizationUrl();
+      // The first opener gives up now, past its grace.
+      first?.();
+      const notOpened = h.authEvents.filter((event) => event.type === 'BrowserNotOpened');
+      expect(notOpened).toEqual(Array(shown).fill({ type: 'BrowserNotOpened', url: h.opened[0] }));
+    },
+  );
+
   it('port taken: "A-100", no browser opened, no timer left', async () => {
     const blocker = net.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
@@ -333,10 +362,10 @@ describe('browser login through the custom scheme (a second start)', () => {
 });
 
 /** A logged-in harness whose refresh token is in its store. */
-async function loggedIn(options: HarnessOptions = {}) {
+async function loggedIn(options: HarnessOptions = {}, name = 'player') {
   const h = await harness({ env: { DEVICE_PLATFORM: 'Windows' }, ...options });
   await h.oauth.redirectToAuthorizationUrl();
-  const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+  const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed(name));
   await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
   await until(
     () => (h.entry as MemoryEntry).value !== null || h.appStorage.data.has('oauthRefreshToken'),
@@ -385,6 +414,65 @@ describe('refresh', () => {
     expect(await h.oauth.refresh()).toEqual({ success: false, networkError: false });
     expect(h.authEvents).toEqual([{ type: 'Error' }]);
     expect((h.entry as MemoryEntry).value).toBeNull();
+  });
+});
+
+describe("a legacy account's customer record that cannot be read ends every login", () => {
+  afterEach(() => sandbox.control.reset());
+  const unreadable = [
+    ['unavailable', { status: 503, html: true }],
+    ['refused', { status: 403, body: { error: 'forbidden' } }],
+    ['an HTML page with 200', { status: 200, html: true }],
+    ['a null with 200', { status: 200, body: 'null' }],
+  ] as const;
+  const cases = unreadable.flatMap(([what, reply]) =>
+    ['unpaid', 'terminated'].map((name) => [what, name, reply] as const),
+  );
+
+  it.each(cases)('browser login, %s, %s: "A-106", no success', async (_, name, reply) => {
+    const h = await harness({ env: { DEVICE_PLATFORM: 'Windows' } });
+    sandbox.control.scenario.set('customer.getUserInfo', reply);
+    await h.oauth.redirectToAuthorizationUrl();
+    const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed(name));
+    await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+    expect(h.launcherEvents).toEqual([{ fullCode: 'A-106' }]);
+    expect(h.authEvents).toEqual([]);
+    expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
+    await until(() => (h.entry as MemoryEntry).value === null);
+  });
+
+  it.each(cases)('device code, %s, %s: rejects with one Error', async (_, name, reply) => {
+    const h = await harness();
+    sandbox.control.scenario.set('customer.getUserInfo', reply);
+    const login = h.oauth.askDeviceCode();
+    await until(() => h.authEvents.length > 0);
+    await new ScriptedBrowser().approveDevice(
+      h.authEvents[0].verificationUrlComplete!,
+      userNamed(name),
+    );
+    await expect(login).rejects.toThrow('customer record');
+    expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched', 'Error']);
+    await until(() => (h.entry as MemoryEntry).value === null);
+  });
+
+  it.each(cases)('refresh, %s, %s: a failed refresh, the token deleted', async (_, name, reply) => {
+    const h = await loggedIn({}, name);
+    sandbox.control.scenario.set('customer.getUserInfo', reply);
+    expect(await h.oauth.refresh()).toEqual({ success: false, networkError: false });
+    expect(h.authEvents).toEqual([{ type: 'Error' }]);
+    expect(h.types()).toEqual(['AUTH_REFRESH_FAILED']);
+    expect((h.entry as MemoryEntry).value).toBeNull();
+  });
+
+  it('refresh with the customer service unreachable keeps the token for the next start', async () => {
+    const h = await loggedIn({}, 'unpaid');
+    const stored = (h.entry as MemoryEntry).value;
+    sandbox.control.scenario.set('customer.getUserInfo', { drop: true });
+    expect(await h.oauth.refresh()).toEqual({ success: false, networkError: true });
+    expect(h.authEvents).toEqual([]);
+    // The provider rotated it before the look-up failed: the rotated one is what stays.
+    await until(() => (h.entry as MemoryEntry).value !== stored);
+    expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
   });
 });
 
@@ -528,6 +616,41 @@ describe('device code', () => {
         'DeviceCodeFetched',
         'Success',
       ]);
+      expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
+    } finally {
+      await close();
+    }
+  });
+
+  it('a refused account gets one event for its login', async () => {
+    const h = await harness();
+    const login = h.oauth.askDeviceCode();
+    await until(() => h.authEvents.length > 0);
+    await new ScriptedBrowser().approveDevice(
+      h.authEvents[0].verificationUrlComplete!,
+      userNamed('unsupported'),
+    );
+    await expect(login).rejects.toThrow('Account refused');
+    expect(h.authEvents.map((event) => event.type)).toEqual([
+      'DeviceCodeFetched',
+      'ProviderNotHandled',
+    ]);
+  });
+
+  it('a pending code ends quietly once a browser login succeeds', async () => {
+    const { h, close } = await shortLivedCodes(2);
+    try {
+      const pending = h.oauth.askDeviceCode().then(
+        () => 'resolved',
+        () => 'rejected',
+      );
+      await until(() => h.authEvents.length === 1);
+      await h.oauth.redirectToAuthorizationUrl();
+      const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
+      await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
+      // Ended by the browser login, not by its expiry two seconds later.
+      expect(await pending).toBe('rejected');
+      expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched', 'Success']);
       expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
     } finally {
       await close();

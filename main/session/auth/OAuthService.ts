@@ -9,9 +9,9 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../eventHub';
 import { LauncherErrorCode } from '../../codes';
 import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
-import { bodyOf, type ApiResult } from '../api/ApiClient';
+import { dataOf, type ApiResult } from '../api/ApiClient';
 import type { AccountRecord, PaymentMethod } from '../api/AccountApi';
-import type { CustomerRecord } from '../api/CustomerApi';
+import { customerRecordOf, type CustomerRecord } from '../api/CustomerApi';
 import type { SessionStorage } from '../SessionStorage';
 import type { CloudComputingSubscription } from '../api/SubscriptionApi';
 import type { CredentialStore } from './CredentialStore';
@@ -125,7 +125,8 @@ export interface OAuthServiceDeps {
   /** The PKCE verifier the chart holds, for callbacks of the loopback server. */
   getCodeVerifier(): string | undefined;
   showWindows(): void;
-  openExternal(url: string): unknown;
+  /** Resolves false when the browser could not be opened; `onLateFailure` when it fails later. */
+  openExternal(url: string, hooks?: { onLateFailure?: () => void }): unknown;
   publishAuthentication(event: AuthenticationEventPayload): void;
   publishLauncherEvent(event: LauncherEventPayload): void;
   crashScope?: CrashScope;
@@ -152,6 +153,20 @@ export function makeState(): string {
 }
 
 /** A failure of the provider's transport (not an answer): the refresh can be tried again later. */
+/** The account was refused and told so already: nothing more is published for it. */
+class AccountRefused extends Error {
+  constructor() {
+    super('Account refused');
+  }
+}
+
+/** The legacy account's customer record could not be read; the cause says why. */
+class CustomerRecordUnreadable extends Error {
+  constructor(cause: unknown) {
+    super('The customer record could not be read', { cause });
+  }
+}
+
 export function isTransportError(error: unknown): boolean {
   let current: unknown = error;
   for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth += 1) {
@@ -340,13 +355,21 @@ export class OAuthService {
         state: this.state,
       });
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_CODE_VERIFIER', codeVerifier });
-      if ((await this.deps.openExternal(url.href)) === false) {
+      const notOpened = () => {
         logger.warn(`${PREFIX} - The browser could not be opened for the login`);
-        // Only if this login is still the one waiting: a later start has its own address.
+        // Only if this login is still the one waiting: a later start has its own address, and
+        // a login already called back needs none.
         if (this.state === state) {
           this.deps.publishAuthentication({ type: 'BrowserNotOpened', url: url.href });
         }
-      }
+      };
+      // An opener may fail after it counted as opened: the address is shown then too, unless
+      // another start has made this one's address stale meanwhile.
+      const onLateFailure = () => {
+        if (this.deps.getCodeVerifier() === codeVerifier) notOpened();
+      };
+      const opened = await this.deps.openExternal(url.href, { onLateFailure });
+      if (opened === false) notOpened();
     } catch (error) {
       logger.error(`${PREFIX} - redirectToAuthorizationUrl error`, error);
     }
@@ -481,6 +504,7 @@ export class OAuthService {
       sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
       ownWrite = this.storeRefreshToken(tokens.refresh_token);
       await this.setupUserSession(claims, tokens.access_token);
+      this.endDeviceFlow();
       this.publish('Success');
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_SUCCESS' });
     } catch (error) {
@@ -534,6 +558,12 @@ export class OAuthService {
     return true;
   }
 
+  /** Another login succeeded: a pending device-code login is no longer the user's. */
+  private endDeviceFlow(): void {
+    this.deviceFlow?.abort();
+    this.deviceFlow = undefined;
+  }
+
   /** Starts storing the token; gives the write's number (see `writes`). */
   private storeRefreshToken(refreshToken: string): number {
     this.saving = this.saving
@@ -583,6 +613,7 @@ export class OAuthService {
         this.storeRefreshToken(tokens.refresh_token);
       }
       await this.setupUserSession(claims, tokens.access_token);
+      this.endDeviceFlow();
       this.publish('Success');
       dispatch({ type: 'AUTH_REFRESH_SUCCESS' });
       return { success: true };
@@ -704,7 +735,7 @@ export class OAuthService {
       const claims = (tokens.claims() ?? {}) as OAuthClaims;
       const clear = () => this.clearUnlessReplaced(writesAtStart);
       if (!(await this.accountAccepted(claims, 'deviceCode', clear))) {
-        throw new Error('Account refused');
+        throw new AccountRefused();
       }
       sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
       ownWrite = this.storeRefreshToken(tokens.refresh_token);
@@ -723,7 +754,9 @@ export class OAuthService {
         await this.setupUserSession(claims, tokens.access_token);
       } catch (error) {
         logger.info(`${PREFIX} - Failed to setup user session`, error);
+        if (error instanceof CustomerRecordUnreadable) throw error;
       }
+      ended();
       this.publish('Success');
     } catch (error) {
       if (flow.signal.aborted) {
@@ -734,7 +767,8 @@ export class OAuthService {
       // Only what this flow stored itself: a code that expires or is refused leaves alone a
       // login stored before or meanwhile.
       if (ownWrite !== undefined) await this.clearUnlessReplaced(ownWrite);
-      this.publish('Error');
+      // A refused account has had its one event already.
+      if (!(error instanceof AccountRefused)) this.publish('Error');
       throw error;
     } finally {
       signal?.removeEventListener('abort', abort);
@@ -766,20 +800,23 @@ export class OAuthService {
         this.deps.accountApi.getPaymentList(),
         this.deps.subscriptionApi.getCloudComputingSubscription(),
       ]);
-      account = bodyOf(accountAnswer);
-      const list = Array.isArray(payments.data) ? payments.data : [];
+      account = dataOf(accountAnswer);
+      const list = payments.ok && Array.isArray(payments.data) ? payments.data : [];
       card = list.find((method) => method?.type === 'card' && method.is_primary === true)?.card;
       if (!card) logger.info(`${PREFIX} - No valid card found`);
-      subscription = bodyOf(subscriptionAnswer);
+      subscription = dataOf(subscriptionAnswer);
       if (subscription?.status === 'notfound') {
         this.deps.publishLauncherEvent({ fullCode: LauncherErrorCode.USER_SUBSCRIPTION_NOT_FOUND });
         throw new Error('No subscription found');
       }
     } else {
       try {
-        customer = bodyOf(await this.deps.customerApi.getUserInfo());
+        customer = customerRecordOf(await this.deps.customerApi.getUserInfo());
       } catch (error) {
+        // Unlike the other look-ups this one ends the login: without the record, an unpaid or
+        // terminated account would pass the account checks and start a VM.
         logger.info(`${PREFIX} - Failed to get customer informations`, error);
+        throw new CustomerRecordUnreadable(error);
       }
     }
 

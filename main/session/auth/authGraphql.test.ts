@@ -96,24 +96,24 @@ describe('authentication over GraphQL', () => {
     expect(chartState().launcher).toBe('waitingBrowserReturn');
   });
 
-  it('login answers its code with the user of the session', async () => {
-    const wrong = await graphql(
-      'mutation L($e: String!, $p: String!) { login(email: $e, password: $p, rememberMe: true) { code uuid badges userTheme } }',
-      { e: 'player@nimora.test', p: 'wrong' },
-    );
-    expect(wrong).toEqual({
-      data: { login: { code: 403, uuid: null, badges: [], userTheme: 'NimoraDark' } },
-    });
-    const right = await graphql(
-      'mutation L($e: String!, $p: String!) { login(email: $e, password: $p, rememberMe: true) { code uuid badges } }',
-      { e: 'player@nimora.test', p: 'correct horse' },
-    );
-    expect(right).toEqual({
-      data: {
-        login: { code: 200, uuid: '5c0f3f0e-3b0e-4d5a-9a57-1f4d2a6b7c01', badges: [] },
-      },
-    });
-  });
+  it.each([
+    ['a wrong password', 'wrong'],
+    ['the right one', 'correct horse'],
+  ])(
+    'with the browser login, the password login of %s is refused before any request',
+    async (_, password) => {
+      const asked = sandbox.control.requests('sso.login').length;
+      const answer = await graphql(
+        'mutation L($e: String!, $p: String!) { login(email: $e, password: $p, rememberMe: true) { code uuid badges userTheme } }',
+        { e: 'player@nimora.test', p: password },
+      );
+      expect(answer).toEqual({
+        data: { login: { code: 500, uuid: null, badges: [], userTheme: 'NimoraDark' } },
+      });
+      expect(sandbox.control.requests('sso.login')).toHaveLength(asked);
+      expect(JSON.stringify(chartState().launcher)).not.toContain('loggedIn');
+    },
+  );
 
   it('hasLegacyTokenInStorage, startPKCEFlow, startDeviceCodeFlow and logout answer', async () => {
     expect(await graphql('{ hasLegacyTokenInStorage }')).toEqual({

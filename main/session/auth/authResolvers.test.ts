@@ -85,6 +85,20 @@ describe('authResolvers', () => {
     ).toEqual({ data: { login: { code: 403, uuid: null, badges: [], userTheme: 'NimoraDark' } } });
   });
 
+  it('with oauth on, login is refused with the generic failure code, before any request', async () => {
+    const { deps, query } = run(true);
+    expect(
+      await query(
+        'mutation { login(email: "a@b.c", password: "p", rememberMe: true) { code uuid } }',
+      ),
+    ).toEqual({ data: { login: { code: 500, uuid: null } } });
+    expect(deps.authenticationService.login).not.toHaveBeenCalled();
+    expect(deps.dispatch).not.toHaveBeenCalled();
+    expect(deps.logger.error).toHaveBeenCalledWith(
+      'AuthenticationService - login - The password login is not available with the browser login',
+    );
+  });
+
   it('the device and mail operations answer their codes; the flows dispatch', async () => {
     const { deps, query } = run(true);
     expect(

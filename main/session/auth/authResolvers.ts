@@ -1,5 +1,6 @@
 // The authentication operations of the schema: the password login family answers through its
 // mutations, the OpenID Connect family through the chart and the AUTHENTICATION topic.
+import { LoginResponseCode } from '../../../common/wireCodes';
 import { EventTopic, type EventHub } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
@@ -56,6 +57,14 @@ export function createAuthResolvers(deps: AuthResolverDeps): ResolverMap {
         }
       },
       login: async (_: unknown, args: LoginArgs) => {
+        // With the browser login on, the chart never takes a password login's success: such a
+        // login would hold tokens and start nothing. It is refused before any request.
+        if (deps.oauth) {
+          deps.logger.error(
+            'AuthenticationService - login - The password login is not available with the browser login',
+          );
+          return { code: LoginResponseCode.Unknown, uuid: null };
+        }
         const result = await auth.login(args);
         return { ...result, uuid: result.uuid ?? null, code: result.code ?? null };
       },

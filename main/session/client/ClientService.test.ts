@@ -238,7 +238,14 @@ describe('ClientService with the stand-in client', () => {
     ],
     ['no reason', { finish: 0 }, ['CLIENT_CLOSING'], [{ fullCode: 'R-0' }]],
     ['a stop-error finish', { finish: 105 }, [], []],
-    ['a stop error', { bsod: '0x7B' }, ['CLIENT_CLOSING'], [{ fullCode: 'BSOD-0x7B' }]],
+    ['a stop error', { bsod: 123 }, ['CLIENT_CLOSING'], [{ fullCode: 'BSOD-123' }]],
+    ['a stop error as decimal text', { bsod: '7' }, ['CLIENT_CLOSING'], [{ fullCode: 'BSOD-7' }]],
+    ...['0x7B', '-1', 1.5, '7; rm -rf', null].map((bsod): [string, object, string[], object[]] => [
+      `a stop code that is no whole number (${JSON.stringify(bsod)})`,
+      { bsod },
+      ['CLIENT_CLOSING'],
+      [{ fullCode: 'BSOD-unknown' }],
+    ]),
   ])('%s', async (_name, step, events, launcherEvents) => {
     const t = setup({ steps: [step as never, { after: 20, exit: 0 }] });
     await t.service.spawn(t.session);

@@ -4,6 +4,7 @@
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { ClientNotificationType } from '../../../common/wireCodes';
 import { LauncherErrorCode } from '../../codes';
+import { bsodCode, vmStopCode } from '../../codes/launcherCodes';
 import type { ClientNotificationPayload, LauncherEventPayload } from '../../eventHub';
 import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
 import type { LaunchMachineContext } from '../machine/context';
@@ -269,8 +270,10 @@ export class ClientService {
     if (status === 'finish') {
       this.handleComChanFinishStatus(code, reason);
     } else if (status === 'bsod') {
-      const fullCode = `BSOD-${String(code)}`;
-      this.metric(MetricStatus.CLIENT_BSOD_ERROR, { code, 'full-code': fullCode });
+      // Checked as the proxy's stop code is: no text of the client's choosing becomes a code.
+      const stopCode = vmStopCode(code);
+      const fullCode = bsodCode(stopCode);
+      this.metric(MetricStatus.CLIENT_BSOD_ERROR, { code: stopCode, 'full-code': fullCode });
       this.dispatch('CLIENT_CLOSING');
       this.deps.publish.launcherEvent({ fullCode });
     }

@@ -11,6 +11,7 @@ import {
   updateOptionsForDebugEnv,
 } from './clientCommandLine';
 import type { CommandLineDeps, CommandLineInput } from './types';
+import { apiAnswer } from '../api/__fixtures__/apiAnswer';
 
 const AGENT = 'Windows;x64;Chrome 156;4.6.2';
 const HEAD = ['--ip', 'H', '--port', '4000'];
@@ -165,7 +166,7 @@ describe('getDefaultOptions', () => {
 
   it('a remote screen: secondary token, extra screen arguments, no l2tp or locale', async () => {
     const d = deps();
-    vi.mocked(d.gapApi.getSecondary).mockResolvedValue({ data: { token: 'T2' } } as never);
+    vi.mocked(d.gapApi.getSecondary).mockResolvedValue(apiAnswer(200, { token: 'T2' }));
     const list = await getDefaultOptions(
       d,
       input({ remoteScreen: true, lanOverIp: true, language: 'fr-FR', usbOverIp: true }),

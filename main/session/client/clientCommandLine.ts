@@ -2,6 +2,7 @@
 // The list holds the session token (the client's own contract); only the copy made by
 // `anonymizeSpawnSettings` is ever logged.
 import path from 'node:path';
+import { dataOf } from '../api/ApiClient';
 import type { SsoData } from '../SessionStorage';
 import type { CommandLineDeps, CommandLineInput, SpawnClientOptions } from './types';
 
@@ -179,9 +180,7 @@ async function secondaryToken(
   const uuid = user?.uuid;
   if (typeof uuid !== 'string' || uuid === '') return undefined;
   const answer = await deps.gapApi.getSecondary(uuid);
-  const data = answer?.data;
-  const token =
-    typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
+  const token: unknown = dataOf(answer)?.token;
   return typeof token === 'string' && token !== '' ? token : undefined;
 }
 

@@ -75,11 +75,9 @@ export function createUpdateService(options: CreateUpdateServiceOptions): Update
     packageRepositoryUrl: options.settings.update?.packageRepositoryUrl,
     relaunch: () => relaunchAfterExit({ shell }),
     httpGet: async (baseURL, path) => {
-      const { status, data } = await new ApiClient({ baseURL }).request({
-        method: 'GET',
-        url: path,
-      });
-      return { status, data };
+      const answer = await new ApiClient({ baseURL }).request({ method: 'GET', url: path });
+      // The service tells an empty or foreign body from a list itself.
+      return { status: answer.status, data: answer.ok ? answer.data : answer.error.text };
     },
   });
 }

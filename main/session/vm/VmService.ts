@@ -1,6 +1,6 @@
 // What the VM resolvers ask of the session: the VM's state, its start and stop, and how long an
 // idle VM is kept before it is shut down.
-import { bodyOf, type ApiResult } from '../api/ApiClient';
+import { dataOf, type ApiResult } from '../api/ApiClient';
 import type { LaunchMachineContext } from '../machine/context';
 import type { VmDispatch } from './types';
 
@@ -36,7 +36,7 @@ export class VmService {
   async getShutdownTimeout(): Promise<{ timeout: number }> {
     try {
       const result = await this.deps.gapApi.getShutdownTimeout();
-      const timeout = result ? bodyOf(result)?.timeout : undefined;
+      const timeout = result ? dataOf(result)?.timeout : undefined;
       return {
         timeout: typeof timeout === 'number' && timeout !== 0 ? timeout : DEFAULT_SHUTDOWN_TIMEOUT,
       };

@@ -9,6 +9,7 @@ import { toStateValue } from '../StateMachineManager';
 import { createNimoraManagerResolvers, createVmResolvers, updateAtBootEnabled } from './resolvers';
 import type { VmProxyPacket } from './types';
 import { VmService } from './VmService';
+import { apiAnswer } from '../api/__fixtures__/apiAnswer';
 
 afterEach(() => vi.useRealTimers());
 
@@ -21,8 +22,8 @@ function setup() {
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   let stateValue = toStateValue('launcher.loggedIn.vmStatus.vmDown');
   const gapApi = {
-    stop: vi.fn(async () => ({ status: 200, data: {} }) as never),
-    getShutdownTimeout: vi.fn(async () => ({ status: 200, data: { timeout: 45 } }) as never),
+    stop: vi.fn(async () => apiAnswer(200, {})),
+    getShutdownTimeout: vi.fn(async () => apiAnswer(200, { timeout: 45 })),
   };
   const sendPacket = vi.fn<(packet: VmProxyPacket) => Promise<VmProxyPacket>>();
   const backLog = { log: vi.fn() };
@@ -212,8 +213,8 @@ describe('VM fields', () => {
   });
 
   it.each([
-    [async () => ({ status: 200, data: { timeout: 0 } })],
-    [async () => ({ status: 200, data: {} })],
+    [async () => apiAnswer(200, { timeout: 0 })],
+    [async () => apiAnswer(200, {})],
     [async () => undefined],
     [async () => Promise.reject(new Error('down'))],
   ])('answers a shutdown timeout of 30 when the API gives none (%#)', async (answer) => {

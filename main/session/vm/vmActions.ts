@@ -9,7 +9,7 @@ import {
   LauncherErrorCode,
 } from '../../codes/launcherCodes';
 import { isNetworkError } from '../../codes/networkErrors';
-import { bodyOf } from '../api/ApiClient';
+import { dataOf } from '../api/ApiClient';
 import { metricOf, serviceMissing, text } from '../machine/actionHelpers';
 import type { ActionDeps, ActionImpl } from '../machine/types';
 import type { LaunchVmServices } from './types';
@@ -174,7 +174,7 @@ const checkWaitingQueue =
       if (snapshot?.matches && !snapshot.matches('launcher.loggedIn.vmStatus.vmWaitingQueue')) {
         return;
       }
-      const wait = bodyOf(result)?.wait;
+      const wait = dataOf(result)?.wait;
       const estimate = typeof wait === 'number' ? wait : null;
       context.session.remainingWaitingTime = estimate;
       deps.publish.waitingQueueEstimation(estimate);

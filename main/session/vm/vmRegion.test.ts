@@ -5,6 +5,7 @@ import { fakeServices } from '../machine/__fixtures__/services';
 import type { LaunchFlips, LaunchServices } from '../machine/services';
 import { StateMachineManager } from '../StateMachineManager';
 import type { LaunchVmServices } from './types';
+import { apiAnswer } from '../api/__fixtures__/apiAnswer';
 
 afterEach(() => vi.useRealTimers());
 
@@ -23,8 +24,8 @@ function chart(
   const fake = fakeServices({ flips: options.flips });
   const vm: LaunchVmServices = {
     gapApi: {
-      login: vi.fn(async () => ({ status: 200, data: { token: 'gap' } }) as never),
-      getWaitingQueueEstimation: vi.fn(async () => ({ status: 200, data: { wait: 30 } }) as never),
+      login: vi.fn(async () => apiAnswer(200, { token: 'gap' })),
+      getWaitingQueueEstimation: vi.fn(async () => apiAnswer(200, { wait: 30 })),
     },
     session: {
       getSsoData: vi.fn(() => ({ email: 'player@nimora.test', provider: 'kratos' })),

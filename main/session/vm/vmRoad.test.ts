@@ -10,7 +10,7 @@ import type { VmLife } from '../../../sandbox/vmproxy/server';
 import { createEventHub, EventTopic } from '../../eventHub';
 import { createExecutableSchema } from '../../schema';
 import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
-import { bodyOf } from '../api/ApiClient';
+import { dataOf } from '../api/ApiClient';
 import { GapApi } from '../api/GapApi';
 import { GapService } from '../GapService';
 import { fakeServices } from '../machine/__fixtures__/services';
@@ -95,7 +95,7 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
           // What the logins' data-centre look-up does for the VM-control client.
           saveUserDatacenter: async (email) => {
             const answer = await gapApi.getUserDatacenterInformation(email);
-            gapApi.setGlobalBaseUrl(options.gapUrl ?? bodyOf(answer)?.gapUrl);
+            gapApi.setGlobalBaseUrl(options.gapUrl ?? dataOf(answer)?.gapUrl);
           },
         },
         refreshOAuth: async () => ({ success: false }),

@@ -38,6 +38,8 @@ const open = async (options: Options = {}) => {
   const widgets = setupWidgets({
     route: '/login',
     ...options,
+    // The password login is the login of builds with the browser login off.
+    features: { oauth: false, ...options.features },
     resolvers: {
       Query: { isCredentialStoreAvailable: () => options.credentialStore ?? true },
       Mutation: {

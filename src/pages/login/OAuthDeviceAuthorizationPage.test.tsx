@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { GetUserInfosDocument, type GetUserInfosQuery } from '../../generated/graphql';
+import { setupWidgets, testUser, type WidgetOptions } from '../../widgets/testing';
 import OAuthDeviceAuthorizationPage from './OAuthDeviceAuthorizationPage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
@@ -43,7 +44,11 @@ const open = async (options: WidgetOptions = {}) => {
     route: '/oauth-device-authorization',
     ...options,
     resolvers: {
-      Query: { hasLegacyTokenInStorage: () => false, networkHealth: () => null },
+      Query: {
+        hasLegacyTokenInStorage: () => false,
+        networkHealth: () => null,
+        user: () => testUser({ email: 'device@nimora.test' }),
+      },
       Mutation: {
         startDeviceCodeFlow: () => {
           starts += 1;
@@ -158,6 +163,18 @@ describe('OAuthDeviceAuthorizationPage', () => {
     await page.event({ type: 'Success' });
     expect(page.router.location?.pathname).toBe('/start/updater');
     expect(page.router.location?.search).toBe('?redirectHome=true');
+  });
+
+  it('Success drops the user record read while logged out and reads it again', async () => {
+    const page = await open();
+    page.client.writeQuery<GetUserInfosQuery>({
+      query: GetUserInfosDocument,
+      data: { user: null },
+    });
+    await page.event({ type: 'Success' });
+    await act(() => page.main.flush());
+    const cached = page.client.readQuery<GetUserInfosQuery>({ query: GetUserInfosDocument });
+    expect(cached?.user?.email).toBe('device@nimora.test');
   });
 
   it('a switch event opens the dialog; closing it logs out and shows the new-code step', async () => {

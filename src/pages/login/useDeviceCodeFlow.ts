@@ -1,6 +1,7 @@
 // The data and timers of the device-code login: the flow's code, the step shown, the expiry
 // warning and the return from offline.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useApolloClient } from '@apollo/client';
 import { useNavigate } from 'react-router';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
 import {
@@ -8,6 +9,7 @@ import {
   useStartDeviceCodeFlowMutation,
 } from '../../generated/graphql';
 import { AuthenticationEventType } from '../../generated/schemaTypes';
+import { refreshCachedUser, type GqlClient } from '../../graphql/client';
 
 export enum Steps {
   Ready = 0,
@@ -49,6 +51,7 @@ export function useDeviceCodeFlow(
   onSwitchRequest: (targetEnvironment: string | null) => void,
 ): DeviceCodeFlow {
   const navigate = useNavigate();
+  const client = useApolloClient();
   const [step, setStep] = useState(Steps.Ready);
   const [userCode, setUserCode] = useState<string | null>(null);
   const [verificationUrl, setVerificationUrl] = useState<string | null>(null);
@@ -87,6 +90,7 @@ export function useDeviceCodeFlow(
       if (!event) return;
       switch (event.type) {
         case AuthenticationEventType.Success:
+          refreshCachedUser(client as GqlClient);
           void navigate(`${ROUTES.UPDATER}?${RouteQueryKeys.RedirectHome}=true`);
           break;
         case AuthenticationEventType.Error:

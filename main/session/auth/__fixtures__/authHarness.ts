@@ -52,6 +52,8 @@ export interface HarnessOptions {
   storage?: Record<string, unknown>;
   /** The fetch of the provider's requests. */
   fetch?: typeof fetch;
+  /** The system browser's opener; by default it records the address and counts as opened. */
+  openExternal?: (url: string, hooks?: { onLateFailure?: () => void }) => unknown;
 }
 
 export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions = {}) {
@@ -160,7 +162,10 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     dispatch,
     getCodeVerifier: () => chart.codeVerifier,
     showWindows: vi.fn(),
-    openExternal: (url) => void opened.push(url),
+    openExternal: (url, hooks) => {
+      opened.push(url);
+      return options.openExternal?.(url, hooks);
+    },
     publishAuthentication: (event) => void authEvents.push(event),
     publishLauncherEvent: (event) => void launcherEvents.push(event),
     crashScope,

@@ -4,12 +4,18 @@ import { AppStorageKeys } from '../../../../common/storageKeys';
 import { GET_SNACKBARS, type GetSnackBarsQuery } from '../../../graphql/localState/snackBars';
 import { pageNavigation } from '../../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../../utils/spatialNavigation';
-import { setupWidgets, type WidgetOptions } from '../../../widgets/testing';
+import { useUser } from '../../../hooks/useUser';
+import { setupWidgets, testUser, type WidgetOptions } from '../../../widgets/testing';
 import WelcomeOAuthPage from './WelcomeOAuthPage';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));
 
 const AUTH = 'AUTHENTICATION';
+
+/** What a page of the main layout reads of the user, mounted beside the welcome page. */
+function UserLine() {
+  return <p data-testid="user-line">{useUser()?.email ?? 'nobody'}</p>;
+}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -21,14 +27,21 @@ afterEach(() => {
 });
 
 const open = async (
-  options: WidgetOptions & { legacyToken?: boolean; startPKCEFlow?: () => boolean } = {},
+  options: WidgetOptions & {
+    legacyToken?: boolean;
+    startPKCEFlow?: () => boolean;
+    user?: () => unknown;
+  } = {},
 ) => {
   let starts = 0;
   const widgets = setupWidgets({
     route: '/welcome-oauth',
     ...options,
     resolvers: {
-      Query: { hasLegacyTokenInStorage: () => options.legacyToken ?? false },
+      Query: {
+        hasLegacyTokenInStorage: () => options.legacyToken ?? false,
+        user: () => options.user?.() ?? null,
+      },
       Mutation: {
         startPKCEFlow: () => {
           starts += 1;
@@ -46,7 +59,12 @@ const open = async (
       },
     },
   });
-  widgets.renderWidget(<WelcomeOAuthPage />);
+  widgets.renderWidget(
+    <>
+      <WelcomeOAuthPage />
+      <UserLine />
+    </>,
+  );
   await act(() => widgets.main.flush());
   const click = async () => {
     fireEvent.click(screen.getByTestId('button-login'));
@@ -116,6 +134,19 @@ describe('WelcomeOAuthPage', () => {
     const page = await open({ storage });
     await page.event('Success');
     expect(page.router.location?.pathname).toBe(path);
+  });
+
+  it('after a Success the user record is read again, not the one of nobody logged in', async () => {
+    let user: unknown = null;
+    const page = await open({ user: () => user });
+    // Read while logged out, and again after the button's cache reset.
+    expect(screen.getByTestId('user-line')).toHaveTextContent('nobody');
+    await page.click();
+    expect(screen.getByTestId('user-line')).toHaveTextContent('nobody');
+    user = testUser({ email: 'terminated@nimora.test' });
+    await page.event('Success');
+    await act(() => page.main.flush());
+    expect(screen.getByTestId('user-line')).toHaveTextContent('terminated@nimora.test');
   });
 
   it.each(['Error', 'DeviceCodeFetched', 'SwitchToInsiderLauncher', 'SwitchToProdLauncher'])(

@@ -13,7 +13,7 @@ import {
   useStartPkceFlowMutation,
 } from '../../../generated/graphql';
 import { AuthenticationEventType } from '../../../generated/schemaTypes';
-import { resetClientCache, type GqlClient } from '../../../graphql/client';
+import { refreshCachedUser, resetClientCache, type GqlClient } from '../../../graphql/client';
 import { SnackBarPosition, useAddSnackBar } from '../../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../../hooks/useOpenBrowserUrl';
 import { SnackBarId } from '../../../types/localState';
@@ -72,6 +72,7 @@ export default function WelcomeOAuthPage() {
           if ('url' in event) setUnopenedUrl(event.url);
           break;
         case AuthenticationEventType.Success: {
+          refreshCachedUser(client as GqlClient);
           const done = globalThis.nimoraWindow?.AppStorage.get(AppStorageKeys.IsSpeedTestDone);
           navigate(done ? ROUTES.HOME : ROUTES.SPEED_TEST);
           break;
