@@ -62,7 +62,10 @@ describe('the route switch', () => {
     ['#/main/zox-settings', '#/main/home', {}],
     ['#/main/speed-test', '#/main/speed-test', {}],
     ['#/oauth-device-authorization/network', '#/oauth-device-authorization/network', {}],
-    ['#/authorize-device/', '#/authorize-device/', {}],
+    // So does its device approval.
+    ['#/authorize-device/', '#/welcome-oauth', {}],
+    ['#/authorize-device', '#/oauth-device-authorization', deviceBuild],
+    ['#/authorize-device/', '#/authorize-device/', passwordBuild],
   ] as Array<[string, string, FakeMainOptions]>)(
     '%s ends on %s (%j), replacing the history entry',
     async (from, to, build) => {

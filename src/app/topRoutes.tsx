@@ -2,6 +2,7 @@
 // Each page family loads its code when first shown, so the starting window loads only its own.
 import { lazyComponent, type LazyComponent } from '../utils/lazyComponent';
 import Starter from '../pages/start/Starter';
+import type { ReactElement } from 'react';
 import { Navigate } from 'react-router';
 import { ROUTES, loggedOutRoute } from './routes';
 import type { RouteEntry } from './RouteSwitch';
@@ -29,23 +30,24 @@ const OnBoardingZoxPage = page(() => import('../pages/device/OnBoardingZoxPage')
 const OnboardingEndPage = page(() => import('../pages/device/OnboardingEndPage'), true);
 const OnboardingZoxStartPage = page(() => import('../pages/device/OnboardingZoxStartPage'), true);
 
+/**
+ * The password login and its device approval exist only where the password login is the build's
+ * login; elsewhere they lead to the login there is.
+ */
+const passwordLoginOnly = (page: ReactElement) =>
+  loggedOutRoute() === ROUTES.LOGIN ? page : <Navigate to={loggedOutRoute()} replace />;
+
 export const TOP_ROUTES: readonly RouteEntry[] = [
-  {
-    path: ROUTES.LOGIN,
-    match: 'prefix',
-    // The password login exists only where it is the build's login.
-    render: () =>
-      loggedOutRoute() === ROUTES.LOGIN ? (
-        <LoginPage />
-      ) : (
-        <Navigate to={loggedOutRoute()} replace />
-      ),
-  },
+  { path: ROUTES.LOGIN, match: 'prefix', render: () => passwordLoginOnly(<LoginPage />) },
   { path: ROUTES.STARTER, match: 'prefix', render: () => <Starter /> },
   { path: ROUTES.MAIN, match: 'prefix', render: () => <Main /> },
   { path: ROUTES.WELCOME, match: 'prefix', render: () => <WelcomePage /> },
   { path: ROUTES.WELCOME_OAUTH, match: 'prefix', render: () => <WelcomeOAuthPage /> },
-  { path: ROUTES.AUTHORIZE_DEVICE, match: 'exact', render: () => <AuthDevicePage /> },
+  {
+    path: ROUTES.AUTHORIZE_DEVICE,
+    match: 'exact',
+    render: () => passwordLoginOnly(<AuthDevicePage />),
+  },
   { path: ROUTES.ACCOUNT_TERMINATED, match: 'exact', render: () => <AccountTerminatedPage /> },
   { path: ROUTES.ACCOUNT_UNPAID, match: 'exact', render: () => <AccountUnpaidPage /> },
   { path: ROUTES.PENDING_ACTIVATION, match: 'exact', render: () => <PendingActivationPage /> },

@@ -85,22 +85,26 @@ describe('authResolvers', () => {
     ).toEqual({ data: { login: { code: 403, uuid: null, badges: [], userTheme: 'NimoraDark' } } });
   });
 
-  it('with oauth on, login is refused with the generic failure code, before any request', async () => {
-    const { deps, query } = run(true);
-    expect(
-      await query(
-        'mutation { login(email: "a@b.c", password: "p", rememberMe: true) { code uuid } }',
-      ),
-    ).toEqual({ data: { login: { code: 500, uuid: null } } });
-    expect(deps.authenticationService.login).not.toHaveBeenCalled();
-    expect(deps.dispatch).not.toHaveBeenCalled();
-    expect(deps.logger.error).toHaveBeenCalledWith(
-      'AuthenticationService - login - The password login is not available with the browser login',
-    );
-  });
+  it.each([
+    ['login', 'mutation { login(email: "a@b.c", password: "p", rememberMe: true) { code } }'],
+    ['approval', 'mutation { sendDeviceCode(code: "1") { code } }'],
+  ] as const)(
+    'with oauth on, the password %s is refused with the generic failure code, before any request',
+    async (step, mutation) => {
+      const { deps, query } = run(true);
+      const answer = (await query(mutation)) as { data: Record<string, { code: number }> };
+      expect(Object.values(answer.data)).toEqual([{ code: 500 }]);
+      expect(deps.authenticationService.login).not.toHaveBeenCalled();
+      expect(deps.authenticationService.approval).not.toHaveBeenCalled();
+      expect(deps.dispatch).not.toHaveBeenCalled();
+      expect(deps.logger.error).toHaveBeenCalledWith(
+        `AuthenticationService - ${step} - The password login is not available with the browser login`,
+      );
+    },
+  );
 
   it('the device and mail operations answer their codes; the flows dispatch', async () => {
-    const { deps, query } = run(true);
+    const { deps, query } = run(false);
     expect(
       await query(
         'mutation { sendDeviceCode(code: "1") { code } resendCode { code } forgotPassword(email: "a@b.c") { code } startPKCEFlow startDeviceCodeFlow }',

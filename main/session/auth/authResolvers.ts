@@ -33,6 +33,11 @@ interface LoginArgs {
 export function createAuthResolvers(deps: AuthResolverDeps): ResolverMap {
   const { authenticationService: auth } = deps;
   const relay = relayOn(deps.hub);
+  const refusePasswordLogin = (step: string) =>
+    deps.logger.error(
+      `AuthenticationService - ${step} - The password login is not available with the browser login`,
+    );
+
   return {
     Query: {
       hasLegacyTokenInStorage: () => deps.sessionStorage.getHasLegacyTokenInStorage() ?? false,
@@ -60,9 +65,7 @@ export function createAuthResolvers(deps: AuthResolverDeps): ResolverMap {
         // With the browser login on, the chart never takes a password login's success: such a
         // login would hold tokens and start nothing. It is refused before any request.
         if (deps.oauth) {
-          deps.logger.error(
-            'AuthenticationService - login - The password login is not available with the browser login',
-          );
+          refusePasswordLogin('login');
           return { code: LoginResponseCode.Unknown, uuid: null };
         }
         const result = await auth.login(args);
@@ -78,7 +81,12 @@ export function createAuthResolvers(deps: AuthResolverDeps): ResolverMap {
         return true;
       },
       forgotPassword: (_: unknown, { email }: { email: string }) => auth.sendForgotPwdMail(email),
-      sendDeviceCode: (_: unknown, { code }: { code: string }) => auth.approval(code),
+      // The device approval ends a password login: refused alike.
+      sendDeviceCode: async (_: unknown, { code }: { code: string }) => {
+        if (!deps.oauth) return auth.approval(code);
+        refusePasswordLogin('approval');
+        return { code: LoginResponseCode.Unknown };
+      },
       resendCode: () => auth.resendDeviceCode(),
       startPKCEFlow: () => {
         deps.dispatch({ type: 'AUTH_START_PKCE_FLOW' });
