@@ -33,6 +33,8 @@ import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** BENCH_ROAD_STEPS=1: after the warm-up, one road per IPC message (bench:road-ui drives it). */
+const STEPS = process.env.BENCH_ROAD_STEPS === '1';
 /** The VM-information answers the road needs: one finds the VM off, the next finds it up. */
 const REQUIRED_POLLS = 2;
 const OWN_SHARE_GOAL = 1.3;
@@ -294,6 +296,27 @@ async function main(): Promise<void> {
     };
 
     await oneRoad(); // warm-up
+    if (STEPS) {
+      // One road per message on the IPC channel, its figures sent back; until the channel closes.
+      await new Promise<void>((resolve, reject) => {
+        let queue = Promise.resolve();
+        process.on('message', () => {
+          queue = queue.then(async () => {
+            const result = await oneRoad();
+            const floor = result.floor.reduce((sum, leg) => sum + leg, 0);
+            process.send!({
+              road: result.total,
+              lessWaits: result.total - ROAD_POLL_WAITS_MS,
+              floorLessWaits: floor - ROAD_POLL_WAITS_MS,
+            });
+          }, reject);
+          queue.catch(reject);
+        });
+        process.once('disconnect', () => void queue.then(resolve, reject));
+        process.send!('ready');
+      });
+      return;
+    }
     for (let i = 0; i < RUNS; i += 1) record(await oneRoad());
 
     console.log(`runs: ${RUNS} (after one to warm up), each road followed by its floor`);

@@ -2,16 +2,15 @@
 // bundle in headless Chromium against the sandbox with its delays at zero: the login button, the
 // sign-in in the system browser, the speed test skipped, Start (or "Jump in" once the VM is up)
 // on the home page, the launch page, and the client's window shown. Beside it, in the same run
-// and interleaved (one UI road, then one road of `npm run bench:road` in its own process), the
-// same road, with the same browser login, driven from a bare page straight through the main
-// process's operations. The ratio
-// is what the page adds to the road. All times are taken on the main process's clock; both
-// roads also wait on the one 5 s VM-information poll period the road needs, printed apart.
-import { execFile } from 'node:child_process';
+// and interleaved (one UI road, then one road of `npm run bench:road` in a process of its own kept
+// for the whole run, as warm as the page's), the same road, with the same browser login, driven
+// from a bare page straight through the main process's operations. The ratio is what the page
+// adds to the road. All times are taken on the main process's clock; both roads also wait on the
+// one 5 s VM-information poll period the road needs, which is printed apart.
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import type { Shell, ShellWindow } from '../shell/types';
@@ -26,6 +25,8 @@ const repo = path.resolve(import.meta.dirname, '..');
 const dist = path.join(repo, 'dist');
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
+/** The login's authorization request, as against the logout's sign-out page. */
+const isAuthorization = (url: string) => new URL(url).searchParams.get('response_type') === 'code';
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Set before any of the launcher's modules loads: they are imported dynamically below.
@@ -41,9 +42,19 @@ Object.assign(process.env, {
   }),
 });
 
-/** One road of `bench:road` in its own process: the whole road and that road less its poll waits. */
-async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
-  const { stdout } = await promisify(execFile)(
+/** One road of `bench:road`: the whole road, less its poll waits, and its floor less them. */
+interface BareStep {
+  road: number;
+  lessWaits: number;
+  floorLessWaits: number;
+}
+
+/**
+ * `bench:road` in its own process, kept for the whole run as the page's launcher is: after its
+ * own warm-up road it walks one road per call, so each side's road has as many roads before it.
+ */
+function mainProcessRoads() {
+  const child = spawn(
     process.execPath,
     [
       '--import',
@@ -55,14 +66,37 @@ async function mainProcessRoad(): Promise<{ road: number; lessWaits: number }> {
     // The same browser login as the page's road, so the ratio shows only what the page adds.
     {
       cwd: repo,
-      env: { ...process.env, BENCH_RUNS: '1', BENCH_ROAD_LOGIN: 'browser' },
-      maxBuffer: 16 * 1024 * 1024,
+      env: { ...process.env, BENCH_ROAD_STEPS: '1', BENCH_ROAD_LOGIN: 'browser' },
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     },
   );
-  const road = /road login→streaming p50 ([\d.]+) ms/.exec(stdout);
-  const less = /whole road less those waits\s+([\d.]+)/.exec(stdout);
-  if (!road || !less) throw new Error(`bench:road printed no road:\n${stdout}`);
-  return { road: Number(road[1]), lessWaits: Number(less[1]) };
+  const waiting: Array<(step: BareStep) => void> = [];
+  let warm!: () => void;
+  const ready = new Promise<void>((resolve) => (warm = resolve));
+  const failed = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`bench:road exited with ${code}`))),
+  );
+  failed.catch(() => {});
+  child.on('message', (message: BareStep | 'ready') => {
+    if (message === 'ready') warm();
+    else waiting.shift()?.(message);
+  });
+  return {
+    /** Once its warm-up road is done. */
+    ready: () => Promise.race([ready, failed]),
+    road: () =>
+      Promise.race([
+        new Promise<BareStep>((resolve) => {
+          waiting.push(resolve);
+          child.send('road');
+        }),
+        failed,
+      ]),
+    async stop() {
+      if (child.connected) child.disconnect();
+      if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
 }
 
 async function main(): Promise<void> {
@@ -122,6 +156,7 @@ async function main(): Promise<void> {
     }
   })();
 
+  const bareRoads = mainProcessRoads();
   const until = async <T>(what: string, probe: () => T | undefined | Promise<T | undefined>) => {
     const end = Date.now() + 60_000;
     for (;;) {
@@ -159,14 +194,14 @@ async function main(): Promise<void> {
       visible: [] as number[],
     };
     const totals = { ui: [] as number[], main: [] as number[], polls: [] as number[] };
-    const lessWaits = { ui: [] as number[], main: [] as number[] };
+    const lessWaits = { ui: [] as number[], main: [] as number[], floor: [] as number[] };
 
+    await bareRoads.ready();
     for (let i = 0; i <= RUNS; i += 1) {
       rest.control.reset();
       rest.control.clearRequests();
       visibleAt = undefined;
       closedAt = undefined;
-      const seen = opened.length;
       await until(
         'the login page',
         async () =>
@@ -175,10 +210,14 @@ async function main(): Promise<void> {
       );
 
       // The road through the page.
+      const seen = opened.length;
       const t0 = now();
       await until('the login button', () => click('[data-testid="button-login"]'));
-      const authorization = await until('the authorization URL', () => opened[seen]);
-      const back = await new ScriptedBrowser().signIn(authorization, USER, { follow: true });
+      const authorization = await until('the authorization URL', () =>
+        opened.slice(seen).find(isAuthorization),
+      );
+      const browser = new ScriptedBrowser();
+      const back = await browser.signIn(authorization, USER, { follow: true });
       if (back.status !== 200) throw new Error(`the sign-in ended with ${back.status}`);
       await until('the main layout', async () => (await hash()).startsWith('#/main/'));
       const t1 = now();
@@ -193,8 +232,11 @@ async function main(): Promise<void> {
       const visible = await until('the client window', () => visibleAt);
       const polls = rest.control.requests().filter((r) => r.op === 'gap.getVmInfo').length;
 
-      // Back to the way in: the client closes, the user logs out.
+      // Back to the way in: the client closes, the user logs out. The logout opens the provider's
+      // sign-out page in the browser; the next road starts once it has, or it could take that
+      // page for its sign-in.
       await until('the client to close', () => closedAt);
+      const beforeLogout = opened.length;
       await until('home', async () => (await hash()).startsWith('#/main/home'));
       await until('the profile menu', () => click('[data-testid="user-profile"]'));
       await until('logout', () =>
@@ -202,10 +244,14 @@ async function main(): Promise<void> {
           `(() => { const e = document.querySelector('img[alt="logout"]')?.closest('button'); e?.click(); return !!e; })()`,
         ),
       );
+      const signOut = await until('the sign-out page', () =>
+        opened.slice(beforeLogout).find((url) => !isAuthorization(url)),
+      );
+      await browser.signOut(signOut);
 
-      // The same road from a bare page, in its own process.
-      const bare = await mainProcessRoad();
-      if (i === 0) continue; // warm-up
+      if (i === 0) continue; // warm-up; the bare road warmed up on its own
+      // The same road from a bare page, in its own warm process.
+      const bare = await bareRoads.road();
       legs.login.push(t1 - t0);
       legs.home.push(t2 - t1);
       legs.launch.push(t3 - t2);
@@ -215,6 +261,7 @@ async function main(): Promise<void> {
       totals.polls.push(polls);
       lessWaits.ui.push(visible - t0 - ROAD_POLL_WAITS_MS);
       lessWaits.main.push(bare.lessWaits);
+      lessWaits.floor.push(bare.floorLessWaits);
     }
 
     console.log(`runs: ${RUNS} (after one to warm up), each UI road followed by a bench:road one`);
@@ -248,12 +295,20 @@ async function main(): Promise<void> {
     console.log(
       `VM-information requests per ui road: ${totals.polls.join(' ')} (the road needs 2)`,
     );
+    const ui = median(lessWaits.ui);
+    const bare = median(lessWaits.main);
+    const floor = median(lessWaits.floor);
     console.log(
       `ui road p50 ${ms(median(totals.ui), 1)} ms main road p50 ${ms(median(totals.main), 1)} ms ` +
         `ratio ${(median(totals.ui) / median(totals.main)).toFixed(2)}; less the poll wait ` +
-        `${ms(median(lessWaits.ui), 1)} ms main ${ms(median(lessWaits.main), 1)} ms ratio ${(median(lessWaits.ui) / median(lessWaits.main)).toFixed(2)}`,
+        `${ms(ui, 1)} ms main ${ms(bare, 1)} ms ratio ${(ui / bare).toFixed(2)}`,
+    );
+    console.log(
+      `the page's own share p50 ${ms(ui - bare, 1)} ms beside the road's floor ${ms(floor, 1)} ms ` +
+        `(ui road ${ms(ui, 1)} ms = floor + launcher ${ms(bare - floor, 1)} ms + page ${ms(ui - bare, 1)} ms, poll wait left out)`,
     );
   } finally {
+    await bareRoads.stop();
     await clientStates.return();
     await shell.exit(0).catch(() => {});
     await sandbox.close();

@@ -72,4 +72,34 @@ describe('the VM-proxy stand-in', () => {
       await server.close();
     }
   });
+
+  it('answers requests sent together at once, not one per delayed ack', async () => {
+    const server = await startVmProxyServer({});
+    const socket = tls.connect({ host: '127.0.0.1', port: server.port, ca: server.caCert });
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    const answered = (count: number) =>
+      vi.waitFor(() => expect(text.match(/"resp"/g)?.length ?? 0).toBe(count), { interval: 1 });
+    try {
+      await new Promise<void>((resolve) => socket.once('secureConnect', () => resolve()));
+      socket.write(JSON.stringify({ cmd: 'hello', id: 1, token: 't' }));
+      await answered(1);
+      // As the launcher asks once connected: three requests in one go.
+      const start = performance.now();
+      for (const [id, cmd] of [
+        [2, 'list-clients'],
+        [3, 'screen'],
+        [4, 'is-vm-reachable'],
+      ]) {
+        socket.write(JSON.stringify({ cmd, id }));
+      }
+      await answered(4);
+      // Linux delays an ack by 40 ms at least: an answer held for it shows here.
+      expect(performance.now() - start).toBeLessThan(30);
+    } finally {
+      socket.destroy();
+      await server.close();
+    }
+  });
 });

@@ -275,6 +275,9 @@ export async function startVmProxyServer(
     { cert: certificates.cert, key: certificates.key },
     (socket) => {
       accepted += 1;
+      // Answers go out as they are ready, as a proxy on a real network sends them: with Nagle's
+      // algorithm each one after the first would wait for the launcher's delayed ack.
+      socket.setNoDelay(true);
       const conn: Connection = {
         socket,
         frames: 0,
