@@ -10,8 +10,8 @@ import { assetFileNames } from './vite.gallery.config';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 const BOOT_TEXTS = 'virtual:boot-texts';
-/** The app's entry file in the built page's assets (src/boot.ts loads it). */
-const APP_ENTRY = 'app.js';
+/** The entry files in the built page's assets (src/boot.ts loads one): the app, the start window's. */
+const FIXED_ENTRIES: Readonly<Record<string, string>> = { app: 'app.js', start: 'start.js' };
 
 /**
  * The starting window's first look needs a title in the start language, not the catalogues: this
@@ -43,13 +43,18 @@ export default defineConfig({
     // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
     assetsInlineLimit: 0,
     rollupOptions: {
-      // The app is an entry of its own, under a fixed name: the page entry (boot.ts) adds it as
-      // a script, which holds the window's load event, and so its showing, until the app runs.
-      input: { index: path.join(root, 'src/index.html'), app: path.join(root, 'src/main.tsx') },
+      // The app and the start window's own app are entries of their own, under fixed names: the
+      // page entry (boot.ts) adds one as a script, which holds the window's load event, and so
+      // its showing, until it runs.
+      input: {
+        index: path.join(root, 'src/index.html'),
+        app: path.join(root, 'src/main.tsx'),
+        start: path.join(root, 'src/startWindow.tsx'),
+      },
       output: {
         assetFileNames,
         entryFileNames: (chunk) =>
-          chunk.name === 'app' ? `assets/${APP_ENTRY}` : 'assets/[name]-[hash].js',
+          `assets/${Object.hasOwn(FIXED_ENTRIES, chunk.name) ? FIXED_ENTRIES[chunk.name] : '[name]-[hash].js'}`,
       },
     },
   },
