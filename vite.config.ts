@@ -10,8 +10,10 @@ import { assetFileNames } from './vite.gallery.config';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 const BOOT_TEXTS = 'virtual:boot-texts';
-/** The entry files in the built page's assets (src/boot.ts loads one): the app, the start window's. */
-const FIXED_ENTRIES: Readonly<Record<string, string>> = { app: 'app.js', start: 'start.js' };
+/** The app's entry file in the built page's assets (src/boot.ts loads it). */
+const APP_ENTRY = 'app.js';
+/** The start window's entry file, of a build of its own (vite.start.config.ts). */
+const START_ENTRY = 'start.js';
 
 /**
  * The starting window's first look needs a title in the start language, not the catalogues: this
@@ -28,34 +30,45 @@ function bootTexts(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [bootTexts()],
-  root: path.join(root, 'src'),
-  base: './',
-  publicDir: false,
-  // The GraphQL client's production mode: no development checks and deep freezing of every
-  // result it stores or hands out.
-  define: { 'globalThis.__DEV__': 'false' },
-  build: {
-    outDir: path.join(root, 'dist/page'),
-    emptyOutDir: true,
-    target: 'chrome120',
-    // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
-    assetsInlineLimit: 0,
-    rollupOptions: {
-      // The app and the start window's own app are entries of their own, under fixed names: the
-      // page entry (boot.ts) adds one as a script, which holds the window's load event, and so
-      // its showing, until it runs.
-      input: {
-        index: path.join(root, 'src/index.html'),
-        app: path.join(root, 'src/main.tsx'),
-        start: path.join(root, 'src/startWindow.tsx'),
-      },
-      output: {
-        assetFileNames,
-        entryFileNames: (chunk) =>
-          `assets/${Object.hasOwn(FIXED_ENTRIES, chunk.name) ? FIXED_ENTRIES[chunk.name] : '[name]-[hash].js'}`,
+/**
+ * The page's build: the page entry and the whole app; or ("start") the start window's app alone,
+ * a build of its own into the same folder, so that it is tree-shaken for itself: a module it
+ * shares with the app would otherwise come with all that the app uses of it.
+ */
+export const pageConfig = (part: 'page' | 'start') =>
+  defineConfig({
+    plugins: [bootTexts()],
+    root: path.join(root, 'src'),
+    base: './',
+    publicDir: false,
+    // The GraphQL client's production mode: no development checks and deep freezing of every
+    // result it stores or hands out.
+    define: { 'globalThis.__DEV__': 'false' },
+    build: {
+      outDir: path.join(root, 'dist/page'),
+      emptyOutDir: part === 'page',
+      target: 'chrome120',
+      // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
+      assetsInlineLimit: 0,
+      rollupOptions: {
+        // The apps are entries of their own, under fixed names: the page entry (boot.ts) adds one
+        // as a script, which holds the window's load event, and so its showing, until it runs.
+        input:
+          part === 'page'
+            ? { index: path.join(root, 'src/index.html'), app: path.join(root, 'src/main.tsx') }
+            : { start: path.join(root, 'src/startWindow.tsx') },
+        output: {
+          assetFileNames,
+          entryFileNames: (chunk) =>
+            part === 'start'
+              ? `assets/${START_ENTRY}`
+              : chunk.name === 'app'
+                ? `assets/${APP_ENTRY}`
+                : 'assets/[name]-[hash].js',
+          chunkFileNames: `assets/${part === 'start' ? 'start-' : ''}[name]-[hash].js`,
+        },
       },
     },
-  },
-});
+  });
+
+export default pageConfig('page');

@@ -73,7 +73,11 @@ const loadScript = (file: string, fromSource: () => Promise<unknown>) => {
   document.head.append(script);
 };
 const loadApp = () => loadScript('app.js', () => import('./main'));
-const loadStartWindow = () => loadScript('start.js', () => import('./startWindow'));
+// A specifier the bundler does not follow: the start window's app is a build of its own, and
+// the page's build must not take it in as a chunk.
+const START_WINDOW_SOURCE = './startWindow.tsx';
+const loadStartWindow = () =>
+  loadScript('start.js', () => import(/* @vite-ignore */ START_WINDOW_SOURCE));
 
 /**
  * Runs `then` once the look's first paint has been presented, so the paint waits for none of the
