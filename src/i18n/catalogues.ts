@@ -35,7 +35,6 @@ export const CATALOGUE_CODES: Readonly<Record<keyof TranslatedCatalogues, readon
     'es-ES': ['es-ES'],
   });
 
-
 /**
  * Every catalogue under every code that it serves ("at-DE" and "fr-CA" get the same texts).
  * Each code gets its own copy: overrides are merged in place, and must neither reach another
