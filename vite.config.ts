@@ -5,27 +5,39 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { bootTextsOf } from './src/i18n/bootText';
 import { buildResources } from './src/i18n/catalogues';
+import { namespacesOf } from './src/i18n/catalogueTree';
 import { assetFileNames } from './vite.gallery.config';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-const BOOT_TEXTS = 'virtual:boot-texts';
 /** The app's entry file in the built page's assets (src/boot.ts loads it). */
 const APP_ENTRY = 'app.js';
 /** The start window's entry file, of a build of its own (vite.start.config.ts). */
 const START_ENTRY = 'start.js';
 
 /**
- * The starting window's first look needs a title in the start language, not the catalogues: this
- * module holds only the "boot" texts of each catalogue, under every code it serves.
+ * A few namespaces of every catalogue, under every code it serves, as a module of their own: the
+ * starting window's first look needs only the "boot" texts, its send-logs dialog (loaded on the
+ * first press of its keys) only that dialog's.
  */
-function bootTexts(): Plugin {
+const TEXT_MODULES: Readonly<Record<string, readonly string[]>> = {
+  'virtual:boot-texts': ['boot'],
+  'virtual:send-logs-texts': ['uploadLogsModal', 'referralCode'],
+};
+
+export function catalogueTexts(): Plugin {
   return {
-    name: 'nimora-boot-texts',
-    resolveId: (id) => (id === BOOT_TEXTS ? `\0${BOOT_TEXTS}` : undefined),
+    name: 'nimora-catalogue-texts',
+    resolveId: (id) => (Object.hasOwn(TEXT_MODULES, id) ? `\0${id}` : undefined),
     load(id) {
-      if (id !== `\0${BOOT_TEXTS}`) return undefined;
-      return `export default ${JSON.stringify(bootTextsOf(buildResources()))};`;
+      const name = id.slice(1);
+      if (!id.startsWith('\0') || !Object.hasOwn(TEXT_MODULES, name)) return undefined;
+      const resources = buildResources();
+      const texts =
+        name === 'virtual:boot-texts'
+          ? bootTextsOf(resources)
+          : namespacesOf(resources, TEXT_MODULES[name]);
+      return `export default ${JSON.stringify(texts)};`;
     },
   };
 }
@@ -37,7 +49,7 @@ function bootTexts(): Plugin {
  */
 export const pageConfig = (part: 'page' | 'start') =>
   defineConfig({
-    plugins: [bootTexts()],
+    plugins: [catalogueTexts()],
     root: path.join(root, 'src'),
     base: './',
     publicDir: false,

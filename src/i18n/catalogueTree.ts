@@ -22,3 +22,15 @@ export function flattenCatalogue(catalogue: Catalogue): Map<string, string> {
   for (const [namespace, tree] of Object.entries(catalogue)) walk(tree, `${namespace}/`);
   return out;
 }
+
+/** The given namespaces alone of every catalogue (those it has), by language code. */
+export function namespacesOf(resources: Resources, namespaces: readonly string[]): Resources {
+  return Object.fromEntries(
+    Object.entries(resources).map(([code, catalogue]) => [
+      code,
+      Object.fromEntries(
+        namespaces.filter((ns) => ns in catalogue).map((ns) => [ns, catalogue[ns]]),
+      ),
+    ]),
+  );
+}
