@@ -30,7 +30,7 @@ const renderStartApp = async (uploadLogs: () => UploadAnswer | Promise<UploadAns
     startLanguage: 'fr-FR',
     resources,
     english: resources.en,
-    log: { info: () => undefined, warn: () => undefined, error: () => undefined },
+    log: { info: () => {}, warn: () => {}, error: () => {}, debug: () => {} },
   });
   render(<StartApp client={createStartClient()} i18n={instance} />);
   await act(() => main.flush());
