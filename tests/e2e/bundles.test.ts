@@ -243,7 +243,11 @@ describe('the starting window in the real shell', () => {
     let life: Fetched[] = scripts;
     const end = Date.now() + 15_000;
     while (Date.now() < end && shell.getWindows().includes(starting)) {
-      life = await page.evaluate<Fetched[]>(lifeScripts).catch(() => life);
+      // A window closing under the question may never answer it.
+      life = await Promise.race([
+        page.evaluate<Fetched[]>(lifeScripts),
+        new Promise<Fetched[]>((resolve) => setTimeout(() => resolve(life), 1_000)),
+      ]).catch(() => life);
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     const lifeBytes = life.reduce((sum, script) => sum + script.bytes, 0);
