@@ -6,25 +6,39 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { bootTextsOf } from './src/i18n/bootText';
 import { buildResources } from './src/i18n/catalogues';
+import { namespacesOf } from './src/i18n/catalogueTree';
 import { assetFileNames } from './vite.gallery.config';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-const BOOT_TEXTS = 'virtual:boot-texts';
 /** The app's entry file in the built page's assets (src/boot.ts loads it). */
 const APP_ENTRY = 'app.js';
+/** The start window's entry file, of a build of its own (vite.start.config.ts). */
+const START_ENTRY = 'start.js';
 
 /**
- * The starting window's first look needs a title in the start language, not the catalogues: this
- * module holds only the "boot" texts of each catalogue, under every code it serves.
+ * A few namespaces of every catalogue, under every code it serves, as a module of their own: the
+ * starting window's first look needs only the "boot" texts, its send-logs dialog (loaded on the
+ * first press of its keys) only that dialog's.
  */
-function bootTexts(): Plugin {
+const TEXT_MODULES: Readonly<Record<string, readonly string[]>> = {
+  'virtual:boot-texts': ['boot'],
+  'virtual:send-logs-texts': ['uploadLogsModal', 'referralCode'],
+};
+
+export function catalogueTexts(): Plugin {
   return {
-    name: 'nimora-boot-texts',
-    resolveId: (id) => (id === BOOT_TEXTS ? `\0${BOOT_TEXTS}` : undefined),
+    name: 'nimora-catalogue-texts',
+    resolveId: (id) => (Object.hasOwn(TEXT_MODULES, id) ? `\0${id}` : undefined),
     load(id) {
-      if (id !== `\0${BOOT_TEXTS}`) return undefined;
-      return `export default ${JSON.stringify(bootTextsOf(buildResources()))};`;
+      const name = id.slice(1);
+      if (!id.startsWith('\0') || !Object.hasOwn(TEXT_MODULES, name)) return undefined;
+      const resources = buildResources();
+      const texts =
+        name === 'virtual:boot-texts'
+          ? bootTextsOf(resources)
+          : namespacesOf(resources, TEXT_MODULES[name]);
+      return `export default ${JSON.stringify(texts)};`;
     },
   };
 }
@@ -49,29 +63,46 @@ function packagedImages(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [bootTexts(), packagedImages()],
-  root: path.join(root, 'src'),
-  base: './',
-  publicDir: false,
-  // The GraphQL client's production mode: no development checks and deep freezing of every
-  // result it stores or hands out.
-  define: { 'globalThis.__DEV__': 'false' },
-  build: {
-    outDir: path.join(root, 'dist/page'),
-    emptyOutDir: true,
-    target: 'chrome120',
-    // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
-    assetsInlineLimit: 0,
-    rollupOptions: {
-      // The app is an entry of its own, under a fixed name: the page entry (boot.ts) adds it as
-      // a script, which holds the window's load event, and so its showing, until the app runs.
-      input: { index: path.join(root, 'src/index.html'), app: path.join(root, 'src/main.tsx') },
-      output: {
-        assetFileNames,
-        entryFileNames: (chunk) =>
-          chunk.name === 'app' ? `assets/${APP_ENTRY}` : 'assets/[name]-[hash].js',
+/**
+ * The page's build: the page entry and the whole app; or ("start") the start window's app alone,
+ * a build of its own into the same folder, so that it is tree-shaken for itself: a module it
+ * shares with the app would otherwise come with all that the app uses of it.
+ */
+export const pageConfig = (part: 'page' | 'start') =>
+  defineConfig({
+    // The start window's build adds to the folder the page's build has filled with the pictures.
+    plugins: part === 'page' ? [catalogueTexts(), packagedImages()] : [catalogueTexts()],
+    root: path.join(root, 'src'),
+    base: './',
+    publicDir: false,
+    // The GraphQL client's production mode: no development checks and deep freezing of every
+    // result it stores or hands out.
+    define: { 'globalThis.__DEV__': 'false' },
+    build: {
+      outDir: path.join(root, 'dist/page'),
+      emptyOutDir: part === 'page',
+      target: 'chrome120',
+      // Same packaging as the gallery: fonts, pictures and videos in the folders the page expects.
+      assetsInlineLimit: 0,
+      rollupOptions: {
+        // The apps are entries of their own, under fixed names: the page entry (boot.ts) adds one
+        // as a script, which holds the window's load event, and so its showing, until it runs.
+        input:
+          part === 'page'
+            ? { index: path.join(root, 'src/index.html'), app: path.join(root, 'src/main.tsx') }
+            : { start: path.join(root, 'src/startWindow.tsx') },
+        output: {
+          assetFileNames,
+          entryFileNames: (chunk) =>
+            part === 'start'
+              ? `assets/${START_ENTRY}`
+              : chunk.name === 'app'
+                ? `assets/${APP_ENTRY}`
+                : 'assets/[name]-[hash].js',
+          chunkFileNames: `assets/${part === 'start' ? 'start-' : ''}[name]-[hash].js`,
+        },
       },
     },
-  },
-});
+  });
+
+export default pageConfig('page');

@@ -95,12 +95,15 @@ export async function build({ env = process.env, log = console.log, standinClien
   // config loader warns about that for a future Vite.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   const noise = dependencyNoise();
-  await viteBuild({
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    define,
-    logLevel: 'warn',
-    build: { rollupOptions: { onLog: noise.onLog } },
-  });
+  // The start window's app after the page, into its folder: the page's build empties it first.
+  for (const config of ['vite.config.ts', 'vite.start.config.ts']) {
+    await viteBuild({
+      configFile: path.join(ROOT, config),
+      define,
+      logLevel: 'warn',
+      build: { rollupOptions: { onLog: noise.onLog } },
+    });
+  }
   // After the page: its build empties the folder first.
   await esbuild.build({
     entryPoints: [path.join(ROOT, 'bridge/crashReporterSdk.ts')],

@@ -1,6 +1,7 @@
 // The page entry of every window, kept small: the starting window paints its look at once from
 // plain DOM (its title and background, where the loader will play), then the app loads and its
-// updater page takes the look over in the same frame. Every other window loads the app at once.
+// updater page takes the look over in the same frame: it loads the start pages alone
+// (startWindow.tsx), not the whole app. Every other window loads the app at once.
 import { ROUTES } from '../common/routes';
 import bootTexts from 'virtual:boot-texts';
 import { BOOT_LOOK_ID } from './bootLook';
@@ -61,16 +62,22 @@ const lineElement = () => {
 };
 
 /**
- * Adds the app's entry as a script: a script added before the window's load event holds it until
+ * Adds an app's entry as a script: a script added before the window's load event holds it until
  * it has run, so a window is shown with its app, not blank. `npx vite` serves the sources instead.
  */
-const loadApp = () => {
+const loadScript = (file: string, fromSource: () => Promise<unknown>) => {
   const script = document.createElement('script');
   script.type = 'module';
-  script.src = './assets/app.js';
-  script.onerror = () => void import('./main');
+  script.src = `./assets/${file}`;
+  script.onerror = () => void fromSource();
   document.head.append(script);
 };
+const loadApp = () => loadScript('app.js', () => import('./main'));
+// A specifier the bundler does not follow: the start window's app is a build of its own, and
+// the page's build must not take it in as a chunk.
+const START_WINDOW_SOURCE = './startWindow.tsx';
+const loadStartWindow = () =>
+  loadScript('start.js', () => import(/* @vite-ignore */ START_WINDOW_SOURCE));
 
 /**
  * Runs `then` once the look's first paint has been presented, so the paint waits for none of the
@@ -104,7 +111,7 @@ const desktopStart =
 if (desktopStart) {
   loadFontFaces();
   drawBootLook();
-  afterFirstPaint(loadApp);
+  afterFirstPaint(loadStartWindow);
 } else {
   loadApp();
 }

@@ -1,7 +1,8 @@
-import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloClient, ApolloLink } from '@apollo/client';
 import type { Resolvers } from '@apollo/client';
 import { muteDeprecations } from '@apollo/client/utilities';
 import type { NimoraWindow } from '../types/bridge';
+import { createCache, devtoolsEnabled } from './cache';
 import { errorLink } from './errorLink';
 import { defaultLink } from './ipcLink';
 import { writeDefaultLocalState } from './localState/defaultState';
@@ -9,46 +10,6 @@ import { resolvers } from './localState/resolvers';
 import { typeDefs } from './localState/typeDefs';
 import { prismicLink } from './prismicLink';
 import { GetUserInfosDocument } from '../generated/graphql';
-
-const NETWORK_HEALTH_ID = 'network-health';
-
-export const createCache = () =>
-  new InMemoryCache({
-    possibleTypes: {
-      AuthenticationEventUnion: [
-        'AuthenticationEvent',
-        'PKCEFlowAuthenticationEvent',
-        'DeviceCodeFlowAuthenticationEvent',
-      ],
-    },
-    // Only `id` identifies a record; objects without one stay inside their parent.
-    dataIdFromObject: ({ __typename, id }) => {
-      if (!__typename || id === undefined || id === null) return undefined;
-      return `${__typename}:${typeof id === 'string' || typeof id === 'number' ? id : JSON.stringify(id)}`;
-    },
-    typePolicies: {
-      Query: {
-        fields: {
-          snackBars: { merge: false },
-          // The health record comes only from subscription events; a cache-only read finds it.
-          networkHealth: {
-            read(existing, { toReference, canRead }) {
-              if (existing !== undefined) return existing;
-              const ref = toReference({ __typename: 'NetworkHealth', id: NETWORK_HEALTH_ID });
-              return canRead(ref) ? ref : undefined;
-            },
-          },
-        },
-      },
-      Subscription: {
-        fields: { authenticationEvent: { merge: false } },
-      },
-      // Kept inside its root field, so per uid and language: the answers of one language merge,
-      // and content fetched in another language is never shown for this one.
-      Launcher_app: { keyFields: false, merge: true },
-      User: { keyFields: ['uuid'] },
-    },
-  });
 
 export const isCmsOperation = (operationName: string | undefined): boolean =>
   (operationName ?? '').includes('prismic');
@@ -58,9 +19,6 @@ export const createLink = (cmsLink: ApolloLink = prismicLink, mainLink: ApolloLi
     errorLink,
     ApolloLink.split((operation) => isCmsOperation(operation.operationName), cmsLink, mainLink),
   ]);
-
-const devtoolsEnabled = (bridge: NimoraWindow | undefined): boolean =>
-  bridge?.ENV.NORMALIZED_ENV === 'dev' || bridge?.ENV.IS_INSIDER === true;
 
 export interface CreateClientOptions {
   link?: ApolloLink;

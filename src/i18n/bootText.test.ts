@@ -1,7 +1,9 @@
 import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
-import { bootText, bootTextsOf } from './bootText';
-import { buildResources, type Resources } from './catalogues';
+import { bootText, bootTextsOf, startResources } from './bootText';
+import { buildResources } from './catalogues';
+import type { Resources } from './catalogueTree';
+import { configureI18n } from './configure';
 import { initI18n } from './setup';
 import { localLang } from './startLanguage';
 import { stubBridgeLog } from './testBridge';
@@ -32,8 +34,30 @@ describe('the boot entry texts', () => {
       }).instance;
       expect(bootText(texts, language, 'start')).toBe(expected);
       expect(app.t('boot/start')).toBe(expected);
+      // The starting window's own instance, with the start texts alone, reads every one of them
+      // as the app does.
+      const resources = startResources(texts);
+      const start = configureI18n({
+        instance: i18next.createInstance(),
+        startLanguage: language,
+        resources,
+        english: resources.en,
+      }).instance;
+      for (const key of Object.keys(texts.en)) {
+        expect(start.t(`boot/${key}`, { zoxName: 'Zox' }), key).toBe(
+          app.t(`boot/${key}`, { zoxName: 'Zox' }),
+        );
+      }
     },
   );
+
+  it('gives the starting window a copy per code: an override of one reaches no other', () => {
+    const shared = { start: 'Démarrage' };
+    const resources = startResources({ 'fr-FR': shared, 'fr-CA': shared });
+    (resources['fr-CA'].boot as Record<string, string>).start = 'Allumage';
+    expect(shared.start).toBe('Démarrage');
+    expect(resources['fr-FR'].boot).toEqual({ start: 'Démarrage' });
+  });
 
   it('falls back as the app does: an empty text shows the next language', () => {
     const resources: Resources = {

@@ -1,6 +1,6 @@
 // The boot entry's own lookup of its few texts, in the order the translation set-up uses, so the
 // first frame reads as the app then does (without loading the translation library).
-import type { Catalogue } from './catalogues';
+import type { Catalogue, Resources } from './catalogueTree';
 import { FALLBACK_LANGS } from './languages';
 
 export type BootTexts = Readonly<Record<string, Readonly<Record<string, string>>>>;
@@ -24,3 +24,10 @@ export function bootTextsOf(resources: Readonly<Record<string, Catalogue>>): Boo
   }
   return texts;
 }
+
+/**
+ * The "boot" namespace alone as the translation instance's resources, a copy for each code:
+ * overrides are merged in place and must reach neither another code nor the texts given.
+ */
+export const startResources = (texts: BootTexts): Resources =>
+  Object.fromEntries(Object.entries(texts).map(([code, boot]) => [code, { boot: { ...boot } }]));

@@ -4,14 +4,7 @@ import deCatalogue from './launcher-de_DE.json';
 import esCatalogue from './launcher-es_ES.json';
 import frCatalogue from './launcher-fr_FR.json';
 import itCatalogue from './launcher-it_IT.json';
-
-/** A catalogue: namespaces at the top, nested objects below, texts at the leaves. */
-export interface Catalogue {
-  [namespace: string]: CatalogueTree;
-}
-export interface CatalogueTree {
-  [member: string]: string | CatalogueTree;
-}
+import type { Catalogue, Resources } from './catalogueTree';
 
 /** The translated catalogues and the codes each one serves. */
 export interface TranslatedCatalogues {
@@ -42,8 +35,6 @@ export const CATALOGUE_CODES: Readonly<Record<keyof TranslatedCatalogues, readon
     'es-ES': ['es-ES'],
   });
 
-export type Resources = Record<string, Catalogue>;
-
 /**
  * Every catalogue under every code that it serves ("at-DE" and "fr-CA" get the same texts).
  * Each code gets its own copy: overrides are merged in place, and must neither reach another
@@ -64,18 +55,4 @@ export function buildResources(
     if (catalogue) for (const alias of codes) resources[alias] = structuredClone(catalogue);
   }
   return resources;
-}
-
-/** Flattens a catalogue to "namespace/dotted.path" keys. */
-export function flattenCatalogue(catalogue: Catalogue): Map<string, string> {
-  const out = new Map<string, string>();
-  const walk = (tree: CatalogueTree, prefix: string) => {
-    for (const [member, value] of Object.entries(tree)) {
-      const key = prefix.endsWith('/') ? `${prefix}${member}` : `${prefix}.${member}`;
-      if (typeof value === 'string') out.set(key, value);
-      else walk(value, key);
-    }
-  };
-  for (const [namespace, tree] of Object.entries(catalogue)) walk(tree, `${namespace}/`);
-  return out;
 }

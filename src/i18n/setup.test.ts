@@ -1,6 +1,6 @@
 import i18next, { type i18n as I18nInstance } from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Resources } from './catalogues';
+import type { Resources } from './catalogueTree';
 import { getEnvName } from './envName';
 import { initI18n, type InitI18nOptions } from './setup';
 import { localLang } from './startLanguage';

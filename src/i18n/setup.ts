@@ -1,126 +1,19 @@
-import i18next, { type i18n as I18nInstance, type InitOptions } from 'i18next';
-import { initReactI18next } from 'react-i18next';
-import { BUILD_INFO } from '../../common/buildInfo';
-import { buildResources, EN_CATALOGUE, flattenCatalogue, type Resources } from './catalogues';
+// The page's translation set-up with every catalogue in memory.
+import type { InitOptions } from 'i18next';
+import { buildResources, EN_CATALOGUE } from './catalogues';
+import { configureI18n, type ConfigureI18nOptions, type InitI18nResult } from './configure';
 import { formatters } from './formatters';
-import { FALLBACK_LANGS, PLURAL_RULE_OF } from './languages';
-import { pageLog, type I18nLog } from './pageBridge';
-import { loadRemoteOverrides } from './remoteOverrides';
-import { localLang, type StartLanguageSources } from './startLanguage';
 
-export interface InitI18nOptions {
-  /** The instance to configure; the library's page-wide instance by default. */
-  instance?: I18nInstance;
-  /** The remote translation server; without one no override is fetched. */
-  remoteBaseUrl?: string;
-  /** The launcher's release version in the override paths. */
-  version?: string;
-  /** The start language; computed from page storage and the system language by default. */
-  startLanguage?: string | null;
-  startLanguageSources?: StartLanguageSources;
-  resources?: Resources;
-  fetch?: typeof globalThis.fetch;
-  /** Where the set-up's own lines go; the page log by default. */
-  log?: I18nLog;
-}
-
-export interface InitI18nResult {
-  instance: I18nInstance;
-  /** Settles when every override request has been answered and merged (or logged). */
-  overrides: Promise<void>;
-}
-
-const WHOLE_LINK = /^(https?:|mailto:)\S*$/;
-
-let englishLinks: Map<string, boolean> | undefined;
-
-/** Whether a key's shipped English text is a whole link; undefined for a key English lacks. */
-function isShippedLinkKey(key: string): boolean | undefined {
-  englishLinks ??= new Map(
-    [...flattenCatalogue(EN_CATALOGUE)].map(([k, text]) => [k, WHOLE_LINK.test(text)]),
-  );
-  return englishLinks.get(key);
-}
-
-interface PluralRules {
-  getRule(code: string): unknown;
-  addRule(code: string, rule: unknown): void;
-}
-
-function registerPluralRules(instance: I18nInstance): void {
-  const resolver = instance.services.pluralResolver as PluralRules | undefined;
-  if (!resolver) return;
-  for (const [code, base] of Object.entries(PLURAL_RULE_OF)) {
-    const rule = resolver.getRule(base);
-    if (rule) resolver.addRule(code, rule);
-  }
-}
-
-// Missing values are written as empty text, never as the raw placeholder.
-const emptyForMissing = () => '';
-
-export function i18nInitOptions(lng: string | undefined, resources: Resources): InitOptions {
-  return {
-    lng,
-    resources,
-    fallbackLng: [...FALLBACK_LANGS],
-    compatibilityJSON: 'v3',
-    nsSeparator: '/',
-    keySeparator: '.',
-    // No default namespace: every key names its own.
-    defaultNS: false,
-    returnEmptyString: false,
-    returnNull: false,
-    initImmediate: false,
-    debug: false,
-    interpolation: {
-      escapeValue: false,
-      format: formatters as NonNullable<InitOptions['interpolation']>['format'],
-    },
-    missingInterpolationHandler: emptyForMissing,
-    react: {
-      useSuspense: true,
-      // Merged overrides do not redraw: a text shows them from its next rendering on.
-      bindI18nStore: '',
-      bindI18n: 'languageChanged',
-    },
-  };
-}
+export type InitI18nOptions = Partial<ConfigureI18nOptions>;
 
 /**
  * Configures the translation instance with every catalogue in memory; once it is ready, starts
  * the remote overrides of the start language's codes in the background.
  */
-export function initI18n(options: InitI18nOptions = {}): InitI18nResult {
-  const instance = options.instance ?? i18next;
-  const log = options.log ?? pageLog;
-  const lng =
-    options.startLanguage === undefined
-      ? localLang(options.startLanguageSources)
-      : (options.startLanguage ?? undefined);
-  const resources = options.resources ?? buildResources();
-
-  let overrides: Promise<void> = Promise.resolve();
-  instance.use(initReactI18next);
-  void instance.init(i18nInitOptions(lng, resources), () => {
-    // Without a start language the library settles on its first fallback ("en"), which reads
-    // the same texts; the overrides are only fetched for a language that was asked for.
-    if (!lng) {
-      log.info('There is no languages after init');
-      return;
-    }
-    if (!options.remoteBaseUrl) {
-      log.info('Remote translations - no translation server configured');
-      return;
-    }
-    overrides = loadRemoteOverrides(instance, {
-      baseUrl: options.remoteBaseUrl,
-      version: options.version ?? BUILD_INFO.launcherVersion,
-      fetch: options.fetch,
-      log,
-      isLinkKey: isShippedLinkKey,
-    });
+export const initI18n = (options: InitI18nOptions = {}): InitI18nResult =>
+  configureI18n({
+    english: EN_CATALOGUE,
+    formatters: formatters as NonNullable<InitOptions['interpolation']>['format'],
+    ...options,
+    resources: options.resources ?? buildResources(),
   });
-  registerPluralRules(instance);
-  return { instance, overrides };
-}

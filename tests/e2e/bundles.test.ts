@@ -2,9 +2,10 @@
 // import graph holds none of the packages loaded late, each of them is still imported where it
 // is used and resolves from the build, and the bridge run in every page document is small and
 // carries no crash-reporter SDK, and the page's GraphQL client is built in its production mode;
-// the starting window, in the real shell, fetches its own code and no other page's; the boot
-// videos ship only in device builds; every listed picture and icon is in the package. Needs
-// `npm run build:host` first (npm test runs it).
+// the starting window, in the real shell, fetches its own code and no other page's, and over its
+// whole life its own app alone, not the whole one; the boot videos ship only in device builds;
+// every listed picture and icon is in the package. Needs `npm run build:host` first (npm test
+// runs it).
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -268,7 +269,11 @@ describe('the starting window in the real shell', () => {
     let life: Fetched[] = scripts;
     const end = Date.now() + 15_000;
     while (Date.now() < end && shell.getWindows().includes(starting)) {
-      life = await page.evaluate<Fetched[]>(lifeScripts).catch(() => life);
+      // A window closing under the question may never answer it.
+      life = await Promise.race([
+        page.evaluate<Fetched[]>(lifeScripts),
+        new Promise<Fetched[]>((resolve) => setTimeout(() => resolve(life), 1_000)),
+      ]).catch(() => life);
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
     const lifeBytes = life.reduce((sum, script) => sum + script.bytes, 0);
@@ -279,5 +284,12 @@ describe('the starting window in the real shell', () => {
     console.log(
       `script fetched over the starting window's life: ${(lifeBytes / 1024).toFixed(0)} KB in ${life.length} files (${largest.join(', ')})`,
     );
+    // Its own app, not the whole one: React and its DOM library, the light animation player, the
+    // GraphQL client with its hooks and parser, the router, the translation library and the start
+    // page come to some 750 KB; the bound leaves a little room for their updates, not for a page,
+    // widget or catalogue more.
+    expect(life.map((script) => script.name)).toContain('start.js');
+    expect(life.map((script) => script.name)).not.toContain('app.js');
+    expect(lifeBytes).toBeLessThanOrEqual(790 * 1024);
   }, 60_000);
 });

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogues';
+import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogueTree';
 import english from '../../src/i18n/default/launcher.json';
 import german from '../../src/i18n/launcher-de_DE.json';
 import spanish from '../../src/i18n/launcher-es_ES.json';

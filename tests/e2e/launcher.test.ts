@@ -97,6 +97,40 @@ describe('the launcher against the sandbox', () => {
     save('start-window-520x420.png', png);
   });
 
+  it('"ctrl+shift+l" in the start window loads the send-logs flow and shows its dialog', async () => {
+    const driver = drivePage(shell, starting);
+    const scriptKb = () =>
+      driver.evaluate<number>(`Math.round(performance.getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .reduce((sum, entry) => sum + entry.decodedBodySize, 0) / 1024)`);
+    const before = await scriptKb();
+    await driver.press('L', 'KeyL', 76, 2 | 8);
+    await driver.until(
+      "document.querySelector('[data-testid=logsUploadModal]')?.getAttribute('aria-modal') === 'true'",
+      'the logs dialog',
+      60_000,
+    );
+    console.log(`start window script: ${before} KB before the keys, ${await scriptKb()} KB after`);
+    expect(rendererInfo).toContain('Send user logs through shortcut');
+    expect(graphqlRequests).toContain('uploadLogs');
+    expect(await driver.evaluate<string>('document.body.innerText')).toMatch(
+      /Your logs have been sent to us|Something wrong happened while sending your logs/,
+    );
+    await driver.settled();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    save('start-window-send-logs-520x420.png', await starting.capturePage());
+    // Closed from the keyboard: Tab goes round the dialog's buttons, "Close" is the last.
+    await driver.press('Tab', 'Tab', 9, 8);
+    expect(await driver.evaluate<string>('document.activeElement?.dataset.testid ?? ""')).toBe(
+      'logsUploadModal-close',
+    );
+    await driver.press(' ', 'Space', 32);
+    await driver.until(
+      "document.querySelector('[data-testid=logsUploadModal]')?.getAttribute('aria-modal') !== 'true'",
+      'the logs dialog closed',
+    );
+  }, 90_000);
+
   it('checks for an update, refreshes the login and hands over to the main window on the browser login page', async () => {
     main = await waitFor(
       () => shell.getWindows().find((w) => w.name === 'main'),

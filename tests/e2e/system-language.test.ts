@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { BUILD_INFO } from '../../common/buildInfo';
 import { ROUTES } from '../../common/routes';
 import type { ShellWindow } from '../../shell/types';
-import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogues';
+import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogueTree';
 import english from '../../src/i18n/default/launcher.json';
 import german from '../../src/i18n/launcher-de_DE.json';
 import french from '../../src/i18n/launcher-fr_FR.json';

@@ -89,7 +89,8 @@ export const StyledIcon = styled(Icon)`
 `;
 
 export const Content = styled.div`
-  max-height: 564px;
+  /* Within a small window too (the 420 px start window): the panel's padding and a margin kept. */
+  max-height: min(564px, calc(100vh - 112px));
   overflow-y: auto;
   overflow-x: hidden;
 `;

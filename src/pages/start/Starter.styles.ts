@@ -1,6 +1,5 @@
-import { motion } from 'motion/react';
 import { Breakpoint, largerThan } from '../../themes/breakpoints';
-import styled from '../../themes/styling';
+import styled, { css, keyframes } from '../../themes/styling';
 
 /** The start window's whole surface: the radial background, content in the middle. */
 export const Page = styled.div`
@@ -13,7 +12,19 @@ export const Page = styled.div`
   background-size: cover;
 `;
 
-export const Content = styled(motion.div)`
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/** Fades in over half a second, unless it replaces the page entry's first look. */
+export const Content = styled.div<{ $fadeIn: boolean }>`
+  ${({ $fadeIn }) =>
+    $fadeIn &&
+    css`
+      opacity: 0;
+      animation: ${fadeIn} 0.5s ease-out forwards;
+    `}
   display: flex;
   flex-direction: column;
   align-items: center;

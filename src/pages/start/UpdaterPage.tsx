@@ -8,7 +8,10 @@ import { BUILD_INFO } from '../../../common/buildInfo';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
 import { bootLookShown, removeBootLook } from '../../bootLook';
-import { Animation, ProgressBar, WarningAlert } from '../../components';
+// The kit's parts one by one: the starting window loads none of the others.
+import Animation from '../../components/Animation/Animation';
+import ProgressBar from '../../components/ProgressBar/ProgressBar';
+import WarningAlert from '../../components/WarningAlert/WarningAlert';
 import {
   useCheckUserAuthMutation,
   useGetUpdateStateUpdatesSubscription,
@@ -170,11 +173,7 @@ export default function UpdaterPage() {
 
   return (
     <Page data-testid="updater-page">
-      <Content
-        initial={overBootLook ? false : { opacity: 0 }}
-        animate={{ opacity: 1 }}
-        transition={{ duration: 0.5, ease: 'easeOut' }}
-      >
+      <Content $fadeIn={!overBootLook}>
         <Animation data={nimoraLoader} width={120} height={120} data-testid="updater-loader" />
         <TitleRow>
           <TitleLine />
