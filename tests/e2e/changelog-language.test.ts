@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CdpConnection } from '../../shell/chromium/cdp';
-import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogues';
+import { flattenCatalogue, type Catalogue } from '../../src/i18n/catalogueTree';
 import english from '../../src/i18n/default/launcher.json';
 import french from '../../src/i18n/launcher-fr_FR.json';
 import {

@@ -5,13 +5,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StateMachineManager } from '../../main/session/StateMachineManager';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { mostCovered, readProfileStores, typeAsUser } from './fixtures/profileStores';
 import { waitFor } from './fixtures/shell/harness';
+
+// The password login is the login of builds without the browser login.
+vi.mock('../../common/features', async (original) =>
+  (await import('./fixtures/passwordLoginBuild')).withoutBrowserLogin(await original()),
+);
 
 const artifacts = path.join(REPO, 'artifacts', 'profile-secrets');
 const headful = process.env.NIMORA_HEADFUL_TESTS === '1' && Boolean(process.env.DISPLAY);
@@ -50,12 +55,7 @@ afterAll(async () => {
 
 describe('a typed password login', () => {
   it('leaves no saved login or form entry in the profile, and no offer to save one', async () => {
-    await until('the password login', async () => {
-      if (!(await evaluate<string>('location.hash')).startsWith('#/login')) {
-        await evaluate(`location.hash = '#/login'`);
-      }
-      return shows('login-submit');
-    });
+    await until('the password login', () => shows('login-submit'));
     await typeAsUser(run!.shell, win, '#email-input', USER.email);
     await typeAsUser(run!.shell, win, '#pwd-input', USER.password, { enter: true });
     await until('the main layout', async () => /#\/main\//.test(win.getURL()), 30_000);
