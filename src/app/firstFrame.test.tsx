@@ -72,6 +72,14 @@ describe('the page tells the shell when its frame is complete', () => {
     expect(await settled(announced())).toBe(true);
   });
 
+  it('first, when the page moves on to another route meanwhile: once that one has drawn', async () => {
+    // The first route's picture never decodes: that frame is not the one the window will show.
+    const history = mount(Promise.resolve({ default: () => <p>launch</p> }));
+    announceFirstFrame();
+    act(() => history.push('/launch'));
+    expect(await settled(announced())).toBe(true);
+  });
+
   it('again after a hidden stretch: once the work is done and the page it led to has drawn', async () => {
     pictures.resolve();
     const code = deferred();

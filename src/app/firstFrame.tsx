@@ -7,7 +7,8 @@ import { WINDOW_DRAWN_PROMISE } from '../../common/windowDrawn';
 let pendingRoutes = 0;
 /** The address whose route committed last with no route still loading. */
 let committedAddress: string | undefined;
-let waiters: { address: string; done: () => void }[] = [];
+/** Who waits for a complete frame: of whatever the page shows by then, not what it showed. */
+let waiters: (() => void)[] = [];
 
 /** Stands in for a route whose code is still on its way. */
 export function RouteLoading() {
@@ -46,10 +47,11 @@ async function finishFrame(): Promise<void> {
   const address = currentAddress();
   await document.fonts.ready;
   await Promise.all(pictureAddresses(document).map(decoded));
+  // The page moved on meanwhile: the frame that counts is the next route's, which will say so.
   if (address !== currentAddress()) return;
-  const done = waiters.filter((waiter) => waiter.address === address);
-  waiters = waiters.filter((waiter) => waiter.address !== address);
-  for (const waiter of done) waiter.done();
+  const done = waiters;
+  waiters = [];
+  for (const waiter of done) waiter();
 }
 
 /** The next task: a hidden page's timers are throttled to a second, its messages are not. */
@@ -74,12 +76,14 @@ export function RouteDrawn() {
   return null;
 }
 
-/** Settles once the route of the current address has drawn complete. */
+/**
+ * Settles once the route shown has drawn complete; should the page go to another route first
+ * (a start page that moves on at once), once that one has.
+ */
 export function currentRouteDrawn(): Promise<void> {
-  const address = currentAddress();
   return new Promise((done) => {
-    waiters.push({ address, done });
-    if (committedAddress === address && pendingRoutes === 0) void finishFrame();
+    waiters.push(done);
+    if (committedAddress === currentAddress() && pendingRoutes === 0) void finishFrame();
   });
 }
 
