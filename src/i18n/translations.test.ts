@@ -7,6 +7,7 @@ import { EN_CATALOGUE, TRANSLATED_CATALOGUES } from './catalogues';
 import { splitLayouts } from '../pages/device/onboarding/keyboardLayouts';
 import { initI18n } from './setup';
 import { stubBridgeLog } from './testBridge';
+import { KEYBOARD_OPTIONS } from '../utils/settings';
 
 beforeEach(() => {
   stubBridgeLog();
@@ -73,16 +74,7 @@ describe('the translated catalogues', () => {
 
 describe('keyboard layout names', () => {
   // The device lists them in its own order; the keyboard step sorts each group by code unit.
-  const DEVICE_ORDER = [
-    'qwerty-us',
-    'qwerty-uk',
-    'azerty-fr',
-    'azerty-fr-mac',
-    'bepo-fr',
-    'dvorak-fr',
-    'qwertz-ch',
-    'qwertz-de',
-  ];
+  const DEVICE_ORDER = KEYBOARD_OPTIONS;
 
   it('are written in French as language (region) - layout, and sort as the keyboard step shows them', () => {
     const { instance } = start('fr-FR');

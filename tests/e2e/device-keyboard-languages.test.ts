@@ -10,6 +10,7 @@ import type { ShellWindow } from '../../shell/types';
 import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
+import { KEYBOARD_OPTIONS } from '../../src/utils/settings';
 
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
@@ -20,16 +21,7 @@ vi.mock('../../main/env/index', async (original) =>
 
 const artifacts = path.join(REPO, 'artifacts', 'device-keyboard');
 // Every layout the keymap tool knows, in its own order.
-const KEYMAPS = [
-  'qwerty-us',
-  'qwerty-uk',
-  'azerty-fr',
-  'azerty-fr-mac',
-  'bepo-fr',
-  'dvorak-fr',
-  'qwertz-ch',
-  'qwertz-de',
-].map((id) => ({ id, label: id }));
+const KEYMAPS = KEYBOARD_OPTIONS.map((id) => ({ id, label: id }));
 
 const build = deviceLauncher({
   tools: () => ({
