@@ -104,15 +104,17 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
     evaluate<boolean>(`!!document.querySelector('[data-testid="zox-bluetooth-button"]')`),
   );
   await screenshots(artifacts, oauth ? 'device-bar-oauth' : 'device-bar-login');
-  // The other login page carries the same bar.
-  const other = oauth ? '/login' : '/oauth-device-authorization';
-  await evaluate(`location.hash = '#${other}'`);
-  await until('the other login page', () =>
-    evaluate<boolean>(
-      `location.hash === '#${other}' && !!document.querySelector('[data-testid="zox-network-button"]')`,
-    ),
-  );
-  await screenshots(artifacts, oauth ? 'device-bar-login' : 'device-bar-oauth');
+  // The device-code page carries the same bar where it is not the build's login (with the
+  // browser login on, the password page leads to it instead).
+  if (!oauth) {
+    await evaluate(`location.hash = '#/oauth-device-authorization'`);
+    await until('the device-code login page', () =>
+      evaluate<boolean>(
+        `location.hash === '#/oauth-device-authorization' && !!document.querySelector('[data-testid="zox-network-button"]')`,
+      ),
+    );
+    await screenshots(artifacts, 'device-bar-oauth');
+  }
   await evaluate(`location.hash = '#${login}'`);
   await until('back on the login page', () =>
     evaluate<boolean>(`!!document.querySelector('[data-testid="zox-bluetooth-button"]')`),

@@ -78,11 +78,12 @@ async function firstFrameTitle(started: LauncherRun, shot: string): Promise<stri
   });
   try {
     const cdp = probe as unknown as Cdp;
-    // The boot entry adds the app as a script of the head: that one never gets there.
+    // The boot entry adds the app (the start window's own, or the whole one) as a script of the
+    // head: that one never gets there.
     await cdp.call('Page.addScriptToEvaluateOnNewDocument', {
       source: `{ const append = HTMLHeadElement.prototype.append;
         HTMLHeadElement.prototype.append = function (...nodes) {
-          return append.apply(this, nodes.filter((n) => !(n instanceof HTMLScriptElement && n.src.endsWith('/assets/app.js'))));
+          return append.apply(this, nodes.filter((n) => !(n instanceof HTMLScriptElement && ['/assets/app.js', '/assets/start.js'].some((end) => n.src.endsWith(end)))));
         }; }`,
     });
     await probe.loadURL(`index.html#${ROUTES.UPDATER}`);

@@ -36,11 +36,9 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
       'the starting window closed',
       20_000,
     );
-    const requests = graphqlRequests.length;
+    // The starting window's own app has no title bar: the one asking is the main window's.
     await waitFor(
-      () =>
-        graphqlRequests.slice(requests).includes('getWindowMaximizableValue') ||
-        graphqlRequests.filter((name) => name === 'getWindowMaximizableValue').length >= 2,
+      () => graphqlRequests.includes('getWindowMaximizableValue'),
       'the title bar',
       20_000,
     );
