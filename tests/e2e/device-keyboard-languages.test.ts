@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { afterAll, afterEach, expect, it, vi } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
-import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
+import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLauncher';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { KEYBOARD_OPTIONS } from '../../src/utils/settings';
@@ -25,7 +25,7 @@ const KEYMAPS = KEYBOARD_OPTIONS.map((id) => ({ id, label: id }));
 
 const build = deviceLauncher({
   tools: () => ({
-    'nimora-keymap': `#!/bin/sh\n[ "$1" = get-list ] && echo '${JSON.stringify({ keymaps: KEYMAPS })}'\n[ "$1" = get ] && echo qwerty-us\nexit 0\n`,
+    'nimora-keymap': keymapTool(KEYMAPS),
   }),
 });
 

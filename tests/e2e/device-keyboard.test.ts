@@ -13,7 +13,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import type { ShellWindow } from '../../shell/types';
-import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
+import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLauncher';
 import { keyboard } from './fixtures/keys';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
@@ -35,7 +35,7 @@ const KEYMAPS = [
 const build = deviceLauncher({
   headful: process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY,
   tools: () => ({
-    'nimora-keymap': `#!/bin/sh\n[ "$1" = get-list ] && echo '${JSON.stringify({ keymaps: KEYMAPS })}'\n[ "$1" = get ] && echo qwerty-us\nexit 0\n`,
+    'nimora-keymap': keymapTool(KEYMAPS),
   }),
 });
 let win: ShellWindow | undefined;
