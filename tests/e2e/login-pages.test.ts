@@ -6,8 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
-import { loginPageTools, SIZES } from './fixtures/loginPages';
-import { waitFor } from './fixtures/shell/harness';
+import { loginMainWindow, loginPageTools, SIZES } from './fixtures/loginPages';
 
 let run: LauncherRun;
 let mainWindow: ShellWindow;
@@ -16,16 +15,7 @@ const { driver, screenshot } = loginPageTools(() => run);
 
 beforeAll(async () => {
   run = await startLauncher();
-  // The start window checks for an update, finds no stored login and hands over.
-  mainWindow = await waitFor(
-    () => run.shell.getWindows().find((w) => w.name === 'main'),
-    'the main window',
-    40_000,
-  );
-  mainWindow.on('page-error', ({ message }) => pageErrors.push(message));
-  mainWindow.on('console', ({ level, message }) => {
-    if (level === 3) pageErrors.push(message);
-  });
+  mainWindow = await loginMainWindow(run, pageErrors);
 }, 90_000);
 
 afterAll(async () => {

@@ -13,8 +13,7 @@ import type { Reply } from '../../sandbox/rest/types';
 import type { RunningRestStandin } from '../../sandbox/standins/rest';
 import type { ShellWindow } from '../../shell/types';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
-import { loginPageTools, SIZES } from './fixtures/loginPages';
-import { waitFor } from './fixtures/shell/harness';
+import { loginMainWindow, loginPageTools, SIZES } from './fixtures/loginPages';
 
 // The flips of a build whose login is the password page.
 vi.mock('../../common/features', async (original) =>
@@ -33,16 +32,7 @@ beforeAll(async () => {
   run = await startLauncher({
     beforeStart: async () => ({ DBUS_SESSION_BUS_ADDRESS: secrets.address }),
   });
-  // The start window checks for an update, finds no stored login and hands over.
-  mainWindow = await waitFor(
-    () => run.shell.getWindows().find((w) => w.name === 'main'),
-    'the main window',
-    40_000,
-  );
-  mainWindow.on('page-error', ({ message }) => pageErrors.push(message));
-  mainWindow.on('console', ({ level, message }) => {
-    if (level === 3) pageErrors.push(message);
-  });
+  mainWindow = await loginMainWindow(run, pageErrors);
 }, 90_000);
 
 afterAll(async () => {
