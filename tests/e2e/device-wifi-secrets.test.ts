@@ -68,8 +68,14 @@ it('a typed Wi-Fi join leaves no saved login or form entry in the profile', asyn
 
   if (headful) {
     // The browser offers to save a typed password once the page that had it goes.
-    await evaluate('location.reload()').catch(() => {});
-    await until('the page again', () => evaluate<boolean>(`typeof nimoraWindow === 'object'`));
+    // Reloaded off the call, so the call answers before the document goes.
+    await evaluate(`window.replaced = true; setTimeout(() => location.reload(), 0)`);
+    await until('the page again', () =>
+      evaluate<boolean>(`typeof nimoraWindow === 'object' && !window.replaced`),
+    );
+    await until('the network modal again', () =>
+      evaluate<boolean>(`!!document.querySelector('[data-testid="network-chip"]')`),
+    );
     expect(await mostCovered(win, 6000), 'the window covered by a bubble').toBeLessThan(0.1);
   }
 
