@@ -185,3 +185,11 @@ export const visibleName = (name: string): string =>
     HIDDEN_CHARACTERS,
     (character) => `\\u${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`,
   );
+
+/** A failed call's identifier: the message of its first GraphQL error; none for a transport
+ * failure or a time-out. */
+export const failureIdOf = (error: unknown): string | null => {
+  const errors = (error as { graphQLErrors?: readonly { message?: unknown }[] })?.graphQLErrors;
+  const message = errors?.[0]?.message;
+  return typeof message === 'string' ? message : null;
+};

@@ -6,7 +6,8 @@ import type { BluetoothDevice } from '../../../hooks/useBluetooth';
 import { deferred } from '../../../hooks/testing';
 import type { FakeMain } from '../../../test';
 import { setupWidgets } from '../../../widgets/testing';
-import ZoxBluetoothManager, { NOTIFICATION_DURATION } from './ZoxBluetoothManager';
+import ZoxBluetoothManager from './ZoxBluetoothManager';
+import { NOTIFICATION_DURATION } from './useBluetoothFlows';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));
 

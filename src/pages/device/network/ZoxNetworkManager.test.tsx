@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, SystemConnectionStatus } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
 import { setupWidgets } from '../../../widgets/testing';
-import ZoxNetworkManager, {
-  CONNECTED_DISPLAY_DURATION,
-  DELAY_BEFORE_DISPLAYING_ADD_WIFI_ERROR,
-} from './ZoxNetworkManager';
+import ZoxNetworkManager from './ZoxNetworkManager';
+import { CONNECTED_DISPLAY_DURATION, DELAY_BEFORE_DISPLAYING_ADD_WIFI_ERROR } from './useWifiFlows';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));
 

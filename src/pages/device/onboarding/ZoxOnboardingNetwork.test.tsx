@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, SystemConnectionStatus } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
 import { setupWidgets } from '../../../widgets/testing';
-import { CONNECTED_DISPLAY_DURATION } from '../network/ZoxNetworkManager';
+import { CONNECTED_DISPLAY_DURATION } from '../network/useWifiFlows';
 import { DISPLAY_DURATION } from './onboarding.types';
 import ZoxOnboardingNetwork, { type ZoxOnboardingNetworkProps } from './ZoxOnboardingNetwork';
 
