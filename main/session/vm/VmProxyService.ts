@@ -1,10 +1,9 @@
 // The one TLS connection to the VM's proxy: opening and closing it, framing the stream into JSON
-// packets, numbering requests and matching their replies, and turning every packet into
-// statechart events, topic publications and telemetry. It also owns the periodic requests that
-// the chart runs as activities while their states are active.
+// packets, numbering requests and matching their replies; what each packet means is in
+// vmProxyPackets. It also owns the periodic requests that the chart runs as activities while
+// their states are active (the ways of repeating them are in vmProxyPollers).
 import { StringDecoder } from 'node:string_decoder';
 import tls from 'node:tls';
-import { bsodCode, vmStopCode } from '../../codes/launcherCodes';
 import type { LaunchMachineContext } from '../machine/context';
 import type { LaunchLogger } from '../machine/services';
 import { MAX_PENDING_CHARS, PacketSplitter } from './framing';
@@ -12,8 +11,6 @@ import { isManagerEnvironmentName } from './managerEnvironment';
 import { isNat64Translatable } from './nat64';
 import {
   handleGetVersionReply,
-  handleLegacyManagerStatus,
-  handleManagerForward,
   isLegacyVersion,
   managerMessage,
   type ManagerDeps,
@@ -26,13 +23,20 @@ import {
   type VmDispatch,
   type VmProxyPacket,
 } from './types';
+import {
+  isRecord,
+  mainClients,
+  reactToPacket,
+  type PacketReactionDeps,
+  type VmProxyPublishers,
+} from './vmProxyPackets';
+import { every, pollPacket } from './vmProxyPollers';
 
 /** The proxy listens this far above the VM's base port. */
 export const VM_PROXY_PORT_OFFSET = 7001;
 /** The well-known NAT64 prefix: an IPv4 address behind it is reached over IPv6. */
 export const NAT64_PREFIX = '64:ff9b::';
 export const MAX_PACKET_ID = 2_147_483_646;
-export const POLL_NO_ANSWER_TIMEOUT = 15_000;
 
 export const HELLO_PERIOD = 5000;
 export const FRAME_PERIOD = 5000;
@@ -50,12 +54,6 @@ export interface VmProxyTlsSettings {
   trustAnchors?: string;
   /** The name the certificate must carry; the VM's IPv4 address (an IP SAN) when absent. */
   serverName?: string;
-}
-
-export interface VmProxyPublishers {
-  launcherEvent(event: { fullCode: string }): void;
-  vmState(state: { status: string; data?: string }): void;
-  clientsList(count: number): void;
 }
 
 export interface VmProxyServiceDeps {
@@ -87,16 +85,6 @@ interface SocketHandlers {
   timeout(): void;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The `main` count of a list-clients reply; 0 when the reply is another or has none. */
-export function mainClients(reply: VmProxyPacket | undefined): number {
-  if (reply?.resp !== VmProxyCommand.ListClients) return 0;
-  const main = isRecord(reply.clients) ? reply.clients.main : undefined;
-  return typeof main === 'number' ? main : 0;
-}
-
 export class VmProxyService {
   socket: tls.TLSSocket | undefined = undefined;
   shouldTryIpv6 = false;
@@ -109,6 +97,7 @@ export class VmProxyService {
   private decoder = new StringDecoder('utf8');
   private handlers: SocketHandlers | undefined;
   private readonly manager: ManagerDeps;
+  private readonly packetDeps: PacketReactionDeps;
 
   constructor(private readonly deps: VmProxyServiceDeps) {
     this.manager = {
@@ -118,6 +107,13 @@ export class VmProxyService {
       setManagerVersion: (version) => {
         this.nimoraManagerVersion = version;
       },
+    };
+    this.packetDeps = {
+      ...deps,
+      manager: this.manager,
+      managerVersion: () => this.nimoraManagerVersion,
+      // Destroyed rather than ended: its close event must come even if the proxy lingers.
+      getOut: () => this.socket?.destroy(),
     };
   }
 
@@ -317,10 +313,8 @@ export class VmProxyService {
   }
 
   parseSocketData(packet: VmProxyPacket): void {
-    const { logger, dispatch, publish, backLog } = this.deps;
-    // Packets come in many shapes: each member is read once.
-    const { id, resp, evt, err, error } = packet;
-    dispatch({ type: 'PACKET_RECEIVED' });
+    const { id } = packet;
+    this.deps.dispatch({ type: 'PACKET_RECEIVED' });
     if (typeof id === 'number') {
       const resolve = this.packetResponseResolverList.get(id);
       if (resolve) {
@@ -329,96 +323,7 @@ export class VmProxyService {
       }
     }
     this.logPacket(`VM Proxy Packet received: ${id}`, packet);
-
-    if (resp === undefined && evt === undefined) {
-      switch (packet.cmd) {
-        case VmProxyCommand.Bsod:
-          dispatch({ type: 'VM_DOWN' });
-          logger.info('VmProxy - Received BSOD', { code: error });
-          publish.launcherEvent({ fullCode: bsodCode(vmStopCode(error)) });
-          return;
-        case VmProxyCommand.UpdateIp: {
-          const { ip, port_offset: portOffset } = packet;
-          if (ip !== undefined && ip !== null && portOffset !== undefined && portOffset !== null) {
-            dispatch({ type: 'VMPROXY_IP_UPDATE', ip, portOffset });
-          } else {
-            logger.error('Vmproxy - Received update ip packet without ip or port', {
-              ip,
-              portOffset,
-            });
-          }
-          return;
-        }
-        case VmProxyCommand.VmReachable:
-          if (packet.reachable === true) dispatch({ type: 'VMPROXY_VM_REACHABLE' });
-          return;
-        case VmProxyCommand.Getout:
-          logger.info('VmProxy - Get out closing socket');
-          // Destroyed rather than ended: its close event must come even if the proxy lingers.
-          this.socket?.destroy();
-          return;
-        default:
-          break;
-      }
-    }
-
-    if (err !== undefined || error !== undefined) {
-      if (err === 'wtf' && resp === VmProxyCommand.IsVmReachable) {
-        dispatch({ type: 'VMPROXY_VM_REACHABLE' });
-      }
-      return;
-    }
-
-    switch (resp) {
-      case VmProxyCommand.Screen: {
-        if (packet.ocapture_up === true) dispatch({ type: 'LONGBOOT_STOP' });
-        if (packet.screen !== undefined && packet.screen !== null) {
-          const frame = `data:image/png;base64,${String(packet.screen)}`;
-          logger.info('Received LONGBOOT_FRAME');
-          dispatch({ type: 'LONGBOOT_FRAME', frame });
-          publish.vmState({ status: this.deps.getContext().vmStatus, data: frame });
-        }
-        return;
-      }
-      case VmProxyCommand.Hello:
-        dispatch({ type: 'MINI_CONNECTED' });
-        return;
-      case VmProxyCommand.IsVmReachable:
-        if (packet.reachable === true) dispatch({ type: 'VMPROXY_VM_REACHABLE' });
-        return;
-      case VmProxyCommand.Forward:
-        handleManagerForward(packet, this.manager);
-        return;
-      case VmProxyCommand.Ping:
-        return;
-      case VmProxyCommand.ListClients: {
-        logger.info('VmProxy - Received List clients');
-        const count = mainClients(packet);
-        this.deps.getContext().clientsList = count;
-        publish.clientsList(count);
-        return;
-      }
-      default:
-        break;
-    }
-
-    if (evt !== 'nimora_manager') {
-      const { status } = packet;
-      if (status === 'stopping') {
-        logger.info('VmProxy - VM stopping received');
-        dispatch({ type: 'VMPROXY_VM_STOPPING' });
-        backLog.log({ status: 'VM_WILL_SHUTDOWN' });
-      } else if (status === 'stopped') {
-        logger.info('VmProxy - VM stopped received');
-        dispatch({ type: 'VMPROXY_VM_STOPPED' });
-        backLog.log({ status: 'VM_SHUTDOWN' });
-      } else if (status === 'reboot') {
-        logger.info('VmProxy - VM reboot received');
-        dispatch({ type: 'VMPROXY_VM_REBOOT' });
-      }
-      return;
-    }
-    handleLegacyManagerStatus(packet, isLegacyVersion(this.nimoraManagerVersion), this.manager);
+    reactToPacket(packet, this.packetDeps);
   }
 
   /** Sends and answers the reply, or nothing when the send failed (logged under the label). */
@@ -438,59 +343,6 @@ export class VmProxyService {
     return this.forward(managerMessage(type, members), label);
   }
 
-  /**
-   * Keeps at most one request in flight: a tick sends only once the previous request was
-   * answered, or 15 s after it was sent without an answer.
-   */
-  pollPacket(
-    request: () => Promise<VmProxyPacket | undefined>,
-    onReply: ((reply: VmProxyPacket) => void) | undefined,
-    skipFirstTick: boolean,
-    period: number,
-  ): Stop {
-    let idle = true;
-    let noAnswer: ReturnType<typeof setTimeout> | undefined;
-    const clearNoAnswer = () => {
-      if (noAnswer !== undefined) clearTimeout(noAnswer);
-      noAnswer = undefined;
-    };
-    const tick = () => {
-      if (!idle) return;
-      clearNoAnswer();
-      noAnswer = setTimeout(() => {
-        noAnswer = undefined;
-        this.deps.logger.warn('Vmproxy - No anwser while polling a packet, try again');
-        idle = true;
-      }, POLL_NO_ANSWER_TIMEOUT);
-      idle = false;
-      request().then(
-        (reply) => {
-          idle = true;
-          clearNoAnswer();
-          if (reply && onReply) onReply(reply);
-        },
-        (error: unknown) => {
-          idle = true;
-          clearNoAnswer();
-          this.deps.logger.error('Vmproxy - poll request failed', error);
-        },
-      );
-    };
-    if (!skipFirstTick) tick();
-    const interval = setInterval(tick, period);
-    return () => {
-      clearNoAnswer();
-      clearInterval(interval);
-    };
-  }
-
-  /** A request on every period, answered or not. */
-  private every(send: () => unknown, period: number, firstAtOnce: boolean): Stop {
-    if (firstAtOnce) send();
-    const interval = setInterval(send, period);
-    return () => clearInterval(interval);
-  }
-
   /** The target environment, when its name may reach the VM. */
   private targetEnvironment(context: Pick<LaunchMachineContext, 'nimoraManagerEnvironment'>) {
     const env = context.nimoraManagerEnvironment;
@@ -504,7 +356,7 @@ export class VmProxyService {
   sayHelloToMini = (): Stop => {
     const token = this.deps.sessionStorage.getGapToken();
     if (!token) throw new Error('Token required to say hello');
-    return this.every(
+    return every(
       () =>
         this.trySend(
           { cmd: VmProxyCommand.Hello, launcher: 1, token },
@@ -516,21 +368,21 @@ export class VmProxyService {
   };
 
   askForFrame = (): Stop =>
-    this.every(
+    every(
       () => this.trySend({ cmd: VmProxyCommand.Screen }, 'VmProxy - askForFrame'),
       FRAME_PERIOD,
       true,
     );
 
   sendPingActivity = (): Stop =>
-    this.every(
+    every(
       () => this.trySend({ cmd: VmProxyCommand.Ping }, 'VmProxy - sendPingActivity'),
       PING_PERIOD,
       false,
     );
 
   isVmReachableActivity = (): Stop =>
-    this.every(
+    every(
       () => this.trySend({ cmd: VmProxyCommand.IsVmReachable }, 'VmProxy - sendIsVmReachable'),
       VM_REACHABLE_PERIOD,
       true,
@@ -545,10 +397,11 @@ export class VmProxyService {
   };
 
   askForMiniStatus = (): Stop =>
-    this.pollPacket(() => this.sendMiniStatus(), undefined, false, MINI_STATUS_PERIOD);
+    pollPacket(this.deps.logger, () => this.sendMiniStatus(), undefined, false, MINI_STATUS_PERIOD);
 
   isStreamerReadyPolling = (): Stop =>
-    this.pollPacket(
+    pollPacket(
+      this.deps.logger,
       () =>
         this.sendManagerMessage(
           ManagerMessageType.IsStreamerReachable,
@@ -563,7 +416,8 @@ export class VmProxyService {
   private upToDatePoller(context: LaunchMachineContext, skipFirstTick: boolean): Stop {
     const env = this.targetEnvironment(context);
     if (env === undefined) return () => {};
-    return this.pollPacket(
+    return pollPacket(
+      this.deps.logger,
       () =>
         this.sendManagerMessage(
           ManagerMessageType.IsUpToDate,
@@ -583,7 +437,8 @@ export class VmProxyService {
     this.upToDatePoller(context, true);
 
   private versionPoller(skipFirstTick: boolean): Stop {
-    return this.pollPacket(
+    return pollPacket(
+      this.deps.logger,
       () => this.sendManagerMessage(ManagerMessageType.GetVersion, {}, 'VmProxy - getVersion'),
       (reply) => handleGetVersionReply(reply, this.manager),
       skipFirstTick,

@@ -8,7 +8,8 @@ import type { ResolverMap } from '../../schema/resolverMap';
 import type { LaunchMachineContext } from '../machine/context';
 import type { InstallStatus as StoredInstallStatus } from '../SessionStorage';
 import { isManagerEnvironmentName } from './managerEnvironment';
-import { mainClients, POLL_NO_ANSWER_TIMEOUT } from './VmProxyService';
+import { mainClients } from './vmProxyPackets';
+import { POLL_NO_ANSWER_TIMEOUT } from './vmProxyPollers';
 import type { VmDispatch, VmProxyPacket } from './types';
 import type { VmService } from './VmService';
 
