@@ -1,20 +1,26 @@
 // Logins through the service's OpenID Connect provider: the browser login (authorization code
 // with PKCE S256, answered through the custom URL scheme or, on Linux desktops, a loopback
 // server), the device-code login (RFC 8628), the silent refresh at start and the logout with
-// revocation. Outcomes reach the chart as events and the page through the hub's topics.
+// revocation. Outcomes reach the chart as events and the page through the hub's topics. The
+// loopback server, the device-code flow, the token writes and the session's user record have
+// files of their own beside this one.
 import { randomInt } from 'node:crypto';
-import http from 'node:http';
+import type http from 'node:http';
 import type * as oidc from 'openid-client';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../eventHub';
 import { LauncherErrorCode } from '../../codes';
 import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
-import { dataOf, type ApiResult } from '../api/ApiClient';
+import type { ApiResult } from '../api/ApiClient';
 import type { AccountRecord, PaymentMethod } from '../api/AccountApi';
-import { customerRecordOf, type CustomerRecord } from '../api/CustomerApi';
+import type { CustomerRecord } from '../api/CustomerApi';
 import type { SessionStorage } from '../SessionStorage';
 import type { CloudComputingSubscription } from '../api/SubscriptionApi';
 import type { CredentialStore } from './CredentialStore';
+import { runDeviceCodeLogin } from './deviceCodeLogin';
+import { startCallbackServer, stopCallbackServer } from './oauthCallbackServer';
+import { OAuthTokenStore } from './oauthTokens';
+import { AllowedProvider, setupUserSession, type OAuthClaims } from './userSession';
 import {
   isStaffEmail,
   noCrashScope,
@@ -55,8 +61,6 @@ const TRANSPORT_ERROR_CODES: readonly string[] = [
   'OAUTH_TIMEOUT',
 ];
 
-export const AllowedProvider = { Legacy: 'legacy', Kratos: 'kratos' } as const;
-
 export type AuthenticationEventType =
   | 'Success'
   | 'DeviceCodeFetched'
@@ -66,18 +70,6 @@ export type AuthenticationEventType =
   | 'ProviderNotHandled'
   // The browser login's address could not be handed to a browser: the page shows it instead.
   | 'BrowserNotOpened';
-
-/** What the ID token tells of the user. */
-export interface OAuthClaims {
-  sub?: string;
-  email?: string;
-  given_name?: string;
-  family_name?: string;
-  market?: string;
-  badges?: string[];
-  federation?: { provider?: string; subject?: string };
-  [claim: string]: unknown;
-}
 
 export interface OAuthSettings {
   issuer?: string;
@@ -142,9 +134,6 @@ export interface OAuthServiceDeps {
 const PREFIX = 'OAuthService';
 const STATE_ALPHABET = '0123456789abcdefghij';
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
 /** Two random base-20 texts of 13 characters, joined. */
 export function makeState(): string {
   let state = '';
@@ -153,20 +142,6 @@ export function makeState(): string {
 }
 
 /** A failure of the provider's transport (not an answer): the refresh can be tried again later. */
-/** The account was refused and told so already: nothing more is published for it. */
-class AccountRefused extends Error {
-  constructor() {
-    super('Account refused');
-  }
-}
-
-/** The legacy account's customer record could not be read; the cause says why. */
-class CustomerRecordUnreadable extends Error {
-  constructor(cause: unknown) {
-    super('The customer record could not be read', { cause });
-  }
-}
-
 export function isTransportError(error: unknown): boolean {
   let current: unknown = error;
   for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth += 1) {
@@ -194,18 +169,14 @@ export class OAuthService {
   private readonly discoveryIssuer: string | undefined;
   private readonly deps: OAuthServiceDeps;
   private readonly crashScope: CrashScope;
-  // The last refresh-token write: a clean-up waits for it, so a late write cannot bring the
-  // token back after it was deleted.
-  private saving: Promise<void> = Promise.resolve();
-  // Refresh tokens stored so far: a failing flow compares it with what it has seen, so that it
-  // never clears a login stored meanwhile by another flow.
-  private writes = 0;
+  private readonly tokens: OAuthTokenStore;
   // The device-code login in progress; a newer one ends it.
   private deviceFlow: AbortController | undefined;
 
   constructor(deps: OAuthServiceDeps) {
     this.deps = deps;
     this.crashScope = deps.crashScope ?? noCrashScope;
+    this.tokens = new OAuthTokenStore(deps.credentialStore, this.crashScope, deps.logger);
     const { env, flips, settings } = deps;
     this.scheme = env.IS_PROD ? 'tech.nimora' : `tech.nimora.${env.NORMALIZED_ENV}`;
     this.redirectUri =
@@ -377,57 +348,31 @@ export class OAuthService {
 
   /** The loopback server: only our callback path, by GET, with the expected state. */
   private startCallbackServer(): Promise<void> {
-    const server = http.createServer((req, res) => {
-      const url = new URL(req.url ?? '/', this.redirectUri);
-      const expected =
-        req.method === 'GET' &&
-        url.pathname === CALLBACK_PATH &&
-        this.state !== undefined &&
-        url.searchParams.get('state') === this.state;
-      if (!expected) {
-        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end('Not found');
-        return;
-      }
-      this.deps.showWindows();
-      const parsed = this.parseCallback({
-        url: `${this.redirectUri}${url.search}`,
-        codeVerifier: this.deps.getCodeVerifier(),
-      });
-      void parsed.finally(() => {
-        const website = this.deps.settings.websiteUrl;
-        if (website) {
-          res.writeHead(302, { location: website });
-          res.end();
-        } else {
-          res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
-          res.end('You can close this page and go back to Nimora.');
-        }
-        if (this.httpServer !== server) server.closeIdleConnections();
-      });
+    const { server, listening } = startCallbackServer({
+      port: this.deps.callbackPort ?? CALLBACK_PORT,
+      redirectUri: this.redirectUri,
+      path: CALLBACK_PATH,
+      logger: this.deps.logger,
+      expectedState: () => this.state,
+      onCallback: (search) => {
+        this.deps.showWindows();
+        return this.parseCallback({
+          url: `${this.redirectUri}${search}`,
+          codeVerifier: this.deps.getCodeVerifier(),
+        });
+      },
+      websiteUrl: this.deps.settings.websiteUrl,
+      isCurrent: (candidate) => this.httpServer === candidate,
     });
     this.httpServer = server;
-    return new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(this.deps.callbackPort ?? CALLBACK_PORT, '127.0.0.1', () => {
-        server.off('error', reject);
-        server.on('error', (error) => this.deps.logger.error(`${PREFIX} - http server`, error));
-        resolve();
-      });
-    });
+    return listening;
   }
 
   private async stopCallbackServer(): Promise<void> {
     const server = this.httpServer;
     if (!server) return;
     this.httpServer = undefined;
-    this.deps.logger.info(`${PREFIX} - Stopping OAuth http callback server`);
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      // The browser may keep its connection open: the answer has been sent by now.
-      server.closeIdleConnections();
-    });
-    this.deps.logger.info(`${PREFIX} - OAuth http callback server stopped`);
+    await stopCallbackServer(server, this.deps.logger);
   }
 
   /**
@@ -468,7 +413,7 @@ export class OAuthService {
     const keepState = () => {
       this.state ??= state;
     };
-    const writesAtStart = this.writes;
+    const writesAtStart = this.tokens.writes;
     let ownWrite: number | undefined;
     try {
       await this.initClient();
@@ -491,7 +436,7 @@ export class OAuthService {
       // Not waited for: the browser's request that brought this callback is still open.
       void this.stopCallbackServer();
       const claims = (tokens.claims() ?? {}) as OAuthClaims;
-      const clear = () => this.clearUnlessReplaced(writesAtStart);
+      const clear = () => this.tokens.clearUnlessReplaced(writesAtStart);
       if (!(await this.accountAccepted(claims, 'callback', clear))) {
         keepState();
         return;
@@ -502,29 +447,16 @@ export class OAuthService {
         return;
       }
       sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
-      ownWrite = this.storeRefreshToken(tokens.refresh_token);
+      ownWrite = this.tokens.store(tokens.refresh_token);
       await this.setupUserSession(claims, tokens.access_token);
       this.endDeviceFlow();
       this.publish('Success');
       this.deps.dispatch({ type: 'AUTH_PKCE_FLOW_SUCCESS' });
     } catch (error) {
-      await this.clearUnlessReplaced(ownWrite ?? writesAtStart);
+      await this.tokens.clearUnlessReplaced(ownWrite ?? writesAtStart);
       this.loginFailed(LauncherErrorCode.ERROR_DURING_CALLBACK_PARSING);
       logger.error(`${PREFIX} - Callback error`, error);
     }
-  }
-
-  /**
-   * Clears the OpenID Connect storage unless another login stored its own since `lastSeen`
-   * (the number of refresh-token writes this flow knows of): a failing flow never deletes a
-   * concurrent success.
-   */
-  private async clearUnlessReplaced(lastSeen: number): Promise<void> {
-    if (this.writes !== lastSeen) {
-      this.deps.logger.info(`${PREFIX} - Storage kept: a newer login stored its tokens`);
-      return;
-    }
-    await this.clearOAuthStorage();
   }
 
   /**
@@ -534,7 +466,7 @@ export class OAuthService {
   private async accountAccepted(
     claims: OAuthClaims,
     path: 'callback' | 'refresh' | 'deviceCode',
-    clear: () => Promise<void> = () => this.clearOAuthStorage(),
+    clear: () => Promise<void> = () => this.tokens.clear(),
   ): Promise<boolean> {
     const { logger, env, flips, settings } = this.deps;
     if (env.IS_INSIDER && !env.IS_ZOXES) {
@@ -564,29 +496,12 @@ export class OAuthService {
     this.deviceFlow = undefined;
   }
 
-  /** Starts storing the token; gives the write's number (see `writes`). */
-  private storeRefreshToken(refreshToken: string): number {
-    this.saving = this.saving
-      .then(() => this.deps.credentialStore.saveOAuthCredentials({ refreshToken }))
-      .catch((error: unknown) => this.deps.logger.error(`${PREFIX} - Saving failed`, error));
-    this.writes += 1;
-    return this.writes;
-  }
-
-  /** The OpenID Connect storage: the stored refresh token and the crash reporter's scope. */
-  private async clearOAuthStorage(): Promise<void> {
-    this.deps.logger.info(`${PREFIX} - Clear auth storage`);
-    await this.saving;
-    await this.deps.credentialStore.clear();
-    this.crashScope.clear();
-  }
-
   async refresh(): Promise<{ success: true } | { success: false; networkError: boolean }> {
     const { logger, sessionStorage, dispatch } = this.deps;
     const failed = async () => {
       this.publish('Error');
       dispatch({ type: 'AUTH_REFRESH_FAILED' });
-      await this.clearOAuthStorage();
+      await this.tokens.clear();
       return { success: false as const, networkError: false };
     };
     try {
@@ -610,7 +525,7 @@ export class OAuthService {
       }
       if (tokens.access_token && tokens.id_token && tokens.refresh_token) {
         sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
-        this.storeRefreshToken(tokens.refresh_token);
+        this.tokens.store(tokens.refresh_token);
       }
       await this.setupUserSession(claims, tokens.access_token);
       this.endDeviceFlow();
@@ -679,7 +594,7 @@ export class OAuthService {
       }
     }
     try {
-      await this.clearOAuthStorage();
+      await this.tokens.clear();
     } catch (error) {
       logger.error(`${PREFIX} - Logout error`, error);
     }
@@ -700,76 +615,26 @@ export class OAuthService {
     const abort = () => flow.abort();
     if (signal?.aborted) abort();
     signal?.addEventListener('abort', abort, { once: true });
-    const ended = () => {
-      if (flow.signal.aborted) throw new Error('The device-code login was abandoned');
-    };
-    const writesAtStart = this.writes;
-    let ownWrite: number | undefined;
     try {
-      await this.initIssuerAndClient();
-      const config = this.client;
-      if (!config) throw new Error('The OpenID Connect client is not initialised');
-      const client = await loadOpenid();
-      const device = await client.initiateDeviceAuthorization(config, { scope: this.scope });
-      ended();
-      this.deps.publishAuthentication({
-        type: 'DeviceCodeFetched',
-        userCode: device.user_code,
-        verificationUrlComplete: device.verification_uri_complete ?? device.verification_uri,
-        verificationUrl: device.verification_uri,
-        expirationTime: device.expires_in,
-      });
-      // The poll's own limit is the code's lifetime; a given signal replaces it, so keep both.
-      const pollSignal = AbortSignal.any([
+      await runDeviceCodeLogin(
+        {
+          client: async () => {
+            await this.initIssuerAndClient();
+            const config = this.client;
+            if (!config) throw new Error('The OpenID Connect client is not initialised');
+            return { openid: await loadOpenid(), config };
+          },
+          scope: this.scope,
+          logger,
+          sessionStorage,
+          env,
+          tokens: this.tokens,
+          publishAuthentication: (event) => this.deps.publishAuthentication(event),
+          accountAccepted: (claims, clear) => this.accountAccepted(claims, 'deviceCode', clear),
+          setupUserSession: (claims, accessToken) => this.setupUserSession(claims, accessToken),
+        },
         flow.signal,
-        AbortSignal.timeout(device.expires_in * 1000),
-      ]);
-      const tokens = await client.pollDeviceAuthorizationGrant(config, device, undefined, {
-        signal: pollSignal,
-      });
-      ended();
-      if (!tokens.access_token || !tokens.refresh_token || !tokens.id_token) {
-        logger.error(`${PREFIX} - tokenSet missing either id_token or access_token`);
-        throw new Error('Incomplete token set');
-      }
-      const claims = (tokens.claims() ?? {}) as OAuthClaims;
-      const clear = () => this.clearUnlessReplaced(writesAtStart);
-      if (!(await this.accountAccepted(claims, 'deviceCode', clear))) {
-        throw new AccountRefused();
-      }
-      sessionStorage.saveOAuthIdToken(tokens.id_token).saveOAuthToken(tokens.access_token);
-      ownWrite = this.storeRefreshToken(tokens.refresh_token);
-      if (env.IS_ZOXES && Array.isArray(claims.badges)) {
-        const insider = claims.badges.includes('INSIDER');
-        if (env.ZOX_CURRENT_BRANCH === 'insider' && !insider) {
-          this.publish('SwitchToProdLauncher');
-          throw new Error('Switch to prod');
-        }
-        if (env.ZOX_CURRENT_BRANCH !== 'insider' && insider) {
-          this.publish('SwitchToInsiderLauncher');
-          throw new Error('Switch to insider');
-        }
-      }
-      try {
-        await this.setupUserSession(claims, tokens.access_token);
-      } catch (error) {
-        logger.info(`${PREFIX} - Failed to setup user session`, error);
-        if (error instanceof CustomerRecordUnreadable) throw error;
-      }
-      ended();
-      this.publish('Success');
-    } catch (error) {
-      if (flow.signal.aborted) {
-        logger.info(`${PREFIX} - Device code login abandoned`);
-        throw error;
-      }
-      logger.error(`${PREFIX} - Ask token error`, error);
-      // Only what this flow stored itself: a code that expires or is refused leaves alone a
-      // login stored before or meanwhile.
-      if (ownWrite !== undefined) await this.clearUnlessReplaced(ownWrite);
-      // A refused account has had its one event already.
-      if (!(error instanceof AccountRefused)) this.publish('Error');
-      throw error;
+      );
     } finally {
       signal?.removeEventListener('abort', abort);
       if (this.deviceFlow === flow) this.deviceFlow = undefined;
@@ -777,81 +642,8 @@ export class OAuthService {
   }
 
   /** The session's user record from the ID token's claims and the account services. */
-  async setupUserSession(claims: OAuthClaims, accessToken: string | undefined): Promise<void> {
-    const { logger, sessionStorage, env } = this.deps;
-    this.crashScope.setUser(claims.sub);
-    const provider = claims.federation?.provider ?? AllowedProvider.Legacy;
-    sessionStorage.addSsoData({
-      first_name: claims.given_name ?? '',
-      last_name: claims.family_name ?? '',
-      email: claims.email,
-      uuid: provider === AllowedProvider.Legacy ? claims.federation?.subject : claims.sub,
-      token: accessToken,
-      provider,
-    });
-
-    let account: AccountRecord | undefined;
-    let card: PaymentMethod['card'];
-    let subscription: CloudComputingSubscription | undefined;
-    let customer: CustomerRecord | undefined;
-    if (provider === AllowedProvider.Kratos) {
-      const [accountAnswer, payments, subscriptionAnswer] = await Promise.all([
-        this.deps.accountApi.getUserInfos(),
-        this.deps.accountApi.getPaymentList(),
-        this.deps.subscriptionApi.getCloudComputingSubscription(),
-      ]);
-      account = dataOf(accountAnswer);
-      const list = payments.ok && Array.isArray(payments.data) ? payments.data : [];
-      card = list.find((method) => method?.type === 'card' && method.is_primary === true)?.card;
-      if (!card) logger.info(`${PREFIX} - No valid card found`);
-      subscription = dataOf(subscriptionAnswer);
-      if (subscription?.status === 'notfound') {
-        this.deps.publishLauncherEvent({ fullCode: LauncherErrorCode.USER_SUBSCRIPTION_NOT_FOUND });
-        throw new Error('No subscription found');
-      }
-    } else {
-      try {
-        customer = customerRecordOf(await this.deps.customerApi.getUserInfo());
-      } catch (error) {
-        // Unlike the other look-ups this one ends the login: without the record, an unpaid or
-        // terminated account would pass the account checks and start a VM.
-        logger.info(`${PREFIX} - Failed to get customer informations`, error);
-        throw new CustomerRecordUnreadable(error);
-      }
-    }
-
-    const legacy = provider === AllowedProvider.Legacy;
-    let badges: unknown[] = [];
-    if (legacy && customer && 'badges' in customer && Array.isArray(customer.badges)) {
-      badges = customer.badges;
-    } else if (Array.isArray(claims.badges)) badges = claims.badges;
-    const market = text(claims.market) ?? text(customer?.market) ?? text(account?.country);
-    let b2b: boolean | undefined;
-    if (env.IS_QA_B2B_RUN) b2b = true;
-    else if (legacy) b2b = badges.some((badge) => String(badge).toUpperCase() === 'DIRECT_B2B');
-    else b2b = account?.b2b;
-    const startedAt = subscription?.started_at;
-    sessionStorage.addSsoData({
-      badges: badges as string[],
-      market: market?.toLowerCase(),
-      subscriptions: customer?.subscriptions,
-      expiration_card_date:
-        provider === AllowedProvider.Kratos
-          ? { month: card?.expiry_month, year: card?.expiry_year }
-          : { month: customer?.source?.exp_month, year: customer?.source?.exp_year },
-      status: customer?.status,
-      b2b,
-      subscriptionStatus: subscription?.status,
-      activationDate: startedAt === -1 ? undefined : startedAt,
-    });
-
-    if (claims.email) {
-      try {
-        await this.deps.saveUserDatacenter(claims.email);
-      } catch (error) {
-        logger.info(`${PREFIX} - Failed to save user datacenter`, error);
-      }
-    }
+  setupUserSession(claims: OAuthClaims, accessToken: string | undefined): Promise<void> {
+    return setupUserSession(claims, accessToken, { ...this.deps, crashScope: this.crashScope });
   }
 
   /** Stops the callback timer and server (quit, tests). */
