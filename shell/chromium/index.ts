@@ -1,5 +1,6 @@
 // The desktop shell on the system's Chromium: one browser process with its own profile, driven
 // over a DevTools pipe; every launcher window is an app window (a tab target when headless).
+// The targets and the windows made of them are in targets.ts.
 import { createInterface } from 'node:readline';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
@@ -7,7 +8,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { ChildProcess } from 'node:child_process';
-import type Protocol from 'devtools-protocol';
 import type {
   Bounds,
   Display,
@@ -23,19 +23,19 @@ import type {
   AnyChannels,
   WindowCreateOptions,
 } from '../types';
-import { CdpConnection, type EventName, type EventParams } from './cdp';
+import { CdpConnection } from './cdp';
 import { findChromium } from './findChromium';
 import { ChannelIpc } from './ipc';
 import { launchBrowser, openAppWindow } from './launch';
 import { openExternal, type ExternalOpener } from './openExternal';
 import { startPageServer, type PageServer } from './pageServer';
-import { buildPrelude } from './prelude';
 import { isDefaultProtocolClient, setAsDefaultProtocolClient } from './protocolClient';
 import { releaseSingleInstanceLock, requestSingleInstanceLock } from './singleInstance';
-import { ChromiumWindow, type Logger, type WindowContext } from './window';
+import { WindowTargets } from './targets';
+import type { ChromiumWindow, Logger, WindowContext } from './window';
 import { PAGE_HOST } from './quietProfile';
 import { RequestRouter } from './requests';
-import { hintsFor, rgbOf, X11Hints, type SizeHints } from './x11';
+import { hintsFor, X11Hints } from './x11';
 
 export type { Logger } from './window';
 
@@ -46,8 +46,6 @@ export const PAGE_ORIGIN = `https://${PAGE_HOST}`;
  * so that its X window class is theirs.
  */
 const STARTUP_PAGE = '/index.html?standby';
-/** How long a window asked for by an embedded frame may take to ask for its address. */
-const FRAME_POPUP_WAIT_MS = 2000;
 
 export interface ChromiumShellOptions {
   appName: string;
@@ -87,7 +85,6 @@ export interface ChromiumShellOptions {
   boundsPollMs?: number;
 }
 
-const CREATE_TIMEOUT_MS = 15_000;
 const EXIT_GRACE_MS = 4_000;
 const MAX_REFUSED_CHANNELS = 1000;
 /**
@@ -104,28 +101,7 @@ const quietLogger: Logger = {
   error: (m, ...a) => console.error(m, ...a),
 };
 
-interface AttachedTarget {
-  targetId: string;
-  sessionId: string;
-  /** The browser's start-up app window: no X window of the browser was there before it. */
-  fresh?: boolean;
-}
-
-interface PendingAttach {
-  url: string;
-  resolve(target: AttachedTarget): void;
-  reject(error: Error): void;
-}
-
 const randomName = (prefix: string) => prefix + randomBytes(12).toString('hex');
-
-function sameUrl(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
-}
 
 function exitOf(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -148,8 +124,6 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
   private ready = false;
   /** The browser is being started (first time or again): its own blank tab is ours to keep. */
   private launching = false;
-  /** Headful: the start-up app window of this browser has not attached yet. */
-  private startupWindowPending = false;
   private readonly readyPromise: Promise<void>;
   private markReady!: () => void;
   private failReady!: (error: Error) => void;
@@ -171,21 +145,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
   private powerWatchStarted = false;
   private powerWatchTimer: NodeJS.Timeout | undefined;
 
-  private windows: ChromiumWindow[] = [];
-  private readonly bySession = new Map<string, ChromiumWindow>();
-  private readonly byTarget = new Map<string, ChromiumWindow>();
-  private readonly windowNames = new Map<string, string>();
-  /** Page targets of the browser: their ids are the ids of their top frames. */
-  private readonly pageTargets = new Set<string>();
   private readonly requests: RequestRouter;
-  private pendingAttach: PendingAttach | undefined;
-  private standby: Promise<AttachedTarget | undefined> | undefined;
-  private standbyTarget: string | undefined;
+  private readonly targets: WindowTargets;
   /** Windows open one after another, in the order asked. */
   private windowQueue: Promise<unknown> = Promise.resolve();
-  /** Targets too, so that each attach belongs to the request that caused it. */
-  private attachQueue: Promise<unknown> = Promise.resolve();
-  private nextWindowId = 1;
   private screen: number[] | undefined;
   private readonly refusedChannels = new Set<string>();
   private downloadsDenied = false;
@@ -210,8 +173,39 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
       pageOrigin: PAGE_ORIGIN,
       logger: this.logger,
       pagePort: () => this.server.port,
-      isTopFrame: (frameId) => this.pageTargets.has(frameId),
-      windowOf: (targetId) => this.byTarget.get(targetId),
+      isTopFrame: (frameId) => this.targets.isTopFrame(frameId),
+      windowOf: (targetId) => this.targets.windowOfTarget(targetId),
+    });
+    this.targets = new WindowTargets({
+      headless: options.headless,
+      pageOrigin: PAGE_ORIGIN,
+      startupUrl: PAGE_ORIGIN + STARTUP_PAGE,
+      logger: this.logger,
+      requests: this.requests,
+      bridgeSource: options.bridgeSource,
+      bindingName: this.bindingName,
+      deliverName: this.deliverName,
+      initPrefix: this.initPrefix,
+      cdp: () => this.cdp!,
+      launching: () => this.launching,
+      openAppWindow: (url) =>
+        openAppWindow(
+          {
+            binary: this.binary,
+            profileDir: this.profileDir,
+            env: this.options.env ?? process.env,
+            extraArgs: this.extraArgs,
+          },
+          url,
+        ),
+      x11: () => this.x11,
+      x11Ready: () => this.x11Ready,
+      browserPid: () => this.child?.pid,
+      windowContext: () => this.context(),
+      knownDisplay: () => this.knownDisplay(),
+      allClosed: () => {
+        if (!this.exiting) this.emit('window-all-closed');
+      },
     });
   }
 
@@ -235,7 +229,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
         initPrefix: this.initPrefix,
         blankPage: STARTUP_PAGE,
         initData: (windowId) => {
-          const name = this.windowNames.get(windowId);
+          const name = this.targets.nameOf(windowId);
           return name === undefined ? null : (this.options.bridgeInitData?.(name) ?? null);
         },
         onError: (message, error) => this.logger.error(`Shell: ${message}`, error),
@@ -307,7 +301,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
 
   private async startBrowser(): Promise<void> {
     const env = this.options.env ?? process.env;
-    this.startupWindowPending = !this.options.headless;
+    this.targets.expectStartupWindow();
     const { child, output, input } = launchBrowser({
       binary: this.binary,
       profileDir: this.profileDir,
@@ -337,7 +331,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
         this.logger.warn(`Shell: a browser message of ${bytes} bytes dropped unread`, { method }),
     );
     this.cdp = cdp;
-    this.subscribe(cdp);
+    this.targets.subscribe(cdp);
+    cdp.on('Fetch.requestPaused', (e) => this.requests.onPaused(e));
 
     if (!this.options.headless) {
       this.x11Ready = X11Hints.connect(env.DISPLAY).then((x11) => (this.x11 = x11));
@@ -362,49 +357,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     if (!this.options.headless) {
       const every = this.options.boundsPollMs ?? 250;
       this.pollTimer = setInterval(() => {
-        for (const w of this.windows) w.pollBounds();
+        this.targets.pollBounds();
       }, every);
       this.pollTimer.unref();
     }
-  }
-
-  private subscribe(cdp: CdpConnection): void {
-    const perWindow = <E extends EventName>(
-      event: E,
-      handler: (w: ChromiumWindow, params: EventParams<E>) => void,
-    ) =>
-      cdp.on(event, (params, sessionId) => {
-        const w = sessionId === undefined ? undefined : this.bySession.get(sessionId);
-        if (w) handler(w, params);
-      });
-    perWindow('Runtime.bindingCalled', (w, e) => w.onBindingCalled(e));
-    perWindow('Runtime.executionContextCreated', (w, e) => w.onContextCreated(e.context));
-    perWindow('Runtime.executionContextDestroyed', (w, e) =>
-      w.onContextDestroyed(e.executionContextId),
-    );
-    perWindow('Runtime.executionContextsCleared', (w) => w.onContextsCleared());
-    perWindow('Runtime.consoleAPICalled', (w, e) => w.onConsole(e));
-    perWindow('Runtime.exceptionThrown', (w, e) => w.onException(e));
-    perWindow('Page.loadEventFired', (w) => w.onLoad());
-    perWindow('Page.frameNavigated', (w, e) => w.onFrameNavigated(e.frame));
-    perWindow('Page.navigatedWithinDocument', (w, e) => w.onNavigatedWithinDocument(e));
-    perWindow('Page.windowOpen', (w, e) => w.emit('window-open', e.url));
-    // A mail link makes no request for Fetch to stop: Chromium would hand it to its own
-    // protocol handler, which does nothing here. It is told like any navigation away.
-    perWindow('Page.frameRequestedNavigation', (w, e) => {
-      if (this.pageTargets.has(e.frameId) && /^mailto:/i.test(e.url)) {
-        w.emit('will-navigate', e.url);
-      }
-    });
-    perWindow('Inspector.targetCrashed', (w) => w.onCrashed());
-    cdp.on('Target.attachedToTarget', (e, sessionId) => {
-      if (sessionId === undefined) this.onAttached(e);
-    });
-    cdp.on('Target.detachedFromTarget', (e, sessionId) => {
-      if (sessionId === undefined && e.targetId) this.onTargetGone(e.targetId);
-    });
-    cdp.on('Target.targetDestroyed', (e) => this.onTargetGone(e.targetId));
-    cdp.on('Fetch.requestPaused', (e) => this.requests.onPaused(e));
   }
 
   async restartBrowser(): Promise<void> {
@@ -419,12 +375,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     }
     // What belonged to the browser that went away.
     this.cdp = undefined;
-    this.pendingAttach = undefined;
-    this.standby = undefined;
-    this.standbyTarget = undefined;
-    this.pageTargets.clear();
+    this.targets.reset();
     this.windowQueue = Promise.resolve();
-    this.attachQueue = Promise.resolve();
     this.x11?.close();
     this.x11 = null;
     this.logger.info('Shell: starting Chromium again');
@@ -433,82 +385,6 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
   }
 
   // --- windows ---
-
-  private onAttached(e: Protocol.Target.AttachedToTargetEvent): void {
-    const cdp = this.cdp!;
-    const { targetInfo: info, sessionId } = e;
-    const resume = () => cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId);
-    const pending = this.pendingAttach;
-    this.pageTargets.add(info.targetId);
-    const blank = !info.openerId && (info.url === '' || info.url === 'about:blank');
-    // Our targets come with their URL; a popup's is still empty when it attaches.
-    if (pending && !info.openerId && info.url !== '' && sameUrl(info.url, pending.url)) {
-      this.pendingAttach = undefined;
-      this.requests.hold(info.targetId);
-      pending.resolve({ targetId: info.targetId, sessionId });
-    } else if (this.options.headless && blank && this.launching && !this.standby) {
-      // The browser's own start-up tab, made while it started: the first window's target.
-      this.standbyTarget = info.targetId;
-      this.requests.hold(info.targetId);
-      this.standby = Promise.resolve({ targetId: info.targetId, sessionId });
-    } else if (
-      this.startupWindowPending &&
-      !this.standby &&
-      !info.openerId &&
-      sameUrl(info.url, PAGE_ORIGIN + STARTUP_PAGE)
-    ) {
-      // The start-up app window, the first window's. It is placed, then hidden, as any window
-      // is when it is handed out: bounds set on a hidden window are lost to the window manager.
-      this.startupWindowPending = false;
-      this.standbyTarget = info.targetId;
-      this.requests.hold(info.targetId);
-      this.standby = Promise.resolve({ targetId: info.targetId, sessionId, fresh: true });
-    } else if (info.url.startsWith('devtools://')) {
-      resume()
-        .then(() => cdp.send('Target.detachFromTarget', { sessionId }))
-        .catch(() => {});
-    } else if (this.isFramePopup(info)) {
-      this.onFramePopup(info, resume);
-    } else {
-      // Popups, target=_blank and any other page: resumed first (closing a paused popup
-      // freezes its opener's window.open), then closed. The opener's window told of its URL.
-      resume()
-        .then(() => cdp.send('Target.closeTarget', { targetId: info.targetId }))
-        .catch(() => {});
-    }
-  }
-
-  /** A window asked for by a frame embedded in one of ours (not by our page itself). */
-  private isFramePopup(info: Protocol.Target.TargetInfo): boolean {
-    const opener = info.openerId === undefined ? undefined : this.byTarget.get(info.openerId);
-    return (
-      this.requests.hasFrameRule() &&
-      opener !== undefined &&
-      info.openerFrameId !== undefined &&
-      info.openerFrameId !== opener.targetId
-    );
-  }
-
-  /**
-   * Such a window never opens: its address, known from its first request, is loaded in the frame
-   * that asked when the frame rule allows it. Resumed before it is closed (closing a paused popup
-   * freezes its opener's window.open).
-   */
-  private onFramePopup(info: Protocol.Target.TargetInfo, resume: () => Promise<unknown>): void {
-    const cdp = this.cdp!;
-    const opener = this.byTarget.get(info.openerId!)!;
-    const frameId = info.openerFrameId!;
-    const close = () => cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
-    this.requests.expectFramePopup(info.targetId, (url) => {
-      void close();
-      if (this.requests.allowsInFrame(url)) opener.loadInFrame(frameId, url);
-    });
-    resume().catch(() => {});
-    // One that never asks for an address (a blank window) goes all the same.
-    setTimeout(() => {
-      if (this.requests.dropFramePopup(info.targetId)) void close();
-    }, FRAME_POPUP_WAIT_MS).unref();
-  }
 
   createWindow(options: WindowCreateOptions): Promise<ShellWindow<AnyChannels>> {
     const run = this.windowQueue.then(() => this.openWindow(options));
@@ -522,180 +398,16 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     if (this.exiting) throw new Error('The shell is closing');
     if (!this.cdp || this.cdp.closed) throw new Error('Chromium is no longer running');
     const url = o.url ? this.resolveUrl(o.url) : 'about:blank';
-    const hints = hintsFor(o);
-    const pid = this.child?.pid;
-    const standby = await this.takeStandby();
-    const x11 = hints ? await this.x11Ready : null;
-    const before = x11 && pid ? (standby?.fresh ? [] : await x11.clientWindows(pid)) : undefined;
-    const target = standby ?? (await this.queueTarget(url, o.name));
-    const navigate = standby !== undefined && url !== 'about:blank';
-    const win = await this.wire(target, o, url, before, hints, navigate);
+    const win = await this.targets.open(o, url, hintsFor(o));
     win.once('ready-to-show', () => {
       setTimeout(() => void this.watchPower(), POWER_WATCH_AFTER_SHOW_MS).unref();
     });
     return win;
   }
 
-  private queueTarget(url: string, label: string): Promise<AttachedTarget> {
-    const run = this.attachQueue.then(() => this.openTarget(url, label));
-    this.attachQueue = run.catch(() => {});
-    return run;
-  }
-
-  /** Opens a page target on the URL and resolves with its (paused) attach. */
-  private async openTarget(url: string, label: string): Promise<AttachedTarget> {
-    const cdp = this.cdp!;
-    let timer: NodeJS.Timeout | undefined;
-    let pending!: PendingAttach;
-    const attached = new Promise<AttachedTarget>((resolve, reject) => {
-      pending = { url, resolve, reject };
-      this.pendingAttach = pending;
-      timer = setTimeout(() => {
-        this.pendingAttach = undefined;
-        reject(new Error(`Window "${label}" did not open within ${CREATE_TIMEOUT_MS} ms`));
-      }, CREATE_TIMEOUT_MS);
-    });
-    try {
-      if (this.options.headless) {
-        // Its own browser window, so that bounds of one window do not move another.
-        await cdp.send('Target.createTarget', { url, newWindow: true });
-      } else {
-        const env = this.options.env ?? process.env;
-        openAppWindow(
-          { binary: this.binary, profileDir: this.profileDir, env, extraArgs: this.extraArgs },
-          url,
-        ).catch((error: Error) => pending.reject(error));
-      }
-      return await attached;
-    } finally {
-      clearTimeout(timer);
-      if (this.pendingAttach === pending) this.pendingAttach = undefined;
-    }
-  }
-
-  /**
-   * Headless, the first window takes a blank target made at the browser's start (its start-up
-   * tab, or one made here): creating a target and its renderer is most of a window's opening
-   * time. Later windows make their own: a blank one kept in waiting would be a renderer more.
-   */
   private prepareStandby(): void {
-    if (!this.options.headless || this.standby || this.exiting || this.cdp?.closed) return;
-    this.standby = this.queueTarget('about:blank', 'standby').then(
-      (target) => {
-        this.standbyTarget = target.targetId;
-        return target;
-      },
-      () => undefined,
-    );
-  }
-
-  private async takeStandby(): Promise<AttachedTarget | undefined> {
-    const standby = await this.standby;
-    this.standby = undefined;
-    this.standbyTarget = undefined;
-    // It may have gone meanwhile (closed by the browser).
-    return standby && this.pageTargets.has(standby.targetId) ? standby : undefined;
-  }
-
-  private async wire(
-    target: AttachedTarget,
-    o: WindowCreateOptions,
-    url: string,
-    before: number[] | undefined,
-    hints: SizeHints | undefined,
-    navigate: boolean,
-  ): Promise<ChromiumWindow> {
-    const cdp = this.cdp!;
-    const { targetId, sessionId } = target;
-    const id = this.nextWindowId++;
-    const show = o.show ?? false;
-    const win = new ChromiumWindow(id, o.name, targetId, sessionId, url, show, this.context());
-    win.allowNavigationTo(url);
-    this.windowNames.set(String(id), o.name);
-    this.bySession.set(sessionId, win);
-    this.byTarget.set(targetId, win);
-    const source = buildPrelude({
-      binding: this.bindingName,
-      deliver: this.deliverName,
-      origin: PAGE_ORIGIN,
-      initPath: this.initPrefix + id,
-      windowName: o.name,
-      bridgeSource: this.options.bridgeSource,
-    });
-    const place = this.placement(o);
-    // The page's first frames, before its own styles apply, are drawn on it.
-    const rgb = rgbOf(o.backgroundColor);
-    const background =
-      rgb === undefined ? undefined : { r: rgb >> 16, g: (rgb >> 8) & 0xff, b: rgb & 0xff, a: 1 };
-    const area = this.knownDisplay()?.workArea;
-    const size = {
-      width: o.width ?? area?.width,
-      height: o.height ?? area?.height,
-    };
-    const placed = cdp
-      .send('Browser.getWindowForTarget', { targetId })
-      .then(async ({ windowId }) => {
-        win.windowId = windowId;
-        await win.applyBounds({ left: place.x, top: place.y, ...size });
-        if (this.options.headless) return;
-        if (o.fullscreen) await win.applyBounds({ windowState: 'fullscreen' });
-        else if (!show) await win.applyBounds({ windowState: 'minimized' });
-      });
-    const setup = Promise.all([
-      placed,
-      cdp.send('Runtime.enable', {}, sessionId),
-      cdp.send('Page.enable', {}, sessionId),
-      cdp.send('Inspector.enable', {}, sessionId),
-      background &&
-        cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: background }, sessionId),
-      cdp.send('Runtime.addBinding', { name: this.bindingName }, sessionId),
-      cdp.send(
-        'Page.addScriptToEvaluateOnNewDocument',
-        { source, runImmediately: true },
-        sessionId,
-      ),
-    ]);
-    // A blank target's navigation may start now, behind the set-up above (the pipe keeps the
-    // order): its document request waits at the gate until the window is handed out.
-    if (navigate) {
-      win.loadURL(url).catch((e: Error) => this.logger.warn(`Window ${o.name}: ${e.message}`));
-    }
-    // Resumed behind the set-up (the pipe keeps the order), so that its navigation starts now
-    // rather than once every answer is in: no page code runs before its document, which waits
-    // at the gate.
-    cdp.fire('Runtime.runIfWaitingForDebugger', {}, sessionId);
-    await setup;
-    this.windows.push(win);
-    if (hints && before && this.x11 && this.child?.pid) {
-      const x11 = this.x11;
-      let wids: number[] = [];
-      // A window the user may not resize is held to its size by its limits: a size set in code
-      // moves them first, and they go on the X window with the latest size once it is found.
-      if (hints.maxWidth !== undefined && hints.maxHeight !== undefined) {
-        win.pinSize = (width, height) => {
-          Object.assign(hints, {
-            minWidth: width,
-            minHeight: height,
-            maxWidth: width,
-            maxHeight: height,
-          });
-          return x11.pinSize(wids, width, height);
-        };
-      }
-      x11
-        .applyToNewWindows(this.child.pid, before, hints)
-        .then((found) => {
-          wids = found;
-          if (found.length === 0) this.logger.debug(`Window ${o.name}: no X window for its hints`);
-        })
-        .catch((error: unknown) => this.logger.debug('Shell: X11 hints failed', error));
-    }
-    // The caller subscribes when its await resumes (microtasks); only then may the page run.
-    setImmediate(() => {
-      this.requests.release(targetId);
-      void win.refreshBounds();
-    });
-    return win;
+    if (this.exiting || this.cdp?.closed) return;
+    this.targets.prepareStandby();
   }
 
   private context(): WindowContext {
@@ -716,43 +428,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     return new URL(url, `${PAGE_ORIGIN}/`).href;
   }
 
-  /** The requested place, or centred on the display when it is known and the window fits. */
-  private placement(o: WindowCreateOptions): { x?: number; y?: number } {
-    if (o.x !== undefined && o.y !== undefined) return { x: o.x, y: o.y };
-    const area = this.knownDisplay()?.workArea;
-    if (!area) return { x: o.x, y: o.y };
-    const width = o.width ?? area.width;
-    const height = o.height ?? area.height;
-    if (width > area.width || height > area.height) return { x: o.x, y: o.y };
-    return {
-      x: o.x ?? Math.round(area.x + (area.width - width) / 2),
-      y: o.y ?? Math.round(area.y + (area.height - height) / 2),
-    };
-  }
-
-  private onTargetGone(targetId: string): void {
-    this.pageTargets.delete(targetId);
-    if (targetId === this.standbyTarget) {
-      this.standby = undefined;
-      this.standbyTarget = undefined;
-    }
-    this.requests.forget(targetId);
-    const win = this.byTarget.get(targetId);
-    if (!win) return;
-    this.forget(win);
-    win.markClosed();
-    if (this.windows.length === 0 && !this.exiting) this.emit('window-all-closed');
-  }
-
-  private forget(win: ChromiumWindow): void {
-    this.byTarget.delete(win.targetId);
-    this.bySession.delete(win.sessionId);
-    this.windowNames.delete(String(win.id));
-    this.windows = this.windows.filter((w) => w !== win);
-  }
-
   getWindows(): ShellWindow<AnyChannels>[] {
-    return [...this.windows];
+    return this.targets.list();
   }
 
   // --- page traffic ---
@@ -938,7 +615,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     if (!this.ready) this.failReady(new Error('The shell is closing'));
     clearInterval(this.pollTimer);
     clearTimeout(this.powerWatchTimer);
-    this.pendingAttach?.reject(new Error('The shell is closing'));
+    this.targets.rejectPending(new Error('The shell is closing'));
     const child = this.child;
     // No pid: it never started, and no exit will come.
     if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
@@ -948,10 +625,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
       clearTimeout(timer);
     }
     process.off('exit', this.killOnExit);
-    for (const win of [...this.windows]) {
-      this.forget(win);
-      win.markClosed();
-    }
+    this.targets.closeAll();
     this.x11?.close();
     this.powerWatcher?.close();
     if (this.singleInstance) {
@@ -973,12 +647,9 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     if (this.exiting) return;
     this.logger.error('Shell: Chromium exited unexpectedly', { code, signal });
     if (!this.ready) this.failReady(new Error(`Chromium exited at start-up (${code ?? signal})`));
-    this.pendingAttach?.reject(new Error('Chromium exited'));
+    this.targets.rejectPending(new Error('Chromium exited'));
     this.emit('browser-exited', code, signal);
-    for (const win of [...this.windows]) {
-      this.forget(win);
-      win.markClosed();
-    }
+    this.targets.closeAll();
   }
 }
 

@@ -257,7 +257,9 @@ describe('windows and the bridge host', () => {
     ['window.open', (w: ShellWindow) => command(shell, w, 'open', 'https://example.org/opened')],
     ['a target=_blank link', (w: ShellWindow<AnyChannels>) => command(shell, w, 'click', 'popup')],
   ])('cancels %s and tells of its URL', async (what, act) => {
-    const targets = Reflect.get(shell, 'pageTargets') as Set<string>;
+    // The shell's record of the browser's page targets.
+    const record = Reflect.get(shell, 'targets') as object;
+    const targets = Reflect.get(record, 'pageTargets') as Set<string>;
     const before = new Set(targets);
     const opened = nextEvent<[string]>(win, 'window-open');
     await act(win);
@@ -270,7 +272,7 @@ describe('windows and the bridge host', () => {
     // The popup's target is gone from the browser too, not only from our list (a blank target
     // kept ready for the next window may have come meanwhile).
     const leftOver = () => {
-      const standby = Reflect.get(shell, 'standbyTarget') as string | undefined;
+      const standby = Reflect.get(record, 'standbyTarget') as string | undefined;
       return [...targets].filter((t) => !before.has(t) && t !== standby);
     };
     await waitFor(() => leftOver().length === 0, 'the popup to close', 3000);
