@@ -1,6 +1,6 @@
 // What the device areas' resolver maps share: the hub their subscriptions read and the logger.
 import type { EventHub } from '../eventHub';
-import type { WiringLogger } from './deviceWiring';
+import type { WiringLogger } from './types';
 
 export interface DeviceResolverBase {
   logger: WiringLogger;

@@ -1,4 +1,10 @@
 // Types shared by the device services.
+import type {
+  BluetoothDevicesStatePayload,
+  BluetoothPairingPayload,
+  WirelessNetworkPayload,
+  WirelessNetworkStatePayload,
+} from '../eventHub';
 import type { Logger } from '../logger';
 import type {
   AdapterState,
@@ -126,3 +132,33 @@ export interface NetmonNotifications {
 }
 
 export type NetmonEvent = keyof NetmonNotifications;
+
+// ── shared by the Bluetooth and Wi-Fi services ─────────────────────────────────
+
+/** What the wiring and the device resolvers log with. */
+export type WiringLogger = Pick<Logger, 'debug' | 'info' | 'warn' | 'error'>;
+
+export interface DevicePublishers {
+  bluetoothDevicesState(state: BluetoothDevicesStatePayload): void;
+  bluetoothStatus(status: string): void;
+  bluetoothPairing(pairing: BluetoothPairingPayload | null): void;
+  wirelessNetworkState(state: WirelessNetworkStatePayload): void;
+  networkStatus(status: string): void;
+  networkInfo(network: WirelessNetworkPayload | null): void;
+  wifiAvailability(payload: { wifiAvailable: boolean }): void;
+}
+
+/** The rejection record of a manager's refused operation; anything else thrown is wrapped. */
+export function rejectionError(rejection: unknown): string {
+  const error = (rejection as { error?: unknown } | null)?.error;
+  if (typeof error === 'string') return error;
+  return rejection instanceof Error ? rejection.message : String(rejection);
+}
+
+/** Orders by the keys' UTF-16 code units, as the device lists are sorted. */
+export const byCharCodes =
+  <T>(key: (item: T) => string) =>
+  (a: T, b: T): number => {
+    const [x, y] = [key(a), key(b)];
+    return x < y ? -1 : x > y ? 1 : 0;
+  };

@@ -2,14 +2,13 @@
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
+import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
+import { rejectionError, type DevicePublishers } from '../types';
 import {
-  rejectionError,
   toBluetoothDevice,
   toBluetoothDevicesState,
   type BluetoothService,
-  type DevicePublishers,
-} from '../deviceWiring';
-import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
+} from './BluetoothService';
 
 export interface BluetoothResolverDeps extends DeviceResolverBase {
   bluetooth: BluetoothService;

@@ -2,15 +2,9 @@
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
-import {
-  rejectionError,
-  toWirelessNetwork,
-  toWirelessNetworkState,
-  type DevicePublishers,
-  type WifiService,
-} from '../deviceWiring';
 import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
-import type { WifiNetworkRecord } from '../types';
+import { rejectionError, type DevicePublishers, type WifiNetworkRecord } from '../types';
+import { toWirelessNetwork, toWirelessNetworkState, type WifiService } from './WifiService';
 
 export const CONNECTION_TIMEOUT_MS = 30_000;
 
