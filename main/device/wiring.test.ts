@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createEventHub } from '../eventHub';
-import { createDeviceWiring, createInputDetector, deviceBusOptions } from './deviceSupport';
+import { createDeviceWiring, createInputDetector, deviceBusOptions } from './wiring';
 import type { BluetoothManager } from './bluetooth/BluetoothService';
 import type { NetworkMonitor } from './network/WifiService';
 
