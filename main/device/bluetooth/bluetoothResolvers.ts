@@ -1,9 +1,8 @@
 // The Bluetooth half of the device document: the adapter, scans, pairing and connections.
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
-import type { ResolverMap } from '../../schema/resolverMap';
-import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
-import { rejectionError, type DevicePublishers } from '../types';
+import { fieldsOf, type ResolverMap } from '../../schema/resolverMap';
+import { rejectionError, type DevicePublishers, type DeviceResolverBase } from '../types';
 import {
   toBluetoothDevice,
   toBluetoothDevicesState,

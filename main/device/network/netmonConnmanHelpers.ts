@@ -10,7 +10,7 @@ import {
   type PropertyList,
   type PropertyTypeTable,
 } from '../dbus/dbusHelpers';
-import { NetworkBand, NetworkSecurity } from '../deviceStateTypes';
+import { NetworkBand, NetworkSecurity } from '../types';
 
 export const CONNMAN_SERVICE = 'net.connman';
 export const MANAGER_INTERFACE = 'net.connman.Manager';

@@ -1,9 +1,13 @@
 // The network half of the device document: Wi-Fi state, scans, joining and forgetting networks.
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
-import type { ResolverMap } from '../../schema/resolverMap';
-import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
-import { rejectionError, type DevicePublishers, type WifiNetworkRecord } from '../types';
+import { fieldsOf, type ResolverMap } from '../../schema/resolverMap';
+import {
+  rejectionError,
+  type DevicePublishers,
+  type DeviceResolverBase,
+  type WifiNetworkRecord,
+} from '../types';
 import { toWirelessNetwork, toWirelessNetworkState, type WifiService } from './WifiService';
 
 export const CONNECTION_TIMEOUT_MS = 30_000;
