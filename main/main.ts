@@ -89,7 +89,7 @@ import { createDataCenterHealthResolvers } from './schema/resolvers/dataCenterHe
 import { createUserResolvers } from './schema/resolvers/userResolvers';
 import { createUserUtils } from './schema/resolvers/userUtils';
 import { BUILD_INFO } from '../common/buildInfo';
-import { LogsApi } from './telemetry/LogsApi';
+import { LogsApi } from './session/api/LogsApi';
 
 export { logger } from './logger';
 
