@@ -1,6 +1,6 @@
 // A session bus of our own for tests and benchmarks: with DBUS_SESSION_BUS_ADDRESS unset, the
 // credential store and the browser autolaunch a session daemon that outlives them.
-import { startPrivateBus, type PrivateBus } from '../main/device/dbus/__fixtures__/privateBus';
+import { startPrivateBus, type PrivateBus } from './dbus/privateBus';
 
 export type SessionBus = PrivateBus;
 

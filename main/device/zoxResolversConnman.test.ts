@@ -9,13 +9,13 @@ import { WifiService } from './network/WifiService';
 import type { DevicePublishers } from './types';
 import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
-import { startConnmanFake, type ConnmanFake } from './network/__fixtures__/connmanFake';
+import { startConnmanFake, type ConnmanFake } from '../../sandbox/dbus/connmanFake';
 import {
   recordingLogger,
   startPrivateBus,
   until,
   type PrivateBus,
-} from './dbus/__fixtures__/dbusRig';
+} from '../../sandbox/dbus/dbusRig';
 
 const PASS = 'pw-c0ffee';
 let bus: PrivateBus;
