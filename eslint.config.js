@@ -15,8 +15,8 @@ const forbidden = {
   bridge: ['main', 'shell', 'src', 'sandbox'],
   src: ['main', 'shell', 'bridge', 'sandbox'],
 };
-// The sandbox's stand-ins serve main's tests, never the launcher itself.
-const forbiddenOutsideTests = { main: ['sandbox'] };
+// The sandbox's stand-ins serve the tests, never the launcher itself.
+const forbiddenOutsideTests = { main: ['sandbox'], shell: ['sandbox'] };
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'src/generated/', 'artifacts/', 'coverage/'] },

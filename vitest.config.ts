@@ -13,9 +13,10 @@ const nodeResolve = {
   ],
 };
 
-// Every test process may reach loopback only, and no session bus but one a test starts itself.
+// Every test process may reach loopback only, and no session or system bus but one a test starts
+// itself.
 const LOOPBACK_ONLY = 'tests/setup/loopbackOnly.ts';
-const NO_SESSION_BUS = 'tests/setup/noSessionBus.ts';
+const NO_BUSES = 'tests/setup/noBuses.ts';
 
 export default defineConfig({
   test: {
@@ -29,7 +30,7 @@ export default defineConfig({
             '{common,main,shell,bridge,sandbox,scripts,bench}/**/*.test.ts',
             'tests/lint/**/*.test.ts',
           ],
-          setupFiles: [LOOPBACK_ONLY, NO_SESSION_BUS],
+          setupFiles: [LOOPBACK_ONLY, NO_BUSES],
         },
       },
       {
@@ -40,7 +41,7 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
-          setupFiles: [LOOPBACK_ONLY, NO_SESSION_BUS, 'src/test/setup.ts'],
+          setupFiles: [LOOPBACK_ONLY, NO_BUSES, 'src/test/setup.ts'],
           // A file's first page render pays for loading the page's modules (≈2 s alone); on a
           // loaded machine 5 s is not enough for it. Delays inside tests run on fake timers.
           testTimeout: 20_000,
@@ -53,7 +54,7 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
           fileParallelism: false,
-          setupFiles: [LOOPBACK_ONLY, NO_SESSION_BUS],
+          setupFiles: [LOOPBACK_ONLY, NO_BUSES],
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -49,7 +49,7 @@ import { createWindowsPort } from './startup/windowsPort';
 import { JoystickWatcher } from './joystickWatcher';
 import { WindowManager } from './windows/WindowManager';
 import { keyboard, lifecycle, renderer, updater } from './device/deviceServices';
-import { createDeviceWiring, createInputDetector } from './device/deviceSupport';
+import { createDeviceWiring, createInputDetector } from './device/wiring';
 import { createZoxResolvers } from './device/zoxResolvers';
 import { createZoxUpdateProgressHandler } from './session/client/deviceUpdate';
 import { AccountApi } from './session/api/AccountApi';
@@ -89,7 +89,7 @@ import { createDataCenterHealthResolvers } from './schema/resolvers/dataCenterHe
 import { createUserResolvers } from './schema/resolvers/userResolvers';
 import { createUserUtils } from './schema/resolvers/userUtils';
 import { BUILD_INFO } from '../common/buildInfo';
-import { LogsApi } from './telemetry/LogsApi';
+import { LogsApi } from './session/api/LogsApi';
 
 export { logger } from './logger';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Blueman } from '../main/device/bluetooth/Blueman';
-import { recordingLogger, until } from '../main/device/dbus/__fixtures__/dbusRig';
+import { recordingLogger, until } from './dbus/dbusRig';
 import type { BluetoothDeviceRecord } from '../main/device/types';
 import { GAMEPAD_PASSKEY, startDeviceSandbox, type DeviceSandbox } from './device';
 

@@ -10,13 +10,13 @@ import {
   startPrivateBus,
   type BluezMock,
   type PrivateBus,
-} from '../main/device/dbus/__fixtures__/dbusRig';
+} from './dbus/dbusRig';
 import {
   DEMO_PASSPHRASES,
   seedDemoNetworks,
   startConnmanFake,
   type ConnmanFake,
-} from '../main/device/network/__fixtures__/connmanFake';
+} from './dbus/connmanFake';
 
 export interface DeviceSandbox {
   /** The bus address to give the launcher as DBUS_SYSTEM_BUS_ADDRESS. */

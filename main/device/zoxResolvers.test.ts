@@ -6,16 +6,19 @@ import { createEventHub, EventTopic } from '../eventHub';
 import {
   BluetoothService,
   PAIRING_CONFIRMATION_MS,
-  WifiService,
   getBluetoothStatus,
   toBluetoothDevicesState,
-  toNetworkStatus,
   type BluetoothManager,
-  type DevicePublishers,
-  type NetworkMonitor,
-} from './deviceWiring';
+} from './bluetooth/BluetoothService';
+import { WifiService, toNetworkStatus, type NetworkMonitor } from './network/WifiService';
 import { createZoxResolvers, CONNECTION_TIMEOUT_MS, type ZoxResolverDeps } from './zoxResolvers';
-import type { BluemanState, BluetoothDeviceRecord, NetmonState, WifiNetworkRecord } from './types';
+import type {
+  BluemanState,
+  BluetoothDeviceRecord,
+  DevicePublishers,
+  NetmonState,
+  WifiNetworkRecord,
+} from './types';
 
 const logger = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 

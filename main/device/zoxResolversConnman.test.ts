@@ -4,16 +4,18 @@ import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { createExecutableSchema } from '../schema';
 import { standInResolverMaps } from '../schema/__fixtures__/standInResolverMaps';
 import { createEventHub } from '../eventHub';
-import { BluetoothService, WifiService, type DevicePublishers } from './deviceWiring';
+import { BluetoothService } from './bluetooth/BluetoothService';
+import { WifiService } from './network/WifiService';
+import type { DevicePublishers } from './types';
 import { Netmon } from './network/Netmon';
 import { createZoxResolvers } from './zoxResolvers';
-import { startConnmanFake, type ConnmanFake } from './network/__fixtures__/connmanFake';
+import { startConnmanFake, type ConnmanFake } from '../../sandbox/dbus/connmanFake';
 import {
   recordingLogger,
   startPrivateBus,
   until,
   type PrivateBus,
-} from './dbus/__fixtures__/dbusRig';
+} from '../../sandbox/dbus/dbusRig';
 
 const PASS = 'pw-c0ffee';
 let bus: PrivateBus;

@@ -17,7 +17,7 @@ import { GapApi } from '../session/api/GapApi';
 import { SessionStorage, type LogsProxyData } from '../session/SessionStorage';
 import { BackLog } from './BackLog';
 import { BACKLOG_FILE, KafkaLogQueue } from './KafkaLogQueue';
-import { LogsApi } from './LogsApi';
+import { LogsApi } from '../session/api/LogsApi';
 import { MetricStatus, type MetricData, type MetricEnvelope } from './metrics';
 import { dataOf } from '../session/api/ApiClient';
 import { apiAnswer } from '../session/api/__fixtures__/apiAnswer';

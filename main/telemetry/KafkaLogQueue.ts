@@ -10,7 +10,7 @@ import { LOG_FILE_MODE } from '../logger/fileSink';
 import { LOG_DIR_MODE } from '../logger/initLogFiles';
 import { dataOf } from '../session/api/ApiClient';
 import type { SessionStorage } from '../session/SessionStorage';
-import type { LogsApi } from './LogsApi';
+import type { LogsApi } from '../session/api/LogsApi';
 import type { MetricEnvelope } from './metrics';
 
 export const BACKLOG_FILE = 'backlog.json';

@@ -53,6 +53,13 @@ export const Cell = styled.figure`
   }
 `;
 
+/** The theme picker draws itself at the top right corner of what holds it. */
+export const PickerHolder = styled.div`
+  position: relative;
+  height: 48px;
+  margin-top: 16px;
+`;
+
 export const Swatch = styled.div<{ $fill: string }>`
   width: 72px;
   height: 40px;

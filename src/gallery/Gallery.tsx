@@ -48,6 +48,7 @@ import {
   IconGrid,
   Page,
   PageTitle,
+  PickerHolder,
   Row,
   Section,
   SectionTitle,
@@ -55,6 +56,7 @@ import {
   Swatch,
 } from './Gallery.styles';
 import { Tabs } from './KitPages.styles';
+import ThemePicker from '../widgets/SettingRowKinds/ThemePicker';
 import { SnackBarsDemo } from './SnackBarsGallery';
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
@@ -136,6 +138,10 @@ const Gallery = () => {
             </Labelled>
           ))}
         </Row>
+        {/* No page of the launcher shows the picker: the gallery is where it can be seen. */}
+        <PickerHolder>
+          <ThemePicker />
+        </PickerHolder>
       </Demo>
 
       <Demo title="Fonts">

@@ -10,7 +10,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
+import { DEMO_PASSPHRASES } from '../../sandbox/dbus/connmanFake';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import type { ShellWindow } from '../../shell/types';
 import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLauncher';

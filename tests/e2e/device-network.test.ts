@@ -4,7 +4,7 @@
 // Screenshots go to artifacts/device/. Needs `npm run build:host` first (npm test runs it).
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
+import { DEMO_PASSPHRASES } from '../../sandbox/dbus/connmanFake';
 import type { ShellWindow } from '../../shell/types';
 import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
 import { REPO, type LauncherRun } from './fixtures/launcher';

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type * as BuildInfoModule from '../../common/buildInfo';
 import type * as EnvModule from '../../main/env/index';
-import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
+import { DEMO_PASSPHRASES } from '../../sandbox/dbus/connmanFake';
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import type { ShellWindow } from '../../shell/types';
 import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DEMO_PASSPHRASES } from '../../main/device/network/__fixtures__/connmanFake';
+import { DEMO_PASSPHRASES } from '../../sandbox/dbus/connmanFake';
 import type { ShellWindow } from '../../shell/types';
 import { deviceLauncher, mainWindow } from './fixtures/deviceLauncher';
 import { REPO, type LauncherRun } from './fixtures/launcher';

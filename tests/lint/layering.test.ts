@@ -68,13 +68,15 @@ describe('layering', { timeout: 30_000 }, () => {
     ).toEqual([]);
   });
 
-  // The sandbox's stand-ins are for main's tests: the launcher itself never loads them.
+  // The sandbox's stand-ins are for the tests: the launcher itself never loads them.
   it.each([
     ['main/layering-probe.ts', 'static', false],
     ['main/session/layering-probe.ts', 'dynamic', false],
     ['main/session/layering-probe.test.ts', 'static', true],
     ['main/session/layering-probe.test.ts', 'vi.importActual', true],
     ['main/session/__fixtures__/layering-probe.ts', 'static', true],
+    ['shell/chromium/layering-probe.ts', 'static', false],
+    ['shell/chromium/layering-probe.test.ts', 'static', true],
   ] as const)('%s: a %s import of sandbox/ allowed: %s', async (file, form, allowed) => {
     const from = `${'../'.repeat(file.split('/').length - 1)}sandbox/sandbox`;
     expect(await restricted(file, from, form)).toEqual(

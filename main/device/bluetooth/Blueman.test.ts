@@ -11,7 +11,7 @@ import {
   until,
   type BluezMock,
   type PrivateBus,
-} from '../dbus/__fixtures__/dbusRig';
+} from '../../../sandbox/dbus/dbusRig';
 import type { BluemanNotification, BluemanState, BluetoothDeviceRecord } from '../types';
 
 const { Variant } = dbus;

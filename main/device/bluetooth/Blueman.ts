@@ -7,8 +7,9 @@ import {
   BluetoothFailure,
   DeviceConnectionState,
   DiscoveryState,
-} from '../deviceStateTypes';
-import type { BluemanState, BluetoothDeviceRecord } from '../types';
+  type BluemanState,
+  type BluetoothDeviceRecord,
+} from '../types';
 import { BluemanWatch } from './BluemanWatch';
 import type { OperationKind, PendingOperation } from './bluemanRecords';
 import { BLUEZ_SERVICE } from './bluezAgent';

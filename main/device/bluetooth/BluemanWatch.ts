@@ -24,12 +24,10 @@ import { DeviceManager } from '../dbus/DeviceManager';
 import { toPropertyList, type PropertyList } from '../dbus/dbusHelpers';
 import {
   AdapterState,
+  BLUEMAN_NOTIFICATIONS,
   BluetoothFailure,
   DeviceConnectionState,
   DiscoveryState,
-} from '../deviceStateTypes';
-import {
-  BLUEMAN_NOTIFICATIONS,
   type BluemanNotification,
   type BluemanNotifications,
   type BluemanState,

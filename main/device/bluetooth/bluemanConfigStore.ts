@@ -4,8 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AdapterState } from '../deviceStateTypes';
-import { LOG_TAG, type DeviceLogger } from '../types';
+import { LOG_TAG, type AdapterState, type DeviceLogger } from '../types';
 
 export const BLUEMAN_CONFIG_FILE = '/mnt/config/blueman/config.json';
 

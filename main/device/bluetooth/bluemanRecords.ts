@@ -2,8 +2,7 @@
 // for BlueZ to report their effect.
 import type { Settlement } from '../dbus/DeviceManager';
 import type { DbusClientRequest } from '../dbus/dbusHelpers';
-import type { DeviceOperationRejection } from '../deviceStateTypes';
-import type { BluemanState } from '../types';
+import type { BluemanState, DeviceOperationRejection } from '../types';
 
 export type BluemanRejection = DeviceOperationRejection<BluemanState>;
 

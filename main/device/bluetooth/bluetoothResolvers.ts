@@ -1,15 +1,13 @@
 // The Bluetooth half of the device document: the adapter, scans, pairing and connections.
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
-import type { ResolverMap } from '../../schema/resolverMap';
+import { fieldsOf, type ResolverMap } from '../../schema/resolverMap';
+import { rejectionError, type DevicePublishers, type DeviceResolverBase } from '../types';
 import {
-  rejectionError,
   toBluetoothDevice,
   toBluetoothDevicesState,
   type BluetoothService,
-  type DevicePublishers,
-} from '../deviceWiring';
-import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
+} from './BluetoothService';
 
 export interface BluetoothResolverDeps extends DeviceResolverBase {
   bluetooth: BluetoothService;

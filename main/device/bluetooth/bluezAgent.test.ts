@@ -12,7 +12,7 @@ import {
   until,
   type BluezMock,
   type PrivateBus,
-} from '../dbus/__fixtures__/dbusRig';
+} from '../../../sandbox/dbus/dbusRig';
 import type { Accept, BluetoothDeviceRecord, Reject } from '../types';
 
 const { Variant } = dbus;

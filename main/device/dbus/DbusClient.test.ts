@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DbusClient, DbusError, type IncomingCall, type InterfaceDescription } from './DbusClient';
-import { ownName, startPrivateBus, until, type PrivateBus } from './__fixtures__/dbusRig';
+import { ownName, startPrivateBus, until, type PrivateBus } from '../../../sandbox/dbus/dbusRig';
 
 const SERVICE = 'org.nimora.Test';
 const PATH = '/org/nimora/test';

@@ -19,6 +19,7 @@ import {
   type PropertyList,
 } from './dbusHelpers';
 import type { BluemanState } from '../types';
+import { NO_SYSTEM_BUS } from '../../../sandbox/sessionBus';
 
 vi.mock('./DbusClient', async (original) => ({
   ...(await original<typeof DbusModule>()),
@@ -31,30 +32,47 @@ const { Variant } = dbus;
 const TYPES = { Name: 's', Passphrase: 's', Powered: 'b', Strength: 'y', Servers: 'as' };
 
 describe('createDbusClient', () => {
+  const lastOpened = () => vi.mocked(DbusClient).mock.instances.at(-1);
+
   it('hands back a connection it is given, even with an address', () => {
     const shared = {} as DbusClient;
     expect(createDbusClient({ bus: shared, address: 'unix:path=/elsewhere' })).toBe(shared);
     expect(DbusClient).not.toHaveBeenCalled();
   });
 
-  it('opens the given address, or the system bus outside tests', () => {
-    createDbusClient({ address: 'unix:path=/tmp/dev' });
-    expect(vi.mocked(DbusClient).mock.instances[0]).toMatchObject({
-      options: { address: 'unix:path=/tmp/dev' },
-    });
-    vi.stubEnv('VITEST', '');
+  it.each([
+    ['the given address', { address: 'unix:path=/tmp/dev' }, {}, 'unix:path=/tmp/dev'],
+    [
+      'the given address over the environment',
+      { address: 'unix:path=/tmp/dev' },
+      { DBUS_SYSTEM_BUS_ADDRESS: 'unix:path=/tmp/env' },
+      'unix:path=/tmp/dev',
+    ],
+    [
+      'the system bus the environment names',
+      {},
+      { DBUS_SYSTEM_BUS_ADDRESS: 'unix:path=/tmp/env' },
+      'unix:path=/tmp/env',
+    ],
+    [
+      'the usual system bus',
+      {},
+      { DBUS_SYSTEM_BUS_ADDRESS: '' },
+      'unix:path=/var/run/dbus/system_bus_socket',
+    ],
+  ])('opens %s', (_, request, env, address) => {
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
     try {
-      createDbusClient({});
+      createDbusClient(request);
     } finally {
       vi.unstubAllEnvs();
     }
-    expect(vi.mocked(DbusClient).mock.instances[1]).toMatchObject({
-      options: { address: 'unix:path=/var/run/dbus/system_bus_socket' },
-    });
+    expect(lastOpened()).toMatchObject({ options: { address } });
   });
 
-  it('refuses to reach the system bus from a test', () => {
-    expect(() => createDbusClient({})).toThrow('tests must give a bus address');
+  it("gives a test that names no bus the refusing one, never the machine's", () => {
+    createDbusClient({});
+    expect(lastOpened()).toMatchObject({ options: { address: NO_SYSTEM_BUS } });
   });
 });
 

@@ -6,8 +6,8 @@ import {
   seedDemoNetworks,
   startConnmanFake,
   type ConnmanFake,
-} from './__fixtures__/connmanFake';
-import { startPrivateBus, until, type PrivateBus } from '../dbus/__fixtures__/dbusRig';
+} from '../../../sandbox/dbus/connmanFake';
+import { startPrivateBus, until, type PrivateBus } from '../../../sandbox/dbus/dbusRig';
 import { rejectionOf, watchedNetmon, type WatchedNetmon } from './__fixtures__/netmonRig';
 import type { NetmonState, WifiNetworkRecord } from '../types';
 

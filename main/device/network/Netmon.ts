@@ -10,8 +10,9 @@ import {
   NetworkSecurity,
   NetworkWifiState,
   type DeviceOperationRejection,
-} from '../deviceStateTypes';
-import type { NetmonState, WifiNetworkRecord } from '../types';
+  type NetmonState,
+  type WifiNetworkRecord,
+} from '../types';
 import {
   CONNMAN_SERVICE,
   ConnmanError,

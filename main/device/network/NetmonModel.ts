@@ -11,8 +11,10 @@ import {
   NetworkError,
   NetworkScanState,
   NetworkWifiState,
-} from '../deviceStateTypes';
-import type { NetmonNotifications, NetmonState, WifiNetworkRecord } from '../types';
+  type NetmonNotifications,
+  type NetmonState,
+  type WifiNetworkRecord,
+} from '../types';
 import {
   ConnmanError,
   serviceGetProp,

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DbusClient, DbusError } from '../dbus/DbusClient';
 import { NETMON_AGENT_PATH } from './netmonAgent';
-import { FakeError, startConnmanFake, type ConnmanFake } from './__fixtures__/connmanFake';
-import { startPrivateBus, until, type PrivateBus } from '../dbus/__fixtures__/dbusRig';
+import { FakeError, startConnmanFake, type ConnmanFake } from '../../../sandbox/dbus/connmanFake';
+import { startPrivateBus, until, type PrivateBus } from '../../../sandbox/dbus/dbusRig';
 import { rejectionOf, watchedNetmon, type WatchedNetmon } from './__fixtures__/netmonRig';
 import dbus from 'dbus-next';
 

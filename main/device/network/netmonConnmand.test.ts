@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DbusClient } from '../dbus/DbusClient';
-import { startPrivateBus, until, type PrivateBus } from '../dbus/__fixtures__/dbusRig';
+import { startPrivateBus, until, type PrivateBus } from '../../../sandbox/dbus/dbusRig';
 import { CONNMAN_SERVICE } from './netmonConnmanHelpers';
 import { prepareConnmand, startConnmand, type ConnmandDaemon } from './__fixtures__/realConnman';
 import { watchedNetmon, type WatchedNetmon } from './__fixtures__/netmonRig';

@@ -3,8 +3,12 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DbusError } from '../dbus/DbusClient';
 import type { Netmon } from './Netmon';
-import { FakeError, startConnmanFake, type ConnectAttempt } from './__fixtures__/connmanFake';
-import { startPrivateBus, until, type PrivateBus } from '../dbus/__fixtures__/dbusRig';
+import {
+  FakeError,
+  startConnmanFake,
+  type ConnectAttempt,
+} from '../../../sandbox/dbus/connmanFake';
+import { startPrivateBus, until, type PrivateBus } from '../../../sandbox/dbus/dbusRig';
 import { watchedNetmon } from './__fixtures__/netmonRig';
 import type { WifiNetworkRecord } from '../types';
 

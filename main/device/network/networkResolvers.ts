@@ -1,16 +1,14 @@
 // The network half of the device document: Wi-Fi state, scans, joining and forgetting networks.
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
-import type { ResolverMap } from '../../schema/resolverMap';
+import { fieldsOf, type ResolverMap } from '../../schema/resolverMap';
 import {
   rejectionError,
-  toWirelessNetwork,
-  toWirelessNetworkState,
   type DevicePublishers,
-  type WifiService,
-} from '../deviceWiring';
-import { fieldsOf, type DeviceResolverBase } from '../resolverParts';
-import type { WifiNetworkRecord } from '../types';
+  type DeviceResolverBase,
+  type WifiNetworkRecord,
+} from '../types';
+import { toWirelessNetwork, toWirelessNetworkState, type WifiService } from './WifiService';
 
 export const CONNECTION_TIMEOUT_MS = 30_000;
 

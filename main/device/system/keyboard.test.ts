@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentKeymap, getKeymaps, setKeymap } from './keyboard';
-import { recordingLogger } from '../dbus/__fixtures__/dbusRig';
+import { recordingLogger } from '../../../sandbox/dbus/dbusRig';
 
 let bin: string;
 

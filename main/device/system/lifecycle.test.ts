@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { killSplashScreen, poweroff } from './lifecycle';
-import { recordingLogger, until } from '../dbus/__fixtures__/dbusRig';
+import { recordingLogger, until } from '../../../sandbox/dbus/dbusRig';
 
 let bin: string;
 

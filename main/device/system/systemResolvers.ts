@@ -3,8 +3,7 @@
 import { EventTopic } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
-import type { WiringLogger } from '../deviceWiring';
-import type { DeviceResolverBase } from '../resolverParts';
+import type { DeviceResolverBase, WiringLogger } from '../types';
 import type { InputCounts } from './inputDetector';
 import type { Keymap } from './keyboard';
 import type { Updater } from './updater';

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { SANDBOX_USERS } from '../../../sandbox/rest/state';
 import { DEVICE_ID, getAgentString } from '../../env/index';
-import { LogsApi } from '../../telemetry/LogsApi';
+import { LogsApi } from './LogsApi';
 import { AccountApi } from './AccountApi';
 import { USER_AGENT } from './ApiClient';
 import { CustomerApi, type CustomerApiConfig } from './CustomerApi';

@@ -13,9 +13,6 @@ import { createNimoraManagerActions } from '../vm/nimoraManagerActions';
 import { createVmActions } from '../vm/vmActions';
 import { createUsbActions } from '../usb/usbActions';
 
-/** Actions whose work is specified with their region and is not wired in yet: they only log. */
-export const PENDING_ACTIONS: readonly LaunchActionName[] = [];
-
 /** Actions that only queue one event to the chart itself, processed after the current one. */
 const QUEUE_ACTIONS = {
   startPing: 'START_PING',
@@ -48,10 +45,6 @@ export function createActions(deps: ActionDeps) {
     ...createNimoraManagerActions(deps),
     ...createUsbActions(deps),
   };
-
-  for (const name of PENDING_ACTIONS) {
-    impl[name] = () => logger.debug('StateMachineManager - action not wired yet', { action: name });
-  }
 
   // Sent to the chart itself (not raised): processed once the current event is finished.
   for (const [name, type] of Object.entries(QUEUE_ACTIONS)) {

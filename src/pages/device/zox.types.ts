@@ -1,13 +1,5 @@
-// The device screens' vocabulary: update branches, and the failure identifiers the main process
-// reports with the codes the user sees for them.
-
-/** The device update branches, as the service names them. @public */
-export enum ZoxEnvironment {
-  Prod = 'prod',
-  PreProd = 'preprod',
-  Alpha = 'testing',
-  Insider = 'insider',
-}
+// The device screens' vocabulary: the failure identifiers the main process reports, with the codes
+// the user sees for them.
 
 /** Wi-Fi failures that have texts of their own. */
 export enum WifiErrorId {

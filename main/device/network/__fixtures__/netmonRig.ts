@@ -2,7 +2,7 @@
 // drive it through the ConnMan fake.
 import { Netmon, type NetmonRejection } from '../Netmon';
 import type { NetmonEvent, NetmonState, WifiNetworkRecord } from '../../types';
-import { recordingLogger, until } from '../../dbus/__fixtures__/dbusRig';
+import { recordingLogger, until } from '../../../../sandbox/dbus/dbusRig';
 
 export const NETMON_EVENTS: readonly NetmonEvent[] = [
   'initialState',

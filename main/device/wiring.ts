@@ -5,17 +5,18 @@ import type { Logger } from '../logger';
 import type { DbusClientRequest } from './dbus/dbusHelpers';
 import {
   BluetoothService,
-  getActiveWifiNetwork,
   getBluetoothStatus,
+  type BluetoothManager,
+} from './bluetooth/BluetoothService';
+import { blueman, inputdetect, netmon } from './deviceServices';
+import {
+  getActiveWifiNetwork,
   toWirelessNetworkState,
   WifiService,
-  type BluetoothManager,
-  type DevicePublishers,
   type NetworkInfoSink,
   type NetworkMonitor,
-} from './deviceWiring';
-import { blueman, inputdetect, netmon } from './deviceServices';
-import type { NetmonState } from './types';
+} from './network/WifiService';
+import type { DevicePublishers, NetmonState } from './types';
 
 /** The device topics of the given hub. */
 export function hubDevicePublishers(hub: EventHub): DevicePublishers {

@@ -26,8 +26,8 @@ import {
   dbusErrorName,
   type IncomingCall,
   type InterfaceDescription,
-} from '../../dbus/DbusClient';
-import { toDict } from '../../dbus/dbusHelpers';
+} from '../../main/device/dbus/DbusClient';
+import { toDict } from '../../main/device/dbus/dbusHelpers';
 import {
   AGENT_INTERFACE,
   CONNMAN_SERVICE,
@@ -39,8 +39,8 @@ import {
   serviceCreateVariant,
   techBuildProperties,
   techCreateVariant,
-} from '../netmonConnmanHelpers';
-import { ownName } from '../../dbus/__fixtures__/dbusRig';
+} from '../../main/device/network/netmonConnmanHelpers';
+import { ownName } from './dbusRig';
 
 const { Variant } = dbus;
 type Variant = InstanceType<typeof Variant>;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createEventHub } from '../eventHub';
-import { createDeviceWiring, createInputDetector, deviceBusOptions } from './deviceSupport';
-import type { BluetoothManager, NetworkMonitor } from './deviceWiring';
+import { createDeviceWiring, createInputDetector, deviceBusOptions } from './wiring';
+import type { BluetoothManager } from './bluetooth/BluetoothService';
+import type { NetworkMonitor } from './network/WifiService';
 
 const logger = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }) as never;
 const fakeManager = () => ({ on: vi.fn(), getState: vi.fn() }) as unknown as BluetoothManager;

@@ -12,7 +12,7 @@
 // and sends its signals with emitSignal().
 import { spawn, type ChildProcess } from 'node:child_process';
 import dbus from 'dbus-next';
-import { DbusClient } from '../DbusClient';
+import { DbusClient } from '../../main/device/dbus/DbusClient';
 import type { PrivateBus } from './privateBus';
 
 export { startPrivateBus, type PrivateBus } from './privateBus';

@@ -1,8 +1,8 @@
 // REST client of the logs proxy: its authentication on the VM-control host, and the posts.
-import { logger } from '../logger';
-import { ApiClient, type ApiResult } from '../session/api/ApiClient';
-import type { LogsProxyData, SessionStorage } from '../session/SessionStorage';
-import type { MetricEnvelope } from './metrics';
+import { logger } from '../../logger';
+import type { MetricEnvelope } from '../../telemetry/metrics';
+import type { LogsProxyData, SessionStorage } from '../SessionStorage';
+import { ApiClient, type ApiResult } from './ApiClient';
 
 export class LogsApi {
   constructor(private readonly session: SessionStorage) {}
