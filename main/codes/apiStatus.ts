@@ -46,3 +46,10 @@ export enum VmInfoStatus {
   NoSlot = 472,
   InStartingQueue = 473,
 }
+
+/** Mirrors the service's answer codes. @public */
+export enum DeviceRegistrationStatus {
+  Success = ApiStatus.Success,
+  UnauthentifiedUser = 401,
+  InvalidToken = ApiStatus.NotFound,
+}

@@ -42,7 +42,7 @@ describe('client-only defaults', () => {
     expect(client.readQuery({ query: SHOW_CHANGE_LOG })).toBeNull();
   });
 
-  it('come back after resetClientCache, which also drops every main-process record', async () => {
+  it('come back after resetCache, which also drops every main-process record', async () => {
     const client = createGqlClient();
     client.writeQuery({ query: SHOW_CHANGE_LOG, data: { showChangelog: true } });
     client.writeQuery({

@@ -73,3 +73,6 @@ export const refreshCachedUser = (client: GqlClient): void => {
       });
     });
 };
+
+/** Empties the page client's cache and writes the default client-only state again. @public */
+export const resetCache = (): void => resetClientCache(gqlClient);

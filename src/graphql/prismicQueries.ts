@@ -173,6 +173,10 @@ const cmsQuery = (document: typeof TERMS_OF_USE) => (variables: PrismicVariables
 
 export const usePrismicTermsOfUseQuery = cmsQuery(TERMS_OF_USE);
 export const usePrismicWifiLinksQuery = cmsQuery(PRISMIC_WIFI_LINKS);
+/** Every CMS query has its hook; the home page picks its news document itself. @public */
+export const usePrismicNewsQuery = cmsQuery(PRISMIC_NEWS);
+/** @public */
+export const usePrismicB2BNewsQuery = cmsQuery(PRISMIC_B2B_NEWS);
 export const usePrismicChangelogsQuery = cmsQuery(PRISMIC_CHANGELOGS);
 export const usePrismicOngoingMaintenanceLinksQuery = cmsQuery(PRISMIC_ONGOING_MAINTENANCE_LINK);
 export const usePrismicUpcomingMaintenanceLinksQuery = cmsQuery(PRISMIC_UPCOMING_MAINTENANCE_LINK);

@@ -2,6 +2,12 @@ import type { i18n as I18nInstance } from 'i18next';
 import { DEFAULT_LANG, DEV_LANG, overrideFileName } from './languages';
 import { pageLog, type I18nLog } from './pageBridge';
 
+/**
+ * A remote override file: namespace name to a tree of texts, like a catalogue's namespace.
+ * @public
+ */
+export type RemoteTranslationOverride = Record<string, unknown>;
+
 type Tree = { [key: string]: string | Tree };
 
 const FORBIDDEN_MEMBERS = new Set(['__proto__', 'constructor', 'prototype']);

@@ -1,3 +1,21 @@
+/** Values the streaming client sends in its notifications. @public */
+export enum VideoCodec {
+  H265 = 'H265',
+  H264 = 'H264',
+}
+
+/** @public */
+export enum StreamingProfile {
+  Speed = 'speed',
+  Reliability = 'reliability',
+}
+
+/** @public */
+export enum AudioCodec {
+  Opus = 'opus',
+  Flac = 'flac',
+}
+
 export enum FeedbackIssueCategory {
   Video = 'video',
   Audio = 'audio',

@@ -525,3 +525,8 @@ export const newSettings: SettingsTree = buildNewSettings(pageCatalogueSource())
 export const newDefaultSettings: SettingsTree = newSettings.map((group) =>
   parseSettings(group, hydrateSettingsArray),
 );
+
+/** The build's environment, as named by the environment switch. */
+export const envValue = pageCatalogueSource().env.NORMALIZED_ENV;
+/** The default of the environment switch, a named value of the catalogue. @public */
+export const nimoraZoxEnvironmentSwitchValue = defaultEnvironmentSwitch(envValue);

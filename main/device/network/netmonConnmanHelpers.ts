@@ -10,7 +10,7 @@ import {
   type PropertyList,
   type PropertyTypeTable,
 } from '../dbus/dbusHelpers';
-import { NetworkBand, NetworkSecurity } from '../types';
+import { NetworkBand, NetworkSecurity } from '../deviceStateTypes';
 
 export const CONNMAN_SERVICE = 'net.connman';
 export const MANAGER_INTERFACE = 'net.connman.Manager';
@@ -100,8 +100,18 @@ export const techCreateVariant = (name: string, value: unknown): DbusVariant =>
   buildDbusVariantTx(name, value, technologyPropertyTypes);
 export const techBuildProperties = (record: Properties): [string, DbusVariant][] =>
   buildDbusVariantArrayTx(record, technologyPropertyTypes);
+/** One of the builders that mirror the readers, though no caller builds a list yet. @public */
+export const techBuildDict = (
+  records: Readonly<Record<string, Properties>>,
+): [string, [string, DbusVariant][]][] =>
+  Object.entries(records).map(([path, record]) => [path, techBuildProperties(record)]);
 
 export const serviceCreateVariant = (name: string, value: unknown): DbusVariant =>
   buildDbusVariantTx(name, value, servicePropertyTypes);
 export const serviceBuildProperties = (record: Properties): [string, DbusVariant][] =>
   buildDbusVariantArrayTx(record, servicePropertyTypes);
+/** One of the builders that mirror the readers, though no caller builds a list yet. @public */
+export const serviceBuildDict = (
+  records: Readonly<Record<string, Properties>>,
+): [string, [string, DbusVariant][]][] =>
+  Object.entries(records).map(([path, record]) => [path, serviceBuildProperties(record)]);

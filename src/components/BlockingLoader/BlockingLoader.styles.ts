@@ -35,3 +35,11 @@ export const Text = styled.p`
   font-weight: bold;
   line-height: 1.5;
 `;
+
+/** A caller may compose the loader text from a `Text` line and this one. @public */
+export const ExtraText = styled.p`
+  margin: 0;
+  font-size: 16px;
+  font-weight: bold;
+  line-height: 1.5;
+`;

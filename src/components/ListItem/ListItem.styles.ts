@@ -8,6 +8,16 @@ export enum ListItemVariant {
   disabledGutter = 'disabledGutter',
 }
 
+/** The gutter bar a row may draw on its left edge. @public */
+export const LeftGutter = styled.span`
+  position: absolute;
+  top: 0;
+  left: 0;
+  width: 4px;
+  height: 100%;
+  background: rgba(255, 255, 255, 0.15);
+`;
+
 const gutterBar = css`
   &::before {
     content: '';

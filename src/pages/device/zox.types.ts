@@ -1,5 +1,13 @@
-// The device screens' vocabulary: the failure identifiers the main process reports, with the codes
-// the user sees for them.
+// The device screens' vocabulary: update branches, and the failure identifiers the main process
+// reports with the codes the user sees for them.
+
+/** The device update branches, as the service names them. @public */
+export enum ZoxEnvironment {
+  Prod = 'prod',
+  PreProd = 'preprod',
+  Alpha = 'testing',
+  Insider = 'insider',
+}
 
 /** Wi-Fi failures that have texts of their own. */
 export enum WifiErrorId {
