@@ -2,14 +2,13 @@
 // of BlueZ. Operations settle when BlueZ reports their effect, not when it answers the call.
 import { dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
 import { pendingOperation } from '../dbus/DeviceManager';
+import { type BluemanState, type BluetoothDeviceRecord } from '../types';
 import {
   AdapterState,
   BluetoothFailure,
   DeviceConnectionState,
   DiscoveryState,
-  type BluemanState,
-  type BluetoothDeviceRecord,
-} from '../types';
+} from '../deviceStateTypes';
 import { BluemanWatch } from './BluemanWatch';
 import type { OperationKind, PendingOperation } from './bluemanRecords';
 import { BLUEZ_SERVICE } from './bluezAgent';

@@ -23,17 +23,19 @@ import { dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
 import { DeviceManager } from '../dbus/DeviceManager';
 import { toPropertyList, type PropertyList } from '../dbus/dbusHelpers';
 import {
-  AdapterState,
   BLUEMAN_NOTIFICATIONS,
-  BluetoothFailure,
-  DeviceConnectionState,
-  DiscoveryState,
   type BluemanNotification,
   type BluemanNotifications,
   type BluemanState,
   type BluetoothDeviceRecord,
   type DeviceLogger,
 } from '../types';
+import {
+  AdapterState,
+  BluetoothFailure,
+  DeviceConnectionState,
+  DiscoveryState,
+} from '../deviceStateTypes';
 import {
   cloneBluemanState,
   type BluemanOptions,

@@ -4,7 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { LOG_TAG, type AdapterState, type DeviceLogger } from '../types';
+import { LOG_TAG, type DeviceLogger } from '../types';
+import { type AdapterState } from '../deviceStateTypes';
 
 export const BLUEMAN_CONFIG_FILE = '/mnt/config/blueman/config.json';
 

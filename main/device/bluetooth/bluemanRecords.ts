@@ -2,7 +2,8 @@
 // for BlueZ to report their effect.
 import type { Settlement } from '../dbus/DeviceManager';
 import type { DbusClientRequest } from '../dbus/dbusHelpers';
-import type { BluemanState, DeviceOperationRejection } from '../types';
+import type { BluemanState } from '../types';
+import type { DeviceOperationRejection } from '../deviceStateTypes';
 
 export type BluemanRejection = DeviceOperationRejection<BluemanState>;
 

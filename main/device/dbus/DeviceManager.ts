@@ -1,7 +1,8 @@
 // What the two device managers (Bluetooth and network) share: one bus connection, their own or a
 // shared one; a state record that listeners and refusals receive as copies; a first reading in
 // steps; and the start that waits for the bus and follows the service's owner.
-import { LOG_TAG, type DeviceLogger, type DeviceOperationRejection } from '../types';
+import { LOG_TAG, type DeviceLogger } from '../types';
+import { type DeviceOperationRejection } from '../deviceStateTypes';
 import { dbusErrorName, type DbusClient, type Subscription } from './DbusClient';
 import { createDbusClient, type DbusClientRequest } from './dbusHelpers';
 

@@ -3,6 +3,7 @@
 // are told of every change with a copy of the state.
 import { dbusErrorName, type RemoteInterface } from '../dbus/DbusClient';
 import { pendingOperation } from '../dbus/DeviceManager';
+import { type NetmonState, type WifiNetworkRecord } from '../types';
 import {
   NetworkConnectionState,
   NetworkError,
@@ -10,9 +11,7 @@ import {
   NetworkSecurity,
   NetworkWifiState,
   type DeviceOperationRejection,
-  type NetmonState,
-  type WifiNetworkRecord,
-} from '../types';
+} from '../deviceStateTypes';
 import {
   CONNMAN_SERVICE,
   ConnmanError,

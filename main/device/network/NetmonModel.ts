@@ -5,16 +5,14 @@
 import type { Logger } from '../../logger';
 import { DeviceManager } from '../dbus/DeviceManager';
 import { toPropertyList, type DbusClientRequest, type PropertyList } from '../dbus/dbusHelpers';
+import { type NetmonNotifications, type NetmonState, type WifiNetworkRecord } from '../types';
 import {
   NetworkConnectionState,
   NetworkConnectionType,
   NetworkError,
   NetworkScanState,
   NetworkWifiState,
-  type NetmonNotifications,
-  type NetmonState,
-  type WifiNetworkRecord,
-} from '../types';
+} from '../deviceStateTypes';
 import {
   ConnmanError,
   serviceGetProp,

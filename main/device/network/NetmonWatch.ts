@@ -4,7 +4,7 @@
 import type { Logger } from '../../logger';
 import { dbusErrorName, type RemoteInterface, type Subscription } from '../dbus/DbusClient';
 import { toPropertyList, type DbusClientRequest, type PropertyList } from '../dbus/dbusHelpers';
-import { NetworkError } from '../types';
+import { NetworkError } from '../deviceStateTypes';
 import { NETMON_AGENT_PATH, NetmonAgent } from './netmonAgent';
 import {
   CONNMAN_SERVICE,

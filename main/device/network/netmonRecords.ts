@@ -1,12 +1,8 @@
 // The network monitor's records: ConnMan's state strings mapped to ours, copies of the state, the
 // general connection state derived from Ethernet and Wi-Fi, and the operations waiting for ConnMan.
 import type { Settlement } from '../dbus/DeviceManager';
-import {
-  NetworkConnectionState,
-  NetworkConnectionType,
-  type NetmonState,
-  type WifiNetworkRecord,
-} from '../types';
+import { type NetmonState, type WifiNetworkRecord } from '../types';
+import { NetworkConnectionState, NetworkConnectionType } from '../deviceStateTypes';
 
 const { Disconnected, Disconnecting, Connecting, Connected } = NetworkConnectionState;
 
