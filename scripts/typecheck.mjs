@@ -10,21 +10,21 @@ import ts from 'typescript';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TSC = createRequire(import.meta.url).resolve('typescript/bin/tsc');
 
-const { config, error } = ts.readConfigFile(path.join(ROOT, 'tsconfig.json'), ts.sys.readFile);
-if (error) {
-  console.error(ts.flattenDiagnosticMessageText(error.messageText, '\n'));
-  process.exit(1);
+/** The configurations tsconfig.json lists. */
+export function projectsOf(root = ROOT) {
+  const { config, error } = ts.readConfigFile(path.join(root, 'tsconfig.json'), ts.sys.readFile);
+  if (error) throw new Error(ts.flattenDiagnosticMessageText(error.messageText, '\n'));
+  const projects = (config.references ?? []).map((reference) => reference.path);
+  if (projects.length === 0) throw new Error('tsconfig.json lists no configuration');
+  return projects;
 }
-const projects = (config.references ?? []).map((reference) => reference.path);
 
 /** Runs one project's check; answers its output and whether it passed. */
-function check(project) {
+function check(root, project, pretty) {
   return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [TSC, '-p', project, ...(process.stdout.isTTY ? ['--pretty'] : [])],
-      { cwd: ROOT },
-    );
+    const child = spawn(process.execPath, [TSC, '-p', project, ...(pretty ? ['--pretty'] : [])], {
+      cwd: root,
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -33,15 +33,21 @@ function check(project) {
   });
 }
 
-const started = Date.now();
-const results = await Promise.all(projects.map(check));
-for (const { project, ok, output } of results) {
-  if (!ok) console.error(`${project}:\n${output}`);
+/** Checks every configuration of the root at once; answers each one's result. */
+export function typecheck(root = ROOT, { pretty = false } = {}) {
+  return Promise.all(projectsOf(root).map((project) => check(root, project, pretty)));
 }
-const failed = results.filter((r) => !r.ok).map((r) => r.project);
-const seconds = ((Date.now() - started) / 1000).toFixed(1);
-if (failed.length > 0) {
-  console.error(`typecheck: errors in ${failed.join(', ')} (${seconds} s)`);
-  process.exit(1);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const started = Date.now();
+  const results = await typecheck(ROOT, { pretty: process.stdout.isTTY });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const failed = results.filter((r) => !r.ok);
+  for (const { project, output } of failed) console.error(`${project}:\n${output}`);
+  if (failed.length > 0) {
+    console.error(`typecheck: errors in ${failed.map((r) => r.project).join(', ')} (${seconds} s)`);
+    process.exitCode = 1;
+  } else {
+    console.log(`typecheck: ${results.map((r) => r.project).join(', ')} sound (${seconds} s)`);
+  }
 }
-console.log(`typecheck: ${projects.join(', ')} sound (${seconds} s)`);
