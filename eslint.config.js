@@ -29,9 +29,11 @@ const page = [
   'bench/fixtures/speedtest/{page.ts,bridge.js}',
   'bench/fixtures/ipc/*.js',
 ];
-// Tests of page code and their helpers run in Vitest, on Node.
+// Tests of page code and their helpers run in Vitest, on Node; two of the sandbox's drive the
+// page's own code against its stand-in.
 const pageTests = [
   '{src,bridge}/**/*.test.{ts,tsx}',
+  'sandbox/standins/{cms,translations}.test.ts',
   'src/**/__fixtures__/**',
   'src/test/**',
   'src/components/testing/**',

@@ -80,22 +80,32 @@ describe('which configuration checks a file', () => {
     expect(sources().filter((file) => configsOf(file).length === 0)).toEqual([]);
   });
 
-  // The page's tests and their helpers are what the page configuration leaves to page-tests.
-  it('ESLint gives Node globals to the page files that only page-tests checks', async () => {
+  // ESLint's blocks by folder and the configurations draw the same lines: a file's environment
+  // is the first configuration that holds it (common/ is checked in all four).
+  it("ESLint gives every file the globals of its configuration's environment", async () => {
+    const expected: Record<Config, { document: boolean; process: boolean }> = {
+      common: { document: false, process: false },
+      page: { document: true, process: false },
+      'page-tests': { document: true, process: true },
+      node: { document: false, process: true },
+    };
     const eslint = new ESLint({ cwd: root });
-    const pageFiles = [...files['page-tests']].filter((f) => /^(src|bridge)\//.test(f));
     const wrong: string[] = [];
-    for (const file of pageFiles) {
-      if (await eslint.isPathIgnored(path.join(root, file))) continue;
-      const config = await eslint.calculateConfigForFile(path.join(root, file));
-      const nodeGlobals = 'process' in (config.languageOptions?.globals ?? {});
-      if (nodeGlobals === files.page.has(file)) wrong.push(file);
+    for (const file of sources()) {
+      const [config] = configsOf(file);
+      if (!config || (await eslint.isPathIgnored(path.join(root, file)))) continue;
+      const globals = (await eslint.calculateConfigForFile(path.join(root, file))).languageOptions
+        ?.globals;
+      const seen = { document: 'document' in globals, process: 'process' in globals };
+      if (JSON.stringify(seen) !== JSON.stringify(expected[config])) {
+        wrong.push(`${file} (${config}): ${JSON.stringify(seen)}`);
+      }
     }
     expect(wrong).toEqual([]);
   });
 });
 
-// What a file of each environment may name; `undefined` marks code the compiler refuses.
+// What a file of each environment may name: true where the compiler takes the line.
 const probes: [string, string, Partial<Record<Config, boolean>>][] = [
   [
     'document',
