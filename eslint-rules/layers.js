@@ -1,6 +1,8 @@
 // Which of our top-level folders a file may import from. Each specifier is resolved against the
 // importing file, so the rule holds at any depth and for every way code is loaded: static imports
 // and re-exports, import(), import types, require() and the strings vi.mock() and its kin load.
+// Files that run without Node (the page, the bridge, common/) may also not load Node's modules.
+import { isBuiltin } from 'node:module';
 import path from 'node:path';
 
 /** The vi.* calls whose first argument is a module specifier. */
@@ -39,6 +41,7 @@ export default {
             type: 'object',
             additionalProperties: { type: 'array', items: { type: 'string' } },
           },
+          withoutNode: { type: 'boolean' },
         },
         additionalProperties: false,
       },
@@ -46,6 +49,7 @@ export default {
     messages: {
       forbidden: 'This layer may not import from {{folder}}/.',
       forbiddenOutsideTests: 'This layer may import from {{folder}}/ in tests only.',
+      nodeBuiltin: 'This layer runs without Node: it may not import {{specifier}}.',
     },
   },
 
@@ -54,16 +58,21 @@ export default {
       root = context.cwd,
       forbidden = {},
       forbiddenOutsideTests = {},
+      withoutNode = false,
     } = context.options[0] ?? {};
     const file = context.filename;
     const relative = path.relative(root, file).split(path.sep).join('/');
     const layer = relative.split('/')[0];
     const always = forbidden[layer] ?? [];
     const notInTests = isTestFile(relative) ? [] : (forbiddenOutsideTests[layer] ?? []);
-    if (always.length === 0 && notInTests.length === 0) return {};
+    if (always.length === 0 && notInTests.length === 0 && !withoutNode) return {};
 
     function check(sourceNode) {
       const specifier = specifierOf(sourceNode);
+      if (withoutNode && specifier && isBuiltin(specifier)) {
+        context.report({ node: sourceNode, messageId: 'nodeBuiltin', data: { specifier } });
+        return;
+      }
       // Package names and computed specifiers name none of our folders.
       if (!specifier || !(specifier.startsWith('.') || path.isAbsolute(specifier))) return;
       const target = path.relative(root, path.resolve(path.dirname(file), specifier));

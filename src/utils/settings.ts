@@ -6,6 +6,7 @@ import type { FeatureFlips } from '../../common/features';
 import { Decoding, Protocol, Rendering } from '../generated/schemaTypes';
 import { DEFAULT_LANG, mapSystemLanguage } from '../i18n/languages';
 import { systemLanguage } from '../i18n/pageBridge';
+import { KEYBOARD_OPTIONS } from './keyboardOptions';
 import {
   ALTERNATIVE_GRAPHIC_RENDERING_OPENGL,
   AUDIO_CODEC_ID,
@@ -46,17 +47,7 @@ export * from '../types/settings';
 export { LANG_MAPPINGS } from '../i18n/languages';
 
 export const LANGUAGE_OPTIONS = ['en', 'fr-FR', 'de-DE', 'it-IT', 'es-ES'];
-/** The layouts a device's keymap tool offers; a device may list others, which are kept too. */
-export const KEYBOARD_OPTIONS = [
-  'qwerty-us',
-  'qwerty-uk',
-  'azerty-fr',
-  'azerty-fr-mac',
-  'bepo-fr',
-  'dvorak-fr',
-  'qwertz-ch',
-  'qwertz-de',
-];
+export { KEYBOARD_OPTIONS };
 export const DEFAULT_KEYBOARD = 'qwerty-us';
 
 /**

@@ -10,7 +10,7 @@ import type { ShellWindow } from '../../shell/types';
 import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLauncher';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { KEYBOARD_OPTIONS } from '../../src/utils/settings';
+import { KEYBOARD_OPTIONS } from '../../src/utils/keyboardOptions';
 
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),

@@ -30,6 +30,12 @@ async function restricted(file: string, from: string, form = 'static'): Promise<
   return result.messages.filter((m) => m.ruleId === 'local/layers').map((m) => m.message);
 }
 
+/** The globals a script of the file's folder uses that are not defined there. */
+async function undefinedIn(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-undef').map((m) => m.message);
+}
+
 // The first lint builds the typed program: seconds on a loaded machine.
 describe('layering', { timeout: 30_000 }, () => {
   it.each([
@@ -96,5 +102,62 @@ describe('layering', { timeout: 30_000 }, () => {
     ['main/layering-probe.ts', './session/main'],
   ])('%s may import %s', async (file, from) => {
     expect(await restricted(file, from)).toEqual([]);
+  });
+
+  // Node's own modules load only where Node runs: not in the page, the bridge or common/, but in
+  // their tests and the page's test helpers, which run in Vitest on Node.
+  it.each([
+    ['src/layering-probe.ts', 'node:fs', false],
+    ['src/pages/layering-probe.tsx', 'path', false],
+    ['bridge/layering-probe.ts', 'node:child_process', false],
+    ['common/layering-probe.ts', 'fs/promises', false],
+    ['common/layering-probe.ts', 'events', false],
+    ['main/layering-probe.ts', 'node:fs', true],
+    ['shell/chromium/layering-probe.ts', 'child_process', true],
+    ['sandbox/layering-probe.ts', 'node:http', true],
+    ['src/pages/layering-probe.test.tsx', 'node:fs', true],
+    ['src/test/layering-probe.ts', 'node:path', true],
+    ['src/hooks/testing.tsx', 'node:path', true],
+    ['bridge/layering-probe.test.ts', 'node:vm', true],
+    ['common/layering-probe.test.ts', 'node:os', true],
+    // Packages whose names start like a module of Node's are none of its modules.
+    ['src/layering-probe.ts', 'node-machine-id', true],
+    ['common/layering-probe.ts', 'path-to-regexp', true],
+  ] as const)('%s: importing %s allowed: %s', async (file, from, allowed) => {
+    expect(await restricted(file, from)).toEqual(
+      allowed ? [] : [`This layer runs without Node: it may not import ${from}.`],
+    );
+  });
+
+  it.each(Object.keys(forms))('%s: a module of Node is refused in the page', async (form) => {
+    expect(await restricted('src/app/layering-probe.tsx', 'node:fs', form)).toEqual([
+      'This layer runs without Node: it may not import node:fs.',
+    ]);
+  });
+
+  it('require() of a module of Node is refused in common/', async () => {
+    const [result] = await eslint.lintText(`export const fs = require('fs');\n`, {
+      filePath: path.join(root, 'common/layering-probe.js'),
+    });
+    expect(result.messages.map((m) => m.message)).toContain(
+      'This layer runs without Node: it may not import fs.',
+    );
+  });
+
+  // A script sees the globals of where it runs (types are the compiler's: tsconfig.*.json).
+  it.each([
+    ['main/layering-probe.mjs', 'document.title', ["'document' is not defined."]],
+    ['scripts/layering-probe.mjs', 'process.argv', []],
+    ['src/layering-probe.js', 'process.argv', ["'process' is not defined."]],
+    ['src/layering-probe.js', 'document.title', []],
+    ['tests/e2e/fixtures/shell/pages/layering-probe.js', 'document.title', []],
+    [
+      'tests/e2e/fixtures/shell/layering-probe.mjs',
+      'document.title',
+      ["'document' is not defined."],
+    ],
+    ['bench/fixtures/ipc/layering-probe.js', 'Buffer.from', ["'Buffer' is not defined."]],
+  ])('%s: %s', async (file, use, expected) => {
+    expect(await undefinedIn(file, `export const used = ${use};\n`)).toEqual(expected);
   });
 });
