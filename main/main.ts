@@ -204,7 +204,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     env: { ...ENV, DEVICE_ID },
     staffDomains: settings.oidc?.staffDomains ?? [],
   });
-  // The windows exist only from the bootstrap on; a login shows them from then.
+  // The windows exist only from the bootstrap on; a login before then shows them once they do.
   const windowsPort = createWindowsPort();
   const oauthService = new OAuthService({
     logger,
