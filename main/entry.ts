@@ -63,7 +63,13 @@ await runPreMain({
       for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
       void shell.start();
     }
-    const main = await mainModule;
-    main.startMain({ shell, settings, crashReporter, shellHooks });
+    const [main, { readMainEnvironment }] = await Promise.all([mainModule, import('./env/index')]);
+    main.startMain({
+      shell,
+      settings,
+      environment: readMainEnvironment(),
+      crashReporter,
+      shellHooks,
+    });
   },
 });
