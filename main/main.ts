@@ -78,8 +78,6 @@ import { createUserResolvers } from './schema/resolvers/userResolvers';
 import { createUserUtils } from './schema/resolvers/userUtils';
 import { LogsApi } from './telemetry/LogsApi';
 
-export { logger } from './logger';
-
 /** The hardware probes wait this long after a window has shown, and at most this long in all. */
 const HARDWARE_PROBE_AFTER_SHOW_MS = 1000;
 const HARDWARE_PROBE_DELAY_MS = 5000;
@@ -589,6 +587,7 @@ export function bootstrap(
     settings,
     sessionStorage,
     isResizable: environment.IS_RESIZABLE,
+    launcherVersion: environment.LAUNCHER_VERSION,
     windows: windows.windows,
     killSplashScreen: () => lifecycle.killSplashScreen(),
     onWindowShown: () => firstWindowShown.settleAfter(HARDWARE_PROBE_AFTER_SHOW_MS),
