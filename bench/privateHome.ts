@@ -20,7 +20,7 @@ export function usePrivateHome(prefix: string): string {
 
 /** Throws when the launcher's log folder was fixed before the private home was set. */
 export async function checkLogDir(home: string): Promise<void> {
-  const { LOG_DIR } = await import('../main/env/index');
+  const { LOG_DIR } = (await import('../main/env/index')).readMainEnvironment();
   if (!LOG_DIR.startsWith(home)) {
     throw new Error(`the launcher would log to ${LOG_DIR}, outside the private home ${home}`);
   }

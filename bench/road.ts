@@ -131,6 +131,7 @@ async function main(): Promise<void> {
 
   const { loadSettings } = await import('../main/settings');
   const { startMain } = await import('../main/main');
+  const { readMainEnvironment } = await import('../main/env/index');
   const { createShellHooks } = await import('../main/startup/shellHooks');
   const { disabledCrashReporter } = await import('../main/crashReporter');
   const { createChromiumShell } = await import('../shell/chromium');
@@ -168,7 +169,14 @@ async function main(): Promise<void> {
     (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload),
   );
   const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+  startMain({
+    shell,
+    settings,
+    environment: readMainEnvironment(),
+    crashReporter: disabledCrashReporter,
+    shellHooks,
+    proc,
+  });
 
   try {
     let page: ShellWindow | undefined;

@@ -109,6 +109,7 @@ async function main(): Promise<void> {
 
   const { loadSettings } = await import('../main/settings');
   const { startMain } = await import('../main/main');
+  const { readMainEnvironment } = await import('../main/env/index');
   const { createShellHooks } = await import('../main/startup/shellHooks');
   const { disabledCrashReporter } = await import('../main/crashReporter');
   const { EventTopic, createPublishers } = await import('../main/eventHub');
@@ -141,6 +142,7 @@ async function main(): Promise<void> {
   const { hub } = startMain({
     shell,
     settings,
+    environment: readMainEnvironment(),
     crashReporter: disabledCrashReporter,
     shellHooks,
     proc,

@@ -1,4 +1,4 @@
-// The main process's entry: settings, then the bootstrap (crash reporter, early handler), which
+// The main process's entry: settings, then the pre-main step (crash reporter, early handler), which
 // starts the Chromium shell while the main module loads, then hands the shell to it.
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { BUILD_INFO } from '../common/buildInfo';
 import { createChromiumShell } from '../shell/chromium/index';
 import { findChromium } from '../shell/chromium/findChromium';
-import { mainBootstrap } from './bootstrap';
+import { runPreMain } from './preMain';
 import { loadSettings } from './settings';
 import { logger } from './logger';
 import { launcherSwitches } from './startup/browserSwitches';
@@ -34,7 +34,7 @@ try {
   process.exit(1);
 }
 
-await mainBootstrap({
+await runPreMain({
   dsn: settings.crashReporter?.dsn,
   launcherVersion: BUILD_INFO.launcherVersion,
   loadMain: async (crashReporter) => {
@@ -63,7 +63,13 @@ await mainBootstrap({
       for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
       void shell.start();
     }
-    const main = await mainModule;
-    main.startMain({ shell, settings, crashReporter, shellHooks });
+    const [main, { readMainEnvironment }] = await Promise.all([mainModule, import('./env/index')]);
+    main.startMain({
+      shell,
+      settings,
+      environment: readMainEnvironment(),
+      crashReporter,
+      shellHooks,
+    });
   },
 });

@@ -17,7 +17,7 @@ process.env.XDG_CONFIG_HOME = path.join(home, '.config');
 delete process.env.DEBUG_LAUNCHER;
 
 const { createResolverMaps, createServices, startMain } = await import('./main');
-const env = await import('./env/index');
+const { readMainEnvironment } = await import('./env/index');
 
 // The log files open in the background: the folder goes only once they are.
 let logFilesReady: Promise<unknown> = Promise.resolve();
@@ -46,17 +46,31 @@ describe('createServices', () => {
     const services = createServices({
       shell,
       settings: { update: { serverUrl: 'https://updates.example.test' } },
+      environment: readMainEnvironment(),
       crashReporter: disabledCrashReporter,
       shellHooks: createShellHooks(),
       proc,
     });
-    expect(services.stateMachineManager).toBeDefined();
+    expect(services.chart.manager).toBeDefined();
     expect(shell.switches).toEqual([]);
     expect(shell.getWindows()).toEqual([]);
     expect(listeners).toEqual([earlier]);
     expect(existsSync(path.join(home, 'built-only', 'app-update.yml'))).toBe(false);
     // The services were handed the chart's port, and the port the chart.
-    expect(services.chart.getContext()).toBe(services.stateMachineManager.getContext());
+    expect(services.chart.port.getContext()).toBe(services.chart.manager.getContext());
+  });
+
+  it('hands the environment it is given to the services, not one of its own', () => {
+    const logDir = path.join(home, 'given-logs');
+    const services = createServices({
+      shell: new MemoryShell({ appPath: path.join(home, 'given', 'app') }),
+      settings: {},
+      environment: { ...readMainEnvironment(), LOG_DIR: logDir },
+      crashReporter: disabledCrashReporter,
+      shellHooks: createShellHooks(),
+      proc: fakeProcess().proc,
+    });
+    expect(services.telemetry.kafkaLogQueue.backlogFile).toBe(path.join(logDir, 'backlog.json'));
   });
 });
 
@@ -67,9 +81,11 @@ describe('startMain', () => {
     const shell = new MemoryShell({ appPath, engineVersion: '156.0.8078.159' });
     const { proc, listeners, earlier } = fakeProcess();
 
+    const environment = readMainEnvironment();
     const main = startMain({
       shell,
       settings: { update: { serverUrl: 'https://updates.example.test' } },
+      environment,
       crashReporter: disabledCrashReporter,
       shellHooks: createShellHooks(),
       proc,
@@ -80,7 +96,7 @@ describe('startMain', () => {
     expect(shell.switches).toEqual([['force-color-profile', 'srgb']]);
     expect(listeners).toHaveLength(1);
     expect(listeners[0]).not.toBe(earlier);
-    expect(env.getAgentString()).toContain('Chrome 156.0.8078.159');
+    expect(environment.agentString()).toContain('Chrome 156.0.8078.159');
     expect(readFileSync(path.join(home, 'resources', 'app-update.yml'), 'utf8')).toContain(
       "url: 'https://updates.example.test/launcher'",
     );
@@ -102,28 +118,29 @@ describe('the event hub', () => {
       createServices({
         shell: new MemoryShell({ appPath: path.join(home, 'hub', 'app') }),
         settings: {},
+        environment: readMainEnvironment(),
         crashReporter: disabledCrashReporter,
         shellHooks: createShellHooks(),
         proc: fakeProcess().proc,
       });
     const services = build();
     const other = build();
-    expect(services.hub).not.toBe(other.hub);
+    expect(services.core.hub).not.toBe(other.core.hub);
     const schema = createExecutableSchema(createResolverMaps(services));
     const stream = await subscribe({
       schema,
       document: parse('subscription { launcherEvent { code } }'),
     });
     if (!(Symbol.asyncIterator in stream)) throw new Error(JSON.stringify(stream));
-    expect(services.hub.listenerCount(EventTopic.LauncherEvent)).toBe(1);
-    expect(other.hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
-    other.publish.launcherEvent({ fullCode: 'X-1' });
-    services.publish.launcherEvent({ fullCode: 'R-3' });
+    expect(services.core.hub.listenerCount(EventTopic.LauncherEvent)).toBe(1);
+    expect(other.core.hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
+    other.core.publish.launcherEvent({ fullCode: 'X-1' });
+    services.core.publish.launcherEvent({ fullCode: 'R-3' });
     await expect(stream.next()).resolves.toEqual({
       done: false,
       value: { data: { launcherEvent: { code: 'R-3' } } },
     });
     await stream.return(undefined);
-    expect(services.hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
+    expect(services.core.hub.listenerCount(EventTopic.LauncherEvent)).toBe(0);
   });
 });

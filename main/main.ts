@@ -8,21 +8,7 @@ import type { Shell, ShellWindow } from '../shell/types';
 import { createAppStorage } from './appStorage';
 import './codes';
 import type { CrashReporter } from './crashReporter';
-import {
-  APP_VERSION,
-  CLIENT_VERSION,
-  DEVICE_ID,
-  ENV,
-  FEATURES,
-  getAgentString,
-  HAS_APP_MENU,
-  IS_INSIDER,
-  IS_QA_RUN,
-  IS_RESIZABLE,
-  LAUNCHER_VERSION,
-  LOG_DIR,
-  setEngineVersion,
-} from './env/index';
+import type { MainEnvironment } from './env/index';
 import { createEventHub, createPublishers, EventTopic } from './eventHub';
 import { setupLogging } from './logger';
 import { createExecutableSchema, dateResolvers, type ResolverMaps } from './schema';
@@ -52,27 +38,29 @@ import { keyboard, lifecycle, renderer, updater } from './device/deviceServices'
 import { createDeviceWiring, createInputDetector } from './device/wiring';
 import { createZoxResolvers } from './device/zoxResolvers';
 import { createZoxUpdateProgressHandler } from './session/client/deviceUpdate';
-import { AccountApi } from './session/api/AccountApi';
+import { AccountApi, accountApiConfig } from './session/api/AccountApi';
+import type { ApiContext } from './session/api/ApiClient';
 import { AuthenticationService } from './session/auth/AuthenticationService';
 import { createAuthResolvers } from './session/auth/authResolvers';
 import { crashScopeOf } from './session/auth/crashScope';
 import { CredentialStore } from './session/auth/CredentialStore';
 import { OAuthService } from './session/auth/OAuthService';
 import { ClientService } from './session/client/ClientService';
-import { CustomerApi } from './session/api/CustomerApi';
-import { DataCenterHealthApi } from './session/api/DataCenterHealthApi';
-import { GapApi } from './session/api/GapApi';
+import { CustomerApi, customerApiConfig } from './session/api/CustomerApi';
+import { DataCenterHealthApi, dataCenterHealthApiConfig } from './session/api/DataCenterHealthApi';
+import { GapApi, gapApiConfig } from './session/api/GapApi';
 import { GapService } from './session/GapService';
 import type { LaunchMachineEvent } from './session/machine/events';
 import { launchServices } from './session/machine/defaults';
 import { launchPublishers } from './session/machine/services';
 import { NetworkService } from './session/NetworkService';
 import { SessionStorage } from './session/SessionStorage';
-import { SsoApi } from './session/api/SsoApi';
+import { SsoApi, ssoApiConfig } from './session/api/SsoApi';
 import { StateMachineManager } from './session/StateMachineManager';
-import { SubscriptionApi } from './session/api/SubscriptionApi';
+import { SubscriptionApi, subscriptionApiConfig } from './session/api/SubscriptionApi';
 import { createUpdateService } from './session/update';
 import { BackLog } from './telemetry/BackLog';
+import { getHardwareInfos } from './telemetry/hardwareUtils';
 import { KafkaLogQueue } from './telemetry/KafkaLogQueue';
 import { createNimoraManagerResolvers, createVmResolvers } from './session/vm/resolvers';
 import { VmProxyService } from './session/vm/VmProxyService';
@@ -82,16 +70,13 @@ import { UsbOverIpService } from './session/usb/UsbOverIpService';
 import { UsbService } from './session/usb/UsbService';
 import { LogsUploader } from './logUpload/LogsUploader';
 import { nativeFolder as nativeFolderOf } from './session/client/clientCommandLine';
-import { SponsorApi } from './session/api/SponsorApi';
+import { SponsorApi, sponsorApiConfig } from './session/api/SponsorApi';
 import { relaunchAfterExit } from './session/update/relaunch';
 import { createAppResolvers } from './schema/resolvers/appResolvers';
 import { createDataCenterHealthResolvers } from './schema/resolvers/dataCenterHealthResolvers';
 import { createUserResolvers } from './schema/resolvers/userResolvers';
 import { createUserUtils } from './schema/resolvers/userUtils';
-import { BUILD_INFO } from '../common/buildInfo';
 import { LogsApi } from './session/api/LogsApi';
-
-export { logger } from './logger';
 
 /** The hardware probes wait this long after a window has shown, and at most this long in all. */
 const HARDWARE_PROBE_AFTER_SHOW_MS = 1000;
@@ -100,6 +85,8 @@ const HARDWARE_PROBE_DELAY_MS = 5000;
 export interface MainOptions {
   shell: Shell;
   settings: Settings;
+  /** Read once at start (`readMainEnvironment`); every service is given what it needs of it. */
+  environment: MainEnvironment;
   crashReporter: CrashReporter;
   shellHooks: ShellHooks;
   proc?: UncaughtProcess;
@@ -107,7 +94,7 @@ export interface MainOptions {
 
 export function startMain(options: MainOptions) {
   // The agent text names the web engine; the shell knows its version now or once it is ready.
-  setEngineVersion(options.shell.engineVersion);
+  options.environment.setEngineVersion(options.shell.engineVersion);
   const services = createServices(options);
   const schema = createExecutableSchema(createResolverMaps(services));
   return bootstrap(services, schema, options);
@@ -118,7 +105,8 @@ export function startMain(options: MainOptions) {
  * above it, and the chart through its port. Constructors read what they need (the backlog file,
  * the store) but start nothing: no window, switch, handler or poll; that is the bootstrap's.
  */
-export function createServices({ shell, settings, crashReporter }: MainOptions) {
+export function createServices({ shell, settings, environment, crashReporter }: MainOptions) {
+  const { ENV, FEATURES, LOG_DIR } = environment;
   // Logging: level, breadcrumbs, stories, page log channels; the log files once the
   // single-instance lock is ours.
   const { logger, startLogFiles } = setupLogging({
@@ -140,17 +128,38 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   // telemetry read their tokens from it.
   const sessionStorage = new SessionStorage();
 
-  // HTTP client; customer and legacy single-sign-on clients.
-  const customerApi = new CustomerApi(sessionStorage);
-  const ssoApi = new SsoApi();
+  // What every REST request shares; customer and legacy single-sign-on clients.
+  const api: ApiContext = {
+    logger,
+    launcherVersion: environment.LAUNCHER_VERSION,
+    deviceId: environment.DEVICE_ID,
+  };
+  const authFlips = { oauth: FEATURES.oauth, cbpIam: FEATURES.cbpIam };
+  const customerApi = new CustomerApi(
+    sessionStorage,
+    customerApiConfig(api, settings.services, authFlips),
+  );
+  const ssoApi = new SsoApi(ssoApiConfig(api, settings.services));
 
   // Telemetry: logs-proxy client, metric queue (reads the backlog file), BackLog. The hardware
   // probes wait until a little after the first window has shown (or a few seconds, counted from
   // the bootstrap): they would slow its page down.
   const firstWindowShown = createFirstWindowShown();
-  const logsApi = new LogsApi(sessionStorage);
-  const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage);
+  const logsApi = new LogsApi(sessionStorage, api);
+  const kafkaLogQueue = new KafkaLogQueue(logsApi, sessionStorage, { logger, logDir: LOG_DIR });
   const backLog = new BackLog(kafkaLogQueue, sessionStorage, {
+    logger,
+    identity: {
+      launcherVersion: environment.LAUNCHER_VERSION,
+      appVersion: ENV.APP_VERSION,
+      clientVersion: ENV.CLIENT_VERSION,
+      normalizedEnv: ENV.NORMALIZED_ENV,
+      devicePlatform: ENV.DEVICE_PLATFORM,
+      deviceRelease: ENV.DEVICE_RELEASE,
+      deviceArch: environment.DEVICE_ARCH,
+    },
+    getHardwareInfos: () =>
+      getHardwareInfos({ isDevice: ENV.IS_ZOXES, devicePlatform: ENV.DEVICE_PLATFORM }, logger),
     probeAfter: firstWindowShown.promise,
   });
 
@@ -169,15 +178,32 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     backLog,
     appStorage,
     settings,
+    environment,
+    api,
     publishUpdateState: publish.updateState,
   });
 
   // Subscription, status-page, account and VM-control clients; return-code and code tables.
-  const subscriptionApi = new SubscriptionApi(sessionStorage);
-  const dataCenterHealthApi = new DataCenterHealthApi(sessionStorage);
-  const accountApi = new AccountApi(sessionStorage);
-  const gapApi = new GapApi(sessionStorage);
-  const sponsorApi = new SponsorApi(sessionStorage);
+  const subscriptionApi = new SubscriptionApi(
+    sessionStorage,
+    subscriptionApiConfig(api, settings.services),
+  );
+  const dataCenterHealthApi = new DataCenterHealthApi(
+    sessionStorage,
+    dataCenterHealthApiConfig(api, settings.services),
+  );
+  const accountApi = new AccountApi(sessionStorage, accountApiConfig(api, settings.services));
+  const gapApi = new GapApi(
+    sessionStorage,
+    gapApiConfig(
+      { api, agentString: environment.agentString, flips: { cbpIam: FEATURES.cbpIam } },
+      settings.services,
+    ),
+  );
+  const sponsorApi = new SponsorApi(
+    sessionStorage,
+    sponsorApiConfig(api, settings.services, authFlips),
+  );
 
   // Credential store, legacy login, OpenID Connect.
   const credentialStore = new CredentialStore({
@@ -201,10 +227,10 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     credentialStore,
     dispatch: toChart,
     crashScope,
-    env: { ...ENV, DEVICE_ID },
+    env: { ...ENV, DEVICE_ID: environment.DEVICE_ID },
     staffDomains: settings.oidc?.staffDomains ?? [],
   });
-  // The windows exist only from the bootstrap on; a login shows them from then.
+  // The windows exist only from the bootstrap on; a login before then shows them once they do.
   const windowsPort = createWindowsPort();
   const oauthService = new OAuthService({
     logger,
@@ -246,8 +272,8 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     },
     backLog,
     tls: settings.vmProxy,
-    debugPackets: IS_QA_RUN || Boolean(process.env.DEBUG_LAUNCHER),
-    reportError: IS_INSIDER ? (error) => crashReporter.captureException(error) : undefined,
+    debugPackets: ENV.IS_QA_RUN || Boolean(process.env.DEBUG_LAUNCHER),
+    reportError: ENV.IS_INSIDER ? (error) => crashReporter.captureException(error) : undefined,
   });
 
   // Streaming client and the windows map.
@@ -257,7 +283,7 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
     gapApi,
     networkService,
     backLog,
-    env: { IS_ZOXES: ENV.IS_ZOXES, agentString: getAgentString },
+    env: { IS_ZOXES: ENV.IS_ZOXES, agentString: environment.agentString },
     flips: {
       nimoraUsb: FEATURES.nimoraUsb,
       rendererNetworkProtocol: FEATURES.rendererNetworkProtocol,
@@ -307,14 +333,15 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   });
   const logsUploader = new LogsUploader({
     logger,
+    api,
     logDir: LOG_DIR,
     nativeFolder,
     platform: process.platform,
     settings: settings.logUpload ?? {},
     env: {
       IS_ZOXES: ENV.IS_ZOXES,
-      APP_VERSION,
-      platformName: ENV.IS_ZOXES ? BUILD_INFO.targetName : process.platform,
+      APP_VERSION: ENV.APP_VERSION,
+      platformName: ENV.IS_ZOXES ? environment.build.targetName : process.platform,
     },
     flips: usbFlips,
     session: sessionStorage,
@@ -326,9 +353,14 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
   });
 
   // VM-control functions and VM commands; both report to the chart.
-  const gapService = new GapService(gapApi, dataCenterHealthApi, backLog, toChart, (health) =>
-    hub.publish(EventTopic.DatacenterHealth, health),
-  );
+  const gapService = new GapService({
+    gapApi,
+    statusApi: dataCenterHealthApi,
+    backLog,
+    dispatch: toChart,
+    publish: (health) => hub.publish(EventTopic.DatacenterHealth, health),
+    logger,
+  });
   const vmService = new VmService({
     dispatch: (event) => chart.dispatch(event),
     getContext: () => chart.getContext(),
@@ -366,51 +398,26 @@ export function createServices({ shell, settings, crashReporter }: MainOptions) 
         },
       },
       settings,
+      environment,
     ),
   );
   chart.attach(stateMachineManager);
 
   return {
-    shell,
-    settings,
-    crashReporter,
-    logger,
-    startLogFiles,
-    chart,
-    toChart,
-    sessionStorage,
-    customerApi,
-    ssoApi,
-    firstWindowShown,
-    logsApi,
-    kafkaLogQueue,
-    backLog,
-    hub,
-    publish,
-    appStorage,
-    updateService,
-    subscriptionApi,
-    dataCenterHealthApi,
-    accountApi,
-    gapApi,
-    sponsorApi,
-    credentialStore,
-    authenticationService,
-    windowsPort,
-    oauthService,
-    networkService,
-    vmProxyService,
-    clientService,
-    windows,
-    joysticks,
-    device: { ...device, inputDetector },
-    usbFlips,
-    usbOverIpService,
-    usbService,
+    /** What the whole process shares. */
+    core: { shell, settings, environment, crashReporter, logger, startLogFiles, hub, publish },
+    storage: { sessionStorage, appStorage },
+    chart: { port: chart, toChart, manager: stateMachineManager },
+    telemetry: { backLog, kafkaLogQueue, firstWindowShown },
+    api: { customerApi, ssoApi, subscriptionApi, dataCenterHealthApi, gapApi, sponsorApi },
+    auth: { credentialStore, authenticationService, oauthService },
+    update: updateService,
+    vm: { vmService, vmProxyService },
+    client: { clientService, networkService },
+    windows: { windows, windowsPort, joysticks },
+    usb: { usbService, flips: usbFlips },
+    device: { bluetooth: device.bluetooth, wifi: device.wifi, inputDetector },
     logsUploader,
-    gapService,
-    vmService,
-    stateMachineManager,
   };
 }
 
@@ -418,14 +425,18 @@ export type Services = ReturnType<typeof createServices>;
 
 /** The GraphQL resolver maps over the services. */
 export function createResolverMaps(services: Services): ResolverMaps {
-  const { logger, backLog, chart, toChart, sessionStorage, appStorage, settings } = services;
-  const { stateMachineManager, device, publish, hub } = services;
+  const { core, storage, telemetry, api, auth, vm, client, device } = services;
+  const { logger, hub, publish, settings } = core;
+  const { ENV, FEATURES, DEVICE_ID } = core.environment;
+  const { sessionStorage, appStorage } = storage;
+  const { backLog } = telemetry;
+  const { port: chart, toChart, manager: stateMachineManager } = services.chart;
   return {
     dateResolvers,
     vmResolvers: createVmResolvers({
-      vmService: services.vmService,
+      vmService: vm.vmService,
       getContext: () => chart.getContext(),
-      vmProxy: services.vmProxyService,
+      vmProxy: vm.vmProxyService,
       backLog,
       logger,
       hub,
@@ -440,17 +451,17 @@ export function createResolverMaps(services: Services): ResolverMaps {
     }),
     appResolvers: createAppResolvers({
       logger,
-      flips: services.usbFlips,
-      updateService: services.updateService,
+      flips: services.usb.flips,
+      updateService: services.update,
       backLog,
       chart: { dispatch: toChart, getStateValue: () => chart.getStateValue() },
-      usbService: services.usbService,
-      credentialStore: services.credentialStore,
-      windows: services.windows,
+      usbService: services.usb.usbService,
+      credentialStore: auth.credentialStore,
+      windows: services.windows.windows,
       session: sessionStorage,
       appStorage,
       logsUploader: services.logsUploader,
-      restart: () => relaunchAfterExit({ shell: services.shell }),
+      restart: () => relaunchAfterExit({ shell: core.shell }),
       hub,
     }),
     userResolvers: createUserResolvers({
@@ -464,35 +475,35 @@ export function createResolverMaps(services: Services): ResolverMaps {
       session: sessionStorage,
       appStorage,
       backLog,
-      customerApi: services.customerApi,
-      subscriptionApi: services.subscriptionApi,
-      sponsorApi: services.sponsorApi,
+      customerApi: api.customerApi,
+      subscriptionApi: api.subscriptionApi,
+      sponsorApi: api.sponsorApi,
     }),
     dataCenterHealthResolvers: createDataCenterHealthResolvers({
-      dataCenterHealthApi: services.dataCenterHealthApi,
+      dataCenterHealthApi: api.dataCenterHealthApi,
       hub,
     }),
     authResolvers: createAuthResolvers({
       oauth: FEATURES.oauth,
       sessionStorage,
       dispatch: toChart,
-      oauthService: services.oauthService,
-      authenticationService: services.authenticationService,
-      ssoApi: services.ssoApi,
+      oauthService: auth.oauthService,
+      authenticationService: auth.authenticationService,
+      ssoApi: api.ssoApi,
       deviceId: DEVICE_ID,
       logger,
       hub,
     }),
     networkHealthResolvers: createNetworkHealthResolvers({
       logger,
-      networkService: services.networkService,
+      networkService: client.networkService,
       hub,
     }),
     clientResolvers: createClientResolvers({
       logger,
       backLog,
       stateMachineManager,
-      clientService: services.clientService,
+      clientService: client.clientService,
       hub,
     }),
     machineResolvers: createMachineResolvers({
@@ -525,26 +536,44 @@ export function createResolverMaps(services: Services): ResolverMaps {
   };
 }
 
+/** What a started main process offers its caller (the entry, or a test that drives it). */
+export interface StartedMain {
+  /** Settles with whether this run took the single-instance lock and runs on. */
+  running: Promise<boolean>;
+  /** Settles once the log files are open (or failed to), for a run that took the lock. */
+  logFilesReady: Promise<void>;
+  schema: GraphQLSchema;
+  hub: Services['core']['hub'];
+  chart: StateMachineManager;
+  credentialStore: CredentialStore;
+  device: Services['device'];
+}
+
 /** The uncaught handler, the windows and the GraphQL channel, then the application's lifecycle. */
 export function bootstrap(
   services: Services,
   schema: GraphQLSchema,
   { shellHooks, proc = process }: Pick<MainOptions, 'shellHooks' | 'proc'>,
-) {
-  const { shell, settings, logger, backLog, startLogFiles, hub, publish, appStorage } = services;
+): StartedMain {
+  const { core, storage, telemetry, windows, client, auth } = services;
+  const { shell, settings, environment, logger, startLogFiles, hub, publish } = core;
+  const { ENV, FEATURES } = environment;
+  const { sessionStorage, appStorage } = storage;
+  const { backLog, kafkaLogQueue, firstWindowShown } = telemetry;
+  const stateMachineManager = services.chart.manager;
 
-  services.firstWindowShown.settleAfter(HARDWARE_PROBE_DELAY_MS);
+  firstWindowShown.settleAfter(HARDWARE_PROBE_DELAY_MS);
 
   // From here on an uncaught exception is logged and reported, and the launcher runs on.
   const onUncaught = createUncaughtHandler({
     logger,
-    crashReporter: services.crashReporter,
+    crashReporter: core.crashReporter,
     homedir: os.homedir(),
   });
   installUncaughtHandler(proc, onUncaught);
 
   // Before the first window: its page starts from the answer.
-  services.joysticks.start();
+  windows.joysticks.start();
 
   // Windows and the GraphQL channel.
   const windowManager = new WindowManager({
@@ -556,14 +585,15 @@ export function bootstrap(
     env: ENV,
     flips: FEATURES,
     settings,
-    sessionStorage: services.sessionStorage,
-    isResizable: IS_RESIZABLE,
-    windows: services.windows,
+    sessionStorage,
+    isResizable: environment.IS_RESIZABLE,
+    launcherVersion: environment.LAUNCHER_VERSION,
+    windows: windows.windows,
     killSplashScreen: () => lifecycle.killSplashScreen(),
-    onWindowShown: () => services.firstWindowShown.settleAfter(HARDWARE_PROBE_AFTER_SHOW_MS),
-    joysticks: services.joysticks,
+    onWindowShown: () => firstWindowShown.settleAfter(HARDWARE_PROBE_AFTER_SHOW_MS),
+    joysticks: windows.joysticks,
   });
-  services.windowsPort.attach(windowManager);
+  windows.windowsPort.attach(windowManager);
   shellHooks.bridgeInitData = (windowName) => windowManager.bridgeInitData(windowName);
 
   for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
@@ -578,14 +608,14 @@ export function bootstrap(
   // Single-instance lock, then the application-event handlers (or a quit when refused).
   const startupServices: MainServices = {
     windowManager,
-    clientService: services.clientService,
-    updateService: services.updateService,
+    clientService: client.clientService,
+    updateService: services.update,
     backLog,
-    kafkaLogQueue: services.kafkaLogQueue,
-    gapApi: services.gapApi,
-    stateMachineManager: services.stateMachineManager,
-    getStoredCredentials: () => services.credentialStore.getStoredCredentials(),
-    sessionStorage: services.sessionStorage,
+    kafkaLogQueue,
+    gapApi: services.api.gapApi,
+    stateMachineManager,
+    getStoredCredentials: () => auth.credentialStore.getStoredCredentials(),
+    sessionStorage,
     appStorage,
     publishLauncherEvent: publish.launcherEvent,
   };
@@ -594,52 +624,33 @@ export function bootstrap(
     IS_PROD: ENV.IS_PROD,
     NORMALIZED_ENV: ENV.NORMALIZED_ENV,
     PACKAGE_ENV: ENV.PACKAGE_ENV,
-    LAUNCHER_VERSION,
-    CLIENT_VERSION,
-    APP_VERSION,
-    HAS_APP_MENU,
+    LAUNCHER_VERSION: environment.LAUNCHER_VERSION,
+    CLIENT_VERSION: ENV.CLIENT_VERSION,
+    APP_VERSION: ENV.APP_VERSION,
+    HAS_APP_MENU: environment.HAS_APP_MENU,
     platform: process.platform,
     debugProdLauncher: Boolean(process.env.DEBUG_PROD_LAUNCHER),
     appUserModelId: settings.app?.userModelId,
   };
   const ctx: StartupContext = { shell, logger, services: startupServices, env, spawn, onUncaught };
   const running = startLifecycle(ctx, {
-    beforeReady: () => setEngineVersion(shell.engineVersion),
+    beforeReady: () => environment.setEngineVersion(shell.engineVersion),
     onRunning: () => void startLogFiles(),
   });
 
   running.catch(onUncaught);
 
   return {
-    logger,
-    /** Settles once the log files are open (or failed to), for a run that took the lock. */
+    running,
     logFilesReady: running.then(
       (ok) => (ok ? startLogFiles() : undefined),
       () => undefined,
     ),
-    hub,
-    appStorage,
     schema,
-    services: startupServices,
-    shellHooks,
-    running,
+    hub,
+    chart: stateMachineManager,
+    credentialStore: auth.credentialStore,
     device: services.device,
-    rest: {
-      customerApi: services.customerApi,
-      ssoApi: services.ssoApi,
-      subscriptionApi: services.subscriptionApi,
-      dataCenterHealthApi: services.dataCenterHealthApi,
-      accountApi: services.accountApi,
-      logsApi: services.logsApi,
-      sponsorApi: services.sponsorApi,
-    },
-    usb: { usbOverIpService: services.usbOverIpService, usbService: services.usbService },
-    logsUploader: services.logsUploader,
-    auth: {
-      oauthService: services.oauthService,
-      authenticationService: services.authenticationService,
-      credentialStore: services.credentialStore,
-    },
   };
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { describeSettings, loadSettings, parseSettings, settings } from './settings';
+import { describeSettings, loadSettings, parseSettings } from './settings';
 
 let dir: string;
 const write = (name: string, value: unknown) => {
@@ -27,11 +27,10 @@ const full = {
 };
 
 describe('loadSettings', () => {
-  it('reads settings.json beside the application and makes it current', () => {
+  it('reads settings.json beside the application', () => {
     write('settings.json', full);
     const loaded = loadSettings({ env: {}, baseDir: dir });
     expect(loaded).toEqual(full);
-    expect(settings()).toBe(loaded);
     expect(Object.isFrozen(loaded.services)).toBe(true);
   });
 

@@ -162,19 +162,16 @@ export function settingsFile(options: LoadSettingsOptions = {}): {
   return { file: path.join(options.baseDir ?? here, 'settings.json'), explicit: false };
 }
 
-let current: Settings | undefined;
-
 /**
- * Reads and checks the settings file and makes it the current settings. A file named by
- * NIMORA_SETTINGS must exist; without it, a missing settings.json gives empty settings.
+ * Reads and checks the settings file; the entry hands the result to the main module. A file named
+ * by NIMORA_SETTINGS must exist; without it, a missing settings.json gives empty settings.
  */
 export function loadSettings(options: LoadSettingsOptions = {}): Settings {
   const { file, explicit } = settingsFile(options);
   if (!existsSync(file)) {
     if (explicit) throw new Error(`Settings file ${file} (from NIMORA_SETTINGS) does not exist`);
     (options.logger ?? console).warn(`No settings file at ${file}: no service is configured`);
-    current = deepFreeze({});
-    return current;
+    return deepFreeze({});
   }
   let text: string;
   try {
@@ -188,13 +185,7 @@ export function loadSettings(options: LoadSettingsOptions = {}): Settings {
   } catch (error) {
     throw new Error(`${file}: not valid JSON: ${(error as Error).message}`);
   }
-  current = parseSettings(value, file);
-  return current;
-}
-
-/** The current settings; loaded from the default place on first use. */
-export function settings(): Settings {
-  return current ?? loadSettings();
+  return parseSettings(value, file);
 }
 
 function secretKeys(schema: z.ZodTypeAny): Map<string, z.ZodTypeAny | true> {
@@ -224,6 +215,6 @@ function redact(value: unknown, schema: z.ZodTypeAny): unknown {
 }
 
 /** The settings as one log line, with every secret shown as "***". */
-export function describeSettings(value: Settings = settings()): string {
+export function describeSettings(value: Settings): string {
   return JSON.stringify(redact(value, settingsSchema));
 }

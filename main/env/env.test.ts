@@ -1,30 +1,43 @@
 import { describe, expect, it } from 'vitest';
+import { BUILD_INFO } from '../../common/buildInfo';
 import { ENV_KEYS } from '../../common/env';
-import * as env from './index';
+import { readMainEnvironment } from './index';
 
-describe('the environment module', () => {
-  it('exports a frozen record with every member also by name', () => {
-    expect(Object.isFrozen(env.ENV)).toBe(true);
-    expect(Object.keys(env.ENV)).toEqual([...ENV_KEYS]);
-    for (const key of ENV_KEYS) expect(env[key]).toBe(env.ENV[key]);
-    expect(env.DEVICE_ID).toMatch(/^[0-9a-f]{40}$/);
-  });
-
-  it('puts the engine version into AGENT_STRING once start-up sets it', () => {
-    env.setEngineVersion('156.0.8078.159');
-    expect(env.AGENT_STRING).toBe(
-      `${env.DEVICE_PLATFORM};${env.DEVICE_ARCH};Chrome 156.0.8078.159;${env.CLIENT_VERSION}`,
-    );
-    expect(env.getAgentString()).toBe(env.AGENT_STRING);
-  });
-
-  it('computes the build flags of the default build', () => {
-    expect(env.mainBuildFlags).toMatchObject({
+describe('readMainEnvironment', () => {
+  it('gives a frozen record, the device id and the flags of the default build', () => {
+    const environment = readMainEnvironment();
+    expect(Object.isFrozen(environment.ENV)).toBe(true);
+    expect(Object.keys(environment.ENV)).toEqual([...ENV_KEYS]);
+    expect(environment.DEVICE_ID).toMatch(/^[0-9a-f]{40}$/);
+    expect(environment.LAUNCHER_VERSION).toBe(BUILD_INFO.launcherVersion);
+    expect(environment).toMatchObject({
       HAS_APP_MENU: true,
       IS_RESIZABLE: false,
       IS_PACKAGED: true,
     });
-    expect(env.FEATURES).toBe(env.mainBuildFlags.FEATURES);
-    expect(env.FEATURES.oauth).toBe(true);
+    expect(environment.FEATURES.oauth).toBe(true);
+  });
+
+  it("puts the engine version into one environment's agent text, not another's", () => {
+    const environment = readMainEnvironment();
+    const other = readMainEnvironment();
+    const before = other.agentString();
+    environment.setEngineVersion('156.0.8078.159');
+    const { DEVICE_PLATFORM, CLIENT_VERSION } = environment.ENV;
+    expect(environment.agentString()).toBe(
+      `${DEVICE_PLATFORM};${environment.DEVICE_ARCH};Chrome 156.0.8078.159;${CLIENT_VERSION}`,
+    );
+    expect(other.agentString()).toBe(before);
+  });
+
+  it('follows the build it is given', () => {
+    const environment = readMainEnvironment({
+      ...BUILD_INFO,
+      targetPlatform: 'linux',
+      targetName: 'Quarn',
+      deviceMode: 'quarn',
+    });
+    expect(environment.ENV).toMatchObject({ IS_QUARN: true, IS_ZOXES: true });
+    expect(environment.build.targetName).toBe('Quarn');
   });
 });

@@ -24,6 +24,7 @@ import { startBucketStandin, type RunningBucketStandin } from '../../sandbox/sta
 import { createAppResolvers, type AppResolverDeps } from '../schema/resolvers/appResolvers';
 import { OWN_CODE_LINE as OWN, SECRET_FORMS as FORMS } from './__fixtures__/secretForms';
 import { writeLookingGlassLog, writeNetworkLog, type DiagnosticsDeps } from './diagnostics';
+import { testApiContext } from '../session/api/__fixtures__/apiContext';
 import {
   cutNote,
   execWithTimeout,
@@ -117,6 +118,7 @@ function uploader(
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const deps: LogsUploaderDeps = {
     logger,
+    api: { ...testApiContext(), logger },
     logDir,
     nativeFolder,
     platform: 'linux',
@@ -302,6 +304,7 @@ describe('diagnostics', () => {
     const logger = { info: vi.fn(), error: vi.fn() };
     const deps: DiagnosticsDeps = {
       logger,
+      api: { ...testApiContext(), logger },
       logDir,
       nativeFolder,
       platform: 'linux',

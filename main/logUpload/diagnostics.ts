@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { LOG_FILE_MODE } from '../logger/fileSink';
-import { ApiClient } from '../session/api/ApiClient';
+import { ApiClient, type ApiContext } from '../session/api/ApiClient';
 import { execWithTimeout, type CollectionLogger } from './logCollection';
 
 export const NETWORK_SCRIPT_LIMIT_MS = 90_000;
@@ -16,6 +16,8 @@ const SPEED_TEST_URL = /^https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?(?:\/[A-Za-z0-9._~
 
 export interface DiagnosticsDeps {
   logger: CollectionLogger;
+  /** For the public-address and traceroute requests. */
+  api: ApiContext;
   logDir: string;
   /** The application's "native" folder, holding "networkintel". */
   nativeFolder: string;
@@ -79,7 +81,7 @@ export async function writeLookingGlassLog(deps: DiagnosticsDeps): Promise<void>
   try {
     const url = deps.session.getCurrentDatacenterSpeedtest()?.url;
     if (!url) throw new Error('No dc server found');
-    const answer = await new ApiClient({
+    const answer = await new ApiClient(deps.api, {
       baseURL: url.replace(/\/+$/, ''),
       log: false,
     }).request<string>({
@@ -100,7 +102,7 @@ export async function writeLookingGlassLog(deps: DiagnosticsDeps): Promise<void>
   let trace: string;
   try {
     if (!deps.lookingGlassUrl) throw new Error('No looking-glass service configured');
-    const answer = await new ApiClient({
+    const answer = await new ApiClient(deps.api, {
       baseURL: deps.lookingGlassUrl.replace(/\/+$/, ''),
       log: false,
     }).request<{ result?: unknown }>({

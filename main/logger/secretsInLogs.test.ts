@@ -15,6 +15,7 @@ import {
 } from '../session/auth/__fixtures__/authHarness';
 import type { MemoryEntry } from '../session/auth/__fixtures__/memoryEntry';
 import { SsoApi } from '../session/api/SsoApi';
+import { testApiContext } from '../session/api/__fixtures__/apiContext';
 import { logger, setupLogging, type Logging } from './index';
 import { dataOf } from '../session/api/ApiClient';
 
@@ -64,7 +65,10 @@ it('a DEBUG_LAUNCHER log of logins and refreshes holds no secret', async () => {
     expect(await h.oauth.refresh()).toEqual({ success: true });
     secrets.push(h.sessionStorage.getOAuthToken()!);
 
-    const sso = new SsoApi({ baseUrl: sandbox.settings!.services!.ssoBaseUrl });
+    const sso = new SsoApi({
+      api: { ...testApiContext(), logger },
+      baseUrl: sandbox.settings!.services!.ssoBaseUrl,
+    });
     const login = dataOf(await sso.login(user.email, user.password, 'device')) as {
       token: string;
       refresh: string;

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startRestServer, type RestServer } from '../../sandbox/rest/server';
 import { CustomError } from '../codes/CustomError';
 import { isNetworkError } from '../codes/networkErrors';
-import { logger } from '../logger';
 import { MetricStatus } from '../telemetry/metrics';
 import type { DataCenterHealth } from './api/DataCenterHealthApi';
+import { testApiContext } from './api/__fixtures__/apiContext';
 import { GapApi } from './api/GapApi';
 import { GapService, type GapServiceEvent } from './GapService';
 import { SessionStorage } from './SessionStorage';
@@ -14,7 +14,11 @@ beforeAll(async () => {
   rest = await startRestServer();
 });
 afterAll(() => rest.close());
-beforeEach(() => rest.reset());
+let api = testApiContext();
+beforeEach(() => {
+  rest.reset();
+  api = testApiContext();
+});
 afterEach(() => vi.restoreAllMocks());
 
 const health: DataCenterHealth = {
@@ -25,19 +29,24 @@ const health: DataCenterHealth = {
 
 async function service({ loggedIn = true, baseUrl = true } = {}) {
   const session = new SessionStorage();
-  const gap = new GapApi(session, {});
+  const gap = new GapApi(session, {
+    api,
+    agentString: () => 'Linux;x64;Chrome ;4.6.2',
+    flips: { cbpIam: true },
+  });
   if (baseUrl) gap.setGlobalBaseUrl(`${rest.url}/gap`);
   if (loggedIn) await gap.login('oauth-access', true);
   const events: GapServiceEvent[] = [];
   const published: DataCenterHealth[] = [];
   const backLog = { log: vi.fn() };
-  const gapService = new GapService(
-    gap,
-    { getDataCenterHealth: async () => health },
+  const gapService = new GapService({
+    gapApi: gap,
+    statusApi: { getDataCenterHealth: async () => health },
     backLog,
-    (event) => events.push(event),
-    (record) => published.push(record),
-  );
+    dispatch: (event) => events.push(event),
+    publish: (record) => published.push(record),
+    logger: api.logger,
+  });
   return { gapService, events, published, backLog };
 }
 
@@ -50,7 +59,7 @@ describe('GapService.startVm', () => {
   });
 
   it.each([468, 488, 466])('a refusal %i rejects with its code', async (status) => {
-    const error = vi.spyOn(logger, 'error');
+    const error = api.logger.error;
     rest.scenario.set('gap.startVm', { status });
     const { gapService } = await service();
     const failure = await gapService.startVm().catch((e: unknown) => e);
@@ -92,7 +101,7 @@ describe('GapService.allowIp and isDeviceRegistered', () => {
     ],
     ['a failed request', { drop: true }, { message: 'net::ERR_CONNECTION_RESET' }],
   ])('isDeviceRegistered rejects %s with a CustomError', async (_name, reply, expected) => {
-    const error = vi.spyOn(logger, 'error');
+    const error = api.logger.error;
     rest.scenario.set('gap.isDeviceRegistered', reply);
     const { gapService } = await service();
     const failure = await gapService.isDeviceRegistered().catch((e: unknown) => e);
@@ -141,7 +150,7 @@ describe('GapService.getVmInfo', () => {
   });
 
   it('before any data-centre lookup only logs', async () => {
-    const error = vi.spyOn(logger, 'error');
+    const error = api.logger.error;
     const { gapService, events } = await service({ loggedIn: false, baseUrl: false });
     await gapService.getVmInfo();
     expect(events).toEqual([]);

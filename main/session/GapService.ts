@@ -2,7 +2,7 @@
 // or rejections, and the data-centre health is published.
 import { ApiStatus } from '../codes/apiStatus';
 import { CustomError } from '../codes/CustomError';
-import { logger } from '../logger';
+import type { Logger } from '../logger';
 import type { BackLog } from '../telemetry/BackLog';
 import { MetricStatus } from '../telemetry/metrics';
 import { recordOfAnyStatus, type ApiResult } from './api/ApiClient';
@@ -27,19 +27,22 @@ function portOf(value: unknown): number | undefined {
   return Number.isNaN(port) ? undefined : port;
 }
 
+export interface GapServiceOptions {
+  gapApi: Pick<GapApi, 'start' | 'allowIp' | 'isDeviceRegistered' | 'getVmInfo'>;
+  statusApi: Pick<DataCenterHealthApi, 'getDataCenterHealth'>;
+  backLog: Pick<BackLog, 'log'>;
+  dispatch: Dispatch;
+  publish: (health: DataCenterHealth) => void;
+  logger: Pick<Logger, 'error'>;
+}
+
 export class GapService {
-  constructor(
-    private readonly gapApi: Pick<GapApi, 'start' | 'allowIp' | 'isDeviceRegistered' | 'getVmInfo'>,
-    private readonly statusApi: Pick<DataCenterHealthApi, 'getDataCenterHealth'>,
-    private readonly backLog: Pick<BackLog, 'log'>,
-    private readonly dispatch: Dispatch,
-    private readonly publish: (health: DataCenterHealth) => void,
-  ) {}
+  constructor(private readonly options: GapServiceOptions) {}
 
   async startVm(): Promise<ApiResult> {
-    this.backLog.log({ status: MetricStatus.VM_START });
+    this.options.backLog.log({ status: MetricStatus.VM_START });
     try {
-      const result = await this.gapApi.start();
+      const result = await this.options.gapApi.start();
       if (result.status !== ApiStatus.Success) {
         throw new CustomError({
           errorName: 'Error:startVm',
@@ -49,14 +52,14 @@ export class GapService {
       }
       return result;
     } catch (error) {
-      logger.error('GapService - startVm ', error);
+      this.options.logger.error('GapService - startVm ', error);
       throw error;
     }
   }
 
   async allowIp(): Promise<ApiResult> {
     try {
-      const result = await this.gapApi.allowIp();
+      const result = await this.options.gapApi.allowIp();
       if (result.status !== ApiStatus.Success) {
         throw new CustomError({
           errorName: 'Error: allowIp failed',
@@ -66,14 +69,14 @@ export class GapService {
       }
       return result;
     } catch (error) {
-      logger.error('GapService - allowIp ', error);
+      this.options.logger.error('GapService - allowIp ', error);
       throw error;
     }
   }
 
   async isDeviceRegistered(): Promise<ApiResult> {
     try {
-      const result = await this.gapApi.isDeviceRegistered();
+      const result = await this.options.gapApi.isDeviceRegistered();
       if (result.status !== ApiStatus.Success) {
         throw new CustomError({
           errorName: 'Error: isDeviceRegistered failed',
@@ -83,7 +86,7 @@ export class GapService {
       }
       return result;
     } catch (error) {
-      logger.error('GapService - isDeviceRegistered ', error);
+      this.options.logger.error('GapService - isDeviceRegistered ', error);
       const failure = (error ?? {}) as { message?: unknown; name?: unknown; data?: unknown };
       throw new CustomError({
         message: typeof failure.message === 'string' ? failure.message : String(error),
@@ -97,9 +100,9 @@ export class GapService {
   async getVmInfo(): Promise<void> {
     let result;
     try {
-      result = await this.gapApi.getVmInfo();
+      result = await this.options.gapApi.getVmInfo();
     } catch (error) {
-      logger.error('GapService - getVmInfo ', error);
+      this.options.logger.error('GapService - getVmInfo ', error);
       return;
     }
     // The chart reads the address with the status, whatever the status is.
@@ -108,14 +111,14 @@ export class GapService {
     if (typeof body?.ip === 'string') event.ip = body.ip;
     const port = portOf(body?.port);
     if (port !== undefined) event.port = port;
-    this.dispatch(event);
+    this.options.dispatch(event);
   }
 
   async publishDataCenterHealth(): Promise<void> {
     try {
-      this.publish(await this.statusApi.getDataCenterHealth());
+      this.options.publish(await this.options.statusApi.getDataCenterHealth());
     } catch (error) {
-      logger.error('GapService - publishDataCenterHealth ', error);
+      this.options.logger.error('GapService - publishDataCenterHealth ', error);
     }
   }
 }

@@ -1,9 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionStorage } from '../session/SessionStorage';
 import { BackLog, type BackLogIdentity } from './BackLog';
 import { MetricName, MetricStatus, type MetricEntry, type MetricEnvelope } from './metrics';
 
+const lines = () => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() });
+let logger = lines();
+beforeEach(() => {
+  logger = lines();
+});
 afterEach(() => vi.restoreAllMocks());
 
 const identity: BackLogIdentity = {
@@ -31,6 +35,7 @@ function setup(
   };
   const session = new SessionStorage();
   const backLog = new BackLog(queue, session, {
+    logger,
     identity,
     getHardwareInfos: hardware,
     now: () => 1700000000000,
@@ -105,7 +110,7 @@ describe('BackLog.log', () => {
   });
 
   it('keeps an empty hardware map when the probe fails, and logs it', async () => {
-    const error = vi.spyOn(logger, 'error');
+    const error = logger.error;
     const { backLog, sent } = setup(async () => Promise.reject(new Error('no probe')));
     await backLog.hardwareReady;
     backLog.log({ status: MetricStatus.HEARTBEAT });
@@ -127,6 +132,7 @@ describe('BackLog.log', () => {
     const sent: MetricEnvelope[] = [];
     const queue = { sendLog: async (e: MetricEnvelope) => void sent.push(e), setHeartbeat() {} };
     const backLog = new BackLog(queue, new SessionStorage(), {
+      logger,
       identity,
       getHardwareInfos: probe,
       probeAfter: gate,
@@ -148,7 +154,7 @@ describe('BackLog.log', () => {
     queue.sendLog.mockImplementation(() => {
       throw new Error('broken queue');
     });
-    const error = vi.spyOn(logger, 'error');
+    const error = logger.error;
     expect(() => backLog.log({ status: MetricStatus.LAUNCHER_ERROR })).not.toThrow();
     expect(error).toHaveBeenCalledWith('Backlogs - Error when sending', expect.any(Error));
   });
@@ -160,7 +166,7 @@ describe('BackLog.log', () => {
   });
 
   it('redacts what it logs of an entry', () => {
-    const info = vi.spyOn(logger, 'info');
+    const info = logger.info;
     const { backLog } = setup();
     backLog.log({ status: 'LOGIN_FAILED', values: { token: 'abc.def' } });
     expect(info).toHaveBeenCalledWith('BackLogs', {

@@ -2,18 +2,9 @@
 // never wait and never see a failure.
 import { randomUUID } from 'node:crypto';
 import { redact } from '../../common/redact';
-import {
-  APP_VERSION,
-  CLIENT_VERSION,
-  DEVICE_ARCH,
-  DEVICE_PLATFORM,
-  DEVICE_RELEASE,
-  LAUNCHER_VERSION,
-  NORMALIZED_ENV,
-} from '../env/index';
-import { logger } from '../logger';
+import type { Logger } from '../logger';
 import type { SessionStorage } from '../session/SessionStorage';
-import { escape, getHardwareInfos, type HardwareInfos } from './hardwareUtils';
+import { escape, type HardwareInfos } from './hardwareUtils';
 import type { KafkaLogQueue } from './KafkaLogQueue';
 import {
   MetricName,
@@ -34,8 +25,9 @@ export interface BackLogIdentity {
 }
 
 export interface BackLogOptions {
-  identity?: BackLogIdentity;
-  getHardwareInfos?: () => Promise<HardwareInfos>;
+  logger: Logger;
+  identity: BackLogIdentity;
+  getHardwareInfos: () => Promise<HardwareInfos>;
   /**
    * The hardware gathering starts once this settles (default: at once). Its probes run a dozen
    * programs and parse their output: at start-up that work would compete with the first window.
@@ -43,16 +35,6 @@ export interface BackLogOptions {
   probeAfter?: Promise<unknown>;
   now?: () => number;
 }
-
-const defaultIdentity = (): BackLogIdentity => ({
-  launcherVersion: LAUNCHER_VERSION,
-  appVersion: APP_VERSION,
-  clientVersion: CLIENT_VERSION,
-  normalizedEnv: NORMALIZED_ENV,
-  devicePlatform: DEVICE_PLATFORM,
-  deviceRelease: DEVICE_RELEASE,
-  deviceArch: DEVICE_ARCH,
-});
 
 export class BackLog {
   sessionId: string = randomUUID();
@@ -62,17 +44,20 @@ export class BackLog {
   readonly hardwareReady: Promise<void>;
   private readonly identity: BackLogIdentity;
   private readonly now: () => number;
+  private readonly logger: Logger;
 
   constructor(
     private readonly queue: Pick<KafkaLogQueue, 'sendLog' | 'setHeartbeat'>,
     private readonly session: SessionStorage,
-    options: BackLogOptions = {},
+    options: BackLogOptions,
   ) {
-    this.identity = options.identity ?? defaultIdentity();
+    const { logger } = options;
+    this.logger = logger;
+    this.identity = options.identity;
     this.now = options.now ?? Date.now;
     logger.info('BackLog', 'init');
     queue.setHeartbeat(() => this.log({ status: MetricStatus.HEARTBEAT }));
-    const probe = options.getHardwareInfos ?? getHardwareInfos;
+    const probe = options.getHardwareInfos;
     this.hardwareReady = Promise.resolve(options.probeAfter)
       .catch(() => {})
       .then(probe)
@@ -113,7 +98,7 @@ export class BackLog {
   /** Builds the envelope and hands it over; returns at once. */
   log(entry: MetricEntry = {}): void {
     try {
-      logger.info('BackLogs', redact(entry));
+      this.logger.info('BackLogs', redact(entry));
       const data: MetricData = {
         version: 1,
         name: entry.name ?? MetricName.STATUS,
@@ -127,14 +112,14 @@ export class BackLog {
       };
       this.send({ url: '/log', data });
     } catch (error) {
-      logger.error('Backlogs - Error when sending', error);
+      this.logger.error('Backlogs - Error when sending', error);
     }
   }
 
   /** One metric record of the streaming client, sent as it is with the session added. */
   logClient(metric: Record<string, unknown>): void {
     try {
-      logger.info('ClientLogs', redact(metric));
+      this.logger.info('ClientLogs', redact(metric));
       const own = metric.metadata;
       const metadata: Record<string, unknown> = {
         ...(typeof own === 'object' && own !== null ? own : {}),
@@ -144,13 +129,13 @@ export class BackLog {
       if (uuid) metadata['user-uuid'] = uuid;
       this.send({ data: { ...metric, metadata } as MetricData });
     } catch (error) {
-      logger.error('Backlogs - Error when sending', error);
+      this.logger.error('Backlogs - Error when sending', error);
     }
   }
 
   private send(envelope: MetricEnvelope): void {
     this.queue.sendLog(envelope).catch((error: unknown) => {
-      logger.error('Backlogs - Error when sending', error);
+      this.logger.error('Backlogs - Error when sending', error);
     });
   }
 

@@ -11,7 +11,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRestServer, type RestServer } from '../../sandbox/rest/server';
-import { logger } from '../logger';
 import type { ApiResult } from '../session/api/ApiClient';
 import { GapApi } from '../session/api/GapApi';
 import { SessionStorage, type LogsProxyData } from '../session/SessionStorage';
@@ -21,6 +20,7 @@ import { LogsApi } from '../session/api/LogsApi';
 import { MetricStatus, type MetricData, type MetricEnvelope } from './metrics';
 import { dataOf } from '../session/api/ApiClient';
 import { apiAnswer } from '../session/api/__fixtures__/apiAnswer';
+import { testApiContext } from '../session/api/__fixtures__/apiContext';
 
 let rest: RestServer;
 let dir: string;
@@ -30,7 +30,12 @@ beforeAll(async () => {
   rest = await startRestServer();
 });
 afterAll(() => rest.close());
+// The queue, the backlog and their REST clients log here, as in the launcher.
+let api = testApiContext();
+let logger = { ...api.logger, debug: vi.fn(), warn: vi.fn() };
 beforeEach(() => {
+  api = testApiContext();
+  logger = { ...api.logger, debug: vi.fn(), warn: vi.fn() };
   rest.reset();
   dir = mkdtempSync(path.join(os.tmpdir(), 'backlog-'));
 });
@@ -48,13 +53,29 @@ const received = () => rest.state.logs as MetricData[];
 /** One launcher run: a session logged in to the VM-control API, and the telemetry services. */
 async function start() {
   const session = new SessionStorage();
-  const gap = new GapApi(session, {});
+  const gap = new GapApi(session, {
+    api,
+    agentString: () => 'Linux;x64;Chrome ;4.6.2',
+    flips: { cbpIam: true },
+  });
   gap.setGlobalBaseUrl(`${rest.url}/gap`);
   await gap.login('oauth-access', true);
   session.setDataCenterUrl(`${rest.url}/gap`);
-  const queue = new KafkaLogQueue(new LogsApi(session), session, { logDir: dir });
+  const queue = new KafkaLogQueue(new LogsApi(session, api), session, { logger, logDir: dir });
   queues.push(queue);
-  const backLog = new BackLog(queue, session, { getHardwareInfos: async () => ({}) });
+  const backLog = new BackLog(queue, session, {
+    logger,
+    identity: {
+      launcherVersion: '4.36.5',
+      appVersion: '8.0.10059',
+      clientVersion: '4.6.2',
+      normalizedEnv: 'prod',
+      devicePlatform: 'Linux',
+      deviceRelease: '6.1.0',
+      deviceArch: 'x64',
+    },
+    getHardwareInfos: async () => ({}),
+  });
   await queue.hydrated;
   return { session, queue, backLog };
 }
@@ -193,7 +214,7 @@ describe('KafkaLogQueue delivery', () => {
     await queue.hydrateFileFromLogs();
     expect(existsSync(backlogPath())).toBe(true);
     // Authenticated without the queue's own login, which would drain by itself.
-    const proxy = await new LogsApi(session).login();
+    const proxy = await new LogsApi(session, api).login();
     session.setLogsProxyData(dataOf(proxy) as LogsProxyData);
     backLog.log({ status: MetricStatus.HEARTBEAT });
     await until(() => received().length === 151);
@@ -245,7 +266,7 @@ describe('KafkaLogQueue backlog file', () => {
     ['not a list', '{"url":"/log"}'],
   ])('a file %s is discarded with a log line', async (_name, text) => {
     writeFileSync(backlogPath(), text);
-    const error = vi.spyOn(logger, 'error');
+    const error = logger.error;
     const { queue } = await start();
     expect(queue.logs).toEqual([]);
     expect(existsSync(backlogPath())).toBe(false);
@@ -258,14 +279,14 @@ describe('KafkaLogQueue backlog file', () => {
       JSON.stringify([envelope(1), 'junk', { url: '/log' }, envelope(2)]),
     );
     const session = new SessionStorage();
-    const queue = new KafkaLogQueue(new LogsApi(session), session, { logDir: dir });
+    const queue = new KafkaLogQueue(new LogsApi(session, api), session, { logger, logDir: dir });
     await queue.sendLog(envelope(3));
     await queue.hydrated;
     expect(queue.logs.map((e) => e.data.values.n)).toEqual([1, 2, 3]);
   });
 
   it('a missing file is no error', async () => {
-    const error = vi.spyOn(logger, 'error');
+    const error = logger.error;
     const { queue } = await start();
     expect(queue.logs).toEqual([]);
     expect(error).not.toHaveBeenCalledWith('Log - Error while get logs', expect.anything());
@@ -274,7 +295,7 @@ describe('KafkaLogQueue backlog file', () => {
   it('writing at quit waits for the read at start, so the previous backlog is not lost', async () => {
     writeFileSync(backlogPath(), JSON.stringify([envelope(1), envelope(2)]));
     const session = new SessionStorage();
-    const queue = new KafkaLogQueue(new LogsApi(session), session, { logDir: dir });
+    const queue = new KafkaLogQueue(new LogsApi(session, api), session, { logger, logDir: dir });
     queue.logs.push(envelope(3));
     await queue.hydrateFileFromLogs();
     const written = JSON.parse(readFileSync(backlogPath(), 'utf8')) as MetricEnvelope[];
@@ -284,7 +305,8 @@ describe('KafkaLogQueue backlog file', () => {
   it('a backlog that cannot be written is told on stderr, where it shows without log files', async () => {
     writeFileSync(path.join(dir, 'file'), '');
     const session = new SessionStorage();
-    const queue = new KafkaLogQueue(new LogsApi(session), session, {
+    const queue = new KafkaLogQueue(new LogsApi(session, api), session, {
+      logger,
       logDir: path.join(dir, 'file', 'logs'),
     });
     await queue.hydrated;
@@ -300,7 +322,7 @@ describe('KafkaLogQueue backlog file', () => {
   it("a backlog written in a new folder is the user's alone", async () => {
     const session = new SessionStorage();
     const folder = path.join(dir, 'logs');
-    const queue = new KafkaLogQueue(new LogsApi(session), session, { logDir: folder });
+    const queue = new KafkaLogQueue(new LogsApi(session, api), session, { logger, logDir: folder });
     await queue.hydrated;
     queue.logs.push(envelope(1));
     await queue.hydrateFileFromLogs();
@@ -326,7 +348,7 @@ describe('KafkaLogQueue login', () => {
       ),
       postLogs: vi.fn(async () => ({ status: 200 }) as ApiResult),
     };
-    const queue = new KafkaLogQueue(logsApi, session, { logDir: dir });
+    const queue = new KafkaLogQueue(logsApi, session, { logger, logDir: dir });
     queues.push(queue);
     return { queue, logsApi, session };
   }

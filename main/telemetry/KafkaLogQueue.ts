@@ -4,8 +4,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { LogsProxyStatus } from '../codes/apiStatus';
-import { LOG_DIR } from '../env/index';
-import { logger } from '../logger';
+import type { Logger } from '../logger';
 import { LOG_FILE_MODE } from '../logger/fileSink';
 import { LOG_DIR_MODE } from '../logger/initLogFiles';
 import { dataOf } from '../session/api/ApiClient';
@@ -21,8 +20,9 @@ export const RETRY_LOGIN_DELAY = 10000;
 export const RETRY_LOGIN_MAX_DELAY = 60000;
 
 export interface KafkaLogQueueOptions {
-  /** Folder of "backlog.json"; the log folder by default. */
-  logDir?: string;
+  logger: Logger;
+  /** Folder of "backlog.json": the log folder. */
+  logDir: string;
 }
 
 const isEnvelope = (value: unknown): value is MetricEnvelope =>
@@ -45,6 +45,7 @@ export class KafkaLogQueue {
   /** Settles once "backlog.json" has been read (or found missing); never rejects. */
   readonly hydrated: Promise<void>;
   readonly backlogFile: string;
+  private readonly logger: Logger;
   private heartbeat: () => void = () => {};
   private retryTimer?: ReturnType<typeof setTimeout>;
   private retryRefresh = false;
@@ -58,9 +59,10 @@ export class KafkaLogQueue {
   constructor(
     private readonly logsApi: Pick<LogsApi, 'login' | 'postLogs'>,
     private readonly session: SessionStorage,
-    options: KafkaLogQueueOptions = {},
+    options: KafkaLogQueueOptions,
   ) {
-    this.backlogFile = path.join(options.logDir ?? LOG_DIR, BACKLOG_FILE);
+    this.logger = options.logger;
+    this.backlogFile = path.join(options.logDir, BACKLOG_FILE);
     this.hydrated = this.hydrateLogsFromFile();
   }
 
@@ -71,9 +73,9 @@ export class KafkaLogQueue {
 
   async login(refresh = false): Promise<void> {
     try {
-      logger.info('Log - Try to log in', { refresh, backlogLength: this.logs.length });
+      this.logger.info('Log - Try to log in', { refresh, backlogLength: this.logs.length });
       if (this.isAuthenticated() && !refresh) {
-        logger.info('Log - Already authenticated and not refreshing');
+        this.logger.info('Log - Already authenticated and not refreshing');
         return;
       }
       // Several 401 answers in a row share one authentication.
@@ -82,7 +84,7 @@ export class KafkaLogQueue {
       });
       await this.pendingLogin;
     } catch (error) {
-      logger.error(`Error during Kafka login: ${(error as Error)?.stack ?? String(error)}`);
+      this.logger.error(`Error during Kafka login: ${(error as Error)?.stack ?? String(error)}`);
     }
   }
 
@@ -92,7 +94,7 @@ export class KafkaLogQueue {
       const body = dataOf(result);
       if (body) {
         this.session.setLogsProxyData(body);
-        logger.info('KafkaApi', `setLogsProxyUrl: ${body.url}`);
+        this.logger.info('KafkaApi', `setLogsProxyUrl: ${body.url}`);
       }
       if (result?.status !== LogsProxyStatus.Success || !body?.url || !body?.token) {
         this.retryLogin(refresh);
@@ -107,16 +109,16 @@ export class KafkaLogQueue {
       await this.hydrated;
       if (this.logs.length > 0) this.drainLogs();
     } catch (error) {
-      logger.error(`Error during Kafka login: ${(error as Error)?.stack ?? String(error)}`);
+      this.logger.error(`Error during Kafka login: ${(error as Error)?.stack ?? String(error)}`);
       this.retryLogin(refresh);
     }
   }
 
   async sendLog(envelope: MetricEnvelope, retries = SEND_TRIES): Promise<void> {
     try {
-      logger.info('Log - Send', { remainingRetries: retries });
+      this.logger.info('Log - Send', { remainingRetries: retries });
       if (!this.isAuthenticated() || retries <= 0) {
-        logger.info('Log - Not authenticated');
+        this.logger.info('Log - Not authenticated');
         this.logs.push(envelope);
         return;
       }
@@ -135,18 +137,18 @@ export class KafkaLogQueue {
       if (result.status === LogsProxyStatus.TooManyRequests) return;
       if (this.logs.length > DRAIN_ABOVE) this.drainLogs();
     } catch (error) {
-      logger.error('Log - Error happened while sending', error);
+      this.logger.error('Log - Error happened while sending', error);
     }
   }
 
   drainLogs(): void {
     try {
-      logger.info('Log - Drain logs', { size: this.logs.length });
+      this.logger.info('Log - Drain logs', { size: this.logs.length });
       const uuid = this.session.getSsoData()?.uuid;
       const pending = this.logs;
       // Emptied first: an envelope that fails its tries is queued again in the new queue. The
       // file stays: its events are not delivered yet.
-      logger.info('Log - Reset queue');
+      this.logger.info('Log - Reset queue');
       this.logs = [];
       for (const envelope of pending) {
         const known = envelope.data?.metadata?.['user-uuid'];
@@ -156,33 +158,33 @@ export class KafkaLogQueue {
         void this.sendLog(toSend, SEND_TRIES);
       }
     } catch (error) {
-      logger.error('Log - Error during drain logs', error);
+      this.logger.error('Log - Error during drain logs', error);
     }
   }
 
   isAuthenticated(): boolean {
     try {
-      logger.info('Log - Check authentication');
+      this.logger.info('Log - Check authentication');
       const proxy = this.session.getLogsProxyData();
       return Boolean(proxy?.token && proxy?.url);
     } catch (error) {
-      logger.error('Log - Error happened while checking authentication', error);
+      this.logger.error('Log - Error happened while checking authentication', error);
       return false;
     }
   }
 
   resetKafkaAuth(): void {
     try {
-      logger.info('Log - Reset authentication');
+      this.logger.info('Log - Reset authentication');
       this.session.setLogsProxyData({ token: undefined, url: undefined });
     } catch (error) {
-      logger.error('Log - Error while resetting authentication', error);
+      this.logger.error('Log - Error while resetting authentication', error);
     }
   }
 
   /** Drops every queued event, the file's too. */
   resetLogQueue(): void {
-    logger.info('Log - Reset queue');
+    this.logger.info('Log - Reset queue');
     this.logs = [];
     this.inFile.clear();
     void this.deleteLogsFile();
@@ -194,7 +196,7 @@ export class KafkaLogQueue {
   }
 
   retryLogin(refresh: boolean): void {
-    logger.info('Log - Retry to login', { refresh });
+    this.logger.info('Log - Retry to login', { refresh });
     this.retryRefresh ||= refresh;
     // One pending retry is enough: every failed login asking for its own would multiply them.
     if (this.retryTimer) return;
@@ -210,7 +212,7 @@ export class KafkaLogQueue {
   }
 
   async regenerateKafkaToken(envelope: MetricEnvelope): Promise<void> {
-    logger.info('Log - Try to regenerate');
+    this.logger.info('Log - Try to regenerate');
     this.stopHeartbeat();
     this.resetKafkaAuth();
     this.logs.push(envelope);
@@ -218,7 +220,7 @@ export class KafkaLogQueue {
   }
 
   logout(): void {
-    logger.info('Log - Disconnect');
+    this.logger.info('Log - Disconnect');
     this.stopHeartbeat();
     this.resetLogQueue();
     this.resetKafkaAuth();
@@ -241,31 +243,33 @@ export class KafkaLogQueue {
    */
   hydrateLogsFromFile(): Promise<void> {
     return this.inOrder(async () => {
-      logger.info('Log - Get logs from file');
+      this.logger.info('Log - Get logs from file');
       let text: string;
       try {
         text = await readFile(this.backlogFile, 'utf8');
       } catch (error) {
         const missing = (error as NodeJS.ErrnoException)?.code === 'ENOENT';
-        (missing ? logger.info : logger.error)('Log - Error while get logs', error);
+        (missing ? this.logger.info : this.logger.error)('Log - Error while get logs', error);
         return;
       }
       let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch (error) {
-        logger.error('Log - Error while get logs', error);
+        this.logger.error('Log - Error while get logs', error);
         await this.unlinkBacklog();
         return;
       }
       if (!Array.isArray(parsed)) {
-        logger.error('Log - Error while get logs', new Error(`${BACKLOG_FILE} holds no list`));
+        this.logger.error('Log - Error while get logs', new Error(`${BACKLOG_FILE} holds no list`));
         await this.unlinkBacklog();
         return;
       }
       const envelopes = parsed.filter(isEnvelope);
       if (envelopes.length < parsed.length) {
-        logger.warn('Log - Error while get logs', { dropped: parsed.length - envelopes.length });
+        this.logger.warn('Log - Error while get logs', {
+          dropped: parsed.length - envelopes.length,
+        });
       }
       // The previous run's events are older than those queued since start.
       this.logs = [...envelopes, ...this.logs];
@@ -280,11 +284,11 @@ export class KafkaLogQueue {
    */
   hydrateFileFromLogs(): Promise<void> {
     return this.inOrder(async () => {
-      logger.info('Log - Hydrate file');
+      this.logger.info('Log - Hydrate file');
       const queued = new Set(this.logs);
       const keep = [...[...this.inFile].filter((e) => !queued.has(e)), ...this.logs];
       if (keep.length === 0) {
-        logger.info('Log - No logs to keep');
+        this.logger.info('Log - No logs to keep');
         return;
       }
       const temporary = `${this.backlogFile}.${process.pid}.tmp`;
@@ -296,7 +300,7 @@ export class KafkaLogQueue {
         this.inFile.clear();
         for (const envelope of keep) this.inFile.add(envelope);
       } catch (error) {
-        logger.error('Log - Error while add log', error);
+        this.logger.error('Log - Error while add log', error);
         // At quit the log files may be unwritable too (a read-only folder): say it where it shows.
         console.error(
           `Telemetry: ${keep.length} events could not be saved to ${this.backlogFile}`,
@@ -312,11 +316,11 @@ export class KafkaLogQueue {
   }
 
   private async unlinkBacklog(): Promise<void> {
-    logger.info('Log - Delete logs file');
+    this.logger.info('Log - Delete logs file');
     try {
       await rm(this.backlogFile, { force: true });
     } catch (error) {
-      logger.error('Log - Error while deleting logs', error);
+      this.logger.error('Log - Error while deleting logs', error);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildHardwareInfos, escape, getHardwareInfos, type ProbeResults } from './hardwareUtils';
 
 const desktop = { isDevice: false, devicePlatform: 'Windows' };
@@ -121,7 +121,11 @@ describe('escape', () => {
 
 describe('getHardwareInfos', () => {
   it('reads the facts of this machine through the probe modules it loads', async () => {
-    const infos = await getHardwareInfos();
+    const infos = await getHardwareInfos(
+      { isDevice: true, devicePlatform: 'Quarn' },
+      { error: vi.fn() },
+    );
+    expect(infos['chassis-type']).toBe('Nimora Quarn');
     expect(Number(infos['cpu-cores'])).toBeGreaterThan(0);
     expect(Number(infos['total-memory'])).toBeGreaterThan(0);
     expect(infos['battery-hasbattery']).toMatch(/^(true|false)$/);

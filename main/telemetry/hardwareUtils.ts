@@ -1,6 +1,5 @@
 // The machine's hardware description, gathered once per run for every telemetry event.
-import { DEVICE_PLATFORM, IS_ZOXES } from '../env/index';
-import { logger } from '../logger';
+import type { Logger } from '../logger';
 
 export type HardwareInfos = Record<string, string>;
 
@@ -45,7 +44,7 @@ function resolution(display: DisplayProbe): string | undefined {
 /** The hardware fields of an envelope from the probes' results. */
 export function buildHardwareInfos(
   probes: ProbeResults,
-  platform: HardwarePlatform = { isDevice: IS_ZOXES, devicePlatform: DEVICE_PLATFORM },
+  platform: HardwarePlatform,
 ): HardwareInfos {
   const infos: HardwareInfos = {};
   const displays = probes.graphics.displays ?? [];
@@ -88,7 +87,10 @@ export function buildHardwareInfos(
 }
 
 /** Runs the five probes at once; rejects when one fails. */
-export async function getHardwareInfos(): Promise<HardwareInfos> {
+export async function getHardwareInfos(
+  platform: HardwarePlatform,
+  logger: Pick<Logger, 'error'>,
+): Promise<HardwareInfos> {
   try {
     // The package's probes one module each, loaded only when the facts are first asked: its
     // index loads all seventy (≈ 9 MB of the process's heap for five of them).
@@ -101,16 +103,19 @@ export async function getHardwareInfos(): Promise<HardwareInfos> {
     ]);
     // The probe lists the batteries it finds.
     const batteries = Array.isArray(battery) ? battery : [battery];
-    return buildHardwareInfos({
-      cpu,
-      mem,
-      graphics,
-      battery: {
-        hasBattery: batteries.length > 0,
-        isCharging: batteries.some((entry) => entry.isCharging),
+    return buildHardwareInfos(
+      {
+        cpu,
+        mem,
+        graphics,
+        battery: {
+          hasBattery: batteries.length > 0,
+          isCharging: batteries.some((entry) => entry.isCharging),
+        },
+        chassis,
       },
-      chassis,
-    });
+      platform,
+    );
   } catch (error) {
     logger.error('hardwareUtils - getHardwareInfos', error);
     throw error;

@@ -33,20 +33,24 @@ vi.mock('../../common/buildInfo', async (original) => {
   };
 });
 
-// A mocked module is evaluated once per file: the model is read when asked, so a later start
-// can be another model.
+// Each start reads its environment: a later start can be another model.
 vi.mock('../../main/env/index', async (original) => {
   const actual = await original<typeof EnvModule>();
-  const model = (key: string | symbol) =>
-    key === 'IS_QUARN' ? deviceMode === 'quarn' : deviceMode === 'zox_v1';
-  const ENV = new Proxy(
-    { ...actual.ENV },
-    {
-      get: (target, key) =>
-        key === 'IS_QUARN' || key === 'IS_ZOX_V1' ? model(key) : Reflect.get(target, key),
+  return {
+    ...actual,
+    readMainEnvironment: (...args: Parameters<typeof actual.readMainEnvironment>) => {
+      const environment = actual.readMainEnvironment(...args);
+      return {
+        ...environment,
+        ENV: Object.freeze({
+          ...environment.ENV,
+          IS_QUARN: deviceMode === 'quarn',
+          IS_ZOX_V1: deviceMode === 'zox_v1',
+        }),
+        LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs'),
+      };
     },
-  );
-  return { ...actual, ENV, LOG_DIR: path.join(process.env.HOME ?? tmpdir(), 'logs') };
+  };
 });
 
 const artifacts = path.join(REPO, 'artifacts', 'device-onboarding');

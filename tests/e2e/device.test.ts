@@ -56,8 +56,8 @@ const run = (source: string) => execute({ schema: main.schema, document: parse(s
 
 describe('a device build against the sandbox', () => {
   it('creates the device managers and the input detector at start-up', async () => {
-    const { ENV } = await import('../../main/env/index');
-    expect(ENV.IS_QUARN).toBe(true);
+    const { readMainEnvironment } = await import('../../main/env/index');
+    expect(readMainEnvironment().ENV.IS_QUARN).toBe(true);
     expect(main.device.bluetooth.manager).toBeDefined();
     expect(main.device.wifi.monitor).toBeDefined();
     expect(main.device.inputDetector).toBeDefined();

@@ -1,7 +1,7 @@
 // GraphQL over IPC end to end: the page's own link and documents in headless Chromium, the real
 // bridge, the window manager and the whole schema.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENV, FEATURES } from '../../main/env/index';
+import { readMainEnvironment } from '../../main/env/index';
 import { EventTopic } from '../../main/eventHub';
 import { MAX_SUBSCRIPTIONS_PER_DOCUMENT, SUBSCRIPTION_CAP_ERROR } from '../../main/graphqlIpc';
 import type { ShellWindow } from '../../shell/types';
@@ -20,6 +20,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.stop();
 });
+
+const environment = readMainEnvironment();
 
 describe('GraphQL over IPC in Chromium', () => {
   it('gives the page a frozen nimoraWindow with every member and the build constants', async () => {
@@ -44,8 +46,8 @@ describe('GraphQL over IPC in Chromium', () => {
       ],
       frozen: true,
       replaced: false,
-      oauth: FEATURES.oauth,
-      packageEnv: ENV.PACKAGE_ENV,
+      oauth: environment.FEATURES.oauth,
+      packageEnv: environment.ENV.PACKAGE_ENV,
     });
   });
 

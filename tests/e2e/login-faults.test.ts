@@ -41,7 +41,7 @@ const go = (route: string) => evaluate(`void (location.hash = ${JSON.stringify(r
 const shows = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
 // The launcher's chart, to check where the session is (the page may move on its own).
-const chart = () => run.main.services.stateMachineManager as unknown as StateMachineManager;
+const chart = () => run.main.chart as unknown as StateMachineManager;
 /** Goes to a route as a link would, again if the page moved on by itself meanwhile. */
 const visit = (route: string, testId: string) =>
   until(`the page ${route}`, async () => {
@@ -51,7 +51,7 @@ const visit = (route: string, testId: string) =>
 const rest = () => (run.sandbox.standins.get('rest') as RunningRestStandin).control;
 const vmStarts = () => rest().requests('gap.startVm').length;
 const storedRefreshToken = async () =>
-  (await run.main.auth.credentialStore.getOAuthCredentials())?.refreshToken;
+  (await run.main.credentialStore.getOAuthCredentials())?.refreshToken;
 
 /** Presses the welcome page's browser login until the launcher opens the browser. */
 async function pressBrowserLogin(openedBefore: number) {

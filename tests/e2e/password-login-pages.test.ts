@@ -41,7 +41,7 @@ afterAll(async () => {
 });
 
 // The launcher's chart, to check where the session is.
-const chart = () => run.main.services.stateMachineManager as unknown as StateMachineManager;
+const chart = () => run.main.chart as unknown as StateMachineManager;
 const vmStarts = () =>
   (run.sandbox.standins.get('rest') as RunningRestStandin).control.requests('gap.startVm').length;
 

@@ -64,7 +64,7 @@ describe('a typed password login', () => {
     }
     // Logout as the profile menu's entry does it (the first login's pages and notices stand
     // in front of that menu; they are not what this is about).
-    const chart = run!.main.services.stateMachineManager as unknown as StateMachineManager;
+    const chart = run!.main.chart as unknown as StateMachineManager;
     chart.dispatch({ type: 'LOGOUT', logoutBrowser: false });
     await waitFor(() => !chart.matches('launcher.loggedIn') || undefined, 'the logout');
     // The stores are written by the time the browser has exited.

@@ -57,9 +57,10 @@ beforeAll(async () => {
   const pageRoot = path.join(home, 'pages');
   await buildPage(pageRoot);
 
-  // Loaded only now: the environment constants read HOME when their module loads.
+  // Loaded only now: their modules read the environment, which must see the private home.
   const { loadSettings } = await import('../../main/settings');
   const { startMain } = await import('../../main/main');
+  const { readMainEnvironment } = await import('../../main/env/index');
   const { createShellHooks } = await import('../../main/startup/shellHooks');
   const { disabledCrashReporter } = await import('../../main/crashReporter');
   const { createChromiumShell } = await import('../../shell/chromium');
@@ -82,7 +83,14 @@ beforeAll(async () => {
   });
   driver = pageDriver(shell);
   const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({ shell, settings, crashReporter: disabledCrashReporter, shellHooks, proc });
+  startMain({
+    shell,
+    settings,
+    environment: readMainEnvironment(),
+    crashReporter: disabledCrashReporter,
+    shellHooks,
+    proc,
+  });
   page = await waitFor(
     () => shell.getWindows().find((w) => w.name === 'starting'),
     'the starting window',

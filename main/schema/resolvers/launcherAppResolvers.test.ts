@@ -11,6 +11,7 @@ import { CustomerApi } from '../../session/api/CustomerApi';
 import { DataCenterHealthApi } from '../../session/api/DataCenterHealthApi';
 import { SessionStorage, type SsoData } from '../../session/SessionStorage';
 import { SponsorApi } from '../../session/api/SponsorApi';
+import { testApiContext } from '../../session/api/__fixtures__/apiContext';
 import { SubscriptionApi } from '../../session/api/SubscriptionApi';
 import { createExecutableSchema } from '../index';
 import { standInResolverMaps } from '../__fixtures__/standInResolverMaps';
@@ -59,6 +60,7 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
     uninstallUsbOverIp: vi.fn(async () => true),
   };
   const statusApi = new DataCenterHealthApi(session, {
+    api: testApiContext(),
     baseUrl: services.statusPageUrl,
     statusPageId: services.statusPageId,
     componentId: services.statusPageComponentId,
@@ -82,11 +84,19 @@ function setup(options: { oauth?: boolean; sso?: SsoData; now?: number } = {}) {
       appStorage: { get: (key) => store.get(key) },
       backLog,
       customerApi: new CustomerApi(session, {
+        api: testApiContext(),
         baseUrl: services.customerBaseUrl,
         flips,
       }) as never,
-      subscriptionApi: new SubscriptionApi(session, { baseUrl: services.subscriptionBaseUrl }),
-      sponsorApi: new SponsorApi(session, { baseUrl: services.sponsorCodesBaseUrl, flips }),
+      subscriptionApi: new SubscriptionApi(session, {
+        api: testApiContext(),
+        baseUrl: services.subscriptionBaseUrl,
+      }),
+      sponsorApi: new SponsorApi(session, {
+        api: testApiContext(),
+        baseUrl: services.sponsorCodesBaseUrl,
+        flips,
+      }),
       now,
     }),
     dataCenterHealthResolvers: createDataCenterHealthResolvers({
@@ -342,6 +352,7 @@ describe('data-centre health', () => {
     })) as AsyncIterableIterator<ExecutionResult>;
     const next = stream.next();
     const api = new DataCenterHealthApi(session, {
+      api: testApiContext(),
       baseUrl: rest.settings.services!.statusPageUrl,
       statusPageId: rest.settings.services!.statusPageId,
       componentId: rest.settings.services!.statusPageComponentId,

@@ -1,6 +1,6 @@
 // Account API of the accounts of the newer identity provider.
-import { settings } from '../../settings';
-import { ApiClient, type ApiClientOptions, type ApiResult } from './ApiClient';
+import type { Settings } from '../../settings';
+import { ApiClient, type ApiClientOptions, type ApiContext, type ApiResult } from './ApiClient';
 import { joinBase } from './baseUrl';
 import type { SessionStorage } from '../SessionStorage';
 
@@ -18,18 +18,24 @@ export interface PaymentMethod {
 }
 
 export interface AccountApiConfig {
+  api: ApiContext;
   /** Account-services API host; "/v1/account" is appended. */
   baseUrl?: string;
 }
 
-export function accountApiConfig(): AccountApiConfig {
-  return { baseUrl: settings().services?.accountBaseUrl };
+export function accountApiConfig(
+  api: ApiContext,
+  services: Settings['services'],
+): AccountApiConfig {
+  return { api, baseUrl: services?.accountBaseUrl };
 }
 
 export class AccountApi {
   private readonly options: ApiClientOptions;
+  private readonly api: ApiContext;
 
-  constructor(session: SessionStorage, config: AccountApiConfig = accountApiConfig()) {
+  constructor(session: SessionStorage, config: AccountApiConfig) {
+    this.api = config.api;
     this.options = {
       baseURL: joinBase(config.baseUrl, '/v1/account'),
       headers: { 'Content-Type': 'application/json' },
@@ -41,13 +47,13 @@ export class AccountApi {
   }
 
   getUserInfos(): Promise<ApiResult<AccountRecord>> {
-    return new ApiClient(this.options)
+    return new ApiClient(this.api, this.options)
       .withAuthentication()
       .request<AccountRecord>({ method: 'GET', url: '/' });
   }
 
   getPaymentList(): Promise<ApiResult<PaymentMethod[]>> {
-    return new ApiClient(this.options)
+    return new ApiClient(this.api, this.options)
       .withAuthentication()
       .request<PaymentMethod[]>({ method: 'GET', url: '/payment' });
   }

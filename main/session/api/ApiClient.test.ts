@@ -5,9 +5,8 @@ import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { ApiStatus } from '../../codes/apiStatus';
 import { CustomError } from '../../codes/CustomError';
 import { isNetworkError } from '../../codes/networkErrors';
-import { DEVICE_ID } from '../../env/index';
-import { logger } from '../../logger';
-import { ApiClient, MAX_ANSWER_BYTES, USER_AGENT, type ApiClientOptions } from './ApiClient';
+import { ApiClient, MAX_ANSWER_BYTES, type ApiClientOptions } from './ApiClient';
+import { TEST_DEVICE_ID, testApiContext } from './__fixtures__/apiContext';
 
 let rest: RestServer;
 const OP = 'customer.getUserInfo';
@@ -16,7 +15,11 @@ beforeAll(async () => {
   rest = await startRestServer();
 });
 afterAll(() => rest.close());
-beforeEach(() => rest.reset());
+let ctx = testApiContext();
+beforeEach(() => {
+  rest.reset();
+  ctx = testApiContext();
+});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -24,7 +27,7 @@ afterEach(() => {
 });
 
 const customer = (extra: ApiClientOptions = {}) =>
-  new ApiClient({
+  new ApiClient(ctx, {
     baseURL: `${rest.url}/customer/api`,
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer access' },
     ...extra,
@@ -82,19 +85,19 @@ describe('ApiClient results', () => {
   ] as const)('%s gives callers the status %i', async (_name, reply, expected) => {
     let client = customer();
     if (reply === 'refused')
-      client = new ApiClient({ baseURL: `http://127.0.0.1:${await closedPort()}` });
+      client = new ApiClient(ctx, { baseURL: `http://127.0.0.1:${await closedPort()}` });
     else rest.scenario.set(OP, reply);
     expect(await statusOf(client.request({ url: '/v2/customer' }))).toBe(expected);
   });
 
   it('a refused connection rejects with the shell-style text', async () => {
-    const client = new ApiClient({ baseURL: `http://127.0.0.1:${await closedPort()}` });
+    const client = new ApiClient(ctx, { baseURL: `http://127.0.0.1:${await closedPort()}` });
     await expect(client.request({ url: '/x' })).rejects.toThrow('net::ERR_CONNECTION_FAILED');
   });
 
   it('no base URL rejects without a request', async () => {
-    const error = vi.spyOn(logger, 'error');
-    await expect(new ApiClient().request({ url: '/nimora/vm/ip' })).rejects.toThrow(
+    const error = ctx.logger.error;
+    await expect(new ApiClient(ctx).request({ url: '/nimora/vm/ip' })).rejects.toThrow(
       'net::ERR_INVALID_URL',
     );
     expect(errorLines(error)).toHaveLength(1);
@@ -146,7 +149,7 @@ describe('ApiClient results', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const { port } = server.address() as AddressInfo;
-      const result = await new ApiClient({ baseURL: `http://127.0.0.1:${port}` }).request({
+      const result = await new ApiClient(ctx, { baseURL: `http://127.0.0.1:${port}` }).request({
         url: '/',
       });
       expect(result).toMatchObject({ ok: true, data: { name: 'Zoë ✓' } });
@@ -181,7 +184,7 @@ describe('ApiClient answer size', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     return {
-      client: new ApiClient({ baseURL: `http://127.0.0.1:${port}` }),
+      client: new ApiClient(ctx, { baseURL: `http://127.0.0.1:${port}` }),
       written: () => written,
       close: async () => {
         server.closeAllConnections();
@@ -228,19 +231,18 @@ describe('ApiClient headers and bodies', () => {
       .request({ url: '/v2/customer', headers: { 'X-Extra': 'yes' } });
     const [seen] = rest.requests(OP);
     expect(seen.headers).toMatchObject({
-      'user-agent': USER_AGENT,
+      'user-agent': 'Nimora-Voduvaro-4.36.5',
       'cache-control': 'no-cache',
-      'x-nimora-uuid': DEVICE_ID,
+      'x-nimora-uuid': TEST_DEVICE_ID,
       authorization: 'OAuth token-1',
       'x-extra': 'yes',
     });
-    expect(USER_AGENT).toBe('Nimora-Voduvaro-4.36.5');
   });
 
   it('withAuthentication adds the value it computes now, and nothing when it gives nothing', async () => {
     let token: string | undefined = 'Token abc';
     const client = () =>
-      new ApiClient({
+      new ApiClient(ctx, {
         baseURL: `${rest.url}/gap`,
         authHeaderValue: () => token,
       }).withAuthentication();
@@ -253,16 +255,16 @@ describe('ApiClient headers and bodies', () => {
   });
 
   it('refuses misuse of its options before any request', () => {
-    expect(() => new ApiClient({ regenTokenConfig: { fn: async () => {} } })).toThrow(
+    expect(() => new ApiClient(ctx, { regenTokenConfig: { fn: async () => {} } })).toThrow(
       'If regenTokenConfig option is provided, authHeaderValue option must be provided too',
     );
-    expect(() => new ApiClient().withAuthentication()).toThrow(
+    expect(() => new ApiClient(ctx).withAuthentication()).toThrow(
       'You must provide a getAuthToken method in the options',
     );
   });
 
   it('writes an object as JSON and replaces any other content type', async () => {
-    await new ApiClient({ baseURL: `${rest.url}/sso/api/v2` }).request({
+    await new ApiClient(ctx, { baseURL: `${rest.url}/sso/api/v2` }).request({
       method: 'POST',
       url: '/sso/auth/login',
       headers: { 'Content-Type': 'text/plain' },
@@ -274,7 +276,7 @@ describe('ApiClient headers and bodies', () => {
   });
 
   it('form-encodes an object with the URI-component rule, keys in order', async () => {
-    await new ApiClient({ baseURL: `${rest.url}/sso/api/v2` }).request({
+    await new ApiClient(ctx, { baseURL: `${rest.url}/sso/api/v2` }).request({
       method: 'POST',
       url: '/sso/auth/login',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -286,7 +288,7 @@ describe('ApiClient headers and bodies', () => {
   });
 
   it('writes no text body with the form content type', async () => {
-    await new ApiClient({ baseURL: `${rest.url}/sso/api/v2` }).request({
+    await new ApiClient(ctx, { baseURL: `${rest.url}/sso/api/v2` }).request({
       method: 'POST',
       url: '/sso/auth/login',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -298,7 +300,7 @@ describe('ApiClient headers and bodies', () => {
 
 describe('ApiClient logging', () => {
   it('logs the path and the status, the payload only with DEBUG_LAUNCHER and redacted', async () => {
-    const info = vi.spyOn(logger, 'info');
+    const info = ctx.logger.info;
     rest.scenario.set(OP, { body: { token: 'secret-token', market: 'fr' } });
     await customer().request({ url: '/v2/customer' });
     expect(info.mock.calls).toEqual([
@@ -315,7 +317,7 @@ describe('ApiClient logging', () => {
   });
 
   it('with log off logs only a request_id the body holds', async () => {
-    const info = vi.spyOn(logger, 'info');
+    const info = ctx.logger.info;
     rest.scenario.set(OP, { body: { request_id: 'r-1' } });
     await customer({ log: false }).request({ url: '/v2/customer' });
     rest.scenario.set(OP, { body: {} });
@@ -329,7 +331,7 @@ describe('ApiClient logging', () => {
 describe('ApiClient time-out and aborts', () => {
   it('a body that stalls hits the 30000 ms limit, settles once and reports the abort', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const error = vi.spyOn(logger, 'error');
+    const error = ctx.logger.error;
     rest.scenario.set(OP, { stallBody: true });
     const call = customer().request({ url: '/v2/customer' });
     const outcome = call.then(
@@ -367,7 +369,7 @@ describe('ApiClient time-out and aborts', () => {
     const { port } = server.address() as AddressInfo;
     try {
       const baseURL = `http://127.0.0.1:${port}`;
-      const client = new ApiClient({ baseURL });
+      const client = new ApiClient(ctx, { baseURL });
       const slow = Array.from({ length: 16 }, () =>
         client.execRequest({ baseURL, url: '/slow', timeout: 5000 }),
       );
@@ -439,7 +441,7 @@ describe('ApiClient token renewal', () => {
     const fn = vi.fn(async () => {
       token = 'Token new';
     });
-    const client = new ApiClient({
+    const client = new ApiClient(ctx, {
       baseURL: `${rest.url}/gap`,
       authHeaderValue: () => token,
       regenTokenConfig: { cond, fn },
@@ -469,7 +471,7 @@ describe('ApiClient token renewal', () => {
 
   it('a failed renewal reaches the caller unchanged', async () => {
     rest.scenario.set('gap.isSessionValid', { status: 403 });
-    const client = new ApiClient({
+    const client = new ApiClient(ctx, {
       baseURL: `${rest.url}/gap`,
       authHeaderValue: () => 'Token old',
       regenTokenConfig: { fn: async () => Promise.reject(new Error('refresh refused')) },

@@ -11,12 +11,20 @@ import https from 'node:https';
 import { redact } from '../../../common/redact';
 import { CustomError } from '../../codes/CustomError';
 import { toNetErrorText } from '../../codes/networkErrors';
-import { DEVICE_ID, LAUNCHER_VERSION } from '../../env/index';
-import { logger } from '../../logger';
+import type { Logger } from '../../logger';
 
 export type HeaderMap = Record<string, string>;
 
-export const USER_AGENT = `Nimora-Voduvaro-${LAUNCHER_VERSION}`;
+/** What every request of this process shares: where it logs, and who sends it. */
+export interface ApiContext {
+  logger: Pick<Logger, 'info' | 'error'>;
+  /** Named in the user agent. */
+  launcherVersion: string;
+  /** "X-Nimora-Uuid" of the requests that name the device. */
+  deviceId: string;
+}
+
+export const userAgentOf = (launcherVersion: string) => `Nimora-Voduvaro-${launcherVersion}`;
 export const DEFAULT_TIMEOUT = 30000;
 /** No answer of the service comes near this; a larger one is refused, not read into memory. */
 export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
@@ -213,14 +221,20 @@ export class ApiClient {
   regenTokenConfig?: RegenTokenConfig;
   failOverBaseUrl?: string;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(
+    private readonly context: ApiContext,
+    options: ApiClientOptions = {},
+  ) {
     const { headers, authHeaderValue, regenTokenConfig, failOverBaseUrl, ...rest } = options;
     if (regenTokenConfig && !authHeaderValue) {
       throw new Error(
         'If regenTokenConfig option is provided, authHeaderValue option must be provided too',
       );
     }
-    this.headers = { ...withoutHeader({ ...headers }, 'User-Agent'), 'User-Agent': USER_AGENT };
+    this.headers = {
+      ...withoutHeader({ ...headers }, 'User-Agent'),
+      'User-Agent': userAgentOf(context.launcherVersion),
+    };
     this.requestOptions = { log: true, timeout: DEFAULT_TIMEOUT, ...rest };
     this.authHeaderValue = authHeaderValue;
     this.regenTokenConfig = regenTokenConfig;
@@ -242,7 +256,7 @@ export class ApiClient {
   }
 
   withDeviceUUID(): this {
-    return this.setHeaders({ 'X-Nimora-Uuid': DEVICE_ID });
+    return this.setHeaders({ 'X-Nimora-Uuid': this.context.deviceId });
   }
 
   withAuthentication(): this {
@@ -265,7 +279,7 @@ export class ApiClient {
       ...config,
       headers: { ...this.headers, ...config.headers },
     };
-    if (merged.log) logger.info(`API Request: ${redact(merged.url ?? '')}`);
+    if (merged.log) this.context.logger.info(`API Request: ${redact(merged.url ?? '')}`);
 
     let result: ApiResult<T>;
     try {
@@ -287,7 +301,7 @@ export class ApiClient {
         record.payload = redact(payloadOf(result));
       }
       if (requestId !== undefined) record.request_id = requestId;
-      logger.info(`API Request Response: ${redact(merged.url ?? '')}`, record);
+      this.context.logger.info(`API Request Response: ${redact(merged.url ?? '')}`, record);
     }
     return result;
   }
@@ -329,7 +343,7 @@ export class ApiClient {
 
       // Every failure passes here; only the first one settles the exchange.
       const fail = (error: unknown) => {
-        logger.error('Rejected execRequest', error);
+        this.context.logger.error('Rejected execRequest', error);
         if (settled) return;
         settled = true;
         clearTimeout(timer);

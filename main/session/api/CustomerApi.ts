@@ -1,8 +1,6 @@
 // Customer API: the customer record of legacy accounts and the trial details.
-import { FEATURES } from '../../env/index';
-import { logger } from '../../logger';
-import { settings } from '../../settings';
-import { ApiClient, type ApiClientOptions, type ApiResult } from './ApiClient';
+import type { Settings } from '../../settings';
+import { ApiClient, type ApiClientOptions, type ApiContext, type ApiResult } from './ApiClient';
 import { joinBase, type AuthFlips } from './baseUrl';
 import type { SessionStorage } from '../SessionStorage';
 
@@ -43,22 +41,33 @@ export function customerRecordOf(answer: ApiResult<CustomerRecord>): CustomerRec
 }
 
 export interface CustomerApiConfig {
+  api: ApiContext;
   /** Customer API host; "/api" is appended. */
   baseUrl?: string;
   failOverBaseUrl?: string;
-  flips?: AuthFlips;
+  flips: AuthFlips;
 }
 
-export function customerApiConfig(): CustomerApiConfig {
-  const services = settings().services;
-  return { baseUrl: services?.customerBaseUrl, failOverBaseUrl: services?.customerFailOverBaseUrl };
+export function customerApiConfig(
+  api: ApiContext,
+  services: Settings['services'],
+  flips: AuthFlips,
+): CustomerApiConfig {
+  return {
+    api,
+    baseUrl: services?.customerBaseUrl,
+    failOverBaseUrl: services?.customerFailOverBaseUrl,
+    flips,
+  };
 }
 
 export class CustomerApi {
   private readonly options: ApiClientOptions;
+  private readonly api: ApiContext;
 
-  constructor(session: SessionStorage, config: CustomerApiConfig = customerApiConfig()) {
-    const flips = config.flips ?? { oauth: FEATURES.oauth, cbpIam: FEATURES.cbpIam };
+  constructor(session: SessionStorage, config: CustomerApiConfig) {
+    const { flips } = config;
+    this.api = config.api;
     this.options = {
       baseURL: joinBase(config.baseUrl, '/api'),
       failOverBaseUrl: joinBase(config.failOverBaseUrl, '/api'),
@@ -72,7 +81,7 @@ export class CustomerApi {
   }
 
   private client(): ApiClient {
-    return new ApiClient(this.options);
+    return new ApiClient(this.api, this.options);
   }
 
   /**
@@ -92,7 +101,7 @@ export class CustomerApi {
         .withAuthentication()
         .request<TrialInfo>({ method: 'GET', url: '/v1/customer/trial' });
     } catch (error) {
-      logger.error('Customer - Trial', error);
+      this.api.logger.error('Customer - Trial', error);
       return undefined;
     }
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { DataCenterHealthApi } from './DataCenterHealthApi';
+import { testApiContext } from './__fixtures__/apiContext';
 import { SessionStorage } from '../SessionStorage';
 
 let rest: RestServer;
@@ -43,6 +44,7 @@ function api(statusioId: string | null = MINE) {
   const session = new SessionStorage().setStatusioId(statusioId ?? undefined);
   const services = rest.settings.services!;
   const health = new DataCenterHealthApi(session, {
+    api: testApiContext(),
     baseUrl: services.statusPageUrl,
     statusPageId: services.statusPageId,
     componentId: services.statusPageComponentId,

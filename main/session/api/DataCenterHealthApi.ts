@@ -1,7 +1,7 @@
 // The service's public status page, filtered down to the user's data centre, with a 60 s cache.
 import { IncidentStatusCode } from '../../codes/schemaEnums';
-import { settings } from '../../settings';
-import { ApiClient, type ApiClientOptions, type ApiResult } from './ApiClient';
+import type { Settings } from '../../settings';
+import { ApiClient, type ApiClientOptions, type ApiContext, type ApiResult } from './ApiClient';
 import { joinBase } from './baseUrl';
 import type { SessionStorage } from '../SessionStorage';
 
@@ -23,6 +23,7 @@ export interface DataCenterHealth {
 }
 
 export interface DataCenterHealthApiConfig {
+  api: ApiContext;
   /** Status-page API host; "/1.0/status" is appended. */
   baseUrl?: string;
   /** The status page's own id (last segment of its URL). */
@@ -32,9 +33,12 @@ export interface DataCenterHealthApiConfig {
   now?: () => number;
 }
 
-export function dataCenterHealthApiConfig(): DataCenterHealthApiConfig {
-  const services = settings().services;
+export function dataCenterHealthApiConfig(
+  api: ApiContext,
+  services: Settings['services'],
+): DataCenterHealthApiConfig {
   return {
+    api,
     baseUrl: services?.statusPageUrl,
     statusPageId: services?.statusPageId,
     componentId: services?.statusPageComponentId,
@@ -60,7 +64,7 @@ export class DataCenterHealthApi {
 
   constructor(
     private readonly session: SessionStorage,
-    private readonly config: DataCenterHealthApiConfig = dataCenterHealthApiConfig(),
+    private readonly config: DataCenterHealthApiConfig,
   ) {
     this.options = { baseURL: joinBase(config.baseUrl, '/1.0/status') };
     this.now = config.now ?? Date.now;
@@ -68,7 +72,7 @@ export class DataCenterHealthApi {
 
   getNimoraStatus(): Promise<ApiResult<StatusPageAnswer>> {
     this.lastUpdate = this.now();
-    return new ApiClient(this.options).request<StatusPageAnswer>({
+    return new ApiClient(this.config.api, this.options).request<StatusPageAnswer>({
       method: 'GET',
       url: `/${this.config.statusPageId ?? ''}`,
     });

@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { SANDBOX_USERS } from '../../../sandbox/rest/state';
-import { getAgentString, getEngineVersion, setEngineVersion } from '../../env/index';
-import { logger } from '../../logger';
+import { testApiContext } from './__fixtures__/apiContext';
 import { GapApi } from './GapApi';
 import { SessionStorage } from '../SessionStorage';
 import { dataOf } from './ApiClient';
@@ -20,7 +19,14 @@ beforeAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 afterAll(() => rest.close());
-beforeEach(() => rest.reset());
+let api = testApiContext();
+const FIRST_AGENT = 'Linux;x64;Chrome ;4.6.2';
+let agent = FIRST_AGENT;
+beforeEach(() => {
+  rest.reset();
+  api = testApiContext();
+  agent = FIRST_AGENT;
+});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -30,6 +36,8 @@ afterEach(() => {
 function gapWith(session = new SessionStorage(), cbpIam = true) {
   const services = rest.settings.services!;
   const gap = new GapApi(session, {
+    api,
+    agentString: () => agent,
     directoryBaseUrl: services.dataCenterDirectoryUrl,
     directoryFailOverUrl: services.dataCenterDirectoryFailOverUrl,
     flips: { cbpIam },
@@ -92,7 +100,11 @@ describe('GapApi login', () => {
 
 describe('GapApi failures', () => {
   it('without a base URL the VM information request rejects', async () => {
-    const gap = new GapApi(new SessionStorage(), {});
+    const gap = new GapApi(new SessionStorage(), {
+      api,
+      agentString: () => agent,
+      flips: { cbpIam: true },
+    });
     await expect(gap.getVmInfo()).rejects.toThrow();
     expect(rest.requests()).toHaveLength(0);
   });
@@ -115,7 +127,7 @@ describe('GapApi failures', () => {
       },
     ],
   ])('%s logs a failed request and answers nothing', async (_op, text, call) => {
-    const error = vi.spyOn(logger, 'error');
+    const error = api.logger.error;
     const { gap, session } = gapWith();
     gap.setGlobalBaseUrl(refusedUrl);
     await expect(call(gap, session)).resolves.toBeUndefined();
@@ -139,7 +151,7 @@ describe('GapApi failures', () => {
   });
 
   it('a quit with nobody logged in leaves no queue and logs no error', async () => {
-    const error = vi.spyOn(logger, 'error');
+    const error = api.logger.error;
     const { gap } = gapWith();
     await expect(gap.leaveWaitingQueue()).resolves.toBeUndefined();
     expect(rest.requests('gap.leaveWaitingQueue')).toEqual([]);
@@ -148,7 +160,7 @@ describe('GapApi failures', () => {
 
   it('leaving the waiting queue gives up after 1000 ms, so quitting is not held longer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const error = vi.spyOn(logger, 'error');
+    const error = api.logger.error;
     rest.scenario.set('gap.leaveWaitingQueue', { stall: true });
     const { gap, session } = gapWith();
     session.saveGapToken('t');
@@ -188,7 +200,7 @@ describe('GapApi data-centre directory', () => {
   });
 
   it('logs its request and answer only with DEBUG_LAUNCHER', async () => {
-    const info = vi.spyOn(logger, 'info');
+    const info = api.logger.info;
     const { gap } = gapWith();
     await gap.getUserDatacenterInformation(SANDBOX_USERS[0].email);
     expect(info).not.toHaveBeenCalled();
@@ -201,17 +213,11 @@ describe('GapApi data-centre directory', () => {
   });
 
   it('sends the agent text as it is when the request is made', async () => {
-    const before = getEngineVersion();
-    try {
-      const { gap } = gapWith();
-      setEngineVersion('156.0.1');
-      await gap.isSessionValid();
-      expect(rest.requests('gap.isSessionValid')[0].headers['x-nimora-agent']).toBe(
-        getAgentString(),
-      );
-      expect(getAgentString()).toContain(';Chrome 156.0.1;');
-    } finally {
-      setEngineVersion(before);
-    }
+    const { gap } = gapWith();
+    agent = 'Linux;x64;Chrome 156.0.1;4.6.2';
+    await gap.isSessionValid();
+    expect(rest.requests('gap.isSessionValid')[0].headers['x-nimora-agent']).toBe(
+      'Linux;x64;Chrome 156.0.1;4.6.2',
+    );
   });
 });

@@ -1,9 +1,13 @@
 // VM-control API: login, device registration, where the VM is, start and stop, the waiting
 // queue, guest tokens; and the data-centre directory whose gapUrl becomes its base URL.
-import { DEVICE_ID, FEATURES, getAgentString } from '../../env/index';
-import { logger } from '../../logger';
-import { settings } from '../../settings';
-import { ApiClient, recordOfAnyStatus, type ApiClientOptions, type ApiResult } from './ApiClient';
+import type { Settings } from '../../settings';
+import {
+  ApiClient,
+  recordOfAnyStatus,
+  type ApiClientOptions,
+  type ApiContext,
+  type ApiResult,
+} from './ApiClient';
 import type { AuthFlips } from './baseUrl';
 import type { DatacenterEntry, SessionStorage } from '../SessionStorage';
 
@@ -31,15 +35,21 @@ export interface UserDatacenterInformation {
 }
 
 export interface GapApiConfig {
+  api: ApiContext;
+  /** "X-Nimora-Agent", read at each request: it names the web engine once that is known. */
+  agentString: () => string;
   /** Data-centre directory base URL. */
   directoryBaseUrl?: string;
   directoryFailOverUrl?: string;
-  flips?: Pick<AuthFlips, 'cbpIam'>;
+  flips: Pick<AuthFlips, 'cbpIam'>;
 }
 
-export function gapApiConfig(): GapApiConfig {
-  const services = settings().services;
+export function gapApiConfig(
+  base: Pick<GapApiConfig, 'api' | 'agentString' | 'flips'>,
+  services: Settings['services'],
+): GapApiConfig {
   return {
+    ...base,
     directoryBaseUrl: services?.dataCenterDirectoryUrl,
     directoryFailOverUrl: services?.dataCenterDirectoryFailOverUrl,
   };
@@ -51,16 +61,19 @@ export class GapApi {
 
   constructor(
     private readonly session: SessionStorage,
-    private readonly config: GapApiConfig = gapApiConfig(),
+    private readonly config: GapApiConfig,
   ) {
-    this.flips = config.flips ?? { cbpIam: FEATURES.cbpIam };
+    this.flips = config.flips;
   }
 
   /** Options of one request; the agent and the token are read now, not at construction. */
   private options(extra: ApiClientOptions = {}): ApiClientOptions {
     return {
       baseURL: this.baseURL,
-      headers: { 'X-Nimora-Uuid': DEVICE_ID, 'X-Nimora-Agent': getAgentString() },
+      headers: {
+        'X-Nimora-Uuid': this.config.api.deviceId,
+        'X-Nimora-Agent': this.config.agentString(),
+      },
       authHeaderValue: () => {
         const token = this.session.getGapToken();
         return token ? `Token ${token}` : undefined;
@@ -70,7 +83,7 @@ export class GapApi {
   }
 
   private authorised(extra?: ApiClientOptions): ApiClient {
-    return new ApiClient(this.options(extra)).withAuthentication();
+    return new ApiClient(this.config.api, this.options(extra)).withAuthentication();
   }
 
   setGlobalBaseUrl(url: string | undefined): void {
@@ -83,7 +96,7 @@ export class GapApi {
     if (!oauth) data = { token };
     else if (this.flips.cbpIam) data = { cbp_token: token ?? '' };
     else data = { oauth_token: token ?? '' };
-    const result = await new ApiClient(this.options()).request<GapLoginAnswer>({
+    const result = await new ApiClient(this.config.api, this.options()).request<GapLoginAnswer>({
       method: 'POST',
       url: '/nimora/auth_login',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -127,7 +140,7 @@ export class GapApi {
     try {
       return await this.authorised().request({ method: 'GET', url: '/nimora/vm/stop' });
     } catch (error) {
-      logger.error('Ruz - Stop failed', error);
+      this.config.api.logger.error('Ruz - Stop failed', error);
       return undefined;
     }
   }
@@ -140,7 +153,7 @@ export class GapApi {
         data: { guestid: guestId, permissions: [...GUEST_PERMISSIONS] },
       });
     } catch (error) {
-      logger.error('Ruz - Secondary failed', error);
+      this.config.api.logger.error('Ruz - Secondary failed', error);
       return undefined;
     }
   }
@@ -164,7 +177,7 @@ export class GapApi {
         url: '/nimora/vm/timeout',
       });
     } catch (error) {
-      logger.error('Ruz - getShutdownTimeout', error);
+      this.config.api.logger.error('Ruz - getShutdownTimeout', error);
       return undefined;
     }
   }
@@ -176,7 +189,7 @@ export class GapApi {
         url: '/nimora/vm/queue/time',
       });
     } catch (error) {
-      logger.error('Ruz - getWaitingEstimation', error);
+      this.config.api.logger.error('Ruz - getWaitingEstimation', error);
       return undefined;
     }
   }
@@ -191,7 +204,7 @@ export class GapApi {
         timeout: LEAVE_QUEUE_TIMEOUT,
       });
     } catch (error) {
-      logger.error('Ruz - leaveWaitingQueue', error);
+      this.config.api.logger.error('Ruz - leaveWaitingQueue', error);
       return undefined;
     }
   }

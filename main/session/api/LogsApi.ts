@@ -1,14 +1,16 @@
 // REST client of the logs proxy: its authentication on the VM-control host, and the posts.
-import { logger } from '../../logger';
 import type { MetricEnvelope } from '../../telemetry/metrics';
 import type { LogsProxyData, SessionStorage } from '../SessionStorage';
-import { ApiClient, type ApiResult } from './ApiClient';
+import { ApiClient, type ApiContext, type ApiResult } from './ApiClient';
 
 export class LogsApi {
-  constructor(private readonly session: SessionStorage) {}
+  constructor(
+    private readonly session: SessionStorage,
+    private readonly api: ApiContext,
+  ) {}
 
   private client(baseURL: string | undefined, authorization: string | undefined): ApiClient {
-    return new ApiClient({
+    return new ApiClient(this.api, {
       baseURL,
       headers: { 'Content-Type': 'application/json' },
       authHeaderValue: () => authorization,
@@ -26,7 +28,7 @@ export class LogsApi {
         gapToken ? `Token ${gapToken}` : undefined,
       ).request<LogsProxyData>({ method: 'GET', url: '/nimora/log/auth' });
     } catch (error) {
-      logger.error('Logs - Login', error);
+      this.api.logger.error('Logs - Login', error);
       return undefined;
     }
   }

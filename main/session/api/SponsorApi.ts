@@ -1,7 +1,6 @@
 // Sponsor codes of the legacy accounts: the code a user hands to friends.
-import { FEATURES } from '../../env/index';
-import { settings } from '../../settings';
-import { ApiClient, type ApiClientOptions, type ApiResult } from './ApiClient';
+import type { Settings } from '../../settings';
+import { ApiClient, type ApiClientOptions, type ApiContext, type ApiResult } from './ApiClient';
 import { joinBase, type AuthFlips } from './baseUrl';
 import type { SessionStorage } from '../SessionStorage';
 
@@ -11,20 +10,27 @@ export interface SponsorCode {
 }
 
 export interface SponsorApiConfig {
+  api: ApiContext;
   /** The sponsor-code API's base URL, ending in "/api". */
   baseUrl?: string;
-  flips?: AuthFlips;
+  flips: AuthFlips;
 }
 
-export function sponsorApiConfig(): SponsorApiConfig {
-  return { baseUrl: settings().services?.sponsorCodesBaseUrl };
+export function sponsorApiConfig(
+  api: ApiContext,
+  services: Settings['services'],
+  flips: AuthFlips,
+): SponsorApiConfig {
+  return { api, baseUrl: services?.sponsorCodesBaseUrl, flips };
 }
 
 export class SponsorApi {
   private readonly options: ApiClientOptions;
+  private readonly api: ApiContext;
 
-  constructor(session: SessionStorage, config: SponsorApiConfig = sponsorApiConfig()) {
-    const flips = config.flips ?? { oauth: FEATURES.oauth, cbpIam: FEATURES.cbpIam };
+  constructor(session: SessionStorage, config: SponsorApiConfig) {
+    const { flips } = config;
+    this.api = config.api;
     this.options = {
       baseURL: joinBase(config.baseUrl, ''),
       headers: { 'Content-Type': 'application/json' },
@@ -37,7 +43,7 @@ export class SponsorApi {
   }
 
   getSponsorCode(uuid: string): Promise<ApiResult<SponsorCode>> {
-    return new ApiClient(this.options).withAuthentication().request<SponsorCode>({
+    return new ApiClient(this.api, this.options).withAuthentication().request<SponsorCode>({
       method: 'GET',
       url: `/coupon/sponsor/v1/uuid4/${encodeURIComponent(uuid)}`,
     });

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { SANDBOX_USERS } from '../../../sandbox/rest/state';
-import { logger, safeJson } from '../../logger';
+import { safeJson } from '../../logger';
+import { testApiContext } from './__fixtures__/apiContext';
 import { CustomerApi } from './CustomerApi';
 import { SessionStorage } from '../SessionStorage';
 import { SsoApi } from './SsoApi';
@@ -19,13 +20,18 @@ beforeAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 afterAll(() => rest.close());
-beforeEach(() => rest.reset());
+let api = testApiContext();
+beforeEach(() => {
+  rest.reset();
+  api = testApiContext();
+});
 afterEach(() => vi.restoreAllMocks());
 
 const user = SANDBOX_USERS[0];
-const sso = (baseUrl = rest.settings.services!.ssoBaseUrl) => new SsoApi({ baseUrl });
+const sso = (baseUrl = rest.settings.services!.ssoBaseUrl) => new SsoApi({ api, baseUrl });
 const customer = (baseUrl: string | undefined, session = new SessionStorage()) =>
   new CustomerApi(session.saveOAuthToken('access'), {
+    api,
     baseUrl,
     failOverBaseUrl: rest.settings.services!.customerFailOverBaseUrl,
     flips: { oauth: true, cbpIam: true },
@@ -46,8 +52,8 @@ describe('single-sign-on and customer clients', () => {
   it('with DEBUG_LAUNCHER, the logs of a login, a refresh and a logout hold no secret', async () => {
     vi.stubEnv('DEBUG_LAUNCHER', '1');
     const lines: unknown[] = [];
-    for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(logger, level).mockImplementation((...args) => void lines.push(args));
+    for (const level of ['info', 'error'] as const) {
+      api.logger[level].mockImplementation((...args: unknown[]) => void lines.push(args));
     }
     try {
       const login = await sso().login(user.email, user.password, 'device');
@@ -77,7 +83,7 @@ describe('single-sign-on and customer clients', () => {
     ['refreshToken', 'SSO - Refresh failed', () => sso(refused).refreshToken('r')],
     ['getTrialInfo', 'Customer - Trial', () => customer(refused).getTrialInfo()],
   ])('%s against an unreachable host logs and gives nothing', async (_op, text, call) => {
-    const error = vi.spyOn(logger, 'error');
+    const { error } = api.logger;
     await expect(call()).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledWith(text, expect.any(Error));
   });

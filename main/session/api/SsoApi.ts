@@ -1,7 +1,12 @@
 // Legacy single-sign-on API: password login, token check, refresh and revocation, reset mail.
-import { logger } from '../../logger';
-import { settings } from '../../settings';
-import { ApiClient, type ApiClientOptions, type ApiResult, type HeaderMap } from './ApiClient';
+import type { Settings } from '../../settings';
+import {
+  ApiClient,
+  type ApiClientOptions,
+  type ApiContext,
+  type ApiResult,
+  type HeaderMap,
+} from './ApiClient';
 import { joinBase } from './baseUrl';
 
 export interface SsoTokens {
@@ -11,14 +16,14 @@ export interface SsoTokens {
 }
 
 export interface SsoApiConfig {
+  api: ApiContext;
   /** Single-sign-on API host; "/api/v2" (and "/api/v1" for the reset mail) is appended. */
   baseUrl?: string;
   failOverBaseUrl?: string;
 }
 
-export function ssoApiConfig(): SsoApiConfig {
-  const services = settings().services;
-  return { baseUrl: services?.ssoBaseUrl, failOverBaseUrl: services?.ssoFailOverBaseUrl };
+export function ssoApiConfig(api: ApiContext, services: Settings['services']): SsoApiConfig {
+  return { api, baseUrl: services?.ssoBaseUrl, failOverBaseUrl: services?.ssoFailOverBaseUrl };
 }
 
 const TOKEN_HEADERS: HeaderMap = {
@@ -34,8 +39,10 @@ const defined = (headers: Record<string, string | undefined>): HeaderMap =>
 export class SsoApi {
   private readonly options: ApiClientOptions;
   private readonly v1Options: ApiClientOptions;
+  private readonly api: ApiContext;
 
-  constructor(config: SsoApiConfig = ssoApiConfig()) {
+  constructor(config: SsoApiConfig) {
+    this.api = config.api;
     const headers = { 'Content-Type': 'application/json' };
     this.options = {
       baseURL: joinBase(config.baseUrl, '/api/v2'),
@@ -50,7 +57,7 @@ export class SsoApi {
   }
 
   login(email: string, password: string, deviceId: string): Promise<ApiResult<SsoTokens>> {
-    return new ApiClient(this.options).request<SsoTokens>({
+    return new ApiClient(this.api, this.options).request<SsoTokens>({
       method: 'POST',
       url: '/sso/auth/login',
       data: { email, password, device_id: deviceId },
@@ -58,7 +65,7 @@ export class SsoApi {
   }
 
   logout(token: string | undefined, refreshToken: string | undefined): Promise<ApiResult> {
-    return new ApiClient(this.options).request({
+    return new ApiClient(this.api, this.options).request({
       method: 'DELETE',
       url: '/sso/auth/logout',
       headers: defined({
@@ -71,32 +78,32 @@ export class SsoApi {
 
   async checkToken(token: string | undefined): Promise<ApiResult | undefined> {
     try {
-      return await new ApiClient(this.options).request({
+      return await new ApiClient(this.api, this.options).request({
         method: 'GET',
         url: '/sso/auth/check',
         headers: defined({ ...TOKEN_HEADERS, 'client-assertion': token }),
       });
     } catch (error) {
-      logger.error('SSO - Check failed', error);
+      this.api.logger.error('SSO - Check failed', error);
       return undefined;
     }
   }
 
   async refreshToken(refreshToken: string | undefined): Promise<ApiResult<SsoTokens> | undefined> {
     try {
-      return await new ApiClient(this.options).request<SsoTokens>({
+      return await new ApiClient(this.api, this.options).request<SsoTokens>({
         method: 'PUT',
         url: '/sso/auth/refresh',
         headers: defined({ ...TOKEN_HEADERS, 'refresh-token': refreshToken }),
       });
     } catch (error) {
-      logger.error('SSO - Refresh failed', error);
+      this.api.logger.error('SSO - Refresh failed', error);
       return undefined;
     }
   }
 
   sendForgotPwdMail(email: string): Promise<ApiResult> {
-    return new ApiClient(this.v1Options).request({
+    return new ApiClient(this.api, this.v1Options).request({
       method: 'POST',
       url: '/user/forgetpwdsend',
       data: { email },

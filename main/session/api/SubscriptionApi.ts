@@ -1,6 +1,6 @@
 // Subscription API of the accounts of the newer identity provider.
-import { settings } from '../../settings';
-import { ApiClient, type ApiClientOptions, type ApiResult } from './ApiClient';
+import type { Settings } from '../../settings';
+import { ApiClient, type ApiClientOptions, type ApiContext, type ApiResult } from './ApiClient';
 import { joinBase } from './baseUrl';
 import type { SessionStorage } from '../SessionStorage';
 
@@ -16,18 +16,24 @@ export interface ReferralInformations {
 }
 
 export interface SubscriptionApiConfig {
+  api: ApiContext;
   /** Account-services API host; "/v1/subscription" is appended. */
   baseUrl?: string;
 }
 
-export function subscriptionApiConfig(): SubscriptionApiConfig {
-  return { baseUrl: settings().services?.subscriptionBaseUrl };
+export function subscriptionApiConfig(
+  api: ApiContext,
+  services: Settings['services'],
+): SubscriptionApiConfig {
+  return { api, baseUrl: services?.subscriptionBaseUrl };
 }
 
 export class SubscriptionApi {
   private readonly options: ApiClientOptions;
+  private readonly api: ApiContext;
 
-  constructor(session: SessionStorage, config: SubscriptionApiConfig = subscriptionApiConfig()) {
+  constructor(session: SessionStorage, config: SubscriptionApiConfig) {
+    this.api = config.api;
     this.options = {
       baseURL: joinBase(config.baseUrl, '/v1/subscription'),
       headers: { 'Content-Type': 'application/json' },
@@ -39,14 +45,16 @@ export class SubscriptionApi {
   }
 
   getCloudComputingSubscription(): Promise<ApiResult<CloudComputingSubscription>> {
-    return new ApiClient(this.options).withAuthentication().request<CloudComputingSubscription>({
-      method: 'GET',
-      url: '/status?product_family=cloudpc',
-    });
+    return new ApiClient(this.api, this.options)
+      .withAuthentication()
+      .request<CloudComputingSubscription>({
+        method: 'GET',
+        url: '/status?product_family=cloudpc',
+      });
   }
 
   getReferralInformations(): Promise<ApiResult<ReferralInformations>> {
-    return new ApiClient(this.options)
+    return new ApiClient(this.api, this.options)
       .withAuthentication()
       .request<ReferralInformations>({ method: 'GET', url: '/referral' });
   }

@@ -3,10 +3,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRestServer, type RestServer } from '../../../sandbox/rest/server';
 import { SANDBOX_USERS } from '../../../sandbox/rest/state';
-import { DEVICE_ID, getAgentString } from '../../env/index';
 import { LogsApi } from './LogsApi';
 import { AccountApi } from './AccountApi';
-import { USER_AGENT } from './ApiClient';
+import { TEST_DEVICE_ID as DEVICE_ID, testApiContext } from './__fixtures__/apiContext';
 import { CustomerApi, type CustomerApiConfig } from './CustomerApi';
 import { DataCenterHealthApi } from './DataCenterHealthApi';
 import { GapApi } from './GapApi';
@@ -24,6 +23,9 @@ beforeEach(() => rest.reset());
 
 const user = SANDBOX_USERS[0];
 const OAUTH = 'oauth-access-1';
+const api = testApiContext();
+const AGENT = 'Linux;x64;Chrome 156.0.1;4.6.2';
+const agentString = () => AGENT;
 
 interface Clients {
   session: SessionStorage;
@@ -46,17 +48,20 @@ async function loggedIn(): Promise<Clients> {
   const gapApis = new Map<boolean, GapApi>();
   const gap = (cbpIam = true) => {
     if (!gapApis.has(cbpIam)) {
-      const api = new GapApi(session, {
+      const gapApi = new GapApi(session, {
+        api,
+        agentString,
         directoryBaseUrl: services.dataCenterDirectoryUrl,
         directoryFailOverUrl: services.dataCenterDirectoryFailOverUrl,
         flips: { cbpIam },
       });
-      api.setGlobalBaseUrl(`${rest.url}/gap`);
-      gapApis.set(cbpIam, api);
+      gapApi.setGlobalBaseUrl(`${rest.url}/gap`);
+      gapApis.set(cbpIam, gapApi);
     }
     return gapApis.get(cbpIam)!;
   };
   const sso = new SsoApi({
+    api,
     baseUrl: services.ssoBaseUrl,
     failOverBaseUrl: services.ssoFailOverBaseUrl,
   });
@@ -69,20 +74,22 @@ async function loggedIn(): Promise<Clients> {
     session,
     customer: (flips = { oauth: true, cbpIam: true }) =>
       new CustomerApi(session, {
+        api,
         baseUrl: services.customerBaseUrl,
         failOverBaseUrl: services.customerFailOverBaseUrl,
         flips,
       }),
     sso,
-    subscription: new SubscriptionApi(session, { baseUrl: services.subscriptionBaseUrl }),
-    account: new AccountApi(session, { baseUrl: services.accountBaseUrl }),
+    subscription: new SubscriptionApi(session, { api, baseUrl: services.subscriptionBaseUrl }),
+    account: new AccountApi(session, { api, baseUrl: services.accountBaseUrl }),
     status: new DataCenterHealthApi(session, {
+      api,
       baseUrl: services.statusPageUrl,
       statusPageId: services.statusPageId,
       componentId: services.statusPageComponentId,
     }),
     gap,
-    logs: new LogsApi(session),
+    logs: new LogsApi(session, api),
     ssoToken: token,
     ssoRefresh: refresh,
     gapToken: session.getGapToken()!,
@@ -101,7 +108,7 @@ interface Expected {
 const json = { 'content-type': 'application/json' };
 const gapHeaders = (c: Clients) => ({
   'x-nimora-uuid': DEVICE_ID,
-  'x-nimora-agent': getAgentString(),
+  'x-nimora-agent': AGENT,
   authorization: `Token ${c.gapToken}`,
 });
 const ssoTokenCall = {
@@ -259,7 +266,7 @@ const cases: Array<[string, string, (c: Clients) => Promise<unknown>, Expected]>
       headers: () => ({
         ...json,
         'x-nimora-uuid': DEVICE_ID,
-        'x-nimora-agent': getAgentString(),
+        'x-nimora-agent': AGENT,
         authorization: undefined,
       }),
       body: (c) => ({ token: c.ssoToken }),
@@ -394,7 +401,7 @@ describe('REST clients against the stand-in', () => {
       query: expected.query ?? {},
       alt: false,
     });
-    expect(request.headers['user-agent']).toBe(USER_AGENT);
+    expect(request.headers['user-agent']).toBe('Nimora-Voduvaro-4.36.5');
     for (const [name, value] of Object.entries(expected.headers?.(clients) ?? {})) {
       expect(request.headers[name], name).toBe(value);
     }

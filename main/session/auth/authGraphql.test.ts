@@ -24,6 +24,7 @@ let main: Awaited<ReturnType<typeof start>>;
 
 async function start() {
   const { startMain } = await import('../../main');
+  const { readMainEnvironment } = await import('../../env/index');
   const { loadSettings } = await import('../../settings');
   const { createShellHooks } = await import('../../startup/shellHooks');
   const { disabledCrashReporter } = await import('../../crashReporter');
@@ -36,6 +37,7 @@ async function start() {
   const started = startMain({
     shell,
     settings,
+    environment: readMainEnvironment(),
     crashReporter: disabledCrashReporter,
     shellHooks: createShellHooks(),
     proc: { on: () => {}, removeAllListeners: () => {} },
@@ -81,9 +83,7 @@ async function graphql(query: string, variables: Record<string, unknown> = {}) {
 }
 
 const chartState = () =>
-  (
-    main.services.stateMachineManager as unknown as { getStateValue(): unknown }
-  ).getStateValue() as {
+  (main.chart as unknown as { getStateValue(): unknown }).getStateValue() as {
     launcher: unknown;
   };
 

@@ -1,13 +1,17 @@
 // The chart's services as the main module hands them over: the process's environment, flips
 // and settings, plus whatever services exist at that step.
-import { ENV, FEATURES } from '../../env/index';
+import type { MainEnvironment } from '../../env/index';
 import type { Settings } from '../../settings';
 import type { LaunchServices } from './services';
 
 export type LaunchServiceParts = Omit<LaunchServices, 'env' | 'flips' | 'internetProbe'> &
   Partial<Pick<LaunchServices, 'env' | 'flips' | 'internetProbe'>>;
 
-export function launchServices(parts: LaunchServiceParts, settings: Settings): LaunchServices {
+export function launchServices(
+  parts: LaunchServiceParts,
+  settings: Settings,
+  { ENV, FEATURES }: Pick<MainEnvironment, 'ENV' | 'FEATURES'>,
+): LaunchServices {
   return {
     env: { PACKAGE_ENV: ENV.PACKAGE_ENV, IS_ZOXES: ENV.IS_ZOXES },
     flips: {

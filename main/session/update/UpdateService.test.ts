@@ -11,8 +11,8 @@ import {
   updateFeedStandin,
   type UpdateFeedStandinOptions,
 } from '../../../sandbox/standins/updateFeed';
+import { BUILD_INFO } from '../../../common/buildInfo';
 import type { UpdateStatePayload } from '../../eventHub';
-import { APP_VERSION } from '../../env/index';
 import { AutoUpdater } from './AutoUpdater';
 import { createAutoUpdater } from './index';
 import { ShellInstaller } from './installer';
@@ -23,6 +23,9 @@ import {
   type UpdateServiceEnv,
   type UpdateServiceOptions,
 } from './UpdateService';
+
+// The version of the build that runs the test, as the feed stand-in serves it.
+const { appVersion: APP_VERSION } = BUILD_INFO;
 
 const baseEnv: UpdateServiceEnv = {
   IS_DEB: false,
@@ -111,7 +114,11 @@ describe("this build's updater", () => {
       expect(parse(await served.text())).toMatchObject({ version: APP_VERSION });
     }
     const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-    const updater = createAutoUpdater({ shell: new MemoryShell(), logger });
+    const updater = createAutoUpdater({
+      shell: new MemoryShell(),
+      logger,
+      currentVersion: APP_VERSION,
+    });
     updater.autoDownload = false;
     const events: string[] = [];
     updater.on('update-available', () => events.push('update-available'));

@@ -1,12 +1,11 @@
 // The self-update service of the main process, assembled from the build and the settings.
 import os from 'node:os';
-import { BUILD_INFO } from '../../../common/buildInfo';
 import { Platforms } from '../../../common/platforms';
 import type { Shell } from '../../../shell/types';
-import { APP_VERSION, ENV, FEATURES, IS_PACKAGED } from '../../env/index';
+import type { MainEnvironment } from '../../env/index';
 import type { UpdateStatePayload } from '../../eventHub';
 import type { Settings } from '../../settings';
-import { ApiClient } from '../api/ApiClient';
+import { ApiClient, type ApiContext } from '../api/ApiClient';
 import type { LaunchBackLog, LaunchLogger } from '../machine/services';
 import { AutoUpdater } from './AutoUpdater';
 import { ShellInstaller, type SignerVerifier } from './installer';
@@ -28,6 +27,8 @@ export interface CreateUpdateServiceOptions {
   backLog: Pick<LaunchBackLog, 'log'>;
   appStorage: { set(key: string, value: unknown): unknown };
   settings: Settings;
+  environment: Pick<MainEnvironment, 'ENV' | 'FEATURES' | 'IS_PACKAGED' | 'build'>;
+  api: ApiContext;
   publishUpdateState: (state: UpdateStatePayload) => void;
 }
 
@@ -36,11 +37,15 @@ export interface CreateUpdateServiceOptions {
  * (`APP_VERSION`), not the launcher's, so that is the one it is compared with.
  */
 export function createAutoUpdater(
-  options: Pick<CreateUpdateServiceOptions, 'shell' | 'logger'> & { verifySigner?: SignerVerifier },
+  options: Pick<CreateUpdateServiceOptions, 'shell' | 'logger'> & {
+    /** The application package's version. */
+    currentVersion: string;
+    verifySigner?: SignerVerifier;
+  },
 ): AutoUpdater {
   const { shell, logger } = options;
   return new AutoUpdater({
-    currentVersion: APP_VERSION,
+    currentVersion: options.currentVersion,
     installer: new ShellInstaller({
       shell,
       verifySigner: options.verifySigner,
@@ -51,8 +56,9 @@ export function createAutoUpdater(
 }
 
 export function createUpdateService(options: CreateUpdateServiceOptions): UpdateService {
-  const { shell, logger } = options;
-  const updater = createAutoUpdater({ shell, logger });
+  const { shell, logger, api } = options;
+  const { ENV, FEATURES, IS_PACKAGED, build } = options.environment;
+  const updater = createAutoUpdater({ shell, logger, currentVersion: ENV.APP_VERSION });
   return new UpdateService({
     logger,
     backLog: options.backLog,
@@ -66,8 +72,8 @@ export function createUpdateService(options: CreateUpdateServiceOptions): Update
       IS_ZOXES: ENV.IS_ZOXES,
       IS_PACKAGED,
       APP_VERSION: ENV.APP_VERSION,
-      platform: PLATFORM_NAMES[BUILD_INFO.targetPlatform] ?? BUILD_INFO.targetPlatform,
-      targetName: BUILD_INFO.targetName,
+      platform: PLATFORM_NAMES[build.targetPlatform] ?? build.targetPlatform,
+      targetName: build.targetName,
       osArch: os.arch(),
     },
     autoUpdateCheck: FEATURES.autoUpdateCheck,
@@ -75,7 +81,7 @@ export function createUpdateService(options: CreateUpdateServiceOptions): Update
     packageRepositoryUrl: options.settings.update?.packageRepositoryUrl,
     relaunch: () => relaunchAfterExit({ shell }),
     httpGet: async (baseURL, path) => {
-      const answer = await new ApiClient({ baseURL }).request({ method: 'GET', url: path });
+      const answer = await new ApiClient(api, { baseURL }).request({ method: 'GET', url: path });
       // The service tells an empty or foreign body from a list itself.
       return { status: answer.status, data: answer.ok ? answer.data : answer.error.text };
     },

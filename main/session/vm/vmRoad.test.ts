@@ -12,6 +12,7 @@ import { createExecutableSchema } from '../../schema';
 import { standInResolverMaps } from '../../schema/__fixtures__/standInResolverMaps';
 import { dataOf } from '../api/ApiClient';
 import { GapApi } from '../api/GapApi';
+import { testApiContext } from '../api/__fixtures__/apiContext';
 import { GapService } from '../GapService';
 import { fakeServices } from '../machine/__fixtures__/services';
 import { SessionStorage } from '../SessionStorage';
@@ -56,7 +57,12 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
   const session = new SessionStorage();
   session.saveOAuthToken('oauth-access');
   session.addSsoData({ email: EMAIL, provider: 'kratos', subscriptionStatus: 'active' });
-  const gapApi = new GapApi(session, { directoryBaseUrl: `${rest.url}/directory` });
+  const gapApi = new GapApi(session, {
+    api: { ...testApiContext(), logger: fake.logger },
+    agentString: () => 'Linux;x64;Chrome ;4.6.2',
+    directoryBaseUrl: `${rest.url}/directory`,
+    flips: { cbpIam: true },
+  });
   const dispatch = (event: { type: string }) => manager.dispatch(event);
   const published = { clientsList: vi.fn() };
   const vmProxy: VmProxyService = new VmProxyService({
@@ -74,13 +80,14 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
     tls: proxy.settings!.vmProxy,
     debugPackets: true,
   });
-  const gap = new GapService(
+  const gap = new GapService({
     gapApi,
-    { getDataCenterHealth: async () => ({}) as never },
-    fake.services.backLog!,
+    statusApi: { getDataCenterHealth: async () => ({}) as never },
+    backLog: fake.services.backLog!,
     dispatch,
-    (health) => hub.publish(EventTopic.DatacenterHealth, health),
-  );
+    publish: (health) => hub.publish(EventTopic.DatacenterHealth, health),
+    logger: fake.logger,
+  });
   const manager: StateMachineManager = new StateMachineManager(
     {
       ...fake.services,

@@ -8,6 +8,7 @@ import { SANDBOX_USERS } from '../../../../sandbox/rest/state';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../../eventHub';
 import type { MetricEntry } from '../../../telemetry/metrics';
 import { AccountApi } from '../../api/AccountApi';
+import { testApiContext } from '../../api/__fixtures__/apiContext';
 import { CustomerApi } from '../../api/CustomerApi';
 import { GapApi } from '../../api/GapApi';
 import { SessionStorage } from '../../SessionStorage';
@@ -77,16 +78,22 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
   const updateService = { startUpdateCheck: vi.fn() };
   const crashScope = { setUser: vi.fn(), clear: vi.fn() };
 
+  // The REST clients log where the login services do.
+  const api = { ...testApiContext(), logger };
   const gapApi = new GapApi(sessionStorage, {
+    api,
+    agentString: () => 'Linux;x64;Chrome ;4.6.2',
     directoryBaseUrl: services.dataCenterDirectoryUrl,
     directoryFailOverUrl: services.dataCenterDirectoryFailOverUrl,
     flips: { cbpIam: options.cbpIam ?? true },
   });
   const ssoApi = new SsoApi({
+    api,
     baseUrl: services.ssoBaseUrl,
     failOverBaseUrl: services.ssoFailOverBaseUrl,
   });
   const customerApi = new CustomerApi(sessionStorage, {
+    api,
     baseUrl: services.customerBaseUrl,
     failOverBaseUrl: services.customerFailOverBaseUrl,
     flips: { oauth: true, cbpIam: options.cbpIam ?? true },
@@ -152,8 +159,9 @@ export function authHarness(sandbox: RunningRestStandin, options: HarnessOptions
     backLog,
     kafkaLogQueue,
     gapApi,
-    accountApi: new AccountApi(sessionStorage, { baseUrl: services.accountBaseUrl }),
+    accountApi: new AccountApi(sessionStorage, { api, baseUrl: services.accountBaseUrl }),
     subscriptionApi: new SubscriptionApi(sessionStorage, {
+      api,
       baseUrl: services.subscriptionBaseUrl,
     }),
     customerApi,

@@ -2,10 +2,10 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
-import { mainBootstrap } from './bootstrap';
+import { runPreMain } from './preMain';
 import type { CrashReporterSettings } from './crashReporter';
 
-const fixture = fileURLToPath(new URL('./__fixtures__/bootstrapCrash.ts', import.meta.url));
+const fixture = fileURLToPath(new URL('./__fixtures__/preMainCrash.ts', import.meta.url));
 const root = path.resolve(path.dirname(fixture), '../..');
 
 interface ChildResult {
@@ -58,12 +58,12 @@ describe('an uncaught error before the late handler', () => {
   }, 15_000);
 });
 
-describe('mainBootstrap', () => {
+describe('runPreMain', () => {
   it('starts the crash reporter and the early handler before loading the main module', async () => {
     const order: string[] = [];
     let settings: CrashReporterSettings | undefined;
     const proc = { on: vi.fn(() => order.push('early handler')), exit: vi.fn() };
-    await mainBootstrap({
+    await runPreMain({
       dsn: 'https://public@sentry.example.test/4',
       launcherVersion: '4.36.5',
       startCrashReporter: (s) => {
@@ -92,7 +92,7 @@ describe('mainBootstrap', () => {
   it('raises a failure of the main module as an uncaught exception', async () => {
     const raise = vi.fn();
     const failure = new Error('schema refused');
-    await mainBootstrap({
+    await runPreMain({
       dsn: undefined,
       launcherVersion: '4.36.5',
       loadMain: () => Promise.reject(failure),

@@ -8,12 +8,12 @@ import {
 } from './crashReporter';
 import { createEarlyUncaughtHandler } from './startup/uncaught';
 
-export interface BootstrapProcess {
+export interface PreMainProcess {
   on(event: 'uncaughtException', listener: (error: Error) => void): unknown;
   exit(code: number): void;
 }
 
-export interface BootstrapOptions {
+export interface PreMainOptions {
   /** The crash-report DSN (a setting); absent: the reporter is off. */
   dsn: string | undefined;
   launcherVersion: string;
@@ -23,7 +23,7 @@ export interface BootstrapOptions {
    */
   loadMain: (crashReporter: CrashReporter) => unknown;
   startCrashReporter?: (settings: CrashReporterSettings) => CrashReporter | Promise<CrashReporter>;
-  proc?: BootstrapProcess;
+  proc?: PreMainProcess;
   console?: Pick<Console, 'error'>;
   /** Raises a failure of loadMain as an uncaught exception; default: thrown on the next tick. */
   raise?: (error: unknown) => void;
@@ -35,7 +35,7 @@ function raiseUncaught(error: unknown): void {
   });
 }
 
-export async function mainBootstrap(options: BootstrapOptions): Promise<CrashReporter> {
+export async function runPreMain(options: PreMainOptions): Promise<CrashReporter> {
   const proc = options.proc ?? process;
   const crashReporter = await (options.startCrashReporter ?? startCrashReporter)(
     crashReporterSettings(options.dsn, options.launcherVersion),

@@ -1,6 +1,6 @@
-// Runs the bootstrap with a crash reporter whose flush never answers, then fails the way the
+// Runs the pre-main step with a crash reporter whose flush never answers, then fails the way the
 // first argument says. Prints what the parent test checks.
-import { mainBootstrap } from '../bootstrap';
+import { runPreMain } from '../preMain';
 import { createUncaughtHandler, installUncaughtHandler } from '../startup/uncaught';
 
 const mode = process.argv[2];
@@ -13,7 +13,7 @@ const crashReporter = {
   flush: () => new Promise<boolean>(() => {}),
 };
 
-await mainBootstrap({
+await runPreMain({
   dsn: 'https://public@127.0.0.1:9/1',
   launcherVersion: '0.0.0',
   startCrashReporter: () => crashReporter,
