@@ -9,22 +9,20 @@ import { useFeedbackModal, useGraphicsDriversOutdatedModal } from '../../context
 import { holdNextShow } from '../../app/firstFrame';
 import { useSettings } from '../../contexts/SettingsContext';
 import {
+  type AddSnackBarMutationVariables,
   FeedbackOrigin,
   GetShutdownTimeoutDocument,
+  type GetShutdownTimeoutQuery,
+  type LauncherEventFragmentFragment,
   Reasons,
   ShouldAskFeedbackDocument,
+  type ShouldAskFeedbackQuery,
+  SnackBarPosition,
+  useAddSnackBarMutation,
   useGetLauncherEventUpdatesSubscription,
   useShutdownNimoraZoxMutation,
   useStopVmMutation,
-  type GetShutdownTimeoutQuery,
-  type LauncherEventFragmentFragment,
-  type ShouldAskFeedbackQuery,
 } from '../../generated/graphql';
-import {
-  SnackBarPosition,
-  useAddSnackBar,
-  type AddSnackBarVariables,
-} from '../../graphql/localState/snackBars';
 import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 import { useLogout } from '../../hooks/useLogout';
 import { useSendMetric } from '../../hooks/useSendMetric';
@@ -91,7 +89,7 @@ export default function LauncherEventSubscription() {
   const feedbackModal = useFeedbackModal();
   const [stopVm] = useStopVmMutation();
   const [shutdownNimoraZox] = useShutdownNimoraZoxMutation();
-  const [addSnackBar] = useAddSnackBar();
+  const [addSnackBar] = useAddSnackBarMutation();
   const logout = useLogout();
 
   const flatList = useMemo(() => getSettingsList(list ?? []), [list]);
@@ -118,8 +116,8 @@ export default function LauncherEventSubscription() {
 
   // Bars raised while the first-login check runs: the route change that ends the check would
   // prune them within a moment, so they are added once the user is on a session page.
-  const held = useRef<AddSnackBarVariables[]>([]);
-  const addBar = async (variables: AddSnackBarVariables): Promise<void> => {
+  const held = useRef<AddSnackBarMutationVariables[]>([]);
+  const addBar = async (variables: AddSnackBarMutationVariables): Promise<void> => {
     if (matchesExact(latest.current.location.pathname, ROUTES.SPEED_TEST)) {
       log('Launcher event - notice held during the connection check', { id: variables.id });
       held.current.push(variables);
