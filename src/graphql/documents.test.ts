@@ -107,6 +107,13 @@ describe('page documents against the main schema', () => {
     },
   );
 
+  it('hands the client the directive document first, then the client-only types', () => {
+    const kinds = clientTypeDefs.map((document) => document.definitions.map(({ kind }) => kind));
+    expect(kinds[0]).toEqual([Kind.DIRECTIVE_DEFINITION]);
+    expect(kinds.slice(1).flat()).not.toContain(Kind.DIRECTIVE_DEFINITION);
+    expect(kinds.slice(1).flat()).toContain(Kind.OBJECT_TYPE_EXTENSION);
+  });
+
   it('finds the client-only documents of every folder, those beside widgets too', () => {
     const names = clientDocuments.map(([name]) => name);
     expect(names).toEqual(
