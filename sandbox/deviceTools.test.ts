@@ -9,7 +9,7 @@ import { poweroff } from '../main/device/system/lifecycle';
 import { runZox } from '../main/device/system/renderer';
 import { createUpdater } from '../main/device/system/updater';
 import { computeEnv } from '../main/env/computeEnv';
-import defaults from '../src/i18n/defaults.json';
+import english from '../src/i18n/default/launcher.json';
 import {
   POWEROFF_RECORD,
   prepareDeviceStandIns,
@@ -81,7 +81,7 @@ describe('the device stand-ins of the sandbox', () => {
     expect(listed).toEqual(SANDBOX_KEYMAPS);
     // Every id has its text in the page's catalogue, or the page would show raw keys.
     for (const { id } of listed ?? []) {
-      expect(defaults).toHaveProperty([`settings/keyboard.options.${id}`]);
+      expect(english.settings.keyboard.options).toHaveProperty([id]);
     }
     expect(getCurrentKeymap()).toBe('qwerty-us');
     setKeymap('qwertz-de');

@@ -112,29 +112,28 @@ describe('i18n check', () => {
     ]);
   });
 
-  it('compares each namespace with its expected key count, in every catalogue', () => {
-    const catalogue = {
-      settings: { title: 'Settings', bandwidth: { unit: 'Mb/s' } },
-      boot: { a: 'A' },
+  it('finds a "dev" catalogue left behind by a new English key, until the extractor runs', () => {
+    const english = { home: { title: 'Home', menu: 'Menu' } };
+    const dir = catalogueDir({
+      'default/launcher.json': english,
+      'default/launcher.generated.json': { home: { title: 'Home' } },
+      'devTexts.json': {},
+    });
+    mkdirSync(path.join(dir, 'src'));
+    const devSources = {
+      devTextsFile: path.join(dir, 'devTexts.json'),
+      srcDir: path.join(dir, 'src'),
     };
-    const dir = (counts: unknown) =>
-      catalogueDir({
-        'default/launcher.json': catalogue,
-        'default/launcher.generated.json': catalogue,
-        'keyCounts.json': counts,
-      });
-    expect(check(dir({ settings: 2, boot: 1 }))).toEqual([]);
-    expect(check(dir({ settings: 3, boot: 1 }))).toEqual([
-      'default/launcher.json: settings holds 2 keys where 3 are expected',
-      'default/launcher.generated.json: settings holds 2 keys where 3 are expected',
+    const run = () => checkCatalogues({ cataloguesDir: dir, devSources, registrations: null });
+    expect(run()).toEqual([
+      'default/launcher.generated.json: missing key home/menu',
+      'default/launcher.generated.json: out of date; run npm run i18n:extract',
     ]);
-    expect(check(dir({ settings: 2 }))).toEqual([
-      'default/launcher.json: namespace boot is not in keyCounts.json',
-      'default/launcher.generated.json: namespace boot is not in keyCounts.json',
-    ]);
-    expect(check(dir({ settings: 2, boot: 1, home: 'many' }))).toContain(
-      'keyCounts.json: home is not a whole number',
+    writeFileSync(
+      path.join(dir, 'default/launcher.generated.json'),
+      `${JSON.stringify(english, null, 2)}\n`,
     );
+    expect(run()).toEqual([]);
   });
 });
 
@@ -156,8 +155,6 @@ describe('i18n check of the translations', () => {
     login: { email: 'E-Mail', extra: 'Entschieden' },
   };
   const tables = {
-    'keyCounts.json': { home: 3, login: 1 },
-    'decidedKeys.json': ['login/extra'],
     'emptyKeys.json': { 'de-DE': ['home/url'] },
     'datePatterns.json': {
       'home/trial': { en: ['d MMMM yyyy'], 'de-DE': ['MM/dd/yyyy'] },
@@ -179,10 +176,7 @@ describe('i18n check of the translations', () => {
     [
       'a missing key',
       { ...german, login: { email: 'E-Mail' } },
-      [
-        'launcher-de_DE.json: missing key login/extra',
-        'launcher-de_DE.json: login holds 1 keys where 2 are expected',
-      ],
+      ['launcher-de_DE.json: missing key login/extra'],
     ],
     [
       'a missing placeholder',

@@ -8,17 +8,20 @@ import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CATALOGUE_CODES } from '../src/i18n/catalogues';
 import { PLURAL_RULE_OF } from '../src/i18n/languages';
-import { buildDevCatalogue, catalogueText, DEFAULTS_FILE, ROOT, SRC_DIR } from './i18n-extract';
+import {
+  buildDevCatalogue,
+  catalogueText,
+  DEV_TEXTS_FILE,
+  readCatalogueTexts,
+  ROOT,
+  SRC_DIR,
+} from './i18n-extract';
 
 export const CATALOGUES_DIR = join(ROOT, 'src/i18n');
 const DEV_FILE = 'default/launcher.generated.json';
 const EN_FILE = 'default/launcher.json';
 /** Keys whose placeholders may differ from English, per language (a reviewed choice). */
 const EXCEPTIONS_FILE = 'placeholderExceptions.json';
-/** The number of keys of each namespace, so that a lost or stray key is caught. */
-const KEY_COUNTS_FILE = 'keyCounts.json';
-/** Keys added on top of those counts by a reviewed decision (counted in their namespace). */
-const DECIDED_KEYS_FILE = 'decidedKeys.json';
 /** Per translation, the keys left empty so that the English text shows; no other may be empty. */
 const EMPTY_KEYS_FILE = 'emptyKeys.json';
 /** Per key, the date patterns of its placeholders in order, per language ("en" and translations). */
@@ -33,8 +36,8 @@ const DISTANCE_FORMATS = new Set([
 
 export interface CheckOptions {
   cataloguesDir?: string;
-  /** Also check that the "dev" catalogue is what the extractor writes from these sources. */
-  devSources?: { defaultsFile: string; srcDir: string } | null;
+  /** Also check that the "dev" catalogue is what the extractor writes from English and these. */
+  devSources?: { devTextsFile: string; srcDir: string } | null;
   /** The codes each translation is registered under, and the plural rules of the extra codes. */
   registrations?: Registrations | null;
 }
@@ -168,52 +171,6 @@ function readDatePatterns(dir: string, problems: string[]): DatePatterns | null 
   return out;
 }
 
-function readKeyCounts(dir: string, problems: string[]): Map<string, number> | null {
-  const path = join(dir, KEY_COUNTS_FILE);
-  if (!existsSync(path)) return null;
-  try {
-    const parsed = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-    const counts = new Map<string, number>();
-    for (const [namespace, count] of Object.entries(parsed)) {
-      if (typeof count === 'number' && Number.isInteger(count)) counts.set(namespace, count);
-      else problems.push(`${KEY_COUNTS_FILE}: ${namespace} is not a whole number`);
-    }
-    return counts;
-  } catch (error) {
-    problems.push(`${KEY_COUNTS_FILE}: cannot be read (${(error as Error).message})`);
-    return null;
-  }
-}
-
-function namespaceOf(key: string): string {
-  return key.slice(0, key.indexOf('/'));
-}
-
-function checkKeyCounts(
-  catalogue: LoadedCatalogue,
-  expected: Map<string, number>,
-  problems: string[],
-): void {
-  const counts = new Map<string, number>();
-  for (const key of catalogue.texts.keys()) {
-    const namespace = key.slice(0, key.indexOf('/'));
-    counts.set(namespace, (counts.get(namespace) ?? 0) + 1);
-  }
-  for (const [namespace, count] of expected) {
-    const actual = counts.get(namespace) ?? 0;
-    if (actual !== count) {
-      problems.push(
-        `${catalogue.file}: ${namespace} holds ${actual} keys where ${count} are expected`,
-      );
-    }
-  }
-  for (const namespace of counts.keys()) {
-    if (!expected.has(namespace)) {
-      problems.push(`${catalogue.file}: namespace ${namespace} is not in ${KEY_COUNTS_FILE}`);
-    }
-  }
-}
-
 /** Each translation is registered under its own code; the extra codes reach theirs too. */
 export function checkRegistrations(
   registrations: Registrations,
@@ -313,21 +270,6 @@ export function checkCatalogues(options: CheckOptions = {}): string[] {
     }
   }
 
-  const keyCounts = readKeyCounts(dir, problems);
-  if (keyCounts) {
-    const decided = readJson(dir, DECIDED_KEYS_FILE, problems);
-    if (decided !== undefined && !Array.isArray(decided)) {
-      problems.push(`${DECIDED_KEYS_FILE}: is not a list of keys`);
-    } else {
-      for (const key of (decided ?? []) as string[]) {
-        const namespace = namespaceOf(key);
-        keyCounts.set(namespace, (keyCounts.get(namespace) ?? 0) + 1);
-        if (en && !en.texts.has(key)) problems.push(`${DECIDED_KEYS_FILE}: ${key} is not a key`);
-      }
-    }
-    for (const catalogue of catalogues) checkKeyCounts(catalogue, keyCounts, problems);
-  }
-
   const translated = catalogues.filter((c) => c.lang !== 'en' && c.lang !== 'dev');
   const emptyKeys = readKeyLists(dir, EMPTY_KEYS_FILE, problems);
   const datePatterns = readDatePatterns(dir, problems);
@@ -388,16 +330,20 @@ export function checkCatalogues(options: CheckOptions = {}): string[] {
 
   const devSources =
     options.devSources === undefined
-      ? { defaultsFile: DEFAULTS_FILE, srcDir: SRC_DIR }
+      ? { devTextsFile: DEV_TEXTS_FILE, srcDir: SRC_DIR }
       : options.devSources;
-  if (devSources && existsSync(join(dir, DEV_FILE))) {
+  if (devSources && en && existsSync(join(dir, DEV_FILE))) {
     try {
-      const built = buildDevCatalogue(devSources.defaultsFile, devSources.srcDir);
+      const built = buildDevCatalogue(
+        join(dir, EN_FILE),
+        devSources.devTextsFile,
+        devSources.srcDir,
+      );
       if (catalogueText(built.catalogue) !== readFileSync(join(dir, DEV_FILE), 'utf8')) {
         problems.push(`${DEV_FILE}: out of date; run npm run i18n:extract`);
       }
     } catch (error) {
-      problems.push(`${relative(ROOT, devSources.defaultsFile)}: ${(error as Error).message}`);
+      problems.push(`${relative(ROOT, devSources.devTextsFile)}: ${(error as Error).message}`);
     }
   }
   return problems;
@@ -410,7 +356,12 @@ function main(): void {
     console.error(`i18n check: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('i18n check: catalogues are sound');
+  // The key counts are English's own: every other catalogue must hold exactly its keys.
+  const english = readCatalogueTexts(join(CATALOGUES_DIR, EN_FILE));
+  const namespaces = new Set([...english.keys()].map((key) => key.slice(0, key.indexOf('/'))));
+  console.log(
+    `i18n check: catalogues are sound (${english.size} keys in ${namespaces.size} namespaces each)`,
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

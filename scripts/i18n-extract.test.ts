@@ -30,31 +30,47 @@ describe('scanSource', () => {
 });
 
 describe('buildDevCatalogue', () => {
-  it('keeps the defaults file, adds keys only the code names, and reports differing defaults', () => {
+  const build = (english: unknown, devTexts: unknown, page: string) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'i18n-extract-'));
     temps.push(dir);
     mkdirSync(path.join(dir, 'src'));
-    writeFileSync(
-      path.join(dir, 'defaults.json'),
-      JSON.stringify({ 'home/title': 'Home', 'home/menu.logout': 'Logout' }),
-    );
-    writeFileSync(
-      path.join(dir, 'src', 'Page.tsx'),
-      "t('home/title', 'Homepage'); t('help/title', 'Help'); t('help/title', 'Help me');",
-    );
+    writeFileSync(path.join(dir, 'launcher.json'), JSON.stringify(english));
+    writeFileSync(path.join(dir, 'devTexts.json'), JSON.stringify(devTexts));
+    writeFileSync(path.join(dir, 'src', 'Page.tsx'), page);
     writeFileSync(path.join(dir, 'src', 'Page.test.tsx'), "t('test/only', 'Ignored');");
-    const { catalogue, warnings } = buildDevCatalogue(
-      path.join(dir, 'defaults.json'),
+    return buildDevCatalogue(
+      path.join(dir, 'launcher.json'),
+      path.join(dir, 'devTexts.json'),
       path.join(dir, 'src'),
     );
+  };
+
+  it('takes devTexts.json, then the code, then English, and adds keys only the code names', () => {
+    const { catalogue, warnings } = build(
+      {
+        home: { title: 'Welcome home', menu: { logout: 'Log out' }, added: 'New in English' },
+        settings: { x: { title: 'Reviewed title' } },
+      },
+      { 'home/title': 'Home', 'settings/x.title': 'Setting X' },
+      "t('home/title', 'Homepage'); t('home/menu.logout', 'Logout'); t('help/title', 'Help'); t('help/title', 'Help me');",
+    );
     expect(catalogue).toEqual({
-      home: { title: 'Home', menu: { logout: 'Logout' } },
+      home: { title: 'Home', menu: { logout: 'Logout' }, added: 'New in English' },
+      settings: { x: { title: 'Setting X' } },
       help: { title: 'Help' },
     });
     expect(warnings).toEqual([
-      expect.stringMatching(/Page\.tsx:1: default of home\/title differs from defaults\.json$/),
+      expect.stringMatching(/Page\.tsx:1: default of home\/title differs from devTexts\.json$/),
       expect.stringMatching(/Page\.tsx:1: default of help\/title differs from .*Page\.tsx:1$/),
     ]);
+  });
+
+  it.each([
+    ['a key no catalogue or code has', { 'home/gone': 'Gone' }, /home\/gone is in devTexts\.json/],
+    ['a text that is not a text', { 'home/title': 3 }, /the text of "home\/title" is not a text/],
+    ['a malformed key', { 'no slash': 'x' }, /"no slash" is not a translation key/],
+  ])('refuses devTexts.json with %s', (_case, devTexts, message) => {
+    expect(() => build({ home: { title: 'Home' } }, devTexts, '')).toThrow(message);
   });
 });
 

@@ -1,12 +1,14 @@
-// Writes the "dev" catalogue (the code's default texts) from src/i18n/defaults.json and the
-// default texts of the t(key, default) calls in the page code. Run: npm run i18n:extract
+// Writes the "dev" catalogue (the code's default texts) from the English catalogue, the default
+// texts of the t(key, default) calls in the page code and the few "dev" texts that differ from
+// both (src/i18n/devTexts.json). Run: npm run i18n:extract
 import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULTS_FILE = join(ROOT, 'src/i18n/defaults.json');
+export const ENGLISH_FILE = join(ROOT, 'src/i18n/default/launcher.json');
+export const DEV_TEXTS_FILE = join(ROOT, 'src/i18n/devTexts.json');
 export const SRC_DIR = join(ROOT, 'src');
 export const DEV_CATALOGUE_FILE = join(ROOT, 'src/i18n/default/launcher.generated.json');
 
@@ -21,7 +23,7 @@ export interface CodeDefault {
 
 export interface DevCatalogueBuild {
   catalogue: CatalogueTree;
-  /** Default texts of the code that differ from the source of truth, or from each other. */
+  /** Default texts of the code that differ from devTexts.json, or from each other. */
   warnings: string[];
 }
 
@@ -110,40 +112,66 @@ export function nestKeys(flat: ReadonlyMap<string, string>): CatalogueTree {
   return out;
 }
 
-export function readDefaults(file: string): Map<string, string> {
+/** A flat object of key to text (devTexts.json). */
+export function readFlatTexts(file: string): Map<string, string> {
   const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new Error(`${file}: expected one object of key to default text`);
+    throw new Error(`${file}: expected one object of key to text`);
   }
   const out = new Map<string, string>();
   for (const [key, text] of Object.entries(parsed)) {
     if (!KEY_FORM.test(key)) throw new Error(`${file}: "${key}" is not a translation key`);
-    if (typeof text !== 'string') throw new Error(`${file}: the default of "${key}" is not a text`);
+    if (typeof text !== 'string') throw new Error(`${file}: the text of "${key}" is not a text`);
     out.set(key, text);
   }
   return out;
 }
 
+/** The texts of a nested catalogue file by "namespace/dotted.path" key, in the file's order. */
+export function readCatalogueTexts(file: string): Map<string, string> {
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const out = new Map<string, string>();
+  const walk = (tree: unknown, prefix: string) => {
+    if (!tree || typeof tree !== 'object' || Array.isArray(tree)) {
+      throw new Error(`${file}: ${prefix.replace(/\/$/, '') || 'the catalogue'} is not an object`);
+    }
+    for (const [member, value] of Object.entries(tree)) {
+      const key =
+        prefix === ''
+          ? `${member}/`
+          : prefix.endsWith('/')
+            ? prefix + member
+            : `${prefix}.${member}`;
+      if (typeof value === 'string' && prefix !== '') out.set(key, value);
+      else walk(value, key);
+    }
+  };
+  walk(parsed, '');
+  return out;
+}
+
 /**
- * The "dev" catalogue: the defaults file first (it also holds the texts of the keys that the
- * code builds at run time), then the keys that only the code names. A code default that differs
- * from the defaults file is reported and the file's text kept.
+ * The "dev" catalogue: per key of English, the text of devTexts.json, else the code's default text
+ * of the key, else the English text; then the keys that only the code names. English is the one
+ * source of a new key's text; devTexts.json keeps only the "dev" texts that differ from both.
  */
 export function buildDevCatalogue(
-  defaultsFile: string = DEFAULTS_FILE,
+  englishFile: string = ENGLISH_FILE,
+  devTextsFile: string = DEV_TEXTS_FILE,
   srcDir: string = SRC_DIR,
 ): DevCatalogueBuild {
-  const flat = readDefaults(defaultsFile);
+  const english = readCatalogueTexts(englishFile);
+  const devTexts = readFlatTexts(devTextsFile);
   const warnings: string[] = [];
   const fromCode = new Map<string, CodeDefault>();
   for (const file of sourceFiles(srcDir)) {
     for (const found of scanSource(readFileSync(file, 'utf8'), relative(ROOT, file))) {
       const where = `${found.file}:${found.line}`;
-      const known = flat.get(found.key);
+      const kept = devTexts.get(found.key);
       const earlier = fromCode.get(found.key);
-      if (known !== undefined && known !== found.text) {
-        warnings.push(`${where}: default of ${found.key} differs from defaults.json`);
-      } else if (known === undefined && earlier && earlier.text !== found.text) {
+      if (kept !== undefined && kept !== found.text) {
+        warnings.push(`${where}: default of ${found.key} differs from devTexts.json`);
+      } else if (kept === undefined && earlier && earlier.text !== found.text) {
         warnings.push(
           `${where}: default of ${found.key} differs from ${earlier.file}:${earlier.line}`,
         );
@@ -151,7 +179,18 @@ export function buildDevCatalogue(
       if (!earlier) fromCode.set(found.key, found);
     }
   }
-  for (const [key, found] of fromCode) if (!flat.has(key)) flat.set(key, found.text);
+  for (const key of devTexts.keys()) {
+    if (!english.has(key) && !fromCode.has(key)) {
+      throw new Error(`${key} is in devTexts.json but neither in English nor in the code`);
+    }
+  }
+  const flat = new Map<string, string>();
+  for (const [key, text] of english) {
+    flat.set(key, devTexts.get(key) ?? fromCode.get(key)?.text ?? text);
+  }
+  for (const [key, found] of fromCode) {
+    if (!flat.has(key)) flat.set(key, devTexts.get(key) ?? found.text);
+  }
   return { catalogue: nestKeys(flat), warnings };
 }
 

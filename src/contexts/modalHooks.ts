@@ -2,42 +2,41 @@ import { useApolloClient } from '@apollo/client';
 import type { FetchResult } from '@apollo/client';
 import { useCallback, useEffect } from 'react';
 import type { FeedbackOrigin } from '../generated/graphql';
-import { useHasLegacyTokenInStorageQuery } from '../generated/graphql';
 import {
+  LowFrequencyDocument,
+  type LowFrequencyQuery,
+  OptimizeMacDocument,
+  type OptimizeMacQuery,
+  useHasLegacyTokenInStorageQuery,
   useFeedbackModalQuery,
+  useGraphicsDriversOutdatedModalQuery,
+  useLowFrequencyQuery,
+  useMissingLibsModalQuery,
   useNimoraUsbUpdateModalQuery,
+  useOauthOnboardingModalQuery,
+  useOptimizeMacQuery,
+  usePricesChangeModalQuery,
+  useReferralModalQuery,
+  useRemoteScreenModalQuery,
+  useResetSettingsModalQuery,
   useSetFeedbackModalMutation,
   useSetGraphicsDriversOutdatedModalMutation,
+  useSetLowFrequencyModalMutation,
   useSetMissingLibsModalMutation,
   useSetNimoraUsbUpdateModalMutation,
   useSetOAuthOnboardingModalMutation,
+  useSetOptimizeMacModalMutation,
   useSetPricesChangeModalMutation,
   useSetReferralModalMutation,
   useSetRemoteScreenModalMutation,
   useSetResetSettingsModalMutation,
+  useSetShowChangelogMutation,
   useSetUploadLogsModalMutation,
   useSetUsbOverIpModalMutation,
-  useShowChangelogMutation,
   useShowChangelogQuery,
-  useShowGraphicsDriversOutdatedModalQuery,
-  useShowMissingLibsModalQuery,
-  useShowOAuthOnboardingModalQuery,
-  useShowPricesChangeModalQuery,
-  useShowReferralModalQuery,
-  useShowRemoteScreenModalQuery,
-  useShowResetSettingsModalQuery,
-  useShowUploadLogsModalQuery,
-  useShowUsbOverIpModalQuery,
-} from '../graphql/localState/modals';
-import {
-  LOW_FREQUENCY_QUERY,
-  OPTIMIZE_MAC_QUERY,
-  useLowFrequencyWifi,
-  useOptimizeMacQuery,
-  useSetLowFrequencyModalMutation,
-  useSetOptimizeMacModalMutation,
-} from '../graphql/localState/wifiAdvice';
-import type { LowFrequencyQuery, OptimizeMacQuery } from '../graphql/localState/wifiAdvice';
+  useUploadLogsModalQuery,
+  useUsbOverIpModalQuery,
+} from '../generated/graphql';
 import {
   IS_CONNECTED_TO_HIGH_FREQUENCY_WIFI,
   LOCATION_SERVICE_AVAILABLE,
@@ -65,8 +64,8 @@ export interface ModalHook {
 }
 
 export function useUsbOverIpModal() {
-  const { data } = useShowUsbOverIpModalQuery();
-  const mutate = useSetUsbOverIpModalMutation();
+  const { data } = useUsbOverIpModalQuery();
+  const [mutate] = useSetUsbOverIpModalMutation();
   return {
     isVisible: data?.usbOverIpModal?.show === true,
     type: data?.usbOverIpModal?.type ?? undefined,
@@ -76,8 +75,8 @@ export function useUsbOverIpModal() {
 }
 
 export function useUploadLogsModal() {
-  const { data } = useShowUploadLogsModalQuery();
-  const mutate = useSetUploadLogsModalMutation();
+  const { data } = useUploadLogsModalQuery();
+  const [mutate] = useSetUploadLogsModalMutation();
   return {
     isVisible: data?.uploadLogsModal?.show === true,
     type: data?.uploadLogsModal?.type ?? undefined,
@@ -90,7 +89,7 @@ export function useUploadLogsModal() {
 
 export function useFeedbackModal() {
   const { data } = useFeedbackModalQuery();
-  const mutate = useSetFeedbackModalMutation();
+  const [mutate] = useSetFeedbackModalMutation();
   return {
     isVisible: data?.feedbackModal?.show === true,
     origin: data?.feedbackModal?.origin ?? undefined,
@@ -101,7 +100,7 @@ export function useFeedbackModal() {
 
 export function useChangelogModal(): ModalHook {
   const { data } = useShowChangelogQuery();
-  const mutate = useShowChangelogMutation();
+  const [mutate] = useSetShowChangelogMutation();
   return {
     isVisible: data?.showChangelog === true,
     show: () => drop(mutate({ variables: { value: true } })),
@@ -110,8 +109,8 @@ export function useChangelogModal(): ModalHook {
 }
 
 export function useOAuthOnboardingModal(): ModalHook {
-  const { data } = useShowOAuthOnboardingModalQuery();
-  const mutate = useSetOAuthOnboardingModalMutation();
+  const { data } = useOauthOnboardingModalQuery();
+  const [mutate] = useSetOAuthOnboardingModalMutation();
   return {
     isVisible: data?.oauthOnboardingModal?.show === true,
     show: () => drop(mutate({ variables: { show: true } })),
@@ -132,13 +131,13 @@ const showOnlyHook = (isVisible: boolean, mutate: ShowMutate): ModalHook => ({
 });
 
 export function usePricesChangeModal(): ModalHook {
-  const { data } = useShowPricesChangeModalQuery();
-  return showOnlyHook(data?.pricesChangeModal?.show === true, useSetPricesChangeModalMutation());
+  const { data } = usePricesChangeModalQuery();
+  return showOnlyHook(data?.pricesChangeModal?.show === true, useSetPricesChangeModalMutation()[0]);
 }
 
 export function useReferralModal() {
-  const { data } = useShowReferralModalQuery();
-  const mutate = useSetReferralModalMutation();
+  const { data } = useReferralModalQuery();
+  const [mutate] = useSetReferralModalMutation();
   return {
     isVisible: data?.referralModal?.show === true,
     show: (): Completion => mutate({ variables: { show: true } }),
@@ -147,25 +146,28 @@ export function useReferralModal() {
 }
 
 export function useRemoteScreenModal(): ModalHook {
-  const { data } = useShowRemoteScreenModalQuery();
-  return showOnlyHook(data?.remoteScreenModal?.show === true, useSetRemoteScreenModalMutation());
+  const { data } = useRemoteScreenModalQuery();
+  return showOnlyHook(data?.remoteScreenModal?.show === true, useSetRemoteScreenModalMutation()[0]);
 }
 
 export function useMissingLibsModal(): ModalHook {
-  const { data } = useShowMissingLibsModalQuery();
-  return showOnlyHook(data?.missingLibsModal?.show === true, useSetMissingLibsModalMutation());
+  const { data } = useMissingLibsModalQuery();
+  return showOnlyHook(data?.missingLibsModal?.show === true, useSetMissingLibsModalMutation()[0]);
 }
 
 export function useResetSettingsModal(): ModalHook {
-  const { data } = useShowResetSettingsModalQuery();
-  return showOnlyHook(data?.resetSettingsModal?.show === true, useSetResetSettingsModalMutation());
+  const { data } = useResetSettingsModalQuery();
+  return showOnlyHook(
+    data?.resetSettingsModal?.show === true,
+    useSetResetSettingsModalMutation()[0],
+  );
 }
 
 export function useGraphicsDriversOutdatedModal(): ModalHook {
-  const { data } = useShowGraphicsDriversOutdatedModalQuery();
+  const { data } = useGraphicsDriversOutdatedModalQuery();
   return showOnlyHook(
     data?.graphicsDriversOutdatedModal?.show === true,
-    useSetGraphicsDriversOutdatedModalMutation(),
+    useSetGraphicsDriversOutdatedModalMutation()[0],
   );
 }
 
@@ -173,7 +175,7 @@ export function useNimoraUsbUpdateModal(): ModalHook {
   const { data } = useNimoraUsbUpdateModalQuery();
   return showOnlyHook(
     data?.nimoraUsbUpdateModal?.show === true,
-    useSetNimoraUsbUpdateModalMutation(),
+    useSetNimoraUsbUpdateModalMutation()[0],
   );
 }
 
@@ -184,13 +186,13 @@ export interface WifiAdviceModalHook extends ModalHook {
 
 export function useLowFrequencyModal(): WifiAdviceModalHook {
   const client = useApolloClient();
-  const { data } = useLowFrequencyWifi();
+  const { data } = useLowFrequencyQuery();
   const [mutate] = useSetLowFrequencyModalMutation();
   const record = data?.lowFrequency;
   const shouldOpenModal = useCallback(async () => {
     // The record as it is now, not as it was at the last render.
     const dismissed =
-      client.readQuery<LowFrequencyQuery>({ query: LOW_FREQUENCY_QUERY })?.lowFrequency
+      client.readQuery<LowFrequencyQuery>({ query: LowFrequencyDocument })?.lowFrequency
         ?.alreadyDisplayed === true;
     if (Storage.hasKey(ALREADY_DISPLAYED_LOW_FREQ_MODAL_KEY) || dismissed) return false;
     const { data: answer } = await client.query<{ wifiHighFrequency: boolean | null }>({
@@ -214,7 +216,7 @@ export function useOptimizeMacModal(): WifiAdviceModalHook {
   const record = data?.optimizeMac;
   const shouldOpenModal = useCallback(async () => {
     const dismissed =
-      client.readQuery<OptimizeMacQuery>({ query: OPTIMIZE_MAC_QUERY })?.optimizeMac
+      client.readQuery<OptimizeMacQuery>({ query: OptimizeMacDocument })?.optimizeMac
         ?.alreadyDisplayed === true;
     if (Storage.hasKey(ALREADY_DISPLAYED_OPTIM_MACOS_MODAL_KEY) || dismissed) return false;
     // Default fetch policy: the first answer is kept until the cache is reset.
@@ -234,7 +236,7 @@ export function useOptimizeMacModal(): WifiAdviceModalHook {
 /** Opens the OAuth onboarding for users whose legacy login was still stored at start. */
 export function useTriggerOAuthOnboarding(): void {
   const { data } = useHasLegacyTokenInStorageQuery();
-  const mutate = useSetOAuthOnboardingModalMutation();
+  const [mutate] = useSetOAuthOnboardingModalMutation();
   const hasLegacyToken = data?.hasLegacyTokenInStorage;
   useEffect(() => {
     if (hasLegacyToken !== true) return;

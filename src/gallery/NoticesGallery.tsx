@@ -6,12 +6,6 @@ import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter } from 'react-router';
 import { Modal } from '../components';
 import { createGqlClient, createLink } from '../graphql/client';
-import {
-  REFERRAL_MODAL,
-  SET_SHOW_CHANGELOG,
-  UPLOAD_LOGS_MODAL,
-  PRICES_CHANGE_MODAL,
-} from '../graphql/localState/modals';
 import { initI18n } from '../i18n/setup';
 import styled from '../themes/styling';
 import { FeedbackIssueCategory } from '../types/enums';
@@ -20,6 +14,12 @@ import { FeedbackThankYou, IssuesDetail } from '../widgets/FeedbackModal/Feedbac
 import LogsUploadModal from '../widgets/LogsUploadModal/LogsUploadModal';
 import PricesChangeModal from '../widgets/PricesChangeModal/PricesChangeModal';
 import ReferralModal from '../widgets/ReferralModal/ReferralModal';
+import {
+  PricesChangeModalDocument,
+  ReferralModalDocument,
+  SetShowChangelogDocument,
+  UploadLogsModalDocument,
+} from '../generated/graphql';
 
 const silent = { error: () => {}, warn: () => {}, info: () => {}, debug: () => {} };
 const noop = () => {};
@@ -103,7 +103,7 @@ const SCENES: Record<string, { open: (client: Client) => void; render: () => Rea
   'notice-logs-success': {
     open: (client) =>
       client.writeQuery({
-        query: UPLOAD_LOGS_MODAL,
+        query: UploadLogsModalDocument,
         data: {
           uploadLogsModal: {
             __typename: 'UploadLogsModal',
@@ -118,20 +118,20 @@ const SCENES: Record<string, { open: (client: Client) => void; render: () => Rea
   'notice-referral': {
     open: (client) =>
       client.writeQuery({
-        query: REFERRAL_MODAL,
+        query: ReferralModalDocument,
         data: { referralModal: { __typename: 'ReferralModal', show: true } },
       }),
     render: () => <ReferralModal />,
   },
   'notice-changelog': {
     open: (client) =>
-      void client.mutate({ mutation: SET_SHOW_CHANGELOG, variables: { value: true } }),
+      void client.mutate({ mutation: SetShowChangelogDocument, variables: { value: true } }),
     render: () => <ChangelogModal />,
   },
   'notice-prices': {
     open: (client) =>
       client.writeQuery({
-        query: PRICES_CHANGE_MODAL,
+        query: PricesChangeModalDocument,
         data: { pricesChangeModal: { __typename: 'PricesChangeModal', show: true } },
       }),
     render: () => <PricesChangeModal />,

@@ -10,12 +10,12 @@ import { useResetSettingsModal, useUsbOverIpModal } from '../contexts/modalHooks
 import { SettingsContext } from '../contexts/SettingsContext';
 import {
   GetNimoraManagerStateDocument,
-  GetUserInfosDocument,
   GetUsbOverIpStatusDocument,
+  GetUserInfosDocument,
+  SetBlockingLoaderDocument,
 } from '../generated/graphql';
 import { BlockingLoader } from '../components';
 import { createGqlClient } from '../graphql/client';
-import { SET_BLOCKING_LOADER } from '../graphql/localState/blockingLoader';
 import { initI18n } from '../i18n/setup';
 import { galleryLanguage } from './galleryLanguage';
 import SettingsPage from '../pages/settings/SettingsPage';
@@ -162,7 +162,7 @@ export const SettingsScene = ({ name }: { name: string }) => {
     // The bandwidth rerun covers the page with the blocking loader while it measures.
     if (name === 'settings-bandwidth-running') {
       void sceneClient.mutate({
-        mutation: SET_BLOCKING_LOADER,
+        mutation: SetBlockingLoaderDocument,
         variables: { loader: { show: true, text: 'Checking your connection…' } },
       });
     }

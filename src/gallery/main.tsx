@@ -3,7 +3,6 @@ import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HashRouter, Route, Routes } from 'react-router';
 import { createGqlClient } from '../graphql/client';
-import { SET_BLOCKING_LOADER } from '../graphql/localState/blockingLoader';
 import { initI18n } from '../i18n/setup';
 import { ThemeProvider } from '../themes/styling';
 import { darkTheme } from '../themes/nimoraThemes';
@@ -17,6 +16,7 @@ import { NoticeScene, isNoticeScene } from './NoticesGallery';
 import { SnackBarScene } from './SnackBarsGallery';
 import { SettingsScene } from './SettingsGallery';
 import { SpeedTestScene } from './SpeedTestGallery';
+import { SetBlockingLoaderDocument } from '../generated/graphql';
 
 loadFontFaces();
 initI18n({ startLanguage: galleryLanguage() });
@@ -24,7 +24,7 @@ initI18n({ startLanguage: galleryLanguage() });
 // No main process behind the gallery: only the page's own state answers.
 const client = createGqlClient({ link: ApolloLink.empty() });
 void client.mutate({
-  mutation: SET_BLOCKING_LOADER,
+  mutation: SetBlockingLoaderDocument,
   variables: { loader: { show: true, text: 'Removing the previous USB driver' } },
 });
 

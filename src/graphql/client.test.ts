@@ -3,16 +3,17 @@ import { describe, expect, it } from 'vitest';
 import {
   AuthenticationEventDocument,
   AuthenticationEventType,
+  GetDefaultLocalStateDocument,
   GetNetworkHealthDocument,
   GetUserInfosDocument,
   NetworkHealthDocument,
+  ShowChangelogDocument,
   VmStateDocument,
   VmStatus,
 } from '../generated/graphql';
 import { installFakeMain } from '../test/fakeMain';
 import { createGqlClient, resetClientCache } from './client';
-import { GET_DEFAULT_LOCAL_STATE_QUERY, getDefaultState } from './localState/defaultState';
-import { SHOW_CHANGE_LOG } from './localState/modals';
+import { getDefaultState } from './localState/defaultState';
 
 const user = (uuid: string) => ({
   __typename: 'User',
@@ -38,15 +39,15 @@ const user = (uuid: string) => ({
 describe('client-only defaults', () => {
   it('are in the cache right after the client is made, without showChangelog', () => {
     const client = createGqlClient();
-    expect(client.readQuery({ query: GET_DEFAULT_LOCAL_STATE_QUERY })).toEqual(getDefaultState());
-    expect(client.readQuery({ query: SHOW_CHANGE_LOG })).toBeNull();
+    expect(client.readQuery({ query: GetDefaultLocalStateDocument })).toEqual(getDefaultState());
+    expect(client.readQuery({ query: ShowChangelogDocument })).toBeNull();
   });
 
   it('come back after resetCache, which also drops every main-process record', async () => {
     const client = createGqlClient();
-    client.writeQuery({ query: SHOW_CHANGE_LOG, data: { showChangelog: true } });
+    client.writeQuery({ query: ShowChangelogDocument, data: { showChangelog: true } });
     client.writeQuery({
-      query: GET_DEFAULT_LOCAL_STATE_QUERY,
+      query: GetDefaultLocalStateDocument,
       data: {
         ...getDefaultState(),
         theme: 'Other',
@@ -63,8 +64,8 @@ describe('client-only defaults', () => {
 
     resetClientCache(client);
 
-    expect(client.readQuery({ query: GET_DEFAULT_LOCAL_STATE_QUERY })).toEqual(getDefaultState());
-    expect(client.readQuery({ query: SHOW_CHANGE_LOG })).toBeNull();
+    expect(client.readQuery({ query: GetDefaultLocalStateDocument })).toEqual(getDefaultState());
+    expect(client.readQuery({ query: ShowChangelogDocument })).toBeNull();
     expect(Object.keys(client.cache.extract())).toEqual(['ROOT_QUERY']);
   });
 

@@ -1,7 +1,7 @@
 // The main process runs page documents without validating them, so the page checks them here
 // against the schema's own SDL, and checks the names page code relies on.
 import { mergeTypeDefs } from '@graphql-tools/merge';
-import type { DocumentNode, OperationDefinitionNode } from 'graphql';
+import type { DocumentNode, OperationDefinitionNode, SelectionNode } from 'graphql';
 import {
   Kind,
   NoUnusedFragmentsRule,
@@ -10,6 +10,7 @@ import {
   print,
   specifiedRules,
   validate,
+  visit,
 } from 'graphql';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,14 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import * as generated from '../generated/graphql';
 import { mainTypeDefs } from '../test/mainSchema';
-import * as blockingLoader from './localState/blockingLoader';
-import { GET_DEFAULT_LOCAL_STATE_QUERY } from './localState/defaultState';
-import * as environmentSwitch from './localState/environmentSwitch';
-import * as modals from './localState/modals';
-import * as snackBars from './localState/snackBars';
-import * as theme from './localState/theme';
 import { typeDefs as clientTypeDefs } from './localState/typeDefs';
-import * as wifiAdvice from './localState/wifiAdvice';
 import * as settingsMutations from './settingsMutations';
 import * as userQueries from './userQueries';
 
@@ -45,11 +39,31 @@ const errorsOf = (schema: typeof mainSchema, document: DocumentNode): string[] =
   return validate(schema, document, rules).map((error) => error.message);
 };
 
+const isClientField = (selection: SelectionNode): boolean =>
+  selection.directives?.some((directive) => directive.name.value === 'client') === true;
+
+/** Client-only: it selects a client-only field, or is a fragment on a client-only type. */
+const isClientDocument = (document: DocumentNode): boolean => {
+  let found = false;
+  visit(document, {
+    Field(field) {
+      if (isClientField(field)) found = true;
+    },
+    FragmentDefinition(fragment) {
+      if (!mainSchema.getType(fragment.typeCondition.name.value)) found = true;
+    },
+  });
+  return found;
+};
+
 const isDocument = (value: unknown): value is DocumentNode =>
   typeof value === 'object' && value !== null && (value as DocumentNode).kind === Kind.DOCUMENT;
 
 const documentsOf = (module: Record<string, unknown>) =>
   Object.entries(module).filter((entry): entry is [string, DocumentNode] => isDocument(entry[1]));
+
+const mainDocuments = documentsOf(generated).filter(([, document]) => !isClientDocument(document));
+const clientDocuments = documentsOf(generated).filter(([, document]) => isClientDocument(document));
 
 const documentsFolder = join(dirname(fileURLToPath(import.meta.url)), 'documents');
 const graphqlFiles = readdirSync(documentsFolder).filter((name) => name.endsWith('.graphql'));
@@ -79,47 +93,63 @@ describe('page documents against the main schema', () => {
     expect(validate(mainSchema, allPageDocuments).map((error) => error.message)).toEqual([]);
   });
 
-  it.each([
-    ...documentsOf(generated),
-    ...documentsOf(userQueries),
-    ...documentsOf(settingsMutations),
-  ])('%s is valid', (_name, document) => {
-    expect(errorsOf(mainSchema, document)).toEqual([]);
+  it.each([...mainDocuments, ...documentsOf(userQueries), ...documentsOf(settingsMutations)])(
+    '%s is valid',
+    (_name, document) => {
+      expect(errorsOf(mainSchema, document)).toEqual([]);
+    },
+  );
+
+  it.each(clientDocuments)(
+    'client-only %s is valid against the client extension',
+    (_n, document) => {
+      expect(errorsOf(pageSchema, document)).toEqual([]);
+    },
+  );
+
+  it('hands the client the directive document first, then the client-only types', () => {
+    const kinds = clientTypeDefs.map((document) => document.definitions.map(({ kind }) => kind));
+    expect(kinds[0]).toEqual([Kind.DIRECTIVE_DEFINITION]);
+    expect(kinds.slice(1).flat()).not.toContain(Kind.DIRECTIVE_DEFINITION);
+    expect(kinds.slice(1).flat()).toContain(Kind.OBJECT_TYPE_EXTENSION);
   });
 
-  it.each([
-    ...documentsOf(theme),
-    ...documentsOf(blockingLoader),
-    ...documentsOf(environmentSwitch),
-    ...documentsOf(wifiAdvice),
-    ...documentsOf(snackBars),
-    ...documentsOf(modals),
-    ['GET_DEFAULT_LOCAL_STATE_QUERY', GET_DEFAULT_LOCAL_STATE_QUERY] as [string, DocumentNode],
-  ])('client-only %s is valid against the client extension', (_name, document) => {
-    expect(errorsOf(pageSchema, document)).toEqual([]);
+  it('finds the client-only documents of every folder, those beside widgets too', () => {
+    const names = clientDocuments.map(([name]) => name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'GetSnackBarsDocument',
+        'SetWebViewDocument',
+        'GetDefaultLocalStateDocument',
+        'UserNotificationsStatusDocument',
+        'HealthNotificationsStatusDocument',
+      ]),
+    );
   });
 
-  it('keeps every client-only field marked @client, so none reaches the main process', () => {
-    for (const [, document] of [
-      ...documentsOf(theme),
-      ...documentsOf(blockingLoader),
-      ...documentsOf(environmentSwitch),
-      ...documentsOf(wifiAdvice),
-      ...documentsOf(modals),
-      ...documentsOf(snackBars).filter(([name]) => !name.endsWith('FRAGMENT')),
-    ]) {
-      const operation = document.definitions.find(
-        (definition): definition is OperationDefinitionNode =>
-          definition.kind === Kind.OPERATION_DEFINITION,
-      )!;
-      for (const selection of operation.selectionSet.selections) {
-        expect(
-          selection.kind === Kind.FIELD &&
-            selection.directives?.some((directive) => directive.name.value === 'client'),
-          print(document),
-        ).toBe(true);
-      }
-    }
+  it('keeps every client-only root field marked @client, so none reaches the main process', () => {
+    const mainRoots = new Set([
+      ...Object.keys(mainSchema.getQueryType()!.getFields()),
+      ...Object.keys(mainSchema.getMutationType()!.getFields()),
+      ...Object.keys(mainSchema.getSubscriptionType()!.getFields()),
+    ]);
+    const unmarked = documentsOf(generated).flatMap(([name, document]) =>
+      document.definitions
+        .filter(
+          (definition): definition is OperationDefinitionNode =>
+            definition.kind === Kind.OPERATION_DEFINITION,
+        )
+        .flatMap((operation) => operation.selectionSet.selections)
+        .filter(
+          (selection) =>
+            selection.kind === Kind.FIELD &&
+            !mainRoots.has(selection.name.value) &&
+            selection.name.value !== '__typename' &&
+            !isClientField(selection),
+        )
+        .map((selection) => `${name}: ${print(selection)}`),
+    );
+    expect(unmarked).toEqual([]);
   });
 
   it('sends the wire spellings of the schema', () => {

@@ -3,14 +3,17 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsProvider } from '../contexts/SettingsContext';
 import {
+  AddSnackBarDocument,
   GetConnectedClientsCountDocument,
+  type GetConnectedClientsCountQuery,
+  GetSnackBarsDocument,
+  LowFrequencyDocument,
+  RemoteScreenModalDocument,
+  SetLowFrequencyModalDocument,
+  SetRemoteScreenModalDocument,
   VmStateDocument,
   VmStatus,
-  type GetConnectedClientsCountQuery,
 } from '../generated/graphql';
-import { GET_SNACKBARS, ADD_SNACKBAR } from '../graphql/localState/snackBars';
-import { LOW_FREQUENCY_QUERY } from '../graphql/localState/wifiAdvice';
-import { REMOTE_SCREEN_MODAL, SET_REMOTE_SCREEN_MODAL } from '../graphql/localState/modals';
 import { SnackBarId } from '../types/localState';
 import { getSettingsList, newDefaultSettings, type Setting } from '../utils/settings';
 import type { FakeMainOptions } from '../test';
@@ -77,7 +80,7 @@ describe('startNimora', () => {
     });
     client.writeQuery({ query: VmStateDocument, data: { vmState: vmState(VmStatus.VmOff) } });
     await client.mutate({
-      mutation: ADD_SNACKBAR,
+      mutation: AddSnackBarDocument,
       variables: { id: SnackBarId.Error, payload: { code: 'L-104' } },
     });
     const { result } = render(() => useStartNimora());
@@ -99,7 +102,7 @@ describe('startNimora', () => {
     expect(router.location?.pathname).toBe('/main/launch');
     expect(router.location?.search).toBe('?displaySafeMode=false');
     const snackBars = client.readQuery<{ snackBars: { id: string }[] }>({
-      query: GET_SNACKBARS,
+      query: GetSnackBarsDocument,
     })?.snackBars;
     expect(snackBars?.map((s) => s.id)).not.toContain('error');
   });
@@ -141,13 +144,13 @@ describe('startNimora', () => {
     expect(router.location?.pathname).toBe('/main/home');
     const dialog = () =>
       client.readQuery<{ lowFrequency: { display: boolean; alreadyDisplayed: boolean } }>({
-        query: LOW_FREQUENCY_QUERY,
+        query: LowFrequencyDocument,
       })?.lowFrequency;
     expect(dialog()?.display).toBe(true);
 
     // The dialog marks itself shown when it closes, then starts again without arguments.
     await client.mutate({
-      mutation: (await import('../graphql/localState/wifiAdvice')).SET_LOW_FREQUENCY_MODAL,
+      mutation: SetLowFrequencyModalDocument,
       variables: { display: false, alreadyDisplayed: true },
     });
     await act(() => result.current());
@@ -224,7 +227,7 @@ describe('startNimora', () => {
 
 describe('remoteScreenStartCheck', () => {
   const remoteScreenShown = (client: ReturnType<typeof setupPage>['client']) =>
-    client.readQuery<{ remoteScreenModal: { show: boolean } }>({ query: REMOTE_SCREEN_MODAL })
+    client.readQuery<{ remoteScreenModal: { show: boolean } }>({ query: RemoteScreenModalDocument })
       ?.remoteScreenModal.show;
 
   it.each([
@@ -437,21 +440,22 @@ describe('useLogout', () => {
       });
       localStorage.setItem('utils.settings.settings', JSON.stringify({ hevc: true }));
       await client.mutate({
-        mutation: ADD_SNACKBAR,
+        mutation: AddSnackBarDocument,
         variables: { id: SnackBarId.Error },
       });
-      await client.mutate({ mutation: SET_REMOTE_SCREEN_MODAL, variables: { show: true } });
+      await client.mutate({ mutation: SetRemoteScreenModalDocument, variables: { show: true } });
       const { result } = render(() => useLogout());
       await act(() => result.current());
       expect(
-        client.readQuery<{ remoteScreenModal: { show: boolean } }>({ query: REMOTE_SCREEN_MODAL })
-          ?.remoteScreenModal.show,
+        client.readQuery<{ remoteScreenModal: { show: boolean } }>({
+          query: RemoteScreenModalDocument,
+        })?.remoteScreenModal.show,
       ).toBe(false);
 
       expect(main.requests[0].operation.variables).toEqual({ logoutBrowser: true });
       expect(router.location?.pathname).toBe(route);
       expect(
-        client.readQuery<{ snackBars: unknown[] }>({ query: GET_SNACKBARS })?.snackBars,
+        client.readQuery<{ snackBars: unknown[] }>({ query: GetSnackBarsDocument })?.snackBars,
       ).toEqual([]);
       expect(localStorage.getItem('utils.settings.settings')).toBe('{"hevc":true}');
     },
@@ -462,13 +466,13 @@ describe('useLogout', () => {
       features: { oauth: true },
       resolvers: { Mutation: { logout: () => Promise.reject(new Error('busy')) } },
     });
-    await client.mutate({ mutation: ADD_SNACKBAR, variables: { id: SnackBarId.Error } });
+    await client.mutate({ mutation: AddSnackBarDocument, variables: { id: SnackBarId.Error } });
     const { result } = render(() => useLogout());
     await act(() => result.current());
     expect(router.location?.pathname).toBe('/welcome-oauth');
-    expect(client.readQuery<{ snackBars: unknown[] }>({ query: GET_SNACKBARS })?.snackBars).toEqual(
-      [],
-    );
+    expect(
+      client.readQuery<{ snackBars: unknown[] }>({ query: GetSnackBarsDocument })?.snackBars,
+    ).toEqual([]);
     expect(main.logs.some((line) => line.message === 'Logout request failed')).toBe(true);
   });
 

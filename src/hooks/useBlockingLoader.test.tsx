@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useSetBlockingLoaderMutation } from '../graphql/localState/blockingLoader';
+import { useSetBlockingLoader } from '../graphql/localState/blockingLoader';
 import { setupPage } from './testing';
 import { useBlockingLoader } from './useBlockingLoader';
 
@@ -9,7 +9,7 @@ describe('useBlockingLoader', () => {
     const { render } = setupPage();
     const { result } = render(() => ({
       loader: useBlockingLoader(),
-      set: useSetBlockingLoaderMutation(),
+      set: useSetBlockingLoader(),
     }));
     expect(result.current.loader).toEqual({ show: false, text: null });
 

@@ -1,4 +1,4 @@
-import { useGetBlockingLoaderQuery } from '../graphql/localState/blockingLoader';
+import { useGetBlockingLoaderQuery } from '../generated/graphql';
 
 export interface BlockingLoaderState {
   show: boolean | undefined;

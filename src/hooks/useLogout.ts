@@ -2,15 +2,14 @@ import { useApolloClient } from '@apollo/client';
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
 import { loggedOutRoute } from '../app/routes';
-import { useLogoutMutation } from '../generated/graphql';
+import { useLogoutMutation, useRemoveAllSnackBarsMutation } from '../generated/graphql';
 import { resetClientCache, type GqlClient } from '../graphql/client';
-import { useRemoveAllSnackBars } from '../graphql/localState/snackBars';
 
 /** `logout()`: ends the session, routes to the login page and empties the client's state. */
 export function useLogout() {
   const client = useApolloClient() as GqlClient;
   const [logout] = useLogoutMutation();
-  const [removeAllSnackBars] = useRemoveAllSnackBars();
+  const [removeAllSnackBars] = useRemoveAllSnackBarsMutation();
   const navigate = useNavigate();
 
   return useCallback(async (): Promise<void> => {

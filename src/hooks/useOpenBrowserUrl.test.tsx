@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GET_WEB_VIEW } from '../graphql/localState/modals';
 import { setupPage } from './testing';
 import { pageNavigation, toOpenableUrl, useOpenBrowserUrl } from './useOpenBrowserUrl';
 import { withOpenBrowserUrl, type WithOpenBrowserUrlProps } from './withOpenBrowserUrl';
+import { GetWebViewDocument } from '../generated/graphql';
 
 const webViewOf = (client: ReturnType<typeof setupPage>['client']) =>
   client.readQuery<{ webView: { show: boolean | null; url: string | null } }>({
-    query: GET_WEB_VIEW,
+    query: GetWebViewDocument,
   })?.webView;
 
 describe('toOpenableUrl', () => {

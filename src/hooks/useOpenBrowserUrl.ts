@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useSetWebViewMutation } from '../graphql/localState/modals';
+import { useSetWebViewMutation } from '../generated/graphql';
 
 const ALLOWED_PROTOCOLS = new Set(['https:', 'mailto:']);
 
@@ -30,7 +30,7 @@ const schemeOf = (url: string): string => {
 };
 
 export const useOpenBrowserUrl = (): OpenBrowserUrl => {
-  const setWebView = useSetWebViewMutation();
+  const [setWebView] = useSetWebViewMutation();
 
   return useCallback(
     (url: string) => {

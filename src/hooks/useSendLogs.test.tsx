@@ -1,13 +1,13 @@
 import { act, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  GET_BLOCKING_LOADER,
-  type GetBlockingLoaderQuery,
-} from '../graphql/localState/blockingLoader';
-import { UPLOAD_LOGS_MODAL } from '../graphql/localState/modals';
 import type { GqlClient } from '../graphql/client';
 import { deferred, setupPage } from './testing';
 import { useSendLogs } from './useSendLogs';
+import {
+  GetBlockingLoaderDocument,
+  type GetBlockingLoaderQuery,
+  UploadLogsModalDocument,
+} from '../generated/graphql';
 
 interface UploadAnswer {
   status: boolean;
@@ -15,12 +15,12 @@ interface UploadAnswer {
 }
 
 const loaderOf = (client: GqlClient) =>
-  client.readQuery<GetBlockingLoaderQuery>({ query: GET_BLOCKING_LOADER })?.blockingLoader;
+  client.readQuery<GetBlockingLoaderQuery>({ query: GetBlockingLoaderDocument })?.blockingLoader;
 const dialogOf = (client: GqlClient) =>
   client.readQuery<{
     uploadLogsModal: { show: boolean; type: string | null; code: string | null };
   }>({
-    query: UPLOAD_LOGS_MODAL,
+    query: UploadLogsModalDocument,
   })?.uploadLogsModal;
 
 describe('useSendLogs', () => {

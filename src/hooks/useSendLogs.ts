@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useUploadLogsModal } from '../contexts/modalHooks';
 import { useUploadLogsMutation } from '../generated/graphql';
-import { useSetBlockingLoaderMutation } from '../graphql/localState/blockingLoader';
+import { useSetBlockingLoader } from '../graphql/localState/blockingLoader';
 import { UploadLogsResult } from '../types/localState';
 
 // One upload at a time for the whole page: the shortcut and the help-centre button share it, and a
@@ -12,7 +12,7 @@ let uploading = false;
 /** Gives `sendLogs`, which collects and uploads the logs, then shows the result dialog. */
 export const useSendLogs = (): (() => Promise<void>) => {
   const { t } = useTranslation();
-  const setBlockingLoader = useSetBlockingLoaderMutation();
+  const setBlockingLoader = useSetBlockingLoader();
   const [uploadLogs] = useUploadLogsMutation();
   const { show: showUploadLogsModal } = useUploadLogsModal();
 

@@ -9,13 +9,13 @@ import {
 } from '../contexts/modalHooks';
 import {
   GetConnectedClientsCountDocument,
-  VmStateDocument,
-  VmStatus,
-  useStartVmMutation,
   type GetConnectedClientsCountQuery,
+  useRemoveSnackBarMutation,
+  useStartVmMutation,
+  VmStateDocument,
   type VmStateQuery,
+  VmStatus,
 } from '../generated/graphql';
-import { useRemoveSnackBar } from '../graphql/localState/snackBars';
 import { VmMetricStatus } from '../types/enums';
 import { SnackBarId } from '../types/localState';
 import { useSendMetric } from './useSendMetric';
@@ -54,7 +54,7 @@ export function useStartNimora() {
   const lowFrequency = useLowFrequencyModal();
   const optimizeMac = useOptimizeMacModal();
   const sendMetric = useSendMetric();
-  const [removeSnackBar] = useRemoveSnackBar();
+  const [removeSnackBar] = useRemoveSnackBarMutation();
   const [startVm] = useStartVmMutation();
   const navigate = useNavigate();
   const { shouldOpenModal: lowFrequencyDue, show: showLowFrequency } = lowFrequency;

@@ -2,10 +2,10 @@ import { ApolloClient, ApolloLink, ApolloProvider, InMemoryCache } from '@apollo
 import { renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { GET_THEME } from '../graphql/localState/theme';
 import { darkTheme } from '../themes/nimoraThemes';
 import { setupPage } from './testing';
 import { themeFor, useTheme } from './useTheme';
+import { GetThemeDocument } from '../generated/graphql';
 
 describe('useTheme', () => {
   it('gives the NimoraDark theme from the client-only state', () => {
@@ -28,7 +28,7 @@ describe('useTheme', () => {
 
   it('gives no theme for an id without an entry', () => {
     const { client, render } = setupPage();
-    client.writeQuery({ query: GET_THEME, data: { theme: 'NimoraLight' } });
+    client.writeQuery({ query: GetThemeDocument, data: { theme: 'NimoraLight' } });
     expect(render(() => useTheme()).result.current).toBeUndefined();
     expect(themeFor('constructor')).toBeUndefined();
   });

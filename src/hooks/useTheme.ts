@@ -1,6 +1,5 @@
-import { useQuery } from '@apollo/client';
-import { GET_THEME, type GetThemeQuery } from '../graphql/localState/theme';
 import { darkTheme, ThemeId, type NimoraTheme } from '../themes/nimoraThemes';
+import { useGetThemeQuery } from '../generated/graphql';
 
 export const THEME_INTERFACE_MAPPING: Readonly<Record<string, NimoraTheme>> = {
   [ThemeId.NimoraDark]: darkTheme,
@@ -16,6 +15,6 @@ export const themeFor = (id: string | null | undefined): NimoraTheme | undefined
 
 /** The theme record of the cached theme id, for the styling kit's theme provider. */
 export const useTheme = (): NimoraTheme | undefined => {
-  const { data } = useQuery<GetThemeQuery>(GET_THEME);
+  const { data } = useGetThemeQuery();
   return themeFor(data?.theme);
 };

@@ -4,6 +4,7 @@ import i18next, { type i18n as I18nInstance } from 'i18next';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flattenCatalogue } from './catalogueTree';
 import { EN_CATALOGUE, TRANSLATED_CATALOGUES } from './catalogues';
+import emptyKeys from './emptyKeys.json';
 import { splitLayouts } from '../pages/device/onboarding/keyboardLayouts';
 import { initI18n } from './setup';
 import { stubBridgeLog } from './testBridge';
@@ -21,13 +22,14 @@ function start(startLanguage: string, options: { remoteBaseUrl?: string } = {}) 
 const english = flattenCatalogue(EN_CATALOGUE);
 const WHOLE_LINK = /^(https?:|mailto:)\S*$/;
 
-// What each translation holds: leaves left empty, leaves written as English does, links of its
-// own and values with line feeds (Spanish writes its streaming section as English does).
+// What each translation holds: leaves left empty (those emptyKeys.json lists), leaves written as
+// English does, links of its own and values with line feeds (Spanish writes its streaming section
+// as English does).
 const FACTS = [
-  { lang: 'de-DE', empty: 32, asEnglish: 48, ownLinks: 16, lineFeeds: 11 },
-  { lang: 'es-ES', empty: 15, asEnglish: 64, ownLinks: 0, lineFeeds: 14 },
-  { lang: 'fr-FR', empty: 5, asEnglish: 52, ownLinks: 18, lineFeeds: 15 },
-  { lang: 'it-IT', empty: 15, asEnglish: 73, ownLinks: 2, lineFeeds: 15 },
+  { lang: 'de-DE', empty: emptyKeys['de-DE'].length, asEnglish: 48, ownLinks: 16, lineFeeds: 11 },
+  { lang: 'es-ES', empty: emptyKeys['es-ES'].length, asEnglish: 64, ownLinks: 0, lineFeeds: 14 },
+  { lang: 'fr-FR', empty: emptyKeys['fr-FR'].length, asEnglish: 52, ownLinks: 18, lineFeeds: 15 },
+  { lang: 'it-IT', empty: emptyKeys['it-IT'].length, asEnglish: 73, ownLinks: 2, lineFeeds: 15 },
 ] as const;
 
 describe('the translated catalogues', () => {

@@ -28,14 +28,7 @@ export enum PortalId {
   Dropdown = 'dropdown',
 }
 
-export enum UsbOverIpModalType {
-  UpdateRequired = 'updateRequired',
-  FixRequired = 'fixRequired',
-  InstallRestartRequired = 'installRestartRequired',
-  UninstallRestartRequired = 'uninstallRestartRequired',
-  AuthorizationRequired = 'authorizationRequired',
-  Error = 'error',
-}
+export { UsbOverIpModalType } from '../generated/graphql';
 
 /** Launcher-event codes the launch page and the launcher-event handler act on. */
 export enum VmStopCode {

@@ -1,17 +1,5 @@
-/** Identifier of a snack-bar entry; the queue holds at most one entry per value. */
-export enum SnackBarId {
-  Trial = 'trial',
-  Payment = 'payment',
-  Update = 'update',
-  CreditCardExpiration = 'creditCardExpiration',
-  DegradedPerformance = 'degradedPerformance',
-  UpcomingMaintenance = 'upcomingMaintenance',
-  OngoingMaintenance = 'ongoingMaintenance',
-  Shutdown = 'shutdown',
-  Offline = 'offline',
-  Error = 'error',
-  ProviderNotHandled = 'providerNotHandled',
-}
+// The queue's ids are the client-only schema's enum.
+export { SnackBarId } from '../generated/graphql';
 
 export enum SnackBarIntent {
   Shutdown = 'shutdown',

@@ -3,11 +3,11 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { preloadAnimationPlayer } from '../Animation/Animation';
 import { createGqlClient } from '../../graphql/client';
-import { SET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
 import { installFakeMain } from '../../test';
 import { ThemeProvider } from '../../themes/styling';
 import { darkTheme } from '../../themes/nimoraThemes';
 import BlockingLoader from './BlockingLoader';
+import { SetBlockingLoaderDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));
 
@@ -30,7 +30,7 @@ describe('BlockingLoader', () => {
         </ThemeProvider>
       </ApolloProvider>,
     );
-    await act(() => client.mutate({ mutation: SET_BLOCKING_LOADER, variables: { loader } }));
+    await act(() => client.mutate({ mutation: SetBlockingLoaderDocument, variables: { loader } }));
     expect(!!screen.queryByTestId('blocking-loader')).toBe(shown);
     if (shown) {
       expect(screen.getByTestId('blocking-loader')).toHaveStyle({

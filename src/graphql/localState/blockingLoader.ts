@@ -1,50 +1,23 @@
-import { gql, useMutation, useQuery } from '@apollo/client';
 import { useCallback } from 'react';
+import {
+  GetBlockingLoaderDocument,
+  type BlockingLoader,
+  type BlockingLoaderInput,
+  type SetBlockingLoaderMutationVariables,
+  useSetBlockingLoaderMutation,
+} from '../../generated/graphql';
 import { recordWriter } from './record';
 
-export interface BlockingLoader {
-  __typename: 'BlockingLoader';
-  show: boolean;
-  text: string | null;
-}
-
-export interface BlockingLoaderInput {
-  show: boolean;
-  text?: string | null;
-}
-
-export interface GetBlockingLoaderQuery {
-  blockingLoader: BlockingLoader;
-}
-
-export const GET_BLOCKING_LOADER = gql`
-  query getBlockingLoader {
-    blockingLoader @client {
-      show
-      text
-    }
-  }
-`;
-
-export const SET_BLOCKING_LOADER = gql`
-  mutation setBlockingLoader($loader: BlockingLoaderInput!) {
-    setBlockingLoader(loader: $loader) @client
-  }
-`;
-
-export const useGetBlockingLoaderQuery = () =>
-  useQuery<GetBlockingLoaderQuery>(GET_BLOCKING_LOADER);
-
 /** Gives a function that sends the loader record and returns the pending mutation. */
-export const useSetBlockingLoaderMutation = () => {
-  const [mutate] = useMutation<unknown, { loader: BlockingLoaderInput }>(SET_BLOCKING_LOADER);
+export const useSetBlockingLoader = () => {
+  const [mutate] = useSetBlockingLoaderMutation();
   return useCallback((loader: BlockingLoaderInput) => mutate({ variables: { loader } }), [mutate]);
 };
 
 const setBlockingLoader = recordWriter(
-  GET_BLOCKING_LOADER,
+  GetBlockingLoaderDocument,
   'blockingLoader',
-  ({ loader }: { loader: BlockingLoaderInput }): BlockingLoader => ({
+  ({ loader }: SetBlockingLoaderMutationVariables): BlockingLoader => ({
     __typename: 'BlockingLoader',
     show: loader.show,
     text: loader.text ?? null,

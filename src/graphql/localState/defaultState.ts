@@ -1,97 +1,6 @@
-import { gql } from '@apollo/client';
 import type { ApolloCache } from '@apollo/client';
-import { AppTheme } from '../../generated/graphql';
+import { AppTheme, GetDefaultLocalStateDocument } from '../../generated/graphql';
 import { EnvironmentType } from '../../types/localState';
-import { SNACKBARS_FRAGMENT } from './snackBars';
-
-export const GET_DEFAULT_LOCAL_STATE_QUERY = gql`
-  query getDefaultLocalState {
-    theme @client
-    hasNotifiedTrialEnd @client
-    hasNotifiedCreditCardExpiration @client
-    hasNotifiedPastDueSubscription @client
-    hasNotifiedDegradedPerformance @client
-    hasNotifiedOngoingMaintenance @client
-    hasNotifiedUpcomingMaintenance @client
-    environmentSwitchModal @client {
-      __typename
-      show
-      targetEnvironment
-    }
-    snackBars @client {
-      ...snackbarsFragment
-    }
-    lowFrequency @client {
-      __typename
-      display
-      alreadyDisplayed
-    }
-    optimizeMac @client {
-      __typename
-      display
-      alreadyDisplayed
-    }
-    webView @client {
-      __typename
-      show
-      url
-    }
-    feedbackModal @client {
-      __typename
-      show
-      origin
-    }
-    blockingLoader @client {
-      __typename
-      show
-      text
-    }
-    usbOverIpModal @client {
-      __typename
-      show
-      type
-    }
-    oauthOnboardingModal @client {
-      __typename
-      show
-    }
-    pricesChangeModal @client {
-      __typename
-      show
-    }
-    referralModal @client {
-      __typename
-      show
-    }
-    uploadLogsModal @client {
-      __typename
-      show
-      type
-      code
-    }
-    remoteScreenModal @client {
-      __typename
-      show
-    }
-    missingLibsModal @client {
-      __typename
-      show
-    }
-    resetSettingsModal @client {
-      __typename
-      show
-    }
-    graphicsDriversOutdatedModal @client {
-      __typename
-      show
-    }
-    nimoraUsbUpdateModal @client {
-      __typename
-      show
-    }
-  }
-  ${SNACKBARS_FRAGMENT}
-`;
 
 const hidden = <T extends string>(__typename: T) => ({ __typename, show: false });
 
@@ -128,5 +37,5 @@ export const getDefaultState = () => ({
 });
 
 export const writeDefaultLocalState = (cache: ApolloCache<unknown>): void => {
-  cache.writeQuery({ query: GET_DEFAULT_LOCAL_STATE_QUERY, data: getDefaultState() });
+  cache.writeQuery({ query: GetDefaultLocalStateDocument, data: getDefaultState() });
 };

@@ -1,13 +1,20 @@
 import type { DocumentNode } from 'graphql';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppTheme, FeedbackOrigin } from '../../generated/graphql';
+import {
+  AppTheme,
+  FeedbackOrigin,
+  GetBlockingLoaderDocument,
+  GetEnvironmentSwitchModalDocument,
+  GetThemeDocument,
+  LowFrequencyDocument,
+  SetBlockingLoaderDocument,
+  SetEnvironmentSwitchModalDocument,
+  SetLowFrequencyModalDocument,
+  SetThemeDocument,
+} from '../../generated/graphql';
+import * as generated from '../../generated/graphql';
 import { createGqlClient } from '../client';
 import type { GqlClient } from '../client';
-import { GET_BLOCKING_LOADER, SET_BLOCKING_LOADER } from './blockingLoader';
-import { GET_ENVIRONMENT_SWITCH_MODAL, SET_ENVIRONMENT_SWITCH_MODAL } from './environmentSwitch';
-import * as modals from './modals';
-import { GET_THEME, SET_THEME } from './theme';
-import { LOW_FREQUENCY_QUERY, SET_LOW_FREQUENCY_MODAL } from './wifiAdvice';
 
 let client: GqlClient;
 
@@ -31,22 +38,22 @@ describe('page state resolvers', () => {
       { show: true, targetEnvironment: null },
     ],
   ])('setEnvironmentSwitchModal %j stores %j', async (variables, stored) => {
-    await mutate(SET_ENVIRONMENT_SWITCH_MODAL, variables);
-    expect(read(GET_ENVIRONMENT_SWITCH_MODAL)).toEqual({
+    await mutate(SetEnvironmentSwitchModalDocument, variables);
+    expect(read(GetEnvironmentSwitchModalDocument)).toEqual({
       environmentSwitchModal: { __typename: 'EnvironmentSwitchModal', ...stored },
     });
   });
 
   it('setBlockingLoader without text stores text null', async () => {
-    await mutate(SET_BLOCKING_LOADER, { loader: { show: true } });
-    expect(read(GET_BLOCKING_LOADER)).toEqual({
+    await mutate(SetBlockingLoaderDocument, { loader: { show: true } });
+    expect(read(GetBlockingLoaderDocument)).toEqual({
       blockingLoader: { __typename: 'BlockingLoader', show: true, text: null },
     });
   });
 
   it('setTheme writes the theme', async () => {
-    await mutate(SET_THEME, { newTheme: AppTheme.NimoraDark });
-    expect(read(GET_THEME)).toEqual({ theme: 'NimoraDark' });
+    await mutate(SetThemeDocument, { newTheme: AppTheme.NimoraDark });
+    expect(read(GetThemeDocument)).toEqual({ theme: 'NimoraDark' });
   });
 
   it.each([
@@ -61,64 +68,76 @@ describe('page state resolvers', () => {
     ],
   ])('setLowFrequencyModal %j over a dismissed record stores %j', async (variables, stored) => {
     client.writeQuery({
-      query: LOW_FREQUENCY_QUERY,
+      query: LowFrequencyDocument,
       data: { lowFrequency: { __typename: 'Modal', display: false, alreadyDisplayed: true } },
     });
-    await mutate(SET_LOW_FREQUENCY_MODAL, variables);
-    expect(read(LOW_FREQUENCY_QUERY)).toEqual({ lowFrequency: { __typename: 'Modal', ...stored } });
+    await mutate(SetLowFrequencyModalDocument, variables);
+    expect(read(LowFrequencyDocument)).toEqual({
+      lowFrequency: { __typename: 'Modal', ...stored },
+    });
   });
 
   it('setLowFrequencyModal fails and writes nothing while the store is cleared', async () => {
     await client.cache.reset();
-    await expect(mutate(SET_LOW_FREQUENCY_MODAL, { display: true })).rejects.toThrow();
-    expect(read(LOW_FREQUENCY_QUERY)).toBeNull();
+    await expect(mutate(SetLowFrequencyModalDocument, { display: true })).rejects.toThrow();
+    expect(read(LowFrequencyDocument)).toBeNull();
   });
 });
 
 describe('modal records', () => {
   it.each([
-    ['setUsbOverIpModal', modals.SET_USB_OVER_IP_MODAL, modals.USB_OVER_IP_MODAL, 'usbOverIpModal'],
+    [
+      'setUsbOverIpModal',
+      generated.SetUsbOverIpModalDocument,
+      generated.UsbOverIpModalDocument,
+      'usbOverIpModal',
+    ],
     [
       'setPricesChangeModal',
-      modals.SET_PRICES_CHANGE_MODAL,
-      modals.PRICES_CHANGE_MODAL,
+      generated.SetPricesChangeModalDocument,
+      generated.PricesChangeModalDocument,
       'pricesChangeModal',
     ],
-    ['setReferralModal', modals.SET_REFERRAL_MODAL, modals.REFERRAL_MODAL, 'referralModal'],
+    [
+      'setReferralModal',
+      generated.SetReferralModalDocument,
+      generated.ReferralModalDocument,
+      'referralModal',
+    ],
     [
       'setUploadLogsModal',
-      modals.SET_UPLOAD_LOGS_MODAL,
-      modals.UPLOAD_LOGS_MODAL,
+      generated.SetUploadLogsModalDocument,
+      generated.UploadLogsModalDocument,
       'uploadLogsModal',
     ],
     [
       'setRemoteScreenModal',
-      modals.SET_REMOTE_SCREEN_MODAL,
-      modals.REMOTE_SCREEN_MODAL,
+      generated.SetRemoteScreenModalDocument,
+      generated.RemoteScreenModalDocument,
       'remoteScreenModal',
     ],
     [
       'setMissingLibsModal',
-      modals.SET_MISSING_LIBS_MODAL,
-      modals.MISSING_LIBS_MODAL,
+      generated.SetMissingLibsModalDocument,
+      generated.MissingLibsModalDocument,
       'missingLibsModal',
     ],
     [
       'setResetSettingsModal',
-      modals.SET_RESET_SETTINGS_MODAL,
-      modals.RESET_SETTINGS_MODAL,
+      generated.SetResetSettingsModalDocument,
+      generated.ResetSettingsModalDocument,
       'resetSettingsModal',
     ],
     [
       'setGraphicsDriversOutdatedModal',
-      modals.SET_GRAPHICS_DRIVERS_OUTDATED_MODAL,
-      modals.GRAPHICS_DRIVERS_OUTDATED_MODAL,
+      generated.SetGraphicsDriversOutdatedModalDocument,
+      generated.GraphicsDriversOutdatedModalDocument,
       'graphicsDriversOutdatedModal',
     ],
     [
       'setNimoraUsbUpdateModal',
-      modals.SET_NIMORA_USB_UPDATE_MODAL,
-      modals.NIMORA_USB_UPDATE_MODAL,
+      generated.SetNimoraUsbUpdateModalDocument,
+      generated.NimoraUsbUpdateModalDocument,
       'nimoraUsbUpdateModal',
     ],
   ])(
@@ -135,32 +154,32 @@ describe('modal records', () => {
   it.each([
     [
       'setShowChangelog',
-      modals.SET_SHOW_CHANGELOG,
+      generated.SetShowChangelogDocument,
       { value: true },
-      modals.SHOW_CHANGE_LOG,
+      generated.ShowChangelogDocument,
       { showChangelog: true },
     ],
     [
       'setWebView',
-      modals.SET_WEB_VIEW,
+      generated.SetWebViewDocument,
       { show: true, url: 'https://support.example.test/' },
-      modals.GET_WEB_VIEW,
+      generated.GetWebViewDocument,
       { webView: { __typename: 'WebView', show: true, url: 'https://support.example.test/' } },
     ],
     [
       'setFeedbackModal',
-      modals.SET_FEEDBACK_MODAL,
+      generated.SetFeedbackModalDocument,
       { show: true, origin: FeedbackOrigin.EndSessionFeedback },
-      modals.FEEDBACK_MODAL,
+      generated.FeedbackModalDocument,
       {
         feedbackModal: { __typename: 'FeedbackModal', show: true, origin: 'END_SESSION_FEEDBACK' },
       },
     ],
     [
       'setOAuthOnboardingModal',
-      modals.SET_OAUTH_ONBOARDING_MODAL,
+      generated.SetOAuthOnboardingModalDocument,
       { show: true },
-      modals.OAUTH_ONBOARDING_MODAL,
+      generated.OauthOnboardingModalDocument,
       { oauthOnboardingModal: { __typename: 'OAuthOnboardingModal', show: true } },
     ],
   ])(
@@ -173,16 +192,16 @@ describe('modal records', () => {
   );
 
   it('stores origin null without an origin and code null without a code', async () => {
-    await mutate(modals.SET_FEEDBACK_MODAL, {
+    await mutate(generated.SetFeedbackModalDocument, {
       show: true,
       origin: FeedbackOrigin.EndSessionFeedback,
     });
-    await mutate(modals.SET_FEEDBACK_MODAL, { show: false });
-    await mutate(modals.SET_UPLOAD_LOGS_MODAL, { show: true, type: 'success' });
-    expect(read(modals.FEEDBACK_MODAL)).toEqual({
+    await mutate(generated.SetFeedbackModalDocument, { show: false });
+    await mutate(generated.SetUploadLogsModalDocument, { show: true, type: 'success' });
+    expect(read(generated.FeedbackModalDocument)).toEqual({
       feedbackModal: { __typename: 'FeedbackModal', show: false, origin: null },
     });
-    expect(read(modals.UPLOAD_LOGS_MODAL)).toEqual({
+    expect(read(generated.UploadLogsModalDocument)).toEqual({
       uploadLogsModal: { __typename: 'UploadLogsModal', show: true, type: 'success', code: null },
     });
   });

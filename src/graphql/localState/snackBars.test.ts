@@ -4,23 +4,20 @@ import type { FakeMain } from '../../test/fakeMain';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
 import { createGqlClient } from '../client';
 import type { GqlClient } from '../client';
+import { createSnackBar, type SnackBarQueue } from './snackBars';
+import type { SnackBar } from './snackBars';
 import {
-  ADD_SNACKBAR,
-  GET_SNACKBARS,
-  GET_TRIAL_END_NOTIFICATION_STATUS,
-  REMOVE_ALL_SNACKBARS,
-  REMOVE_FIRST_SNACKBAR,
-  REMOVE_OLD_SNACKBARS,
-  REMOVE_SNACKBAR,
+  AddSnackBarDocument,
+  type AddSnackBarMutationVariables,
+  GetSnackBarsDocument,
+  GetTrialEndNotificationStatusDocument,
+  RemoveAllSnackBarsDocument,
+  RemoveFirstSnackBarDocument,
+  RemoveOldSnackBarsDocument,
+  RemoveSnackBarDocument,
+  type SnackBarPayloadInput,
   SnackBarPosition,
-  createSnackBar,
-} from './snackBars';
-import type {
-  AddSnackBarVariables,
-  GetSnackBarsQuery,
-  SnackBar,
-  SnackBarPayloadInput,
-} from './snackBars';
+} from '../../generated/graphql';
 
 const NOW = Date.parse('2024-05-06T07:08:09.000Z');
 
@@ -44,16 +41,18 @@ const entry = (id: SnackBarId, payload: SnackBarPayloadInput = {}, age = 1000): 
 });
 
 const seed = (snackBars: SnackBar[]) =>
-  client.writeQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS, data: { snackBars } });
+  client.writeQuery<SnackBarQueue>({ query: GetSnackBarsDocument, data: { snackBars } });
 
-const queue = () => client.readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })?.snackBars;
+const queue = () =>
+  client.readQuery<SnackBarQueue>({ query: GetSnackBarsDocument })?.snackBars as
+    SnackBar[] | undefined;
 
 /** The queue as id, code and age, which is what the host and the tests care about. */
 const summary = () =>
-  queue()?.map(({ id, payload, createdAt }) => [id, payload.code, NOW - createdAt]);
+  queue()?.map(({ id, payload, createdAt }) => [id, payload?.code, NOW - Number(createdAt)]);
 
-const add = (variables: AddSnackBarVariables) =>
-  client.mutate({ mutation: ADD_SNACKBAR, variables });
+const add = (variables: AddSnackBarMutationVariables) =>
+  client.mutate({ mutation: AddSnackBarDocument, variables });
 
 const errorWithShutdown = { code: 'L-104', originalCode: null, intent: SnackBarIntent.Shutdown };
 
@@ -61,7 +60,7 @@ describe('addSnackBar', () => {
   it.each<{
     name: string;
     queued: SnackBar[];
-    add: AddSnackBarVariables;
+    add: AddSnackBarMutationVariables;
     expected: [SnackBarId, string | null, number][];
     dropLogged?: string;
   }>([
@@ -197,34 +196,40 @@ describe('removals', () => {
       entry(SnackBarId.Offline, {}, 499),
       entry(SnackBarId.Update, {}, 0),
     ]);
-    await client.mutate({ mutation: REMOVE_OLD_SNACKBARS });
+    await client.mutate({ mutation: RemoveOldSnackBarsDocument });
     expect(queue()?.map((snackBar) => snackBar.id)).toEqual(['offline', 'update']);
   });
 
   it.each([
-    ['removeFirstSnackBar on an empty queue', REMOVE_FIRST_SNACKBAR, {}, [], []],
+    ['removeFirstSnackBar on an empty queue', RemoveFirstSnackBarDocument, {}, [], []],
     [
       'removeFirstSnackBar',
-      REMOVE_FIRST_SNACKBAR,
+      RemoveFirstSnackBarDocument,
       {},
       [SnackBarId.Trial, SnackBarId.Offline],
       [SnackBarId.Offline],
     ],
     [
       'removeSnackBar of a queued id',
-      REMOVE_SNACKBAR,
+      RemoveSnackBarDocument,
       { id: SnackBarId.Trial },
       [SnackBarId.Update, SnackBarId.Trial, SnackBarId.Offline],
       [SnackBarId.Update, SnackBarId.Offline],
     ],
     [
       'removeSnackBar of an id not queued',
-      REMOVE_SNACKBAR,
+      RemoveSnackBarDocument,
       { id: SnackBarId.Payment },
       [SnackBarId.Update, SnackBarId.Trial],
       [SnackBarId.Update, SnackBarId.Trial],
     ],
-    ['removeAllSnackBars', REMOVE_ALL_SNACKBARS, {}, [SnackBarId.Update, SnackBarId.Trial], []],
+    [
+      'removeAllSnackBars',
+      RemoveAllSnackBarsDocument,
+      {},
+      [SnackBarId.Update, SnackBarId.Trial],
+      [],
+    ],
   ])('%s', async (_name, mutation, variables, before, after) => {
     seed(before.map((id) => entry(id)));
     await client.mutate({ mutation, variables });
@@ -236,18 +241,21 @@ describe('while the store is cleared', () => {
   it('changes nothing but removeAllSnackBars, which writes an empty queue', async () => {
     await client.cache.reset();
     await add({ id: SnackBarId.Offline });
-    await client.mutate({ mutation: REMOVE_FIRST_SNACKBAR });
-    await client.mutate({ mutation: REMOVE_SNACKBAR, variables: { id: SnackBarId.Offline } });
-    await client.mutate({ mutation: REMOVE_OLD_SNACKBARS });
+    await client.mutate({ mutation: RemoveFirstSnackBarDocument });
+    await client.mutate({
+      mutation: RemoveSnackBarDocument,
+      variables: { id: SnackBarId.Offline },
+    });
+    await client.mutate({ mutation: RemoveOldSnackBarsDocument });
     expect(queue()).toBeUndefined();
-    await client.mutate({ mutation: REMOVE_ALL_SNACKBARS });
+    await client.mutate({ mutation: RemoveAllSnackBarsDocument });
     expect(queue()).toEqual([]);
   });
 });
 
 it('starts with an empty queue and lowered notice flags', () => {
   expect(queue()).toEqual([]);
-  expect(client.readQuery({ query: GET_TRIAL_END_NOTIFICATION_STATUS })).toEqual({
+  expect(client.readQuery({ query: GetTrialEndNotificationStatusDocument })).toEqual({
     hasNotifiedTrialEnd: false,
   });
 });

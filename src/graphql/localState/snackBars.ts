@@ -1,49 +1,28 @@
-import { gql, useMutation, useQuery } from '@apollo/client';
-import type { UpdateType } from '../../generated/graphql';
+import {
+  GetSnackBarsDocument,
+  SnackBarPosition,
+  type AddSnackBarMutationVariables,
+  type GetSnackBarsQuery,
+  type RemoveSnackBarMutationVariables,
+  type SnackBarPayloadInput,
+} from '../../generated/graphql';
 import { SnackBarIntent } from '../../types/localState';
 import type { SnackBarId } from '../../types/localState';
 import type { LocalResolver, LocalResolverContext } from './context';
 import { readRecord, writeRecord } from './record';
 
-export enum SnackBarPosition {
-  Head = 'head',
-  Tail = 'tail',
-}
-
 /** Entries younger than this survive a route change. */
 export const SNACKBAR_MAX_AGE_MS = 500;
 
-export interface SnackBarPayload {
-  __typename: 'SnackBarPayload';
-  currentStatus: string | null;
-  datetimeOpen: string | null;
-  maintenanceStart: string | null;
-  maintenanceEnd: string | null;
-  code: string | null;
-  originalCode: string | null;
-  intent: string | null;
-  timeout: number | null;
-  type: UpdateType | null;
-}
+type QueuedSnackBar = NonNullable<GetSnackBarsQuery['snackBars'][number]>;
+type SnackBarPayload = NonNullable<QueuedSnackBar['payload']>;
 
-export type SnackBarPayloadInput = Partial<Omit<SnackBarPayload, '__typename'>>;
+/** One entry of the queue: the schema's record, with the payload and time `createSnackBar` always writes. */
+export type SnackBar = QueuedSnackBar & { payload: SnackBarPayload; createdAt: number };
 
-export interface SnackBar {
-  __typename: 'SnackBar';
-  id: SnackBarId;
-  payload: SnackBarPayload;
-  createdAt: number;
-}
-
-export interface GetSnackBarsQuery {
+/** What the queue's query reads, as this module writes it. */
+export interface SnackBarQueue {
   snackBars: SnackBar[];
-}
-
-export interface AddSnackBarVariables {
-  id: SnackBarId;
-  payload?: SnackBarPayloadInput | null;
-  position?: SnackBarPosition | null;
-  replaceExisting?: boolean | null;
 }
 
 const PAYLOAD_FIELDS = [
@@ -57,122 +36,6 @@ const PAYLOAD_FIELDS = [
   'timeout',
   'type',
 ] as const;
-
-export const SNACKBARS_PAYLOAD_FRAGMENT = gql`
-  fragment snackbarsPayloadFragment on SnackBarPayload {
-    __typename
-    currentStatus
-    datetimeOpen
-    maintenanceStart
-    maintenanceEnd
-    code
-    originalCode
-    intent
-    timeout
-    type
-  }
-`;
-
-export const SNACKBARS_FRAGMENT = gql`
-  fragment snackbarsFragment on SnackBar {
-    __typename
-    id
-    payload {
-      ...snackbarsPayloadFragment
-      __typename
-    }
-    createdAt
-  }
-  ${SNACKBARS_PAYLOAD_FRAGMENT}
-`;
-
-export const GET_SNACKBARS = gql`
-  query {
-    snackBars @client {
-      ...snackbarsFragment
-    }
-  }
-  ${SNACKBARS_FRAGMENT}
-`;
-
-export const ADD_SNACKBAR = gql`
-  mutation addSnackBar(
-    $id: SnackBarId!
-    $payload: SnackBarPayloadInput
-    $position: SnackBarPosition
-    $replaceExisting: Boolean
-  ) {
-    addSnackBar(id: $id, payload: $payload, position: $position, replaceExisting: $replaceExisting)
-      @client
-  }
-`;
-
-export const REMOVE_SNACKBAR = gql`
-  mutation removeSnackBar($id: SnackBarId!) {
-    removeSnackBar(id: $id) @client
-  }
-`;
-
-export const REMOVE_FIRST_SNACKBAR = gql`
-  mutation {
-    removeFirstSnackBar @client
-  }
-`;
-
-export const REMOVE_ALL_SNACKBARS = gql`
-  mutation removeAllSnackBars {
-    removeAllSnackBars @client
-  }
-`;
-
-export const REMOVE_OLD_SNACKBARS = gql`
-  mutation removeOldSnackBars {
-    removeOldSnackBars @client
-  }
-`;
-
-export const GET_TRIAL_END_NOTIFICATION_STATUS = gql`
-  query getTrialEndNotificationStatus {
-    hasNotifiedTrialEnd @client
-  }
-`;
-
-export const GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS = gql`
-  query getCreditCardExpirationNotificationStatus {
-    hasNotifiedCreditCardExpiration @client
-  }
-`;
-
-export const GET_PAST_DUE_SUBSCRIPTION_NOTIFICATION_STATUS = gql`
-  query getPastDueSubscriptionNotificationStatus {
-    hasNotifiedPastDueSubscription @client
-  }
-`;
-
-export const GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS = gql`
-  query getDegradedPerformanceNotificationStatus {
-    hasNotifiedDegradedPerformance @client
-  }
-`;
-
-export const GET_ONGOING_MAINTENANCE_NOTIFICATION_STATUS = gql`
-  query getOngoingMaintenanceNotificationStatus {
-    hasNotifiedOngoingMaintenance @client
-  }
-`;
-
-export const GET_UPCOMING_MAINTENANCE_NOTIFICATION_STATUS = gql`
-  query getUpcomingMaintenanceNotificationStatus {
-    hasNotifiedUpcomingMaintenance @client
-  }
-`;
-
-export const useGetSnackBar = () => useQuery<GetSnackBarsQuery>(GET_SNACKBARS);
-export const useAddSnackBar = () => useMutation<unknown, AddSnackBarVariables>(ADD_SNACKBAR);
-export const useRemoveSnackBar = () => useMutation<unknown, { id: SnackBarId }>(REMOVE_SNACKBAR);
-export const useRemoveFirstSnackBar = () => useMutation(REMOVE_FIRST_SNACKBAR);
-export const useRemoveAllSnackBars = () => useMutation(REMOVE_ALL_SNACKBARS);
-export const useRemoveOldSnackBars = () => useMutation(REMOVE_OLD_SNACKBARS);
 
 export function createSnackBar(id: SnackBarId, payload?: SnackBarPayloadInput | null): SnackBar {
   const record: SnackBarPayload = {
@@ -197,16 +60,16 @@ export function createSnackBar(id: SnackBarId, payload?: SnackBarPayloadInput | 
 type Cache = LocalResolverContext['cache'];
 
 const readQueue = (cache: Cache): SnackBar[] | undefined =>
-  readRecord<SnackBar[]>(cache, GET_SNACKBARS, 'snackBars');
+  readRecord<SnackBar[]>(cache, GetSnackBarsDocument, 'snackBars');
 
 const writeQueue = (cache: Cache, snackBars: SnackBar[]): void => {
-  writeRecord(cache, GET_SNACKBARS, 'snackBars', snackBars);
+  writeRecord(cache, GetSnackBarsDocument, 'snackBars', snackBars);
 };
 
 const hasShutdownIntent = (entry: SnackBar): boolean =>
   entry.payload?.intent === SnackBarIntent.Shutdown;
 
-const addSnackBar: LocalResolver<AddSnackBarVariables> = (
+const addSnackBar: LocalResolver<AddSnackBarMutationVariables> = (
   _root,
   { id, payload, position, replaceExisting },
   { cache },
@@ -232,7 +95,11 @@ const removeFirstSnackBar: LocalResolver<Record<string, never>> = (_root, _args,
   return null;
 };
 
-const removeSnackBar: LocalResolver<{ id: SnackBarId }> = (_root, { id }, { cache }) => {
+const removeSnackBar: LocalResolver<RemoveSnackBarMutationVariables> = (
+  _root,
+  { id },
+  { cache },
+) => {
   const queue = readQueue(cache);
   if (queue)
     writeQueue(
@@ -253,7 +120,7 @@ const removeOldSnackBars: LocalResolver<Record<string, never>> = (_root, _args, 
   const now = Date.now();
   writeQueue(
     cache,
-    queue.filter((entry) => now - entry.createdAt < SNACKBAR_MAX_AGE_MS),
+    queue.filter((entry) => now - (entry.createdAt ?? 0) < SNACKBAR_MAX_AGE_MS),
   );
   return null;
 };

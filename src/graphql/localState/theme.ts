@@ -1,33 +1,10 @@
-import { gql, useMutation } from '@apollo/client';
-import type { AppTheme } from '../../generated/graphql';
+import { GetThemeDocument, type SetThemeMutationVariables } from '../../generated/graphql';
 import { recordWriter } from './record';
 
-export interface GetThemeQuery {
-  theme: AppTheme;
-}
-
-export interface SetThemeVariables {
-  newTheme: AppTheme;
-}
-
-export const GET_THEME = gql`
-  query getTheme {
-    theme @client
-  }
-`;
-
-export const SET_THEME = gql`
-  mutation setTheme($newTheme: AppTheme!) {
-    setTheme(newTheme: $newTheme) @client
-  }
-`;
-
-export const useSetThemeMutation = () => useMutation<unknown, SetThemeVariables>(SET_THEME);
-
 const setTheme = recordWriter(
-  GET_THEME,
+  GetThemeDocument,
   'theme',
-  ({ newTheme }: SetThemeVariables): GetThemeQuery['theme'] => newTheme,
+  ({ newTheme }: SetThemeMutationVariables) => newTheme,
 );
 
 export const themeResolvers = { Mutation: { setTheme } };

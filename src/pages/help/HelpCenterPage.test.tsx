@@ -5,11 +5,12 @@ import { useChangelogModal } from '../../contexts/modalHooks';
 import {
   GetDataCenterHealthDocument,
   GetUserInfosDocument,
-  NimoraManagerStatus,
-  VmStatus,
   type GetUserInfosQuery,
+  GetWebViewDocument,
+  NimoraManagerStatus,
+  ShowChangelogDocument,
+  VmStatus,
 } from '../../generated/graphql';
-import { GET_WEB_VIEW, SHOW_CHANGE_LOG } from '../../graphql/localState/modals';
 import { deferred } from '../../hooks/testing';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { darkTheme } from '../../themes/nimoraThemes';
@@ -99,7 +100,7 @@ const visit = async ({
     },
   });
   if (showChangelog) {
-    widgets.client.writeQuery({ query: SHOW_CHANGE_LOG, data: { showChangelog: true } });
+    widgets.client.writeQuery({ query: ShowChangelogDocument, data: { showChangelog: true } });
   }
   const view = widgets.renderWidget(
     <>
@@ -122,7 +123,7 @@ const visit = async ({
     [...document.querySelectorAll('[data-testid$="-section"]')].map((tile) => tile.id);
   const webView = () =>
     widgets.client.readQuery<{ webView: { show: boolean; url: string | null } | null }>({
-      query: GET_WEB_VIEW,
+      query: GetWebViewDocument,
     })?.webView;
   return { ...widgets, unmount: view.unmount, replace, sent, click, setOnline, tiles, webView };
 };

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ClientStatus,
   GetClientStateDocument,
+  RemoteScreenModalDocument,
   VmStateDocument,
   VmStatus,
 } from '../../generated/graphql';
-import { REMOTE_SCREEN_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets } from '../../widgets/testing';
 import { QuickTipId } from '../../components/QuickTip/QuickTip';
@@ -195,7 +195,7 @@ describe('the launch page', () => {
     expect(page.sent('spawnClient')).toHaveLength(0);
     expect(
       page.client.readQuery<{ remoteScreenModal: { show: boolean } }>({
-        query: REMOTE_SCREEN_MODAL,
+        query: RemoteScreenModalDocument,
       })?.remoteScreenModal.show,
     ).toBe(true);
   });

@@ -8,15 +8,15 @@ import { useRemoteScreenModal } from '../../contexts/modalHooks';
 import {
   ClientStatus,
   NimoraManagerStatus,
-  VmStatus,
   useCancelSpawnClientMutation,
   useGetClientStateQuery,
   useGetConnectedClientsCountLazyQuery,
   useGetLauncherEventUpdatesSubscription,
   useGetWaitingQueueEstimationQuery,
+  useRemoveAllSnackBarsMutation,
   useWaitingQueueEstimationSubscription,
+  VmStatus,
 } from '../../generated/graphql';
-import { useRemoveAllSnackBars } from '../../graphql/localState/snackBars';
 import { useLaunchClient } from '../../hooks/useLaunchClient';
 import { usePrevious } from '../../hooks/usePrevious';
 import { useNimoraManagerState, useVmState } from '../../hooks/useVmState';
@@ -69,7 +69,7 @@ export default function LaunchPage() {
     ? null
     : (connectedClients.data?.connectedClientsCount ?? null);
   const [cancelSpawnClient] = useCancelSpawnClientMutation();
-  const [removeAllSnackBars] = useRemoveAllSnackBars();
+  const [removeAllSnackBars] = useRemoveAllSnackBarsMutation();
   const remoteScreenModal = useRemoteScreenModal();
   const displaySafeMode = new URLSearchParams(location.search).get('displaySafeMode') === 'true';
   const launchClient = useLaunchClient(displaySafeMode);

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { GET_ENVIRONMENT_SWITCH_MODAL } from '../../graphql/localState/environmentSwitch';
 import { defaultEnv, defaultFeatures } from '../../test';
 import { buildNewSettings } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
@@ -13,6 +12,10 @@ import {
 } from '../../utils/storage';
 import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
 import LoginPage from './LoginPage';
+import {
+  GetEnvironmentSwitchModalDocument,
+  SetEnvironmentSwitchModalDocument,
+} from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -368,8 +371,7 @@ describe('LoginPage', () => {
     const page = await open({ env: { IS_ZOXES: true } });
     await act(async () => {
       await page.client.mutate({
-        mutation: (await import('../../graphql/localState/environmentSwitch'))
-          .SET_ENVIRONMENT_SWITCH_MODAL,
+        mutation: SetEnvironmentSwitchModalDocument,
         variables: { show: true, targetEnvironment: 'preprod' },
       });
     });
@@ -377,7 +379,7 @@ describe('LoginPage', () => {
     fireEvent.click(screen.getByTestId('envSwitchModal-cancelBtn'));
     await page.settle();
     expect(
-      page.client.readQuery({ query: GET_ENVIRONMENT_SWITCH_MODAL })?.environmentSwitchModal,
+      page.client.readQuery({ query: GetEnvironmentSwitchModalDocument })?.environmentSwitchModal,
     ).toMatchObject({ show: false, targetEnvironment: null });
     expect(page.operations()).not.toContain('logout');
   });
@@ -394,8 +396,7 @@ describe('LoginPage', () => {
       const page = await open({ env, settings: { list, updateSettingById } });
       await act(async () => {
         await page.client.mutate({
-          mutation: (await import('../../graphql/localState/environmentSwitch'))
-            .SET_ENVIRONMENT_SWITCH_MODAL,
+          mutation: SetEnvironmentSwitchModalDocument,
           variables: { show: true, targetEnvironment: target },
         });
       });

@@ -11,12 +11,12 @@ import errorCross from '../../assets/images/error-cross.svg';
 import successIcon from '../../assets/images/success.svg';
 import { Animation, AppVersion, EnvironmentSwitchModal, NotificationType } from '../../components';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
-import { useLoginMutation } from '../../generated/graphql';
 import {
-  GET_ENVIRONMENT_SWITCH_MODAL,
-  useSetEnvSwitchModalMutation,
+  GetEnvironmentSwitchModalDocument,
   type GetEnvironmentSwitchModalQuery,
-} from '../../graphql/localState/environmentSwitch';
+  useLoginMutation,
+  useSetEnvironmentSwitchModalMutation,
+} from '../../generated/graphql';
 import { useIsOnline } from '../../hooks/useIsOnline';
 import { useLogout } from '../../hooks/useLogout';
 import { FocusableSectionId } from '../../types/navigation';
@@ -70,9 +70,9 @@ export default function LoginPage() {
   const [lastCode, setLastCode] = useState<LoginResponseCode | null>(null);
 
   const { data: switchEntry } = useQuery<GetEnvironmentSwitchModalQuery>(
-    GET_ENVIRONMENT_SWITCH_MODAL,
+    GetEnvironmentSwitchModalDocument,
   );
-  const [setEnvSwitchModal] = useSetEnvSwitchModalMutation();
+  const [setEnvSwitchModal] = useSetEnvironmentSwitchModalMutation();
   const confirmSwitch = useConfirmEnvironmentSwitch();
 
   const onSubmitRef = useRef<(credentials: LoginCredentials) => Promise<void>>(async () => {});

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { GET_WEB_VIEW } from '../../graphql/localState/modals';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
 import WelcomePage from './WelcomePage';
+import { GetWebViewDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -47,7 +47,7 @@ describe('WelcomePage', () => {
     const page = await open({ env: { IS_ZOXES: true } });
     fireEvent.click(screen.getByTestId('button-register'));
     await act(() => page.main.flush());
-    expect(page.client.readQuery({ query: GET_WEB_VIEW })?.webView).toMatchObject({
+    expect(page.client.readQuery({ query: GetWebViewDocument })?.webView).toMatchObject({
       show: true,
       url: 'https://www.nimora.tech/',
     });

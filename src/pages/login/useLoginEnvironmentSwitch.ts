@@ -2,14 +2,14 @@
 // or by the hidden key sequence.
 import { useQuery } from '@apollo/client';
 import { useState } from 'react';
-import {
-  GET_ENVIRONMENT_SWITCH_MODAL,
-  useSetEnvSwitchModalMutation,
-  type GetEnvironmentSwitchModalQuery,
-} from '../../graphql/localState/environmentSwitch';
 import { useLogout } from '../../hooks/useLogout';
 import { useConfirmEnvironmentSwitch } from '../../widgets/EnvironmentSwitchRequest/EnvironmentSwitchRequest';
 import { useAlphaShortcut } from './alphaShortcut';
+import {
+  GetEnvironmentSwitchModalDocument,
+  type GetEnvironmentSwitchModalQuery,
+  useSetEnvironmentSwitchModalMutation,
+} from '../../generated/graphql';
 
 export interface LoginEnvironmentSwitch {
   /** For the flow: the service asks to switch to `targetEnvironment`. */
@@ -27,10 +27,10 @@ export function useLoginEnvironmentSwitch(isDevice: boolean): LoginEnvironmentSw
   const logout = useLogout();
   const [switchPopupDisplay, setSwitchPopupDisplay] = useState(false);
   const [targetEnvironment, setTargetEnvironment] = useState<string | null>(null);
-  const [setEnvSwitchModal] = useSetEnvSwitchModalMutation();
+  const [setEnvSwitchModal] = useSetEnvironmentSwitchModalMutation();
   const confirmSwitch = useConfirmEnvironmentSwitch();
   const { data: switchEntry } = useQuery<GetEnvironmentSwitchModalQuery>(
-    GET_ENVIRONMENT_SWITCH_MODAL,
+    GetEnvironmentSwitchModalDocument,
   );
 
   // A release build binds the sequence on devices only.

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VmStatus } from '../../generated/graphql';
+import { GetEnvironmentSwitchModalDocument, VmStatus } from '../../generated/graphql';
 import { SettingsContext } from '../../contexts/SettingsContext';
-import { GET_ENVIRONMENT_SWITCH_MODAL } from '../../graphql/localState/environmentSwitch';
 import { defaultEnv, defaultFeatures } from '../../test';
 import { PortalId } from '../../types/enums';
 import type { SettingsContextValue, SettingsTree } from '../../types/settings';
@@ -216,7 +215,7 @@ describe('Main: the environment switch of the settings', () => {
       ).environment_switch,
     });
     const request = () =>
-      page.client.readQuery({ query: GET_ENVIRONMENT_SWITCH_MODAL })?.environmentSwitchModal;
+      page.client.readQuery({ query: GetEnvironmentSwitchModalDocument })?.environmentSwitchModal;
     return { ...page, row, stored, request };
   };
 

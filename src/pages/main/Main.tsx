@@ -7,8 +7,11 @@ import { Navigate, useLocation } from 'react-router';
 import { ROUTES } from '../../app/routes';
 import { resolveRoute, type RouteEntry } from '../../app/RouteSwitch';
 import { BackgroundImage } from '../../components';
-import { useDeclareFrontReadyMutation, type AppTheme } from '../../generated/graphql';
-import { useSetThemeMutation } from '../../graphql/localState/theme';
+import {
+  type AppTheme,
+  useDeclareFrontReadyMutation,
+  useSetThemeMutation,
+} from '../../generated/graphql';
 import { useRemoteScreenStartCheck } from '../../hooks/useStartNimora';
 import { useUser } from '../../hooks/useUser';
 import type { NimoraTheme } from '../../themes/nimoraThemes';

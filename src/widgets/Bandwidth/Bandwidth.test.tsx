@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { useSettings } from '../../contexts/SettingsContext';
-import { GET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
 import { FakeXhr, fakeSpeedServer } from '../../pages/speedtest/engine/__fixtures__/fakeXhr';
 import { bandwidthTypeSetting } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
@@ -10,6 +9,7 @@ import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
 import { setupWidgets } from '../testing';
 import BandwidthSetting from './BandwidthSetting';
 import { consumptionOf, releaseValue, snapValue, stepValue } from './bandwidthValues';
+import { GetBlockingLoaderDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -79,7 +79,7 @@ const mountRow = async ({
   await act(() => widgets.main.flush());
   const loader = () =>
     widgets.client.readQuery<{ blockingLoader: { show: boolean; text: string | null } }>({
-      query: GET_BLOCKING_LOADER,
+      query: GetBlockingLoaderDocument,
     })?.blockingLoader;
   const advance = async (ms: number) => {
     await act(() => vi.advanceTimersByTimeAsync(ms));

@@ -2,7 +2,7 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useSettings } from '../../contexts/SettingsContext';
-import { useSetBlockingLoaderMutation } from '../../graphql/localState/blockingLoader';
+import { useSetBlockingLoader } from '../../graphql/localState/blockingLoader';
 import { useSpeedTest, useSpeedtestDefaultResults } from '../../pages/speedtest/useSpeedTest';
 import { BANDWIDTH_VALUE_ID } from '../../types/settings';
 import { findSettingValueById } from '../../utils/settingsStorage';
@@ -19,7 +19,7 @@ const log = () => globalThis.nimoraWindow?.Log;
 
 function useBandwidthRestart() {
   const { t } = useTranslation();
-  const setBlockingLoader = useSetBlockingLoaderMutation();
+  const setBlockingLoader = useSetBlockingLoader();
   const { setDefaultSpeedtestResults } = useSpeedtestDefaultResults();
   const setRecommended = useRef<(speed: number) => void>(() => {});
   const { startDownloadSpeedtest, setRecommendedBandwidth, abort } = useSpeedTest({

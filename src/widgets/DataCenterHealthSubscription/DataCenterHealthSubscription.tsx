@@ -1,22 +1,17 @@
 // Queues the service notices of the user's data centre as its health changes; mounted by the
 // main layout of the logged-in pages.
-import { gql, useApolloClient } from '@apollo/client';
-import { useGetDataCenterHealthUpdatesSubscription } from '../../generated/graphql';
-import { useAddSnackBar } from '../../graphql/localState/snackBars';
+import { useApolloClient } from '@apollo/client';
+import {
+  HealthNotificationsStatusDocument,
+  useAddSnackBarMutation,
+  useGetDataCenterHealthUpdatesSubscription,
+} from '../../generated/graphql';
 import { healthNotices, type HealthFlags } from './healthNotices';
 import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
-export const GET_HEALTH_NOTIFICATIONS_STATUS = gql`
-  query notificationsStatus {
-    hasNotifiedDegradedPerformance @client
-    hasNotifiedOngoingMaintenance @client
-    hasNotifiedUpcomingMaintenance @client
-  }
-`;
-
 export default function DataCenterHealthSubscription() {
   const client = useApolloClient();
-  const [addSnackBar] = useAddSnackBar();
+  const [addSnackBar] = useAddSnackBarMutation();
 
   useLastingSubscription('dataCenterHealth', useGetDataCenterHealthUpdatesSubscription, {
     onData: async ({ data }) => {
@@ -24,7 +19,7 @@ export default function DataCenterHealthSubscription() {
       if (!health) return;
       try {
         const { data: flags } = await client.query<HealthFlags>({
-          query: GET_HEALTH_NOTIFICATIONS_STATUS,
+          query: HealthNotificationsStatusDocument,
         });
         const decision = healthNotices(health, flags, new Date());
         for (const line of decision.logs) {

@@ -1,7 +1,10 @@
 import { addDays } from 'date-fns';
-import type { DataCenterHealthFragmentFragment } from '../../generated/graphql';
+import type {
+  AddSnackBarMutationVariables,
+  DataCenterHealthFragmentFragment,
+  HealthNotificationsStatusQuery,
+} from '../../generated/graphql';
 import { IncidentStatusCode } from '../../generated/schemaTypes';
-import type { AddSnackBarVariables } from '../../graphql/localState/snackBars';
 import { SnackBarId } from '../../types/localState';
 
 export const DEGRADED_STATUS: readonly number[] = [
@@ -13,15 +16,12 @@ export const DEGRADED_STATUS: readonly number[] = [
 /** How far ahead an upcoming maintenance is announced, in local calendar days. */
 const UPCOMING_NOTICE_DAYS = 3;
 
-export interface HealthFlags {
-  hasNotifiedDegradedPerformance?: boolean | null;
-  hasNotifiedOngoingMaintenance?: boolean | null;
-  hasNotifiedUpcomingMaintenance?: boolean | null;
-}
+/** The notices already shown, as DataCenterHealthSubscription.graphql reads them. */
+export type HealthFlags = Partial<HealthNotificationsStatusQuery>;
 
 export interface HealthDecision {
   logs: { message: string; data: Record<string, unknown> }[];
-  notices: AddSnackBarVariables[];
+  notices: AddSnackBarMutationVariables[];
 }
 
 /** What one health event logs and queues, in the order degraded, ongoing, upcoming. */
@@ -31,7 +31,7 @@ export function healthNotices(
   now: Date,
 ): HealthDecision {
   const logs: HealthDecision['logs'] = [];
-  const notices: AddSnackBarVariables[] = [];
+  const notices: AddSnackBarMutationVariables[] = [];
 
   const status = health.statusCode ?? IncidentStatusCode.Operational;
   const opened = health.incidents[0]?.datetime_open ?? null;

@@ -1,16 +1,14 @@
 // The confirmation that the environment row of the settings asks for through the client-only
 // switch request. The version is stored only once the user confirms, so a cancelled switch never
 // reaches the streaming client; the updater page then does the switch.
-import { useQuery } from '@apollo/client';
 import { EnvironmentSwitchModal } from '../../components';
 import { useSettings } from '../../contexts/SettingsContext';
-import {
-  GET_ENVIRONMENT_SWITCH_MODAL,
-  useSetEnvSwitchModalMutation,
-  type GetEnvironmentSwitchModalQuery,
-} from '../../graphql/localState/environmentSwitch';
 import { ZOX_ENVIRONMENT_SWITCH_ID } from '../../types/settings';
 import { getSettingsList } from '../../utils/settings';
+import {
+  useGetEnvironmentSwitchModalQuery,
+  useSetEnvironmentSwitchModalMutation,
+} from '../../generated/graphql';
 
 /**
  * Confirms a requested switch: stores the target as the environment setting when it is one of
@@ -18,7 +16,7 @@ import { getSettingsList } from '../../utils/settings';
  */
 export function useConfirmEnvironmentSwitch(): (target: string | null | undefined) => void {
   const { list, updateSettingById } = useSettings();
-  const [setEnvSwitchModal] = useSetEnvSwitchModalMutation();
+  const [setEnvSwitchModal] = useSetEnvironmentSwitchModalMutation();
   return (target) => {
     const setting = getSettingsList(list).find(({ id }) => id === ZOX_ENVIRONMENT_SWITCH_ID);
     if (target && setting?.options.includes(target)) {
@@ -29,8 +27,8 @@ export function useConfirmEnvironmentSwitch(): (target: string | null | undefine
 }
 
 const EnvironmentSwitchRequest = () => {
-  const { data } = useQuery<GetEnvironmentSwitchModalQuery>(GET_ENVIRONMENT_SWITCH_MODAL);
-  const [setEnvSwitchModal] = useSetEnvSwitchModalMutation();
+  const { data } = useGetEnvironmentSwitchModalQuery();
+  const [setEnvSwitchModal] = useSetEnvironmentSwitchModalMutation();
   const confirmSwitch = useConfirmEnvironmentSwitch();
   const entry = data?.environmentSwitchModal;
   return (

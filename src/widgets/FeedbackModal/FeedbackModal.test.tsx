@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FEEDBACK_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets, testUser } from '../testing';
 import FeedbackModal from './FeedbackModal';
+import { FeedbackModalDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -33,7 +33,7 @@ const open = async ({
     },
   });
   widgets.client.writeQuery({
-    query: FEEDBACK_MODAL,
+    query: FeedbackModalDocument,
     data: { feedbackModal: { __typename: 'FeedbackModal', show: true, origin: ORIGIN } },
   });
   widgets.renderWidget(<FeedbackModal />);

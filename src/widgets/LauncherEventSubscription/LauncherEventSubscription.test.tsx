@@ -1,9 +1,14 @@
+import type { SnackBarQueue } from '../../graphql/localState/snackBars';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { Reasons } from '../../generated/graphql';
-import { FEEDBACK_MODAL, GRAPHICS_DRIVERS_OUTDATED_MODAL } from '../../graphql/localState/modals';
-import { GET_SNACKBARS, type GetSnackBarsQuery } from '../../graphql/localState/snackBars';
+import {
+  AddSnackBarDocument,
+  FeedbackModalDocument,
+  GetSnackBarsDocument,
+  GraphicsDriversOutdatedModalDocument,
+  Reasons,
+} from '../../generated/graphql';
 import { readSavedSettings } from '../../utils/settingsStorage';
 import { setupWidgets } from '../testing';
 import SnackBars from '../SnackBars/SnackBars';
@@ -74,9 +79,8 @@ const react = async ({
   );
   await act(() => widgets.main.flush());
   if (queued) {
-    const { ADD_SNACKBAR } = await import('../../graphql/localState/snackBars');
     await widgets.client.mutate({
-      mutation: ADD_SNACKBAR,
+      mutation: AddSnackBarDocument,
       variables: { id: queued.id, payload: { intent: queued.intent ?? null } },
     });
   }
@@ -87,7 +91,7 @@ const react = async ({
   await act(() => widgets.main.flush());
   const sent = (name: string) => widgets.operations().filter((operation) => operation === name);
   const snackBars = () =>
-    (widgets.client.readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })?.snackBars ?? []).map(
+    (widgets.client.readQuery<SnackBarQueue>({ query: GetSnackBarsDocument })?.snackBars ?? []).map(
       ({ id, payload }) => ({
         id,
         code: payload.code,
@@ -97,11 +101,11 @@ const react = async ({
       }),
     );
   const feedbackShown = () =>
-    widgets.client.readQuery<{ feedbackModal: { show: boolean } }>({ query: FEEDBACK_MODAL })
+    widgets.client.readQuery<{ feedbackModal: { show: boolean } }>({ query: FeedbackModalDocument })
       ?.feedbackModal.show === true;
   const driversShown = () =>
     widgets.client.readQuery<{ graphicsDriversOutdatedModal: { show: boolean } }>({
-      query: GRAPHICS_DRIVERS_OUTDATED_MODAL,
+      query: GraphicsDriversOutdatedModalDocument,
     })?.graphicsDriversOutdatedModal.show === true;
   return { ...widgets, sent, snackBars, feedbackShown, driversShown };
 };

@@ -2,7 +2,7 @@
 // goes home, an account's state has its page, two account failures their Error notice.
 import { useRef } from 'react';
 import { ROUTES } from '../../app/routes';
-import { SnackBarPosition } from '../../graphql/localState/snackBars';
+import { SnackBarPosition } from '../../generated/graphql';
 import { useLogout } from '../../hooks/useLogout';
 import { SnackBarId } from '../../types/localState';
 import { log, type Reaction } from './arrival';

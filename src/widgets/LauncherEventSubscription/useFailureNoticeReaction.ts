@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { ROUTES } from '../../app/routes';
 import { useGraphicsDriversOutdatedModal } from '../../contexts/modalHooks';
-import { SnackBarPosition } from '../../graphql/localState/snackBars';
+import { SnackBarPosition } from '../../generated/graphql';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
 import { ignore, log, type Reaction } from './arrival';
 import type { AddBar } from './useHeldBars';

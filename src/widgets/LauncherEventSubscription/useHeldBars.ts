@@ -3,17 +3,17 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { matchesExact, matchesPrefix, ROUTES } from '../../app/routes';
-import { useAddSnackBar, type AddSnackBarVariables } from '../../graphql/localState/snackBars';
+import { type AddSnackBarMutationVariables, useAddSnackBarMutation } from '../../generated/graphql';
 import { log, warn } from './arrival';
 
-export type AddBar = (variables: AddSnackBarVariables) => Promise<void>;
+export type AddBar = (variables: AddSnackBarMutationVariables) => Promise<void>;
 
 export function useHeldBars(): AddBar {
-  const [addSnackBar] = useAddSnackBar();
+  const [addSnackBar] = useAddSnackBarMutation();
   const { pathname } = useLocation();
   const latest = useRef({ addSnackBar, pathname });
   latest.current = { addSnackBar, pathname };
-  const held = useRef<AddSnackBarVariables[]>([]);
+  const held = useRef<AddSnackBarMutationVariables[]>([]);
 
   useEffect(() => {
     if (held.current.length === 0 || matchesExact(pathname, ROUTES.SPEED_TEST)) return;

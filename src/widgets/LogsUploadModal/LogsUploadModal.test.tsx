@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UPLOAD_LOGS_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets } from '../testing';
 import LogsUploadModal from './LogsUploadModal';
+import { UploadLogsModalDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -17,14 +17,14 @@ const open = async (type: string | null, code: string | null, { zox = false } = 
   const writeText = vi.fn(() => Promise.reject(new Error('denied')));
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   widgets.client.writeQuery({
-    query: UPLOAD_LOGS_MODAL,
+    query: UploadLogsModalDocument,
     data: { uploadLogsModal: { __typename: 'UploadLogsModal', show: true, type, code } },
   });
   widgets.renderWidget(<LogsUploadModal />);
   await act(() => widgets.main.flush());
   const state = () =>
     widgets.client.readQuery<{ uploadLogsModal: { show: boolean; type: unknown; code: unknown } }>({
-      query: UPLOAD_LOGS_MODAL,
+      query: UploadLogsModalDocument,
     })?.uploadLogsModal;
   const shown = () =>
     screen.queryByTestId('logsUploadModal')?.getAttribute('aria-modal') === 'true';

@@ -2,19 +2,19 @@
 // no flag: once closed, the next available state queues it again.
 import { useEffect, useEffectEvent } from 'react';
 import {
+  type GetUpdateStateQuery,
+  useAddSnackBarMutation,
   useGetUpdateStateQuery,
   useGetUpdateStateUpdatesSubscription,
-  type GetUpdateStateQuery,
 } from '../../generated/graphql';
 import { UpdateStatus } from '../../generated/schemaTypes';
-import { useAddSnackBar } from '../../graphql/localState/snackBars';
 import { SnackBarId } from '../../types/localState';
 import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 type UpdateState = GetUpdateStateQuery['updateState'];
 
 export default function NimoraUpdateSubscription() {
-  const [addSnackBar] = useAddSnackBar();
+  const [addSnackBar] = useAddSnackBarMutation();
   const { data } = useGetUpdateStateQuery();
 
   const onState = (state: UpdateState | undefined) => {

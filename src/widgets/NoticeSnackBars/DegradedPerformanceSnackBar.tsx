@@ -2,12 +2,12 @@ import { useTranslation } from 'react-i18next';
 import warningOutlineIcon from '../../assets/images/warning-outline.svg';
 import warningYellowIcon from '../../assets/images/warning-yellow.svg';
 import { IncidentStatusCode } from '../../generated/schemaTypes';
-import { GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS } from '../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useDegradedPerformanceUrlLink } from '../../hooks/usePrismicLinks';
 import SnackBar, { ActionButton } from '../SnackBar';
 import type { NoticeSnackBarProps } from './types';
 import { useNotifiedFlag } from './useNotifiedFlag';
+import { GetDegradedPerformanceNotificationStatusDocument } from '../../generated/graphql';
 
 export interface DegradedPerformanceSnackBarProps extends NoticeSnackBarProps {
   currentStatus?: number | string | null;
@@ -24,7 +24,10 @@ const DegradedPerformanceSnackBar = ({
   const { t } = useTranslation();
   const openBrowserUrl = useOpenBrowserUrl();
   const { degradedPerformanceUrl } = useDegradedPerformanceUrlLink();
-  useNotifiedFlag(GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS, 'hasNotifiedDegradedPerformance');
+  useNotifiedFlag(
+    GetDegradedPerformanceNotificationStatusDocument,
+    'hasNotifiedDegradedPerformance',
+  );
 
   const date = new Date(datetimeOpen ?? NaN);
   const disruption = Number(currentStatus) === Number(IncidentStatusCode.ServiceDisruption);

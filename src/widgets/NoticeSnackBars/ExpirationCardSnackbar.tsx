@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import warningIcon from '../../assets/images/warning.svg';
-import { GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS } from '../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { WEBSITE_LINK } from '../../utils/links';
 import SnackBar, { ActionButton } from '../SnackBar';
 import type { NoticeSnackBarProps } from './types';
 import { useNotifiedFlag } from './useNotifiedFlag';
+import { GetCreditCardExpirationNotificationStatusDocument } from '../../generated/graphql';
 
 const MARKER = 'creditCardSnackbar';
 
@@ -13,7 +13,7 @@ const ExpirationCardSnackbar = ({ onClose }: NoticeSnackBarProps) => {
   const { t } = useTranslation();
   const openBrowserUrl = useOpenBrowserUrl();
   useNotifiedFlag(
-    GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
+    GetCreditCardExpirationNotificationStatusDocument,
     'hasNotifiedCreditCardExpiration',
   );
 

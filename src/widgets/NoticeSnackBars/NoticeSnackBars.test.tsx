@@ -3,14 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GqlClient } from '../../graphql/client';
-import {
-  GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
-  GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS,
-  GET_ONGOING_MAINTENANCE_NOTIFICATION_STATUS,
-  GET_PAST_DUE_SUBSCRIPTION_NOTIFICATION_STATUS,
-  GET_TRIAL_END_NOTIFICATION_STATUS,
-  GET_UPCOMING_MAINTENANCE_NOTIFICATION_STATUS,
-} from '../../graphql/localState/snackBars';
 import { PRISMIC_UPCOMING_MAINTENANCE_LINK } from '../../graphql/prismicLinks';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { setupWidgets, testUser } from '../testing';
@@ -27,6 +19,14 @@ import {
   UpdateSubscriptionSnackBar,
 } from '.';
 import { remainingTrialDays } from './TrialEndSnackBar';
+import {
+  GetCreditCardExpirationNotificationStatusDocument,
+  GetDegradedPerformanceNotificationStatusDocument,
+  GetOngoingMaintenanceNotificationStatusDocument,
+  GetPastDueSubscriptionNotificationStatusDocument,
+  GetTrialEndNotificationStatusDocument,
+  GetUpcomingMaintenanceNotificationStatusDocument,
+} from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -67,7 +67,7 @@ describe('notice bars', () => {
         onClose={NOOP}
       />,
       'degradedPerfSnackbar',
-      GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS,
+      GetDegradedPerformanceNotificationStatusDocument,
       'Our services are currently experiencing issues',
       'Since 14 January 2026 at 09:05, you might experience degraded performances or issues due to an ongoing incident.',
     ],
@@ -79,7 +79,7 @@ describe('notice bars', () => {
         onClose={NOOP}
       />,
       'degradedPerfSnackbar',
-      GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS,
+      GetDegradedPerformanceNotificationStatusDocument,
       'Nimora will be back soon!',
       'Unfortunately Nimora services are temporarilly down in your area',
     ],
@@ -91,7 +91,7 @@ describe('notice bars', () => {
         onClose={NOOP}
       />,
       'ongoingMaintenanceSnackbar',
-      GET_ONGOING_MAINTENANCE_NOTIFICATION_STATUS,
+      GetOngoingMaintenanceNotificationStatusDocument,
       'Ongoing scheduled maintenance, 15 January 2026, 10:00',
       'A scheduled maintenance is ongoing since 10:00 and can take up to 2 hours.',
     ],
@@ -103,7 +103,7 @@ describe('notice bars', () => {
         onClose={NOOP}
       />,
       'upcomingMaintenanceSnackbar',
-      GET_UPCOMING_MAINTENANCE_NOTIFICATION_STATUS,
+      GetUpcomingMaintenanceNotificationStatusDocument,
       'Upcoming scheduled maintenance in 2 days',
       'On 17 January 2026 at 11:00, there will be a scheduled maintenance for approximatively 30 minutes.',
     ],
@@ -111,7 +111,7 @@ describe('notice bars', () => {
       'credit card',
       <ExpirationCardSnackbar onClose={NOOP} />,
       'creditCardSnackbar',
-      GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
+      GetCreditCardExpirationNotificationStatusDocument,
       'Your credit card expire soon.',
       'Your credit card will expire soon. Please update it before this date.',
     ],
@@ -119,7 +119,7 @@ describe('notice bars', () => {
       'payment',
       <UpdateSubscriptionSnackBar onClose={NOOP} />,
       'updateSubscriptionSnackbar',
-      GET_PAST_DUE_SUBSCRIPTION_NOTIFICATION_STATUS,
+      GetPastDueSubscriptionNotificationStatusDocument,
       'Payment declined',
       'Unfortunately, we have failed to charge your payment method',
     ],
@@ -323,7 +323,7 @@ describe('TrialEndSnackBar', () => {
   ])('shows nothing without an end date and a status (%j), yet raises its flag', async (trial) => {
     const { client } = await renderTrial(trial);
     expect(screen.queryByTestId('trialEndSnackbar')).toBeNull();
-    expect(flag(client, GET_TRIAL_END_NOTIFICATION_STATUS)).toBe(true);
+    expect(flag(client, GetTrialEndNotificationStatusDocument)).toBe(true);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import maintenanceIcon from '../../assets/images/maintenance.svg';
-import { GET_ONGOING_MAINTENANCE_NOTIFICATION_STATUS } from '../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useOngoingMaintenanceUrlLink } from '../../hooks/usePrismicLinks';
 import SnackBar, { ActionButton } from '../SnackBar';
 import type { MaintenanceSnackBarProps } from './types';
 import { useNotifiedFlag } from './useNotifiedFlag';
+import { GetOngoingMaintenanceNotificationStatusDocument } from '../../generated/graphql';
 
 const MARKER = 'ongoingMaintenanceSnackbar';
 
@@ -17,7 +17,7 @@ const OngoingMaintenanceSnackBar = ({
   const { t } = useTranslation();
   const openBrowserUrl = useOpenBrowserUrl();
   const { ongoingMaintenanceUrl } = useOngoingMaintenanceUrlLink();
-  useNotifiedFlag(GET_ONGOING_MAINTENANCE_NOTIFICATION_STATUS, 'hasNotifiedOngoingMaintenance');
+  useNotifiedFlag(GetOngoingMaintenanceNotificationStatusDocument, 'hasNotifiedOngoingMaintenance');
 
   const start = new Date(maintenanceStart ?? NaN);
   const end = new Date(maintenanceEnd ?? NaN);

@@ -2,13 +2,13 @@ import { differenceInCalendarDays } from 'date-fns';
 import { useTranslation } from 'react-i18next';
 import infoIcon from '../../assets/images/info.svg';
 import { TrialStatus } from '../../generated/schemaTypes';
-import { GET_TRIAL_END_NOTIFICATION_STATUS } from '../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useTrialEndingLink } from '../../hooks/usePrismicLinks';
 import { useUser } from '../../hooks/useUser';
 import SnackBar, { ActionButton } from '../SnackBar';
 import type { NoticeSnackBarProps } from './types';
 import { useNotifiedFlag } from './useNotifiedFlag';
+import { GetTrialEndNotificationStatusDocument } from '../../generated/graphql';
 
 const MARKER = 'trialEndSnackbar';
 
@@ -21,7 +21,7 @@ const TrialEndSnackBar = ({ onClose }: NoticeSnackBarProps) => {
   const openBrowserUrl = useOpenBrowserUrl();
   const { trialEndingUrl } = useTrialEndingLink();
   const user = useUser();
-  useNotifiedFlag(GET_TRIAL_END_NOTIFICATION_STATUS, 'hasNotifiedTrialEnd');
+  useNotifiedFlag(GetTrialEndNotificationStatusDocument, 'hasNotifiedTrialEnd');
 
   const endDateValue = user?.trial?.endDate;
   const status = user?.trial?.status;

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import maintenanceIcon from '../../assets/images/maintenance.svg';
-import { GET_UPCOMING_MAINTENANCE_NOTIFICATION_STATUS } from '../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useUpcomingMaintenanceUrlLink } from '../../hooks/usePrismicLinks';
 import SnackBar, { ActionButton } from '../SnackBar';
 import type { MaintenanceSnackBarProps } from './types';
 import { useNotifiedFlag } from './useNotifiedFlag';
+import { GetUpcomingMaintenanceNotificationStatusDocument } from '../../generated/graphql';
 
 const MARKER = 'upcomingMaintenanceSnackbar';
 
@@ -17,7 +17,10 @@ const UpcomingMaintenanceSnackBar = ({
   const { t } = useTranslation();
   const openBrowserUrl = useOpenBrowserUrl();
   const { upcomingMaintenanceUrl } = useUpcomingMaintenanceUrlLink();
-  useNotifiedFlag(GET_UPCOMING_MAINTENANCE_NOTIFICATION_STATUS, 'hasNotifiedUpcomingMaintenance');
+  useNotifiedFlag(
+    GetUpcomingMaintenanceNotificationStatusDocument,
+    'hasNotifiedUpcomingMaintenance',
+  );
 
   const start = new Date(maintenanceStart ?? NaN);
   const end = new Date(maintenanceEnd ?? NaN);

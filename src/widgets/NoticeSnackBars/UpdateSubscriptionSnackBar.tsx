@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import warningOutlineIcon from '../../assets/images/warning-outline.svg';
-import { GET_PAST_DUE_SUBSCRIPTION_NOTIFICATION_STATUS } from '../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { useUpdatePaymentUrlLink } from '../../hooks/usePrismicLinks';
 import SnackBar, { ActionButton } from '../SnackBar';
 import type { NoticeSnackBarProps } from './types';
 import { useNotifiedFlag } from './useNotifiedFlag';
+import { GetPastDueSubscriptionNotificationStatusDocument } from '../../generated/graphql';
 
 const MARKER = 'updateSubscriptionSnackbar';
 
@@ -13,7 +13,10 @@ const UpdateSubscriptionSnackBar = ({ onClose }: NoticeSnackBarProps) => {
   const { t } = useTranslation();
   const openBrowserUrl = useOpenBrowserUrl();
   const { updatePaymentUrl } = useUpdatePaymentUrlLink();
-  useNotifiedFlag(GET_PAST_DUE_SUBSCRIPTION_NOTIFICATION_STATUS, 'hasNotifiedPastDueSubscription');
+  useNotifiedFlag(
+    GetPastDueSubscriptionNotificationStatusDocument,
+    'hasNotifiedPastDueSubscription',
+  );
 
   return (
     <SnackBar

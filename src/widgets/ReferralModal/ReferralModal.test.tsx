@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { REFERRAL_MODAL } from '../../graphql/localState/modals';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { GAMEPAD_BUTTON_PRESSED } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { shareLink } from '../Referral/shareLinks';
 import { setupWidgets, testUser } from '../testing';
 import ReferralModal from './ReferralModal';
+import { ReferralModalDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -23,7 +23,7 @@ const open = async (code: string | null = 'ADA42') => {
   const writeText = vi.fn(() => Promise.resolve());
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
   widgets.client.writeQuery({
-    query: REFERRAL_MODAL,
+    query: ReferralModalDocument,
     data: { referralModal: { __typename: 'ReferralModal', show: true } },
   });
   widgets.renderWidget(<ReferralModal />);

@@ -1,15 +1,18 @@
 // Keeps the cached VM state current; logs out when asked to and drops the shutdown notice once
 // the VM is off.
 import { useRef } from 'react';
-import { VmStatus, useGetVmStateUpdatesSubscription } from '../../generated/graphql';
-import { useRemoveSnackBar } from '../../graphql/localState/snackBars';
+import {
+  useGetVmStateUpdatesSubscription,
+  useRemoveSnackBarMutation,
+  VmStatus,
+} from '../../generated/graphql';
 import { useLogout } from '../../hooks/useLogout';
 import { SnackBarId } from '../../types/localState';
 import { useLastingSubscription } from '../../hooks/useLastingSubscription';
 
 const VmStateSubscription = () => {
   const logout = useLogout();
-  const [removeSnackBar] = useRemoveSnackBar();
+  const [removeSnackBar] = useRemoveSnackBarMutation();
   const actions = useRef({ logout, removeSnackBar });
   actions.current = { logout, removeSnackBar };
 

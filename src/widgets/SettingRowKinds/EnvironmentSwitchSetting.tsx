@@ -1,12 +1,12 @@
 // The device's service version. Picking one only asks for confirmation: the confirmation
 // dialog stores the version, so a cancelled switch never reaches the streaming client.
 import { SettingInput } from '../../components';
-import { useSetEnvSwitchModalMutation } from '../../graphql/localState/environmentSwitch';
 import SettingRow, { type SettingRowProps } from '../SettingRow/SettingRow';
+import { useSetEnvironmentSwitchModalMutation } from '../../generated/graphql';
 
 const EnvironmentSwitchSetting = (props: SettingRowProps) => {
   const { setting } = props;
-  const [setEnvironmentSwitchModal] = useSetEnvSwitchModalMutation();
+  const [setEnvironmentSwitchModal] = useSetEnvironmentSwitchModalMutation();
   return (
     <SettingRow
       {...props}

@@ -1,10 +1,10 @@
 // A small picker of the page's theme; the theme is not saved.
 import { Select } from '../../components';
 import type { AppTheme } from '../../generated/graphql';
-import { useSetThemeMutation } from '../../graphql/localState/theme';
 import { useTheme } from '../../hooks/useTheme';
 import { ThemeId } from '../../themes/nimoraThemes';
 import { ThemePickerBlock } from './SettingRowKinds.styles';
+import { useSetThemeMutation } from '../../generated/graphql';
 
 const THEME_IDS = Object.values(ThemeId) as string[];
 

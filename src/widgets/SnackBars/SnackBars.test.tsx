@@ -1,18 +1,18 @@
+import type { SnackBarQueue } from '../../graphql/localState/snackBars';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetClientCache, type GqlClient } from '../../graphql/client';
-import {
-  ADD_SNACKBAR,
-  GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
-  GET_SNACKBARS,
-  SnackBarPosition,
-  type AddSnackBarVariables,
-  type GetSnackBarsQuery,
-} from '../../graphql/localState/snackBars';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
 import { setupWidgets } from '../testing';
 import SnackBars from './SnackBars';
 import { NO_SNACKBAR_PAGES } from './noSnackBarPages';
+import {
+  AddSnackBarDocument,
+  type AddSnackBarMutationVariables,
+  GetCreditCardExpirationNotificationStatusDocument,
+  GetSnackBarsDocument,
+  SnackBarPosition,
+} from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -31,8 +31,8 @@ const setupHost = (route = '/main/home') => {
       },
     },
   });
-  const add = async (variables: AddSnackBarVariables) => {
-    await act(() => widgets.client.mutate({ mutation: ADD_SNACKBAR, variables }));
+  const add = async (variables: AddSnackBarMutationVariables) => {
+    await act(() => widgets.client.mutate({ mutation: AddSnackBarDocument, variables }));
   };
   const setOnline = async (online: boolean) => {
     await act(() =>
@@ -53,9 +53,14 @@ const setupHost = (route = '/main/home') => {
 };
 
 const queueOf = (client: GqlClient) =>
-  client.readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })?.snackBars.map((entry) => entry.id);
+  client
+    .readQuery<SnackBarQueue>({ query: GetSnackBarsDocument })
+    ?.snackBars.map((entry) => entry.id);
 
-const error = (code: string, intent: SnackBarIntent | null = null): AddSnackBarVariables => ({
+const error = (
+  code: string,
+  intent: SnackBarIntent | null = null,
+): AddSnackBarMutationVariables => ({
   id: SnackBarId.Error,
   payload: { code, originalCode: '', intent },
   position: SnackBarPosition.Head,
@@ -145,7 +150,7 @@ describe('SnackBars', () => {
     await add({ id: SnackBarId.CreditCardExpiration });
     const flag = () =>
       client.readQuery<{ hasNotifiedCreditCardExpiration: boolean }>({
-        query: GET_CREDIT_CARD_EXPIRATION_NOTIFICATION_STATUS,
+        query: GetCreditCardExpirationNotificationStatusDocument,
       })?.hasNotifiedCreditCardExpiration;
     expect(flag()).toBe(false);
 

@@ -2,14 +2,7 @@ import { useApolloClient } from '@apollo/client';
 import { AnimatePresence } from 'motion/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import {
-  useAddSnackBar,
-  useGetSnackBar,
-  useRemoveFirstSnackBar,
-  useRemoveOldSnackBars,
-  useRemoveSnackBar,
-  type SnackBar,
-} from '../../graphql/localState/snackBars';
+import { type SnackBar } from '../../graphql/localState/snackBars';
 import { useIsOnline } from '../../hooks/useIsOnline';
 import { UpdateType } from '../../generated/schemaTypes';
 import { SnackBarId } from '../../types/localState';
@@ -28,6 +21,13 @@ import {
 } from '../NoticeSnackBars';
 import { Holder, holderVariants } from './SnackBars.styles';
 import { NO_SNACKBAR_PAGES } from './noSnackBarPages';
+import {
+  useAddSnackBarMutation,
+  useGetSnackBarsQuery,
+  useRemoveFirstSnackBarMutation,
+  useRemoveOldSnackBarsMutation,
+  useRemoveSnackBarMutation,
+} from '../../generated/graphql';
 
 /** The bar widget of one queue entry; nothing for an id the page does not know. */
 const renderBar = ({ id, payload }: SnackBar, onClose: () => void) => {
@@ -85,11 +85,11 @@ const ignore = () => undefined;
 const SnackBars = () => {
   const isOnline = useIsOnline();
   const { pathname } = useLocation();
-  const { data, refetch } = useGetSnackBar();
-  const [removeSnackBar] = useRemoveSnackBar();
-  const [removeFirstSnackBar] = useRemoveFirstSnackBar();
-  const [addSnackBar] = useAddSnackBar();
-  const [removeOldSnackBars] = useRemoveOldSnackBars();
+  const { data, refetch } = useGetSnackBarsQuery();
+  const [removeSnackBar] = useRemoveSnackBarMutation();
+  const [removeFirstSnackBar] = useRemoveFirstSnackBarMutation();
+  const [addSnackBar] = useAddSnackBarMutation();
+  const [removeOldSnackBars] = useRemoveOldSnackBarsMutation();
   const client = useApolloClient();
   const online = useRef(isOnline);
   online.current = isOnline;
@@ -118,7 +118,8 @@ const SnackBars = () => {
     [client, refetch],
   );
 
-  const first = data?.snackBars?.[0];
+  // The queue holds what createSnackBar wrote: a payload and a time on every entry.
+  const first = (data?.snackBars as SnackBar[] | undefined)?.[0];
   const hidden = NO_SNACKBAR_PAGES.includes(pathname);
   const close = () => {
     removeFirstSnackBar().catch(ignore);

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 import { UsbOverIpStatus } from '../../generated/schemaTypes';
-import { GET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
 import { usbOverIpSetting } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets } from '../testing';
@@ -10,6 +9,7 @@ import UsbOverIpModal from '../UsbOverIpModal/UsbOverIpModal';
 import UsbOverIpSubscription from '../UsbOverIpSubscription/UsbOverIpSubscription';
 import UsbOverIpSetting from './UsbOverIpSetting';
 import { loaderTextOf, modalStatuses, rowLayoutOf, settingWriteOf } from './usbStatuses';
+import { GetBlockingLoaderDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -130,7 +130,7 @@ const mountUsb = async ({
   };
   const loader = () =>
     widgets.client.readQuery<{ blockingLoader: { show: boolean; text: string | null } }>({
-      query: GET_BLOCKING_LOADER,
+      query: GetBlockingLoaderDocument,
     })?.blockingLoader ?? null;
   return { ...widgets, updateSettingById, publish, dialog, loader };
 };

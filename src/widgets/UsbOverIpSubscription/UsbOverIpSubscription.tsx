@@ -10,7 +10,7 @@ import {
   useGetUsbOverIpStatusUpdatesSubscription,
 } from '../../generated/graphql';
 import { UsbOverIpStatus } from '../../generated/schemaTypes';
-import { useSetBlockingLoaderMutation } from '../../graphql/localState/blockingLoader';
+import { useSetBlockingLoader } from '../../graphql/localState/blockingLoader';
 import { USB_OVER_IP_ID } from '../../types/settings';
 import {
   asUsbStatus,
@@ -31,7 +31,7 @@ const ignore = (pending: Promise<unknown>) => void pending.catch(() => undefined
 export default function UsbOverIpSubscription() {
   const { t } = useTranslation();
   const { updateSettingById } = useSettings();
-  const setBlockingLoader = useSetBlockingLoaderMutation();
+  const setBlockingLoader = useSetBlockingLoader();
   const modal = useUsbOverIpModal();
   const authModalAlreadySeen = useRef(false);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);

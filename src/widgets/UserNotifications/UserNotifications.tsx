@@ -1,25 +1,16 @@
 // Queues the account notices and opens the referral dialog when the user record arrives or
 // changes; mounted by the main layout of the logged-in pages.
-import { gql, useQuery } from '@apollo/client';
 import { useEffect, useEffectEvent } from 'react';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { useReferralModal } from '../../contexts/modalHooks';
-import { useAddSnackBar } from '../../graphql/localState/snackBars';
 import { useUser } from '../../hooks/useUser';
-import { shouldNotifyReferral, userSnackBars, type UserFlags } from './userNotices';
-
-export const GET_USER_NOTIFICATIONS_STATUS = gql`
-  query notificationsStatus {
-    hasNotifiedCreditCardExpiration @client
-    hasNotifiedPastDueSubscription @client
-    hasNotifiedTrialEnd @client
-  }
-`;
+import { shouldNotifyReferral, userSnackBars } from './userNotices';
+import { useAddSnackBarMutation, useUserNotificationsStatusQuery } from '../../generated/graphql';
 
 export default function UserNotifications() {
   const user = useUser();
-  const { data: flags } = useQuery<UserFlags>(GET_USER_NOTIFICATIONS_STATUS);
-  const [addSnackBar] = useAddSnackBar();
+  const { data: flags } = useUserNotificationsStatusQuery();
+  const [addSnackBar] = useAddSnackBarMutation();
   const { show: showReferral } = useReferralModal();
 
   const triggerUserNotifications = useEffectEvent(() => {

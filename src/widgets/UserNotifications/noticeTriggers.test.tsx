@@ -1,16 +1,16 @@
+import type { SnackBarQueue } from '../../graphql/localState/snackBars';
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import {
-  GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS,
-  GET_SNACKBARS,
-  type GetSnackBarsQuery,
-} from '../../graphql/localState/snackBars';
-import { REFERRAL_MODAL } from '../../graphql/localState/modals';
 import DataCenterHealthSubscription from '../DataCenterHealthSubscription/DataCenterHealthSubscription';
 import NimoraUpdateSubscription from '../NimoraUpdateSubscription/NimoraUpdateSubscription';
 import { setupWidgets, testUser } from '../testing';
 import UserNotifications from './UserNotifications';
+import {
+  GetDegradedPerformanceNotificationStatusDocument,
+  GetSnackBarsDocument,
+  ReferralModalDocument,
+} from '../../generated/graphql';
 
 const HEALTH = 'HEALTH';
 const UPDATE = 'UPDATE';
@@ -33,7 +33,7 @@ const mount = async (ui: React.ReactElement, options: Parameters<typeof setupWid
   widgets.renderWidget(ui);
   await act(() => widgets.main.flush());
   const queued = () =>
-    (widgets.client.readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })?.snackBars ?? []).map(
+    (widgets.client.readQuery<SnackBarQueue>({ query: GetSnackBarsDocument })?.snackBars ?? []).map(
       (bar) => bar.id,
     );
   return { ...widgets, queued };
@@ -56,9 +56,9 @@ describe('notice triggers', () => {
     await act(() => page.main.publish(HEALTH, degraded));
     await act(() => page.main.flush());
     expect(page.queued()).toEqual(['degradedPerformance']);
-    page.client.writeQuery({ query: GET_SNACKBARS, data: { snackBars: [] } });
+    page.client.writeQuery({ query: GetSnackBarsDocument, data: { snackBars: [] } });
     page.client.writeQuery({
-      query: GET_DEGRADED_PERFORMANCE_NOTIFICATION_STATUS,
+      query: GetDegradedPerformanceNotificationStatusDocument,
       data: { hasNotifiedDegradedPerformance: true },
     });
     await act(() => page.main.publish(HEALTH, degraded));
@@ -84,7 +84,9 @@ describe('notice triggers', () => {
     expect(page.queued()).toEqual([]);
     await publish('update_available');
     await act(() => page.main.flush());
-    const bars = page.client.readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })?.snackBars;
+    const bars = page.client.readQuery<SnackBarQueue>({
+      query: GetSnackBarsDocument,
+    })?.snackBars;
     expect(bars?.map((bar) => [bar.id, bar.payload.type])).toEqual([['update', 'deb']]);
   });
 
@@ -108,7 +110,7 @@ describe('notice triggers', () => {
     await act(() => page.main.flush());
     expect(page.queued()).toEqual(['creditCardExpiration', 'trial']);
     const referral = page.client.readQuery<{ referralModal: { show: boolean } }>({
-      query: REFERRAL_MODAL,
+      query: ReferralModalDocument,
     });
     expect(referral?.referralModal.show).toBe(true);
   });
@@ -132,7 +134,7 @@ describe('notice triggers', () => {
     });
     await act(() => page.main.flush());
     const referral = page.client.readQuery<{ referralModal: { show: boolean } }>({
-      query: REFERRAL_MODAL,
+      query: ReferralModalDocument,
     });
     expect(referral?.referralModal.show).toBe(false);
   });

@@ -1,4 +1,5 @@
 import { addDays } from 'date-fns';
+import type { UserNotificationsStatusQuery } from '../../generated/graphql';
 import { TrialStatus } from '../../generated/schemaTypes';
 import type { User } from '../../hooks/useUser';
 import { SnackBarId } from '../../types/localState';
@@ -13,11 +14,8 @@ export const referralDisplayIntervals: readonly { from: number; to: number }[] =
 
 export const TRIAL_BADGE = 'LG_MARKET_TRIAL';
 
-export interface UserFlags {
-  hasNotifiedCreditCardExpiration?: boolean | null;
-  hasNotifiedPastDueSubscription?: boolean | null;
-  hasNotifiedTrialEnd?: boolean | null;
-}
+/** The notices already shown, as UserNotifications.graphql reads them (absent before a read). */
+export type UserFlags = Partial<UserNotificationsStatusQuery>;
 
 type NoticeUser = Pick<
   User,

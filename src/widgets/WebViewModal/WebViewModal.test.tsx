@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SET_WEB_VIEW } from '../../graphql/localState/modals';
 import { GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { setupWidgets } from '../testing';
 import { isAllowedWebViewUrl } from './webViewUrl';
 import WebViewModal from './WebViewModal';
+import { SetWebViewDocument } from '../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
 
@@ -44,7 +44,7 @@ const open = async () => {
   await act(() => widgets.main.flush());
   const set = async (show: boolean, url: string | null) => {
     await act(async () => {
-      await widgets.client.mutate({ mutation: SET_WEB_VIEW, variables: { show, url } });
+      await widgets.client.mutate({ mutation: SetWebViewDocument, variables: { show, url } });
     });
   };
   const frame = () => screen.queryByTestId<HTMLIFrameElement>('webview-iframe');

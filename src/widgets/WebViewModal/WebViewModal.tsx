@@ -1,20 +1,15 @@
 // The in-app web view dialog of device builds, mounted once by the App root; links reach it
 // through `useOpenBrowserUrl`.
 import { useEffect, useEffectEvent } from 'react';
-import { useQuery } from '@apollo/client';
 import { isGamepadEvent } from '../../components/gamepadFocus';
-import {
-  GET_WEB_VIEW,
-  useSetWebViewMutation,
-  type WebView as WebViewRecord,
-} from '../../graphql/localState/modals';
 import { GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import WebView from './WebView';
 import { ViewArea, WebViewDialog } from './WebViewModal.styles';
+import { useGetWebViewQuery, useSetWebViewMutation } from '../../generated/graphql';
 
 export default function WebViewModal() {
-  const { data } = useQuery<{ webView: WebViewRecord | null }>(GET_WEB_VIEW);
-  const setWebView = useSetWebViewMutation();
+  const { data } = useGetWebViewQuery();
+  const [setWebView] = useSetWebViewMutation();
 
   const close = () => {
     setWebView({ variables: { show: false, url: null } }).catch(() => undefined);

@@ -1,12 +1,13 @@
+import type { SnackBarQueue } from '../../../graphql/localState/snackBars';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../../common/storageKeys';
-import { GET_SNACKBARS, type GetSnackBarsQuery } from '../../../graphql/localState/snackBars';
 import { pageNavigation } from '../../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../../utils/spatialNavigation';
 import { useUser } from '../../../hooks/useUser';
 import { setupWidgets, testUser, type WidgetOptions } from '../../../widgets/testing';
 import WelcomeOAuthPage from './WelcomeOAuthPage';
+import { GetSnackBarsDocument, OauthOnboardingModalDocument } from '../../../generated/graphql';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));
 
@@ -78,7 +79,7 @@ const open = async (
   };
   const snackBars = () =>
     widgets.client
-      .readQuery<GetSnackBarsQuery>({ query: GET_SNACKBARS })
+      .readQuery<SnackBarQueue>({ query: GetSnackBarsDocument })
       ?.snackBars.map((entry) => entry.id);
   return { ...widgets, click, wait, event, snackBars, starts: () => starts };
 };
@@ -180,7 +181,7 @@ describe('WelcomeOAuthPage', () => {
   ])('with %s the login-system notice is asked for: %s', async (_, legacyToken, shown) => {
     const page = await open({ legacyToken });
     const data = page.client.readQuery<{ oauthOnboardingModal: { show: boolean } }>({
-      query: (await import('../../../graphql/localState/modals')).OAUTH_ONBOARDING_MODAL,
+      query: OauthOnboardingModalDocument,
     });
     expect(data?.oauthOnboardingModal.show).toBe(shown);
   });

@@ -9,12 +9,13 @@ import { ROUTES } from '../../../app/routes';
 import { Button, CopyCode, Link } from '../../../components';
 import { useTriggerOAuthOnboarding } from '../../../contexts/modalHooks';
 import {
+  SnackBarPosition,
+  useAddSnackBarMutation,
   useAuthenticationEventSubscription,
   useStartPkceFlowMutation,
 } from '../../../generated/graphql';
 import { AuthenticationEventType } from '../../../generated/schemaTypes';
 import { refreshCachedUser, resetClientCache, type GqlClient } from '../../../graphql/client';
-import { SnackBarPosition, useAddSnackBar } from '../../../graphql/localState/snackBars';
 import { useOpenBrowserUrl } from '../../../hooks/useOpenBrowserUrl';
 import { SnackBarId } from '../../../types/localState';
 import { FocusableSectionId } from '../../../types/navigation';
@@ -44,7 +45,7 @@ export default function WelcomeOAuthPage() {
   const client = useApolloClient();
   const openBrowserUrl = useOpenBrowserUrl();
   const [startPkceFlow] = useStartPkceFlowMutation();
-  const [addSnackBar] = useAddSnackBar();
+  const [addSnackBar] = useAddSnackBarMutation();
   // The login's address when no browser could be opened with it: the user opens it by hand.
   const [unopenedUrl, setUnopenedUrl] = useState<string | null>(null);
 
