@@ -53,6 +53,16 @@ async function main(): Promise<void> {
       arrivals.push(now());
       (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload);
     });
+    // Answers what a query's answer carries, to every window as the server does.
+    const sizedAnswer = {
+      data: { getShutdownTimeout: { timeout: 30, __typename: 'ShutdownTimeoutResponse' } },
+    };
+    h.shell.ipc.on('graphql-bench-sized', () => {
+      arrivals.push(now());
+      for (const window of h.shell.getWindows()) {
+        (window as ShellWindow<AnyChannels>).send('graphql-bench-pong', sizedAnswer);
+      }
+    });
     let acknowledge: (() => void) | undefined;
     h.shell.ipc.on('graphql-bench-ack', () => acknowledge?.());
 
@@ -82,13 +92,18 @@ async function main(): Promise<void> {
 
     const query: number[] = [];
     const floor: number[] = [];
+    const sized: number[] = [];
     const event: number[] = [];
     const block = async (runs: number, keep: boolean) => {
       const f = await roundTrips('benchFloor', runs);
+      const s = await roundTrips('benchSized', runs);
       const q = await roundTrips('benchQuery', runs);
       const e = await events(runs);
+      // The harness keeps every request for the tests; here that would only load the collector.
+      h.requests.length = 0;
       if (!keep) return;
       floor.push(...f);
+      sized.push(...s);
       query.push(...q);
       event.push(...e);
     };
@@ -130,6 +145,7 @@ async function main(): Promise<void> {
       [
         row('query round trip (Apollo client)', query),
         row('floor: raw bridge round trip', floor),
+        row('raw round trip, query-sized, to all windows', sized),
         row('event to the listener, with its ack', event),
         row(`page client alone (mean of ${BLOCK * 5}, no IPC)`, alone),
         row(`burst of ${BURST} queries (Apollo client)`, burstQuery),

@@ -3,8 +3,8 @@
 // from the screen. Then the engine alone: the product's measures, bundled as the page bundles
 // them, run in the real Chromium shell against the same server at several known rates. Each
 // speed is compared with what an exact line reports, E = 8 × R × 1.06 / 1e6 Mb/s, and each ping
-// with the stand-in's fastest answer as it really took (its timers fire up to a millisecond after
-// the scripted delay; the probes answered at once are shown apart: the request round trip of this
+// with the stand-in's fastest answer as it really took (the scripted delay to a few hundredths of
+// a millisecond; the probes answered at once are shown apart: the request round trip of this
 // machine, which a real line pays too).
 import { spawnSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';

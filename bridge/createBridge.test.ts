@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Kind, parse as parseDocument } from 'graphql';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { GraphqlIpcRequest, GraphqlIpcResult } from '../common/graphqlIpc';
+import type { PageToMainPayload } from '../common/ipcChannels';
+import type { GraphqlIpcEvent, GraphqlIpcListener, NimoraWindow } from '../common/nimoraWindow';
 import { APP_STORAGE_CHANNEL, JOYSTICK_PRESENCE_CHANNEL } from '../common/ipcChannels';
-import { createBridge, type NimoraWindowApi } from './createBridge';
+import { createBridge, type BridgeApi } from './createBridge';
 import type { PageCrashReporter } from './crashReporter';
 import type { BridgeHost } from '../common/bridgeHost';
 
@@ -89,8 +93,10 @@ describe('GraphQL members', () => {
     const { api, host } = start();
     const request = {
       requestId: '0.5-1',
-      operation: { variables: {}, query: { kind: 'Document' } },
-    };
+      operation: { variables: {}, query: { kind: Kind.DOCUMENT, definitions: [] } },
+      lang: 'en',
+      isSubscription: false,
+    } satisfies GraphqlIpcRequest;
     api.graphqlLinksSendRequest(request);
     api.graphqlSendRequest('0.5-1');
     api.graphqlSendRequest('0.5-1', { more: true });
@@ -329,7 +335,7 @@ describe('joystick presence', () => {
 });
 
 describe('AppStorage mirror', () => {
-  let api: NimoraWindowApi;
+  let api: BridgeApi;
   let host: FakeHost;
   let sentOn: (channel: string) => unknown[];
   const ops = () => sentOn(APP_STORAGE_CHANNEL);
@@ -420,5 +426,28 @@ describe('AppStorage mirror', () => {
     api.AppStorage.set('lastChangelog', '9.9');
     host.deliver(APP_STORAGE_CHANNEL, { key: 'lastChangelog', own: true });
     expect(api.AppStorage.get('lastChangelog', 'none')).toBe('none');
+  });
+});
+
+// Checked by the type-check: each `@ts-expect-error` fails it once the line it marks compiles.
+describe('the page and the bridge share one interface', () => {
+  it('is what the bridge builds and what the page reads', () => {
+    expectTypeOf<BridgeApi>().toExtend<NimoraWindow>();
+    expectTypeOf<typeof globalThis.nimoraWindow>().toEqualTypeOf<NimoraWindow>();
+    expectTypeOf<Parameters<GraphqlIpcListener>[1]>().toEqualTypeOf<GraphqlIpcResult>();
+    expectTypeOf<PageToMainPayload<'graphql'>>().toEqualTypeOf<GraphqlIpcRequest>();
+  });
+
+  it('refuses a bridge of another shape', () => {
+    const { api } = start();
+    const readsText = (_id: string, _listener: (e: GraphqlIpcEvent, p: string) => void) => {};
+    const request = { requestId: '1', operation: { variables: {}, query: parseDocument('{ a }') } };
+    // @ts-expect-error a listener that reads the answer as something else
+    const wrongListener: NimoraWindow = { ...api, graphqlOnListener: readsText };
+    // @ts-expect-error a member missing
+    const missing: NimoraWindow = { ...api, watchJoysticks: undefined };
+    // @ts-expect-error a request without its language and kind of operation
+    api.graphqlLinksSendRequest(request);
+    expect([wrongListener, missing]).toHaveLength(2);
   });
 });

@@ -35,37 +35,21 @@ import {
 } from './builtins';
 import type { CrashReporterInit, PageCrashReporter } from './crashReporter';
 import type { BridgeHost } from '../common/bridgeHost';
+import type { EnvRecord } from '../common/env';
+import type { FeatureFlips } from '../common/features';
+import type { GraphqlIpcRequest, GraphqlIpcResult } from '../common/graphqlIpc';
+import type {
+  GraphqlIpcListener,
+  JoystickListener,
+  LogFunction,
+  NimoraWindow,
+} from '../common/nimoraWindow';
 import type { PageSettings } from '../common/pageSettings';
-
-export type GraphqlListener = (event: { readonly channel: string }, payload: unknown) => void;
-type LogFunction = (message: unknown, ...values: unknown[]) => void;
-export type JoystickListener = (presence: JoystickPresence) => void;
-
-export interface NimoraWindowApi {
-  graphqlLinksSendRequest(request: unknown): void;
-  graphqlSendRequest(requestId: string, payload?: unknown): void;
-  graphqlOnListener(requestId: string, listener: GraphqlListener): void;
-  graphqlOnceListener(requestId: string, listener: GraphqlListener): void;
-  graphqlRemoveAllListeners(requestId: string): void;
-  showMainRequest(): void;
-  Log: Readonly<{ error: LogFunction; debug: LogFunction; info: LogFunction; warn: LogFunction }>;
-  AppStorage: Readonly<MirroredAppStorage>;
-  FEATURES: Readonly<Record<string, boolean>>;
-  ENV: Readonly<Record<string, unknown>>;
-  PAGE_SETTINGS: Readonly<PageSettings>;
-  /** The user's interface language as the system keeps it ("fr-BE"), whatever the browser has. */
-  SYSTEM_LANGUAGE: string | undefined;
-  setZoomFactor(factor: number): void;
-  configureCrashReporterScope(userId: string): void;
-  captureError(error: unknown): void;
-  /** Calls back with the joystick presence now and at each change; returns the removal. */
-  watchJoysticks(listener: JoystickListener): () => void;
-}
 
 interface InitData {
   storage: Record<string, unknown>;
-  ENV: Record<string, unknown>;
-  FEATURES: Record<string, boolean>;
+  ENV: EnvRecord;
+  FEATURES: FeatureFlips;
   crashReporter: CrashReporterInit | undefined;
   pageSettings: PageSettings;
   joysticks: JoystickPresence;
@@ -108,10 +92,11 @@ function readInitData(raw: unknown): InitData | undefined {
   if (!isRecord(raw)) return undefined;
   const { storage, ENV, FEATURES, crashReporter, pageSettings, joysticks, systemLanguage } = raw;
   if (!isRecord(storage) || !isRecord(ENV) || !isRecord(FEATURES)) return undefined;
+  // Main's own record of this build: read as main typed it.
   return {
     storage,
-    ENV,
-    FEATURES: FEATURES as Record<string, boolean>,
+    ENV: ENV as unknown as EnvRecord,
+    FEATURES: FEATURES as FeatureFlips,
     crashReporter: isRecord(crashReporter)
       ? (crashReporter as unknown as CrashReporterInit)
       : undefined,
@@ -164,8 +149,11 @@ const throwLater = (error: unknown) =>
     throw error;
   });
 
+/** What the page gets; its store handle also takes any text, reporting a key it does not know. */
+export type BridgeApi = NimoraWindow & { readonly AppStorage: Readonly<MirroredAppStorage> };
+
 export interface Bridge {
-  api: NimoraWindowApi;
+  api: BridgeApi;
   /** The host listener removal, for tests. */
   dispose(): void;
 }
@@ -179,9 +167,10 @@ export function createBridge({
   const post = <C extends PageToMainChannel>(channel: C, payload?: PageToMainPayload<C>) =>
     apply(send, host, [channel, payload]);
 
+  // Any message is taken: a page's log call must not throw on a value the type did not expect.
   const logTo =
     (channel: LogChannel): LogFunction =>
-    (message, ...values) => {
+    (message: unknown, ...values: unknown[]) => {
       const payload: unknown[] = [];
       append(payload, message);
       const rest = wireValues(values);
@@ -212,11 +201,11 @@ export function createBridge({
     reportError: (message, details) => Log.error(message, details),
   });
 
-  const listeners = dictionary<GraphqlListener[]>();
+  const listeners = dictionary<GraphqlIpcListener[]>();
   const channelOf = (requestId: string): GraphqlResultChannel =>
     `${GRAPHQL_RESULT_PREFIX}${toText(requestId)}`;
 
-  const addListener = (requestId: string, listener: GraphqlListener, once: boolean) => {
+  const addListener = (requestId: string, listener: GraphqlIpcListener, once: boolean) => {
     if (typeof listener !== 'function') throw new TypeError('The listener must be a function');
     const channel = channelOf(requestId);
     const list = hasOwn(listeners, channel) ? listeners[channel] : (listeners[channel] = []);
@@ -224,16 +213,16 @@ export function createBridge({
       append(list, listener);
       return;
     }
-    const wrapper: GraphqlListener = (event, payload) => {
+    const wrapper: GraphqlIpcListener = (event, payload) => {
       removeListener(channel, wrapper);
       listener(event, payload);
     };
     append(list, wrapper);
   };
 
-  const removeListener = (channel: string, listener: GraphqlListener) => {
+  const removeListener = (channel: string, listener: GraphqlIpcListener) => {
     if (!hasOwn(listeners, channel)) return;
-    const kept: GraphqlListener[] = [];
+    const kept: GraphqlIpcListener[] = [];
     const list = listeners[channel];
     for (let i = 0; i < list.length; i++) if (list[i] !== listener) append(kept, list[i]);
     if (kept.length) listeners[channel] = kept;
@@ -268,7 +257,8 @@ export function createBridge({
     const event = freeze({ channel });
     for (let i = 0; i < current.length; i++) {
       try {
-        current[i](event, payload);
+        // Main types what it sends on these channels (GraphqlIpcResult); the link reads it.
+        current[i](event, payload as GraphqlIpcResult);
       } catch (error) {
         // One failing listener stops no other; the page still sees its error.
         rethrow(error);
@@ -284,8 +274,8 @@ export function createBridge({
       hasOwn(listeners, channel),
   );
 
-  const api: NimoraWindowApi = freeze({
-    graphqlLinksSendRequest(request: unknown) {
+  const api: BridgeApi = freeze({
+    graphqlLinksSendRequest(request: GraphqlIpcRequest) {
       try {
         post(GRAPHQL_CHANNEL, request);
       } catch (error) {
@@ -299,10 +289,10 @@ export function createBridge({
         Log.error('Bridge - Failed to send on a GraphQL channel', error);
       }
     },
-    graphqlOnListener(requestId: string, listener: GraphqlListener) {
+    graphqlOnListener(requestId: string, listener: GraphqlIpcListener) {
       addListener(requestId, listener, false);
     },
-    graphqlOnceListener(requestId: string, listener: GraphqlListener) {
+    graphqlOnceListener(requestId: string, listener: GraphqlIpcListener) {
       addListener(requestId, listener, true);
     },
     graphqlRemoveAllListeners(requestId: string) {
@@ -313,6 +303,7 @@ export function createBridge({
     },
     Log,
     AppStorage: freeze(mirror.handle),
+    // Without init data every flip and flag is absent, which the page reads as off.
     FEATURES: deepFreeze(copyRecord(init?.FEATURES)),
     ENV: deepFreeze(copyRecord(init?.ENV)),
     PAGE_SETTINGS: deepFreeze(init?.pageSettings ?? {}),
@@ -347,11 +338,11 @@ export function createBridge({
 }
 
 /** Init data is a fresh decode per page load; copied anyway so nothing else holds it. */
-function copyRecord<T>(value: Record<string, T> | undefined): Record<string, T> {
-  if (!value) return {};
+function copyRecord<T extends object>(value: T | undefined): T {
+  if (!value) return {} as T;
   try {
-    return parse(stringify(value)) as Record<string, T>;
+    return parse(stringify(value)) as T;
   } catch {
-    return {};
+    return {} as T;
   }
 }

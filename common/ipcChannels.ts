@@ -1,14 +1,8 @@
 // Every channel between a page and the main process, with what crosses on it each way. The
 // bridge, the shell port and main all type their sends from this one map, so renaming a channel
 // or changing a payload breaks the build on both sides at once.
-import type { GraphQLFormattedError } from 'graphql';
+import type { GraphqlIpcRequest, GraphqlIpcResult } from './graphqlIpc';
 import type { PageStorageOp, StorageChangeMessage } from './storageOps';
-
-/** One answer or subscription event as it crosses to the pages. */
-export interface GraphqlIpcResult {
-  data: Record<string, unknown> | null;
-  errors?: GraphQLFormattedError[];
-}
 
 /** A log line from a page: the message followed by its inline arguments. */
 export type RendererLogPayload = [message: unknown, ...inlineArguments: unknown[]];
@@ -22,8 +16,8 @@ export type JoystickPresence = 'present' | 'absent' | 'unknown';
  * outside input whatever the bridge's types say.
  */
 export interface IpcChannels {
-  /** A GraphQL request of the page's link, passed through as the page built it. */
-  graphql: { toMain: unknown };
+  /** A GraphQL request of the page's link; main parses it before use. */
+  graphql: { toMain: GraphqlIpcRequest };
   /** "graphql-" + request id: its answers and events, and the page's stop message. */
   [channel: `graphql-${string}`]: { toMain: unknown; toPage: GraphqlIpcResult };
   SHOW_MAIN: { toMain: undefined };

@@ -18,9 +18,13 @@ import type { Logger } from './logger';
 import {
   GRAPHQL_CHANNEL,
   graphqlResultChannel,
-  type GraphqlIpcResult,
   type GraphqlResultChannel,
 } from '../common/ipcChannels';
+import type {
+  GraphqlIpcOperation,
+  GraphqlIpcRequest,
+  GraphqlIpcResult,
+} from '../common/graphqlIpc';
 
 export const SUBSCRIPTION_ERROR = 'Error on Graphql Subscription';
 
@@ -41,18 +45,12 @@ export interface GraphqlIpcServerOptions {
   broadcast(channel: GraphqlResultChannel, payload: GraphqlIpcResult): void;
 }
 
-interface ParsedRequest {
-  requestId: string;
-  isSubscription: boolean;
-  document: DocumentNode;
-  operationName: string | undefined;
-  variableValues: Record<string, unknown> | undefined;
-}
-
 /** A request that names its answer channel but cannot be run: it is answered with the reason. */
 interface RefusedRequest {
   requestId: string;
   refusal: string;
+  /** A subscription whose document is unreadable is logged as any that fails to start. */
+  logged: boolean;
 }
 
 /** Validation results kept, by document text: pages send the same few documents again and again. */
@@ -68,22 +66,31 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * A request the page's link could have sent, a refusal when it names its answer channel but
- * nothing to run, else undefined (there is nowhere to answer).
+ * The request as the page's link sends it, a refusal when it names its answer channel but
+ * nothing to run, else undefined (there is nowhere to answer). The document is only known to
+ * have definitions here; the validation answers what else is wrong with it.
  */
-function parseRequest(payload: unknown): ParsedRequest | RefusedRequest | undefined {
+function parseRequest(payload: unknown): GraphqlIpcRequest | RefusedRequest | undefined {
   if (!isRecord(payload)) return undefined;
-  const { requestId, operation, isSubscription } = payload;
+  const { requestId, operation, isSubscription, lang } = payload;
   if (typeof requestId !== 'string' || requestId === '') return undefined;
-  if (!isRecord(operation)) return { requestId, refusal: 'The request has no operation' };
+  if (!isRecord(operation)) {
+    return { requestId, refusal: 'The request has no operation', logged: false };
+  }
   const { operationName, variables, query } = operation;
+  if (!isRecord(query) || !Array.isArray(query.definitions)) {
+    const refusal = 'The request has no GraphQL document';
+    return { requestId, refusal, logged: isSubscription === true };
+  }
   return {
     requestId,
     isSubscription: isSubscription === true,
-    // Checked by the validation, which answers a bad document with an error.
-    document: query as DocumentNode,
-    operationName: typeof operationName === 'string' ? operationName : undefined,
-    variableValues: isRecord(variables) ? variables : undefined,
+    lang: typeof lang === 'string' ? lang : '',
+    operation: {
+      query: query as unknown as DocumentNode,
+      ...(typeof operationName === 'string' ? { operationName } : {}),
+      variables: isRecord(variables) ? variables : {},
+    },
   };
 }
 
@@ -124,16 +131,24 @@ export function toIpcResult(result: ExecutionResult): GraphqlIpcResult {
 }
 
 /** The operation the executor would run, or undefined when it cannot pick one. */
-function selectedOperation(request: ParsedRequest): OperationDefinitionNode | undefined {
-  const definitions = isRecord(request.document) ? request.document.definitions : undefined;
-  if (!Array.isArray(definitions)) return undefined;
-  const operations = (definitions as unknown[]).filter(
+function selectedOperation({
+  query,
+  operationName,
+}: GraphqlIpcOperation): OperationDefinitionNode | undefined {
+  const operations = (query.definitions as readonly unknown[]).filter(
     (d): d is OperationDefinitionNode => isRecord(d) && d.kind === 'OperationDefinition',
   );
-  if (request.operationName === undefined)
-    return operations.length === 1 ? operations[0] : undefined;
-  return operations.find((o) => o.name?.value === request.operationName);
+  if (operationName === undefined) return operations.length === 1 ? operations[0] : undefined;
+  return operations.find((o) => o.name?.value === operationName);
 }
+
+/** What the executor takes of a request. */
+const executionArgs = (schema: GraphQLSchema, { operation }: GraphqlIpcRequest) => ({
+  schema,
+  document: operation.query,
+  operationName: operation.operationName,
+  variableValues: operation.variables,
+});
 
 function closeIterator(iterator: AsyncGenerator<ExecutionResult>): void {
   // The hub's streams never fail to close; a resolver's own stream might.
@@ -162,10 +177,12 @@ export class GraphqlIpcServer {
     const request = parseRequest(payload);
     if (!request) return;
     if ('refusal' in request) {
-      this.answer(request.requestId, errorResult(request.refusal));
+      const answer = errorResult(request.refusal);
+      if (request.logged) this.options.logger.error(SUBSCRIPTION_ERROR, answer.errors);
+      this.answer(request.requestId, answer);
       return;
     }
-    const errors = this.validation(request.document);
+    const errors = this.validation(request.operation.query);
     if (errors.length > 0) {
       if (request.isSubscription) this.options.logger.error(SUBSCRIPTION_ERROR, errors);
       this.answer(request.requestId, toIpcResult({ errors: [...errors] }));
@@ -190,9 +207,6 @@ export class GraphqlIpcServer {
    * never learns why. Kept by the document's text, so a repeated request costs a lookup.
    */
   private validation(document: DocumentNode): readonly GraphQLError[] {
-    if (!isRecord(document) || !Array.isArray(document.definitions)) {
-      return [new GraphQLError('The request has no GraphQL document')];
-    }
     let key: string;
     try {
       let text = JSON.stringify(document);
@@ -272,16 +286,10 @@ export class GraphqlIpcServer {
     return () => set.delete(stop);
   }
 
-  private async runOperation(request: ParsedRequest): Promise<void> {
-    const { schema } = this.options;
+  private async runOperation(request: GraphqlIpcRequest): Promise<void> {
     let result: ExecutionResult;
     try {
-      result = await execute({
-        schema,
-        document: request.document,
-        operationName: request.operationName,
-        variableValues: request.variableValues,
-      });
+      result = await execute(executionArgs(this.options.schema, request));
     } catch (error) {
       // A document the executor cannot even start on: the page still gets a clear answer.
       result = { errors: [new GraphQLError(errorMessage(error))] };
@@ -289,7 +297,7 @@ export class GraphqlIpcServer {
     this.answer(request.requestId, toIpcResult(result));
   }
 
-  private async runSubscription(request: ParsedRequest, sender?: ShellWindow): Promise<void> {
+  private async runSubscription(request: GraphqlIpcRequest, sender?: ShellWindow): Promise<void> {
     const { ipc, schema, logger, broadcast } = this.options;
     const channel = graphqlResultChannel(request.requestId);
     let iterator: AsyncGenerator<ExecutionResult> | undefined;
@@ -317,17 +325,12 @@ export class GraphqlIpcServer {
     };
     try {
       // The flag chose this path; a query or mutation document cannot be subscribed to.
-      const operation = selectedOperation(request);
+      const operation = selectedOperation(request.operation);
       if (operation && operation.operation !== 'subscription') {
         refuse([{ message: 'The document has no subscription to run' }]);
         return;
       }
-      const result = await subscribe({
-        schema,
-        document: request.document,
-        operationName: request.operationName,
-        variableValues: request.variableValues,
-      });
+      const result = await subscribe(executionArgs(schema, request));
       if (!(Symbol.asyncIterator in result)) {
         refuse(toIpcResult(result).errors ?? []);
         return;

@@ -7,12 +7,12 @@ import {
   graphqlResultChannel,
   LOG_CHANNELS,
   SHOW_MAIN_CHANNEL,
-  type GraphqlIpcResult,
   type MainToPageChannel,
   type MainToPagePayload,
   type PageToMainChannel,
   type PageToMainPayload,
 } from '../common/ipcChannels';
+import type { GraphqlIpcResult } from '../common/graphqlIpc';
 import type { PageStorageOp, StorageChangeMessage } from '../common/storageOps';
 import { MemoryShell } from './memory/MemoryShell';
 import type { Shell, ShellWindow } from './types';

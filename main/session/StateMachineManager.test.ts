@@ -110,7 +110,7 @@ describe('the chart', () => {
     const { services } = fakeServices({ flips: allFlipsOn });
     const manager = new StateMachineManager(services, { stateValue: state });
     manager.start();
-    for (const type of LAUNCH_EVENT_TYPES) manager.dispatch(withPayload(type));
+    for (const type of LAUNCH_EVENT_TYPES) manager.dispatchUnchecked(withPayload(type));
     vi.runOnlyPendingTimers();
     expect(manager.machineInterpreter.getSnapshot().status).toBe('active');
     expect(services.logger.error).not.toHaveBeenCalled();
@@ -152,7 +152,7 @@ describe('the chart', () => {
       const { services } = fakeServices();
       const manager = new StateMachineManager(services);
       manager.start();
-      manager.dispatch({ type } as AnyLaunchEvent);
+      manager.dispatchUnchecked({ type } as AnyLaunchEvent);
       manager.dispatch({ type: 'STOP_PING' });
       expect(manager.machineInterpreter.getSnapshot().status).toBe('active');
       expect(manager.matches('ping.stopPing')).toBe(true);
@@ -197,9 +197,9 @@ describe('event log and debug topic', () => {
       'INTERNET_DISCONNECTED',
       'LOGOUT',
     ]) {
-      manager.dispatch(withPayload(type));
+      manager.dispatchUnchecked(withPayload(type));
     }
-    manager.dispatch({ type: 'SOMETHING_UNKNOWN', token: 'tok-secret' });
+    manager.dispatchUnchecked({ type: 'SOMETHING_UNKNOWN', token: 'tok-secret' });
     expect(loggedEvents(services.logger.info)).toEqual([
       { type: 'AUTH_PKCE_FLOW_CODE_VERIFIER' },
       { type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED' },

@@ -82,8 +82,16 @@ export class StateMachineManager {
     Object.assign(this.services, services);
   }
 
-  /** Hands one event to the chart; never waits for its effects. */
-  dispatch(event: AnyLaunchEvent | LaunchMachineEvent): void {
+  /** Hands one event of the chart's own to it; never waits for its effects. */
+  dispatch(event: LaunchMachineEvent): void {
+    this.dispatchUnchecked(event);
+  }
+
+  /**
+   * An event from outside the build (the debug mutation): any record with a type. The chart
+   * ignores a type it does not know; one it reserves for itself is refused here.
+   */
+  dispatchUnchecked(event: AnyLaunchEvent): void {
     const type = (event as { type?: unknown } | null | undefined)?.type;
     if (typeof type !== 'string' || type === '' || type.startsWith(INTERNAL_EVENT_PREFIX)) {
       this.services.logger.warn('StateMachineManager - Refused event', { type });

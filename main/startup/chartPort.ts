@@ -8,8 +8,9 @@ import type { AnyLaunchEvent, LaunchMachineEvent } from '../session/machine/even
 
 /** What services and resolvers call of the chart. */
 export interface ChartTarget {
+  dispatch(event: LaunchMachineEvent): void;
   /** As the chart itself: an event it does not know is ignored there. */
-  dispatch(event: LaunchMachineEvent | AnyLaunchEvent): void;
+  dispatchUnchecked(event: AnyLaunchEvent): void;
   getContext(): LaunchMachineContext;
   getStateValue(): StateValue;
   handleInstallStatusReply(message: InstallStatusMessage): void;
@@ -22,7 +23,8 @@ export interface ChartPort extends ChartTarget {
 
 export function createChartPort(): ChartPort {
   let chart: ChartTarget | undefined;
-  const queued: Array<LaunchMachineEvent | AnyLaunchEvent> = [];
+  // Kept as sent, each with the door it came through.
+  const queued: Array<(target: ChartTarget) => void> = [];
   const attached = (operation: string): ChartTarget => {
     if (!chart) throw new Error(`The launch chart is not attached yet (${operation})`);
     return chart;
@@ -31,11 +33,15 @@ export function createChartPort(): ChartPort {
     attach(target) {
       if (chart) throw new Error('The launch chart is already attached');
       chart = target;
-      for (const event of queued.splice(0)) target.dispatch(event);
+      for (const send of queued.splice(0)) send(target);
     },
     dispatch(event) {
       if (chart) chart.dispatch(event);
-      else queued.push(event);
+      else queued.push((target) => target.dispatch(event));
+    },
+    dispatchUnchecked(event) {
+      if (chart) chart.dispatchUnchecked(event);
+      else queued.push((target) => target.dispatchUnchecked(event));
     },
     getContext: () => attached('getContext').getContext(),
     getStateValue: () => attached('getStateValue').getStateValue(),

@@ -11,9 +11,9 @@ import {
   JOYSTICK_PRESENCE_CHANNEL,
   SHOW_MAIN_CHANNEL,
   type JoystickPresence,
-  type GraphqlIpcResult,
   type GraphqlResultChannel,
 } from '../../common/ipcChannels';
+import type { GraphqlIpcResult } from '../../common/graphqlIpc';
 import { AppStorageKeys } from '../../common/storageKeys';
 import { ROUTES } from '../../common/routes';
 import { BUILD_INFO } from '../../common/buildInfo';

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -88,6 +89,36 @@ describe('speed-test stand-in', () => {
     expect(times[2]).toBeGreaterThanOrEqual(39);
     expect((await fetch(`${base}/other.php`)).status).toBe(404);
     expect(server.counts).toMatchObject({ download: 1, upload: 1, latency: 3, preflight: 1 });
+  });
+});
+
+describe('the stand-in line latency', () => {
+  it('answers a probe after its delay, never before, however late the loop took it up', async () => {
+    const line = await createSpeedtestStandin({ latencyMs: [9] }).start({
+      host: '127.0.0.1',
+      names: ['speedtest'],
+      log: () => {},
+    });
+    try {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      for (let i = 0; i < 20; i++) {
+        await new Promise<void>((resolve, reject) => {
+          http
+            .get(`${line.url}/dc/empty.php?r=ping-0.${i}`, { agent }, (res) => {
+              res.resume();
+              res.on('end', resolve);
+            })
+            .on('error', reject);
+          // Work after the request was read keeps the loop from reading its clock again.
+          const busy = performance.now() + 2;
+          while (performance.now() < busy);
+        });
+      }
+      agent.destroy();
+      expect(Math.min(...line.latencyAnswersMs)).toBeGreaterThanOrEqual(9);
+    } finally {
+      await line.close();
+    }
   });
 });
 

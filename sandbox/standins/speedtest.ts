@@ -75,8 +75,8 @@ export interface SpeedtestControl {
     uploadBytes: number;
   };
   /**
-   * How long each probe's answer really took, ms from its request to its answer: a timer fires
-   * late by up to a millisecond, which no client should be blamed for. Emptied by setRates.
+   * How long each probe's answer really took, ms from its request to its answer (its delay, and
+   * the few hundredths the loop takes to write it). Emptied by setRates.
    */
   latencyAnswersMs: number[];
 }
@@ -199,14 +199,23 @@ export function createSpeedtestStandin(initial: Partial<SpeedtestRates> = {}): S
           const list = rates.latencyMs;
           const delay = list.length ? list[probe++ % list.length] : 0;
           const asked = performance.now();
+          const due = asked + delay;
           const answer = () => {
             if (res.destroyed) return;
             res.writeHead(200, { ...COMMON_HEADERS, 'content-length': 0 }).end();
             latencyAnswersMs.push(performance.now() - asked);
           };
-          // A timer of 0 still waits a millisecond.
-          if (delay > 0) setTimeout(answer, delay);
-          else answer();
+          // A line's latency is exact; a timer is not: it counts from the loop's last clock
+          // reading and has whole milliseconds, so it fires up to a millisecond early or late.
+          // It waits out all but the last millisecond, the loop's turns the rest.
+          const answerWhenDue = () => {
+            if (res.destroyed) return;
+            const left = due - performance.now();
+            if (left > 1) setTimeout(answerWhenDue, left - 1);
+            else if (left > 0) setImmediate(answerWhenDue);
+            else answer();
+          };
+          answerWhenDue();
         } else {
           ctx.log(`${req.method} ${url.pathname} 404`);
           res.writeHead(404, COMMON_HEADERS).end();

@@ -11,7 +11,7 @@ import { errorLink } from '../graphql/errorLink';
 import { defaultLink } from '../graphql/ipcLink';
 import Starter from '../pages/start/Starter';
 import { GlobalStyles, ThemeProvider, darkTheme } from '../themes';
-import type { NimoraWindow } from '../types/bridge';
+import type { NimoraWindow } from '../../common/nimoraWindow';
 import { history } from '../utils/history';
 import { Container, DraggableZone } from './App.styles';
 import type { StartSendLogsProps } from './StartSendLogs';

@@ -1,5 +1,5 @@
 import { getScalingFactor } from '../themes';
-import type { NimoraWindow } from '../types/bridge';
+import type { NimoraWindow } from '../../common/nimoraWindow';
 
 /**
  * A desktop page keeps the zoom factor 1. A device page scales to the screen: at each resize

@@ -1,7 +1,7 @@
 // The page's GraphQL cache and client settings, shared by the whole app's client and the starting
 // window's own.
 import { InMemoryCache } from '@apollo/client';
-import type { NimoraWindow } from '../types/bridge';
+import type { NimoraWindow } from '../../common/nimoraWindow';
 
 const NETWORK_HEALTH_ID = 'network-health';
 

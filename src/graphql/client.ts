@@ -1,7 +1,7 @@
 import { ApolloClient, ApolloLink } from '@apollo/client';
 import type { Resolvers } from '@apollo/client';
 import { muteDeprecations } from '@apollo/client/utilities';
-import type { NimoraWindow } from '../types/bridge';
+import type { NimoraWindow } from '../../common/nimoraWindow';
 import { createCache, devtoolsEnabled } from './cache';
 import { errorLink } from './errorLink';
 import { defaultLink } from './ipcLink';

@@ -1,6 +1,6 @@
 import { ApolloLink, Observable } from '@apollo/client';
 import type { FetchResult } from '@apollo/client';
-import type { NimoraWindow } from '../types/bridge';
+import type { NimoraWindow } from '../../common/nimoraWindow';
 
 const describe = (error: unknown): unknown => (error instanceof Error ? error.message : error);
 

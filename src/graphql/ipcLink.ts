@@ -2,7 +2,8 @@ import { ApolloLink, Observable } from '@apollo/client';
 import type { ApolloCache, FetchResult, Operation } from '@apollo/client';
 import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 import i18next from 'i18next';
-import type { GraphqlIpcRequest, GraphqlIpcResult, NimoraWindow } from '../types/bridge';
+import type { GraphqlIpcRequest, GraphqlIpcResult } from '../../common/graphqlIpc';
+import type { NimoraWindow } from '../../common/nimoraWindow';
 
 /** Longest wait for the answer to a query or mutation. */
 export const REQUEST_TIMEOUT = 120000;

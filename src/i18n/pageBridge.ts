@@ -1,5 +1,6 @@
 // The few things the translation set-up needs from its surroundings, read at the moment of use
 // so that tests can stub the bridge and the page storage.
+import type { BridgeLog, NimoraWindow } from '../../common/nimoraWindow';
 
 export type I18nLogFunction = (message: string, ...values: unknown[]) => void;
 
@@ -10,10 +11,8 @@ export interface I18nLog {
   debug: I18nLogFunction;
 }
 
-interface BridgeSubset {
-  Log?: Partial<I18nLog>;
-  SYSTEM_LANGUAGE?: string;
-}
+/** What of the bridge is read here; any of it may be missing before the bridge or in a test. */
+type BridgeSubset = Partial<Pick<NimoraWindow, 'SYSTEM_LANGUAGE'>> & { Log?: Partial<BridgeLog> };
 
 function bridge(): BridgeSubset | undefined {
   return (globalThis as { nimoraWindow?: BridgeSubset }).nimoraWindow;

@@ -1,7 +1,8 @@
 import { parse } from 'graphql';
 import { describe, expect, it } from 'vitest';
 import { AppStorageKeys } from '../../common/storageKeys';
-import type { AppStorageKey, GraphqlIpcResult } from '../types/bridge';
+import type { GraphqlIpcResult } from '../../common/graphqlIpc';
+import type { AppStorageKey } from '../../common/nimoraWindow';
 import { createFakeMain } from './fakeMain';
 
 const request = (requestId: string, source: string, isSubscription = false) => ({

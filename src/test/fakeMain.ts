@@ -4,15 +4,11 @@
 import { PubSub } from 'graphql-subscriptions';
 import type { DocumentNode, ExecutionResult, GraphQLSchema } from 'graphql';
 import { execute, subscribe } from 'graphql';
-import type {
-  BridgeEnv,
-  BridgeFeatures,
-  GraphqlIpcListener,
-  GraphqlIpcRequest,
-  GraphqlIpcResult,
-  NimoraWindow,
-  PageSettings,
-} from '../types/bridge';
+import type { EnvRecord } from '../../common/env';
+import type { FeatureFlips } from '../../common/features';
+import type { GraphqlIpcRequest, GraphqlIpcResult } from '../../common/graphqlIpc';
+import type { GraphqlIpcListener, NimoraWindow } from '../../common/nimoraWindow';
+import type { PageSettings } from '../../common/pageSettings';
 import type { JoystickPresence } from '../../common/ipcChannels';
 import { buildMainSchema } from './mainSchema';
 import type { TestResolvers } from './mainSchema';
@@ -20,7 +16,7 @@ import { createMemoryAppStorage } from './memoryAppStorage';
 import type { MemoryStore } from './memoryAppStorage';
 
 /** ENV of this build: the production Windows desktop launcher. */
-export const defaultEnv = (): BridgeEnv => ({
+export const defaultEnv = (): EnvRecord => ({
   IS_QA_RUN: false,
   IS_QUARN: false,
   IS_ZOX_V1: false,
@@ -48,7 +44,7 @@ export const defaultEnv = (): BridgeEnv => ({
 });
 
 /** FEATURES of this build. */
-export const defaultFeatures = (): BridgeFeatures => ({
+export const defaultFeatures = (): FeatureFlips => ({
   cefRetrocompatiblity: true,
   multiScreen: false,
   autoShutdown: true,
@@ -108,8 +104,8 @@ export interface FakeMainOptions {
   resolvers?: TestResolvers;
   /** Built lazily from `resolvers` unless given. */
   schema?: GraphQLSchema;
-  env?: Partial<BridgeEnv>;
-  features?: Partial<BridgeFeatures>;
+  env?: Partial<EnvRecord>;
+  features?: Partial<FeatureFlips>;
   /** Initial content of the key-value store, by stored key. */
   storage?: Record<string, unknown>;
   pageSettings?: PageSettings;
@@ -197,6 +193,12 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
     }
   }
 
+  /** As main answers: `data` always present, null when the executor gave none. */
+  const answerOf = (result: ExecutionResult): GraphqlIpcResult => ({
+    ...result,
+    data: result.data ?? null,
+  });
+
   function send(requestId: string, result: GraphqlIpcResult): void {
     // IPC hands messages over on a later turn of the event loop.
     track(Promise.resolve().then(() => deliver(requestId, result)));
@@ -248,7 +250,7 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
       for (;;) {
         const next = await iterator.next();
         if (next.done || state.stopped) break;
-        deliver(requestId, next.value);
+        deliver(requestId, answerOf(next.value));
       }
     } catch (error) {
       logSubscriptionError([error]);
@@ -277,7 +279,7 @@ export function createFakeMain(options: FakeMainOptions = {}): FakeMain {
             variableValues: variables,
           }),
         )
-        .then((result) => deliver(request.requestId, result)),
+        .then((result) => deliver(request.requestId, answerOf(result))),
     );
   }
 

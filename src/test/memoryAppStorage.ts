@@ -1,5 +1,5 @@
 import { isAppStorageKey } from '../../common/storageKeys';
-import type { AppStorageKey, BridgeAppStorage } from '../types/bridge';
+import type { AppStorageKey, BridgeAppStorage } from '../../common/nimoraWindow';
 
 const PREFIX = 'AppStorage';
 

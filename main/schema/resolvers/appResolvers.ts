@@ -1,5 +1,6 @@
 // The launcher application: self-update, the USB driver, credential store, window controls,
 // log upload and restart.
+import type { LaunchMachineEvent, PlainEventType } from '../../session/machine/events';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { EventTopic, type EventHub } from '../../eventHub';
 import type { ShellWindow } from '../../../shell/types';
@@ -38,7 +39,7 @@ export interface AppResolverDeps {
     installUpdateAndRestart(): void;
   };
   backLog: { log(entry: { status: string }): void };
-  chart: { dispatch(event: { type: string }): void; getStateValue(): unknown };
+  chart: { dispatch(event: LaunchMachineEvent): void; getStateValue(): unknown };
   usbService: {
     getInstalledEltimaVersion(): Promise<string | null>;
     setUsbOverIp(value: boolean): Promise<unknown>;
@@ -78,11 +79,11 @@ export function createAppResolvers(deps: AppResolverDeps): ResolverMap {
     work().catch((error: unknown) => logger.warn('App - operation failed', error));
     return true;
   };
-  const send = (type: string) => {
+  const send = (type: PlainEventType) => {
     deps.chart.dispatch({ type });
     return true;
   };
-  const underUsbFlips = (type: string) => {
+  const underUsbFlips = (type: PlainEventType) => {
     if (usbFlips()) deps.chart.dispatch({ type });
     return true;
   };

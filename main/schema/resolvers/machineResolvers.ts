@@ -9,7 +9,7 @@ export interface MachineResolverDeps {
   logger: ResolverLogger;
   stateMachineManager: Pick<
     ResolverStateMachine,
-    'dispatch' | 'getInitialStateJson' | 'getConfigJson'
+    'dispatchUnchecked' | 'getInitialStateJson' | 'getConfigJson'
   >;
   /** Whether this is a development build ("dev" package environment). */
   isDev: boolean;
@@ -51,7 +51,7 @@ export function createMachineResolvers({
     Mutation: {
       dispatchDebugEvent: (_root: unknown, { event }: { event?: string | null }) =>
         devOnly('dispatchDebugEvent', () => {
-          if (event) machine.dispatch({ type: event });
+          if (event) machine.dispatchUnchecked({ type: event });
           return null;
         })(),
     },

@@ -343,7 +343,7 @@ describe('the client resolvers through GraphQL', () => {
     ['setRemoteScreen', 'NIMORA_MANAGER_BYPASS'],
   ])('%s answers true and hands %s to the chart', async (field, type) => {
     const f = setup();
-    const dispatch = vi.spyOn(f.machine, 'dispatch');
+    const dispatch = vi.spyOn(f.machine, 'dispatchUnchecked');
     const main = (await f.windowManager.addMainWindow()) as MemoryWindow;
     expect(await ask(main, `mutation { ${field} }`)).toEqual({ [field]: true });
     expect(dispatch).toHaveBeenCalledWith({ type });
@@ -387,7 +387,7 @@ describe('the network-health resolvers through GraphQL', () => {
 describe('the statechart debug view through GraphQL', () => {
   it('answers in development builds', async () => {
     const f = setup({ packageEnv: 'dev' });
-    const dispatch = vi.spyOn(f.machine, 'dispatch');
+    const dispatch = vi.spyOn(f.machine, 'dispatchUnchecked');
     const main = (await f.windowManager.addMainWindow()) as MemoryWindow;
     const data = await ask(main, '{ machineState machineConfig }');
     expect(JSON.parse(String(data?.machineState)).value.launcher.loggedIn.client).toBe('idle');
@@ -400,7 +400,7 @@ describe('the statechart debug view through GraphQL', () => {
 
   it('answers null, refuses the event and ends the subscription elsewhere, with a log line', async () => {
     const f = setup({ packageEnv: 'prod' });
-    const dispatch = vi.spyOn(f.machine, 'dispatch');
+    const dispatch = vi.spyOn(f.machine, 'dispatchUnchecked');
     const main = (await f.windowManager.addMainWindow()) as MemoryWindow;
     expect(await ask(main, '{ machineState machineConfig }')).toEqual({
       machineState: null,

@@ -1,5 +1,6 @@
 // What the session resolvers read and call of the main process's services.
 import type { StateValue } from 'xstate';
+import type { AnyLaunchEvent, LaunchMachineEvent } from '../../session/machine/events';
 import type { MetricEntry } from '../../telemetry/metrics';
 
 export interface ResolverLogger {
@@ -9,7 +10,9 @@ export interface ResolverLogger {
 }
 
 export interface ResolverStateMachine {
-  dispatch(event: { type: string; [field: string]: unknown }): void;
+  dispatch(event: LaunchMachineEvent): void;
+  /** The debug mutation's door: any type a caller names. */
+  dispatchUnchecked(event: AnyLaunchEvent): void;
   getContext(): { nimoraManagerEnvironment: string };
   getStateValue(): StateValue;
   getInitialStateJson(): string;

@@ -1,5 +1,6 @@
 // The authentication operations of the schema: the password login family answers through its
 // mutations, the OpenID Connect family through the chart and the AUTHENTICATION topic.
+import type { LaunchMachineEvent } from '../machine/events';
 import { LoginResponseCode } from '../../../common/wireCodes';
 import { EventTopic, type EventHub } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
@@ -12,7 +13,7 @@ import type { OAuthService } from './OAuthService';
 export interface AuthResolverDeps {
   oauth: boolean;
   sessionStorage: Pick<SessionStorage, 'getHasLegacyTokenInStorage' | 'getSsoData'>;
-  dispatch(event: { type: string; [field: string]: unknown }): void;
+  dispatch(event: LaunchMachineEvent): void;
   oauthService: Pick<OAuthService, 'refresh'>;
   authenticationService: Pick<
     AuthenticationService,

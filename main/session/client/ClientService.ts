@@ -1,6 +1,7 @@
 // Owns the streaming client while it runs: starts it with its command line, turns its messages,
 // exit and finish codes into launcher events, telemetry and chart events, and stops it on
 // request. When to start or stop is the chart's (and the power monitor's) decision.
+import type { LaunchMachineEvent, PlainEventType } from '../machine/events';
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { ClientNotificationType } from '../../../common/wireCodes';
 import { LauncherErrorCode } from '../../codes';
@@ -49,7 +50,7 @@ export interface ClientServiceDeps extends CommandLineDeps {
   };
   /** The chart's door; set once the chart exists. */
   machine: {
-    dispatch(event: { type: string; [field: string]: unknown }): void;
+    dispatch(event: LaunchMachineEvent): void;
     getContext(): Pick<LaunchMachineContext, 'rendererState'>;
   };
   /** The folder holding the main-process code (the shell's application path). */
@@ -118,8 +119,8 @@ export class ClientService {
     this.deps.backLog.log({ status, ...(values ? { values } : {}) });
   }
 
-  private dispatch(type: string, fields: Record<string, unknown> = {}): void {
-    this.deps.machine.dispatch({ type, ...fields });
+  private dispatch(type: PlainEventType): void {
+    this.deps.machine.dispatch({ type });
   }
 
   async spawn(context: LaunchMachineContext): Promise<void> {
@@ -262,7 +263,7 @@ export class ClientService {
     }
     if (status === 'started') {
       this.metric(MetricStatus.CLIENT_STARTED_DECODING_FRAMES);
-      this.dispatch('CLIENT_CONNECTED', { pid: this.clientProcess.pid });
+      this.deps.machine.dispatch({ type: 'CLIENT_CONNECTED', pid: this.clientProcess.pid });
     }
   }
 

@@ -68,10 +68,10 @@ export const PLAIN_EVENT_TYPES = [
 
 export type PlainEventType = (typeof PLAIN_EVENT_TYPES)[number];
 
-/** What the in-VM manager's update answers carry. */
+/** What the in-VM manager's update answers carry, as the VM sent it (unchecked). */
 type ManagerAnswer = {
-  requestedEnvironmentName?: string;
-  skip?: boolean;
+  requestedEnvironmentName?: unknown;
+  skip?: unknown;
 };
 
 export type PayloadEvent =
@@ -81,7 +81,8 @@ export type PayloadEvent =
   | { type: 'GAP_AUTHORIZATION_ERROR'; code: string }
   | { type: 'GAP_GET_VM_INFO_REQUEST_SUCCESS'; ip?: string; port?: number; code: number }
   | { type: 'VMPROXY_CONNECTED'; ipv6: boolean }
-  | { type: 'VMPROXY_IP_UPDATE'; ip: string; portOffset: number }
+  // As the proxy sent them: present, not checked further.
+  | { type: 'VMPROXY_IP_UPDATE'; ip: unknown; portOffset: unknown }
   | { type: 'LONGBOOT_FRAME'; frame: string }
   | { type: 'NIMORA_STREAMER_ON'; code?: unknown }
   | { type: 'NIMORA_STREAMER_OFF'; code?: unknown }
@@ -91,14 +92,14 @@ export type PayloadEvent =
   | ({ type: 'NIMORA_MANAGER_UP_TO_DATE' } & ManagerAnswer)
   | ({ type: 'NIMORA_MANAGER_UPDATE_IN_PROGRESS' } & ManagerAnswer)
   | ({ type: 'NIMORA_MANAGER_SAFETYNET' } & ManagerAnswer)
-  | { type: 'NIMORA_MANAGER_DISK_FULL'; megabytesToFree: number }
-  | ({ type: 'NIMORA_MANAGER_IS_UP_TO_DATE_ERROR'; value: string } & ManagerAnswer)
-  | { type: 'NIMORA_MANAGER_ENVIRONMENT_ERROR'; value: string; requestedEnvironmentName?: string }
+  | { type: 'NIMORA_MANAGER_DISK_FULL'; megabytesToFree: number | undefined }
+  | ({ type: 'NIMORA_MANAGER_IS_UP_TO_DATE_ERROR'; value: unknown } & ManagerAnswer)
+  | { type: 'NIMORA_MANAGER_ENVIRONMENT_ERROR'; value: unknown; requestedEnvironmentName?: unknown }
   | { type: 'NIMORA_MANAGER_RECEIVED_CURRENT_ENVIRONMENT'; env: string }
   | { type: 'NIMORA_MANAGER_RECEIVED_PROGRESS_REPORT'; value: unknown }
   | { type: 'NIMORA_MANAGER_CHANGE_ENV'; env: string }
   | { type: 'CLIENT_SPAWN'; options: SpawnClientOptions }
-  | { type: 'CLIENT_CONNECTED'; pid: number };
+  | { type: 'CLIENT_CONNECTED'; pid: number | undefined };
 
 export type PayloadEventType = PayloadEvent['type'];
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateMachineManager } from '../StateMachineManager';
 import { fakeServices } from './__fixtures__/services';
-import type { AnyLaunchEvent } from './events';
+import type { LaunchMachineEvent } from './events';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,7 +39,7 @@ function chart(oauth: boolean, stateValue?: string) {
   };
   const manager = new StateMachineManager(services, stateValue ? { stateValue } : {});
   manager.start();
-  const send = (event: AnyLaunchEvent) => manager.dispatch(event);
+  const send = (event: LaunchMachineEvent) => manager.dispatch(event);
   return { ...fakes, manager, services, calls, send };
 }
 
@@ -73,7 +73,7 @@ describe('launcher region, flip oauth on', () => {
     expect(inLoggedIn(manager)).toBe(true);
   });
 
-  it.each<AnyLaunchEvent>([
+  it.each<LaunchMachineEvent>([
     { type: 'AUTH_START_PKCE_FLOW' },
     { type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED', oauthCallbackUrl: 'tech.nimora://cb' },
     { type: 'AUTH_PKCE_FLOW_SUCCESS' },

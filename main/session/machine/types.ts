@@ -1,7 +1,7 @@
 // Types shared by the action modules of every region.
 import type { AnyActorRef } from 'xstate';
 import type { LaunchContextRef } from './context';
-import type { AnyLaunchEvent } from './events';
+import type { AnyLaunchEvent, LaunchMachineEvent } from './events';
 import type { LaunchServices } from './services';
 import type { UnregisterFlags } from './unregisterDeviceHandler';
 
@@ -15,6 +15,6 @@ export type ActionImpl = (args: ActionArgs) => unknown;
 
 export interface ActionDeps extends LaunchServices {
   /** Hands an event to the chart from outside the current step (the manager's dispatch). */
-  dispatch(event: AnyLaunchEvent): void;
+  dispatch(event: LaunchMachineEvent): void;
   flags: UnregisterFlags;
 }

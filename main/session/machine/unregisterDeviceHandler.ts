@@ -1,7 +1,7 @@
 // A failed device-registration check: a lost network counts as a failed internet probe; with
 // the legacy login a refused token is refreshed once before the user is told.
 import { isNetworkError } from '../../codes/networkErrors';
-import type { AnyLaunchEvent } from './events';
+import type { AnyLaunchEvent, LaunchMachineEvent } from './events';
 import type { LaunchServices } from './services';
 
 /** The manager's two flags: one handling at a time, one silent login per failure series. */
@@ -14,7 +14,7 @@ export interface UnregisterDeps extends Pick<
   LaunchServices,
   'logger' | 'flips' | 'publish' | 'authentication'
 > {
-  dispatch(event: AnyLaunchEvent): void;
+  dispatch(event: LaunchMachineEvent): void;
   flags: UnregisterFlags;
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installUsbStandin, type UsbStandin } from '../../../sandbox/usb/standinScripts';
 import { fakeServices } from '../machine/__fixtures__/services';
-import type { AnyLaunchEvent } from '../machine/events';
+import type { LaunchMachineEvent } from '../machine/events';
 import { StateMachineManager } from '../StateMachineManager';
 import { elevatedScriptCommand } from './commandText';
 import type { ElevationRunner, SpawnProcess } from './types';
@@ -60,7 +60,7 @@ function usbChart(options: { elevate?: ElevationRunner; isDeb?: boolean } = {}) 
   });
   manager.attachServices({ usb });
   manager.start();
-  const send = (event: AnyLaunchEvent) => manager.dispatch(event);
+  const send = (event: LaunchMachineEvent) => manager.dispatch(event);
   const region = () =>
     (manager.getStateValue() as { launcher: { loggedIn?: { usbOverIp: unknown } } }).launcher
       .loggedIn?.usbOverIp;

@@ -8,13 +8,14 @@ import {
 import { initialContext } from '../machine/context';
 import { PacketSplitter } from './framing';
 import { prng, randomChunks, recordedPackets, recordedStream } from './__fixtures__/stream';
-import type { VmEvent, VmProxyPacket } from './types';
+import type { LaunchMachineEvent } from '../machine/events';
+import type { VmProxyPacket } from './types';
 import { MAX_PACKET_ID, VmProxyService, type VmProxyServiceDeps } from './VmProxyService';
 
 const TOKEN = 'gap-token-secret';
 
 function setup(overrides: Partial<VmProxyServiceDeps> = {}) {
-  const events: VmEvent[] = [];
+  const events: LaunchMachineEvent[] = [];
   const context = initialContext('prod');
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const published = { launcherEvent: vi.fn(), vmState: vi.fn(), clientsList: vi.fn() };
@@ -223,7 +224,7 @@ describe('connecting', () => {
 });
 
 describe('packets', () => {
-  it.each<[string, VmProxyPacket, VmEvent[]]>([
+  it.each<[string, VmProxyPacket, LaunchMachineEvent[]]>([
     ['a blue screen', { cmd: 'bsod', error: 80 }, [{ type: 'VM_DOWN' }]],
     [
       'an address change',

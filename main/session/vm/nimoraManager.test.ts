@@ -5,12 +5,12 @@ import {
   handleManagerForward,
   type ManagerDeps,
 } from './nimoraManager';
-import type { VmEvent } from './types';
+import type { LaunchMachineEvent } from '../machine/events';
 
 function setup() {
-  const events: VmEvent[] = [];
+  const events: LaunchMachineEvent[] = [];
   const deps = {
-    dispatch: (event: VmEvent) => events.push(event),
+    dispatch: (event: LaunchMachineEvent) => events.push(event),
     sessionStorage: { setCurrentVmEnv: vi.fn(), setMegabytesToFree: vi.fn() },
     handleInstallStatusReply: vi.fn(),
     setManagerVersion: vi.fn(),
@@ -22,7 +22,7 @@ const env = { 'requested-environment-name': 'prod', 'skip-graphic-driver': true 
 const answer = { requestedEnvironmentName: 'prod', skip: true };
 
 describe('forward replies', () => {
-  it.each<[string, Record<string, unknown>, VmEvent[]]>([
+  it.each<[string, Record<string, unknown>, LaunchMachineEvent[]]>([
     [
       'up to date',
       { type: 'is_up_to_date', value: 'yes', ...env },

@@ -46,7 +46,13 @@ export function handleManagerForward(packet: VmProxyPacket, deps: ManagerDeps): 
   const value = data.value;
   switch (data.type) {
     case ManagerMessageType.IsUpToDate: {
-      const verdicts: Record<string, string> = {
+      const verdicts: Record<
+        string,
+        | 'NIMORA_MANAGER_NEED_REBOOT_PERMISSION'
+        | 'NIMORA_MANAGER_UP_TO_DATE'
+        | 'NIMORA_MANAGER_UPDATE_IN_PROGRESS'
+        | 'NIMORA_MANAGER_SAFETYNET'
+      > = {
         no: 'NIMORA_MANAGER_NEED_REBOOT_PERMISSION',
         yes: 'NIMORA_MANAGER_UP_TO_DATE',
         in_progress: 'NIMORA_MANAGER_UPDATE_IN_PROGRESS',

@@ -6,6 +6,7 @@ import { EventTopic, type EventHub } from '../../eventHub';
 import { relayOn } from '../../schema/relay';
 import type { ResolverMap } from '../../schema/resolverMap';
 import type { LaunchMachineContext } from '../machine/context';
+import type { PlainEventType } from '../machine/events';
 import type { InstallStatus as StoredInstallStatus } from '../SessionStorage';
 import { isManagerEnvironmentName } from './managerEnvironment';
 import { mainClients } from './vmProxyPackets';
@@ -146,7 +147,7 @@ export function createVmResolvers(deps: VmResolverDeps): ResolverMap {
 export function createNimoraManagerResolvers(deps: NimoraManagerResolverDeps): ResolverMap {
   const { dispatch, sessionStorage } = deps;
   const relay = relayOn(deps.hub);
-  const sends = (type: string) => () => {
+  const sends = (type: PlainEventType) => () => {
     dispatch({ type });
     return true;
   };

@@ -3,6 +3,7 @@
 import type { ApiResult } from '../api/ApiClient';
 import type { GapLoginAnswer } from '../api/GapApi';
 import type { SsoData } from '../SessionStorage';
+import type { LaunchMachineEvent } from '../machine/events';
 
 /** One unit on the wire: a JSON object. The members this launcher reads or writes. */
 export interface VmProxyPacket {
@@ -60,13 +61,8 @@ export const ManagerMessageType = {
   MsgProcessator: 'msg_processator',
 } as const;
 
-/** A statechart event as the VM services dispatch it. */
-export interface VmEvent {
-  type: string;
-  [field: string]: unknown;
-}
-
-export type VmDispatch = (event: VmEvent) => void;
+/** The chart's own events only: a misspelt type does not compile. */
+export type VmDispatch = (event: LaunchMachineEvent) => void;
 
 /** What the VM region needs of the account checks and logins (built with the logins). */
 export interface VmAccountServices {

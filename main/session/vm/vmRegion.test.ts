@@ -54,7 +54,7 @@ function chart(
   });
   manager.start();
   const send = async (type: string, fields: Record<string, unknown> = {}) => {
-    manager.dispatch({ type, ...fields });
+    manager.dispatchUnchecked({ type, ...fields });
     await vi.advanceTimersByTimeAsync(0);
   };
   const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);

@@ -19,6 +19,7 @@ import { SessionStorage } from '../SessionStorage';
 import { StateMachineManager } from '../StateMachineManager';
 import { createNimoraManagerResolvers } from './resolvers';
 import { VmProxyService } from './VmProxyService';
+import type { LaunchMachineEvent } from '../machine/events';
 
 const VM = 'launcher.loggedIn.vmStatus';
 const MANAGER = `${VM}.vmUp.connected.mini.miniConnected.nimoraManager`;
@@ -63,7 +64,7 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
     directoryBaseUrl: `${rest.url}/directory`,
     flips: { cbpIam: true },
   });
-  const dispatch = (event: { type: string }) => manager.dispatch(event);
+  const dispatch = (event: LaunchMachineEvent) => manager.dispatch(event);
   const published = { clientsList: vi.fn() };
   const vmProxy: VmProxyService = new VmProxyService({
     logger: fake.logger,

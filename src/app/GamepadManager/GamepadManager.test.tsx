@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JoystickPresence } from '../../../common/ipcChannels';
-import type { NimoraWindow } from '../../types/bridge';
+import type { NimoraWindow } from '../../../common/nimoraWindow';
 import { GAMEPAD_BUTTON_PRESSED, GamepadAxis, GamepadButton } from '../../types/navigation';
 import GamepadManager, { type GamepadManagerProps } from './GamepadManager';
 
