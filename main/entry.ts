@@ -38,8 +38,6 @@ await mainBootstrap({
   dsn: settings.crashReporter?.dsn,
   launcherVersion: BUILD_INFO.launcherVersion,
   loadMain: async (crashReporter) => {
-    // The main module's graph loads while the browser starts: neither needs the other yet.
-    const mainModule = import('./main');
     const shellHooks = createShellHooks();
     const shell = await createChromiumShell({
       appName: 'Nimora',
@@ -63,7 +61,9 @@ await mainBootstrap({
       for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
       void shell.start();
     }
-    const main = await mainModule;
+    // The main module's graph loads while the browser starts (its spawn is not held up by the
+    // parse of the larger chunk): neither needs the other yet.
+    const main = await import('./main');
     main.startMain({ shell, settings, crashReporter, shellHooks });
   },
 });
