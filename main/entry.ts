@@ -14,8 +14,10 @@ import { launcherSwitches } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
 import { STARTING_BACKGROUND } from './windows/options';
 import { holdYoungGeneration } from './startup/youngGeneration';
+import { skipBaselineCode } from './startup/baselineCode';
 
 holdYoungGeneration();
+skipBaselineCode();
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(appDir, '..');
