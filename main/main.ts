@@ -91,8 +91,6 @@ import { createUserUtils } from './schema/resolvers/userUtils';
 import { BUILD_INFO } from '../common/buildInfo';
 import { LogsApi } from './telemetry/LogsApi';
 
-export { logger } from './logger';
-
 /** The hardware probes wait this long after a window has shown, and at most this long in all. */
 const HARDWARE_PROBE_AFTER_SHOW_MS = 1000;
 const HARDWARE_PROBE_DELAY_MS = 5000;
