@@ -14,8 +14,10 @@ import { launcherSwitches } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
 import { STARTING_BACKGROUND } from './windows/options';
 import { holdYoungGeneration } from './startup/youngGeneration';
+import { skipBaselineCode } from './startup/baselineCode';
 
 holdYoungGeneration();
+skipBaselineCode();
 
 const appDir = path.dirname(fileURLToPath(import.meta.url));
 const distDir = path.resolve(appDir, '..');
@@ -38,8 +40,6 @@ await runPreMain({
   dsn: settings.crashReporter?.dsn,
   launcherVersion: BUILD_INFO.launcherVersion,
   loadMain: async (crashReporter) => {
-    // The main module's graph loads while the browser starts: neither needs the other yet.
-    const mainModule = import('./main');
     const shellHooks = createShellHooks();
     const shell = await createChromiumShell({
       appName: 'Nimora',
@@ -63,7 +63,12 @@ await runPreMain({
       for (const [name, value] of launcherSwitches()) shell.appendSwitch(name, value);
       void shell.start();
     }
-    const [main, { readMainEnvironment }] = await Promise.all([mainModule, import('./env/index')]);
+    // The main module's graph loads while the browser starts (its spawn is not held up by the
+    // parse of the larger chunk): neither needs the other yet.
+    const [main, { readMainEnvironment }] = await Promise.all([
+      import('./main'),
+      import('./env/index'),
+    ]);
     main.startMain({
       shell,
       settings,
