@@ -11,16 +11,17 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import type { AuthenticationEventPayload, LauncherEventPayload } from '../../eventHub';
 import { LauncherErrorCode } from '../../codes';
 import { MetricStatus, type MetricEntry } from '../../telemetry/metrics';
-import type { ApiResult } from '../api/ApiClient';
-import type { AccountRecord, PaymentMethod } from '../api/AccountApi';
-import type { CustomerRecord } from '../api/CustomerApi';
 import type { SessionStorage } from '../SessionStorage';
-import type { CloudComputingSubscription } from '../api/SubscriptionApi';
 import type { CredentialStore } from './CredentialStore';
 import { runDeviceCodeLogin } from './deviceCodeLogin';
 import { startCallbackServer, stopCallbackServer } from './oauthCallbackServer';
 import { OAuthTokenStore } from './oauthTokens';
-import { AllowedProvider, setupUserSession, type OAuthClaims } from './userSession';
+import {
+  AllowedProvider,
+  setupUserSession,
+  type OAuthClaims,
+  type UserSessionDeps,
+} from './userSession';
 import {
   isStaffEmail,
   noCrashScope,
@@ -95,24 +96,18 @@ export interface OAuthEnv {
   ZOX_CURRENT_BRANCH?: string;
 }
 
-export interface OAuthServiceDeps {
+/** What the session set-up reads (the account services, the data-centre look-up), and more. */
+export interface OAuthServiceDeps extends Pick<
+  UserSessionDeps,
+  'accountApi' | 'subscriptionApi' | 'customerApi' | 'saveUserDatacenter'
+> {
   logger: AuthLogger;
   sessionStorage: SessionStorage;
   appStorage: AuthAppStorage;
   backLog: { log(entry: MetricEntry): void };
   kafkaLogQueue: { logout(): unknown };
   gapApi: { leaveWaitingQueue(): Promise<unknown> };
-  accountApi: {
-    getUserInfos(): Promise<ApiResult<AccountRecord>>;
-    getPaymentList(): Promise<ApiResult<PaymentMethod[]>>;
-  };
-  subscriptionApi: {
-    getCloudComputingSubscription(): Promise<ApiResult<CloudComputingSubscription>>;
-  };
-  customerApi: { getUserInfo(): Promise<ApiResult<CustomerRecord>> };
   credentialStore: Pick<CredentialStore, 'saveOAuthCredentials' | 'getOAuthCredentials' | 'clear'>;
-  /** The data-centre look-up shared with the password login. */
-  saveUserDatacenter(email: string): Promise<void>;
   dispatch: AuthDispatch;
   /** The PKCE verifier the chart holds, for callbacks of the loopback server. */
   getCodeVerifier(): string | undefined;

@@ -67,20 +67,9 @@ export default function ZoxBluetoothManager({
   className,
 }: ZoxBluetoothManagerProps) {
   const { t } = useTranslation();
-  const {
-    pairing,
-    connectingDevice,
-    hasFailedConnecting,
-    connectingError,
-    connect,
-    disconnect,
-    forget,
-    accept,
-    reject,
-    closeError,
-  } = useBluetoothFlows({ bluetoothStatus, enableAtMount, bluetoothLoading });
+  const bt = useBluetoothFlows({ bluetoothStatus, enableAtMount, bluetoothLoading });
 
-  const error = getBluetoothTranslatedError(connectingError, t);
+  const error = getBluetoothTranslatedError(bt.connectingError, t);
   const available = bluetoothStatus === SystemConnectionStatus.Enabled;
   const card = (device: BluetoothDevice) => (
     <ZoxBluetoothCard
@@ -88,9 +77,9 @@ export default function ZoxBluetoothManager({
       device={device}
       bluetoothAvailable={available}
       variant={variant}
-      onConnect={() => connect(device)}
-      onDisconnect={() => disconnect(device)}
-      onForget={() => forget(device)}
+      onConnect={() => bt.connect(device)}
+      onDisconnect={() => bt.disconnect(device)}
+      onForget={() => bt.forget(device)}
     />
   );
 
@@ -121,14 +110,14 @@ export default function ZoxBluetoothManager({
       </Lists>
       {availableDevices.length >= FADE_FROM && <Fade data-testid="bluetooth-fade" />}
       <BluetoothPairingModal
-        show={!!pairing?.device && ACTIVE.has(pairing.device.state)}
-        mode={pairing?.type}
-        pairingCode={pairing?.pin}
-        device={pairing?.device}
-        onSubmit={accept}
-        onCancel={reject}
+        show={!!bt.pairing?.device && ACTIVE.has(bt.pairing.device.state)}
+        mode={bt.pairing?.type}
+        pairingCode={bt.pairing?.pin}
+        device={bt.pairing?.device}
+        onSubmit={bt.accept}
+        onCancel={bt.reject}
       >
-        {connectingError !== null && (
+        {bt.connectingError !== null && (
           <ErrorLine
             type={NotificationType.Error}
             data-testid="pairingBTModal-error"
@@ -139,13 +128,15 @@ export default function ZoxBluetoothManager({
         )}
       </BluetoothPairingModal>
       <ConnectDeviceModal
-        show={connectingDevice !== null && !pairing}
-        state={connectingDevice?.state}
-        deviceName={connectingDevice ? (connectingDevice.name ?? connectingDevice.id) : null}
-        icon={connectingDevice ? getBluetoothIcon(connectingDevice.type) : null}
-        hasFailedConnecting={hasFailedConnecting}
+        show={bt.connectingDevice !== null && !bt.pairing}
+        state={bt.connectingDevice?.state}
+        deviceName={
+          bt.connectingDevice ? (bt.connectingDevice.name ?? bt.connectingDevice.id) : null
+        }
+        icon={bt.connectingDevice ? getBluetoothIcon(bt.connectingDevice.type) : null}
+        hasFailedConnecting={bt.hasFailedConnecting}
         error={error}
-        onErrorClose={closeError}
+        onErrorClose={bt.closeError}
       />
     </>
   );

@@ -76,23 +76,10 @@ export default function ZoxNetworkManager({
   className,
 }: ZoxNetworkManagerProps) {
   const { t } = useTranslation();
-  const {
-    connectingWifi,
-    registeringWifi,
-    showAddWifiModal,
-    addWifiError,
-    hasFailedConnecting,
-    connectError,
-    passwordResetKey,
-    connectStored,
-    askPassword,
-    submitAdd,
-    cancelAdd,
-    forget,
-  } = useWifiFlows(onConnectingWifiChange);
+  const wifi = useWifiFlows(onConnectingWifiChange);
 
-  const addError = getAddWifiTranslatedError(addWifiError, t);
-  const connectDeviceError = getAddWifiTranslatedError(connectError, t);
+  const addError = getAddWifiTranslatedError(wifi.addWifiError, t);
+  const connectDeviceError = getAddWifiTranslatedError(wifi.connectError, t);
   const showAvailable = status === SystemConnectionStatus.Enabled;
 
   return (
@@ -110,8 +97,8 @@ export default function ZoxNetworkManager({
                   data-testid="registered-network"
                   network={network}
                   variant={variant}
-                  onConnect={connectStored}
-                  onForget={forget}
+                  onConnect={wifi.connectStored}
+                  onForget={wifi.forget}
                 />
               ))}
             </Rows>
@@ -131,15 +118,15 @@ export default function ZoxNetworkManager({
                   data-testid="non-registered-network"
                   network={network}
                   variant={variant}
-                  onConnect={askPassword}
+                  onConnect={wifi.askPassword}
                 />
               ))}
               <OtherNetwork
                 role="button"
                 tabIndex={0}
                 data-focusable
-                onClick={() => askPassword(null)}
-                onKeyDown={onActivationKey(() => askPassword(null))}
+                onClick={() => wifi.askPassword(null)}
+                onKeyDown={onActivationKey(() => wifi.askPassword(null))}
               >
                 <ListItem variant={variant} data-testid="other-network-card">
                   {t('zox/network.otherNetwork', 'Other network...')}
@@ -150,13 +137,13 @@ export default function ZoxNetworkManager({
         )}
       </Lists>
       <AddWifiModal
-        show={showAddWifiModal}
-        network={registeringWifi}
-        onSubmit={submitAdd}
-        onCancel={cancelAdd}
-        passwordResetKey={passwordResetKey}
+        show={wifi.showAddWifiModal}
+        network={wifi.registeringWifi}
+        onSubmit={wifi.submitAdd}
+        onCancel={wifi.cancelAdd}
+        passwordResetKey={wifi.passwordResetKey}
       >
-        {addWifiError !== null && (
+        {wifi.addWifiError !== null && (
           <Notification
             type={NotificationType.Error}
             data-testid="addWifiModal-error"
@@ -168,14 +155,14 @@ export default function ZoxNetworkManager({
       </AddWifiModal>
       <ConnectDeviceModal
         show={
-          !showAddWifiModal &&
-          connectingWifi !== null &&
-          connectingWifi.state !== ConnectionState.Disconnected
+          !wifi.showAddWifiModal &&
+          wifi.connectingWifi !== null &&
+          wifi.connectingWifi.state !== ConnectionState.Disconnected
         }
-        state={connectingWifi?.state}
-        deviceName={connectingWifi?.ssid}
-        icon={connectingWifi ? getWifiSignalSvg(connectingWifi.signal) : null}
-        hasFailedConnecting={hasFailedConnecting}
+        state={wifi.connectingWifi?.state}
+        deviceName={wifi.connectingWifi?.ssid}
+        icon={wifi.connectingWifi ? getWifiSignalSvg(wifi.connectingWifi.signal) : null}
+        hasFailedConnecting={wifi.hasFailedConnecting}
         error={connectDeviceError}
       />
     </>
