@@ -7,7 +7,7 @@ import { buildResources } from '../i18n/catalogues';
 import { configureI18n } from '../i18n/configure';
 import { installFakeMain } from '../test';
 import { resetSpatialNavigation } from '../utils/spatialNavigation';
-import StartApp, { createStartClient } from './StartApp';
+import StartApp from './StartApp';
 
 vi.mock('lottie-react', () => import('../components/testing/lottieMock'));
 
@@ -20,7 +20,7 @@ interface UploadAnswer {
   uploadCode?: string | null;
 }
 
-/** The start app as its entry mounts it: a client without client-only state, the start texts alone. */
+/** The start app as its entry mounts it: no GraphQL client, the start texts alone. */
 const renderStartApp = async (uploadLogs: () => UploadAnswer | Promise<UploadAnswer>) => {
   window.history.replaceState(null, '', '/#/start/updater');
   const { main } = installFakeMain({ resolvers: { Mutation: { uploadLogs } } });
@@ -32,7 +32,7 @@ const renderStartApp = async (uploadLogs: () => UploadAnswer | Promise<UploadAns
     english: resources.en,
     log: { info: () => {}, warn: () => {}, error: () => {}, debug: () => {} },
   });
-  render(<StartApp client={createStartClient()} i18n={instance} />);
+  render(<StartApp i18n={instance} />);
   await act(() => main.flush());
   const press = async (target: Element = document.body) => {
     fireEvent.keyDown(target, {
