@@ -124,9 +124,6 @@ export default function UpdaterPage() {
       }
     };
   });
-  const onStatus = (status: AnyUpdateStatus, progress?: number | null) =>
-    onStatusRef.current(status, progress);
-
   useEffect(() => {
     const ipc = callRef.current();
     if (!ipc) return undefined;
@@ -136,7 +133,7 @@ export default function UpdaterPage() {
           operations.getUpdateZoxUpdates,
           (data) => {
             const state = data.updateZox;
-            if (state?.status) onStatus(state.status, state.progress);
+            if (state?.status) onStatusRef.current(state.status, state.progress);
           },
         )
       : ipcSubscribe<GetUpdateStateUpdatesSubscription>(
@@ -144,10 +141,9 @@ export default function UpdaterPage() {
           operations.getUpdateStateUpdates,
           (data) => {
             const state = data.updateState;
-            if (state) onStatus(state.status, state.progress);
+            if (state) onStatusRef.current(state.status, state.progress);
           },
         );
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- onStatus reads the latest render through its ref
   }, [isDevice]);
 
   useEffect(() => {
