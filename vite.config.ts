@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse, type DefinitionNode, type DocumentNode } from 'graphql';
 import { defineConfig, type Plugin } from 'vite';
 import { bootTextsOf } from './src/i18n/bootText';
 import { buildResources } from './src/i18n/catalogues';
@@ -43,6 +44,39 @@ export function catalogueTexts(): Plugin {
   };
 }
 
+const DOCUMENTS = path.join(root, 'src/graphql/documents');
+const OPERATIONS_MODULE = 'virtual:start-operations';
+
+/**
+ * The start pages' operations as parsed documents, one named export each: the start window
+ * sends them over the bridge as they are, without the GraphQL client or its parser.
+ */
+export function startOperations(): Plugin {
+  return {
+    name: 'nimora-start-operations',
+    resolveId: (id) => (id === OPERATIONS_MODULE ? `\0${id}` : undefined),
+    load(id) {
+      if (id !== `\0${OPERATIONS_MODULE}`) return undefined;
+      const files = readdirSync(DOCUMENTS).filter((name) => name.endsWith('.graphql'));
+      for (const name of files) this.addWatchFile(path.join(DOCUMENTS, name));
+      const definitions = files.flatMap(
+        (name) =>
+          parse(readFileSync(path.join(DOCUMENTS, name), 'utf8'), { noLocation: true }).definitions,
+      );
+      const exports = definitions.flatMap((definition: DefinitionNode) => {
+        if (definition.kind !== 'OperationDefinition' || !definition.name) return [];
+        // The start pages' operations use no fragment: a document is its operation alone.
+        const document: DocumentNode = {
+          kind: 'Document' as DocumentNode['kind'],
+          definitions: [definition],
+        };
+        return [`export const ${definition.name.value} = ${JSON.stringify(document)};`];
+      });
+      return exports.join('\n');
+    },
+  };
+}
+
 const IMAGES = path.join(root, 'src/assets/images');
 
 /**
@@ -71,7 +105,10 @@ function packagedImages(): Plugin {
 export const pageConfig = (part: 'page' | 'start') =>
   defineConfig({
     // The start window's build adds to the folder the page's build has filled with the pictures.
-    plugins: part === 'page' ? [catalogueTexts(), packagedImages()] : [catalogueTexts()],
+    plugins:
+      part === 'page'
+        ? [catalogueTexts(), startOperations(), packagedImages()]
+        : [catalogueTexts(), startOperations()],
     root: path.join(root, 'src'),
     base: './',
     publicDir: false,

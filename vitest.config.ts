@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { catalogueTexts } from './vite.config';
+import { catalogueTexts, startOperations } from './vite.config';
 
 // graphql ships a CommonJS and an ES entry; Node loads the CommonJS one for its dependents
 // (@graphql-tools/*), so tests must too, or schemas cross two copies of the module.
@@ -35,8 +35,8 @@ export default defineConfig({
       },
       {
         esbuild: { jsx: 'automatic' },
-        // The page's build-time text modules.
-        plugins: [catalogueTexts()],
+        // The page's build-time modules: texts and the start pages' operations.
+        plugins: [catalogueTexts(), startOperations()],
         test: {
           name: 'jsdom',
           environment: 'jsdom',

@@ -4,7 +4,7 @@ import i18next from 'i18next';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import bootTexts from 'virtual:boot-texts';
-import StartApp, { createStartClient } from './app/StartApp';
+import StartApp from './app/StartApp';
 import { setUpZoom } from './app/zoom';
 import { startResources } from './i18n/bootText';
 import { configureI18n } from './i18n/configure';
@@ -20,12 +20,10 @@ configureI18n({
   remoteBaseUrl: bridge?.PAGE_SETTINGS?.translationServerUrl,
 });
 
-const client = createStartClient(undefined, bridge);
-
 const container = document.getElementById('root');
 if (!container) throw new Error('root element missing');
 createRoot(container).render(
   <StrictMode>
-    <StartApp client={client} i18n={i18next} />
+    <StartApp i18n={i18next} />
   </StrictMode>,
 );

@@ -1,25 +1,7 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { RouteDrawn, RouteLoading } from './firstFrame';
-import { matchesExact, matchesPrefix } from './routes';
-
-export interface RouteEntry {
-  path: string;
-  /** "prefix": the path and every path under it; "exact": the path alone. */
-  match: 'prefix' | 'exact';
-  render: () => ReactNode;
-}
-
-/** The first entry matching the path, or undefined. */
-export const resolveRoute = (
-  entries: readonly RouteEntry[],
-  pathname: string,
-): RouteEntry | undefined =>
-  entries.find((entry) =>
-    entry.match === 'prefix'
-      ? matchesPrefix(pathname, entry.path)
-      : matchesExact(pathname, entry.path),
-  );
+import { resolveRoute, type RouteEntry } from './routeEntry';
 
 /** Renders the first matching entry; anything else replaces the history entry by `fallback`. */
 export function RouteSwitch({

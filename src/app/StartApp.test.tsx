@@ -7,7 +7,7 @@ import { buildResources } from '../i18n/catalogues';
 import { configureI18n } from '../i18n/configure';
 import { installFakeMain } from '../test';
 import { resetSpatialNavigation } from '../utils/spatialNavigation';
-import StartApp, { createStartClient } from './StartApp';
+import StartApp from './StartApp';
 
 vi.mock('lottie-react', () => import('../components/testing/lottieMock'));
 
@@ -20,9 +20,12 @@ interface UploadAnswer {
   uploadCode?: string | null;
 }
 
-/** The start app as its entry mounts it: a client without client-only state, the start texts alone. */
-const renderStartApp = async (uploadLogs: () => UploadAnswer | Promise<UploadAnswer>) => {
-  window.history.replaceState(null, '', '/#/start/updater');
+/** The start app as its entry mounts it: no GraphQL client, the start texts alone. */
+const renderStartApp = async (
+  uploadLogs: () => UploadAnswer | Promise<UploadAnswer>,
+  address = '/#/start/updater',
+) => {
+  window.history.replaceState(null, '', address);
   const { main } = installFakeMain({ resolvers: { Mutation: { uploadLogs } } });
   const resources = startResources(bootTextsOf(buildResources()));
   const { instance } = configureI18n({
@@ -32,7 +35,7 @@ const renderStartApp = async (uploadLogs: () => UploadAnswer | Promise<UploadAns
     english: resources.en,
     log: { info: () => {}, warn: () => {}, error: () => {}, debug: () => {} },
   });
-  render(<StartApp client={createStartClient()} i18n={instance} />);
+  render(<StartApp i18n={instance} />);
   await act(() => main.flush());
   const press = async (target: Element = document.body) => {
     fireEvent.keyDown(target, {
@@ -103,6 +106,23 @@ describe('the start app', () => {
       ),
     );
     expect(screen.queryByTestId('copy-code-value')).toBeNull();
+  });
+
+  it.each(['/#/start/elsewhere', '/#/'])(
+    'shows the updater page for %s, in place of that history entry',
+    async (address) => {
+      const entries = window.history.length;
+      await renderStartApp(() => ({ status: true }), address);
+      expect(window.location.hash).toBe('#/start/updater');
+      expect(window.history.length).toBe(entries);
+      expect(screen.getByTestId('updater-page')).toBeInTheDocument();
+    },
+  );
+
+  it('keeps the query of its address for the page: the main window asked for home', async () => {
+    await renderStartApp(() => ({ status: true }), '/#/start/updater?redirectHome=true');
+    expect(window.location.hash).toBe('#/start/updater?redirectHome=true');
+    expect(screen.getByTestId('updater-page')).toBeInTheDocument();
   });
 
   it.each([

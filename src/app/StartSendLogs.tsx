@@ -1,20 +1,38 @@
 // The send-logs flow of the starting window, loaded on the first press of its keys: the start app
-// has neither the client-only state nor the texts that the loader and the result dialog read, so
-// this module brings them along with the two widgets.
-import type { ApolloClient, Resolvers } from '@apollo/client';
+// has neither the GraphQL client, nor the client-only state, nor the router and the texts that the
+// loader and the result dialog read, so this module brings them along with the two widgets.
+import { ApolloClient, ApolloLink, ApolloProvider, type Resolvers } from '@apollo/client';
 import type { i18n as I18nInstance } from 'i18next';
 import { useEffect, useEffectEvent } from 'react';
+import { unstable_HistoryRouter as HistoryRouter } from 'react-router';
 import sendLogsTexts from 'virtual:send-logs-texts';
 import BlockingLoader from '../components/BlockingLoader/BlockingLoader';
+import { createCache, devtoolsEnabled } from '../graphql/cache';
+import { errorLink } from '../graphql/errorLink';
+import { defaultLink } from '../graphql/ipcLink';
 import { writeDefaultLocalState } from '../graphql/localState/defaultState';
 import { resolvers } from '../graphql/localState/resolvers';
 import { useSendLogs } from '../hooks/useSendLogs';
+import { history } from '../utils/history';
 import LogsUploadModal from '../widgets/LogsUploadModal/LogsUploadModal';
 
-/** Gives the client the client-only state and the instance the dialog's texts, once. */
-export function prepareSendLogs(client: ApolloClient<unknown>, i18n: I18nInstance): void {
+/** The flow's client: over the IPC link, with the client-only state the two widgets read. */
+const createSendLogsClient = () => {
+  const client = new ApolloClient({
+    cache: createCache(),
+    link: ApolloLink.from([errorLink, defaultLink]),
+    devtools: { enabled: devtoolsEnabled(globalThis.nimoraWindow) },
+  });
   client.addResolvers(resolvers as unknown as Resolvers);
   writeDefaultLocalState(client.cache);
+  return client;
+};
+
+let client: ApolloClient<unknown> | undefined;
+
+/** Makes the flow's client and gives the instance the dialog's texts, once. */
+export function prepareSendLogs(i18n: I18nInstance): void {
+  client ??= createSendLogsClient();
   for (const [code, catalogue] of Object.entries(sendLogsTexts)) {
     for (const [namespace, tree] of Object.entries(catalogue)) {
       // Deep and without overwriting: the remote overrides merged at start stay.
@@ -28,7 +46,7 @@ export interface StartSendLogsProps {
   presses: number;
 }
 
-export default function StartSendLogs({ presses }: StartSendLogsProps) {
+function SendLogsFlow({ presses }: StartSendLogsProps) {
   const sendLogs = useSendLogs();
   const onPress = useEffectEvent(() => void sendLogs());
   useEffect(() => {
@@ -39,5 +57,15 @@ export default function StartSendLogs({ presses }: StartSendLogsProps) {
       <BlockingLoader />
       <LogsUploadModal />
     </>
+  );
+}
+
+export default function StartSendLogs({ presses }: StartSendLogsProps) {
+  return (
+    <ApolloProvider client={client!}>
+      <HistoryRouter history={history}>
+        <SendLogsFlow presses={presses} />
+      </HistoryRouter>
+    </ApolloProvider>
   );
 }

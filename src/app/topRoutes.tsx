@@ -5,7 +5,7 @@ import Starter from '../pages/start/Starter';
 import type { ReactElement } from 'react';
 import { Navigate } from 'react-router';
 import { ROUTES, loggedOutRoute } from './routes';
-import type { RouteEntry } from './RouteSwitch';
+import type { RouteEntry } from './routeEntry';
 
 /** The page families loaded ahead once the window has painted; device-only ones on devices. */
 const ahead: Array<{ page: LazyComponent<object>; deviceOnly: boolean }> = [];

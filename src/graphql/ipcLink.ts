@@ -4,14 +4,9 @@ import type { DocumentNode, OperationDefinitionNode } from 'graphql';
 import i18next from 'i18next';
 import type { GraphqlIpcRequest, GraphqlIpcResult } from '../../common/graphqlIpc';
 import type { NimoraWindow } from '../../common/nimoraWindow';
+import { makeRequestId, REQUEST_TIMEOUT, TIMEOUT_ERROR } from './ipcRequest';
 
-/** Longest wait for the answer to a query or mutation. */
-export const REQUEST_TIMEOUT = 120000;
-
-export const TIMEOUT_ERROR = 'ERR_TIMEOUT';
-
-/** Random part first so two requests made in the same millisecond still differ. */
-export const makeRequestId = (): string => `${Math.random()}-${Date.now()}`;
+export { REQUEST_TIMEOUT };
 
 const isSubscriptionOperation = (operation: Operation): boolean => {
   const main = operation.query.definitions.find(

@@ -284,12 +284,11 @@ describe('the starting window in the real shell', () => {
     console.log(
       `script fetched over the starting window's life: ${(lifeBytes / 1024).toFixed(0)} KB in ${life.length} files (${largest.join(', ')})`,
     );
-    // Its own app, not the whole one: React and its DOM library, the light animation player, the
-    // GraphQL client with its hooks and parser, the router, the translation library and the start
-    // page come to some 750 KB; the bound leaves a little room for their updates, not for a page,
-    // widget or catalogue more.
+    // Its own app, not the whole one: React and its DOM library, the styling and translation
+    // libraries and the start page (its loader drawn by the browser, its calls straight over the
+    // bridge) come to some 340 KB; no animation player, GraphQL client or router comes with them.
     expect(life.map((script) => script.name)).toContain('start.js');
     expect(life.map((script) => script.name)).not.toContain('app.js');
-    expect(lifeBytes).toBeLessThanOrEqual(790 * 1024);
+    expect(lifeBytes).toBeLessThanOrEqual(350 * 1024);
   }, 60_000);
 });

@@ -19,6 +19,11 @@ export interface ShowCaseProps extends ShowCaseItem, WithOpenBrowserUrlProps {
   className?: string;
 }
 
+/*
+ * The hover and focus look (the brighter border and the outer glow) comes at once: faded, it
+ * would draw the tile, picture and all, again at every frame of the fade, and the focus moves
+ * on with every step of the carousel.
+ */
 const Tile = styled.div<{ $infos: boolean; $picture: string | null }>`
   position: relative;
   width: 100%;
@@ -30,9 +35,6 @@ const Tile = styled.div<{ $infos: boolean; $picture: string | null }>`
       ? `url("${encodeURI($picture)}") center / cover no-repeat`
       : theme.colors.accent.backgroundLight};
   outline: none;
-  transition:
-    box-shadow 0.3s ease-out,
-    border-color 0.3s ease-out;
 
   ${({ $infos, theme }) =>
     $infos &&

@@ -5,7 +5,7 @@ import { AnimatePresence } from 'motion/react';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
 import { ROUTES } from '../../app/routes';
-import { resolveRoute, type RouteEntry } from '../../app/RouteSwitch';
+import { resolveRoute, type RouteEntry } from '../../app/routeEntry';
 import { BackgroundImage } from '../../components';
 import {
   type AppTheme,

@@ -1,26 +1,20 @@
-// Every route under "/start": the updater page, and the boot video of device builds.
-import { Suspense } from 'react';
-import { ROUTES } from '../../app/routes';
-import { RouteSwitch, type RouteEntry } from '../../app/RouteSwitch';
-import UpdaterPage from './UpdaterPage';
-import { WelcomeVideo } from './welcomeVideoPage';
-
-const videoRoute = (Video: NonNullable<typeof WelcomeVideo>): RouteEntry => ({
-  path: ROUTES.VIDEO,
-  match: 'exact',
-  render: () => (
-    <Suspense fallback={null}>
-      <Video />
-    </Suspense>
-  ),
-});
-
-// Without the boot video (desktop builds) its route falls back to the updater page.
-const STARTER_ROUTES: readonly RouteEntry[] = [
-  ...(WelcomeVideo ? [videoRoute(WelcomeVideo)] : []),
-  { path: ROUTES.UPDATER, match: 'exact', render: () => <UpdaterPage /> },
-];
+// The start pages in the main window, under its router.
+import { useMemo } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { RouteSwitch } from '../../app/RouteSwitch';
+import { StartLocationContext, type StartLocation } from './startLocation';
+import { STARTER_FALLBACK, STARTER_ROUTES } from './starterRoutes';
 
 export default function Starter() {
-  return <RouteSwitch entries={STARTER_ROUTES} fallback={ROUTES.UPDATER} />;
+  const { pathname, search } = useLocation();
+  const navigate = useNavigate();
+  const location = useMemo<StartLocation>(
+    () => ({ pathname, search, navigate: (to) => void navigate(to) }),
+    [navigate, pathname, search],
+  );
+  return (
+    <StartLocationContext.Provider value={location}>
+      <RouteSwitch entries={STARTER_ROUTES} fallback={STARTER_FALLBACK} />
+    </StartLocationContext.Provider>
+  );
 }

@@ -1,28 +1,26 @@
 // The start window's page: one update check of the launcher (on devices: of the device
 // software), then the login refresh and the hand-over to the main window.
+import * as operations from 'virtual:start-operations';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useLocation, useNavigate } from 'react-router';
-import nimoraLoader from '../../assets/animations/nimora_loader.json';
 import { BUILD_INFO } from '../../../common/buildInfo';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { ROUTES, RouteQueryKeys } from '../../app/routes';
 import { bootLookShown, removeBootLook } from '../../bootLook';
 // The kit's parts one by one: the starting window loads none of the others.
-import Animation from '../../components/Animation/Animation';
 import ProgressBar from '../../components/ProgressBar/ProgressBar';
 import WarningAlert from '../../components/WarningAlert/WarningAlert';
-import {
-  useCheckUserAuthMutation,
-  useGetUpdateStateUpdatesSubscription,
-  useGetUpdateZoxUpdatesSubscription,
-  useStartUpdateMutation,
-  useStartZoxUpdateMutation,
+import type {
+  GetUpdateStateUpdatesSubscription,
+  GetUpdateZoxUpdatesSubscription,
 } from '../../generated/graphql';
 import { UpdateStatus, ZoxUpdateStatus } from '../../generated/schemaTypes';
+import { ipcRequest, ipcSubscribe, type IpcCall } from '../../graphql/ipcRequest';
 import { removeHevcSetting } from '../../utils/settingsStorage';
 import { ONBOARDING_SEEN_KEY, Storage, VERSION_KEY } from '../../utils/storage';
 import { WelcomeVideo } from './welcomeVideoPage';
+import StartLoader from './StartLoader';
+import { useStartLocation } from './startLocation';
 import { Bar, Content, Page, Title, TitleLine, TitleRow, Warning } from './Starter.styles';
 import {
   ERROR_TIMEOUT,
@@ -44,9 +42,8 @@ interface LastStatus {
 const bridge = () => globalThis.nimoraWindow;
 
 export default function UpdaterPage() {
-  const { t } = useTranslation();
-  const navigate = useNavigate();
-  const { search } = useLocation();
+  const { t, i18n } = useTranslation();
+  const { search, navigate } = useStartLocation();
   const query = new URLSearchParams(search);
   const redirectHome = query.get(RouteQueryKeys.RedirectHome);
   const zoxUpdate = query.get(RouteQueryKeys.ZoxUpdate);
@@ -59,9 +56,13 @@ export default function UpdaterPage() {
   // Drawn over the entry's first look, which it replaces in the same frame: no second fade-in.
   const [overBootLook] = useState(bootLookShown);
   useLayoutEffect(() => removeBootLook(), []);
-  const [checkUserAuth] = useCheckUserAuthMutation();
-  const [startUpdate] = useStartUpdateMutation();
-  const [startZoxUpdate] = useStartZoxUpdateMutation();
+  // The page's calls go straight over the bridge: the start window loads no GraphQL client.
+  const call = (): IpcCall | undefined => {
+    const page = bridge();
+    return page && { bridge: page, lang: i18n.language };
+  };
+  const callRef = useRef(call);
+  callRef.current = call;
 
   const wentOn = useRef(false);
   const failureTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -80,7 +81,8 @@ export default function UpdaterPage() {
       return;
     }
     try {
-      await checkUserAuth({ variables: { bypassEnvironmentSet: false } });
+      const ipc = callRef.current();
+      if (ipc) await ipcRequest(ipc, operations.checkUserAuth, { bypassEnvironmentSet: false });
     } catch (error) {
       page?.Log.error('UpdaterPage - Unexpected error while checking user auth', {
         message: (error as Error)?.message ?? String(error),
@@ -94,7 +96,7 @@ export default function UpdaterPage() {
     // A desktop build has no boot video (its page is left out of the package).
     if (isDevice && WelcomeVideo) navigate(ROUTES.VIDEO);
     else page?.showMainRequest();
-  }, [checkUserAuth, isDevice, navigate, redirectHome]);
+  }, [isDevice, navigate, redirectHome]);
 
   // Timers and subscription callbacks call the handler of the latest render.
   const onStatusRef = useRef<(status: AnyUpdateStatus, progress?: number | null) => void>(
@@ -122,32 +124,38 @@ export default function UpdaterPage() {
       }
     };
   });
-  const onStatus = (status: AnyUpdateStatus, progress?: number | null) =>
-    onStatusRef.current(status, progress);
-
-  useGetUpdateStateUpdatesSubscription({
-    skip: isDevice,
-    onData: ({ data }) => {
-      const state = data.data?.updateState;
-      if (state) onStatus(state.status, state.progress);
-    },
-  });
-  useGetUpdateZoxUpdatesSubscription({
-    skip: !isDevice,
-    onData: ({ data }) => {
-      const state = data.data?.updateZox;
-      if (state?.status) onStatus(state.status, state.progress);
-    },
-  });
+  useEffect(() => {
+    const ipc = callRef.current();
+    if (!ipc) return undefined;
+    return isDevice
+      ? ipcSubscribe<GetUpdateZoxUpdatesSubscription>(
+          ipc,
+          operations.getUpdateZoxUpdates,
+          (data) => {
+            const state = data.updateZox;
+            if (state?.status) onStatusRef.current(state.status, state.progress);
+          },
+        )
+      : ipcSubscribe<GetUpdateStateUpdatesSubscription>(
+          ipc,
+          operations.getUpdateStateUpdates,
+          (data) => {
+            const state = data.updateState;
+            if (state) onStatusRef.current(state.status, state.progress);
+          },
+        );
+  }, [isDevice]);
 
   useEffect(() => {
     if (!Storage.hasKey(VERSION_KEY)) removeHevcSetting();
     Storage.save({ key: VERSION_KEY, data: bridge()?.ENV.APP_VERSION ?? '' });
     armStall();
     const start = setTimeout(() => {
+      const ipc = callRef.current();
+      if (!ipc) return;
       const request = isDevice
-        ? startZoxUpdate({ variables: { branch: zoxUpdate } })
-        : startUpdate();
+        ? ipcRequest(ipc, operations.startZoxUpdate, { branch: zoxUpdate })
+        : ipcRequest(ipc, operations.startUpdate);
       request.catch((error: unknown) => {
         bridge()?.Log.error('UpdaterPage - Update could not be started', {
           message: (error as Error)?.message ?? String(error),
@@ -174,7 +182,7 @@ export default function UpdaterPage() {
   return (
     <Page data-testid="updater-page">
       <Content $fadeIn={!overBootLook}>
-        <Animation data={nimoraLoader} width={120} height={120} data-testid="updater-loader" />
+        <StartLoader size={120} data-testid="updater-loader" />
         <TitleRow>
           <TitleLine />
           <Title data-testid="updater-title">{title}</Title>
