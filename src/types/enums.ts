@@ -28,7 +28,7 @@ export enum PortalId {
   Dropdown = 'dropdown',
 }
 
-export { UsbOverIpModalType } from '../generated/graphql';
+export { UsbOverIpModalType } from '../generated/schemaTypes';
 
 /** Launcher-event codes the launch page and the launcher-event handler act on. */
 export enum VmStopCode {

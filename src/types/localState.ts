@@ -1,5 +1,5 @@
 // The queue's ids are the client-only schema's enum.
-export { SnackBarId } from '../generated/graphql';
+export { SnackBarId } from '../generated/schemaTypes';
 
 export enum SnackBarIntent {
   Shutdown = 'shutdown',

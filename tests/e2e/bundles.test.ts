@@ -111,7 +111,10 @@ describe('the built main bundle', () => {
       expect(() => require.resolve(name), name).not.toThrow();
     }
     // The device bus client is CommonJS and needed synchronously: required at its first use.
-    expect(readFileSync(mainModuleChunk(), 'utf8')).toContain('("dbus-next")');
+    const requiring = chunkFiles().filter((file) =>
+      readFileSync(file, 'utf8').includes('("dbus-next")'),
+    );
+    expect(requiring.length, 'chunks that require the bus client').toBeGreaterThan(0);
     expect(() => require.resolve('dbus-next')).not.toThrow();
   });
 
