@@ -9,7 +9,7 @@ import {
 } from '../../generated/graphql';
 import { REMOTE_SCREEN_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import { QuickTipId } from '../../components/QuickTip/QuickTip';
 import LaunchPage from './LaunchPage';
 import { drawLaunchTip } from './LaunchPageStepDetail';

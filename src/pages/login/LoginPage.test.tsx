@@ -11,7 +11,7 @@ import {
   SETTINGS_LOCAL_STORAGE_KEY,
   Storage,
 } from '../../utils/storage';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, type WidgetOptions } from '../../test/render';
 import LoginPage from './LoginPage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

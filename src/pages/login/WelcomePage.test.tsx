@@ -4,7 +4,7 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import { GET_WEB_VIEW } from '../../graphql/localState/modals';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, type WidgetOptions } from '../../test/render';
 import WelcomePage from './WelcomePage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

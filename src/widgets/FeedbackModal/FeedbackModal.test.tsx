@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FEEDBACK_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import FeedbackModal from './FeedbackModal';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

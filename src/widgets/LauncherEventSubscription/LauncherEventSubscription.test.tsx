@@ -5,7 +5,7 @@ import { Reasons } from '../../generated/graphql';
 import { FEEDBACK_MODAL, GRAPHICS_DRIVERS_OUTDATED_MODAL } from '../../graphql/localState/modals';
 import { GET_SNACKBARS, type GetSnackBarsQuery } from '../../graphql/localState/snackBars';
 import { readSavedSettings } from '../../utils/settingsStorage';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import SnackBars from '../SnackBars/SnackBars';
 import LauncherEventSubscription from './LauncherEventSubscription';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UPLOAD_LOGS_MODAL } from '../../graphql/localState/modals';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import LogsUploadModal from './LogsUploadModal';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -13,7 +13,7 @@ import {
 } from '../../graphql/localState/snackBars';
 import { PRISMIC_UPCOMING_MAINTENANCE_LINK } from '../../graphql/prismicLinks';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import {
   DegradedPerformanceSnackBar,
   ExpirationCardSnackbar,

@@ -10,7 +10,7 @@ import {
   type GetSnackBarsQuery,
 } from '../../graphql/localState/snackBars';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import SnackBars from './SnackBars';
 import { NO_SNACKBAR_PAGES } from './noSnackBarPages';
 

@@ -5,7 +5,7 @@ import { UsbOverIpStatus } from '../../generated/schemaTypes';
 import { GET_BLOCKING_LOADER } from '../../graphql/localState/blockingLoader';
 import { usbOverIpSetting } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import UsbOverIpModal from '../UsbOverIpModal/UsbOverIpModal';
 import UsbOverIpSubscription from '../UsbOverIpSubscription/UsbOverIpSubscription';
 import UsbOverIpSetting from './UsbOverIpSetting';

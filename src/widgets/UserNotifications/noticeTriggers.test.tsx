@@ -9,7 +9,7 @@ import {
 import { REFERRAL_MODAL } from '../../graphql/localState/modals';
 import DataCenterHealthSubscription from '../DataCenterHealthSubscription/DataCenterHealthSubscription';
 import NimoraUpdateSubscription from '../NimoraUpdateSubscription/NimoraUpdateSubscription';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import UserNotifications from './UserNotifications';
 
 const HEALTH = 'HEALTH';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SET_WEB_VIEW } from '../../graphql/localState/modals';
 import { GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import { isAllowedWebViewUrl } from './webViewUrl';
 import WebViewModal from './WebViewModal';
 

@@ -5,7 +5,7 @@ import { ConnectionState, SystemConnectionStatus } from '../../../generated/sche
 import type { BluetoothDevice } from '../../../hooks/useBluetooth';
 import { deferred } from '../../../hooks/testing';
 import type { FakeMain } from '../../../test';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import ZoxBluetoothManager, { NOTIFICATION_DURATION } from './ZoxBluetoothManager';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));

@@ -5,7 +5,7 @@ import { GET_SNACKBARS, type GetSnackBarsQuery } from '../../../graphql/localSta
 import { pageNavigation } from '../../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../../utils/spatialNavigation';
 import { useUser } from '../../../hooks/useUser';
-import { setupWidgets, testUser, type WidgetOptions } from '../../../widgets/testing';
+import { setupWidgets, testUser, type WidgetOptions } from '../../../test/render';
 import WelcomeOAuthPage from './WelcomeOAuthPage';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));
