@@ -52,12 +52,13 @@ describe('JoystickWatcher', () => {
 
     await writeFile(path.join(folder, 'js1'), '');
     await rm(path.join(folder, 'js0'));
-    // One of two still there.
+    // One of two still there. A wrong "absent" now would be undone when js0 comes back, and so
+    // be told before the one "absent" that must come once both are gone.
     await rm(path.join(folder, 'event5'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(watcher.presence).toBe('present');
+    await writeFile(path.join(folder, 'js0'), '');
 
     await rm(path.join(folder, 'js1'));
+    await rm(path.join(folder, 'js0'));
     await vi.waitFor(() => expect(watcher.presence).toBe('absent'));
     expect(seen).toEqual(['absent', 'present', 'absent']);
   });

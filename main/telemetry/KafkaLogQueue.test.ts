@@ -80,8 +80,8 @@ async function start() {
   return { session, queue, backLog };
 }
 
-const until = (check: () => boolean, timeout = 5000) =>
-  vi.waitFor(() => expect(check()).toBe(true), { timeout, interval: 5 });
+// The stand-in broker is a real server: allow for a loaded machine.
+const REAL_IO = { timeout: 5_000, interval: 5 };
 
 /**
  * Waits until every post the queue made is answered. A retry is started in the same turn as the
@@ -114,7 +114,7 @@ describe('KafkaLogQueue delivery', () => {
     rest.scenario.set('logs.postLogs', { drop: true });
     first.backLog.log({ status: MetricStatus.VM_READY });
     first.backLog.log({ status: MetricStatus.LAUNCHER_QUIT });
-    await until(() => first.queue.logs.length === 2);
+    await vi.waitFor(() => expect(first.queue.logs.length === 2).toBe(true), REAL_IO);
     expect(posts()).toHaveLength(6);
 
     await first.queue.hydrateFileFromLogs();
@@ -131,10 +131,10 @@ describe('KafkaLogQueue delivery', () => {
     expect(posts()).toHaveLength(0);
 
     await second.queue.login();
-    await until(() => received().length === 2);
+    await vi.waitFor(() => expect(received().length === 2).toBe(true), REAL_IO);
     expect(received().map((d) => d.values.status)).toEqual(['VM_READY', 'LAUNCHER_QUIT']);
     expect(second.queue.logs).toEqual([]);
-    await until(() => !existsSync(backlogPath()));
+    await vi.waitFor(() => expect(!existsSync(backlogPath())).toBe(true), REAL_IO);
   });
 
   it('a run that crashes before delivering the backlog leaves it for the next run', async () => {
@@ -142,14 +142,14 @@ describe('KafkaLogQueue delivery', () => {
     rest.scenario.set('logs.postLogs', { drop: true });
     const crashing = await start();
     await crashing.queue.login();
-    await until(() => crashing.queue.logs.length === 2);
+    await vi.waitFor(() => expect(crashing.queue.logs.length === 2).toBe(true), REAL_IO);
     // No quit: the process is gone here.
     rest.scenario.clear();
     const next = await start();
     expect(next.queue.logs.map((e) => e.data.values.n)).toEqual([1, 2]);
     await next.queue.login();
-    await until(() => received().length === 2);
-    await until(() => !existsSync(backlogPath()));
+    await vi.waitFor(() => expect(received().length === 2).toBe(true), REAL_IO);
+    await vi.waitFor(() => expect(!existsSync(backlogPath())).toBe(true), REAL_IO);
   });
 
   it('a quit while backlog events are on their way keeps them in the file', async () => {
@@ -157,7 +157,7 @@ describe('KafkaLogQueue delivery', () => {
     rest.scenario.set('logs.postLogs', { status: 200, delayMs: 1000 });
     const { queue } = await start();
     await queue.login();
-    await until(() => posts().length === 1);
+    await vi.waitFor(() => expect(posts().length === 1).toBe(true), REAL_IO);
     expect(queue.logs).toEqual([]);
     await queue.hydrateFileFromLogs();
     const written = JSON.parse(readFileSync(backlogPath(), 'utf8')) as MetricEnvelope[];
@@ -170,7 +170,7 @@ describe('KafkaLogQueue delivery', () => {
     const firstToken = session.getLogsProxyData()?.token;
     rest.state.logsTokens.clear();
     backLog.log({ status: MetricStatus.VM_START });
-    await until(() => received().length === 1);
+    await vi.waitFor(() => expect(received().length === 1).toBe(true), REAL_IO);
     expect(rest.requests().map((r) => [r.op, r.status])).toEqual([
       ['gap.login', 200],
       ['logs.login', 200],
@@ -204,7 +204,7 @@ describe('KafkaLogQueue delivery', () => {
     expect(queue.logs[0].data.metadata).not.toHaveProperty('user-uuid');
     session.addSsoData({ uuid: 'user-7' });
     await queue.login();
-    await until(() => received().length === 1);
+    await vi.waitFor(() => expect(received().length === 1).toBe(true), REAL_IO);
     expect(received()[0].metadata['user-uuid']).toBe('user-7');
   });
 
@@ -217,9 +217,9 @@ describe('KafkaLogQueue delivery', () => {
     const proxy = await new LogsApi(session, api).login();
     session.setLogsProxyData(dataOf(proxy) as LogsProxyData);
     backLog.log({ status: MetricStatus.HEARTBEAT });
-    await until(() => received().length === 151);
+    await vi.waitFor(() => expect(received().length === 151).toBe(true), REAL_IO);
     expect(queue.logs).toEqual([]);
-    await until(() => !existsSync(backlogPath()));
+    await vi.waitFor(() => expect(!existsSync(backlogPath())).toBe(true), REAL_IO);
   });
 
   it(
@@ -236,14 +236,17 @@ describe('KafkaLogQueue delivery', () => {
       const second = await start();
       expect(second.queue.logs).toHaveLength(10000);
       await second.queue.login();
-      await until(() => received().length >= 10000, 50000);
+      await vi.waitFor(() => expect(received().length >= 10000).toBe(true), {
+        ...REAL_IO,
+        timeout: 50000,
+      });
       await answered(postLogs);
       const numbers = received().map((d) => d.values.n as number);
       expect(numbers).toHaveLength(10000);
       expect(new Set(numbers).size).toBe(10000);
       expect(second.queue.logs).toEqual([]);
       // Deleted once the last answer is in, which may come a little after the last request.
-      await until(() => !existsSync(backlogPath()));
+      await vi.waitFor(() => expect(!existsSync(backlogPath())).toBe(true), REAL_IO);
     },
   );
 

@@ -118,7 +118,7 @@ describe('openExternal', () => {
     const exited = path.join(dir, 'exited');
     writeFileSync(
       path.join(dir, 'xdg-open'),
-      `#!/bin/sh\nsleep 0.3\n: > "${exited}"\nexit ${code}\n`,
+      `#!/bin/sh\nsleep 0.3\necho $$ > "${exited}"\nexit ${code}\n`,
     );
     const onLateFailure = vi.fn();
     await expect(
@@ -129,9 +129,12 @@ describe('openExternal', () => {
       }),
     ).resolves.toBe(true);
     expect(onLateFailure).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(existsSync(exited)).toBe(true), { timeout: 2000 });
-    // The exit itself comes a moment after the script's last line.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(() => expect(readFileSync(exited, 'utf8')).toMatch(/\d+\n/), {
+      timeout: 2000,
+    });
+    // Reaped means told: the launcher hears of the exit in the same turn as it reaps the child.
+    const pid = Number(readFileSync(exited, 'utf8'));
+    await vi.waitFor(() => expect(() => process.kill(pid, 0)).toThrow(/ESRCH/), { timeout: 2000 });
     expect(onLateFailure).toHaveBeenCalledTimes(late);
   });
 

@@ -7,7 +7,7 @@ import { createGqlClient } from '../graphql/client';
 import { installFakeMain, type FakeMainOptions } from '../test';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../utils/storage';
 import { resetSpatialNavigation } from '../utils/spatialNavigation';
-import { createTestI18n } from '../widgets/testing';
+import { createTestI18n } from '../test/render';
 import { history } from '../utils/history';
 import App from './App';
 import { ROUTES } from './routes';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 let run: LauncherRun;
 let win: ShellWindow;

@@ -16,7 +16,7 @@ import { buildDefines, buildInfoFromEnv } from '../../scripts/buildInfo.mjs';
 import type { ShellWindow } from '../../shell/types';
 import { ICONS, PICTURES } from '../../src/assets/__fixtures__/packagedFiles';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 import { drivePage } from './fixtures/shell/page';
 
 const dist = path.resolve(import.meta.dirname, '../../dist');

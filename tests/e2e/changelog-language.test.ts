@@ -30,7 +30,7 @@ let run: LauncherRun;
 let win: Awaited<ReturnType<typeof signInToHome>>;
 const pageErrors: string[] = [];
 
-const { evaluate, text, click, until, resizePageTo } = pageProbe({
+const { evaluate, text, click, until, settled, resizePageTo } = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
   requests: () => run?.graphqlRequests ?? [],
@@ -95,8 +95,7 @@ async function changelogIn(name: string): Promise<string> {
   );
   await resizePageTo(1280, 800);
   // The entrance animation and the fonts.
-  await evaluate('document.fonts.ready.then(() => true)');
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await settled();
   mkdirSync(artifacts, { recursive: true });
   writeFileSync(path.join(artifacts, `${name}.png`), await win.capturePage());
   const shown = await evaluate<string>(
@@ -110,7 +109,8 @@ async function changelogIn(name: string): Promise<string> {
   );
   await press('Enter', 13);
   await until('the changelog dialog closed', async () => !(await evaluate<boolean>(dialogShown)));
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  // Its exit animation.
+  await settled();
   return shown;
 }
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import { startClientRoad, type ClientRoad } from './fixtures/client/road';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 let road: ClientRoad;
 let page: ShellWindow;

@@ -270,8 +270,6 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
   expect(toolCalls()).not.toContain('poweroff');
   await click('confirmation-modal-confirmBtn');
   await until('the power-off tool run', async () => toolCalls().includes('poweroff'));
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  expect(toolCalls().filter((line) => line === 'poweroff')).toHaveLength(1);
 
   // The same content as a page of the main section.
   await evaluate(`location.hash = '#/main/bluetooth'`);
@@ -288,5 +286,8 @@ it('pairs, connects, disconnects and forgets devices, sets the keyboard and powe
       (await names('paired-devices')).includes('Gamepad') &&
       (await names('available-devices')).includes('Headphones'),
   );
+  // The page's later requests reach the main process after any second power-off it asked for,
+  // and the lists behind them take a round trip to the bus.
+  expect(toolCalls().filter((line) => line === 'poweroff')).toHaveLength(1);
   await screenshots(artifacts, 'bluetooth-page');
 }, 300_000);

@@ -125,7 +125,6 @@ it.each([
     await until('the other layouts', async () => (await labels()).length === KEYMAPS.length);
     if (others) expect((await labels()).slice(2)).toEqual(others);
     await resizePageTo(1280, 800);
-    await new Promise((resolve) => setTimeout(resolve, 800));
     await probe.screenshots(artifacts, `keyboard-${language}`);
   },
   90_000,

@@ -17,6 +17,7 @@ import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLaunche
 import { keyboard } from './fixtures/keys';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
+import { waitFor } from './fixtures/waits';
 
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
@@ -45,7 +46,7 @@ const probe = pageProbe({
   failureShot: path.join(artifacts, 'failure.png'),
   requests: () => build.launcher?.graphqlRequests ?? [],
 });
-const { evaluate, until, text } = probe;
+const { evaluate, until, text, settled } = probe;
 const keys = keyboard({ shell: () => build.launcher!.shell, window: () => win!, evaluate });
 const { press, type, focused, tabTo } = keys;
 
@@ -64,7 +65,7 @@ const checked = (testId: string) =>
 let shots = 0;
 /** The window as it is now, once its animations have ended; the focus must be ringed on it. */
 async function shot(name: string) {
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await settled();
   const now = await focused();
   expect(now.ring, `the focus on ${now.name} when ${name} was taken`).toBe(true);
   shots += 1;
@@ -272,11 +273,10 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
   await press('Enter');
   await until('home', async () => (await hash()) === '#/main/home', 30_000);
   // The release notes may open by themselves: Escape closes them.
-  let notes = false;
-  for (let i = 0; i < 40 && !notes; i += 1) {
-    notes = await dialogShown('changelogModal');
-    if (!notes) await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+  const notes = await waitFor(() => dialogShown('changelogModal'), 'the release notes', {
+    timeoutMs: 8_000,
+    intervalMs: 200,
+  }).catch(() => false);
   if (notes) {
     await press('Escape');
     await until('the release notes closed', async () => !(await dialogShown('changelogModal')));

@@ -298,7 +298,6 @@ it('walks a fresh Quarn through the onboarding by keyboard, once', async () => {
   // The end page follows the connection, then the device-code login.
   await until('the end page', async () => (await hash()) === '#/onboarding-end', 20_000);
   await screenshots(artifacts, 'end', {
-    settleMs: 200,
     stillShown: async () => (await hash()) === '#/onboarding-end',
   });
   await until('the device-code login', async () =>

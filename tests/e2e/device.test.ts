@@ -8,7 +8,7 @@ import { execute, parse } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deviceLauncher } from './fixtures/deviceLauncher';
 import type { LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 // The build constants of a Quarn device; everything else is this machine.
 // The build constants of a Quarn device, logging into the test's home instead of /var/log.
@@ -70,16 +70,18 @@ describe('a device build against the sandbox', () => {
       getNetworkState { wifiStatus wirelessNetworks { registered { ssid } available { ssid } } }
     }`;
     // The managers read BlueZ and ConnMan in the background.
-    const end = Date.now() + 20_000;
-    for (;;) {
-      const result = (await run(query)) as { data?: DeviceAnswer };
-      const networks = result.data?.getNetworkState?.wirelessNetworks.available ?? [];
-      const devices = result.data?.getBluetoothState?.bluetoothDevices.available ?? [];
-      if (networks.length > 0 && devices.length === 3) break;
-      if (Date.now() > end) throw new Error(`no devices and networks: ${JSON.stringify(result)}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const { data } = (await run(query)) as unknown as { data: DeviceAnswer };
+    let last: unknown;
+    const data = await waitFor(
+      async () => {
+        const result = (await run(query)) as { data?: DeviceAnswer };
+        last = result;
+        const networks = result.data?.getNetworkState?.wirelessNetworks.available ?? [];
+        const devices = result.data?.getBluetoothState?.bluetoothDevices.available ?? [];
+        return networks.length > 0 && devices.length === 3 && result.data;
+      },
+      'the devices and networks',
+      { timeoutMs: 20_000, intervalMs: 100, explain: () => JSON.stringify(last) },
+    );
     expect(data.isBluetoothAvailable).toBe(true);
     // The adapter's power is the one the manager keeps (off on a first start).
     expect(data.getBluetoothState).toMatchObject({

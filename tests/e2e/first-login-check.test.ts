@@ -67,7 +67,7 @@ describe('the first-login connection check', () => {
     await evaluate('new Promise((done) => setTimeout(() => setTimeout(() => done(true), 0), 0))');
     expect(win.getURL()).toMatch(/#\/main\/speed-test$/);
     await until('the presentation', () => shows('speedtest-presentation'));
-    await screenshots(artifacts, '01-presentation', { settleMs: 600 });
+    await screenshots(artifacts, '01-presentation');
 
     await click('speedtest-presentation-nextBtn');
     await until(
@@ -79,7 +79,7 @@ describe('the first-login connection check', () => {
     expect(
       await evaluate<unknown>(`nimoraWindow.AppStorage.get('${AppStorageKeys.IsSpeedTestDone}')`),
     ).toBeTruthy();
-    await screenshots(artifacts, '02-results', { settleMs: 600 });
+    await screenshots(artifacts, '02-results');
 
     const next = (await shows('speedtest-goodResults'))
       ? 'speedtest-goodResults-nextBtn'
@@ -90,7 +90,7 @@ describe('the first-login connection check', () => {
     await until('the error bar of the refused start', async () => (await text()).includes('L-200'));
     await evaluate('new Promise((done) => setTimeout(() => done(true), 2000))');
     expect(await text()).toContain('L-200');
-    await screenshots(artifacts, '03-home-with-the-refused-start', { settleMs: 300 });
+    await screenshots(artifacts, '03-home-with-the-refused-start');
     expect(pageErrors).toEqual([]);
   }, 240_000);
 

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumShell } from '../../shell/chromium';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { emulateFocus } from './fixtures/galleryWindow';
+import { pageProbe } from './fixtures/pageProbe';
 import { decodePng } from './fixtures/shell/png';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -50,6 +51,13 @@ const colourStats = (image: Image) => {
 };
 
 const luminance = ([r, g, b]: [number, number, number]) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
+
+const probeOf = (win: ShellWindow, name: string) =>
+  pageProbe({
+    window: () => win,
+    failureShot: join(artifacts, `${name}-failure.png`),
+    requests: [],
+  });
 
 describe('UI-kit gallery in Chromium', () => {
   let outDir: string;
@@ -100,22 +108,20 @@ describe('UI-kit gallery in Chromium', () => {
 
   it('draws the themed gallery without page errors', async () => {
     // The first paint may come before the bundle has run: take shots until the page is drawn.
-    let shot: Buffer = Buffer.alloc(0);
-    let stats = { distinct: 0, commonest: 1 };
-    let image: Image | undefined;
-    const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      await new Promise((done) => setTimeout(done, 500));
-      shot = await win.capturePage();
-      image = readPng(shot);
-      stats = colourStats(image);
-      if (stats.distinct > 200 && stats.commonest < 0.6) break;
-    }
+    const probe = probeOf(win, 'gallery');
+    await probe.until(
+      'the gallery drawn',
+      async () => {
+        const drawn = colourStats(readPng(await win.capturePage()));
+        return drawn.distinct > 200 && drawn.commonest < 0.6;
+      },
+      30_000,
+    );
     // One more shot once the fonts and the animations have settled.
-    await new Promise((done) => setTimeout(done, 1000));
-    shot = await win.capturePage();
-    image = readPng(shot);
-    stats = colourStats(image);
+    await probe.settled();
+    const shot = await win.capturePage();
+    const image = readPng(shot);
+    const stats = colourStats(image);
     mkdirSync(artifacts, { recursive: true });
     writeFileSync(join(artifacts, 'gallery.png'), shot);
 
@@ -154,19 +160,14 @@ describe('UI-kit gallery in Chromium', () => {
     await emulateFocus(page);
     // Headless windows have a browser frame: grow the window until the page gets the size.
     await page.loadURL(`/gallery.html#/${KIT_PAGES[0]}`);
-    await new Promise((done) => setTimeout(done, 500));
-    const first = readPng(await page.capturePage());
-    const bounds = await page.getBounds();
-    await page.setBounds({
-      width: bounds.width + width - first.width,
-      height: bounds.height + height - first.height,
-    });
+    const probe = probeOf(page, `gallery-${width}`);
+    await probe.resizePageTo(width, height);
     mkdirSync(artifacts, { recursive: true });
     try {
       for (const route of KIT_PAGES) {
         await page.loadURL(`/gallery.html#/${route}`);
         // The dialogs animate in, the pages focus and open their demo controls, fonts load.
-        await new Promise((done) => setTimeout(done, 1200));
+        await probe.settled();
         const shot = await page.capturePage();
         const image = readPng(shot);
         writeFileSync(

@@ -6,7 +6,7 @@ import { EventTopic } from '../../main/eventHub';
 import { MAX_SUBSCRIPTIONS_PER_DOCUMENT, SUBSCRIPTION_CAP_ERROR } from '../../main/graphqlIpc';
 import type { ShellWindow } from '../../shell/types';
 import { startGraphqlHarness, type GraphqlHarness } from './fixtures/graphql/harness';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 let h: GraphqlHarness;
 let starting: ShellWindow;

@@ -18,7 +18,7 @@ describe('the help centre of a business account', () => {
     await until('the help centre', () => shows('help-center-page'));
     await until('the support tile', () => shows('support-link-section'));
     expect(await shows('discord-link-section')).toBe(false);
-    await screenshots(artifacts, 'contact-tiles', { settleMs: 800 });
+    await screenshots(artifacts, 'contact-tiles');
 
     const before = launcher.run.opened.length;
     await click('support-link-section');

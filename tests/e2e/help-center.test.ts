@@ -42,7 +42,6 @@ const shown = (id: string) =>
 /** Both sizes, once the page and the pointer have settled. */
 const screenshots = (name: string, before?: () => Promise<void>) =>
   shots(artifacts, name, {
-    settleMs: 800,
     before: async () => {
       await before?.();
       await input.settled();

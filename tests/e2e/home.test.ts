@@ -26,6 +26,7 @@ const {
   click,
   until,
   closeDialog,
+  settled,
   screenshots: shots,
 } = pageProbe({
   window: () => win,
@@ -34,7 +35,7 @@ const {
 });
 
 /** Both sizes, after the page has settled (animations, pictures). */
-const screenshots = (name: string) => shots(artifacts, `home-${name}`, { settleMs: 1500 });
+const screenshots = (name: string) => shots(artifacts, `home-${name}`);
 
 beforeAll(async () => {
   // The session starts an off VM at login: that first start is refused, so the VM stays off
@@ -90,10 +91,9 @@ describe('the home road against the sandbox', () => {
     const seen = new Set<string>();
     for (let slide = 1; slide <= 3; slide += 1) {
       await shots(artifacts, `home-news-${slide}`, {
-        settleMs: 500,
         before: async () => {
           // The title's fade after a move or a resize.
-          await new Promise((resolve) => setTimeout(resolve, 600));
+          await settled();
           const shown = await layout();
           expect(shown.titles).toHaveLength(1);
           const [title] = shown.titles;
@@ -106,7 +106,7 @@ describe('the home road against the sandbox', () => {
         },
       });
       await click('showcase-next');
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await settled();
     }
     expect(seen.size).toBe(3);
   });

@@ -3,7 +3,7 @@
 // online again once the probe answers. About 40 s: the probe runs every 10 s.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 let run: LauncherRun;
 const reports: boolean[] = [];

@@ -7,9 +7,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import { drivePage, type PageDriver } from './fixtures/shell/page';
 import { signedInPage } from './fixtures/signedInPage';
+import { scrolledIntoView } from './fixtures/waits';
 
 const launcher = signedInPage('keyboard-focus');
-const { evaluate, text, until, screenshots, artifacts, pageErrors } = launcher;
+const { evaluate, text, until, settled, screenshots, artifacts, pageErrors } = launcher;
 let page: PageDriver;
 
 interface Focus {
@@ -74,7 +75,7 @@ const openPage = async (button: string, hash: string, shows: string) => {
       (await evaluate<string>('location.hash')) === hash && (await text()).includes(shows),
   );
   // Its entrance; then the walk starts from the page itself.
-  await new Promise((resolve) => setTimeout(resolve, 800));
+  await settled();
   await evaluate('document.activeElement?.blur()');
 };
 
@@ -120,10 +121,7 @@ describe('the keyboard against the sandbox', () => {
     await until('the reset button', () =>
       evaluate<boolean>(`!!document.querySelector('[data-testid="reset-settings-button"]')`),
     );
-    await evaluate(
-      `document.querySelector('[data-testid="reset-settings-button"]').scrollIntoView({ block: 'center' })`,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await scrolledIntoView(evaluate, '[data-testid="reset-settings-button"]');
     await evaluate(`document.querySelector('[data-testid="reset-settings-button"]').focus()`);
     await enter();
     await until('the reset dialog', async () => (await focus()).dialog === 'resetSettingsModal');

@@ -18,13 +18,6 @@ import { openGalleryWindow, type GalleryWindow } from './fixtures/galleryWindow'
 const artifacts = join(REPO, 'artifacts', 'languages-screens');
 const en = flattenCatalogue(english as Catalogue);
 
-interface Evaluating {
-  call(
-    method: 'Runtime.evaluate',
-    params: { expression: string; returnByValue: boolean },
-  ): Promise<{ result: { value?: unknown } }>;
-}
-
 const LANGUAGES = [
   // language, catalogue, the gallery's good results (104.31 and 10.52 Mbps) as written there
   ['fr-FR', flattenCatalogue(french as Catalogue), ['104,31', '10,52']],
@@ -48,24 +41,18 @@ describe('pages in each language', () => {
     await gallery?.close();
   });
 
-  const evaluate = async <T>(expression: string) =>
-    (
-      await (win as unknown as Evaluating).call('Runtime.evaluate', {
-        expression,
-        returnByValue: true,
-      })
-    ).result.value as T;
+  const evaluate = <T>(expression: string) => gallery.probe.evaluate<T>(expression);
 
   async function open(scene: string, language: string, ready: string) {
     await gallery.resizePageTo(1280, 800);
     await win.loadURL(`/gallery.html?scene=${scene}&lang=${language}`);
-    const end = Date.now() + 20_000;
-    while (!(await evaluate<boolean>(`!!document.querySelector('${ready}')`))) {
-      if (Date.now() > end) throw new Error(`${scene} in ${language} never drew ${ready}`);
-      await new Promise((done) => setTimeout(done, 200));
-    }
+    await gallery.probe.until(
+      `${scene} in ${language} to draw ${ready}`,
+      () => evaluate<boolean>(`!!document.querySelector('${ready}')`),
+      20_000,
+    );
     // The fonts and the page's fade-in.
-    await new Promise((done) => setTimeout(done, 1000));
+    await gallery.probe.settled();
   }
 
   const shot = async (name: string) => {
@@ -84,7 +71,7 @@ describe('pages in each language', () => {
     expect(headings[0].text).toBe(advanced);
     expect(headings.map((heading) => heading.transform)).not.toContain('capitalize');
     await evaluate(`document.querySelector('[data-testid^="foldable-"] label').click()`);
-    await new Promise((done) => setTimeout(done, 600));
+    await gallery.probe.settled();
     await shot(`settings-${language}`);
   });
 

@@ -15,7 +15,7 @@ import italian from '../../src/i18n/launcher-it_IT.json';
 import { signedInPage } from './fixtures/signedInPage';
 
 const launcher = signedInPage('languages');
-const { evaluate, text, click, until, resizePageTo, artifacts, pageErrors } = launcher;
+const { evaluate, text, click, until, settled, resizePageTo, artifacts, pageErrors } = launcher;
 
 const en = flattenCatalogue(english as Catalogue);
 const LANGUAGES: [code: string, texts: Map<string, string>][] = [
@@ -66,12 +66,12 @@ async function closeWifiNotice() {
   if (!(await evaluate<boolean>(open))) return;
   await click('lowFreqWifiModal-close');
   await until('the Wi-Fi notice closed', async () => !(await evaluate<boolean>(open)));
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await settled();
 }
 
 async function screenshot(name: string) {
   await resizePageTo(1280, 800);
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await settled();
   await closeWifiNotice();
   mkdirSync(artifacts, { recursive: true });
   writeFileSync(path.join(artifacts, `${name}.png`), await launcher.win.capturePage());

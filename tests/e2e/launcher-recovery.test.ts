@@ -16,7 +16,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Shell } from '../../shell/types';
 import { launchProcess as launch, startLauncher, type LauncherRun } from './fixtures/launcher';
-import { ourBrowsers, waitFor } from './fixtures/shell/harness';
+import { ourBrowsers } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 let run: LauncherRun;
 let logDir: string;

@@ -11,7 +11,7 @@ import type { Shell, ShellWindow } from '../../shell/types';
 import { ScriptedBrowser } from '../../sandbox/oidc/browser';
 import { SANDBOX_USERS } from '../../sandbox/rest/state';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 import { drivePage, type PageDriver } from './fixtures/shell/page';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
 
@@ -91,7 +91,6 @@ describe('the launcher against the sandbox', () => {
     await driver.settled();
     expect(await driver.evaluate<boolean>("document.fonts.check('bold 14px NexaText')")).toBe(true);
     expect(await visibleText(driver)).toMatch(/starting/i);
-    await new Promise((resolve) => setTimeout(resolve, 600));
     const png = await starting.capturePage();
     expectDrawn(png, 520, 420);
     save('start-window-520x420.png', png);
@@ -117,7 +116,6 @@ describe('the launcher against the sandbox', () => {
       /Your logs have been sent to us|Something wrong happened while sending your logs/,
     );
     await driver.settled();
-    await new Promise((resolve) => setTimeout(resolve, 600));
     save('start-window-send-logs-520x420.png', await starting.capturePage());
     // Closed from the keyboard: Tab goes round the dialog's buttons, "Close" is the last.
     await driver.press('Tab', 'Tab', 9, 8);
@@ -214,9 +212,8 @@ describe('the launcher against the sandbox', () => {
     // The page goes on by itself 3 s after it opens: the picture is taken before.
     await page.evaluate("location.hash = '#/start/updater?redirectHome=true'");
     await page.until(updater, 'the updater page');
-    await page.settled();
     // Past the content's fade-in.
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await page.settled();
     const png = await main.capturePage();
     expect(await page.evaluate<boolean>(`Boolean(${updater})`)).toBe(true);
     expectDrawn(png, width, height);
@@ -229,7 +226,7 @@ describe('the launcher against the sandbox', () => {
         "document.querySelector('[data-testid=progress-bar]')?.style.width === '42%'",
         'the progress',
       );
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await page.settled();
       const progress = await main.capturePage();
       expect(
         await page.evaluate<string>(

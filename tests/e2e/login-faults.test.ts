@@ -20,7 +20,7 @@ import type { RunningRestStandin } from '../../sandbox/standins/rest';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const artifacts = path.join(REPO, 'artifacts', 'login-faults');
 const PASSWORD = 'correct horse';
@@ -30,7 +30,7 @@ let win: ShellWindow;
 const launcherEvents: LauncherEventPayload[] = [];
 const pageErrors: string[] = [];
 
-const { evaluate, click, until } = pageProbe({
+const { evaluate, click, until, settled } = pageProbe({
   window: () => win,
   failureShot: path.join(artifacts, 'failure.png'),
   requests: () => run?.graphqlRequests ?? [],
@@ -56,13 +56,18 @@ const storedRefreshToken = async () =>
 /** Presses the welcome page's browser login until the launcher opens the browser. */
 async function pressBrowserLogin(openedBefore: number) {
   await visit('#/welcome-oauth', 'button-login');
-  // The button debounces a burst of presses: one press, then a wait, as a user would.
-  const end = Date.now() + 20_000;
-  while (run.opened.length === openedBefore) {
-    if (Date.now() > end) throw new Error('no browser opened for the login');
-    await click('button-login');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-  }
+  // The button debounces a burst of presses: one press, then the browser or a while, as a user
+  // would do.
+  await until(
+    'a browser opened for the login',
+    async () => {
+      await click('button-login');
+      return waitFor(() => run.opened.length > openedBefore, 'the browser', 1500).catch(
+        () => false,
+      );
+    },
+    20_000,
+  );
   return run.opened[openedBefore];
 }
 
@@ -235,7 +240,7 @@ describe('logins that went wrong', () => {
       );
       await until(`the page ${accountPage}`, async () => (await hash()) === accountPage, 30_000);
       // The page fades in: the screenshot waits for it.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await settled();
       mkdirSync(artifacts, { recursive: true });
       writeFileSync(
         path.join(artifacts, `${email.split('@')[0]}-account.png`),

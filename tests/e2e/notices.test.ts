@@ -48,16 +48,13 @@ describe('notice dialogs in Chromium over a main window', () => {
     'draws the %s dialog in the middle of the page',
     async (name) => {
       await win.loadURL(`/gallery.html?scene=notice-${name}`);
-      let shot: Buffer = Buffer.alloc(0);
-      const deadline = Date.now() + 30_000;
-      while (Date.now() < deadline) {
-        await new Promise((done) => setTimeout(done, 300));
-        shot = await win.capturePage();
-        if (busyPixels(shot, HEIGHT / 2) > 100) break;
-      }
+      await gallery.probe.until(
+        'the dialog drawn',
+        async () => busyPixels(await win.capturePage(), HEIGHT / 2) > 100,
+      );
       // The dialog's entrance animation.
-      await new Promise((done) => setTimeout(done, 900));
-      shot = await win.capturePage();
+      await gallery.probe.settled();
+      const shot = await win.capturePage();
       mkdirSync(artifacts, { recursive: true });
       writeFileSync(join(artifacts, `notice-${name}.png`), shot);
 
@@ -87,8 +84,7 @@ describe('notice dialogs in Chromium over a main window', () => {
           ),
         );
         // The entrance animation and the fonts: the code's width is the drawn text's.
-        await evaluate('document.fonts.ready.then(() => true)');
-        await new Promise((done) => setTimeout(done, 900));
+        await gallery.probe.settled();
         const code = await evaluate<{ scroll: number; client: number; panel: boolean }>(
           `(() => { const c = document.querySelector('[data-testid="copy-code-value"]');
             const box = c.parentElement.getBoundingClientRect();

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOG_ERROR, LOG_INFO } from '../../common/ipcChannels';
-import { startShell, waitFor, type Harness } from './fixtures/shell/harness';
+import { startShell, type Harness } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const dist = path.resolve(import.meta.dirname, '../../dist');
 let root: string;

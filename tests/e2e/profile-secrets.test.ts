@@ -11,7 +11,7 @@ import type { ShellWindow } from '../../shell/types';
 import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
 import { mostCovered, readProfileStores, typeAsUser } from './fixtures/profileStores';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 // The password login is the login of builds without the browser login.
 vi.mock('../../common/features', async (original) =>

@@ -11,7 +11,7 @@ import type { RunningVmProxyStandin } from '../../sandbox/standins/vmProxy';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, refuseVmStarts, startLauncher, type LauncherRun } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const artifacts = path.join(REPO, 'artifacts', 'road');
 const PLAYER = { email: 'player@nimora.test', password: 'correct horse' };
@@ -37,8 +37,8 @@ const {
  * leave by itself is kept only while `stillShown` holds.
  */
 /** One screen at both sizes, once the page has settled (animations, pictures). */
-const screenshot = (name: string, settleMs = 800, stillShown?: () => Promise<boolean>) =>
-  shots(artifacts, name, { settleMs, stillShown });
+const screenshot = (name: string, stillShown?: () => Promise<boolean>) =>
+  shots(artifacts, name, { stillShown });
 
 const shows = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
@@ -90,7 +90,7 @@ describe('the whole road through the page', () => {
     // The connection check stays through the refused first start; the user leaves it for home.
     const onSpeedTest = async () => win.getURL().includes('#/main/speed-test');
     if (await onSpeedTest()) {
-      await screenshot('02-speed-test', 800, onSpeedTest);
+      await screenshot('02-speed-test', onSpeedTest);
       await evaluate(`location.hash = '#/main/home'`);
     }
     await until('the home page with the VM off', async () =>
@@ -117,7 +117,7 @@ describe('the whole road through the page', () => {
     proxy.control.setLife('needs-reboot');
 
     await until('the long boot with its frame', () => shows('longboot-screen'), 90_000);
-    await screenshot('05-long-boot', 300);
+    await screenshot('05-long-boot');
     expect(await shows('longboot-screen')).toBe(true);
     proxy.control.setBooting(false);
 
@@ -135,11 +135,11 @@ describe('the whole road through the page', () => {
         ),
       30_000,
     );
-    await screenshot('07-update-in-progress', 300);
+    await screenshot('07-update-in-progress');
 
     await until('the client spawn', async () => spawns() === 1, 120_000);
     expect(win.getURL()).toContain('#/main/launch');
-    await screenshot('08-launch-page', 200);
+    await screenshot('08-launch-page');
 
     await until(
       'home with the Shutdown notice',

@@ -15,7 +15,7 @@ import type { RunningBucketStandin } from '../../sandbox/standins/bucket';
 import JSZip from 'jszip';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { buildPage, pageDriver, type PageDriver } from './fixtures/graphql/harness';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const repo = path.resolve(import.meta.dirname, '../..');
 const dist = path.join(repo, 'dist');

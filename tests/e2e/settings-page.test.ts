@@ -15,7 +15,7 @@ const clickText = (selector: string, label: string) =>
   );
 
 /** Both sizes, once the page has settled (transitions, fonts, pictures). */
-const screenshots = (name: string) => shots(artifacts, name, { settleMs: 1200 });
+const screenshots = (name: string) => shots(artifacts, name);
 
 describe('the settings page against the sandbox', () => {
   it('opens from the navigation bar', async () => {

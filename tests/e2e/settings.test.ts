@@ -11,34 +11,15 @@ import { decodePng } from './fixtures/shell/png';
 const WIDTH = 1280;
 const HEIGHT = 800;
 
-interface Evaluating {
-  call(
-    method: 'Runtime.evaluate',
-    params: { expression: string; returnByValue: boolean; awaitPromise: boolean },
-  ): Promise<{ result: { value?: unknown }; exceptionDetails?: { text: string } }>;
-}
-
 describe('the settings page in Chromium', () => {
   let gallery: GalleryWindow;
   let win: ShellWindow;
   const pageErrors: string[] = [];
 
-  const evaluate = async <T>(expression: string): Promise<T> => {
-    const { result, exceptionDetails } = await (win as unknown as Evaluating).call(
-      'Runtime.evaluate',
-      { expression, returnByValue: true, awaitPromise: true },
-    );
-    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-    return result.value as T;
-  };
-  const text = () => evaluate<string>('document.body.innerText');
-  const until = async (what: string, condition: () => Promise<boolean>) => {
-    const end = Date.now() + 30_000;
-    while (!(await condition().catch(() => false))) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${await text()}`);
-      await new Promise((done) => setTimeout(done, 200));
-    }
-  };
+  const evaluate = <T>(expression: string) => gallery.probe.evaluate<T>(expression);
+  const text = () => gallery.probe.text();
+  const until = (what: string, condition: () => Promise<boolean>) =>
+    gallery.probe.until(what, condition);
   /** Clicks the first element of `selector` whose text is `label`. */
   const clickText = (selector: string, label: string) =>
     evaluate<boolean>(
@@ -46,7 +27,7 @@ describe('the settings page in Chromium', () => {
     );
   const resizePageTo = (width: number, height: number) => gallery.resizePageTo(width, height);
   const shoot = async (name: string, size: readonly [number, number] = [WIDTH, HEIGHT]) => {
-    await new Promise((done) => setTimeout(done, 900));
+    await gallery.probe.settled();
     const png = await win.capturePage();
     const { width, height } = decodePng(png);
     expect([width, height]).toEqual(size);

@@ -5,14 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import { X11Hints } from '../../shell/chromium/x11';
-import {
-  nextEvent,
-  ourBrowsers,
-  sleep,
-  startShell,
-  waitFor,
-  type Harness,
-} from './fixtures/shell/harness';
+import { nextEvent, ourBrowsers, startShell, type Harness } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const enabled = process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY;
 
@@ -57,6 +51,10 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     return { win, wid: fresh[0] };
   }
 
+  /** Whether the window's bounds have the asked values (of those asked). */
+  const sameBounds = (bounds: object, asked: object) =>
+    Object.entries(asked).every(([side, value]) => Reflect.get(bounds, side) === value);
+
   /** A window of a page, not the browser's hidden leader window (class "Chromium"). */
   const isPageWindow = (wid: number) =>
     execFileSync('xprop', ['-id', String(wid), 'WM_CLASS'], { encoding: 'utf8' }).includes(
@@ -82,13 +80,14 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
 
   it('keeps bounds set while hidden for the show, without showing the window early', async () => {
     const { win } = await open();
-    await win.setBounds({ x: 120, y: 90, width: 480, height: 360 });
-    await sleep(300);
+    const asked = { x: 120, y: 90, width: 480, height: 360 };
+    await win.setBounds(asked);
+    await waitFor(async () => sameBounds(await win.getBounds(), asked), 'the bounds while hidden');
     expect(win.isVisible()).toBe(false);
-    expect(await win.getBounds()).toEqual({ x: 120, y: 90, width: 480, height: 360 });
+    const focused = nextEvent(win, 'focus');
     win.show();
-    await sleep(500);
-    expect(await win.getBounds()).toMatchObject({ x: 120, y: 90, width: 480, height: 360 });
+    await focused;
+    await waitFor(async () => sameBounds(await win.getBounds(), asked), 'the bounds once shown');
     win.close();
     await nextEvent(win, 'closed');
   });
@@ -101,10 +100,12 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     }
     win.maximize();
     await waitFor(() => win.isMaximized(), 'maximised');
-    await win.setBounds({ x: 50, y: 60, width: 500, height: 400 });
-    await sleep(400);
-    expect(win.isMaximized()).toBe(false);
-    expect(await win.getBounds()).toMatchObject({ x: 50, y: 60, width: 500, height: 400 });
+    const asked = { x: 50, y: 60, width: 500, height: 400 };
+    await win.setBounds(asked);
+    await waitFor(
+      async () => !win.isMaximized() && sameBounds(await win.getBounds(), asked),
+      'the bounds set',
+    );
     expect(events).toEqual(expect.arrayContaining(['maximize', 'unmaximize', 'resize', 'move']));
     win.close();
     await nextEvent(win, 'closed');
@@ -115,11 +116,13 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     ['a window the user cannot resize', false],
   ])('%s takes a size set in code once shown, and keeps it', async (_, resizable) => {
     const { win } = await open({ show: true, resizable, width: 500, height: 350 });
-    await sleep(300);
+    await waitFor(() => win.isVisible() && win.isFocused(), 'the window shown');
     await win.setBounds({ width: 640, height: 480 });
     // The window manager takes a moment; a refused change never comes.
-    await sleep(600);
-    expect(await win.getBounds()).toMatchObject({ width: 640, height: 480 });
+    await waitFor(
+      async () => sameBounds(await win.getBounds(), { width: 640, height: 480 }),
+      'the size set',
+    );
     win.close();
     await nextEvent(win, 'closed');
   });
@@ -128,15 +131,19 @@ describe.skipIf(!enabled)('Chromium shell with a window manager', () => {
     // The plain window comes second: hints must not spill over onto a later window.
     const framed = await open({ show: true, minWidth: 400, minHeight: 300, frameless: true });
     const bare: { win: ShellWindow; wid: number } = await open({ show: true });
-    await sleep(300);
-    expect(motifHints(framed.wid)).toMatch(
-      /_MOTIF_WM_HINTS\(_MOTIF_WM_HINTS\) = 0x2, 0x0, 0x0, 0x0, 0x0/,
+    await waitFor(
+      () =>
+        /_MOTIF_WM_HINTS\(_MOTIF_WM_HINTS\) = 0x2, 0x0, 0x0, 0x0, 0x0/.test(motifHints(framed.wid)),
+      'the frameless hints',
     );
+    // The later window's hints were set when it was made, after the first one's.
     expect(motifHints(bare.wid)).not.toMatch(/= 0x2, 0x0, 0x0/);
     await framed.win.setBounds({ width: 200, height: 150 });
-    await sleep(300);
-    const bounds = await framed.win.getBounds();
-    expect([bounds.width, bounds.height]).toEqual([400, 300]);
+    // Held at the minimum: the window starts larger, so this is the change having come.
+    await waitFor(
+      async () => sameBounds(await framed.win.getBounds(), { width: 400, height: 300 }),
+      'the minimum size',
+    );
     for (const { win } of [bare, framed]) {
       win.close();
       await nextEvent(win, 'closed');

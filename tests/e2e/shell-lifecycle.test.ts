@@ -14,9 +14,9 @@ import {
   PAGE_ROOT,
   startShell,
   tempDir,
-  waitFor,
   type Harness,
 } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const running: Harness[] = [];
 const cleanups: Array<() => Promise<void>> = [];

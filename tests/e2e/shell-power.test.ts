@@ -2,7 +2,8 @@
 // it loads a moment after that window has shown, and its events then reach `shell.power`.
 import type { EventEmitter } from 'node:events';
 import { afterEach, expect, it, vi } from 'vitest';
-import { nextEvent, startShell, waitFor, type Harness } from './fixtures/shell/harness';
+import { nextEvent, startShell, type Harness } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const watchers = vi.hoisted(() => [] as EventEmitter[]);
 vi.mock('../../shell/chromium/power', async () => {

@@ -6,15 +6,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AnyChannels, ConsoleMessage, IpcEvent, Shell, ShellWindow } from '../../shell/types';
-import {
-  command,
-  nextEvent,
-  sleep,
-  startShell,
-  waitFor,
-  type Harness,
-} from './fixtures/shell/harness';
+import { command, nextEvent, startShell, type Harness } from './fixtures/shell/harness';
+import { pageProbe } from './fixtures/pageProbe';
 import { decodePng, distinctColours, luminanceVariance } from './fixtures/shell/png';
+import { waitFor } from './fixtures/waits';
 
 const ORIGIN = 'https://launcher.nimora.invalid';
 
@@ -37,6 +32,22 @@ async function openWindow(name: string, url = 'index.html#/start/updater', size 
   const win = await shell.createWindow({ name, url, width: size[0], height: size[1] });
   await nextEvent(win, 'ready-to-show');
   return win;
+}
+
+/** Whether the window's document (at `href`, if told) is loaded and its test bridge listens. */
+const bridgeReady = (win: ShellWindow<AnyChannels>, href?: string) =>
+  pageProbe({ window: () => win, failureShot: 'artifacts/shell-failure.png', requests: [] })
+    .evaluate<boolean>(
+      `document.readyState === 'complete' && 'testBridge' in window${href ? ` && location.href === ${JSON.stringify(href)}` : ''}`,
+    )
+    .catch(() => false);
+
+/** Reloads the page and waits for the new document's bridge. */
+async function reload(win: ShellWindow<AnyChannels>) {
+  const replaced = nextEvent(win, 'document-replaced');
+  await command(shell, win, 'reload').catch(() => {});
+  await replaced;
+  await waitFor(() => bridgeReady(win), 'the reloaded page');
 }
 
 interface Probe {
@@ -94,8 +105,7 @@ describe('windows and the bridge host', () => {
   it('reads the init data afresh at every page load', async () => {
     const before = (await probe(win)).initData;
     expect(before.name).toBe('main');
-    await command(shell, win, 'reload').catch(() => {});
-    await sleep(300);
+    await reload(win);
     const after = (await probe(win)).initData;
     expect(after.name).toBe('main');
     expect(after.load).toBeGreaterThan(before.load);
@@ -184,9 +194,11 @@ describe('windows and the bridge host', () => {
     };
     shell.ipc.on('hello', thrower);
     await command(shell, win, 'send', ['hello', 1]);
-    await sleep(50);
+    await waitFor(
+      () => h.logs.some((l) => l.level === 'error' && l.message.includes('"hello"')),
+      'the listener error logged',
+    );
     shell.ipc.removeListener('hello', thrower);
-    expect(h.logs.some((l) => l.level === 'error' && l.message.includes('"hello"'))).toBe(true);
     expect((await probe(win)).windowName).toBe('main');
   });
 
@@ -215,9 +227,7 @@ describe('windows and the bridge host', () => {
     const onConsole = (m: ConsoleMessage) => lines.push(m.message);
     win.on('console', onConsole);
     for (let load = 1; load <= 2; load++) {
-      await command(shell, win, 'reload').catch(() => {});
-      await sleep(300);
-      await probe(win);
+      await reload(win);
     }
     // Lines of one page come in order: a line logged now is told after any late copy of those.
     await command(shell, win, 'console');
@@ -233,7 +243,10 @@ describe('windows and the bridge host', () => {
     const navigated = nextEvent<[string]>(win, 'will-navigate');
     await command(shell, win, 'click', 'external');
     expect(await navigated).toEqual(['https://example.com/elsewhere']);
-    await sleep(200);
+    // The same page still acts after it: the link did not take it away.
+    const later = nextEvent<[string]>(win, 'window-open');
+    await command(shell, win, 'open', 'https://example.org/later');
+    expect(await later).toEqual(['https://example.org/later']);
     expect((await probe(win)).href).toBe(win.getURL());
     expect(win.getURL().startsWith(`${ORIGIN}/index.html`)).toBe(true);
   });
@@ -267,7 +280,10 @@ describe('windows and the bridge host', () => {
     expect(url).toBe(
       what === 'window.open' ? 'https://example.org/opened' : 'https://example.org/popup',
     );
-    await sleep(300);
+    // A second one, told after anything the first could have opened.
+    const second = nextEvent<[string]>(win, 'window-open');
+    await act(win);
+    expect(await second).toEqual([url]);
     expect(shell.getWindows()).toEqual([win]);
     // The popup's target is gone from the browser too, not only from our list (a blank target
     // kept ready for the next window may have come meanwhile).
@@ -330,13 +346,13 @@ describe('windows and the bridge host', () => {
       shell.setResponseHeaderHook(`${base}/hooked/`, (headers) =>
         Object.fromEntries(Object.entries(headers).filter(([name]) => name !== 'X-Frame-Options')),
       );
-      await sleep(50);
       const info = (path: string) => command(shell, win, 'fetchInfo', ['GET', `${base}${path}`]);
-      expect(await info('/hooked/page')).toMatchObject({
-        status: 200,
-        frameOptions: null,
-        kept: 'yes',
-      });
+      // The hook reaches the browser a moment after it is set.
+      const hooked = await waitFor(async () => {
+        const answer = (await info('/hooked/page')) as { frameOptions?: unknown };
+        return answer.frameOptions === null && answer;
+      }, 'the hooked answer');
+      expect(hooked).toMatchObject({ status: 200, frameOptions: null, kept: 'yes' });
       expect(await info('/plain/page')).toMatchObject({
         status: 200,
         frameOptions: 'DENY',
@@ -348,23 +364,20 @@ describe('windows and the bridge host', () => {
   });
 
   it('zooms the page and keeps the zoom across a reload', async () => {
+    const zoom = () => command(shell, win, 'zoom');
     win.setZoomFactor(1.5);
-    await sleep(50);
-    expect(await command(shell, win, 'zoom')).toBe('1.5');
-    await command(shell, win, 'reload').catch(() => {});
-    await sleep(300);
-    expect(await command(shell, win, 'zoom')).toBe('1.5');
+    await waitFor(async () => (await zoom()) === '1.5', 'the zoom');
+    await reload(win);
+    expect(await zoom()).toBe('1.5');
     win.setZoomFactor(1);
-    await sleep(50);
-    expect(await command(shell, win, 'zoom')).toBe('');
+    await waitFor(async () => (await zoom()) === '', 'the zoom back');
   });
 
   it('loads another address of the page origin', async () => {
     await win.loadURL('/sub/index.html');
-    await sleep(100);
-    expect(win.getURL()).toBe(`${ORIGIN}/sub/index.html`);
+    await waitFor(() => win.getURL() === `${ORIGIN}/sub/index.html`, 'the other address');
     await win.loadURL('index.html#/start/updater');
-    await sleep(300);
+    await waitFor(() => bridgeReady(win, `${ORIGIN}/index.html#/start/updater`), 'the page back');
     expect((await probe(win)).href).toBe(`${ORIGIN}/index.html#/start/updater`);
   });
 

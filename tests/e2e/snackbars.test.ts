@@ -50,16 +50,12 @@ describe('snack bars in Chromium over a main window', () => {
     await resizePageTo(pageWidth, pageHeight);
     await win.loadURL(`/gallery.html?scene=${scene}`);
     // Wait for the bundle, the fonts and the pictures; the bar is then drawn at the bottom.
-    let shot: Buffer = Buffer.alloc(0);
-    const deadline = Date.now() + 30_000;
-    while (Date.now() < deadline) {
-      await new Promise((done) => setTimeout(done, 300));
-      shot = await win.capturePage();
-      const { height } = decodePng(shot);
-      if (near(pixelOf(shot, 4, height - 4), BAR)) break;
-    }
-    await new Promise((done) => setTimeout(done, 700));
-    shot = await win.capturePage();
+    await gallery.probe.until('the bar at the bottom', async () => {
+      const drawn = await win.capturePage();
+      return near(pixelOf(drawn, 4, decodePng(drawn).height - 4), BAR);
+    });
+    await gallery.probe.settled();
+    const shot = await win.capturePage();
     mkdirSync(artifacts, { recursive: true });
     const suffix = pageWidth === WIDTH ? '' : `-${pageWidth}`;
     writeFileSync(join(artifacts, `snackbar-${scene}${suffix}.png`), shot);

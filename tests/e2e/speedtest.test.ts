@@ -65,18 +65,15 @@ describe('connection check screens in Chromium', () => {
       await resizePageTo(pageWidth, pageHeight);
       await win.loadURL(`/gallery.html?scene=speedtest-${scene}`);
       // The bundle, the fonts and the pictures, then the page's fade-in.
-      let shot: Buffer = Buffer.alloc(0);
-      const deadline = Date.now() + 20_000;
-      do {
-        await new Promise((done) => setTimeout(done, 400));
-        shot = await win.capturePage();
-      } while (
-        buttonBand &&
-        !bandHas(shot, buttonBand[0], buttonBand[1], PRIMARY) &&
-        Date.now() < deadline
-      );
-      await new Promise((done) => setTimeout(done, 800));
-      shot = await win.capturePage();
+      if (buttonBand) {
+        await gallery.probe.until(
+          'the primary button',
+          async () => bandHas(await win.capturePage(), buttonBand[0], buttonBand[1], PRIMARY),
+          20_000,
+        );
+      }
+      await gallery.probe.settled();
+      const shot = await win.capturePage();
       mkdirSync(artifacts, { recursive: true });
       const suffix = pageWidth === WIDTH ? '' : `-${pageWidth}`;
       writeFileSync(join(artifacts, `speedtest-${scene}${suffix}.png`), shot);

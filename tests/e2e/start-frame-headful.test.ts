@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { STARTING_BACKGROUND } from '../../main/windows/options';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const enabled = process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY;
 

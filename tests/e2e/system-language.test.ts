@@ -16,7 +16,7 @@ import english from '../../src/i18n/default/launcher.json';
 import german from '../../src/i18n/launcher-de_DE.json';
 import french from '../../src/i18n/launcher-fr_FR.json';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 const artifacts = path.join(REPO, 'artifacts', 'system-language');
 const en = flattenCatalogue(english as Catalogue);
@@ -34,17 +34,6 @@ async function evaluate<T>(win: ShellWindow, expression: string): Promise<T> {
     awaitPromise: true,
   });
   return answer.result?.value as T;
-}
-
-/** Polls `read` until it gives a value. */
-async function until<T>(read: () => Promise<T | undefined | false>, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read().catch(() => undefined);
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 const locale = (name: string) => ({ LANGUAGE: name.split('.')[0], LC_ALL: name, LANG: name });
@@ -87,13 +76,14 @@ async function firstFrameTitle(started: LauncherRun, shot: string): Promise<stri
         }; }`,
     });
     await probe.loadURL(`index.html#${ROUTES.UPDATER}`);
-    const title = await until(
+    const title = await waitFor(
       async () =>
         (await evaluate<string | null>(
           probe,
           `document.querySelector('#boot-look h1')?.textContent ?? null`,
         )) || undefined,
       'the boot look',
+      20_000,
     );
     // Still the boot look: the app never came.
     expect(await evaluate<boolean>(probe, `!!document.getElementById('boot-look')`)).toBe(true);
@@ -123,7 +113,7 @@ const overrideRequests = (win: ShellWindow) =>
 
 async function shownLanguage(win: ShellWindow, texts: Map<string, string>, key: string) {
   const text = texts.get(key)!;
-  await until(
+  await waitFor(
     async () => (await evaluate<string>(win, 'document.body.innerText')).includes(text),
     `"${text}" on the main window`,
     30_000,

@@ -7,7 +7,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
 import { REPO, startLauncher, type LauncherRun } from './fixtures/launcher';
-import { nextEvent, sleep, waitFor } from './fixtures/shell/harness';
+import { pageProbe } from './fixtures/pageProbe';
+import { nextEvent } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 import { connectPointer, type Pointer } from './fixtures/shell/pointer';
 
 const enabled = process.env.NIMORA_HEADFUL_TESTS === '1' && !!process.env.DISPLAY;
@@ -17,6 +19,11 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
   let run: LauncherRun;
   let pointer: Pointer;
   let win: ShellWindow;
+  const page = pageProbe({
+    window: () => win,
+    failureShot: path.join(artifacts, 'titlebar-failure.png'),
+    requests: () => run?.graphqlRequests ?? [],
+  });
 
   beforeAll(async () => {
     run = await startLauncher({ headful: true });
@@ -42,7 +49,7 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
       'the title bar',
       20_000,
     );
-    await sleep(500);
+    await page.settled();
   }, 90_000);
 
   afterAll(async () => {
@@ -60,7 +67,11 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
     await pointer.drag(grab, [grab[0] + 100, grab[1] + 40]);
     await moved;
     // The last moves may still be on their way.
-    for (let i = 0; i < 40 && (await win.getBounds()).x !== before.x + 100; i++) await sleep(25);
+    await waitFor(
+      async () => (await win.getBounds()).x === before.x + 100,
+      'the last move',
+      1_000,
+    ).catch(() => {});
     expect(await win.getBounds()).toMatchObject({
       x: before.x + 100,
       y: before.y + 40,
@@ -73,8 +84,17 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
     const before = await win.getBounds();
     const grab: [number, number] = [before.x + 120, before.y + 200];
     await pointer.drag(grab, [grab[0] + 80, grab[1] + 40]);
-    await sleep(300);
-    expect(await win.getBounds()).toEqual(before);
+    // A drag of the bar after it moves the window by its own pull alone.
+    const moved = nextEvent(win, 'move');
+    const bar: [number, number] = [before.x + 120, before.y + 12];
+    await pointer.drag(bar, [bar[0] + 10, bar[1] + 10]);
+    await moved;
+    await waitFor(
+      async () => (await win.getBounds()).x === before.x + 10,
+      'the bar move',
+      1_000,
+    ).catch(() => {});
+    expect(await win.getBounds()).toEqual({ ...before, x: before.x + 10, y: before.y + 10 });
   });
 
   it('minimises the window with its minimise button', async () => {
@@ -85,7 +105,10 @@ describe.skipIf(!enabled)('the title bar on a real window', () => {
     await minimised;
     win.show();
     await waitFor(() => win.isVisible() && win.isFocused(), 'the window shown again', 10_000);
-    await sleep(300);
+    await waitFor(
+      () => page.evaluate<boolean>("document.visibilityState === 'visible'"),
+      'the page shown again',
+    );
   });
 
   it('closes the window with its close button', async () => {

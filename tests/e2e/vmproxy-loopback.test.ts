@@ -10,7 +10,7 @@ import { installLoopbackGuard, isLoopbackAddress } from '../../sandbox/loopbackO
 import type { RunningRestStandin } from '../../sandbox/standins/rest';
 import type { RunningVmProxyStandin } from '../../sandbox/standins/vmProxy';
 import { REPO, signInThroughBrowser, startLauncher, type LauncherRun } from './fixtures/launcher';
-import { waitFor } from './fixtures/shell/harness';
+import { waitFor } from './fixtures/waits';
 
 // Installed for every test file already (tests/setup); this is the same guard.
 const guard = installLoopbackGuard();

@@ -7,7 +7,7 @@ import { SITE_LINKS, type ServiceSite } from '../../sandbox/standins/serviceSite
 import type { CdpConnection } from '../../shell/chromium/cdp';
 import type { ShellWindow } from '../../shell/types';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
-import { sleep, waitFor } from './fixtures/shell/harness';
+import { twoFrames, waitFor } from './fixtures/waits';
 import { drivePage, type PageDriver } from './fixtures/shell/page';
 
 const VIEW_PAGE = 'https://help.nimora.test/view';
@@ -32,15 +32,6 @@ afterAll(async () => {
   await run?.stop();
 });
 
-/** Polls an answer of the page until it holds. */
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(25);
-  }
-}
-
 /** The pages the view has loaded so far: each tells its parent its address when it loads. */
 const loaded = () => page.evaluate<string[]>('window.__viewPages.slice()');
 
@@ -58,7 +49,7 @@ async function openView(): Promise<void> {
     frame.src = ${JSON.stringify(VIEW_PAGE)};
     document.body.append(frame);
   })()`);
-  await until(async () => (await loaded()).length === 1, 'the view page');
+  await waitFor(async () => (await loaded()).length === 1, 'the view page');
 }
 
 /** A real click on a link of the view's page (each one a 40 px row from its top). */
@@ -67,7 +58,8 @@ async function clickLink(id: string): Promise<void> {
   const session = Reflect.get(win, 'sessionId') as string;
   const point = { x: 20, y: SITE_LINKS.findIndex(([name]) => name === id) * 40 + 20 };
   for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased'] as const) {
-    if (type === 'mousePressed') await sleep(100);
+    // A move can switch the page back to mouse mode: it answers to the press once drawn.
+    if (type === 'mousePressed') await twoFrames(page.evaluate);
     await cdp.send(
       'Input.dispatchMouseEvent',
       { type, ...point, button: type === 'mouseMoved' ? 'none' : 'left', clickCount: 1 },
@@ -86,7 +78,7 @@ describe('the in-app web view', () => {
   it('follows a link to another page of the service', async () => {
     await openView();
     await clickLink('inside');
-    await until(async () => (await loaded()).length === 2, 'the next page');
+    await waitFor(async () => (await loaded()).length === 2, 'the next page');
     expect(await loaded()).toEqual([VIEW_PAGE, 'https://help.nimora.test/inside']);
   });
 
@@ -95,25 +87,28 @@ describe('the in-app web view', () => {
     for (const id of ['plain', 'lookalike', 'redirect']) await clickLink(id);
     // The redirect's first leg is the service's own; where it leads is not.
     await waitFor(() => site.served.includes('help.nimora.test/redirect-out'), 'the redirect');
-    await sleep(500);
-    expect(site.served).toEqual(['help.nimora.test/view', 'help.nimora.test/redirect-out']);
-    expect(await loaded()).toEqual([VIEW_PAGE]);
-    // Still the site's page, which goes on working.
+    // Still the site's page, which goes on working: the page a link that works opens next is
+    // the first one loaded after it, and nothing refused was fetched before it.
     await clickLink('inside');
-    await until(async () => (await loaded()).length === 2, 'the next page');
+    await waitFor(async () => (await loaded()).length === 2, 'the next page');
+    expect(await loaded()).toEqual([VIEW_PAGE, 'https://help.nimora.test/inside']);
+    expect(site.served).toEqual([
+      'help.nimora.test/view',
+      'help.nimora.test/redirect-out',
+      'help.nimora.test/inside',
+    ]);
   });
 
   it('loads a new window it asks for in the view when allowed, drops any other, opens none', async () => {
     await openView();
     const targets = await pageTargets();
+    // The allowed one asked for next is the first the view loads.
     await clickLink('popup-outside');
-    await sleep(1000);
-    expect(await loaded()).toEqual([VIEW_PAGE]);
     await clickLink('popup-inside');
-    await until(async () => (await loaded()).length === 2, 'the new window in the view');
+    await waitFor(async () => (await loaded()).length === 2, 'the new window in the view');
     expect(await loaded()).toEqual([VIEW_PAGE, 'https://www.nimora.test/popup']);
     expect(site.served).toEqual(['help.nimora.test/view', 'www.nimora.test/popup']);
     expect(run.opened).toEqual([]);
-    await until(async () => (await pageTargets()) === targets, 'the popups closed');
+    await waitFor(async () => (await pageTargets()) === targets, 'the popups closed');
   });
 });

@@ -437,7 +437,7 @@ describe('Wi-Fi technology', () => {
 describe('scan', () => {
   it('scans again after every service change until stopped', async () => {
     fake.addTechnology('wifi', true);
-    fake.addService({ name: 'Home', favorite: true, passphrase: 'x' });
+    const home = fake.addService({ name: 'Home', favorite: true, passphrase: 'x' });
     const m = monitor();
     await m.initialised();
     const lists: string[][] = [];
@@ -452,8 +452,7 @@ describe('scan', () => {
     await until(() => m.netmon.getState().wifiScanState === 'idle');
     const scans = fake.count(WIFI, 'Scan');
     const heard = lists.length;
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(fake.count(WIFI, 'Scan')).toBeLessThanOrEqual(scans + 1);
+    // A service change is what would start another scan.
     fake.addService({ name: 'Late', security: ['none'] });
     await until(() => m.netmon.getState().wifiKnownNetworks.length === 3);
     expect(lists.length).toBe(heard);
@@ -462,6 +461,11 @@ describe('scan', () => {
       'stopping',
       'idle',
     ]);
+    // Calls reach ConnMan in the order they are made: once a later one has come, a scan started
+    // for that change would have come before it.
+    void m.netmon.wifiRemove(m.network('Home')).catch(() => {});
+    await until(() => fake.count(home, 'Remove') === 1);
+    expect(fake.count(WIFI, 'Scan')).toBeLessThanOrEqual(scans + 1);
   });
 
   it('does not scan while Wi-Fi is off', async () => {

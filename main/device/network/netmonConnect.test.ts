@@ -239,7 +239,9 @@ describe('visible networks', () => {
     await until(() => m.network('Home').state === 'connecting');
     fake.walk(office, 'association', 'ready');
     await until(() => m.network('Office').state === 'connected');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // A later change of the same network: once it is heard, any answer to "connected" is too.
+    fake.walk(office, 'idle');
+    await until(() => m.network('Office').state === 'disconnected');
     expect(settled).toBe(false);
     go();
     expect((await connecting).wifiKnownNetworks.find((n) => n.ssid === 'Home')?.state).toBe(

@@ -43,8 +43,15 @@ describe('killSplashScreen', () => {
   it('does nothing more when the tool is missing', async () => {
     const log = recordingLogger();
     killSplashScreen(log);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(log.messages()).toEqual(['Kill splashscreen']);
+    // A run with the tool is told of much later than the missing one's failure.
+    tool('killall', 'exit 0');
+    killSplashScreen(log);
+    await until(() => log.messages().some((line) => line.startsWith('splash screen exited')));
+    expect(log.messages()).toEqual([
+      'Kill splashscreen',
+      'Kill splashscreen',
+      'splash screen exited. code=0, signal=unknown',
+    ]);
   });
 });
 
@@ -61,6 +68,9 @@ describe('poweroff', () => {
 
   it('survives a missing tool', async () => {
     expect(() => poweroff()).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Its failure comes before a later run's tool has even started.
+    tool('nimora-poweroff', `printf '%s' "$#" > "${bin}/ran"`);
+    poweroff();
+    await until(() => existsSync(path.join(bin, 'ran')));
   });
 });

@@ -222,13 +222,8 @@ function operation(window: MemoryWindow, query: string, variables: Record<string
 const ask = async (window: MemoryWindow, query: string, variables?: Record<string, unknown>) =>
   (await operation(window, query, variables).answer).data;
 
-async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+// Real processes and sockets: allow for a loaded machine.
+const REAL_IO = { timeout: 5_000, interval: 5 };
 
 const clientStates = (window: MemoryWindow) =>
   operation(window, 'subscription { clientState { id status } }');
@@ -271,8 +266,17 @@ describe('the client resolvers through GraphQL', () => {
       }),
     });
 
-    await until(() => !main.isVisible() && states.events().length >= 2, 'the client to be visible');
-    await until(() => states.events().length >= 3, 'the client to close');
+    await vi.waitFor(
+      () =>
+        expect(!main.isVisible() && states.events().length >= 2, 'the client to be visible').toBe(
+          true,
+        ),
+      REAL_IO,
+    );
+    await vi.waitFor(
+      () => expect(states.events().length >= 3, 'the client to close').toBe(true),
+      REAL_IO,
+    );
     expect(states.events().map((e) => e.data.clientState)).toEqual([
       { id: 'ClientState', status: 'spawn_client' },
       { id: 'ClientState', status: 'window_visible' },
@@ -304,9 +308,15 @@ describe('the client resolvers through GraphQL', () => {
     const states = clientStates(main);
     const codes = launcherEvents(main);
     await ask(main, 'mutation { spawnClient(options: {}) }');
-    await until(() => states.events().length >= 2, 'the client to be visible');
+    await vi.waitFor(
+      () => expect(states.events().length >= 2, 'the client to be visible').toBe(true),
+      REAL_IO,
+    );
     expect(await ask(main, 'mutation { cancelSpawnClient }')).toEqual({ cancelSpawnClient: true });
-    await until(() => states.events().length >= 3, 'the client to close');
+    await vi.waitFor(
+      () => expect(states.events().length >= 3, 'the client to close').toBe(true),
+      REAL_IO,
+    );
     expect(
       codes.events().map((e) => (e.data.launcherEvent as { fullCode: string }).fullCode),
     ).toEqual(['L-1001']);
@@ -377,7 +387,10 @@ describe('the network-health resolvers through GraphQL', () => {
     const health = operation(main, 'subscription { networkHealth { id online } }');
     await new Promise((resolve) => setImmediate(resolve));
     f.publish.networkHealth(false);
-    await until(() => health.events().length === 1, 'the health event');
+    await vi.waitFor(
+      () => expect(health.events().length === 1, 'the health event').toBe(true),
+      REAL_IO,
+    );
     expect(health.events()[0].data).toEqual({
       networkHealth: { id: 'network-health', online: false },
     });
@@ -413,9 +426,16 @@ describe('the statechart debug view through GraphQL', () => {
     const refusals = () =>
       f.logs.filter((l) => l.level === 'warn' && String(l.message).includes('refused'));
     const { channel } = operation(main, 'subscription { machineState }');
-    await until(() => refusals().length === 4, 'the refusal of the subscription');
+    await vi.waitFor(
+      () => expect(refusals().length === 4, 'the refusal of the subscription').toBe(true),
+      REAL_IO,
+    );
     // Main stops listening for the page's stop once the subscription has ended.
-    await until(() => f.shell.ipc.listenerCount(channel) === 0, 'the end of the subscription');
+    await vi.waitFor(
+      () =>
+        expect(f.shell.ipc.listenerCount(channel) === 0, 'the end of the subscription').toBe(true),
+      REAL_IO,
+    );
     expect(f.hub.listenerCount('DEBUG_EVENT')).toBe(0);
     expect(refusals()).toHaveLength(4);
   });

@@ -37,20 +37,18 @@ async function harness(options: HarnessOptions = {}) {
 }
 
 /** Until the condition holds (real time, a few seconds at most). */
-async function until(condition: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+// A real provider and loopback server: allow for a loaded machine.
+const REAL_IO = { timeout: 5_000, interval: 10 };
 
 /** A browser login through the Linux loopback server, as far as the launcher's answer. */
 async function browserLogin(h: AuthHarness, name = 'player') {
   await h.oauth.redirectToAuthorizationUrl();
   expect(h.opened).toHaveLength(1);
   const page = await new ScriptedBrowser().signIn(h.opened[0], userNamed(name), { follow: true });
-  await until(() => h.authEvents.length > 0 || h.launcherEvents.length > 0);
+  await vi.waitFor(
+    () => expect(h.authEvents.length > 0 || h.launcherEvents.length > 0).toBe(true),
+    REAL_IO,
+  );
   return page;
 }
 
@@ -72,7 +70,10 @@ describe('browser login through the loopback server', () => {
     expect(url.searchParams.get('state')).toMatch(/^[0-9a-j]{26}$/);
     expect(h.sessionStorage.getOAuthToken()).toBeTruthy();
     expect(h.sessionStorage.getOAuthIdToken()).toBeTruthy();
-    await until(() => h.entry instanceof MemoryEntry && h.entry.value !== null);
+    await vi.waitFor(
+      () => expect(h.entry instanceof MemoryEntry && h.entry.value !== null).toBe(true),
+      REAL_IO,
+    );
     expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
     expect(h.sessionStorage.getSsoData()).toMatchObject({
       first_name: 'Ada',
@@ -128,7 +129,7 @@ describe('browser login through the loopback server', () => {
     expect(h.authEvents).toEqual([{ type: 'Success' }]);
     expect(h.launcherEvents).toEqual([]);
     expect(h.types()).toEqual(['AUTH_PKCE_FLOW_CODE_VERIFIER', 'AUTH_PKCE_FLOW_SUCCESS']);
-    await until(() => (h.entry as MemoryEntry).value !== null);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value !== null).toBe(true), REAL_IO);
     expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
   });
 
@@ -149,7 +150,7 @@ describe('browser login through the loopback server', () => {
       await h.oauth.redirectToAuthorizationUrl();
       if (then === true) {
         await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'), { follow: true });
-        await until(() => h.authEvents.length > 0);
+        await vi.waitFor(() => expect(h.authEvents.length > 0).toBe(true), REAL_IO);
         h.authEvents.length = 0;
       }
       const first = fail;
@@ -191,7 +192,7 @@ describe('browser login through the loopback server', () => {
     expect(h.metrics).toEqual([
       { status: 'LOGIN_FAILED', values: { 'full-code': 'A-105', code: '105' } },
     ]);
-    await until(() => h.oauth.httpServer === undefined);
+    await vi.waitFor(() => expect(h.oauth.httpServer === undefined).toBe(true), REAL_IO);
     expect(h.types()).toEqual(['AUTH_PKCE_FLOW_CODE_VERIFIER']);
   });
 });
@@ -207,7 +208,7 @@ describe('browser login through the custom scheme (a second start)', () => {
     const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
     expect(back.url).toMatch(/^tech\.nimora\.testing:\/\/openidconnect\/callback\?code=/);
     h.dispatch({ type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED', oauthCallbackUrl: back.url });
-    await until(() => h.authEvents.length > 0);
+    await vi.waitFor(() => expect(h.authEvents.length > 0).toBe(true), REAL_IO);
     expect(h.authEvents).toEqual([{ type: 'Success' }]);
     expect(h.types()).toContain('AUTH_PKCE_FLOW_SUCCESS');
   });
@@ -247,7 +248,7 @@ describe('browser login through the custom scheme (a second start)', () => {
     );
     expect(h.authEvents).toEqual([{ type: 'Success' }]);
     expect(h.launcherEvents).toEqual([]);
-    await until(() => (h.entry as MemoryEntry).value !== null);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value !== null).toBe(true), REAL_IO);
     expect(h.oauth.state).toBeUndefined();
   });
 
@@ -260,7 +261,7 @@ describe('browser login through the custom scheme (a second start)', () => {
     expect(h.chart.codeVerifier).not.toBe(firstVerifier);
     (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'earlier' });
     h.dispatch({ type: 'AUTH_PKCE_FLOW_CALLBACK_RECEIVED', oauthCallbackUrl: first.url });
-    await until(() => h.launcherEvents.length > 0);
+    await vi.waitFor(() => expect(h.launcherEvents.length > 0).toBe(true), REAL_IO);
     expect(h.launcherEvents).toEqual([{ fullCode: 'A-106' }]);
     expect(h.metrics).toContainEqual({
       status: 'LOGIN_FAILED',
@@ -286,13 +287,13 @@ describe('browser login through the custom scheme (a second start)', () => {
     const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
     const failing = h.oauth.parseCallback({ url: back.url, codeVerifier: 'of-an-earlier-attempt' });
     const device = h.oauth.askDeviceCode();
-    await until(() => h.authEvents.length === 1);
+    await vi.waitFor(() => expect(h.authEvents.length === 1).toBe(true), REAL_IO);
     await new ScriptedBrowser().approveDevice(
       h.authEvents[0].verificationUrlComplete!,
       userNamed('player'),
     );
     await device;
-    await until(() => (h.entry as MemoryEntry).value !== null);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value !== null).toBe(true), REAL_IO);
     const stored = (h.entry as MemoryEntry).record;
     release();
     await failing;
@@ -367,8 +368,12 @@ async function loggedIn(options: HarnessOptions = {}, name = 'player') {
   await h.oauth.redirectToAuthorizationUrl();
   const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed(name));
   await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
-  await until(
-    () => (h.entry as MemoryEntry).value !== null || h.appStorage.data.has('oauthRefreshToken'),
+  await vi.waitFor(
+    () =>
+      expect(
+        (h.entry as MemoryEntry).value !== null || h.appStorage.data.has('oauthRefreshToken'),
+      ).toBe(true),
+    REAL_IO,
   );
   h.authEvents.length = 0;
   h.dispatched.length = 0;
@@ -384,7 +389,10 @@ describe('refresh', () => {
     expect(await h.oauth.refresh()).toEqual({ success: true });
     expect(h.authEvents).toEqual([{ type: 'Success' }]);
     expect(h.types()).toEqual(['AUTH_REFRESH_SUCCESS']);
-    await until(() => (h.entry as MemoryEntry).record?.oauthRefreshToken !== before);
+    await vi.waitFor(
+      () => expect((h.entry as MemoryEntry).record?.oauthRefreshToken !== before).toBe(true),
+      REAL_IO,
+    );
     expect(h.sessionStorage.getSsoData()?.email).toBe('player@nimora.test');
   });
 
@@ -438,21 +446,21 @@ describe("a legacy account's customer record that cannot be read ends every logi
     expect(h.launcherEvents).toEqual([{ fullCode: 'A-106' }]);
     expect(h.authEvents).toEqual([]);
     expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
-    await until(() => (h.entry as MemoryEntry).value === null);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value === null).toBe(true), REAL_IO);
   });
 
   it.each(cases)('device code, %s, %s: rejects with one Error', async (_, name, reply) => {
     const h = await harness();
     sandbox.control.scenario.set('customer.getUserInfo', reply);
     const login = h.oauth.askDeviceCode();
-    await until(() => h.authEvents.length > 0);
+    await vi.waitFor(() => expect(h.authEvents.length > 0).toBe(true), REAL_IO);
     await new ScriptedBrowser().approveDevice(
       h.authEvents[0].verificationUrlComplete!,
       userNamed(name),
     );
     await expect(login).rejects.toThrow('customer record');
     expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched', 'Error']);
-    await until(() => (h.entry as MemoryEntry).value === null);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value === null).toBe(true), REAL_IO);
   });
 
   it.each(cases)('refresh, %s, %s: a failed refresh, the token deleted', async (_, name, reply) => {
@@ -471,7 +479,7 @@ describe("a legacy account's customer record that cannot be read ends every logi
     expect(await h.oauth.refresh()).toEqual({ success: false, networkError: true });
     expect(h.authEvents).toEqual([]);
     // The provider rotated it before the look-up failed: the rotated one is what stays.
-    await until(() => (h.entry as MemoryEntry).value !== stored);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value !== stored).toBe(true), REAL_IO);
     expect((h.entry as MemoryEntry).record).toEqual({ oauthRefreshToken: expect.any(String) });
   });
 });
@@ -524,7 +532,7 @@ describe('device code', () => {
   it('publishes the code, logs in once the user approves elsewhere', async () => {
     const h = await harness();
     const login = h.oauth.askDeviceCode();
-    await until(() => h.authEvents.length > 0);
+    await vi.waitFor(() => expect(h.authEvents.length > 0).toBe(true), REAL_IO);
     const fetched = h.authEvents[0];
     expect(fetched).toMatchObject({
       type: 'DeviceCodeFetched',
@@ -541,7 +549,7 @@ describe('device code', () => {
     await expect(login).resolves.toBeUndefined();
     expect(h.authEvents.at(-1)).toEqual({ type: 'Success' });
     expect(h.sessionStorage.getOAuthToken()).toBeTruthy();
-    await until(() => (h.entry as MemoryEntry).value !== null);
+    await vi.waitFor(() => expect((h.entry as MemoryEntry).value !== null).toBe(true), REAL_IO);
   });
 
   it('a newer account without a cloud-PC subscription: "A-103", and the login still succeeds', async () => {
@@ -550,7 +558,7 @@ describe('device code', () => {
       'notfound';
     try {
       const login = h.oauth.askDeviceCode();
-      await until(() => h.authEvents.length > 0);
+      await vi.waitFor(() => expect(h.authEvents.length > 0).toBe(true), REAL_IO);
       await new ScriptedBrowser().approveDevice(
         h.authEvents[0].verificationUrlComplete!,
         userNamed('pending'),
@@ -601,16 +609,16 @@ describe('device code', () => {
         () => 'resolved',
         () => 'rejected',
       );
-      await until(() => h.authEvents.length === 1);
+      await vi.waitFor(() => expect(h.authEvents.length === 1).toBe(true), REAL_IO);
       const newer = h.oauth.askDeviceCode();
-      await until(() => h.authEvents.length === 2);
+      await vi.waitFor(() => expect(h.authEvents.length === 2).toBe(true), REAL_IO);
       await new ScriptedBrowser().approveDevice(
         h.authEvents[1].verificationUrlComplete!,
         userNamed('player'),
       );
       await expect(newer).resolves.toBeUndefined();
       expect(await earlier).toBe('rejected');
-      await until(() => (h.entry as MemoryEntry).value !== null);
+      await vi.waitFor(() => expect((h.entry as MemoryEntry).value !== null).toBe(true), REAL_IO);
       expect(h.authEvents.map((event) => event.type)).toEqual([
         'DeviceCodeFetched',
         'DeviceCodeFetched',
@@ -625,7 +633,7 @@ describe('device code', () => {
   it('a refused account gets one event for its login', async () => {
     const h = await harness();
     const login = h.oauth.askDeviceCode();
-    await until(() => h.authEvents.length > 0);
+    await vi.waitFor(() => expect(h.authEvents.length > 0).toBe(true), REAL_IO);
     await new ScriptedBrowser().approveDevice(
       h.authEvents[0].verificationUrlComplete!,
       userNamed('unsupported'),
@@ -644,7 +652,7 @@ describe('device code', () => {
         () => 'resolved',
         () => 'rejected',
       );
-      await until(() => h.authEvents.length === 1);
+      await vi.waitFor(() => expect(h.authEvents.length === 1).toBe(true), REAL_IO);
       await h.oauth.redirectToAuthorizationUrl();
       const back = await new ScriptedBrowser().signIn(h.opened[0], userNamed('player'));
       await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
@@ -662,7 +670,7 @@ describe('device code', () => {
     (h.entry as MemoryEntry).value = JSON.stringify({ oauthRefreshToken: 'newer' });
     const controller = new AbortController();
     const login = h.oauth.askDeviceCode({ signal: controller.signal });
-    await until(() => h.authEvents.length === 1);
+    await vi.waitFor(() => expect(h.authEvents.length === 1).toBe(true), REAL_IO);
     controller.abort();
     await expect(login).rejects.toThrow();
     expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched']);

@@ -1,6 +1,7 @@
 // ClientService against the sandbox's stand-in client: a real child process with its IPC
 // channel, playing one scenario per test.
-import type { ChildProcess } from 'node:child_process';
+import { spawn as nodeSpawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import { installStandinClient } from '../../../sandbox/client/install';
 import type { ClientScenario } from '../../../sandbox/client/scenario';
 import { initialContext, type LaunchMachineContext } from '../machine/context';
 import { runZox, type RunZoxDeps } from '../../device/system/renderer';
+import { untilIo } from '../../__fixtures__/untilIo';
 import { ClientService } from './ClientService';
 
 let root: string;
@@ -53,6 +55,9 @@ function setup(
     logClient: vi.fn(),
     getStreamingSessionId: () => 'S',
   };
+  // Every process the service starts, so that a test can wait for its last event.
+  const children: ChildProcess[] = [];
+  const keep = (child: ChildProcess) => (children.push(child), child);
   const service = new ClientService({
     logger,
     session: { getSsoData: () => ({ uuid: 'U', email: 'u@example.org' }), getGapToken: () => 'T' },
@@ -61,7 +66,8 @@ function setup(
     backLog,
     env: { IS_ZOXES: options.device !== undefined, agentString: () => 'AGENT' },
     getZoxAgent: () => 'AGENT',
-    runZox: options.device,
+    runZox: options.device && ((args) => keep(options.device!(args))),
+    spawn: (command, args, spawnOptions) => keep(nodeSpawn(command, args, spawnOptions)),
     flips: { nimoraUsb: false, rendererNetworkProtocol: false },
     staffDomains: [],
     publish: {
@@ -87,12 +93,17 @@ function setup(
       .filter(Boolean)
       .map((line) => JSON.parse(line) as Record<string, unknown>);
   const closed = () =>
-    until(
-      () => types().includes('CLIENT_CLOSE') && !service.isClientRunning(),
-      'the client to close',
+    vi.waitFor(
+      () =>
+        expect(
+          types().includes('CLIENT_CLOSE') && !service.isClientRunning(),
+          'the client to close',
+        ).toBe(true),
+      REAL_IO,
     );
   return {
     service,
+    children,
     session,
     dispatched,
     types,
@@ -107,13 +118,8 @@ function setup(
   };
 }
 
-async function until(condition: () => boolean, what: string, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+// The stand-in client is a real process: allow for a loaded machine.
+const REAL_IO = { timeout: 5_000, interval: 5 };
 
 describe('ClientService with the stand-in client', () => {
   it('starts it exactly as the real client: its command line, the IPC channel, the native folder', async () => {
@@ -339,9 +345,9 @@ describe('stopping the client', () => {
     });
     await t.service.spawn(t.session);
     // Once the client is up and listening for signals.
-    await until(() => t.session.rendererState === 'up', 'the client to be up');
+    await untilIo(() => t.session.rendererState === 'up', 'the client to be up');
     t.service.killClientProcess();
-    await until(() => t.record().some((r) => r.ignored === 'SIGTERM'), 'the ignored SIGTERM');
+    await untilIo(() => t.record().some((r) => r.ignored === 'SIGTERM'), 'the ignored SIGTERM');
     vi.advanceTimersByTime(11_999);
     expect(t.service.isClientRunning()).toBe(true);
     vi.advanceTimersByTime(1);
@@ -363,7 +369,7 @@ describe('stopping the client', () => {
     expect(vi.getTimerCount()).toBe(0);
     first?.kill('SIGKILL');
     // The earlier client's end does not end the new run.
-    await until(
+    await untilIo(
       () => first?.exitCode !== null || first?.signalCode !== null,
       'the first client to end',
     );
@@ -423,17 +429,22 @@ describe('starts that cannot happen', () => {
       'ClientService - spawnRenderer',
       expect.objectContaining({ code }),
     );
-    // The failed start's own error event comes after: it must not add a client error.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The failed start's events (error, then close) must not add a client error.
+    expect(t.children).toHaveLength(1);
+    await once(t.children[0], 'close');
     expect(t.types()).toEqual(['CLIENT_SPAWN_ERROR']);
   });
 
   it('runs "--clear-config" once: true once started, a refusal when there is no client', async () => {
     const t = setup();
     await expect(t.service.runClientCommand(['--clear-config'])).resolves.toBe(true);
-    await until(
-      () => t.record().some((r) => (r.argv as string[])?.[0] === '--clear-config'),
-      'the run',
+    await vi.waitFor(
+      () =>
+        expect(
+          t.record().some((r) => (r.argv as string[])?.[0] === '--clear-config'),
+          'the run',
+        ).toBe(true),
+      REAL_IO,
     );
     const missing = setup({}, { appPath: path.join(root, 'elsewhere', 'main') });
     await expect(missing.service.runClientCommand(['--clear-config'])).rejects.toThrow(/ENOENT/);

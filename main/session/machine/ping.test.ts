@@ -1,6 +1,7 @@
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StateMachineManager } from '../StateMachineManager';
+import { untilIo } from '../../__fixtures__/untilIo';
 import { fakeServices } from './__fixtures__/services';
 import { INTERNET_PROBE_DEFAULTS } from './actors';
 import type { AnyLaunchEvent } from './events';
@@ -37,14 +38,6 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-async function until(condition: () => boolean): Promise<void> {
-  const end = Date.now() + 3000;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
 function probing(port: number) {
   const fake = fakeServices({ overrides: { internetProbe: { host: '127.0.0.1', port } } });
   const manager = new StateMachineManager(fake.services);
@@ -77,19 +70,19 @@ describe('the internet probe', () => {
 
     for (let failure = 1; failure <= 3; failure++) {
       vi.advanceTimersByTime(period);
-      await until(() => t.results() === failure);
+      await untilIo(() => t.results() === failure, `probe result ${failure}`, 3_000);
       expect(t.of('networkHealth')).toEqual(failure < 3 ? [] : [false]);
     }
     expect(t.manager.matches('ping.startPing.disconnected')).toBe(true);
 
     // Further failures while offline change nothing.
     vi.advanceTimersByTime(period);
-    await until(() => t.results() === 4);
+    await untilIo(() => t.results() === 4, 'the fourth probe result', 3_000);
     expect(t.of('networkHealth')).toEqual([false]);
 
     await listen(port);
     vi.advanceTimersByTime(period);
-    await until(() => t.of('networkHealth').length === 2);
+    await untilIo(() => t.of('networkHealth').length === 2, 'health back', 3_000);
     expect(t.of('networkHealth')).toEqual([false, true]);
     expect(t.manager.matches('ping.startPing.connected')).toBe(true);
     expect(t.events()).toContain('VM_UNKNOWN');
@@ -110,12 +103,12 @@ describe('the internet probe', () => {
     const port = await closedPort();
     const t = probing(port);
     vi.advanceTimersByTime(period);
-    await until(() => t.results() === 1);
+    await untilIo(() => t.results() === 1, 'the first probe result', 3_000);
     expect(t.manager.getContext().failPingCount).toBe(1);
 
     await listen(port);
     vi.advanceTimersByTime(period);
-    await until(() => t.of('networkHealth').length === 1);
+    await untilIo(() => t.of('networkHealth').length === 1, 'health told', 3_000);
     expect(t.of('networkHealth')).toEqual([true]);
     expect(t.manager.getContext().failPingCount).toBe(0);
     expect(t.events()).not.toContain('VM_UNKNOWN');

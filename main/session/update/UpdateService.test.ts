@@ -90,14 +90,8 @@ function setup(overrides: Partial<UpdateServiceOptions> = {}, env: Partial<Updat
   return { service, shell, spawn, updater, states, metrics, appStorage, relaunch, httpGet, logger };
 }
 
-/** Waits (real time) until the condition holds. */
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
+// The feed and the installer are real: allow for a loaded machine.
+const REAL_IO = { timeout: 5_000, interval: 5 };
 
 describe("this build's updater", () => {
   it.each([
@@ -134,7 +128,10 @@ describe('startUpdate on a packaged native build', () => {
     const t = setup({ updateServerUrl: await startFeed() });
     await t.service.startUpdate();
     const finished = ['update_downloaded', 'update_error'];
-    await until(() => finished.includes(t.states.at(-1)?.status ?? ''));
+    await vi.waitFor(
+      () => expect(finished.includes(t.states.at(-1)?.status ?? '')).toBe(true),
+      REAL_IO,
+    );
 
     const statuses = t.states.map((s) => s.status);
     expect(t.states[0]).toEqual({
@@ -154,7 +151,7 @@ describe('startUpdate on a packaged native build', () => {
     );
     expect(t.appStorage.set).toHaveBeenCalledWith('lastChangelog', '8.0.10059');
 
-    await until(() => t.spawn.mock.calls.length > 0);
+    await vi.waitFor(() => expect(t.spawn.mock.calls.length > 0).toBe(true), REAL_IO);
     expect(t.shell.quitRequests).toBe(1);
     const [file] = t.spawn.mock.calls[0] as unknown as [string];
     expect(path.basename(file)).toBe(`Nimora-Setup-${SANDBOX_UPDATE_VERSION}.exe`);
@@ -164,7 +161,7 @@ describe('startUpdate on a packaged native build', () => {
   it('ends a corrupted download in update_error without installing', async () => {
     const t = setup({ updateServerUrl: await startFeed({ artefact: 'corrupted' }) });
     await t.service.startUpdate();
-    await until(() => t.states.at(-1)?.status === 'update_error');
+    await vi.waitFor(() => expect(t.states.at(-1)?.status === 'update_error').toBe(true), REAL_IO);
     expect(t.states.map((s) => s.status)).not.toContain('update_downloaded');
     expect(t.metrics.map((m) => m.status)).toContain('UPDATE_ERROR');
     expect(t.shell.quitRequests).toBe(0);

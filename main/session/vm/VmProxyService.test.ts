@@ -105,10 +105,8 @@ describe('connecting', () => {
     return (server.address() as { port: number }).port;
   }
 
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(check()).toBe(true);
-  };
+  // The proxy is a real TLS server.
+  const REAL_IO = { timeout: 2_000, interval: 10 };
 
   it('reaches the proxy at port + 7001, says hello and matches the reply, token kept out of the logs', async () => {
     const raw: string[] = [];
@@ -118,11 +116,11 @@ describe('connecting', () => {
     });
     const t = setup({ tls: { trustAnchors: certs.caCert }, debugPackets: true });
     t.service.connect({ host: '127.0.0.1', port: port - 7001 });
-    await until(() => t.types().includes('VMPROXY_CONNECTED'));
+    await vi.waitFor(() => expect(t.types().includes('VMPROXY_CONNECTED')).toBe(true), REAL_IO);
     expect(t.events[0]).toEqual({ type: 'VMPROXY_CONNECTED', ipv6: false });
 
     const stop = t.service.sayHelloToMini();
-    await until(() => t.types().includes('MINI_CONNECTED'));
+    await vi.waitFor(() => expect(t.types().includes('MINI_CONNECTED')).toBe(true), REAL_IO);
     stop();
     expect(raw[0]).toBe(`{"cmd":"hello","launcher":1,"token":"${TOKEN}","id":1}`);
     const logged = JSON.stringify([...t.logger.info.mock.calls, ...t.logger.error.mock.calls]);
@@ -142,7 +140,7 @@ describe('connecting', () => {
     const port = await proxy(() => {});
     const t = setup({ tls: settings() });
     t.service.connect({ host: '127.0.0.1', port: port - 7001 });
-    await until(() => t.types().includes('VMPROXY_ERROR'));
+    await vi.waitFor(() => expect(t.types().includes('VMPROXY_ERROR')).toBe(true), REAL_IO);
     expect(t.types()).not.toContain('VMPROXY_CONNECTED');
     expect(t.logger.error).toHaveBeenCalledWith('Vmproxy Socket error', expect.any(Error));
     t.service.close();

@@ -114,7 +114,9 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
   manager.start();
 
   let elapsed = 0;
-  const until = async (check: () => boolean, maxMs = 120_000) => {
+  // Not vi.waitFor: that steps the fake clock without letting the real sockets answer between
+  // steps, and the tests read how much of the road's time a stage took.
+  const advanceUntil = async (check: () => boolean, maxMs = 120_000) => {
     const start = elapsed;
     while (!check()) {
       if (elapsed - start > maxMs)
@@ -149,7 +151,7 @@ function road(life: VmLife = 'normal', options: { gapUrl?: string } = {}) {
     session,
     manager,
     vmProxy,
-    until,
+    advanceUntil,
     at,
     statuses,
     events,
@@ -168,7 +170,7 @@ describe('the VM road against the sandbox', () => {
     const t = road();
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => streamerReady(t));
+      await t.advanceUntil(() => streamerReady(t));
       const ops = rest.control.requests().map((r) => `${r.method} ${r.path}`);
       expect(ops.slice(0, 4)).toEqual([
         'GET /datacenter',
@@ -205,14 +207,14 @@ describe('the VM road against the sandbox', () => {
     const t = road('queue');
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.at(`${VM}.vmWaitingQueue`));
+      await t.advanceUntil(() => t.at(`${VM}.vmWaitingQueue`));
       expect(t.statuses()).toContain('vm_in_waiting_queue');
-      await t.until(() => t.fake.of('waitingQueueEstimation').length > 0);
+      await t.advanceUntil(() => t.fake.of('waitingQueueEstimation').length > 0);
       expect(t.fake.of('waitingQueueEstimation')[0]).toEqual(expect.any(Number));
-      await t.until(() => t.at(`${VM}.vmUp`));
+      await t.advanceUntil(() => t.at(`${VM}.vmUp`));
       const polls = rest.control.requests('gap.getVmInfo').length;
       expect(polls).toBeGreaterThanOrEqual(4);
-      await t.until(() => streamerReady(t));
+      await t.advanceUntil(() => streamerReady(t));
     } finally {
       t.stop();
     }
@@ -226,9 +228,9 @@ describe('the VM road against the sandbox', () => {
     rest.control.scenario.set('gap.startVm', { status });
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.events().length > 0);
+      await t.advanceUntil(() => t.events().length > 0);
       expect(t.events()).toEqual([event]);
-      await t.until(() => t.statuses().at(-1) === 'vm_off');
+      await t.advanceUntil(() => t.statuses().at(-1) === 'vm_off');
     } finally {
       t.stop();
     }
@@ -242,7 +244,7 @@ describe('the VM road against the sandbox', () => {
     if (!gapUrl) rest.control.scenario.set('gap.login', { status: 468 });
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.events().length > 0);
+      await t.advanceUntil(() => t.events().length > 0);
       expect(t.events()).toEqual([{ fullCode: code }]);
       expect(t.at(`${VM}.vmDown`)).toBe(true);
     } finally {
@@ -254,9 +256,9 @@ describe('the VM road against the sandbox', () => {
     const t = road('bsod');
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.events().length > 0);
+      await t.advanceUntil(() => t.events().length > 0);
       expect(t.events()).toEqual([{ fullCode: 'BSOD-80' }]);
-      await t.until(() => t.at(`${VM}.vmDown`));
+      await t.advanceUntil(() => t.at(`${VM}.vmDown`));
       expect(t.statuses().at(-1)).toBe('vm_off');
     } finally {
       t.stop();
@@ -267,7 +269,7 @@ describe('the VM road against the sandbox', () => {
     const t = road('legacy');
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.at(`${MANAGER}.bypass`) && t.statuses().at(-1) === 'vm_ready');
+      await t.advanceUntil(() => t.at(`${MANAGER}.bypass`) && t.statuses().at(-1) === 'vm_ready');
       expect(t.vmProxy.nimoraManagerVersion).toBe('1.4.2');
     } finally {
       t.stop();
@@ -279,9 +281,9 @@ describe('the VM road against the sandbox', () => {
     const earlier = proxy.control.received().length;
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.at(`${MANAGER}.waitingRebootPermission`));
+      await t.advanceUntil(() => t.at(`${MANAGER}.waitingRebootPermission`));
       expect((await t.mutate('mutation { acceptReboot }')).data).toEqual({ acceptReboot: true });
-      await t.until(() => t.at(`${MANAGER}.updateInProgress`));
+      await t.advanceUntil(() => t.at(`${MANAGER}.updateInProgress`));
       const environment = proxy.control
         .received()
         .slice(earlier)
@@ -289,7 +291,7 @@ describe('the VM road against the sandbox', () => {
         .map((p) => p.data as { type?: string })
         .filter((data) => data.type === 'environment');
       expect(environment).toEqual([{ type: 'environment', value: 'prod', sender: 'launcher' }]);
-      await t.until(() => streamerReady(t));
+      await t.advanceUntil(() => streamerReady(t));
       const reports = t.fake
         .of('nimoraManager')
         .filter((p) => (p as { installStatus?: unknown }).installStatus);
@@ -303,10 +305,10 @@ describe('the VM road against the sandbox', () => {
     const t = road('disk-full');
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.at(`${MANAGER}.waitingDiskFullAcknowledgement`));
+      await t.advanceUntil(() => t.at(`${MANAGER}.waitingDiskFullAcknowledgement`));
       expect(t.session.getMegabytesToFree()).toBe(2048);
       await t.mutate('mutation { diskFullAck }');
-      await t.until(() => streamerReady(t));
+      await t.advanceUntil(() => streamerReady(t));
       expect(
         proxy.control
           .received('forward')
@@ -321,8 +323,8 @@ describe('the VM road against the sandbox', () => {
     const t = road('silence');
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.at(`${VM}.vmUp.connected`));
-      const waited = await t.until(() => t.at(`${VM}.vmUnknown`));
+      await t.advanceUntil(() => t.at(`${VM}.vmUp.connected`));
+      const waited = await t.advanceUntil(() => t.at(`${VM}.vmUnknown`));
       expect(waited).toBeGreaterThanOrEqual(15_900);
       expect(waited).toBeLessThanOrEqual(16_200);
       expect(t.fake.services.backLog!.log).toHaveBeenCalledWith({
@@ -339,7 +341,7 @@ describe('the VM road against the sandbox', () => {
     rest.control.setVmDefaults({ port: 1 });
     try {
       t.manager.dispatch({ type: 'FRONT_IS_READY' });
-      await t.until(() => t.events().length > 0, 300_000);
+      await t.advanceUntil(() => t.events().length > 0, 300_000);
       expect(t.events()).toEqual([{ fullCode: 'V-100' }]);
       expect(t.at(`${VM}.vmDown`)).toBe(true);
       expect(t.fake.services.backLog!.log).toHaveBeenCalledWith({

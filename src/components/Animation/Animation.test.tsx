@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import dotsLoader from '../../assets/animations/dots_loader.json';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import Animation, { preloadAnimationPlayer } from './Animation';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));

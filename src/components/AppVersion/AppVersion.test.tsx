@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installFakeMain } from '../../test';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import AppVersion from './AppVersion';
 
 describe('AppVersion', () => {

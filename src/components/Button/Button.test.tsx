@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { preloadAnimationPlayer } from '../Animation/Animation';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import Button from './Button';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));

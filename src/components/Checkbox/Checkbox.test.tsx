@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ModeNavigationContext } from '../../contexts/ModeNavigationContext';
 import { GamepadButton, Mode } from '../../types/navigation';
 import { pressGamepadButton as dispatchGamepadButton } from '../testing/gamepad';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithTheme } from '../../test/render';
 import Toggle from '../Toggle/Toggle';
 import Checkbox from './Checkbox';
 

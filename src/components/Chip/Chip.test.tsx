@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { darkTheme } from '../../themes/nimoraThemes';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import Chip, { ChipTheme } from './Chip';
 import { getBackgroundColor, getColor } from './Chip.styles';
 

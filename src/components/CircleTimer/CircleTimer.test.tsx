@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithTheme } from '../../test/render';
 import CircleTimer from './CircleTimer';
 
 const seconds = (n: number) =>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { I18nextProvider } from 'react-i18next';
 import { i18n } from '../../hooks/testing';
 import { installFakeMain } from '../../test';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import CopyCode from './CopyCode';
 
 const writeText = vi.fn<(text: string) => Promise<void>>();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PortalId } from '../../types/enums';
 import ClosingArea, { getZindex } from '../ClosingArea/ClosingArea';
 import Portal from '../Portal/Portal';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import Dropdown, { placeDropdown } from './Dropdown';
 
 const addPortalElement = () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import Input, { clampValue } from './Input';
 
 const field = () => screen.getByTestId('field') as HTMLInputElement;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import ListItem, { ListItemVariant } from './ListItem';
 
 describe('ListItem', () => {

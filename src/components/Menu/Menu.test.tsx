@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithTheme } from '../../test/render';
 import Menu, { MenuItem } from './Menu';
 
 vi.mock('lottie-react', () => import('../testing/lottieMock'));

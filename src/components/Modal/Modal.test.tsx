@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithRouter as renderWithTheme } from '../testing/render';
+import { renderWithRouter as renderWithTheme } from '../../test/render';
 import { FocusableSectionId, GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import {
   addSection,

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssFor, renderWithRouter } from '../testing/render';
+import { cssFor, renderWithRouter } from '../../test/render';
 import NavigationContent from './NavigationContent';
 
 describe('NavigationContent', () => {

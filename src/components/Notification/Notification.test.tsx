@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithTheme } from '../../test/render';
 import Notification, { NotificationType } from './Notification';
 
 const icon = { src: '/images/circle-error.svg', alt: 'notification-icon' };

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { darkTheme } from '../../themes/nimoraThemes';
-import { cssFor, renderWithRouter } from '../testing/render';
+import { cssFor, renderWithRouter } from '../../test/render';
 import PageTransition from './PageTransition';
 import { headerHeight, headerHeightLarge } from './PageTransition.styles';
 

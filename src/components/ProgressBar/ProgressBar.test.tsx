@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import ProgressBar from './ProgressBar';
 
 describe('ProgressBar', () => {

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWithTheme } from '../testing/render';
+import { renderWithTheme } from '../../test/render';
 import ProgressIndicator from './ProgressIndicator';
 
 const bubbles = () =>

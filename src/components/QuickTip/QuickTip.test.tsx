@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import routerIcon from '../../assets/images/router.svg';
 import wifiIcon from '../../assets/images/wifi.svg';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import QuickTips from '../QuickTips/QuickTips';
 import QuickTip, { QuickTipId } from './QuickTip';
 import { QuickTipType } from './QuickTip.styles';

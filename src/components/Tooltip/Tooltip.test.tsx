@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssFor, renderWithTheme } from '../testing/render';
+import { cssFor, renderWithTheme } from '../../test/render';
 import Tooltip, { TooltipPosition } from './Tooltip';
 import { positionData } from './Tooltip.styles';
 

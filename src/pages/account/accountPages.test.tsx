@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
-import { setupWidgets, testUser } from '../../widgets/testing';
+import { setupWidgets, testUser } from '../../test/render';
 import AccountTerminatedPage from './AccountTerminatedPage';
 import AccountUnpaidPage from './AccountUnpaidPage';
 import PendingActivationPage from './PendingActivationPage';

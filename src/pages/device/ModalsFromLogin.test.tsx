@@ -4,7 +4,7 @@ import { defaultEnv, defaultFeatures } from '../../test';
 import { PortalId } from '../../types/enums';
 import { buildNewSettings } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import ModalsFromLogin from './ModalsFromLogin';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -11,7 +11,7 @@ import wifiOk from '../../assets/images/wifi_on_signal_ok.svg';
 import wifiWarning from '../../assets/images/wifi_warning.svg';
 import { ConnectionState, NetworkStatus } from '../../generated/schemaTypes';
 import type { FakeMain } from '../../test';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import ZoxButtons, { type ZoxButtonsProps } from './ZoxButtons';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithTheme } from '../../components/testing/render';
+import { renderWithTheme } from '../../test/render';
 import { ZoxListRow, rowButton } from './ZoxListRow';
 
 function renderRow(active: boolean) {

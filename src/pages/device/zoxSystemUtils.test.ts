@@ -3,7 +3,7 @@ import wifiOn from '../../assets/images/wifi_on.svg';
 import wifiBad from '../../assets/images/wifi_on_signal_bad.svg';
 import wifiOk from '../../assets/images/wifi_on_signal_ok.svg';
 import { BluetoothDeviceType, ConnectionState } from '../../generated/schemaTypes';
-import { createTestI18n } from '../../widgets/testing';
+import { createTestI18n } from '../../test/render';
 import { mockNetwork } from './zoxMocks';
 import {
   visibleName,

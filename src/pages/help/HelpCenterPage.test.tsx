@@ -15,7 +15,7 @@ import { deferred } from '../../hooks/testing';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { darkTheme } from '../../themes/nimoraThemes';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, testUser } from '../../widgets/testing';
+import { setupWidgets, testUser } from '../../test/render';
 import HelpCenterPage from './HelpCenterPage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

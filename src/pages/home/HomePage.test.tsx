@@ -4,7 +4,7 @@ import { VmStatus } from '../../generated/graphql';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { ALREADY_DISPLAYED_LOW_FREQ_MODAL_KEY, B2B_PROCESSED } from '../../utils/storage';
 import { deferred } from '../../hooks/testing';
-import { setupWidgets, testUser } from '../../widgets/testing';
+import { setupWidgets, testUser } from '../../test/render';
 import LegacyHomePage from './HomePage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import ShowCaseSlider from './ShowCaseSlider';
 import { ROTATE_INTERVAL, STEP_DURATION } from './showCaseTiming';

@@ -9,7 +9,7 @@ import {
   VmStatus,
 } from '../../generated/graphql';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import { QuickTipId } from '../../components/QuickTip/QuickTip';
 import LaunchPage from './LaunchPage';
 import { drawLaunchTip } from './LaunchPageStepDetail';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InstallStatus, NimoraManagerStatus } from '../../generated/graphql';
 import type { PageNimoraManagerState } from '../../hooks/useVmState';
 import { ALREADY_SKIPPED_UPDATE_KEY } from '../../utils/storage';
-import { createTestI18n, setupWidgets } from '../../widgets/testing';
+import { createTestI18n, setupWidgets } from '../../test/render';
 import LongBoot from './LongBoot';
 import NimoraManagerUpdate from './NimoraManagerUpdate';
 import { progressLabel, updatePercentage } from './NimoraManagerUpdateScreens';

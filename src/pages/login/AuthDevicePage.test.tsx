@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, type WidgetOptions } from '../../test/render';
 import AuthDevicePage from './AuthDevicePage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

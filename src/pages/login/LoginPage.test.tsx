@@ -10,7 +10,7 @@ import {
   SETTINGS_LOCAL_STORAGE_KEY,
   Storage,
 } from '../../utils/storage';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, type WidgetOptions } from '../../test/render';
 import LoginPage from './LoginPage';
 import {
   GetEnvironmentSwitchModalDocument,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetUserInfosDocument, type GetUserInfosQuery } from '../../generated/graphql';
-import { setupWidgets, testUser, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, testUser, type WidgetOptions } from '../../test/render';
 import OAuthDeviceAuthorizationPage from './OAuthDeviceAuthorizationPage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, type WidgetOptions } from '../../test/render';
 import WelcomePage from './WelcomePage';
 import { GetWebViewDocument } from '../../generated/graphql';
 

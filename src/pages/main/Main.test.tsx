@@ -11,7 +11,7 @@ import { buildNewSettings } from '../../utils/settings';
 import { updateSetting, updateSettingById } from '../../utils/settingsStorage';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, testUser } from '../../widgets/testing';
+import { setupWidgets, testUser } from '../../test/render';
 import Main from './Main';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -8,7 +8,7 @@ import { buildNewSettings, createSetting, getSettingsList } from '../../utils/se
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
 import ResetSettingsModal from '../../widgets/ResetSettingsModal/ResetSettingsModal';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import SettingsPage from './SettingsPage';
 import { shownCategories } from './settingsVisibility';
 

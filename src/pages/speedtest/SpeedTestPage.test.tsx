@@ -4,7 +4,7 @@ import { AppStorageKeys } from '../../../common/storageKeys';
 import { FakeXhr, fakeSpeedServer } from './engine/__fixtures__/fakeXhr';
 import type { Setting } from '../../types/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import SpeedTestPage from './SpeedTestPage';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { FakeXhr, fakeSpeedServer } from './engine/__fixtures__/fakeXhr';
 import type { Setting } from '../../types/settings';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import { useSpeedTest, useSpeedtestDefaultResults, type SpeedTestCallbacks } from './useSpeedTest';
 
 const SPEEDTEST_URL = 'http://speed.test/dc';

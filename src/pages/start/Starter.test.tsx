@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import { deferred } from '../../hooks/testing';
 import { ONBOARDING_SEEN_KEY, SETTINGS_LOCAL_STORAGE_KEY, VERSION_KEY } from '../../utils/storage';
-import { setupWidgets, type WidgetOptions } from '../../widgets/testing';
+import { setupWidgets, type WidgetOptions } from '../../test/render';
 import Starter from './Starter';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApolloLink, Observable } from '@apollo/client';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../../widgets/testing';
+import { setupWidgets } from '../../test/render';
 import Terms, { TERMS_OF_USE_AGREED_KEY } from './Terms';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -6,7 +6,7 @@ import { FakeXhr, fakeSpeedServer } from '../../pages/speedtest/engine/__fixture
 import { bandwidthTypeSetting } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import BandwidthSetting from './BandwidthSetting';
 import { consumptionOf, releaseValue, snapValue, stepValue } from './bandwidthValues';
 import { GetBlockingLoaderDocument } from '../../generated/graphql';

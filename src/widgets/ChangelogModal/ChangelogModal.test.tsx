@@ -6,7 +6,7 @@ import { useChangelogModal } from '../../contexts/modalHooks';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import PricesChangeModal from '../PricesChangeModal/PricesChangeModal';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import ChangelogModal from './ChangelogModal';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

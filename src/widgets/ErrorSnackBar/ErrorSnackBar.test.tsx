@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cssFor } from '../../components/testing/render';
+import { cssFor } from '../../test/render';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import ErrorSnackBar from './ErrorSnackBar';
 import { ERROR_CODE_MARKER, helpCenterSearchUrl } from './helpCenterUrl';
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import stopCodeTable from '../../utils/bsod/bsod-conversion-table.json';
-import { createTestI18n } from '../testing';
+import { createTestI18n } from '../../test/render';
 import {
   CATALOGUE_CODES,
   ErrorType,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import FeedbackModal from './FeedbackModal';
 import { FeedbackModalDocument } from '../../generated/graphql';
 

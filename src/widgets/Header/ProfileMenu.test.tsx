@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAMEPAD_BUTTON_PRESSED } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import Navigation from './Navigation';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

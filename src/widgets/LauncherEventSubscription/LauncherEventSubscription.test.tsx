@@ -10,7 +10,7 @@ import {
   Reasons,
 } from '../../generated/graphql';
 import { readSavedSettings } from '../../utils/settingsStorage';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import SnackBars from '../SnackBars/SnackBars';
 import LauncherEventSubscription from './LauncherEventSubscription';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import MissingLinuxLibsModal from './MissingLinuxLibsModal';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

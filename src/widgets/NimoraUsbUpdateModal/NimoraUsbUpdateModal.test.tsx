@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import NimoraUsbUpdateModal, { isPackageVersion } from './NimoraUsbUpdateModal';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

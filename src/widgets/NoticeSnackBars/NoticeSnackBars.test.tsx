@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { GqlClient } from '../../graphql/client';
 import { PRISMIC_UPCOMING_MAINTENANCE_LINK } from '../../graphql/prismicLinks';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import {
   DegradedPerformanceSnackBar,
   ExpirationCardSnackbar,

@@ -5,7 +5,7 @@ import { resetClientCache, type GqlClient } from '../../graphql/client';
 import WelcomeOAuthPage from '../../pages/login/WelcomeOAuthPage/WelcomeOAuthPage';
 import { GAMEPAD_BUTTON_PRESSED } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import OAuthOnboardingModal from './OAuthOnboardingModal';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { GAMEPAD_BUTTON_PRESSED } from '../../types/navigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import MenuItemList from './MenuItemList';
 import Panel from './Panel';
 

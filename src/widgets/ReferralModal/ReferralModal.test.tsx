@@ -5,7 +5,7 @@ import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { GAMEPAD_BUTTON_PRESSED } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
 import { shareLink } from '../Referral/shareLinks';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import ReferralModal from './ReferralModal';
 import { ReferralModalDocument } from '../../generated/graphql';
 

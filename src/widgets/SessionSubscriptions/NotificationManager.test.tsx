@@ -8,7 +8,7 @@ import {
   type GetClientStateQuery,
   type GetNimoraManagerStateQuery,
 } from '../../generated/graphql';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import NotificationManager from './NotificationManager';
 
 const shown: { title: string; options?: NotificationOptions; instance: FakeNotification }[] = [];

@@ -8,7 +8,7 @@ import {
 } from '../../generated/graphql';
 import type { FakeMain } from '../../test';
 import { ALREADY_SKIPPED_UPDATE_KEY, SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import ClientNotificationSubscription from './ClientNotificationSubscription';
 import NimoraManagerEnvironmentSender from './NimoraManagerEnvironmentSender';
 import NimoraManagerSubscription from './NimoraManagerSubscription';

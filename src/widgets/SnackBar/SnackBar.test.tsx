@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('lottie-react', () => import('../../components/testing/lottieMock'));
-import { cssFor } from '../../components/testing/render';
+import { cssFor } from '../../test/render';
 import { pageNavigation } from '../../hooks/useOpenBrowserUrl';
 import { HEVC_ID } from '../../types/settings';
 import { findSettingValueById } from '../../utils/settingsStorage';
 import { SETTINGS_LOCAL_STORAGE_KEY } from '../../utils/storage';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import SnackBar, { SmartAction } from '.';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetClientCache, type GqlClient } from '../../graphql/client';
 import { SnackBarId, SnackBarIntent } from '../../types/localState';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import SnackBars from './SnackBars';
 import { NO_SNACKBAR_PAGES } from './noSnackBarPages';
 import {

@@ -4,7 +4,7 @@ import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 import { UsbOverIpStatus } from '../../generated/schemaTypes';
 import { usbOverIpSetting } from '../../utils/settings';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import UsbOverIpModal from '../UsbOverIpModal/UsbOverIpModal';
 import UsbOverIpSubscription from '../UsbOverIpSubscription/UsbOverIpSubscription';
 import UsbOverIpSetting from './UsbOverIpSetting';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../common/storageKeys';
 import DataCenterHealthSubscription from '../DataCenterHealthSubscription/DataCenterHealthSubscription';
 import NimoraUpdateSubscription from '../NimoraUpdateSubscription/NimoraUpdateSubscription';
-import { setupWidgets, testUser } from '../testing';
+import { setupWidgets, testUser } from '../../test/render';
 import UserNotifications from './UserNotifications';
 import {
   GetDegradedPerformanceNotificationStatusDocument,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAMEPAD_BUTTON_PRESSED, GamepadButton } from '../../types/navigation';
 import { resetSpatialNavigation } from '../../utils/spatialNavigation';
-import { setupWidgets } from '../testing';
+import { setupWidgets } from '../../test/render';
 import { isAllowedWebViewUrl } from './webViewUrl';
 import WebViewModal from './WebViewModal';
 import { SetWebViewDocument } from '../../generated/graphql';

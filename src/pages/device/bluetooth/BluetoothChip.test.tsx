@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import BluetoothChip from './BluetoothChip';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));

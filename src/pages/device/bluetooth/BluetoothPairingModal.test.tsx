@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BluetoothDeviceType, PairingConfirmationType } from '../../../generated/schemaTypes';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import BluetoothPairingModal, { type BluetoothPairingModalProps } from './BluetoothPairingModal';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));

@@ -5,7 +5,7 @@ import { ConnectionState, SystemConnectionStatus } from '../../../generated/sche
 import type { BluetoothDevice } from '../../../hooks/useBluetooth';
 import { deferred } from '../../../hooks/testing';
 import type { FakeMain } from '../../../test';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import ZoxBluetoothManager from './ZoxBluetoothManager';
 import { NOTIFICATION_DURATION } from './useBluetoothFlows';
 

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConnectionState } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import NetworkChip from './NetworkChip';
 
 vi.mock('lottie-react', () => import('../../../components/testing/lottieMock'));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, SystemConnectionStatus } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import ZoxNetworkManager from './ZoxNetworkManager';
 import { CONNECTED_DISPLAY_DURATION, DELAY_BEFORE_DISPLAYING_ADD_WIFI_ERROR } from './useWifiFlows';
 

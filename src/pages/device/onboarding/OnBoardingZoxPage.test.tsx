@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import i18next from 'i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeMain } from '../../../test';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import { DISPLAY_DURATION } from './onboarding.types';
 import OnBoardingZoxPage from './OnBoardingZoxPage';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStorageKeys } from '../../../../common/storageKeys';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import { SCREEN_DURATION } from './onboarding.types';
 import OnboardingEndPage from './OnboardingEndPage';
 import OnboardingZoxStartPage from './OnboardingZoxStartPage';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionState, SystemConnectionStatus } from '../../../generated/schemaTypes';
 import type { WirelessNetwork } from '../../../hooks/useNetworkSettings';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import { CONNECTED_DISPLAY_DURATION } from '../network/useWifiFlows';
 import { DISPLAY_DURATION } from './onboarding.types';
 import ZoxOnboardingNetwork, { type ZoxOnboardingNetworkProps } from './ZoxOnboardingNetwork';

@@ -5,7 +5,7 @@ import { AppStorageKeys } from '../../../../common/storageKeys';
 import { pageNavigation } from '../../../hooks/useOpenBrowserUrl';
 import { resetSpatialNavigation } from '../../../utils/spatialNavigation';
 import { useUser } from '../../../hooks/useUser';
-import { setupWidgets, testUser, type WidgetOptions } from '../../../widgets/testing';
+import { setupWidgets, testUser, type WidgetOptions } from '../../../test/render';
 import WelcomeOAuthPage from './WelcomeOAuthPage';
 import { GetSnackBarsDocument, OauthOnboardingModalDocument } from '../../../generated/graphql';
 

@@ -6,7 +6,7 @@ import {
   type SpeedTestResults,
 } from '../speedTest.types';
 import SpeedTestSummary from '../SpeedTestSummary/SpeedTestSummary';
-import { setupWidgets } from '../../../widgets/testing';
+import { setupWidgets } from '../../../test/render';
 import {
   SpeedTestBadResults,
   SpeedTestError,
