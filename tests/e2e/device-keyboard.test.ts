@@ -17,7 +17,6 @@ import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLaunche
 import { keyboard } from './fixtures/keys';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
-import { waitFor } from './fixtures/waits';
 
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
@@ -272,15 +271,12 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
   await shot('speed-test-results');
   await press('Enter');
   await until('home', async () => (await hash()) === '#/main/home', 30_000);
-  // The release notes may open by themselves: Escape closes them.
-  const notes = await waitFor(() => dialogShown('changelogModal'), 'the release notes', {
-    timeoutMs: 8_000,
-    intervalMs: 200,
-  }).catch(() => false);
-  if (notes) {
-    await press('Escape');
-    await until('the release notes closed', async () => !(await dialogShown('changelogModal')));
-  }
+  // A fresh device opens the release notes of its version by itself once the CMS has answered
+  // (the sandbox's has them), as home comes in: Escape closes them once both have drawn.
+  await until('the release notes', () => dialogShown('changelogModal'), 45_000);
+  await settled();
+  await press('Escape');
+  await until('the release notes closed', async () => !(await dialogShown('changelogModal')));
   await tabTo('start-button');
   await shot('home');
 
