@@ -46,7 +46,7 @@ function makeWindow({
       .map(([, params]) => params as { expression: string; contextId: number });
   // Each delivery, once the turn's batch is sent (one evaluation may carry several).
   const evaluated = () => {
-    (win as unknown as { flush(): void }).flush();
+    (Reflect.get(win, 'delivery') as { flush(): void }).flush();
     return evaluations().flatMap(({ expression, contextId }) =>
       expression.split(/;(?=deliver\()/).map((one) => ({ expression: one, contextId })),
     );

@@ -1,10 +1,14 @@
 // One launcher window: a page target of the browser, reached through its flat DevTools session.
+// Its messages to the page, its page's console and its drags by the page have files of their own.
 import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
-import type { AnyChannels, Bounds, ConsoleLevel, ShellWindow, WindowEvents } from '../types';
+import type { AnyChannels, Bounds, ShellWindow, WindowEvents } from '../types';
 import type { CdpConnection, Method, Params, Result } from './cdp';
 import { WINDOW_DRAWN_PROMISE } from '../../common/windowDrawn';
-import { MAX_PAGE_MESSAGE_CHARS, type PreludeDrag, type PreludeEvent } from './prelude';
+import { consoleLineOf, pageErrorOf } from './pageConsole';
+import { PageDelivery } from './pageDelivery';
+import { MAX_PAGE_MESSAGE_CHARS, type PreludeEvent } from './prelude';
+import { WindowDragger } from './windowDrag';
 
 export interface Logger {
   debug(message: string, ...args: unknown[]): void;
@@ -29,83 +33,15 @@ export interface WindowContext {
 
 type WindowState = Protocol.Browser.WindowState;
 
-/**
- * The last delivery made: a broadcast hands one payload object to every window in the same turn,
- * so it is encoded once. Kept for that turn only, so a payload changed later is encoded again.
- */
-let lastDelivery:
-  { deliverName: string; channel: string; payload: unknown; expression: string } | undefined;
-
-function deliveryOf(deliverName: string, channel: string, payload: unknown): string {
-  const last = lastDelivery;
-  if (
-    last !== undefined &&
-    last.payload === payload &&
-    last.channel === channel &&
-    last.deliverName === deliverName
-  ) {
-    return last.expression;
-  }
-  const json = payload === undefined ? undefined : JSON.stringify(payload);
-  const args = JSON.stringify(channel) + (json === undefined ? '' : ',' + JSON.stringify(json));
-  const expression = `${deliverName}("m",${args})`;
-  if (typeof payload === 'object' && payload !== null) {
-    if (!lastDelivery) queueMicrotask(() => (lastDelivery = undefined));
-    lastDelivery = { deliverName, channel, payload, expression };
-  }
-  return expression;
-}
-
 /** Longest time runtime events stay off for a loading document. */
 const RUNTIME_OFF_MAX_MS = 3000;
 
-// Messages sent before the page can take them wait, up to a limit.
-const MAX_QUEUED = 1000;
 /** How long a hidden window's first frame may hold 'ready-to-show' back. */
 const FIRST_FRAME_WAIT_MS = 1000;
 /** How long a page still building its first frame may keep its window hidden. */
 const PAGE_DRAWN_WAIT_MS = 3000;
 /** How long a window shown again may wait for the page it is going to. */
 const REDRAW_WAIT_MS = 1000;
-/** Deliveries of one turn are sent as one evaluation up to about this many characters. */
-const MAX_BATCH_CHARS = 1 << 20;
-
-const CONSOLE_LEVELS: Partial<Record<string, ConsoleLevel>> = {
-  debug: 0,
-  warning: 2,
-  error: 3,
-  assert: 3,
-};
-
-function previewText(p: Protocol.Runtime.ObjectPreview): string {
-  const array = p.subtype === 'array';
-  const items = p.properties.map((e) => (array ? e.value : `${e.name}: ${e.value}`));
-  if (p.overflow) items.push('…');
-  return array ? `[${items.join(', ')}]` : `{${items.join(', ')}}`;
-}
-
-function remoteText(arg: Protocol.Runtime.RemoteObject): string {
-  if (arg.type === 'string') return String(arg.value);
-  if (arg.type === 'undefined') return 'undefined';
-  if ('value' in arg) return JSON.stringify(arg.value) ?? String(arg.value);
-  if (arg.type === 'object' && arg.subtype !== 'error' && arg.preview)
-    return previewText(arg.preview);
-  return arg.unserializableValue ?? arg.description ?? arg.type;
-}
-
-interface WindowDrag {
-  startX: number;
-  startY: number;
-  /** The window's place when the press came; unknown until read. */
-  origin?: { x: number; y: number };
-  /** Latest pointer position not applied yet: moves coalesce while one is under way. */
-  pending?: { x: number; y: number };
-  moving: boolean;
-}
-
-// Screen coordinates beyond any display are a page's mistake, not a place.
-const isCoordinate = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < 1e6;
 
 export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellWindow<AnyChannels> {
   private destroyed = false;
@@ -117,13 +53,8 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   /** Origin a page loaded by us may stay on, besides the page origin. */
   private allowedOrigin: string | undefined;
   private topContextId: number | undefined;
-  /** The prelude of the current document said hello: deliveries can be evaluated. */
-  private live = false;
-  private readonly queue: string[] = [];
-  /** Deliveries made in this turn, evaluated together in the document they were meant for. */
-  private batch: string[] = [];
-  private batchChars = 0;
-  private batchContext: number | undefined;
+  /** Messages to the page. */
+  private readonly delivery: PageDelivery;
   private readyShown = false;
   /** Shown at least once: a later show may have a stale frame to avoid. */
   private shownOnce = false;
@@ -149,8 +80,14 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   windowId = -1;
   /** Set by the shell for a fixed-size window: moves its window-manager size limits. */
   pinSize: ((width: number, height: number) => Promise<void>) | undefined;
-  /** A drag of the window by its page's drag region, under way. */
-  private drag: WindowDrag | undefined;
+  /** Drags of the window by its page's drag region. */
+  private readonly dragger = new WindowDragger({
+    closed: () => this.destroyed,
+    movable: () => this.state === 'normal' && this.visible,
+    getBounds: () => this.getBounds(),
+    setBounds: (bounds) => this.setBounds(bounds),
+    failed: (e) => this.ctx.logger.debug(`Window ${this.name}: drag failed`, e.message),
+  });
 
   constructor(
     readonly id: number,
@@ -164,18 +101,28 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     super();
     this.visible = show;
     this.url = initialUrl;
+    this.delivery = new PageDelivery({
+      cdp: ctx.cdp,
+      sessionId,
+      deliverName: ctx.deliverName,
+      logger: ctx.logger,
+      name,
+      contextId: () => this.topContextId,
+      closed: () => this.destroyed,
+      refuseOnce: (kind, message) => this.refuseOnce(kind, message),
+    });
   }
 
   // --- commands ---
 
   private call<M extends Method>(method: M, params?: Params<M>): Promise<Result<M>> {
     // Deliveries made before a command reach the page before it, as they were asked.
-    this.flush();
+    this.delivery.flush();
     return this.ctx.cdp.send(method, params, this.sessionId);
   }
 
   private browserCall<M extends Method>(method: M, params?: Params<M>): Promise<Result<M>> {
-    this.flush();
+    this.delivery.flush();
     return this.ctx.cdp.send(method, params);
   }
 
@@ -188,46 +135,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   send(channel: string, payload?: unknown): void {
     if (this.destroyed) return;
-    let expression: string;
-    try {
-      expression = deliveryOf(this.ctx.deliverName, channel, payload);
-    } catch (error) {
-      this.ctx.logger.warn(`Window ${this.name}: payload on "${channel}" is not JSON`, error);
-      return;
-    }
-    this.deliver(expression);
-  }
-
-  private deliver(expression: string): void {
-    if (!this.live || this.topContextId === undefined) {
-      if (this.queue.length >= MAX_QUEUED) {
-        this.refuseOnce('queue', `Window ${this.name}: page not listening, dropping old messages`);
-        this.queue.shift();
-      }
-      this.queue.push(expression);
-      return;
-    }
-    // Answers to many requests in flight come in one turn: one evaluation carries them all, in
-    // order, instead of one protocol round trip each. The delivery function catches what a
-    // listener throws, so one failing message does not stop the ones after it.
-    if (this.batch.length > 0 && this.batchContext !== this.topContextId) this.flush();
-    this.batch.push(expression);
-    this.batchChars += expression.length;
-    this.batchContext = this.topContextId;
-    if (this.batch.length === 1) setImmediate(() => this.flush());
-    else if (this.batchChars >= MAX_BATCH_CHARS) this.flush();
-  }
-
-  private flush(): void {
-    if (this.batch.length === 0) return;
-    const expression = this.batch.length === 1 ? this.batch[0] : this.batch.join(';');
-    const contextId = this.batchContext;
-    this.batch = [];
-    this.batchChars = 0;
-    if (this.destroyed) return;
-    this.ctx.cdp.fire('Runtime.evaluate', { expression, contextId }, this.sessionId, (e) =>
-      this.ctx.logger.debug(`Window ${this.name}: delivery failed`, e.message),
-    );
+    this.delivery.send(channel, payload);
   }
 
   async loadURL(url: string): Promise<void> {
@@ -458,7 +366,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   setZoomFactor(factor: number): void {
     if (!(factor > 0) || this.destroyed) return;
     this.zoom = factor;
-    this.deliver(`${this.ctx.deliverName}("z",${factor})`);
+    this.delivery.call(`"z",${factor}`);
   }
 
   openDevTools(): void {
@@ -527,8 +435,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.live = false;
-    this.queue.length = 0;
+    this.delivery.drop();
     clearTimeout(this.runtimeTimer);
     this.emit('closed');
   }
@@ -538,7 +445,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     if (aux?.frameId !== this.targetId || !aux.isDefault) return;
     // Told again when runtime events come back on: the same document.
     if (c.id === this.topContextId) return;
-    this.live = false;
+    this.delivery.pause();
     const previous = this.documents++;
     this.topContextId = c.origin === this.ctx.pageOrigin ? c.id : undefined;
     // The pipe keeps the order: nothing of the new document has reached us yet.
@@ -582,7 +489,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   onContextsCleared(): void {
     this.topContextId = undefined;
-    this.live = false;
+    this.delivery.pause();
   }
 
   onBindingCalled(e: Protocol.Runtime.BindingCalledEvent): void {
@@ -626,68 +533,20 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
       return;
     }
     if (e.shell === 'drag') {
-      this.onDrag(e.drag);
+      this.dragger.onDrag(e.drag);
       return;
     }
     if (e.data && Array.isArray(e.data.screen)) this.ctx.screenSeen(e.data.screen);
     const focused = e.data?.focused === true;
     if (e.shell === 'hello') {
-      this.live = true;
       this.focused = focused;
-      if (this.zoom !== 1) this.queue.unshift(`${this.ctx.deliverName}("z",${this.zoom})`);
-      for (const expression of this.queue.splice(0)) this.deliver(expression);
+      this.delivery.open(this.zoom !== 1 ? `"z",${this.zoom}` : undefined);
     } else if (e.shell === 'focus' || e.shell === 'blur') {
       const now = e.shell === 'focus';
       if (now === this.focused) return;
       this.focused = now;
       this.emit(e.shell);
     }
-  }
-
-  private onDrag(drag: PreludeDrag | undefined): void {
-    if (!drag || this.destroyed) return;
-    if (drag.phase === 'start') {
-      if (!isCoordinate(drag.x) || !isCoordinate(drag.y)) return;
-      // A maximised or full-screen window stays where it is.
-      if (this.state !== 'normal' || !this.visible) return;
-      const current: WindowDrag = { startX: drag.x, startY: drag.y, moving: false };
-      this.drag = current;
-      this.getBounds()
-        .then(({ x, y }) => {
-          current.origin = { x, y };
-          this.moveForDrag(current);
-        })
-        .catch(() => {
-          if (this.drag === current) this.drag = undefined;
-        });
-      return;
-    }
-    const current = this.drag;
-    if (!current) return;
-    if (drag.phase === 'move') {
-      if (!isCoordinate(drag.x) || !isCoordinate(drag.y)) return;
-      current.pending = { x: drag.x, y: drag.y };
-      this.moveForDrag(current);
-    } else {
-      // Moves still waiting are applied: the window ends where the pointer was let go.
-      this.drag = undefined;
-    }
-  }
-
-  /** Applies the latest pointer position; one bounds change at a time. */
-  private moveForDrag(drag: WindowDrag): void {
-    if (drag.moving || !drag.origin || !drag.pending || this.destroyed) return;
-    const { x, y } = drag.pending;
-    drag.pending = undefined;
-    drag.moving = true;
-    const left = Math.round(drag.origin.x + x - drag.startX);
-    const top = Math.round(drag.origin.y + y - drag.startY);
-    this.setBounds({ x: left, y: top })
-      .catch((e: Error) => this.ctx.logger.debug(`Window ${this.name}: drag failed`, e.message))
-      .finally(() => {
-        drag.moving = false;
-        if (drag.pending) this.moveForDrag(drag);
-      });
   }
 
   /** Logged once per kind, so a page cannot flood the log. */
@@ -709,21 +568,12 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
 
   onConsole(e: Protocol.Runtime.ConsoleAPICalledEvent): void {
     if (this.isRetold(e.timestamp)) return;
-    const frame = e.stackTrace?.callFrames[0];
-    this.emit('console', {
-      level: CONSOLE_LEVELS[e.type] ?? 1,
-      message: e.args.map(remoteText).join(' '),
-      source: frame?.url || undefined,
-      line: frame ? frame.lineNumber + 1 : undefined,
-    });
+    this.emit('console', consoleLineOf(e));
   }
 
   onException(e: Protocol.Runtime.ExceptionThrownEvent): void {
     if (this.isRetold(e.timestamp)) return;
-    const details = e.exceptionDetails;
-    const description = details.exception?.description;
-    const message = description?.split('\n')[0] ?? details.exception?.value ?? details.text;
-    this.emit('page-error', { message: String(message), stack: description });
+    this.emit('page-error', pageErrorOf(e));
   }
 
   onLoad(): void {
