@@ -1,7 +1,7 @@
 // A session's end: the one-session settings switched back, the VM or the device shut down where
 // the user asked for it (or the Shutdown notice offered), the feedback question, and the route
 // the end leads to. A stop that is no failure ends the reaction here.
-import { useApolloClient } from '@apollo/client';
+import { useApolloClient, type DocumentNode } from '@apollo/client';
 import { useMemo, useRef } from 'react';
 import { ROUTES } from '../../app/routes';
 import { useFeedbackModal } from '../../contexts/modalHooks';
@@ -62,18 +62,21 @@ export function useSessionEndReaction(addBar: AddBar): Reaction {
   const latest = useRef(current);
   latest.current = current;
 
-  const askFeedback = async () => {
-    // A failed question only skips the request; the reaction goes on.
-    const data = await client
-      .query<ShouldAskFeedbackQuery>({
-        query: ShouldAskFeedbackDocument,
-        fetchPolicy: 'network-only',
-      })
-      .then((result) => result.data)
+  // A question that fails only skips what it was for: the reaction goes on.
+  const ask = <T>(query: DocumentNode, failure: string): Promise<T | null> =>
+    client
+      .query<T>({ query, fetchPolicy: 'network-only' })
+      .then((result) => result.data ?? null)
       .catch((error: unknown) => {
-        warn('Feedback question failed', error);
+        warn(failure, error);
         return null;
       });
+
+  const askFeedback = async () => {
+    const data = await ask<ShouldAskFeedbackQuery>(
+      ShouldAskFeedbackDocument,
+      'Feedback question failed',
+    );
     if (data?.shouldAskFeedback === true) {
       void Promise.resolve(
         latest.current.feedbackModal.show(FeedbackOrigin.EndSessionFeedback),
@@ -84,16 +87,10 @@ export function useSessionEndReaction(addBar: AddBar): Reaction {
 
   // Without a timeout there is no Shutdown notice; the user still goes home.
   const offerShutdown = async () => {
-    const data = await client
-      .query<GetShutdownTimeoutQuery>({
-        query: GetShutdownTimeoutDocument,
-        fetchPolicy: 'network-only',
-      })
-      .then((result) => result.data)
-      .catch((error: unknown) => {
-        warn('Shutdown timeout not read', error);
-        return null;
-      });
+    const data = await ask<GetShutdownTimeoutQuery>(
+      GetShutdownTimeoutDocument,
+      'Shutdown timeout not read',
+    );
     if (data?.getShutdownTimeout) {
       await addBar({
         id: SnackBarId.Shutdown,
