@@ -16,8 +16,7 @@
 // from the polls the launcher happened to make, and the road less that wait is printed apart.
 // All times are taken on the main process's clock.
 import { spawn } from 'node:child_process';
-import { EventEmitter } from 'node:events';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import tls from 'node:tls';
@@ -26,8 +25,9 @@ import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import { DEVICE_INTERVAL_SECONDS } from '../sandbox/oidc/provider';
 import type { RecordedRequest } from '../sandbox/rest/types';
-import type { AnyChannels, IpcEvent, Shell, ShellWindow } from '../shell/types';
+import type { AnyChannels, IpcEvent, ShellWindow } from '../shell/types';
 import { startSessionBus } from '../sandbox/sessionBus';
+import { startMainInShell } from '../tests/e2e/fixtures/mainInShell';
 import { ROAD_POLL_WAITS_MS } from './fixtures/road/sandbox';
 import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
@@ -129,53 +129,34 @@ async function main(): Promise<void> {
   const pageRoot = path.join(home, 'pages');
   await buildPage(pageRoot);
 
-  const { loadSettings } = await import('../main/settings');
-  const { startMain } = await import('../main/main');
-  const { readMainEnvironment } = await import('../main/env/index');
-  const { createShellHooks } = await import('../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../main/crashReporter');
-  const { createChromiumShell } = await import('../shell/chromium');
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
   const opened: string[] = [];
-  const shell: Shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
+  let driver!: ReturnType<typeof pageDriver>;
+  // Arrival of each subscription event at the main process, by field and value.
+  let arrivals: { at: number; field: string; value: Record<string, unknown> }[] = [];
+  const { shell } = await startMainInShell({
+    home,
     pageRoot,
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    exitProcess: () => {},
     // The system browser is the bench's scripted one.
     openExternal: async (url: string) => {
       opened.push(url);
       return true;
     },
-  });
-  const driver = pageDriver(shell);
-  // Arrival of each subscription event at the main process, by field and value.
-  let arrivals: { at: number; field: string; value: Record<string, unknown> }[] = [];
-  shell.ipc.on(LOG_INFO, (_event: IpcEvent, payload) => {
-    const [message, detail] = payload as [string, { payload?: { data?: Record<string, unknown> } }];
-    if (message !== 'e2e-event') return;
-    for (const [field, value] of Object.entries(detail?.payload?.data ?? {})) {
-      arrivals.push({ at: now(), field, value: (value ?? {}) as Record<string, unknown> });
-    }
-  });
-  shell.ipc.on('graphql-bench-ping', (event: IpcEvent, payload) =>
-    (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload),
-  );
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({
-    shell,
-    settings,
-    environment: readMainEnvironment(),
-    crashReporter: disabledCrashReporter,
-    shellHooks,
-    proc,
+    beforeMain: (shell) => {
+      driver = pageDriver(shell);
+      shell.ipc.on(LOG_INFO, (_event: IpcEvent, payload) => {
+        const [message, detail] = payload as [
+          string,
+          { payload?: { data?: Record<string, unknown> } },
+        ];
+        if (message !== 'e2e-event') return;
+        for (const [field, value] of Object.entries(detail?.payload?.data ?? {})) {
+          arrivals.push({ at: now(), field, value: (value ?? {}) as Record<string, unknown> });
+        }
+      });
+      shell.ipc.on('graphql-bench-ping', (event: IpcEvent, payload) =>
+        (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload),
+      );
+    },
   });
 
   try {

@@ -8,13 +8,13 @@
 // adds to the road. All times are taken on the main process's clock; both roads also wait on the
 // one 5 s VM-information poll period the road needs, which is printed apart.
 import { spawn } from 'node:child_process';
-import { EventEmitter } from 'node:events';
-import { readFileSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { SCENARIO_VARIABLE } from '../sandbox/client/scenario';
 import { ScriptedBrowser } from '../sandbox/oidc/browser';
-import type { Shell, ShellWindow } from '../shell/types';
+import type { ShellWindow } from '../shell/types';
 import { startSessionBus } from '../sandbox/sessionBus';
+import { startMainInShell } from '../tests/e2e/fixtures/mainInShell';
 import { ROAD_POLL_WAITS_MS } from './fixtures/road/sandbox';
 import { checkLogDir, usePrivateHome } from './privateHome';
 import { median, ms, printTable } from './stats';
@@ -22,7 +22,6 @@ import { median, ms, printTable } from './stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const USER = { email: 'player@nimora.test', password: 'correct horse' };
 const repo = path.resolve(import.meta.dirname, '..');
-const dist = path.join(repo, 'dist');
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 /** The login's authorization request, as against the logout's sign-out page. */
@@ -107,45 +106,25 @@ async function main(): Promise<void> {
   const { sandbox, rest } = await startRoadSandbox(path.join(home, 'settings.json'), true);
   process.env.NIMORA_SETTINGS = sandbox.settingsFile;
 
-  const { loadSettings } = await import('../main/settings');
-  const { startMain } = await import('../main/main');
-  const { readMainEnvironment } = await import('../main/env/index');
-  const { createShellHooks } = await import('../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../main/crashReporter');
   const { EventTopic, createPublishers } = await import('../main/eventHub');
-  const { createChromiumShell } = await import('../shell/chromium');
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
   const opened: string[] = [];
   const requests: string[] = [];
-  const shell: Shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
-    pageRoot: path.join(dist, 'page'),
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
-    exitProcess: () => {},
+  const {
+    shell,
+    main: { hub },
+  } = await startMainInShell({
+    home,
     openExternal: async (url: string) => {
       opened.push(url);
       return true;
     },
-  });
-  shell.ipc.on('graphql', (_event, payload) => {
-    const name = (payload as { operation?: { operationName?: string } }).operation?.operationName;
-    requests.push(String(name));
-  });
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  const { hub } = startMain({
-    shell,
-    settings,
-    environment: readMainEnvironment(),
-    crashReporter: disabledCrashReporter,
-    shellHooks,
-    proc,
+    beforeMain: (shell) => {
+      shell.ipc.on('graphql', (_event, payload) => {
+        const name = (payload as { operation?: { operationName?: string } }).operation
+          ?.operationName;
+        requests.push(String(name));
+      });
+    },
   });
   // When the main process publishes each client status.
   let visibleAt: number | undefined;

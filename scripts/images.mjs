@@ -69,7 +69,8 @@ export const LUCIDE_ICONS = {
   maintenance: ['wrench'],
   mouse: ['mouse'],
   network: ['network'],
-  'onboarding-arrow-more': ['chevrons-down'],
+  // Upright it points up ("See less"); the page turns it over while the list is folded.
+  'onboarding-arrow-more': ['chevrons-up'],
   'onboarding-bluetooth': ['bluetooth'],
   'onboarding-chevron': ['chevron-left'],
   'onboarding-keyboard': ['keyboard'],
@@ -361,16 +362,21 @@ Promise.all(jobs.map(([file, w, h, svg]) => new Promise((resolve, reject) => {
   }
 };
 
+/** Every vector picture as [file name, text], as the page packages them. */
+export const vectorImages = () => [
+  ...Object.entries(LUCIDE_ICONS).map(([name, [icon, color, badge]]) => [
+    `${name}.svg`,
+    lucideIcon(name, icon, color, badge),
+  ]),
+  ...Object.entries(OWN_ART).map(([name, draw]) => [`${name}.svg`, draw()]),
+];
+
 const main = () => {
   mkdirSync(outDir, { recursive: true });
   const names = [...Object.keys(LUCIDE_ICONS), ...Object.keys(OWN_ART)];
   if (names.length !== 94 || new Set(names).size !== 94)
     throw new Error(`expected 94 icons, got ${names.length}`);
-  for (const [name, [icon, color, badge]] of Object.entries(LUCIDE_ICONS)) {
-    writeFileSync(join(outDir, `${name}.svg`), lucideIcon(name, icon, color, badge));
-  }
-  for (const [name, draw] of Object.entries(OWN_ART))
-    writeFileSync(join(outDir, `${name}.svg`), draw());
+  for (const [file, text] of vectorImages()) writeFileSync(join(outDir, file), text);
   copyFileSync(join(lucideDir, 'LICENSE'), join(outDir, 'LICENSE-lucide.txt'));
   if (!process.argv.includes('--no-raster')) {
     const files = rasterise(

@@ -24,12 +24,12 @@ const WHOLE_LINK = /^(https?:|mailto:)\S*$/;
 
 // What each translation holds: leaves left empty (those emptyKeys.json lists), leaves written as
 // English does, links of its own and values with line feeds (Spanish writes its streaming section
-// as English does).
+// as English does; the share buttons keep the networks' own names).
 const FACTS = [
-  { lang: 'de-DE', empty: emptyKeys['de-DE'].length, asEnglish: 48, ownLinks: 16, lineFeeds: 11 },
-  { lang: 'es-ES', empty: emptyKeys['es-ES'].length, asEnglish: 64, ownLinks: 0, lineFeeds: 14 },
-  { lang: 'fr-FR', empty: emptyKeys['fr-FR'].length, asEnglish: 52, ownLinks: 18, lineFeeds: 15 },
-  { lang: 'it-IT', empty: emptyKeys['it-IT'].length, asEnglish: 73, ownLinks: 2, lineFeeds: 15 },
+  { lang: 'de-DE', empty: emptyKeys['de-DE'].length, asEnglish: 51, ownLinks: 16, lineFeeds: 11 },
+  { lang: 'es-ES', empty: emptyKeys['es-ES'].length, asEnglish: 67, ownLinks: 0, lineFeeds: 14 },
+  { lang: 'fr-FR', empty: emptyKeys['fr-FR'].length, asEnglish: 56, ownLinks: 18, lineFeeds: 15 },
+  { lang: 'it-IT', empty: emptyKeys['it-IT'].length, asEnglish: 77, ownLinks: 2, lineFeeds: 15 },
 ] as const;
 
 describe('the translated catalogues', () => {

@@ -143,4 +143,44 @@ describe('spatial navigation', () => {
     document.getElementById('grid')!.setAttribute('inert', '');
     expect(focusSection('grid')).toBe(false);
   });
+
+  // Boxes as [left, top, right, bottom]: pairs where one element sits beside or under part of
+  // the other, so that each overlaps the other's extent on one axis.
+  it.each([
+    ['a link beside a taller button, lower in its height', [0, 0, 240, 42], [264, 22, 430, 40]],
+    [
+      'a short element beside a tall one, higher in its height',
+      [0, 0, 100, 200],
+      [120, 10, 220, 40],
+    ],
+    ['a narrow element under the right part of a wide one', [0, 0, 400, 40], [300, 60, 330, 80]],
+  ] as const)('undoes every move by the opposite one: %s', (_, first, second) => {
+    document.body.innerHTML = '<div id="page"><a id="one"></a><a id="two"></a></div>';
+    for (const [id, [left, top, right, bottom]] of [
+      ['one', first],
+      ['two', second],
+    ] as const) {
+      document.getElementById(id)!.getBoundingClientRect = () =>
+        ({ left, top, right, bottom }) as DOMRect;
+    }
+    addSection('page', { selector: '#page a' });
+    const opposite = { up: 'down', down: 'up', left: 'right', right: 'left' } as const;
+    const moves: string[] = [];
+    for (const [from, to] of [
+      ['one', 'two'],
+      ['two', 'one'],
+    ]) {
+      for (const direction of ['up', 'down', 'left', 'right'] as const) {
+        focus(from);
+        if (!moveFocus(direction)) continue;
+        expect(focused()).toBe(to);
+        moveFocus(opposite[direction]);
+        expect(focused(), `${direction} from ${from}, then back`).toBe(from);
+        moves.push(`${from} ${direction}`);
+      }
+    }
+    // Each element reaches the other one way at least.
+    expect(moves.some((move) => move.startsWith('one'))).toBe(true);
+    expect(moves.some((move) => move.startsWith('two'))).toBe(true);
+  });
 });

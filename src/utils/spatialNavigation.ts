@@ -153,14 +153,16 @@ export function distanceInDirection(from: Box, to: Box, direction: Direction): n
   const toX = (to.left + to.right) / 2;
   const toY = (to.top + to.bottom) / 2;
   const vertical = direction === 'up' || direction === 'down';
+  // By centres alone, so that `to` lies down of `from` exactly when `from` lies up of `to`: a
+  // move can always be undone by the opposite one (a link beside a taller button, say).
   const ahead =
     direction === 'down'
-      ? toY > fromY && to.top >= from.top
+      ? toY > fromY
       : direction === 'up'
-        ? toY < fromY && to.bottom <= from.bottom
+        ? toY < fromY
         : direction === 'right'
-          ? toX > fromX && to.left >= from.left
-          : toX < fromX && to.right <= from.right;
+          ? toX > fromX
+          : toX < fromX;
   if (!ahead) return null;
   const along = vertical
     ? gapBetween(from.top, from.bottom, to.top, to.bottom)

@@ -5,8 +5,10 @@
 // Needs `npm run build:host` first (npm test runs it).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../shell/types';
+import { keyboard, type Key } from './fixtures/keys';
 import { startLauncher, type LauncherRun } from './fixtures/launcher';
 import { loginMainWindow, loginPageTools, SIZES } from './fixtures/loginPages';
+import { settled, twoFrames } from './fixtures/waits';
 
 let run: LauncherRun;
 let mainWindow: ShellWindow;
@@ -52,6 +54,36 @@ describe.each(SIZES)('the login pages at %i×%i', (width, height) => {
     },
     30_000,
   );
+
+  it("the welcome page's arrow keys move between its button and its link both ways", async () => {
+    await page.go('#/welcome-oauth');
+    await page.until(
+      'document.activeElement?.dataset.testid === "button-login"',
+      'the login button focused',
+    );
+    await settled(page.evaluate);
+    const keys = keyboard({ shell: () => run.shell, window: () => win, evaluate: page.evaluate });
+    const press = async (key: Key) => {
+      await keys.press(key);
+      await twoFrames(page.evaluate);
+      return (await keys.focused()).name;
+    };
+    // The link sits beside the button, lower than its middle: down and right reach it, and the
+    // opposite keys come back.
+    const walk: string[] = [];
+    for (const [there, back] of [
+      ['ArrowDown', 'ArrowUp'],
+      ['ArrowRight', 'ArrowLeft'],
+    ] as const) {
+      walk.push(`${there}: ${await press(there)}`, `${back}: ${await press(back)}`);
+    }
+    expect(walk).toEqual([
+      'ArrowDown: button-register',
+      'ArrowUp: button-login',
+      'ArrowRight: button-register',
+      'ArrowLeft: button-login',
+    ]);
+  }, 30_000);
 
   it('the device-code login shows a QR code and the user code', async () => {
     await page.go('#/oauth-device-authorization');

@@ -3,6 +3,7 @@
 // accepted and in progress, the launch page, the stand-in client streaming and exiting 0, and
 // home again with the Shutdown notice. A screenshot of every screen at the window's two sizes
 // goes to artifacts/road/. Needs `npm run build:host` first (npm test runs it).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCENARIO_VARIABLE } from '../../sandbox/client/scenario';
@@ -157,6 +158,18 @@ describe('the whole road through the page', () => {
     await until('the second spawn', async () => spawns() === 2, 60_000);
     await until('home again', async () => win.getURL().includes('#/main/home'), 60_000);
     expect(spawns()).toBe(2);
+    // The launch page asks for the connected clients as it opens: the first time before the VM
+    // is up, which the proxy is not asked for; the second time over the proxy's connection.
+    const log = await waitFor(
+      () => {
+        const text = readFileSync(path.join(run.logDir, 'nimora-launcher.log'), 'utf8');
+        return text.includes('VM - Connected clients') ? text : undefined;
+      },
+      'the connected clients in the log',
+      10_000,
+    );
+    expect(log).not.toContain('VmProxy trying to send packet on non-existing socket');
+    expect(log).not.toContain('VM - Error happened on connected clients');
     expect(pageErrors).toEqual([]);
   }, 300_000);
 

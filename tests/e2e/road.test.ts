@@ -3,8 +3,7 @@
 // its exit, and the launcher back home; every state read from the page's subscriptions. The
 // main process is the real one; the streaming client is the sandbox's stand-in, placed in
 // dist/native by `npm run build:host` (npm test runs it).
-import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +14,7 @@ import type { RunningBucketStandin } from '../../sandbox/standins/bucket';
 import JSZip from 'jszip';
 import type { Shell, ShellWindow } from '../../shell/types';
 import { buildPage, pageDriver, type PageDriver } from './fixtures/graphql/harness';
+import { startMainInShell } from './fixtures/mainInShell';
 import { waitFor } from './fixtures/waits';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -57,40 +57,17 @@ beforeAll(async () => {
   const pageRoot = path.join(home, 'pages');
   await buildPage(pageRoot);
 
-  // Loaded only now: their modules read the environment, which must see the private home.
-  const { loadSettings } = await import('../../main/settings');
-  const { startMain } = await import('../../main/main');
-  const { readMainEnvironment } = await import('../../main/env/index');
-  const { createShellHooks } = await import('../../main/startup/shellHooks');
-  const { disabledCrashReporter } = await import('../../main/crashReporter');
-  const { createChromiumShell } = await import('../../shell/chromium');
-
-  const settings = loadSettings({ baseDir: path.join(dist, 'main') });
-  const shellHooks = createShellHooks();
-  shell = await createChromiumShell({
-    appName: 'Nimora',
-    profileDir: path.join(home, 'browser'),
+  // Started only now: the launcher's modules read the environment, which must see the private home.
+  ({ shell } = await startMainInShell({
+    home,
     pageRoot,
-    bridgeSource: readFileSync(path.join(dist, 'bridge', 'bridge.js'), 'utf8'),
-    bridgeInitData: (windowName) => shellHooks.bridgeInitData(windowName),
-    isAllowedChannel: (channel) => shellHooks.isAllowedChannel(channel),
-    headless: true,
-    appPath: path.join(dist, 'main'),
-    power: new EventEmitter(),
     exitProcess: () => {
       exited = true;
     },
-  });
-  driver = pageDriver(shell);
-  const proc = { on: () => proc, removeAllListeners: () => proc };
-  startMain({
-    shell,
-    settings,
-    environment: readMainEnvironment(),
-    crashReporter: disabledCrashReporter,
-    shellHooks,
-    proc,
-  });
+    beforeMain: (started) => {
+      driver = pageDriver(started);
+    },
+  }));
   page = await waitFor(
     () => shell.getWindows().find((w) => w.name === 'starting'),
     'the starting window',

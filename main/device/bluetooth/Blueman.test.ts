@@ -215,6 +215,26 @@ describe('start-up', () => {
     expect(m.named('initialState')).toHaveLength(1);
     await until(async () => (await bluez.agent()).path !== '');
   });
+
+  it('takes the adapter a returning BlueZ brings at another path', async () => {
+    await bluez.addAdapter('hci0');
+    const m = manager({ stored: 'enabled' });
+    await m.initialised();
+    await bluez.stop();
+    await until(() => m.blueman.getState().adapterState === 'disabled');
+    bluez = await startBluezMock(bus);
+    await bluez.addAdapter('hci1');
+    await until(() => m.blueman.getState().adapterState === 'enabled');
+    // Configured and followed at its new path.
+    await until(
+      async () => (await bluez.get('/org/bluez/hci1', 'org.bluez.Adapter1', 'Alias')) === 'Nimora',
+    );
+    await bluez.update('/org/bluez/hci1', 'org.bluez.Adapter1', {
+      Powered: new Variant('b', false),
+    });
+    await until(() => m.blueman.getState().adapterState === 'disabled');
+    expect(log.messages('warn')).not.toContain('An adapter is already registered');
+  });
 });
 
 describe('power toggle', () => {

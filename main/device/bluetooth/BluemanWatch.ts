@@ -150,8 +150,8 @@ export abstract class BluemanWatch extends DeviceManager<BluemanState, BluemanNo
   }
 
   private async readTree(): Promise<void> {
-    // A restarted BlueZ announces its adapter anew.
-    if (this.treeRead) this.adapterAnnounced = false;
+    // A restarted BlueZ announces its adapter anew, at whatever path it now has.
+    if (this.treeRead) this.forgetAdapter();
     let manager: RemoteInterface;
     try {
       manager = await this.bus.getInterface(BLUEZ_SERVICE, '/', OBJECT_MANAGER);
@@ -506,8 +506,7 @@ export abstract class BluemanWatch extends DeviceManager<BluemanState, BluemanNo
     const hadConnected = [...this.state.devices.values()].some(
       (device) => device.state === DeviceConnectionState.Connected,
     );
-    // The path is kept: the adapter BlueZ announces on its return is the same one.
-    this.adapterAnnounced = false;
+    this.forgetAdapter();
     this.state.adapterState = AdapterState.Disabled;
     this.state.discoveryState = DiscoveryState.Idle;
     this.state.devices.clear();
@@ -522,6 +521,12 @@ export abstract class BluemanWatch extends DeviceManager<BluemanState, BluemanNo
     for (const [, operation] of waiting) {
       operation.reject(this.rejection(BluetoothFailure.NotReady));
     }
+  }
+
+  /** Without BlueZ there is no adapter: the one it brings back may sit at another path. */
+  private forgetAdapter(): void {
+    this.adapterAnnounced = false;
+    this.adapterPath = null;
   }
 
   /** An adapter of the BlueZ now on the bus is followed. */

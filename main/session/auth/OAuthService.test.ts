@@ -52,6 +52,15 @@ async function browserLogin(h: AuthHarness, name = 'player') {
   return page;
 }
 
+/** Nothing of a failed login's user is left to read: user record, tokens, crash scope. */
+function expectNoUserLeft(h: AuthHarness) {
+  expect(h.sessionStorage.getSsoData()).toBeUndefined();
+  expect(h.sessionStorage.getOAuthToken()).toBeUndefined();
+  expect(h.sessionStorage.getOAuthIdToken()).toBeUndefined();
+  const lastSet = Math.max(0, ...h.crashScope.setUser.mock.invocationCallOrder);
+  expect(Math.max(0, ...h.crashScope.clear.mock.invocationCallOrder)).toBeGreaterThan(lastSet);
+}
+
 describe('browser login through the loopback server', () => {
   it('logs in: tokens stored, user record filled, the chart told, the server closed', async () => {
     const h = await harness();
@@ -348,6 +357,7 @@ describe('browser login through the custom scheme (a second start)', () => {
       await h.oauth.parseCallback({ url: back.url, codeVerifier: h.chart.codeVerifier });
       expect(h.launcherEvents).toEqual([{ fullCode: 'A-103' }, { fullCode: 'A-106' }]);
       expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
+      expectNoUserLeft(h);
     } finally {
       sandbox.control.reset();
     }
@@ -447,6 +457,7 @@ describe("a legacy account's customer record that cannot be read ends every logi
     expect(h.authEvents).toEqual([]);
     expect(h.types()).not.toContain('AUTH_PKCE_FLOW_SUCCESS');
     await vi.waitFor(() => expect((h.entry as MemoryEntry).value === null).toBe(true), REAL_IO);
+    expectNoUserLeft(h);
   });
 
   it.each(cases)('device code, %s, %s: rejects with one Error', async (_, name, reply) => {
@@ -461,6 +472,7 @@ describe("a legacy account's customer record that cannot be read ends every logi
     await expect(login).rejects.toThrow('customer record');
     expect(h.authEvents.map((event) => event.type)).toEqual(['DeviceCodeFetched', 'Error']);
     await vi.waitFor(() => expect((h.entry as MemoryEntry).value === null).toBe(true), REAL_IO);
+    expectNoUserLeft(h);
   });
 
   it.each(cases)('refresh, %s, %s: a failed refresh, the token deleted', async (_, name, reply) => {
@@ -470,6 +482,7 @@ describe("a legacy account's customer record that cannot be read ends every logi
     expect(h.authEvents).toEqual([{ type: 'Error' }]);
     expect(h.types()).toEqual(['AUTH_REFRESH_FAILED']);
     expect((h.entry as MemoryEntry).value).toBeNull();
+    expectNoUserLeft(h);
   });
 
   it('refresh with the customer service unreachable keeps the token for the next start', async () => {

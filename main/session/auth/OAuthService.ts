@@ -171,7 +171,12 @@ export class OAuthService {
   constructor(deps: OAuthServiceDeps) {
     this.deps = deps;
     this.crashScope = deps.crashScope ?? noCrashScope;
-    this.tokens = new OAuthTokenStore(deps.credentialStore, this.crashScope, deps.logger);
+    this.tokens = new OAuthTokenStore(
+      deps.credentialStore,
+      this.crashScope,
+      deps.logger,
+      deps.sessionStorage,
+    );
     const { env, flips, settings } = deps;
     this.scheme = env.IS_PROD ? 'tech.nimora' : `tech.nimora.${env.NORMALIZED_ENV}`;
     this.redirectUri =

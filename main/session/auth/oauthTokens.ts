@@ -1,6 +1,7 @@
 // The refresh token of the OpenID Connect login, as the logins store and clear it: writes one
 // after another, counted, so that a failing flow never clears a login stored meanwhile by
 // another flow, and a clean-up never races a late write.
+import type { SessionStorage } from '../SessionStorage';
 import type { CredentialStore } from './CredentialStore';
 import type { AuthLogger, CrashScope } from './types';
 
@@ -16,6 +17,10 @@ export class OAuthTokenStore {
     private readonly credentialStore: Pick<CredentialStore, 'saveOAuthCredentials' | 'clear'>,
     private readonly crashScope: CrashScope,
     private readonly logger: AuthLogger,
+    private readonly session: Pick<
+      SessionStorage,
+      'clearSsoData' | 'saveOAuthToken' | 'saveOAuthIdToken'
+    >,
   ) {}
 
   /** Refresh tokens stored so far: what a flow compares with what it has seen. */
@@ -32,12 +37,17 @@ export class OAuthTokenStore {
     return this.count;
   }
 
-  /** The OpenID Connect storage: the stored refresh token and the crash reporter's scope. */
+  /**
+   * The OpenID Connect storage: the stored refresh token and the crash reporter's scope, and
+   * with them the session's copy of the login, so that a failed login leaves nothing of its
+   * user readable (the user query, the customer record, telemetry's user id).
+   */
   async clear(): Promise<void> {
     this.logger.info(`${PREFIX} - Clear auth storage`);
+    this.session.clearSsoData().saveOAuthToken(undefined).saveOAuthIdToken(undefined);
+    this.crashScope.clear();
     await this.saving;
     await this.credentialStore.clear();
-    this.crashScope.clear();
   }
 
   /**

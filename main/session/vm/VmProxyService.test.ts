@@ -336,6 +336,30 @@ describe('packets', () => {
     );
   });
 
+  it('counts as connected from the handshake until the chart closes the socket', async () => {
+    const t = withFakeSockets();
+    expect(t.service.connected).toBe(false);
+    t.service.connect({ host: '10.0.0.5', port: 30000 });
+    expect(t.service.connected).toBe(false);
+    const socket = t.sockets[0];
+    socket.emit('secureConnect');
+    expect(t.service.connected).toBe(true);
+    // Closed by the proxy: a send still tries, and fails with the closed-socket texts.
+    socket.destroy();
+    socket.emit('close');
+    expect(t.service.connected).toBe(true);
+    await expect(t.service.sendPacket({ cmd: 'ping' })).rejects.toThrow('VmProxy socket is closed');
+    expect(t.logger.error).toHaveBeenCalledWith(
+      'VmProxy trying to send packet on non-existing socket',
+    );
+    t.service.close();
+    expect(t.service.connected).toBe(false);
+    // A new socket is not connected before its own handshake.
+    t.connected();
+    t.service.connect({ host: '10.0.0.5', port: 30000 });
+    expect(t.service.connected).toBe(false);
+  });
+
   it('reports a stream that never completes once, at 10,000,000 characters', () => {
     const reportError = vi.fn();
     const t = setup({ reportError });

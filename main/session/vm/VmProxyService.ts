@@ -96,6 +96,8 @@ export class VmProxyService {
   private readonly splitter = new PacketSplitter();
   private decoder = new StringDecoder('utf8');
   private handlers: SocketHandlers | undefined;
+  // The socket whose TLS handshake completed.
+  private securedSocket: tls.TLSSocket | undefined;
   private readonly manager: ManagerDeps;
   private readonly packetDeps: PacketReactionDeps;
 
@@ -115,6 +117,14 @@ export class VmProxyService {
       // Destroyed rather than ended: its close event must come even if the proxy lingers.
       getOut: () => this.socket?.destroy(),
     };
+  }
+
+  /**
+   * The proxy was reached over the current socket: its TLS handshake completed. A socket
+   * that closed since still counts until the chart closes it, so a send then fails and says so.
+   */
+  get connected(): boolean {
+    return this.socket !== undefined && this.securedSocket === this.socket;
   }
 
   /** Text held for a packet not yet complete. */
@@ -175,6 +185,7 @@ export class VmProxyService {
         if (!current()) return;
         // The family that worked is the one the next attempt keeps.
         this.shouldTryIpv6 = ipv6;
+        this.securedSocket = socket;
         this.splitter.reset();
         dispatch({ type: 'VMPROXY_CONNECTED', ipv6 });
       },
@@ -222,6 +233,7 @@ export class VmProxyService {
       logger.error('VmProxy error while closing socket', error);
     }
     this.socket = undefined;
+    this.securedSocket = undefined;
     this.splitter.reset();
     this.decoder = new StringDecoder('utf8');
     this.nimoraManagerVersion = null;

@@ -26,6 +26,7 @@ function setup() {
     getShutdownTimeout: vi.fn(async () => apiAnswer(200, { timeout: 45 })),
   };
   const sendPacket = vi.fn<(packet: VmProxyPacket) => Promise<VmProxyPacket>>();
+  const vmProxy = { connected: true, sendPacket };
   const backLog = { log: vi.fn() };
   const getContext = () => context;
   const hub = createEventHub();
@@ -34,7 +35,7 @@ function setup() {
     vmResolvers: createVmResolvers({
       vmService: new VmService({ dispatch, getContext, gapApi, logger }),
       getContext,
-      vmProxy: { sendPacket },
+      vmProxy,
       backLog,
       logger,
       hub,
@@ -63,6 +64,7 @@ function setup() {
     logger,
     gapApi,
     sendPacket,
+    vmProxy,
     backLog,
     hub,
     run,
@@ -243,6 +245,15 @@ describe('VM fields', () => {
     t.sendPacket.mockImplementation(reply);
     expect(await t.run('{ connectedClientsCount }')).toEqual({ connectedClientsCount: count });
     expect(t.sendPacket).toHaveBeenCalledWith({ cmd: 'list-clients' });
+  });
+
+  it('before the proxy is reached: the last known count, nothing asked, no error', async () => {
+    const t = setup();
+    t.context.clientsList = 3;
+    t.vmProxy.connected = false;
+    expect(await t.run('{ connectedClientsCount }')).toEqual({ connectedClientsCount: 3 });
+    expect(t.sendPacket).not.toHaveBeenCalled();
+    expect(t.logger.error).not.toHaveBeenCalled();
   });
 
   it('does not wait forever for a proxy that never answers', async () => {

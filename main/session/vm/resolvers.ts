@@ -17,7 +17,10 @@ import type { VmService } from './VmService';
 export interface VmResolverDeps {
   vmService: Pick<VmService, 'getVmState' | 'startVm' | 'stopVm' | 'getShutdownTimeout'>;
   getContext(): LaunchMachineContext;
-  vmProxy: { sendPacket(packet: VmProxyPacket): Promise<VmProxyPacket> };
+  vmProxy: {
+    readonly connected: boolean;
+    sendPacket(packet: VmProxyPacket): Promise<VmProxyPacket>;
+  };
   backLog: { log(entry: { status: string }): void };
   logger: {
     info(message: string, ...values: unknown[]): void;
@@ -91,6 +94,9 @@ export function createVmResolvers(deps: VmResolverDeps): ResolverMap {
   const timeoutMs = deps.clientsCountTimeoutMs ?? POLL_NO_ANSWER_TIMEOUT;
 
   const connectedClientsCount = async (): Promise<number> => {
+    // The launch page asks as it opens, before the VM is up: until the proxy is reached there
+    // is nothing to ask, and the last known count is the answer.
+    if (!deps.vmProxy.connected) return deps.getContext().clientsList ?? 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       // A request without a reply would hold the page's query forever.

@@ -9,17 +9,23 @@ import { useOpenBrowserUrl } from '../../hooks/useOpenBrowserUrl';
 import { Block, Icons, InfoLink, Row, ShareButton } from './Referral.styles';
 import { invitationLink, shareLink, type SocialNetworkName } from './shareLinks';
 
-/** `label`: what the button is named, aloud and on hover; the picture alone says too little. */
-export const socialNetworks: readonly {
-  name: SocialNetworkName;
-  icon: string;
-  label: string;
-}[] = [
-  { name: 'twitter', icon: twitterIcon, label: 'Twitter' },
-  { name: 'whatsapp', icon: whatsappIcon, label: 'WhatsApp' },
-  { name: 'facebook', icon: facebookIcon, label: 'Facebook' },
-  { name: 'email', icon: emailIcon, label: 'E-mail' },
+export const socialNetworks: readonly { name: SocialNetworkName; icon: string }[] = [
+  { name: 'twitter', icon: twitterIcon },
+  { name: 'whatsapp', icon: whatsappIcon },
+  { name: 'facebook', icon: facebookIcon },
+  { name: 'email', icon: emailIcon },
 ];
+
+/** What each button is named, aloud and on hover; the picture alone says too little. */
+const useShareLabels = (): Record<SocialNetworkName, string> => {
+  const { t } = useTranslation();
+  return {
+    twitter: t('referralSocialShare/twitter-label', 'Twitter'),
+    whatsapp: t('referralSocialShare/whatsapp-label', 'WhatsApp'),
+    facebook: t('referralSocialShare/facebook-label', 'Facebook'),
+    email: t('referralSocialShare/email-label', 'E-mail'),
+  };
+};
 
 export interface ReferralProps {
   code: string;
@@ -28,14 +34,15 @@ export interface ReferralProps {
 
 export function ReferralSocialShare({ code, className }: ReferralProps) {
   const openBrowserUrl = useOpenBrowserUrl();
+  const labels = useShareLabels();
   return (
     <Icons className={className}>
-      {socialNetworks.map(({ name, icon, label }) => (
+      {socialNetworks.map(({ name, icon }) => (
         <ShareButton
           key={name}
           type="button"
-          aria-label={label}
-          title={label}
+          aria-label={labels[name]}
+          title={labels[name]}
           data-testid={`referral-share-${name}`}
           onClick={() => openBrowserUrl(shareLink(name, code))}
         >

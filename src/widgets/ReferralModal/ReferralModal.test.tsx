@@ -16,8 +16,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = async (code: string | null = 'ADA42') => {
+const open = async (code: string | null = 'ADA42', language = 'en') => {
   const widgets = setupWidgets({
+    language,
     resolvers: { Query: { user: () => testUser({ referralCode: code }) } },
   });
   const writeText = vi.fn(() => Promise.resolve());
@@ -84,9 +85,15 @@ describe('ReferralModal', () => {
     expect(navigate).toHaveBeenCalledWith(shareLink('whatsapp', 'ADA42'));
   });
 
-  it('names each share button, aloud and on hover', async () => {
-    await open();
-    for (const label of ['Twitter', 'WhatsApp', 'Facebook', 'E-mail']) {
+  it.each([
+    ['en', 'E-mail'],
+    ['fr-FR', 'E-mail'],
+    ['de-DE', 'E-Mail'],
+    ['it-IT', 'E-mail'],
+    ['es-ES', 'Correo electrónico'],
+  ])('names each share button in %s, aloud and on hover', async (language, email) => {
+    await open('ADA42', language);
+    for (const label of ['Twitter', 'WhatsApp', 'Facebook', email]) {
       expect(screen.getByRole('button', { name: label })).toHaveAttribute('title', label);
     }
   });
