@@ -1,38 +1,39 @@
-// Messages from main to a window's page: each a call of the page's delivery function, waiting
-// (up to a limit) until the page's prelude has said hello, and those of one turn sent together
-// as one call in the document they were meant for.
+// Messages from main to a window's page: each an evaluation of the page's delivery function,
+// waiting (up to a limit) until the page's prelude has said hello, and those of one turn sent
+// together as one evaluation in the document they were meant for.
 import type { CdpConnection } from './cdp';
 
 // Messages sent before the page can take them wait, up to a limit.
 const MAX_QUEUED = 1000;
-/** Deliveries of one turn are sent as one call up to about this many characters. */
+/** Deliveries of one turn are sent as one evaluation up to about this many characters. */
 const MAX_BATCH_CHARS = 1 << 20;
-
-/** The delivery function's arguments: a kind, then its values ("m": channel, payload's JSON). */
-export type Delivery = readonly [kind: string, a?: unknown, b?: string];
 
 /**
  * The last delivery made: a broadcast hands one payload object to every window in the same turn,
  * so it is encoded once. Kept for that turn only, so a payload changed later is encoded again.
  */
-let lastDelivery: { channel: string; payload: unknown; delivery: Delivery } | undefined;
+let lastDelivery:
+  { deliverName: string; channel: string; payload: unknown; expression: string } | undefined;
 
-function deliveryOf(channel: string, payload: unknown): Delivery {
+function deliveryOf(deliverName: string, channel: string, payload: unknown): string {
   const last = lastDelivery;
-  if (last !== undefined && last.payload === payload && last.channel === channel) {
-    return last.delivery;
+  if (
+    last !== undefined &&
+    last.payload === payload &&
+    last.channel === channel &&
+    last.deliverName === deliverName
+  ) {
+    return last.expression;
   }
   const json = payload === undefined ? undefined : JSON.stringify(payload);
-  const delivery: Delivery = json === undefined ? ['m', channel] : ['m', channel, json];
+  const args = JSON.stringify(channel) + (json === undefined ? '' : ',' + JSON.stringify(json));
+  const expression = `${deliverName}("m",${args})`;
   if (typeof payload === 'object' && payload !== null) {
     if (!lastDelivery) queueMicrotask(() => (lastDelivery = undefined));
-    lastDelivery = { channel, payload, delivery };
+    lastDelivery = { deliverName, channel, payload, expression };
   }
-  return delivery;
+  return expression;
 }
-
-const sizeOf = (delivery: Delivery): number =>
-  (typeof delivery[1] === 'string' ? delivery[1].length : 8) + (delivery[2]?.length ?? 0);
 
 /** What the deliveries need of their window. */
 export interface DeliveryWindow {
@@ -53,26 +54,18 @@ export interface DeliveryWindow {
 export class PageDelivery {
   /** The prelude of the current document said hello: deliveries can be evaluated. */
   private live = false;
-  private readonly queue: Delivery[] = [];
-  /** Deliveries made in this turn, sent together to the document they were meant for. */
-  private batch: Delivery[] = [];
+  private readonly queue: string[] = [];
+  /** Deliveries made in this turn, evaluated together in the document they were meant for. */
+  private batch: string[] = [];
   private batchChars = 0;
   private batchContext: number | undefined;
 
-  /**
-   * The one function every delivery calls: its text never changes, so the page compiles it once,
-   * where an evaluation carrying the values in its text is compiled anew for each message.
-   */
-  private readonly caller: string;
-
-  constructor(private readonly window: DeliveryWindow) {
-    this.caller = `function (l) { for (var i = 0; i < l.length; i++) ${window.deliverName}(l[i][0], l[i][1], l[i][2]); }`;
-  }
+  constructor(private readonly window: DeliveryWindow) {}
 
   send(channel: string, payload?: unknown): void {
-    let delivery: Delivery;
+    let expression: string;
     try {
-      delivery = deliveryOf(channel, payload);
+      expression = deliveryOf(this.window.deliverName, channel, payload);
     } catch (error) {
       this.window.logger.warn(
         `Window ${this.window.name}: payload on "${channel}" is not JSON`,
@@ -80,19 +73,19 @@ export class PageDelivery {
       );
       return;
     }
-    this.deliver(delivery);
+    this.deliver(expression);
   }
 
-  /** A call of the page's delivery function with these arguments, as any message goes. */
-  call(delivery: Delivery): void {
-    this.deliver(delivery);
+  /** An evaluation of the page's delivery function with these arguments, as any message goes. */
+  call(args: string): void {
+    this.deliver(`${this.window.deliverName}(${args})`);
   }
 
   /** The page's prelude said hello: what waited goes, after `first` when given. */
-  open(first?: Delivery): void {
+  open(first?: string): void {
     this.live = true;
-    if (first !== undefined) this.queue.unshift(first);
-    for (const delivery of this.queue.splice(0)) this.deliver(delivery);
+    if (first !== undefined) this.queue.unshift(`${this.window.deliverName}(${first})`);
+    for (const expression of this.queue.splice(0)) this.deliver(expression);
   }
 
   /** The document is going or gone: messages wait for the next one's hello. */
@@ -106,7 +99,7 @@ export class PageDelivery {
     this.queue.length = 0;
   }
 
-  private deliver(delivery: Delivery): void {
+  private deliver(expression: string): void {
     const contextId = this.window.contextId();
     if (!this.live || contextId === undefined) {
       if (this.queue.length >= MAX_QUEUED) {
@@ -116,15 +109,15 @@ export class PageDelivery {
         );
         this.queue.shift();
       }
-      this.queue.push(delivery);
+      this.queue.push(expression);
       return;
     }
-    // Answers to many requests in flight come in one turn: one call carries them all, in order,
-    // instead of one protocol round trip each. The delivery function catches what a listener
-    // throws, so one failing message does not stop the ones after it.
+    // Answers to many requests in flight come in one turn: one evaluation carries them all, in
+    // order, instead of one protocol round trip each. The delivery function catches what a
+    // listener throws, so one failing message does not stop the ones after it.
     if (this.batch.length > 0 && this.batchContext !== contextId) this.flush();
-    this.batch.push(delivery);
-    this.batchChars += sizeOf(delivery);
+    this.batch.push(expression);
+    this.batchChars += expression.length;
     this.batchContext = contextId;
     if (this.batch.length === 1) setImmediate(() => this.flush());
     else if (this.batchChars >= MAX_BATCH_CHARS) this.flush();
@@ -133,18 +126,14 @@ export class PageDelivery {
   /** Sends the turn's deliveries now: a command after them must reach the page after them. */
   flush(): void {
     if (this.batch.length === 0) return;
-    const deliveries = this.batch;
-    const executionContextId = this.batchContext;
+    const expression = this.batch.length === 1 ? this.batch[0] : this.batch.join(';');
+    const contextId = this.batchContext;
     this.batch = [];
     this.batchChars = 0;
     if (this.window.closed()) return;
     this.window.cdp.fire(
-      'Runtime.callFunctionOn',
-      {
-        functionDeclaration: this.caller,
-        arguments: [{ value: deliveries }],
-        executionContextId,
-      },
+      'Runtime.evaluate',
+      { expression, contextId },
       this.window.sessionId,
       (e) => this.window.logger.debug(`Window ${this.window.name}: delivery failed`, e.message),
     );

@@ -40,20 +40,10 @@ function makeWindow({
       JSON.stringify({ shell: 'hello', data: { focused: true, screen: [0, 0, 800, 600] } }),
       contextId,
     );
-  // The deliveries of each call of the page's delivery function, written as the call they make.
   const evaluations = () =>
     fire.mock.calls
-      .filter(([method]) => method === 'Runtime.callFunctionOn')
-      .map(([, params]) => {
-        const { arguments: args, executionContextId } = params as {
-          arguments: [{ value: unknown[][] }];
-          executionContextId: number;
-        };
-        const calls = args[0].value.map(
-          (delivery) => `deliver(${delivery.map((value) => JSON.stringify(value)).join(',')})`,
-        );
-        return { expression: calls.join(';'), contextId: executionContextId };
-      });
+      .filter(([method]) => method === 'Runtime.evaluate')
+      .map(([, params]) => params as { expression: string; contextId: number });
   // Each delivery, once the turn's batch is sent (one evaluation may carry several).
   const evaluated = () => {
     (Reflect.get(win, 'delivery') as { flush(): void }).flush();
@@ -207,8 +197,8 @@ describe('ChromiumWindow main → page', () => {
     }
   });
 
-  it('sends the deliveries of one turn as one call, before any later command', async () => {
-    const { win, ctx, context, hello, evaluations, fire } = makeWindow();
+  it('sends the deliveries of one turn as one evaluation, before any later command', async () => {
+    const { win, ctx, context, hello, evaluations } = makeWindow();
     context(5);
     hello();
     const order: string[] = [];
@@ -223,7 +213,7 @@ describe('ChromiumWindow main → page', () => {
     win.send('b', 2);
     void win.loadURL('/other.html');
     win.send('c', 3);
-    expect(order).toEqual(['Runtime.callFunctionOn', 'Page.navigate']);
+    expect(order).toEqual(['Runtime.evaluate', 'Page.navigate']);
     await new Promise((resolve) => setImmediate(resolve));
     expect(evaluations().map((e) => e.expression)).toEqual([
       'deliver("m","a","1");deliver("m","b","2")',
@@ -239,11 +229,6 @@ describe('ChromiumWindow main → page', () => {
       { expression: 'deliver("m","d","4")', contextId: 5 },
       { expression: 'deliver("m","e","5")', contextId: 8 },
     ]);
-    // The values travel as arguments: the page compiles one function text for every delivery.
-    const functions = fire.mock.calls
-      .filter(([method]) => method === 'Runtime.callFunctionOn')
-      .map(([, params]) => (params as { functionDeclaration: string }).functionDeclaration);
-    expect(new Set(functions).size).toBe(1);
   });
 
   it('waits again after the page reloads', () => {

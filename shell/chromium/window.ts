@@ -366,7 +366,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   setZoomFactor(factor: number): void {
     if (!(factor > 0) || this.destroyed) return;
     this.zoom = factor;
-    this.delivery.call(['z', factor]);
+    this.delivery.call(`"z",${factor}`);
   }
 
   openDevTools(): void {
@@ -540,7 +540,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     const focused = e.data?.focused === true;
     if (e.shell === 'hello') {
       this.focused = focused;
-      this.delivery.open(this.zoom !== 1 ? ['z', this.zoom] : undefined);
+      this.delivery.open(this.zoom !== 1 ? `"z",${this.zoom}` : undefined);
     } else if (e.shell === 'focus' || e.shell === 'blur') {
       const now = e.shell === 'focus';
       if (now === this.focused) return;
