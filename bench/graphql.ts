@@ -53,14 +53,17 @@ async function main(): Promise<void> {
       arrivals.push(now());
       (event.sender as ShellWindow<AnyChannels>).send('graphql-bench-pong', payload);
     });
-    // Answers what a query's answer carries, to every window as the server does.
-    const sizedAnswer = {
-      data: { getShutdownTimeout: { timeout: 30, __typename: 'ShutdownTimeoutResponse' } },
+    // Answers what a query's answer carries, to every window as the server does. Each answer
+    // differs, as a query's does by its channel: the same text every time would let the page
+    // and the shell reuse work that a real answer never offers.
+    const sizedData = {
+      getShutdownTimeout: { timeout: 30, __typename: 'ShutdownTimeoutResponse' },
     };
-    h.shell.ipc.on('graphql-bench-sized', () => {
+    h.shell.ipc.on('graphql-bench-sized', (_event, payload) => {
       arrivals.push(now());
+      const answer = { data: sizedData, id: (payload as { requestId: string }).requestId };
       for (const window of h.shell.getWindows()) {
-        (window as ShellWindow<AnyChannels>).send('graphql-bench-pong', sizedAnswer);
+        (window as ShellWindow<AnyChannels>).send('graphql-bench-pong', answer);
       }
     });
     let acknowledge: (() => void) | undefined;

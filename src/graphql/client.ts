@@ -4,7 +4,7 @@ import { muteDeprecations } from '@apollo/client/utilities';
 import type { NimoraWindow } from '../../common/nimoraWindow';
 import { createCache, devtoolsEnabled } from './cache';
 import { errorLink } from './errorLink';
-import { defaultLink } from './ipcLink';
+import { createDefaultLink } from './ipcLink';
 import { writeDefaultLocalState } from './localState/defaultState';
 import { resolvers } from './localState/resolvers';
 import { typeDefs } from './localState/typeDefs';
@@ -14,7 +14,11 @@ import { GetUserInfosDocument } from '../generated/graphql';
 export const isCmsOperation = (operationName: string | undefined): boolean =>
   (operationName ?? '').includes('prismic');
 
-export const createLink = (cmsLink: ApolloLink = prismicLink, mainLink: ApolloLink = defaultLink) =>
+// A client of its own link by default: the link's pending time-outs belong to that client.
+export const createLink = (
+  cmsLink: ApolloLink = prismicLink,
+  mainLink: ApolloLink = createDefaultLink(),
+) =>
   ApolloLink.from([
     errorLink,
     ApolloLink.split((operation) => isCmsOperation(operation.operationName), cmsLink, mainLink),

@@ -176,6 +176,32 @@ describe('time-out', () => {
     expect(settled).toEqual(['first answered', 'second ERR_TIMEOUT', 'third ERR_TIMEOUT']);
   });
 
+  it('arms no time-out timer per request one at a time, and the timer left armed ends none early', async () => {
+    const client = setUp({
+      Query: { getShutdownTimeout: () => ({ timeout: 30 }) },
+      Mutation: { clearUsbDevices: never },
+    });
+    const armed = vi.spyOn(globalThis, 'setTimeout');
+    const timeOuts = () => armed.mock.calls.filter(([, delay]) => (delay ?? 0) > 1000).length;
+    for (let i = 0; i < 5; i++) {
+      await client.query({ query: GetShutdownTimeoutDocument, fetchPolicy: 'network-only' });
+    }
+    expect(timeOuts()).toBe(1);
+
+    // The timer of the first query is still armed when this one starts, 100 s later.
+    await vi.advanceTimersByTimeAsync(100_000);
+    const outcome = client.mutate({ mutation: ClearUsbDevicesDocument }).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+    let settled: string | undefined;
+    void outcome.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe('ERR_TIMEOUT');
+  });
+
   it('times out when its timer fires even if the page clock says it is early', async () => {
     // Fake timers with the real monotonic clock, as page tests often have them.
     vi.useRealTimers();

@@ -38,7 +38,10 @@ function sendable(document: DocumentNode): DocumentNode {
 /**
  * The time-outs of the pending queries and mutations, on one timer: every request waits the same
  * time, so deadlines come in the order of the requests and only the oldest needs a timer (a
- * timer per request costs the page more than the rest of the link under load).
+ * timer per request costs the page more than the rest of the link under load). An armed timer is
+ * left to fire even when its request was answered: it can only be early for the ones after it,
+ * which it then waits for, where clearing and arming one at each request would cost every
+ * request of a page asking one thing at a time two timer calls.
  */
 class Deadlines {
   private readonly pending = new Map<string, { at: number; expire: () => void }>();
@@ -48,11 +51,6 @@ class Deadlines {
 
   add(requestId: string, expire: () => void): void {
     const at = performance.now() + REQUEST_TIMEOUT;
-    // With nothing pending, an armed timer has nothing left to do: this one becomes the oldest.
-    if (this.pending.size === 0 && this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
     this.pending.set(requestId, { at, expire });
     if (this.timer === undefined) this.arm(at);
   }
@@ -218,5 +216,8 @@ export const createIpcLink = ({
   );
 };
 
-/** The last link of the page's chain: one operation, one request on the bridge. */
-export const defaultLink = createIpcLink({ getLanguage: () => i18next.language });
+/** The last link of a page client's chain: one operation, one request on the bridge. */
+export const createDefaultLink = (): ApolloLink =>
+  createIpcLink({ getLanguage: () => i18next.language });
+
+export const defaultLink = createDefaultLink();
