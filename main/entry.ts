@@ -1,5 +1,6 @@
-// The main process's entry: settings, then the pre-main step (crash reporter, early handler), which
-// starts the Chromium shell while the main module loads, then hands the shell to it.
+// The main process's entry: the settings file, then the pre-main step (crash reporter, early
+// handler), which starts the Chromium shell while the settings are checked and the main module
+// loads, then hands the shell to it.
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,7 @@ import { BUILD_INFO } from '../common/buildInfo';
 import { createChromiumShell } from '../shell/chromium/index';
 import { findChromium } from '../shell/chromium/findChromium';
 import { runPreMain } from './preMain';
-import { loadSettings } from './settings';
+import { earlySettings, readSettingsFile, type SettingsFileText } from './settingsFile';
 import { logger } from './logger';
 import { launcherSwitches } from './startup/browserSwitches';
 import { createShellHooks } from './startup/shellHooks';
@@ -27,17 +28,21 @@ function profileDir(): string {
   return path.join(config, 'nimora-launcher', 'browser');
 }
 
-let settings;
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+let settingsText: SettingsFileText;
 try {
-  settings = loadSettings({ baseDir: appDir });
+  settingsText = readSettingsFile({ baseDir: appDir });
 } catch (error) {
   // Before the crash reporter: its DSN is one of these settings.
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorText(error));
   process.exit(1);
 }
+// The schema check loads a library as large as the shell: the browser starts first.
+const early = earlySettings(settingsText.value);
 
 await runPreMain({
-  dsn: settings.crashReporter?.dsn,
+  dsn: early.dsn,
   launcherVersion: BUILD_INFO.launcherVersion,
   loadMain: async (crashReporter) => {
     const shellHooks = createShellHooks();
@@ -51,7 +56,7 @@ await runPreMain({
       headless: process.env.NIMORA_HEADLESS === '1',
       // The first window is the starting one: it opens on its page's colour.
       windowColor: STARTING_BACKGROUND,
-      chromiumPath: settings.chromiumPath ?? findChromium(),
+      chromiumPath: early.chromiumPath ?? findChromium(),
       appPath: appDir,
       logger,
       deferStart: true,
@@ -65,10 +70,20 @@ await runPreMain({
     }
     // The main module's graph loads while the browser starts (its spawn is not held up by the
     // parse of the larger chunk): neither needs the other yet.
-    const [main, { readMainEnvironment }] = await Promise.all([
+    const [main, { readMainEnvironment }, { checkSettings }] = await Promise.all([
       import('./main'),
       import('./env/index'),
+      import('./settings'),
     ]);
+    let settings;
+    try {
+      settings = checkSettings(settingsText);
+    } catch (error) {
+      // Nothing may run on settings that do not check: the browser started for them goes.
+      console.error(errorText(error));
+      await shell.exit(1);
+      return;
+    }
     main.startMain({
       shell,
       settings,

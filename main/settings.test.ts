@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { describeSettings, loadSettings, parseSettings } from './settings';
+import { checkSettings, describeSettings, loadSettings, parseSettings } from './settings';
+import { earlySettings } from './settingsFile';
 
 let dir: string;
 const write = (name: string, value: unknown) => {
@@ -106,5 +107,43 @@ describe('describeSettings', () => {
     expect(JSON.parse(describeSettings(parseSettings({ oidc: { clientId: 'a' } }, 'x')))).toEqual({
       oidc: { clientId: 'a' },
     });
+  });
+});
+
+describe('earlySettings', () => {
+  // Taken before the check runs: a value the check would refuse must not reach the browser's
+  // start or the crash reporter, and one it accepts must come through unchanged.
+  it.each([
+    ['both, well formed', full, { chromiumPath: full.chromiumPath, dsn: full.crashReporter.dsn }],
+    ['neither', { services: {} }, {}],
+    ['a binary path that is not a string', { chromiumPath: 42 }, {}],
+    ['an empty binary path', { chromiumPath: '' }, {}],
+    ['a DSN that is not an address', { crashReporter: { dsn: 'abc123 at sentry' } }, {}],
+    ['a DSN that is not a string', { crashReporter: { dsn: ['https://a@b.test/1'] } }, {}],
+    ['a crash-reporter area that is not an object', { crashReporter: 'https://a@b.test/1' }, {}],
+    ['not an object', ['https://a@b.test/1'], {}],
+    ['null', null, {}],
+  ])('with %s', (_name, value, expected) => {
+    const early = earlySettings(value);
+    expect(early).toEqual(expected);
+    // Whatever it gives, the check gives too.
+    const checked = (() => {
+      try {
+        return parseSettings(value, 'settings.json');
+      } catch {
+        return undefined;
+      }
+    })();
+    if (early.chromiumPath !== undefined) expect(checked?.chromiumPath).toBe(early.chromiumPath);
+    if (early.dsn !== undefined) expect(checked?.crashReporter?.dsn).toBe(early.dsn);
+  });
+});
+
+describe('checkSettings', () => {
+  it('gives empty settings for no file and checks a file that was read', () => {
+    expect(checkSettings({ file: 'settings.json', value: undefined })).toEqual({});
+    expect(() => checkSettings({ file: 'settings.json', value: null })).toThrow(
+      'settings.json: Expected object, received null',
+    );
   });
 });

@@ -1,10 +1,10 @@
 // Deployment settings: where the service's servers are and the identities we use with them.
 // None has a built-in value; they come from a JSON file (NIMORA_SETTINGS, else settings.json
 // beside the main bundle) and are checked before anything uses them.
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { readSettingsFile, type LoadSettingsOptions, type SettingsFileText } from './settingsFile';
+
+export type { LoadSettingsOptions } from './settingsFile';
 
 const SECRET = 'secret';
 /** A value never to be logged, shown or put in a crash report. */
@@ -122,15 +122,6 @@ export const settingsSchema = z
 
 export type Settings = z.infer<typeof settingsSchema>;
 
-export interface LoadSettingsOptions {
-  env?: NodeJS.ProcessEnv;
-  /** Folder of the application (the main bundle's); settings.json is looked for there. */
-  baseDir?: string;
-  logger?: { warn(message: string): void };
-}
-
-const here = path.dirname(fileURLToPath(import.meta.url));
-
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
     for (const child of Object.values(value)) deepFreeze(child);
@@ -152,40 +143,17 @@ export function parseSettings(value: unknown, source: string): Settings {
   return deepFreeze(result.data);
 }
 
-/** The settings file to read and whether it was asked for explicitly. */
-export function settingsFile(options: LoadSettingsOptions = {}): {
-  file: string;
-  explicit: boolean;
-} {
-  const configured = (options.env ?? process.env).NIMORA_SETTINGS;
-  if (configured) return { file: path.resolve(configured), explicit: true };
-  return { file: path.join(options.baseDir ?? here, 'settings.json'), explicit: false };
-}
-
 /**
  * Reads and checks the settings file; the entry hands the result to the main module. A file named
  * by NIMORA_SETTINGS must exist; without it, a missing settings.json gives empty settings.
  */
 export function loadSettings(options: LoadSettingsOptions = {}): Settings {
-  const { file, explicit } = settingsFile(options);
-  if (!existsSync(file)) {
-    if (explicit) throw new Error(`Settings file ${file} (from NIMORA_SETTINGS) does not exist`);
-    (options.logger ?? console).warn(`No settings file at ${file}: no service is configured`);
-    return deepFreeze({});
-  }
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch (error) {
-    throw new Error(`${file}: cannot be read: ${(error as Error).message}`);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`${file}: not valid JSON: ${(error as Error).message}`);
-  }
-  return parseSettings(value, file);
+  return checkSettings(readSettingsFile(options));
+}
+
+/** Checks a settings file already read; no file at all is empty settings. */
+export function checkSettings({ file, value }: SettingsFileText): Settings {
+  return value === undefined ? deepFreeze({}) : parseSettings(value, file);
 }
 
 function secretKeys(schema: z.ZodTypeAny): Map<string, z.ZodTypeAny | true> {

@@ -43,6 +43,17 @@ describe('createChromiumShell', () => {
     expect(await readdir(tmp)).toEqual([]);
   });
 
+  it('with deferStart hands the shell out before its page server listens; a failed one fails the start', async () => {
+    const shell = await createChromiumShell(
+      options({ deferStart: true, pageRoot: path.join(tmp, 'missing') }),
+    );
+    void shell.start();
+    await expect(shell.whenReady()).rejects.toThrow();
+    await shell.exit(3);
+    // The temporary profile goes all the same.
+    expect(await readdir(tmp)).toEqual([]);
+  });
+
   it('tells whoever waits for the browser when it exits before the browser started', async () => {
     const shell = await createChromiumShell(options());
     // Before the turn of the event loop that would start the browser.

@@ -73,7 +73,8 @@ export interface ChromiumShellOptions {
   exitProcess?: (code: number) => void;
   /**
    * The browser waits for `start()` instead of starting on the next turn of the event loop: the
-   * caller can ask for the lock first and start it before its own modules have loaded.
+   * caller can ask for the lock first and start it before its own modules have loaded. The page
+   * server then starts just after the browser's spawn, off its path.
    */
   deferStart?: boolean;
   env?: NodeJS.ProcessEnv;
@@ -133,7 +134,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
   private readonly temporaryDirs: string[] = [];
   /** The desktop theme of the browser's window colour (headful, with a window colour). */
   private themeDir: string | undefined;
-  private server!: PageServer;
+  private server: PageServer | undefined;
+  private serverStart: Promise<PageServer> | undefined;
   private cdp: CdpConnection | undefined;
   private child: ChildProcess | undefined;
   private x11: X11Hints | null = null;
@@ -172,7 +174,7 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
       cdp: () => this.cdp!,
       pageOrigin: PAGE_ORIGIN,
       logger: this.logger,
-      pagePort: () => this.server.port,
+      pagePort: () => this.server!.port,
       isTopFrame: (frameId) => this.targets.isTopFrame(frameId),
       windowOf: (targetId) => this.targets.windowOfTarget(targetId),
     });
@@ -222,8 +224,23 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
       this.profileDir = await mkdtemp(path.join(os.tmpdir(), 'nimora-profile-'));
       this.temporaryDirs.push(this.profileDir);
     }
+    // A deferred start starts the server after the browser's spawn, whose first request comes
+    // far later; its failure then fails the start, and exit() cleans up.
+    if (this.options.deferStart) return;
     try {
-      this.server = await startPageServer({
+      this.server = await this.startServer();
+    } catch (error) {
+      // Nobody gets a shell to exit() with: the temporary profile would stay behind.
+      for (const dir of this.temporaryDirs.splice(0)) {
+        await rm(dir, { recursive: true, force: true }).catch(() => {});
+      }
+      throw error;
+    }
+  }
+
+  private startServer(): Promise<PageServer> {
+    if (!this.serverStart) {
+      this.serverStart = startPageServer({
         root: this.options.pageRoot,
         origin: PAGE_ORIGIN,
         initPrefix: this.initPrefix,
@@ -234,13 +251,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
         },
         onError: (message, error) => this.logger.error(`Shell: ${message}`, error),
       });
-    } catch (error) {
-      // Nobody gets a shell to exit() with: the temporary profile would stay behind.
-      for (const dir of this.temporaryDirs.splice(0)) {
-        await rm(dir, { recursive: true, force: true }).catch(() => {});
-      }
-      throw error;
+      // Whoever needs it is told; an exit before that has nothing to close.
+      this.serverStart.catch(() => {});
     }
+    return this.serverStart;
   }
 
   /**
@@ -323,6 +337,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
         this.logger.debug(`Chromium: ${line}`),
       );
     }
+    // Before any request can be redirected to it: Fetch is enabled below.
+    this.server ??= await this.startServer();
     const cdp = new CdpConnection(
       output,
       input,
@@ -631,7 +647,10 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
     if (this.singleInstance) {
       await releaseSingleInstanceLock(this.instanceName(), this.options.env).catch(() => {});
     }
-    await this.server.close();
+    await this.serverStart?.then(
+      (server) => server.close(),
+      () => {},
+    );
     // Only now: removing a profile while Chromium still writes its shutdown files races it.
     for (const dir of this.temporaryDirs.splice(0)) {
       await rm(dir, { recursive: true, force: true, maxRetries: 3 }).catch((error: Error) =>
@@ -656,7 +675,8 @@ class ChromiumShell extends EventEmitter<ShellEvents> implements Shell<AnyChanne
 /**
  * Starts the page server and returns the shell; the browser starts on the next turn of the
  * event loop (or at the first whenReady/createWindow), so appendSwitch calls made right after
- * this resolves reach its command line.
+ * this resolves reach its command line. With deferStart the server starts with the browser,
+ * just after its spawn.
  */
 export async function createChromiumShell(
   options: ChromiumShellOptions,
