@@ -74,20 +74,31 @@ function rollup(pid: number): Figures | undefined {
   }
 }
 
-/** The Node main process's PSS by kind of mapping, from /proc/<pid>/smaps. */
-function nodeBreakdown(pid: number): Record<string, number> {
+/** V8 maps its regular heap pages one by one, each of this size. */
+const V8_PAGE_BYTES = 256 * 1024;
+
+/**
+ * The Node main process's PSS (or USS) by kind of mapping, from /proc/<pid>/smaps. Anonymous
+ * memory is split into V8's regular heap pages and the rest: the malloc arenas of Node's and
+ * V8's threads, Buffers, V8's large objects.
+ */
+function nodeBreakdown(pid: number, figure: 'pss' | 'uss' = 'pss'): Record<string, number> {
   const out: Record<string, number> = {};
   let kind = 'other';
+  const field = figure === 'pss' ? /^Pss:\s+(\d+) kB/ : /^Private_(?:Clean|Dirty):\s+(\d+) kB/;
   try {
     for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
-      const header = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+      const header = /^([0-9a-f]+)-([0-9a-f]+) \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
       if (header) {
-        const name = header[1];
+        const name = header[3];
+        const bytes = parseInt(header[2], 16) - parseInt(header[1], 16);
         kind =
           name === '[heap]'
             ? 'malloc heap'
             : name === ''
-              ? 'anonymous (V8 heap, buffers)'
+              ? bytes === V8_PAGE_BYTES
+                ? 'anonymous: V8 heap pages'
+                : 'anonymous: thread arenas, buffers, large objects'
               : name.endsWith('/node') || name.includes('/bin/node')
                 ? 'node binary'
                 : /\.so(\.|$)/.test(name)
@@ -97,8 +108,8 @@ function nodeBreakdown(pid: number): Record<string, number> {
                     : 'other files';
         continue;
       }
-      const pss = /^Pss:\s+(\d+) kB/.exec(line);
-      if (pss) out[kind] = (out[kind] ?? 0) + Number(pss[1]) / 1024;
+      const value = field.exec(line);
+      if (value) out[kind] = (out[kind] ?? 0) + Number(value[1]) / 1024;
     }
   } catch {
     // Gone meanwhile.
@@ -152,6 +163,8 @@ interface Sample {
   nodeUssCollected?: number;
   /** Node's V8 heap after that collection, MB: committed, used, outside V8 (external). */
   nodeHeap?: { total: number; used: number; external: number };
+  /** Node's USS by kind of mapping after that collection. */
+  nodeUssBreakdown?: Record<string, number>;
 }
 
 /**
@@ -160,7 +173,7 @@ interface Sample {
  * for some seconds after a full collection, and a single sample right after a road reads a
  * moment no user stays in, as one taken after a forced collection reads one no user gets to.
  */
-const NODE_SAMPLES = 13;
+const NODE_SAMPLES = 31;
 const NODE_SAMPLE_GAP_MS = 2000;
 
 const ussOf = (pid: number) => rollup(pid)?.uss ?? 0;
@@ -183,7 +196,7 @@ const HEAP_EXPRESSION = `JSON.stringify(process.memoryUsage())`;
 async function collectedNode(
   pid: number,
   inspector: () => Promise<string>,
-): Promise<Pick<Sample, 'nodeUssCollected' | 'nodeHeap'>> {
+): Promise<Pick<Sample, 'nodeUssCollected' | 'nodeHeap' | 'nodeUssBreakdown'>> {
   const ws = await inspector();
   await pageSocketSession(ws, async (send) => {
     await send('HeapProfiler.collectGarbage');
@@ -191,11 +204,13 @@ async function collectedNode(
   // V8 unmaps freed pages on a background thread.
   await sleep(300);
   const nodeUssCollected = ussOf(pid);
+  const nodeUssBreakdown = nodeBreakdown(pid, 'uss');
   const usage = JSON.parse(String(await evaluate(ws, HEAP_EXPRESSION))) as Record<string, number>;
   const m = (v: number | undefined) => (v ?? 0) / 1024 / 1024;
   return {
     nodeUssCollected,
     nodeHeap: { total: m(usage.heapTotal), used: m(usage.heapUsed), external: m(usage.external) },
+    nodeUssBreakdown,
   };
 }
 
@@ -433,6 +448,26 @@ function report(mode: string, samples: Sample[], floors: Sample[]): string {
       last === judged ? undefined : heapOf(`node main after ${samples.length - 1} roads`, last),
       heapOf('idle node (median floor run by PSS)', floor),
     ].filter((r): r is string[] => r !== undefined),
+  );
+  const collectedKinds = [
+    ...new Set([
+      ...Object.keys(judged.nodeUssBreakdown ?? {}),
+      ...Object.keys(last.nodeUssBreakdown ?? {}),
+    ]),
+  ];
+  printTable(
+    [
+      'node main USS by mapping after a forced collection, MB',
+      `after ${judgedRoad} roads`,
+      `after ${samples.length - 1} roads`,
+      'idle node',
+    ],
+    collectedKinds.map((k) => [
+      k,
+      mb(judged.nodeUssBreakdown?.[k] ?? 0),
+      mb(last.nodeUssBreakdown?.[k] ?? 0),
+      mb(floor.nodeUssBreakdown?.[k] ?? 0),
+    ]),
   );
   // Growth is read after forced collections on both ends: a sample as it stands moves by
   // several MB with where in V8's collection cycle it falls.
