@@ -27,6 +27,9 @@ export const DIST = path.join(REPO, 'dist');
 /** Another build measured beside this one in the same run, e.g. one of an earlier commit. */
 export const OTHER_DIST = process.env.NIMORA_BENCH_OTHER_DIST || undefined;
 
+/** Node or V8 switches to try on the launcher's process, space-separated (e.g. heap flags). */
+const NODE_ARGS = (process.env.NIMORA_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+
 /** Wall-clock milliseconds, comparable with a page's `performance.timeOrigin`. */
 export const now = () => performance.timeOrigin + performance.now();
 
@@ -308,6 +311,8 @@ export interface Started {
   rootPid: number;
   /** The browser's profile, where its DevTools port is written. */
   profileDir?: string;
+  /** With `inspector`: the Node process's own DevTools socket, opened at the first call. */
+  nodeInspector?: () => Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -320,15 +325,21 @@ const LAUNCHER_PAGES = 'https://launcher.nimora.invalid/';
 export async function startLauncher(
   world: BenchWorld,
   dist = DIST,
-  { mainWindow = false } = {},
+  { mainWindow = false, inspector = false } = {},
 ): Promise<Started> {
   const profileDir = path.join(world.env.XDG_CONFIG_HOME!, 'nimora-launcher', 'browser');
   await rm(profileDir, { recursive: true, force: true });
   const start = now();
-  const child = spawn(process.execPath, [path.join(dist, 'main', 'main.mjs')], {
-    env: world.env,
-    stdio: 'ignore',
-  });
+  // The inspector's port is only reserved here; it opens when asked (SIGUSR1), on loopback.
+  const child = spawn(
+    process.execPath,
+    [
+      ...(inspector ? ['--inspect-port=127.0.0.1:0'] : []),
+      ...NODE_ARGS,
+      path.join(dist, 'main', 'main.mjs'),
+    ],
+    { env: world.env, stdio: ['ignore', 'ignore', inspector ? 'pipe' : 'ignore'] },
+  );
   const fail = async (error: unknown): Promise<never> => {
     child.kill('SIGKILL');
     throw error;
@@ -348,6 +359,7 @@ export async function startLauncher(
     mainPainted,
     rootPid: child.pid!,
     profileDir,
+    nodeInspector: inspector ? nodeInspector(child) : undefined,
     async stop() {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
@@ -402,13 +414,46 @@ export async function startFloorBrowser(
   };
 }
 
+/**
+ * A Node process's DevTools socket, asked for once with SIGUSR1 and read from the line Node
+ * prints on stderr (the process must run with `--inspect-port` and stderr piped). Opening it
+ * costs the process well under 0.1 MB.
+ */
+function nodeInspector(child: ChildProcess): () => Promise<string> {
+  let url: Promise<string> | undefined;
+  let stderr = '';
+  // Read on, so that a chatty process never blocks on a full pipe.
+  child.stderr?.on('data', (chunk: Buffer) => {
+    if (stderr.length < 64 * 1024) stderr += chunk.toString();
+  });
+  return () =>
+    (url ??= new Promise<string>((resolve, reject) => {
+      const end = now() + 10_000;
+      const poll = () => {
+        const found = /Debugger listening on (ws:\/\/127\.0\.0\.1:\d+\/\S+)/.exec(stderr);
+        if (found) resolve(found[1]);
+        else if (now() > end) reject(new Error('the Node process opened no inspector'));
+        else setTimeout(poll, 20);
+      };
+      child.kill('SIGUSR1');
+      poll();
+    }));
+}
+
 /** An idle Node process, started the same way: its start time and its memory are floor. */
-export async function startIdleNode(world: BenchWorld): Promise<Started> {
+export async function startIdleNode(
+  world: BenchWorld,
+  { inspector = false } = {},
+): Promise<Started> {
   const start = now();
   const child = spawn(
     process.execPath,
-    ['-e', "process.stdout.write('up\\n'); setInterval(() => {}, 1 << 30)"],
-    { env: world.env, stdio: ['ignore', 'pipe', 'ignore'] },
+    [
+      ...(inspector ? ['--inspect-port=127.0.0.1:0'] : []),
+      '-e',
+      "process.stdout.write('up\\n'); setInterval(() => {}, 1 << 30)",
+    ],
+    { env: world.env, stdio: ['ignore', 'pipe', inspector ? 'pipe' : 'ignore'] },
   );
   await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
   const painted = now();
@@ -416,6 +461,7 @@ export async function startIdleNode(world: BenchWorld): Promise<Started> {
     start,
     painted,
     rootPid: child.pid!,
+    nodeInspector: inspector ? nodeInspector(child) : undefined,
     async stop() {
       child.kill('SIGTERM');
       await exited(child);

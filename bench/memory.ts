@@ -19,7 +19,9 @@ import { ScriptedBrowser } from '../sandbox/oidc/browser';
 import {
   benchWorld,
   DIST,
+  evaluate,
   pageSession,
+  pageSocketSession,
   privateDisplay,
   startFloorBrowser,
   startIdleNode,
@@ -72,20 +74,31 @@ function rollup(pid: number): Figures | undefined {
   }
 }
 
-/** The Node main process's PSS by kind of mapping, from /proc/<pid>/smaps. */
-function nodeBreakdown(pid: number): Record<string, number> {
+/** V8 maps its regular heap pages one by one, each of this size. */
+const V8_PAGE_BYTES = 256 * 1024;
+
+/**
+ * The Node main process's PSS (or USS) by kind of mapping, from /proc/<pid>/smaps. Anonymous
+ * memory is split into V8's regular heap pages and the rest: the malloc arenas of Node's and
+ * V8's threads, Buffers, V8's large objects.
+ */
+function nodeBreakdown(pid: number, figure: 'pss' | 'uss' = 'pss'): Record<string, number> {
   const out: Record<string, number> = {};
   let kind = 'other';
+  const field = figure === 'pss' ? /^Pss:\s+(\d+) kB/ : /^Private_(?:Clean|Dirty):\s+(\d+) kB/;
   try {
     for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
-      const header = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+      const header = /^([0-9a-f]+)-([0-9a-f]+) \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
       if (header) {
-        const name = header[1];
+        const name = header[3];
+        const bytes = parseInt(header[2], 16) - parseInt(header[1], 16);
         kind =
           name === '[heap]'
             ? 'malloc heap'
             : name === ''
-              ? 'anonymous (V8 heap, buffers)'
+              ? bytes === V8_PAGE_BYTES
+                ? 'anonymous: V8 heap pages'
+                : 'anonymous: thread arenas, buffers, large objects'
               : name.endsWith('/node') || name.includes('/bin/node')
                 ? 'node binary'
                 : /\.so(\.|$)/.test(name)
@@ -95,8 +108,8 @@ function nodeBreakdown(pid: number): Record<string, number> {
                     : 'other files';
         continue;
       }
-      const pss = /^Pss:\s+(\d+) kB/.exec(line);
-      if (pss) out[kind] = (out[kind] ?? 0) + Number(pss[1]) / 1024;
+      const value = field.exec(line);
+      if (value) out[kind] = (out[kind] ?? 0) + Number(value[1]) / 1024;
     }
   } catch {
     // Gone meanwhile.
@@ -144,6 +157,61 @@ interface Sample {
   nodeBreakdown: Record<string, number>;
   /** The main window's live JavaScript heap in MB, after a full collection. */
   pageHeap?: number;
+  /** Node's USS as it stands, sampled several times over a while: what the machine holds. */
+  nodeUssSeries?: number[];
+  /** Node's USS after a full collection forced through its inspector (judged and last roads). */
+  nodeUssCollected?: number;
+  /** Node's V8 heap after that collection, MB: committed, used, outside V8 (external). */
+  nodeHeap?: { total: number; used: number; external: number };
+  /** Node's USS by kind of mapping after that collection. */
+  nodeUssBreakdown?: Record<string, number>;
+}
+
+/**
+ * Where growth and the goal are read, Node's USS is sampled this many times, this far apart, as
+ * the user would sit on home: V8 collects for memory on its own once the process has been quiet
+ * for some seconds after a full collection, and a single sample right after a road reads a
+ * moment no user stays in, as one taken after a forced collection reads one no user gets to.
+ */
+const NODE_SAMPLES = 31;
+const NODE_SAMPLE_GAP_MS = 2000;
+
+const ussOf = (pid: number) => rollup(pid)?.uss ?? 0;
+
+async function ussSeries(pid: number, count = NODE_SAMPLES): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < count; i++) {
+    if (i > 0) await sleep(NODE_SAMPLE_GAP_MS);
+    out.push(ussOf(pid));
+  }
+  return out;
+}
+
+const HEAP_EXPRESSION = `JSON.stringify(process.memoryUsage())`;
+
+/**
+ * A full collection in a Node process through its inspector, then its USS once V8 has handed
+ * back the pages it freed, and its heap as Node reports it.
+ */
+async function collectedNode(
+  pid: number,
+  inspector: () => Promise<string>,
+): Promise<Pick<Sample, 'nodeUssCollected' | 'nodeHeap' | 'nodeUssBreakdown'>> {
+  const ws = await inspector();
+  await pageSocketSession(ws, async (send) => {
+    await send('HeapProfiler.collectGarbage');
+  });
+  // V8 unmaps freed pages on a background thread.
+  await sleep(300);
+  const nodeUssCollected = ussOf(pid);
+  const nodeUssBreakdown = nodeBreakdown(pid, 'uss');
+  const usage = JSON.parse(String(await evaluate(ws, HEAP_EXPRESSION))) as Record<string, number>;
+  const m = (v: number | undefined) => (v ?? 0) / 1024 / 1024;
+  return {
+    nodeUssCollected,
+    nodeHeap: { total: m(usage.heapTotal), used: m(usage.heapUsed), external: m(usage.external) },
+    nodeUssBreakdown,
+  };
 }
 
 function sample(rootPid: number, nodePid: number | undefined): Sample {
@@ -198,7 +266,7 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
       { after: 500, exit: 0 },
     ],
   });
-  const run = await startLauncher(world, undefined, { mainWindow: true });
+  const run = await startLauncher(world, undefined, { mainWindow: true, inspector: true });
   const session = pageSession(
     run.profileDir!,
     (url) => url.startsWith('https://launcher.nimora.invalid/') && !url.includes('#/start'),
@@ -226,10 +294,24 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
     await until('home', () => page(`!!document.querySelector('[data-testid="start-button"]')`));
   };
   const samples: Sample[] = [];
+  // The inspector opens before the first sample, so that every sample carries it alike.
+  await run.nodeInspector!();
+  // Collections are forced only where growth is read, after the series as it stands: forcing
+  // one at every road would reset V8's cycle each time and flatter the later figures.
+  const judgedAt = new Set([Math.min(JUDGED_ROAD, ROADS), ROADS]);
+  const stop = async (road: number) => {
+    await sleep(SETTLE_MS);
+    const taken: Sample = { ...sample(run.rootPid, run.rootPid) };
+    if (judgedAt.has(road)) {
+      taken.nodeUssSeries = await ussSeries(run.rootPid);
+      Object.assign(taken, await collectedNode(run.rootPid, run.nodeInspector!));
+    }
+    taken.pageHeap = await pageHeap();
+    samples.push(taken);
+  };
   try {
     await login();
-    await sleep(SETTLE_MS);
-    samples.push({ ...sample(run.rootPid, run.rootPid), pageHeap: await pageHeap() });
+    await stop(0);
     for (let road = 1; road <= ROADS; road++) {
       await until('Start', () => click('[data-testid="start-button"]'));
       await until('the launch page', async () => (await hash()).startsWith('#/main/launch'));
@@ -239,8 +321,7 @@ async function launcherSamples(world: BenchWorld): Promise<Sample[]> {
       await until('logout', () => click('[data-testid="profile-menu-logout-button"]'));
       await until('the login page', async () => /^#\/(welcome-oauth|login)/.test(await hash()));
       await login();
-      await sleep(SETTLE_MS);
-      samples.push({ ...sample(run.rootPid, run.rootPid), pageHeap: await pageHeap() });
+      await stop(road);
     }
   } finally {
     await run.stop();
@@ -253,14 +334,22 @@ async function floorSample(world: BenchWorld, headful: boolean): Promise<Sample>
     url: world.staticLookUrl,
     size: MAIN_WINDOW,
   });
-  const node = await startIdleNode(world);
+  const node = await startIdleNode(world, { inspector: true });
   try {
+    await node.nodeInspector!();
     await sleep(SETTLE_MS);
     const b = sample(browser.rootPid, undefined);
     const n = sample(node.rootPid, node.rootPid);
     const byKind = new Map(b.byKind);
     byKind.set('idle node', n.total);
-    return { byKind, total: add(b.total, n.total), nodeBreakdown: n.nodeBreakdown };
+    return {
+      byKind,
+      total: add(b.total, n.total),
+      nodeBreakdown: n.nodeBreakdown,
+      // The same sampling as the launcher's Node.
+      nodeUssSeries: await ussSeries(node.rootPid),
+      ...(await collectedNode(node.rootPid, node.nodeInspector!)),
+    };
   } finally {
     await node.stop();
     await browser.stop();
@@ -322,17 +411,74 @@ function report(mode: string, samples: Sample[], floors: Sample[]): string {
     ]),
   );
   const nodeUss = (s: Sample) => s.byKind.get('node main')?.uss ?? 0;
+  // Node's figure as it stands: the median of its series, min and max beside it.
+  const held = (s: Sample) => median(s.nodeUssSeries ?? [nodeUss(s)]);
+  const spread = (s: Sample) => {
+    const series = s.nodeUssSeries ?? [nodeUss(s)];
+    return `${mb(Math.min(...series))}/${mb(held(s))}/${mb(Math.max(...series))}`;
+  };
+  const idleHeld = median(floors.map(held));
+  const idleCollected = median(floors.map((f) => f.nodeUssCollected ?? 0));
   console.log(
-    `\nby sample (login, then each road), MB: total PSS ${samples.map((s) => mb(s.total.pss)).join(' ')}; total USS ${samples.map((s) => mb(s.total.uss)).join(' ')}; node main USS ${samples.map((s) => mb(nodeUss(s))).join(' ')}; main window's live JS heap ${samples.map((s) => mb(s.pageHeap ?? 0)).join(' ')}`,
+    `\nby sample (login, then each road), ${SETTLE_MS / 1000} s on home, MB: total PSS ${samples.map((s) => mb(s.total.pss)).join(' ')}; total USS ${samples.map((s) => mb(s.total.uss)).join(' ')}; node main USS ${samples.map((s) => mb(nodeUss(s))).join(' ')}; main window's live JS heap ${samples.map((s) => mb(s.pageHeap ?? 0)).join(' ')}`,
   );
+  const seriesOf = (label: string, s: Sample) =>
+    `${label} ${spread(s)} (${(s.nodeUssSeries ?? []).map(mb).join(' ')})`;
+  console.log(
+    `node main USS min/median/max over ${((NODE_SAMPLES - 1) * NODE_SAMPLE_GAP_MS) / 1000} s on home, MB: ${[
+      seriesOf(`after ${judgedRoad} roads`, judged),
+      ...(last === judged ? [] : [seriesOf(`after ${samples.length - 1} roads`, last)]),
+      seriesOf('idle node', floor),
+    ].join('; ')}`,
+  );
+  const heapOf = (label: string, s: Sample) =>
+    s.nodeHeap
+      ? [
+          label,
+          mb(s.nodeUssCollected ?? 0),
+          mb(s.nodeHeap.total),
+          mb(s.nodeHeap.used),
+          mb(s.nodeHeap.external),
+        ]
+      : undefined;
+  printTable(
+    ['after a forced full collection, MB', 'USS', 'V8 heap committed', 'used', 'external'],
+    [
+      heapOf(`node main after ${judgedRoad} roads`, judged),
+      last === judged ? undefined : heapOf(`node main after ${samples.length - 1} roads`, last),
+      heapOf('idle node (median floor run by PSS)', floor),
+    ].filter((r): r is string[] => r !== undefined),
+  );
+  const collectedKinds = [
+    ...new Set([
+      ...Object.keys(judged.nodeUssBreakdown ?? {}),
+      ...Object.keys(last.nodeUssBreakdown ?? {}),
+    ]),
+  ];
+  printTable(
+    [
+      'node main USS by mapping after a forced collection, MB',
+      `after ${judgedRoad} roads`,
+      `after ${samples.length - 1} roads`,
+      'idle node',
+    ],
+    collectedKinds.map((k) => [
+      k,
+      mb(judged.nodeUssBreakdown?.[k] ?? 0),
+      mb(last.nodeUssBreakdown?.[k] ?? 0),
+      mb(floor.nodeUssBreakdown?.[k] ?? 0),
+    ]),
+  );
+  // Growth is read after forced collections on both ends: a sample as it stands moves by
+  // several MB with where in V8's collection cycle it falls.
   const growth =
     last === judged
       ? ''
-      : ` growth roads ${judgedRoad}-${samples.length - 1}: node USS ${mb(nodeUss(last) - nodeUss(judged))} MB page heap ${mb((last.pageHeap ?? 0) - (judged.pageHeap ?? 0))} MB (goal ≤ ${GOALS.growth} each)`;
+      : ` growth roads ${judgedRoad}-${samples.length - 1}: node USS after a forced collection ${mb((last.nodeUssCollected ?? 0) - (judged.nodeUssCollected ?? 0))} MB (median as it stands ${mb(held(last) - held(judged))}), page heap ${mb((last.pageHeap ?? 0) - (judged.pageHeap ?? 0))} MB (goal ≤ ${GOALS.growth} each, floor 0)`;
   const line =
     `memory after ${judgedRoad} roads: total USS ${mb(judged.total.uss)} MB floor ${mb(floorUss)} MB ratio ${(judged.total.uss / floorUss).toFixed(2)} (goal ≤ ${GOALS.ussRatio}),` +
     ` total PSS ${mb(judged.total.pss)} MB floor ${mb(floorPss)} MB ratio ${(judged.total.pss / floorPss).toFixed(2)} (goal ≤ ${GOALS.pssRatio}),` +
-    ` node main USS ${mb(nodeUss(judged))} MB (goal ≤ ${GOALS.nodeUss}, idle node ${mb(floor.byKind.get('idle node')?.uss ?? 0)});${growth}`;
+    ` node main USS median ${mb(held(judged))} MB (min/median/max ${spread(judged)}; goal ≤ ${GOALS.nodeUss}; floor idle node ${mb(idleHeld)}), after a forced collection ${mb(judged.nodeUssCollected ?? 0)} MB (idle node ${mb(idleCollected)});${growth}`;
   console.log(`${mode} ${line}`);
   return line;
 }

@@ -28,7 +28,7 @@ export const ROOT_STORY_TITLE = 'ROOT STORY: Launcher';
 export class LogFacility {
   readonly root: Story;
   private readonly now: () => number;
-  private readonly memorySize: number;
+  private memorySize: number;
   private readonly kept: LogRecord[] = [];
   private readonly sinks: LogSink[] = [];
   private filterLevel: number = LogLevel.INFO;
@@ -111,6 +111,16 @@ export class LogFacility {
     for (const record of this.kept.slice()) deliver(sink, record);
   }
 
+  /**
+   * Drops the kept records and keeps no more. Once the last sink is attached (the log files,
+   * after start-up) nobody reads them, while each one would sit in the heap until a thousand
+   * later records pushed it out.
+   */
+  stopKeeping(): void {
+    this.memorySize = 0;
+    this.kept.length = 0;
+  }
+
   detach(sink: LogSink): void {
     const index = this.sinks.indexOf(sink);
     if (index < 0) return;
@@ -140,8 +150,11 @@ export class LogFacility {
 
   private emit(record: LogRecord): void {
     if (this.closed) return;
-    this.kept.push(record);
-    if (this.kept.length > this.memorySize) this.kept.splice(0, this.kept.length - this.memorySize);
+    if (this.memorySize > 0) {
+      this.kept.push(record);
+      if (this.kept.length > this.memorySize)
+        this.kept.splice(0, this.kept.length - this.memorySize);
+    }
     for (const sink of this.sinks.slice()) deliver(sink, record);
   }
 }

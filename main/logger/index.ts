@@ -103,7 +103,10 @@ export function createLogging(options: LoggingOptions): Logging {
         isDevice: options.isDevice,
         console: options.console,
         creationTime: options.creationTime,
-      }).then(markReady, markReady);
+      })
+        // The files were the last sinks to come: what was kept for them has been handed over.
+        .finally(() => facility.stopKeeping())
+        .then(markReady, markReady);
     }
     return logFilesReady;
   };

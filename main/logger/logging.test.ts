@@ -1,8 +1,8 @@
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOG_DEBUG, LOG_ERROR, LOG_INFO, LOG_WARN } from '../../common/ipcChannels';
 import type { IpcListener, ShellIpc } from '../../shell/types';
 import { toBreadcrumb, type Breadcrumb } from './breadcrumbSink';
@@ -148,6 +148,20 @@ describe('createLogging', () => {
       message: 'Net - down',
       timestamp: expect.any(Number),
     });
+  });
+
+  it('hands what came before the deferred files to them, then keeps nothing more', async () => {
+    const { logger: log, startLogFiles, files } = start({ deferLogFiles: true });
+    log.info('Early - before the files');
+    await startLogFiles();
+    await vi.waitFor(() =>
+      expect(readFileSync(files.run, 'utf8')).toMatch(/Early - before the files/),
+    );
+
+    // Nothing is held for a sink that will never come: a late one gets only its own notice.
+    const late = memorySink();
+    logging!.facility.attach(late, 'Logs available at /late');
+    expect(late.lines.map(textOf)).toEqual(['INFO  Logs available at /late']);
   });
 
   it('writes page lines from the four channels as renderer lines', () => {
