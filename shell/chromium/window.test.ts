@@ -156,7 +156,7 @@ describe('ChromiumWindow main → page', () => {
     );
   });
 
-  it('turns runtime events off while a document of ours loads, and on at its load', () => {
+  it("turns runtime events off while the window's first page of ours loads, and on at its load", () => {
     const { win, ctx, context, hello, evaluated } = makeWindow();
     const runtime = () =>
       (ctx.cdp.send as ReturnType<typeof vi.fn>).mock.calls
@@ -177,9 +177,10 @@ describe('ChromiumWindow main → page', () => {
     win.send('still', 1);
     expect(evaluated().at(-1)).toEqual({ expression: 'deliver("m","still","1")', contextId: 5 });
     expect(replaced).toHaveBeenCalledTimes(1);
+    // A later document keeps them on, and so the binding it needs.
     context(8);
     expect(replaced).toHaveBeenCalledTimes(2);
-    expect(runtime().at(-1)).toBe('Runtime.disable');
+    expect(runtime()).toEqual(['Runtime.disable', 'Runtime.enable', 'Runtime.addBinding']);
   });
 
   it('turns runtime events back on for a document whose load never comes', () => {

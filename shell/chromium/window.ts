@@ -69,6 +69,7 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
   private placeOnShow = false;
   /** Top documents seen so far. */
   private documents = 0;
+  private suspendedOnce = false;
   /** Runtime events are off for the document loading now. */
   private runtimeOff = false;
   private runtimeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -450,7 +451,13 @@ export class ChromiumWindow extends EventEmitter<WindowEvents> implements ShellW
     this.topContextId = c.origin === this.ctx.pageOrigin ? c.id : undefined;
     // The pipe keeps the order: nothing of the new document has reached us yet.
     if (previous > 0) this.emit('document-replaced');
-    if (this.topContextId !== undefined) this.suspendRuntime();
+    // Only the window's first page of ours, the one its opening waits for: turning them off
+    // forgets the binding, and a later document that commits in a new renderer before the binding
+    // is set again would have no bridge.
+    if (this.topContextId !== undefined && !this.suspendedOnce) {
+      this.suspendedOnce = true;
+      this.suspendRuntime();
+    }
   }
 
   /**

@@ -222,9 +222,19 @@ describe('windows and the bridge host', () => {
     expect(error.stack).toContain('boom in the page');
   });
 
-  it('forwards a console line of every load once, though its document loaded without runtime events', async () => {
+  it('forwards a console line of every load once, the first one loaded without runtime events', async () => {
     const lines: string[] = [];
     const onConsole = (m: ConsoleMessage) => lines.push(m.message);
+    const fresh = await shell.createWindow({ name: 'fresh', url: 'index.html#/start/updater' });
+    fresh.on('console', onConsole);
+    await nextEvent(fresh, 'ready-to-show');
+    await waitFor(() => bridgeReady(fresh), 'the first page');
+    fresh.close();
+    await nextEvent(fresh, 'closed');
+    expect(lines.filter((line) => line.startsWith('first script of'))).toEqual([
+      'first script of /index.html',
+    ]);
+    lines.length = 0;
     win.on('console', onConsole);
     for (let load = 1; load <= 2; load++) {
       await reload(win);
