@@ -82,7 +82,7 @@ describe('quietArgs', () => {
   it("joins a caller's disabled features to ours and passes other switches as given", () => {
     const args = quietArgs(['--disable-features=Foo', '--force-color-profile=srgb', '--x']);
     expect(valueOf(args, 'disable-features').split(',')).toEqual(
-      expect.arrayContaining(['Translate', 'OptimizationHints', 'BackForwardCache', 'Foo']),
+      expect.arrayContaining(['Translate', 'OptimizationHints', 'Foo']),
     );
     expect(args).toEqual(expect.arrayContaining(['--force-color-profile=srgb', '--x']));
     expect(args).toContain('--disable-background-networking');

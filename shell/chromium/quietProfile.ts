@@ -44,17 +44,6 @@ export const QUIET_DISABLED_FEATURES: readonly string[] = [
 ];
 
 /**
- * Features that let a load of another page of ours commit in a fresh browsing instance, whose
- * renderer could start the document before the bridge's binding reached it (about one load in
- * ten between two addresses of the page origin): that page had no bridge. The launcher never
- * goes back, so the back-forward cache would only keep old documents alive.
- */
-export const DOCUMENT_FEATURES_OFF: readonly string[] = [
-  'ProactivelySwapBrowsingInstance',
-  'BackForwardCache',
-];
-
-/**
  * Names answered "not found" inside the browser, before any lookup. The page's origin is served
  * by the shell (its requests are redirected before they reach the network), but preconnects and
  * the network service's own lookups would still resolve it. The others are the sign-in cookie
@@ -140,7 +129,7 @@ const LIST_SWITCHES: Record<string, string> = {
 export function quietArgs(extraArgs: readonly string[]): string[] {
   const lists = new Map<string, string[]>([
     ['host-resolver-rules', UNRESOLVED_HOSTS.map((host) => `MAP ${host} ~NOTFOUND`)],
-    ['disable-features', [...QUIET_DISABLED_FEATURES, ...DOCUMENT_FEATURES_OFF]],
+    ['disable-features', [...QUIET_DISABLED_FEATURES]],
   ]);
   const rest: string[] = [];
   for (const arg of extraArgs) {
