@@ -37,28 +37,27 @@ export class OAuthTokenStore {
     return this.count;
   }
 
-  /**
-   * The OpenID Connect storage: the stored refresh token and the crash reporter's scope, and
-   * with them the session's copy of the login, so that a failed login leaves nothing of its
-   * user readable (the user query, the customer record, telemetry's user id).
-   */
+  /** The OpenID Connect storage: the stored refresh token and the crash reporter's scope. */
   async clear(): Promise<void> {
     this.logger.info(`${PREFIX} - Clear auth storage`);
-    this.session.clearSsoData().saveOAuthToken(undefined).saveOAuthIdToken(undefined);
     this.crashScope.clear();
     await this.saving;
     await this.credentialStore.clear();
   }
 
   /**
-   * Clears the storage unless another login stored its own since `lastSeen` (the number of
-   * writes the flow knows of): a failing flow never deletes a concurrent success.
+   * A failed login's clean-up: clears the storage, and the session's copy of the login it had
+   * just set up (nothing of its user stays readable: the user query, the customer record,
+   * telemetry's user id), unless another login stored its own since `lastSeen` (the number of
+   * writes the flow knows of): a failing flow never deletes a concurrent success. A failed
+   * refresh clears the storage only: the session it runs in goes on.
    */
   async clearUnlessReplaced(lastSeen: number): Promise<void> {
     if (this.count !== lastSeen) {
       this.logger.info(`${PREFIX} - Storage kept: a newer login stored its tokens`);
       return;
     }
+    this.session.clearSsoData().saveOAuthToken(undefined).saveOAuthIdToken(undefined);
     await this.clear();
   }
 }
