@@ -1,10 +1,11 @@
 // The release notes closed by Escape (or the pad's B) the moment they open, while home is still
 // coming in, in the built launcher against the sandbox: whatever the timing, home ends fully
 // drawn, its controls in the Tab order, and the page goes on drawing (frames come, its
-// animations end). The notes open by themselves on a version's first home visit; each case makes
-// them due again, comes home from another page and goes back at its own time after they first
-// show, from the moment they show to the end of home's fade-in. Headless by default; headful
-// with NIMORA_HEADFUL_TESTS=1 and a DISPLAY. Needs `npm run build:host` first.
+// animations end). The notes open by themselves on a version's first home visit: first as the
+// first login comes home from its connection check by keys, then, made due again, from another
+// page with back pressed at its own time after they show, from the moment they show to the end
+// of home's fade-in. Headless by default; headful with NIMORA_HEADFUL_TESTS=1 and a DISPLAY.
+// Needs `npm run build:host` first.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppStorageKeys } from '../../common/storageKeys';
@@ -84,15 +85,55 @@ beforeAll(async () => {
   win = await signInThroughBrowser(run);
   win.on('page-error', ({ message }) => pageErrors.push(message));
   await keys.emulateFocus();
-  // The first login's connection check comes first: leave it for another page.
-  await go('#/main/settings');
 }, 90_000);
 
 afterAll(async () => {
   await run?.stop(path.join(artifacts, 'launcher.log'));
 });
 
+const shown = (testId: string) =>
+  evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
+const focusOn = (testId: string) =>
+  until(`the focus on ${testId}`, async () => (await keys.focused()).name === testId);
+
+/** Closes the notes by `back` after `delayMs`, then reads what the user has: see the cases. */
+async function backAndRead(back: keyof typeof BACK, delayMs: number) {
+  await seenInPage(evaluate, NOTES_SHOWN, 'the release notes');
+  if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+  await BACK[back]();
+  await until('the release notes closed', async () => !(await evaluate<boolean>(NOTES_PRESENT)));
+  // Read together, so a failure tells the whole state of the page.
+  const rested = await settled();
+  expect({
+    rested,
+    unfinished: await evaluate<string[]>(UNFINISHED),
+    drawing: (await evaluate<number>(FRAMES_IN_HALF_A_SECOND)) > 5,
+    faded: await evaluate<string[]>(FADED),
+  }).toEqual({ rested: true, unfinished: [], drawing: true, faded: [] });
+  // Tab goes on from the header into home (it throws when it only goes round the header).
+  await keys.tabTo('start-button');
+  expect(pageErrors).toEqual([]);
+}
+
 describe('back on the release notes as home comes in', () => {
+  it('Escape at once on the first login, from the connection check to home by keys', async () => {
+    await until('the connection check', () => shown('speedtest-presentation'), 60_000);
+    await focusOn('speedtest-presentation-nextBtn');
+    await keys.press('Enter');
+    await until(
+      'the results',
+      async () => (await shown('speedtest-goodResults')) || (await shown('speedtest-badResults')),
+      90_000,
+    );
+    const next = (await shown('speedtest-goodResults'))
+      ? 'speedtest-goodResults-nextBtn'
+      : 'speedTest-badResults-nextBtn';
+    await focusOn(next);
+    await settled();
+    await keys.press('Enter');
+    await backAndRead('Escape', 0);
+  }, 150_000);
+
   // After the notes first show: at once (the page before still fading out), then while home
   // mounts, and through home's own fade-in.
   it.each([
@@ -106,31 +147,13 @@ describe('back on the release notes as home comes in', () => {
   ] as const)(
     '%s %i ms after they open leaves home drawn, reachable and animating',
     async (back, delayMs) => {
+      await go('#/main/settings');
       await evaluate(
         `nimoraWindow.AppStorage.remove(${JSON.stringify(AppStorageKeys.LastChangelog)})`,
       );
       await settled();
       await evaluate(`location.hash = '#/main/home'`);
-      await seenInPage(evaluate, NOTES_SHOWN, 'the release notes');
-      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-      await BACK[back]();
-      await until(
-        'the release notes closed',
-        async () => !(await evaluate<boolean>(NOTES_PRESENT)),
-      );
-
-      // Read together, so a failure tells the whole state of the page.
-      const rested = await settled();
-      expect({
-        rested,
-        unfinished: await evaluate<string[]>(UNFINISHED),
-        drawing: (await evaluate<number>(FRAMES_IN_HALF_A_SECOND)) > 5,
-        faded: await evaluate<string[]>(FADED),
-      }).toEqual({ rested: true, unfinished: [], drawing: true, faded: [] });
-      // Tab goes on from the header into home (it throws when it only goes round the header).
-      await keys.tabTo('start-button');
-      expect(pageErrors).toEqual([]);
-      await go('#/main/settings');
+      await backAndRead(back, delayMs);
     },
     60_000,
   );
