@@ -17,6 +17,7 @@ import { deviceLauncher, keymapTool, mainWindow } from './fixtures/deviceLaunche
 import { keyboard } from './fixtures/keys';
 import { REPO } from './fixtures/launcher';
 import { pageProbe } from './fixtures/pageProbe';
+import { seenInPage } from './fixtures/waits';
 
 vi.mock('../../common/buildInfo', async (original) =>
   (await import('./fixtures/deviceBuild')).quarnBuildInfo(await original()),
@@ -52,10 +53,9 @@ const { press, type, focused, tabTo } = keys;
 const hash = () => evaluate<string>('location.hash');
 const shown = (testId: string) =>
   evaluate<boolean>(`!!document.querySelector('[data-testid="${testId}"]')`);
-const dialogShown = (testId: string) =>
-  evaluate<boolean>(
-    `document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-modal') === 'true'`,
-  );
+const DIALOG_SHOWN = (testId: string) =>
+  `document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-modal') === 'true'`;
+const dialogShown = (testId: string) => evaluate<boolean>(DIALOG_SHOWN(testId));
 const checked = (testId: string) =>
   evaluate<string | null>(
     `document.querySelector('[data-testid="${testId}"]')?.getAttribute('aria-checked') ?? null`,
@@ -272,11 +272,13 @@ it('walks a fresh Quarn from the start page to home by keys alone', async () => 
   await press('Enter');
   await until('home', async () => (await hash()) === '#/main/home', 30_000);
   // A fresh device opens the release notes of its version by itself once the CMS has answered
-  // (the sandbox's has them), as home comes in: Escape closes them once both have drawn.
-  await until('the release notes', () => dialogShown('changelogModal'), 45_000);
-  await settled();
+  // (the sandbox's has them), as home comes in: Escape closes them the moment they show.
+  await seenInPage(evaluate, DIALOG_SHOWN('changelogModal'), 'the release notes', 45_000);
   await press('Escape');
   await until('the release notes closed', async () => !(await dialogShown('changelogModal')));
+  // The notes open as the connection check starts fading out: home comes in after it, and only
+  // then has a control for Tab to reach.
+  await until('home', () => shown('start-button'));
   await tabTo('start-button');
   await shot('home');
 
