@@ -35,7 +35,7 @@ const track = () => screen.getByTestId('showcase-track');
 
 /** The track's offset in pixels, and whether it glides there. */
 const trackAt = () => ({
-  x: Number(/translate3d\((-?[\d.]+)px/.exec(track().style.transform)?.[1]),
+  x: Number(/translateX\((-?[\d.]+)px/.exec(track().style.transform)?.[1]),
   gliding: track().style.transition !== 'none',
 });
 

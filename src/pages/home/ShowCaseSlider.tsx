@@ -177,7 +177,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
                 ref={track}
                 data-testid="showcase-track"
                 style={{
-                  transform: `translate3d(${offset}px, 0, 0)`,
+                  transform: `translateX(${offset}px)`,
                   transition: gliding ? `transform ${STEP_DURATION}ms ${STEP_EASING}` : 'none',
                 }}
                 onTransitionEnd={(event) => {
