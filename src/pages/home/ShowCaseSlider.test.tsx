@@ -95,6 +95,31 @@ describe('ShowCaseSlider', () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
+  it('at rest nothing in the carousel holds a layer of its own, before and after a step', () => {
+    show();
+    // A will-change or a 3D transform keeps a compositor layer, and its tiles, between steps.
+    const layered = () =>
+      [
+        screen.getByTestId('showcase-slider'),
+        ...screen.getByTestId('showcase-slider').querySelectorAll('*'),
+      ]
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return (
+            !['', 'auto'].includes(style.willChange) ||
+            /3d|translateZ|perspective/.test(
+              (element as HTMLElement).style.transform + style.transform,
+            )
+          );
+        })
+        .map((element) => element.getAttribute('data-testid') ?? element.tagName);
+    expect(layered()).toEqual([]);
+    fireEvent.click(screen.getByTestId('showcase-next'));
+    fireEvent.transitionEnd(track(), { propertyName: 'transform' });
+    glideEnds();
+    expect(layered()).toEqual([]);
+  });
+
   it.each([
     { case: 'on to the slide after', second: 'showcase-next', slides: 2, centre: 'three' },
     { case: 'back to where it began', second: 'showcase-prev', slides: 0, centre: 'one' },
