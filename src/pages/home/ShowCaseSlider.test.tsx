@@ -120,6 +120,68 @@ describe('ShowCaseSlider', () => {
     expect(layered()).toEqual([]);
   });
 
+  describe('draws only the slots in view, and those a glide brings in', () => {
+    const shown = () =>
+      screen
+        .getAllByTestId('showcase')
+        .filter((tile) => tile.parentElement!.style.visibility !== 'hidden')
+        .map((tile) => tile.getAttribute('aria-label'));
+
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'innerWidth');
+    });
+
+    it.each([
+      // 1024 px: the centred slide and a part of each neighbour.
+      { case: 'at rest', width: 1024, clicks: [], during: ['three', 'one', 'two'] },
+      {
+        case: 'one step',
+        width: 1024,
+        clicks: ['next'],
+        during: ['three', 'one', 'two', 'three'],
+        after: ['one', 'two', 'three'],
+      },
+      {
+        case: 'two steps ahead',
+        width: 1024,
+        clicks: ['next', 'next'],
+        during: ['three', 'one', 'two', 'three', 'one'],
+        after: ['two', 'three', 'one'],
+      },
+      {
+        // The track turns back from where it is: the slot it had begun to bring in stays.
+        case: 'a step taken back',
+        width: 1024,
+        clicks: ['next', 'prev'],
+        during: ['three', 'one', 'two', 'three'],
+        after: ['three', 'one', 'two'],
+      },
+      {
+        case: 'one step back',
+        width: 1024,
+        clicks: ['prev'],
+        during: ['two', 'three', 'one', 'two'],
+        after: ['two', 'three', 'one'],
+      },
+      // 2560 px: two slides on each side show in part.
+      {
+        case: 'a wide window',
+        width: 2560,
+        clicks: [],
+        during: ['two', 'three', 'one', 'two', 'three'],
+      },
+    ])('$case', ({ width, clicks, during, after }) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      show();
+      for (const click of clicks) fireEvent.click(screen.getByTestId(`showcase-${click}`));
+      expect(shown()).toEqual(during);
+      if (!after) return;
+      fireEvent.transitionEnd(track(), { propertyName: 'transform' });
+      glideEnds();
+      expect(shown()).toEqual(after);
+    });
+  });
+
   it.each([
     { case: 'on to the slide after', second: 'showcase-next', slides: 2, centre: 'three' },
     { case: 'back to where it began', second: 'showcase-prev', slides: 0, centre: 'one' },
@@ -215,7 +277,7 @@ describe('the news on the keyboard', () => {
       />,
     );
     // The slots out of view hold tiles too: Tab must not reach them.
-    const tiles = screen.getAllByRole('link');
+    const tiles = screen.getAllByRole('link', { hidden: true });
     const centred = tiles.filter((tile) => tile.closest('[data-slide-selected]'));
     expect(centred).toHaveLength(1);
     expect(tiles.filter((tile) => tile.tabIndex === 0)).toEqual(centred);
