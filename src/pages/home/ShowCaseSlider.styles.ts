@@ -46,9 +46,7 @@ export const Slide = styled.div<{ $selected: boolean }>`
    */
   h3 {
     opacity: ${({ $selected }) => ($selected ? 1 : 0)};
-    transition:
-      opacity 0.3s ease-out,
-      text-shadow 0.3s ease-out;
+    transition: opacity 0.3s ease-out;
   }
 `;
 

@@ -120,6 +120,25 @@ describe('ShowCaseSlider', () => {
     expect(layered()).toEqual([]);
   });
 
+  it('fades and glides only what the compositor moves without drawing: opacity and transform', () => {
+    setupWidgets().renderWidget(
+      <ShowCaseSlider
+        items={items.map((item) => ({ ...item, url: `https://news.example/${item.title}` }))}
+      />,
+    );
+    const slider = screen.getByTestId('showcase-slider');
+    const drawn = [slider, ...slider.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
+      const style = getComputedStyle(element);
+      const properties = style.transition
+        .split(',')
+        .map((part) => part.trim().split(' ')[0])
+        .filter((name) => name && !['none', 'opacity', 'transform'].includes(name));
+      return properties.map((name) => `${element.tagName} ${name}`);
+    });
+    // A faded glow or shadow draws its tile, picture and all, again at every frame of a step.
+    expect(drawn).toEqual([]);
+  });
+
   describe('draws only the slots in view, and those a glide brings in', () => {
     const shown = () =>
       screen
@@ -127,8 +146,9 @@ describe('ShowCaseSlider', () => {
         .filter((tile) => tile.parentElement!.style.visibility !== 'hidden')
         .map((tile) => tile.getAttribute('aria-label'));
 
+    const windowWidth = window.innerWidth;
     afterEach(() => {
-      Reflect.deleteProperty(window, 'innerWidth');
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: windowWidth });
     });
 
     it.each([
