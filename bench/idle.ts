@@ -350,26 +350,19 @@ function mainPage(started: Started, opened: () => string[]) {
       await until('a login page', `/^#\\/(welcome-oauth|login)/.test(location.hash)`);
     },
     home: () => until('home', `!!document.querySelector('[data-testid="start-button"]')`, 120_000),
-    /** Until the news carousel starts its next step. */
+    /**
+     * Until the news carousel starts its next step: one evaluation that waits in the page, as
+     * polling it would run script there just before a measure.
+     */
     nextStep: async () => {
-      const steps = () =>
-        run<number>(`(() => {
-          const track = document.querySelector('[data-testid="showcase-track"]');
-          if (!track) return -1;
-          if (!window.__benchSteps) {
-            window.__benchSteps = 0;
-            track.addEventListener('transitionstart', () => window.__benchSteps++);
-            track.addEventListener('transitionrun', () => window.__benchSteps++);
-          }
-          return window.__benchSteps;
-        })()`);
-      const before = await steps();
-      if (before < 0) throw new Error('the home page shows no news carousel');
-      await until(
-        'the carousel’s next step',
-        `window.__benchSteps > ${before}`,
-        ROTATE_INTERVAL + 5000,
-      );
+      const started = await run<boolean | null>(`new Promise((resolve) => {
+        const track = document.querySelector('[data-testid="showcase-track"]');
+        if (!track) return resolve(null);
+        track.addEventListener('transitionrun', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), ${ROTATE_INTERVAL + 5000});
+      })`);
+      if (started === null) throw new Error('the home page shows no news carousel');
+      if (!started) throw new Error('timed out waiting for the carousel’s next step');
     },
     async start() {
       await until('the start button', click('[data-testid="start-button"]'));

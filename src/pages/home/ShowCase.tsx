@@ -20,9 +20,9 @@ export interface ShowCaseProps extends ShowCaseItem, WithOpenBrowserUrlProps {
 }
 
 /*
- * The hover and focus look (the brighter border and the outer glow) comes at once: faded, it
- * would draw the tile, picture and all, again at every frame of the fade, and the focus moves
- * on with every step of the carousel.
+ * The hover and focus look (the brighter border, the outer glow and the title's glow) comes at
+ * once: faded, it would draw the tile, picture and all, again at every frame of the fade, and
+ * the focus moves on with every step of the carousel.
  */
 const Tile = styled.div<{ $infos: boolean; $picture: string | null }>`
   position: relative;
@@ -72,7 +72,6 @@ const Title = styled.h3`
   font-size: 20px;
   font-weight: 700;
   line-height: 28px;
-  transition: text-shadow 0.3s ease-out;
 
   ${largerThan(Breakpoint.LargeDesktop)} {
     bottom: 42px;

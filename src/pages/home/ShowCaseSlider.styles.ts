@@ -23,13 +23,14 @@ export const Viewport = styled.div`
 `;
 
 /*
- * Moved by a transform transition on a layer of its own, kept between steps: promoted and dropped
- * at each step, the slides' pictures would be drawn again twice a step.
+ * Moved by a transform transition, which the compositor runs on a layer of its own for the glide
+ * only. No layer is kept at rest: one as wide as every slot, and the layers that would then have
+ * to go over it (the arrows, the focus glow, the titles), hold megabytes of tiles between steps
+ * for pictures mostly out of view; drawing the slots in view again twice a step costs less.
  */
 export const Track = styled.div`
   display: flex;
   height: 100%;
-  will-change: transform;
 `;
 
 export const Slide = styled.div<{ $selected: boolean }>`
@@ -40,15 +41,12 @@ export const Slide = styled.div<{ $selected: boolean }>`
   padding: 0 10px;
 
   /*
-   * The neighbours are cut by the window's edges: only the centred tile shows its title. Faded
-   * by the compositor: a fade drawn by the page would draw the track's pictures again.
+   * The neighbours are cut by the window's edges: only the centred tile shows its title. An
+   * opacity transition runs on the compositor, with a layer for the fade only.
    */
   h3 {
-    will-change: opacity;
     opacity: ${({ $selected }) => ($selected ? 1 : 0)};
-    transition:
-      opacity 0.3s ease-out,
-      text-shadow 0.3s ease-out;
+    transition: opacity 0.3s ease-out;
   }
 `;
 

@@ -35,7 +35,7 @@ const track = () => screen.getByTestId('showcase-track');
 
 /** The track's offset in pixels, and whether it glides there. */
 const trackAt = () => ({
-  x: Number(/translate3d\((-?[\d.]+)px/.exec(track().style.transform)?.[1]),
+  x: Number(/translateX\((-?[\d.]+)px/.exec(track().style.transform)?.[1]),
   gliding: track().style.transition !== 'none',
 });
 
@@ -93,6 +93,113 @@ describe('ShowCaseSlider', () => {
     expect(trackAt()).toEqual(rest);
     expect(centred()).toBe('two');
     expect(frames).not.toHaveBeenCalled();
+  });
+
+  it('at rest nothing in the carousel holds a layer of its own, before and after a step', () => {
+    show();
+    // A will-change or a 3D transform keeps a compositor layer, and its tiles, between steps.
+    const layered = () =>
+      [
+        screen.getByTestId('showcase-slider'),
+        ...screen.getByTestId('showcase-slider').querySelectorAll('*'),
+      ]
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return (
+            !['', 'auto'].includes(style.willChange) ||
+            /3d|translateZ|perspective/.test(
+              (element as HTMLElement).style.transform + style.transform,
+            )
+          );
+        })
+        .map((element) => element.getAttribute('data-testid') ?? element.tagName);
+    expect(layered()).toEqual([]);
+    fireEvent.click(screen.getByTestId('showcase-next'));
+    fireEvent.transitionEnd(track(), { propertyName: 'transform' });
+    glideEnds();
+    expect(layered()).toEqual([]);
+  });
+
+  it('fades and glides only what the compositor moves without drawing: opacity and transform', () => {
+    setupWidgets().renderWidget(
+      <ShowCaseSlider
+        items={items.map((item) => ({ ...item, url: `https://news.example/${item.title}` }))}
+      />,
+    );
+    const slider = screen.getByTestId('showcase-slider');
+    const drawn = [slider, ...slider.querySelectorAll<HTMLElement>('*')].flatMap((element) => {
+      const style = getComputedStyle(element);
+      const properties = style.transition
+        .split(',')
+        .map((part) => part.trim().split(' ')[0])
+        .filter((name) => name && !['none', 'opacity', 'transform'].includes(name));
+      return properties.map((name) => `${element.tagName} ${name}`);
+    });
+    // A faded glow or shadow draws its tile, picture and all, again at every frame of a step.
+    expect(drawn).toEqual([]);
+  });
+
+  describe('draws only the slots in view, and those a glide brings in', () => {
+    const shown = () =>
+      screen
+        .getAllByTestId('showcase')
+        .filter((tile) => tile.parentElement!.style.visibility !== 'hidden')
+        .map((tile) => tile.getAttribute('aria-label'));
+
+    const windowWidth = window.innerWidth;
+    afterEach(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: windowWidth });
+    });
+
+    it.each([
+      // 1024 px: the centred slide and a part of each neighbour.
+      { case: 'at rest', width: 1024, clicks: [], during: ['three', 'one', 'two'] },
+      {
+        case: 'one step',
+        width: 1024,
+        clicks: ['next'],
+        during: ['three', 'one', 'two', 'three'],
+        after: ['one', 'two', 'three'],
+      },
+      {
+        case: 'two steps ahead',
+        width: 1024,
+        clicks: ['next', 'next'],
+        during: ['three', 'one', 'two', 'three', 'one'],
+        after: ['two', 'three', 'one'],
+      },
+      {
+        // The track turns back from where it is: the slot it had begun to bring in stays.
+        case: 'a step taken back',
+        width: 1024,
+        clicks: ['next', 'prev'],
+        during: ['three', 'one', 'two', 'three'],
+        after: ['three', 'one', 'two'],
+      },
+      {
+        case: 'one step back',
+        width: 1024,
+        clicks: ['prev'],
+        during: ['two', 'three', 'one', 'two'],
+        after: ['two', 'three', 'one'],
+      },
+      // 2560 px: two slides on each side show in part.
+      {
+        case: 'a wide window',
+        width: 2560,
+        clicks: [],
+        during: ['two', 'three', 'one', 'two', 'three'],
+      },
+    ])('$case', ({ width, clicks, during, after }) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      show();
+      for (const click of clicks) fireEvent.click(screen.getByTestId(`showcase-${click}`));
+      expect(shown()).toEqual(during);
+      if (!after) return;
+      fireEvent.transitionEnd(track(), { propertyName: 'transform' });
+      glideEnds();
+      expect(shown()).toEqual(after);
+    });
   });
 
   it.each([
@@ -190,7 +297,7 @@ describe('the news on the keyboard', () => {
       />,
     );
     // The slots out of view hold tiles too: Tab must not reach them.
-    const tiles = screen.getAllByRole('link');
+    const tiles = screen.getAllByRole('link', { hidden: true });
     const centred = tiles.filter((tile) => tile.closest('[data-slide-selected]'));
     expect(centred).toHaveLength(1);
     expect(tiles.filter((tile) => tile.tabIndex === 0)).toEqual(centred);

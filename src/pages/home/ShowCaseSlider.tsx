@@ -3,8 +3,9 @@
 //
 // A step is a CSS transform transition of the track, run by the compositor: no script runs and
 // nothing is drawn again while the track glides, and the page is still between steps. Only a
-// few slots around the centred slide are in the page; once a step has ended they are renumbered
-// around the new centre and the track is put back without a transition, which looks the same.
+// few slots around the centred slide are in the page, and only those the window shows, or will
+// show on the way of a glide, are drawn; once a step has ended they are renumbered around the
+// new centre and the track is put back without a transition, which looks the same.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import arrow from '../../assets/images/slider-left-arrow.svg';
 import { Responsive } from '../../components';
@@ -33,27 +34,39 @@ const ring = (index: number, count: number) => ((index % count) + count) % count
 
 /**
  * `base` is the slot the page is laid out around, `ahead` the steps the glide is taking, and
- * `gliding` whether a glide has not ended yet (it may end back at `base`).
+ * `gliding` whether a glide has not ended yet (it may end back at `base`). `low` and `high` are
+ * the least and most steps ahead this glide has aimed at: the track passes only between them.
  */
 interface Position {
   base: number;
   ahead: number;
   gliding: boolean;
+  low: number;
+  high: number;
 }
+
+const AT_REST = { ahead: 0, gliding: false, low: 0, high: 0 };
+
+/** Slots on each side of the one in the middle that the window shows, in part or whole. */
+const slotsInView = (windowWidth: number, slideWidth: number) =>
+  Math.min(SIDE_SLOTS, Math.max(0, Math.ceil(windowWidth / (2 * slideWidth) - 0.5)));
 
 interface NewsSlotProps {
   item: ShowCaseItem;
   itemIndex: number;
   selected: boolean;
+  /** Whether the slot is in view now or on the way of the glide; the others are not drawn. */
+  shown: boolean;
   width: number;
   displayItemsInfos: boolean;
 }
 
-/** A step changes two slots (the centre before and after): the others are not drawn again. */
+/** A step draws a few slots again (the centre, the ones it brings in), not the others. */
 const NewsSlot = memo(function NewsSlot({
   item,
   itemIndex,
   selected,
+  shown,
   width,
   displayItemsInfos,
 }: NewsSlotProps) {
@@ -62,7 +75,7 @@ const NewsSlot = memo(function NewsSlot({
       data-slide-index={itemIndex}
       data-slide-selected={selected ? '' : undefined}
       $selected={selected}
-      style={{ flexBasis: width }}
+      style={{ flexBasis: width, visibility: shown ? undefined : 'hidden' }}
     >
       <ShowCase
         {...item}
@@ -76,7 +89,7 @@ const NewsSlot = memo(function NewsSlot({
 
 const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCaseSliderProps) => {
   const count = items.length;
-  const [position, setPosition] = useState<Position>({ base: 0, ahead: 0, gliding: false });
+  const [position, setPosition] = useState<Position>({ base: 0, ...AT_REST });
   const track = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -85,17 +98,19 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
 
   const settled = useCallback(() => {
     clearTimeout(settle.current);
-    setPosition((at) => (at.gliding ? { base: at.base + at.ahead, ahead: 0, gliding: false } : at));
+    setPosition((at) => (at.gliding ? { base: at.base + at.ahead, ...AT_REST } : at));
   }, []);
 
   const step = useCallback(
     (direction: 1 | -1) => {
       if (count < 2) return;
-      setPosition((at) =>
-        Math.abs(at.ahead + direction) > MAX_AHEAD
-          ? at
-          : { base: at.base, ahead: at.ahead + direction, gliding: true },
-      );
+      setPosition((at) => {
+        const ahead = at.ahead + direction;
+        if (Math.abs(ahead) > MAX_AHEAD) return at;
+        const low = Math.min(at.low, ahead);
+        const high = Math.max(at.high, ahead);
+        return { base: at.base, ahead, gliding: true, low, high };
+      });
       // The transition's end is the signal; this catches a glide that never ran (a hidden page).
       clearTimeout(settle.current);
       settle.current = setTimeout(settled, STEP_DURATION + 100);
@@ -163,6 +178,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
         const slideWidth = column + 20;
         const offset =
           windowWidth / 2 - slideWidth / 2 - (SIDE_SLOTS + position.ahead) * slideWidth;
+        const reach = slotsInView(windowWidth, slideWidth);
         return (
           <Slider
             className={className}
@@ -177,7 +193,7 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
                 ref={track}
                 data-testid="showcase-track"
                 style={{
-                  transform: `translate3d(${offset}px, 0, 0)`,
+                  transform: `translateX(${offset}px)`,
                   transition: gliding ? `transform ${STEP_DURATION}ms ${STEP_EASING}` : 'none',
                 }}
                 onTransitionEnd={(event) => {
@@ -188,12 +204,14 @@ const ShowCaseSlider = ({ items, displayItemsInfos = true, className }: ShowCase
               >
                 {slots.map((slot) => {
                   const itemIndex = ring(slot, count);
+                  const fromBase = slot - position.base;
                   return (
                     <NewsSlot
                       key={slot}
                       item={items[itemIndex]}
                       itemIndex={itemIndex}
                       selected={slot === position.base + position.ahead}
+                      shown={fromBase >= position.low - reach && fromBase <= position.high + reach}
                       width={slideWidth}
                       displayItemsInfos={displayItemsInfos}
                     />
