@@ -85,7 +85,9 @@ export function latencyTest(
         request.onload = () => {
           const elapsed = Date.now() - sentAt;
           const network = networkRoundTrip(request.responseURL || probeUrl);
-          let rtt = Math.round(network !== undefined ? Math.min(network, elapsed) : elapsed);
+          // Whole milliseconds as a millisecond clock counts them: over many probes the two
+          // clock readings' difference reaches the whole part of the round trip, never more.
+          let rtt = Math.floor(network !== undefined ? Math.min(network, elapsed) : elapsed);
           detach(request);
           request.abort();
           inFlight = undefined;

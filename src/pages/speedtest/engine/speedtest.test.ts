@@ -287,6 +287,27 @@ describe('latency measure', () => {
     expect(clear).toHaveBeenCalledTimes(3);
   });
 
+  it('counts a network time in whole milliseconds as a millisecond clock does', async () => {
+    scriptedProbes([30, 30, 30]);
+    const network = [11.8, 9.6, 0.4];
+    let probe = 0;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name.includes('empty.php')
+        ? [{ duration: network[probe++], responseEnd: 100 } as unknown as PerformanceEntry]
+        : [],
+    );
+    const reports: number[] = [];
+    const outcome = run(
+      latencyTest({ url: URL_BASE, duration: 5000, repetitions: 3 }, ({ ping }) =>
+        reports.push(ping),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    // 11.8 is 11, not 12; under a millisecond counts as the round trip before it.
+    expect(reports).toEqual([11, 9, 9]);
+    expect(outcome.value).toEqual({ ping: 9, jitter: 1.6 });
+  });
+
   it('takes the best over the answered probes when the first one is lost', async () => {
     scriptedProbes([null, 12, 15]);
     const outcome = run(latencyTest({ url: URL_BASE, duration: 5000, repetitions: 3 }));
